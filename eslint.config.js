@@ -1,0 +1,161 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const noUi = {
+  patterns: [
+    {
+      group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+      message: 'This package stays free of the UI.',
+    },
+  ],
+};
+const noApp = {
+  group: ['@orvanta/vendor', '@orvanta/vendor/*', '**/apps/*'],
+  message: 'Packages never import the app.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/data/**',
+      'bench/out/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'react/no-danger': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render backend text as text.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noApp,
+            {
+              group: ['@mui/material', '@mui/icons-material'],
+              message: 'Import MUI one level deep.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/core/**/*.ts', 'packages/models/**/*.ts', 'packages/networking/**/*.ts'],
+    ignores: ['packages/core/src/react/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noUi.patterns,
+            noApp,
+            {
+              group: [
+                '@orvanta/authentication',
+                '@orvanta/design_system',
+                '@orvanta/shared_controls',
+                '@orvanta/notifications',
+              ],
+              message: 'Lower packages never import higher ones.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/core/**/*.ts', 'packages/models/**/*.ts'],
+    ignores: ['packages/core/src/react/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noUi.patterns,
+            noApp,
+            { group: ['@orvanta/*'], message: 'core and models depend on nothing of ours.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/design_system/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noApp,
+            { group: ['@orvanta/*'], message: 'The design system depends on nothing of ours.' },
+            {
+              group: ['@mui/material', '@mui/icons-material'],
+              message: 'Import MUI one level deep.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@mui/material', '@mui/icons-material'],
+              message: 'Import MUI one level deep.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/backend/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noUi.patterns,
+            {
+              group: ['@orvanta/*', '!@orvanta/models'],
+              message: 'The backend depends on models at most.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,17 @@
+export { Failure, ServerFailure, NetworkFailure, AuthFailure } from './failure.ts';
+export { Result, fold } from './result.ts';
+export { Bloc, valueEquals } from './bloc.ts';
+export type { Emitter, Handler, Listener, EventType, Equatable } from './bloc.ts';
+export {
+  defaultSettings,
+  parseSettings,
+  loadSettings,
+  settings,
+  setSettings,
+  isLoopbackHost,
+  originFor,
+  socketOriginFor,
+  SettingsError,
+} from './settings.ts';
+export type { DeploymentSettings, CloudOptions } from './settings.ts';
+export { debugLog, setDebugLogSink, registerSecret, forgetSecret, redact } from './debug_log.ts';

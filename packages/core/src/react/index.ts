@@ -1,0 +1,7 @@
+export {
+  BlocProvider,
+  useBloc,
+  useBlocState,
+  useBlocSelector,
+  useBlocListener,
+} from './bloc_react.tsx';
