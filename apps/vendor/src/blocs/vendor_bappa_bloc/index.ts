@@ -1,0 +1,20 @@
+export { VendorBappaBloc, LISTINGS_PAGE_SIZE, BOOKINGS_PAGE_SIZE } from './vendor_bappa_bloc.ts';
+export { VendorState, jsonEquals } from './vendor_state.ts';
+export type { VendorStateCopy, SubscriptionPlan } from './vendor_state.ts';
+export {
+  VendorEvent,
+  FetchVendorProfile,
+  FetchVendorListings,
+  FetchNextVendorListingsPage,
+  FetchVendorBookings,
+  FetchNextVendorBookingsPage,
+  UpdateBookingStatusEvent,
+  CreateBappaListing,
+  UpdateBappaListing,
+  DeleteBappaListing,
+  CreateSubscriptionOrderEvent,
+  SubmitUtrPaymentEvent,
+  ClearCheckoutEvent,
+  FetchSubscriptionPlans,
+} from './vendor_event.ts';
+export type { JsonObject } from './vendor_event.ts';

@@ -1,0 +1,289 @@
+import { Bloc, type Emitter, type Failure } from '@orvanta/core';
+import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import type { RestClient } from '@orvanta/networking';
+import {
+  ClearCheckoutEvent,
+  CreateBappaListing,
+  CreateSubscriptionOrderEvent,
+  DeleteBappaListing,
+  FetchNextVendorBookingsPage,
+  FetchNextVendorListingsPage,
+  FetchSubscriptionPlans,
+  FetchVendorBookings,
+  FetchVendorListings,
+  FetchVendorProfile,
+  SubmitUtrPaymentEvent,
+  UpdateBappaListing,
+  UpdateBookingStatusEvent,
+  type VendorEvent,
+} from './vendor_event.ts';
+import { VendorState } from './vendor_state.ts';
+
+/** Listings come 20 to a page, bookings 15. */
+export const LISTINGS_PAGE_SIZE = 20;
+export const BOOKINGS_PAGE_SIZE = 15;
+
+type Emit = Emitter<VendorState>;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Why an answer could not be used as a record; shown to the vendor like any failure. */
+function readErrorMessage(error: unknown): string {
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Could not read the server's answer: ${detail}`;
+}
+
+/**
+ * Reads a list answer: a JSON array becomes the records in server order, anything else an
+ * empty list. An element that cannot be read throws (the handler reports it as a failure).
+ */
+function parseList<T>(value: unknown, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new Error('a list entry is not an object');
+    return read(item);
+  });
+}
+
+function readObject<T>(value: unknown, read: (json: unknown) => T): T {
+  if (!isJsonObject(value)) throw new Error('the answer is not an object');
+  return read(value);
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+function attempt<T>(work: () => T): Outcome<T> {
+  try {
+    return { ok: true, value: work() };
+  } catch (error) {
+    return { ok: false, message: readErrorMessage(error) };
+  }
+}
+
+const seg = (id: string): string => encodeURIComponent(id);
+
+/** The one state machine of the vendor's workspace. */
+export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
+  private readonly api: RestClient;
+
+  constructor(api: RestClient) {
+    super(VendorState.initial());
+    this.api = api;
+    this.on(FetchVendorProfile, (_e, emit) => this._onFetchProfile(emit));
+    this.on(FetchVendorListings, (_e, emit) => this._onFetchListings(emit));
+    this.on(FetchNextVendorListingsPage, (_e, emit) => this._onFetchNextListingsPage(emit));
+    this.on(FetchVendorBookings, (_e, emit) => this._onFetchBookings(emit));
+    this.on(FetchNextVendorBookingsPage, (_e, emit) => this._onFetchNextBookingsPage(emit));
+    this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
+    this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
+    this.on(UpdateBappaListing, (e, emit) => this._onUpdateBappa(e, emit));
+    this.on(DeleteBappaListing, (e, emit) => this._onDeleteBappa(e, emit));
+    this.on(CreateSubscriptionOrderEvent, (e, emit) => this._onCreateSubscriptionOrder(e, emit));
+    this.on(SubmitUtrPaymentEvent, (e, emit) => this._onSubmitUtr(e, emit));
+    this.on(ClearCheckoutEvent, (_e, emit) => this._onClearCheckout(emit));
+    this.on(FetchSubscriptionPlans, (_e, emit) => this._onFetchSubscriptionPlans(emit));
+  }
+
+  // Every emission copies the state current at that moment, never one held across a wait.
+  private fail(
+    emit: Emit,
+    failure: Failure | string,
+    flag: 'isLoading' | 'more-l' | 'more-b',
+  ): void {
+    const errorMessage = typeof failure === 'string' ? failure : failure.message;
+    if (flag === 'more-l')
+      emit(this.state.copyWith({ isLoadingMoreListings: false, errorMessage }));
+    else if (flag === 'more-b')
+      emit(this.state.copyWith({ isLoadingMoreBookings: false, errorMessage }));
+    else emit(this.state.copyWith({ isLoading: false, errorMessage }));
+  }
+
+  private async _onFetchProfile(emit: Emit): Promise<void> {
+    const result = await this.api.get('/vendor/profile');
+    const read =
+      result.isSuccess && isJsonObject(result.data)
+        ? attempt(() => VendorModel.fromJson(result.data))
+        : null;
+    if (read?.ok) {
+      const profile = read.value;
+      const isLocationMissing =
+        profile.latitude == null ||
+        profile.longitude == null ||
+        profile.address == null ||
+        profile.address === '';
+      emit(this.state.copyWith({ profile, isLocationMissing }));
+    } else {
+      emit(this.state.copyWith({ isLocationMissing: true }));
+    }
+  }
+
+  private async _onFetchListings(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true, listingsPage: 1, listingsHasMore: true }));
+    this.add(new FetchVendorProfile());
+    const result = await this.api.get(`/vendor/bappas?page=1&limit=${LISTINGS_PAGE_SIZE}`);
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        listings: parsed.value,
+        listingsHasMore: parsed.value.length === LISTINGS_PAGE_SIZE,
+      }),
+    );
+  }
+
+  private async _onFetchNextListingsPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!s.listingsHasMore || s.isLoadingMoreListings || s.isLoading) return;
+    emit(s.copyWith({ isLoadingMoreListings: true }));
+    const page = s.listingsPage + 1;
+    const result = await this.api.get(`/vendor/bappas?page=${page}&limit=${LISTINGS_PAGE_SIZE}`);
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-l');
+    const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'more-l');
+    emit(
+      this.state.copyWith({
+        isLoadingMoreListings: false,
+        listings: [...this.state.listings, ...parsed.value],
+        listingsPage: page,
+        listingsHasMore: parsed.value.length === LISTINGS_PAGE_SIZE,
+      }),
+    );
+  }
+
+  private async _onFetchBookings(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true, bookingsPage: 1, bookingsHasMore: true }));
+    const result = await this.api.get(`/vendor/bookings?page=1&limit=${BOOKINGS_PAGE_SIZE}`);
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        bookings: parsed.value,
+        bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
+      }),
+    );
+  }
+
+  private async _onFetchNextBookingsPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!s.bookingsHasMore || s.isLoadingMoreBookings || s.isLoading) return;
+    emit(s.copyWith({ isLoadingMoreBookings: true }));
+    const page = s.bookingsPage + 1;
+    const result = await this.api.get(`/vendor/bookings?page=${page}&limit=${BOOKINGS_PAGE_SIZE}`);
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-b');
+    const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'more-b');
+    emit(
+      this.state.copyWith({
+        isLoadingMoreBookings: false,
+        bookings: [...this.state.bookings, ...parsed.value],
+        bookingsPage: page,
+        bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
+      }),
+    );
+  }
+
+  private async _onUpdateBookingStatus(event: UpdateBookingStatusEvent, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.post(`/vendor/bookings/${seg(event.bookingId)}/status`, {
+      status: event.status,
+    });
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    // isLoading stays set until the reload below ends.
+    emit(this.state.copyWith({ successMessage: `Booking status updated to ${event.status}!` }));
+    this.add(new FetchVendorBookings());
+  }
+
+  private async _onCreateBappa(event: CreateBappaListing, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.post('/vendor/bappas', { ...event.listingData });
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
+    if (!read.ok) return this.fail(emit, read.message, 'isLoading');
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        listings: [read.value, ...this.state.listings],
+        successMessage: 'Bappa advertisement published successfully!',
+      }),
+    );
+  }
+
+  private async _onUpdateBappa(event: UpdateBappaListing, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.put(`/vendor/bappas/${seg(event.bappaId)}`, {
+      ...event.listingData,
+    });
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
+    if (!read.ok) return this.fail(emit, read.message, 'isLoading');
+    const updated = read.value;
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        listings: this.state.listings.map((l) => (l.id === updated.id ? updated : l)),
+        successMessage: 'Bappa updated successfully!',
+      }),
+    );
+  }
+
+  private async _onDeleteBappa(event: DeleteBappaListing, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.delete(`/vendor/bappas/${seg(event.bappaId)}`);
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        listings: this.state.listings.filter((l) => l.id !== event.bappaId),
+        successMessage: 'Bappa deleted successfully!',
+      }),
+    );
+  }
+
+  private async _onCreateSubscriptionOrder(
+    event: CreateSubscriptionOrderEvent,
+    emit: Emit,
+  ): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.post('/payments/subscription', { plan_id: event.planId });
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    const read = attempt(() => readObject(result.data, (j) => PaymentCheckoutModel.fromJson(j)));
+    if (!read.ok) return this.fail(emit, read.message, 'isLoading');
+    emit(this.state.copyWith({ isLoading: false, currentCheckout: read.value }));
+  }
+
+  private async _onSubmitUtr(event: SubmitUtrPaymentEvent, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.api.post('/payments/submit', {
+      payment_id: event.paymentId,
+      utr_number: event.utrNumber,
+      screenshot_url: event.screenshotUrl,
+    });
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        clearCheckout: true,
+        successMessage: 'Payment submitted! Verification is now in review.',
+      }),
+    );
+    this.add(new FetchVendorProfile());
+    this.add(new FetchVendorListings());
+  }
+
+  private _onClearCheckout(emit: Emit): void {
+    emit(this.state.copyWith({ clearCheckout: true }));
+  }
+
+  private async _onFetchSubscriptionPlans(emit: Emit): Promise<void> {
+    const result = await this.api.get('/vendor/subscription-plans');
+    if (result.isSuccess && Array.isArray(result.data)) {
+      emit(this.state.copyWith({ subscriptionPlans: [...(result.data as unknown[])] }));
+    }
+  }
+}

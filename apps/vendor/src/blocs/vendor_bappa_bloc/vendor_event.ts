@@ -1,0 +1,116 @@
+import { jsonEquals } from './vendor_state.ts';
+
+/** A JSON object sent as a request body. */
+export type JsonObject = Record<string, unknown>;
+
+/**
+ * Base of every workspace event. Events are immutable and compare by value over their fields;
+ * an event without fields equals any other of its kind.
+ */
+export abstract class VendorEvent {
+  /** The fields that take part in equality, in order. */
+  protected abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof VendorEvent) || other.constructor !== this.constructor) return false;
+    const a = this.props;
+    const b = other.props;
+    return a.length === b.length && a.every((value, i) => jsonEquals(value, b[i]));
+  }
+}
+
+abstract class FieldlessVendorEvent extends VendorEvent {
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class FetchVendorProfile extends FieldlessVendorEvent {}
+
+export class FetchVendorListings extends FieldlessVendorEvent {}
+
+export class FetchNextVendorListingsPage extends FieldlessVendorEvent {}
+
+export class FetchVendorBookings extends FieldlessVendorEvent {}
+
+export class FetchNextVendorBookingsPage extends FieldlessVendorEvent {}
+
+export class UpdateBookingStatusEvent extends VendorEvent {
+  constructor(
+    readonly bookingId: string,
+    readonly status: string,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.bookingId, this.status];
+  }
+}
+
+export class CreateBappaListing extends VendorEvent {
+  readonly listingData: Readonly<JsonObject>;
+  constructor(listingData: JsonObject) {
+    super();
+    this.listingData = Object.freeze({ ...listingData });
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.listingData];
+  }
+}
+
+export class UpdateBappaListing extends VendorEvent {
+  readonly bappaId: string;
+  readonly listingData: Readonly<JsonObject>;
+  constructor(bappaId: string, listingData: JsonObject) {
+    super();
+    this.bappaId = bappaId;
+    this.listingData = Object.freeze({ ...listingData });
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.bappaId, this.listingData];
+  }
+}
+
+export class DeleteBappaListing extends VendorEvent {
+  constructor(readonly bappaId: string) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.bappaId];
+  }
+}
+
+export class CreateSubscriptionOrderEvent extends VendorEvent {
+  constructor(readonly planId: string) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.planId];
+  }
+}
+
+export class SubmitUtrPaymentEvent extends VendorEvent {
+  constructor(
+    readonly paymentId: string,
+    readonly utrNumber: string,
+    readonly screenshotUrl: string,
+    /** Rupees; not sent, takes part in equality only. */
+    readonly amount: number,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.paymentId, this.utrNumber, this.screenshotUrl, this.amount];
+  }
+}
+
+export class ClearCheckoutEvent extends FieldlessVendorEvent {}
+
+export class FetchSubscriptionPlans extends FieldlessVendorEvent {}

@@ -1,0 +1,164 @@
+import type { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+
+/** A subscription plan exactly as the backend sent it. */
+export type SubscriptionPlan = Record<string, unknown>;
+
+/** Arguments of {@link VendorState.copyWith}; every one is optional. */
+export interface VendorStateCopy {
+  isLoading?: boolean;
+  isLoadingMoreListings?: boolean;
+  isLoadingMoreBookings?: boolean;
+  listingsPage?: number;
+  listingsHasMore?: boolean;
+  bookingsPage?: number;
+  bookingsHasMore?: boolean;
+  profile?: VendorModel;
+  isLocationMissing?: boolean;
+  listings?: readonly BappaModel[];
+  bookings?: readonly BookingModel[];
+  currentCheckout?: PaymentCheckoutModel;
+  subscriptionPlans?: readonly unknown[];
+  successMessage?: string;
+  errorMessage?: string;
+  /** Drops the checkout, even when one is given. */
+  clearCheckout?: boolean;
+}
+
+/** Deep value comparison of JSON values (plan objects). */
+export function jsonEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => jsonEquals(item, b[i]));
+  }
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = Object.keys(ra);
+  if (keys.length !== Object.keys(rb).length) return false;
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(rb, key) && jsonEquals(ra[key], rb[key]),
+  );
+}
+
+function recordEquals(a: { equals(other: unknown): boolean } | null, b: unknown): boolean {
+  if (a === null || b === null) return a === b;
+  return a === b || a.equals(b);
+}
+
+function listEquals<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
+  return a === b || (a.length === b.length && a.every((item, i) => recordEquals(item, b[i])));
+}
+
+/** The vendor's workspace: profile, paged listings and bookings, plans and the checkout. */
+export class VendorState {
+  readonly isLoading: boolean;
+  readonly isLoadingMoreListings: boolean;
+  readonly isLoadingMoreBookings: boolean;
+  readonly listingsPage: number;
+  readonly listingsHasMore: boolean;
+  readonly bookingsPage: number;
+  readonly bookingsHasMore: boolean;
+  readonly profile: VendorModel | null;
+  readonly isLocationMissing: boolean;
+  readonly listings: readonly BappaModel[];
+  readonly bookings: readonly BookingModel[];
+  readonly currentCheckout: PaymentCheckoutModel | null;
+  readonly subscriptionPlans: readonly unknown[];
+  readonly successMessage: string | null;
+  readonly errorMessage: string | null;
+
+  constructor(
+    fields: {
+      isLoading?: boolean;
+      isLoadingMoreListings?: boolean;
+      isLoadingMoreBookings?: boolean;
+      listingsPage?: number;
+      listingsHasMore?: boolean;
+      bookingsPage?: number;
+      bookingsHasMore?: boolean;
+      profile?: VendorModel | null;
+      isLocationMissing?: boolean;
+      listings?: readonly BappaModel[];
+      bookings?: readonly BookingModel[];
+      currentCheckout?: PaymentCheckoutModel | null;
+      subscriptionPlans?: readonly unknown[];
+      successMessage?: string | null;
+      errorMessage?: string | null;
+    } = {},
+  ) {
+    this.isLoading = fields.isLoading ?? false;
+    this.isLoadingMoreListings = fields.isLoadingMoreListings ?? false;
+    this.isLoadingMoreBookings = fields.isLoadingMoreBookings ?? false;
+    this.listingsPage = fields.listingsPage ?? 1;
+    this.listingsHasMore = fields.listingsHasMore ?? true;
+    this.bookingsPage = fields.bookingsPage ?? 1;
+    this.bookingsHasMore = fields.bookingsHasMore ?? true;
+    this.profile = fields.profile ?? null;
+    this.isLocationMissing = fields.isLocationMissing ?? false;
+    this.listings = fields.listings ?? [];
+    this.bookings = fields.bookings ?? [];
+    this.currentCheckout = fields.currentCheckout ?? null;
+    this.subscriptionPlans = fields.subscriptionPlans ?? [];
+    this.successMessage = fields.successMessage ?? null;
+    this.errorMessage = fields.errorMessage ?? null;
+    Object.freeze(this);
+  }
+
+  /** The state before anything is loaded. */
+  static initial(): VendorState {
+    return new VendorState();
+  }
+
+  /**
+   * A copy with the given fields. Messages live in one state only: a copy that does not name
+   * `successMessage` or `errorMessage` drops them. `clearCheckout` drops the checkout.
+   */
+  copyWith(changes: VendorStateCopy = {}): VendorState {
+    return new VendorState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      isLoadingMoreListings: changes.isLoadingMoreListings ?? this.isLoadingMoreListings,
+      isLoadingMoreBookings: changes.isLoadingMoreBookings ?? this.isLoadingMoreBookings,
+      listingsPage: changes.listingsPage ?? this.listingsPage,
+      listingsHasMore: changes.listingsHasMore ?? this.listingsHasMore,
+      bookingsPage: changes.bookingsPage ?? this.bookingsPage,
+      bookingsHasMore: changes.bookingsHasMore ?? this.bookingsHasMore,
+      profile: changes.profile ?? this.profile,
+      isLocationMissing: changes.isLocationMissing ?? this.isLocationMissing,
+      listings: changes.listings ?? this.listings,
+      bookings: changes.bookings ?? this.bookings,
+      currentCheckout: changes.clearCheckout
+        ? null
+        : (changes.currentCheckout ?? this.currentCheckout),
+      subscriptionPlans: changes.subscriptionPlans ?? this.subscriptionPlans,
+      successMessage: changes.successMessage ?? null,
+      errorMessage: changes.errorMessage ?? null,
+    });
+  }
+
+  /** Value equality over all fifteen fields. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof VendorState)) return false;
+    return (
+      this.isLoading === other.isLoading &&
+      this.isLoadingMoreListings === other.isLoadingMoreListings &&
+      this.isLoadingMoreBookings === other.isLoadingMoreBookings &&
+      this.listingsPage === other.listingsPage &&
+      this.listingsHasMore === other.listingsHasMore &&
+      this.bookingsPage === other.bookingsPage &&
+      this.bookingsHasMore === other.bookingsHasMore &&
+      recordEquals(this.profile, other.profile) &&
+      this.isLocationMissing === other.isLocationMissing &&
+      listEquals(this.listings, other.listings) &&
+      listEquals(this.bookings, other.bookings) &&
+      recordEquals(this.currentCheckout, other.currentCheckout) &&
+      jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
+      this.successMessage === other.successMessage &&
+      this.errorMessage === other.errorMessage
+    );
+  }
+}
