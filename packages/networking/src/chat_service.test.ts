@@ -1,0 +1,398 @@
+import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChatService, type ChatFetch, type ChatSocket } from './chat_service.ts';
+
+const TOKEN = 'tok.en-secret_VALUE';
+
+class FakeSocket implements ChatSocket {
+  readyState = 0;
+  sent: string[] = [];
+  closed = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  constructor(readonly url: string) {}
+  open(): void {
+    this.readyState = 1;
+  }
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error('InvalidStateError: still connecting');
+    this.sent.push(data);
+  }
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+    this.onclose?.({ type: 'close' });
+  }
+  receive(frame: unknown): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+}
+
+interface FetchCall {
+  url: string;
+  headers: Record<string, string>;
+}
+
+function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+const message = (over: Record<string, unknown> = {}) => ({
+  id: 'm1',
+  conversation_id: 'c1',
+  sender_id: 'customer-1',
+  content: 'Namaste',
+  message_type: 'TEXT',
+  media_url: null,
+  created_at: '2026-08-20T10:00:00.000Z',
+  ...over,
+});
+
+const conversation = (over: Record<string, unknown> = {}) => ({
+  id: 'c1',
+  bappa_id: 'b1',
+  customer_id: 'customer-1',
+  vendor_id: 'vendor-1',
+  last_message_at: '2026-08-20T10:00:00.000Z',
+  ...over,
+});
+
+let lines: string[];
+let sockets: FakeSocket[];
+let calls: FetchCall[];
+let answer: () => Promise<Response>;
+let restoreSink: (line: string) => void;
+
+function makeService(): ChatService {
+  const fetchImpl: ChatFetch = (url, init) => {
+    calls.push({ url, headers: init.headers });
+    return answer();
+  };
+  return new ChatService({
+    fetch: fetchImpl,
+    createSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  lines = [];
+  sockets = [];
+  calls = [];
+  answer = () => Promise.resolve(jsonResponse([]));
+  setSettings(defaultSettings('127.0.0.1:9999'));
+  restoreSink = setDebugLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  setDebugLogSink(restoreSink);
+  // No debug line, whatever happened, may carry the token.
+  for (const line of lines) expect(line).not.toContain(TOKEN);
+});
+
+describe('ChatService socket', () => {
+  it('opens the socket on the API host with the token appended unencoded', () => {
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].url).toBe(`ws://127.0.0.1:9999/ws/chat?token=${TOKEN}`);
+  });
+
+  it('uses wss for a host that is not loopback', () => {
+    setSettings(defaultSettings('api.example.in'));
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(sockets[0].url).toBe(`wss://api.example.in/ws/chat?token=${TOKEN}`);
+  });
+
+  it('does nothing without a token', () => {
+    const service = makeService();
+    service.initialize('', 'vendor-user');
+    expect(sockets).toHaveLength(0);
+    expect(service.sendMessage('b1', 'hi', null, 'c')).toBe(false);
+  });
+
+  it('sends the message frame with keys in order, null for an unknown conversation', () => {
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].open();
+    expect(service.sendMessage('b1', 'Ready on Friday', null, '')).toBe(true);
+    expect(service.sendMessage('b1', 'Second', 'c9', 'customer-1')).toBe(true);
+    expect(sockets[0].sent).toEqual([
+      '{"action":"send_message","payload":{"conversation_id":null,"bappa_id":"b1","recipient_id":"","content":"Ready on Friday","message_type":"TEXT"}}',
+      '{"action":"send_message","payload":{"conversation_id":"c9","bappa_id":"b1","recipient_id":"customer-1","content":"Second","message_type":"TEXT"}}',
+    ]);
+  });
+
+  it.each([
+    ['before any initialize', (_s: ChatService) => {}],
+    ['while the socket is still connecting', (s: ChatService) => s.initialize(TOKEN, 'u')],
+    [
+      'after the server closed the socket',
+      (s: ChatService) => {
+        s.initialize(TOKEN, 'u');
+        sockets[0].open();
+        sockets[0].close();
+      },
+    ],
+    [
+      'after dispose',
+      (s: ChatService) => {
+        s.initialize(TOKEN, 'u');
+        sockets[0].open();
+        s.dispose();
+      },
+    ],
+  ])('sends nothing and raises nothing %s', (_label, arrange) => {
+    const service = makeService();
+    arrange(service);
+    expect(() => service.sendMessage('b1', 'hello', null, '')).not.toThrow();
+    expect(service.sendMessage('b1', 'hello', null, '')).toBe(false);
+    for (const socket of sockets) expect(socket.sent).toEqual([]);
+  });
+
+  it('broadcasts received messages in order, with isMine decided against the user id', async () => {
+    const service = makeService();
+    const got: Array<[string, boolean]> = [];
+    const other: string[] = [];
+    service.messageStream.subscribe((m) => got.push([m.id, m.isMine]));
+    service.messageStream.subscribe((m) => other.push(m.id));
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].open();
+    sockets[0].receive({ event: 'message_received', data: message({ id: 'a' }) });
+    sockets[0].receive({
+      event: 'message_received',
+      data: message({ id: 'b', sender_id: 'vendor-user' }),
+    });
+    // Delivery is asynchronous.
+    expect(got).toEqual([]);
+    await flush();
+    expect(got).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    expect(other).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['another event', { event: 'typing', data: message() }],
+    ['no event', { data: message() }],
+    ['not JSON', '{nope'],
+    ['a JSON array', '[1,2]'],
+    ['an unreadable message', { event: 'message_received', data: { id: 'x' } }],
+    [
+      'a message with a non-text media_url',
+      { event: 'message_received', data: message({ media_url: 5 }) },
+    ],
+  ])('drops a frame with %s and keeps the socket', async (_label, frame) => {
+    const service = makeService();
+    const got: string[] = [];
+    service.messageStream.subscribe((m) => got.push(m.id));
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].open();
+    sockets[0].receive(frame);
+    sockets[0].receive({ event: 'message_received', data: message({ id: 'after' }) });
+    await flush();
+    expect(got).toEqual(['after']);
+    expect(sockets[0].closed).toBe(false);
+  });
+
+  it('gives a message without created_at the time of reading', async () => {
+    const service = makeService();
+    const got: Date[] = [];
+    service.messageStream.subscribe((m) => got.push(m.createdAt));
+    service.initialize(TOKEN, 'vendor-user');
+    const before = Date.now();
+    sockets[0].receive({ event: 'message_received', data: message({ created_at: undefined }) });
+    await flush();
+    expect(got[0].getTime()).toBeGreaterThanOrEqual(before);
+    expect(got[0].getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('stops delivering to a listener that unsubscribed', async () => {
+    const service = makeService();
+    const got: string[] = [];
+    const stop = service.messageStream.subscribe((m) => got.push(m.id));
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].receive({ event: 'message_received', data: message({ id: 'one' }) });
+    await flush();
+    stop();
+    sockets[0].receive({ event: 'message_received', data: message({ id: 'two' }) });
+    await flush();
+    expect(got).toEqual(['one']);
+  });
+
+  it('writes the error and close lines without the token', () => {
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].onerror?.(
+      new Error(`connect ECONNREFUSED ws://127.0.0.1:9999/ws/chat?token=${TOKEN}`),
+    );
+    sockets[0].onerror?.({ type: 'error' });
+    sockets[0].close();
+    expect(lines).toEqual([
+      'WebSocket error: connect ECONNREFUSED ws://127.0.0.1:9999/ws/chat?token=***',
+      'WebSocket error: error event',
+      'WebSocket closed',
+    ]);
+  });
+
+  it('writes the connection failure without the token when opening throws', () => {
+    const service = new ChatService({
+      fetch: () => Promise.reject(new Error('unused')),
+      createSocket: (url) => {
+        throw new SyntaxError(`The URL '${url}' is invalid.`);
+      },
+    });
+    expect(() => service.initialize(TOKEN, 'vendor-user')).not.toThrow();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^WebSocket connection failed: The URL 'ws:\/\/127\.0\.0\.1:9999\/ws\/chat\?token=\*\*\*/,
+    );
+    expect(service.sendMessage('b1', 'hi', null, '')).toBe(false);
+  });
+
+  it('dispose closes the socket; the next initialize opens a new one with the same stream', async () => {
+    const service = makeService();
+    const got: string[] = [];
+    service.messageStream.subscribe((m) => got.push(m.id));
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[0].open();
+    service.dispose();
+    expect(sockets[0].closed).toBe(true);
+    expect(lines).toEqual(['WebSocket closed']);
+    expect(() => service.dispose()).not.toThrow();
+
+    service.initialize(TOKEN, 'vendor-user');
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    sockets[1].receive({ event: 'message_received', data: message({ id: 'again' }) });
+    await flush();
+    expect(got).toEqual(['again']);
+    expect(service.sendMessage('b1', 'x', 'c1', 'customer-1')).toBe(true);
+    expect(sockets[1].sent).toHaveLength(1);
+  });
+
+  it('dispose before any initialize does nothing', () => {
+    expect(() => makeService().dispose()).not.toThrow();
+    expect(sockets).toEqual([]);
+  });
+});
+
+describe('ChatService REST reads', () => {
+  it('sends nothing and gives empty lists before initialize', async () => {
+    const service = makeService();
+    expect(await service.getConversations()).toEqual([]);
+    expect(await service.getMessages('c1')).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('reads the conversations with the bearer header on the API origin', async () => {
+    answer = () =>
+      Promise.resolve(jsonResponse([conversation(), conversation({ id: 'c2', bappa_id: 'b2' })]));
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    const list = await service.getConversations();
+    expect(list.map((c) => [c.id, c.bappaId, c.customerId, c.vendorId])).toEqual([
+      ['c1', 'b1', 'customer-1', 'vendor-1'],
+      ['c2', 'b2', 'customer-1', 'vendor-1'],
+    ]);
+    expect(calls[0].url).toBe('http://127.0.0.1:9999/api/chat/conversations');
+    expect(calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('reads the messages of an encoded conversation id in server order, isMine per sender', async () => {
+    answer = () =>
+      Promise.resolve(
+        jsonResponse([
+          message({ id: 'm1', sender_id: 'customer-1' }),
+          message({ id: 'm2', sender_id: 'vendor-user' }),
+        ]),
+      );
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    const list = await service.getMessages('c/1?x');
+    expect(list.map((m) => [m.id, m.isMine])).toEqual([
+      ['m1', false],
+      ['m2', true],
+    ]);
+    expect(calls[0].url).toBe('http://127.0.0.1:9999/api/chat/conversations/c%2F1%3Fx/messages');
+    expect(calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('gives an empty list without a debug line for another successful status', async () => {
+    answer = () => Promise.resolve(new Response(null, { status: 204 }));
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(await service.getConversations()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'conversations',
+      'one record without last_message_at',
+      () => jsonResponse([conversation(), conversation({ id: 'c2', last_message_at: undefined })]),
+      'Failed to get conversations: ',
+    ],
+    [
+      'conversations',
+      'an object in place of the array',
+      () => jsonResponse({ items: [conversation()] }),
+      'Failed to get conversations: ',
+    ],
+    [
+      'conversations',
+      'an error status',
+      () => jsonResponse({ error: 'nope' }, 401),
+      'Failed to get conversations: ',
+    ],
+    [
+      'messages',
+      'a body that is not JSON',
+      () => jsonResponse('<html>'),
+      'Failed to get messages: ',
+    ],
+    [
+      'messages',
+      'one unreadable message',
+      () => jsonResponse([message(), message({ content: 7 })]),
+      'Failed to get messages: ',
+    ],
+  ])('%s with %s give an empty list and a debug line', async (kind, _label, make, prefix) => {
+    answer = () => Promise.resolve(make());
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    const list =
+      kind === 'conversations' ? await service.getConversations() : await service.getMessages('c1');
+    expect(list).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(prefix)).toBe(true);
+    expect(lines[0].length).toBeGreaterThan(prefix.length);
+  });
+
+  it('turns a transport error into an empty list and a line without the token', async () => {
+    answer = () =>
+      Promise.reject(new TypeError(`fetch failed for Bearer ${TOKEN} at 127.0.0.1:9999`));
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(await service.getConversations()).toEqual([]);
+    expect(lines).toEqual([
+      'Failed to get conversations: fetch failed for Bearer *** at 127.0.0.1:9999',
+    ]);
+  });
+
+  it('is one instance for the whole process', () => {
+    expect(ChatService.instance).toBe(ChatService.instance);
+  });
+});
