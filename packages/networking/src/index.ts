@@ -1,4 +1,16 @@
 export {};
+export {
+  GeoHelper,
+  GeoLocationResult,
+  GeoLocationError,
+  getDeviceCoordinates,
+  reverseGeocode,
+  getLiveDeviceLocation,
+} from './geo_helper.ts';
+export type { DeviceCoordinates, GeoHelperOptions } from './geo_helper.ts';
+export { deviceLocator, setDeviceLocator, browserDeviceLocator } from './device_locator.ts';
+export type { DeviceLocator, DevicePosition, LocationPermissionStatus } from './device_locator.ts';
+export { GeoLocatorStub } from './geo_locator_stub.ts';
 export { ChatService } from './chat_service.ts';
 export type {
   Broadcast,
