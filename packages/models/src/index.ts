@@ -1,1 +1,17 @@
-export {};
+export { BappaModel, BappaImageModel } from './bappa_model.ts';
+export type { BappaFields, BappaImageFields } from './bappa_model.ts';
+export { BookingModel } from './booking_model.ts';
+export type { BookingFields, BookingInit } from './booking_model.ts';
+export { VendorModel } from './vendor_model.ts';
+export type { VendorFields } from './vendor_model.ts';
+export { UserModel } from './user_model.ts';
+export type { UserFields, UserInit } from './user_model.ts';
+export { PaymentCheckoutModel } from './payment_model.ts';
+export type { PaymentCheckoutFields } from './payment_model.ts';
+export { ChatMessageModel, ConversationModel } from './chat_model.ts';
+export type { ChatMessageFields, ConversationFields } from './chat_model.ts';
+export { JsonReader, ModelReadError, isJsonObject, fieldsEqual } from './json_reader.ts';
+export type { JsonObject } from './json_reader.ts';
+export { parseIsoDateTime, formatIsoDateTime, frozenDate } from './date_time.ts';
+export { modelDefaults, setModelDefaults } from './model_defaults.ts';
+export type { ModelDefaults } from './model_defaults.ts';

@@ -1,0 +1,136 @@
+import { formatIsoDateTime, frozenDate, now } from './date_time.ts';
+import { JsonReader, fieldsEqual, type JsonObject } from './json_reader.ts';
+
+export interface BookingFields {
+  readonly id: string;
+  readonly bookingNumber: string;
+  readonly bappaId: string;
+  readonly bappaTitle: string;
+  readonly bappaImage: string;
+  readonly vendorId: string;
+  readonly vendorName: string;
+  readonly customerId: string | null;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly deliveryCity: string;
+  readonly deliveryArea: string;
+  readonly preferredDate: string | null;
+  readonly bookingNotes: string | null;
+  readonly status: string;
+  readonly createdAt: Date;
+}
+
+type RequiredBookingFields =
+  | 'id'
+  | 'bookingNumber'
+  | 'bappaId'
+  | 'vendorId'
+  | 'customerName'
+  | 'customerPhone'
+  | 'deliveryCity'
+  | 'deliveryArea';
+
+export type BookingInit = Pick<BookingFields, RequiredBookingFields> & Partial<BookingFields>;
+
+/** A devotee's request to buy one listed idol. */
+export class BookingModel implements BookingFields {
+  readonly id: string;
+  readonly bookingNumber: string;
+  readonly bappaId: string;
+  readonly bappaTitle: string;
+  readonly bappaImage: string;
+  readonly vendorId: string;
+  readonly vendorName: string;
+  readonly customerId: string | null;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly deliveryCity: string;
+  readonly deliveryArea: string;
+  readonly preferredDate: string | null;
+  readonly bookingNotes: string | null;
+  readonly status: string;
+  readonly createdAt: Date;
+
+  constructor(fields: BookingInit) {
+    this.id = fields.id;
+    this.bookingNumber = fields.bookingNumber;
+    this.bappaId = fields.bappaId;
+    this.bappaTitle = fields.bappaTitle ?? 'Bappa Murti';
+    this.bappaImage = fields.bappaImage ?? '';
+    this.vendorId = fields.vendorId;
+    this.vendorName = fields.vendorName ?? 'Murtikar Studio';
+    this.customerId = fields.customerId ?? null;
+    this.customerName = fields.customerName;
+    this.customerPhone = fields.customerPhone;
+    this.deliveryCity = fields.deliveryCity;
+    this.deliveryArea = fields.deliveryArea;
+    this.preferredDate = fields.preferredDate ?? null;
+    this.bookingNotes = fields.bookingNotes ?? null;
+    this.status = fields.status ?? 'REQUESTED';
+    this.createdAt = fields.createdAt ? frozenDate(fields.createdAt) : now();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): BookingModel {
+    const r = JsonReader.of(json, 'BookingModel');
+    return new BookingModel({
+      id: r.requiredText('id'),
+      bookingNumber: r.requiredText('booking_number'),
+      bappaId: r.requiredText('bappa_id'),
+      bappaTitle: r.text('bappa_title', 'Bappa Murti'),
+      bappaImage: r.text('bappa_image', ''),
+      vendorId: r.requiredText('vendor_id'),
+      vendorName: r.text('vendor_name', 'Murtikar Studio'),
+      customerId: r.optionalText('customer_id'),
+      customerName: r.requiredText('customer_name'),
+      customerPhone: r.requiredText('customer_phone'),
+      deliveryCity: r.requiredText('delivery_city'),
+      deliveryArea: r.requiredText('delivery_area'),
+      preferredDate: r.optionalText('preferred_date'),
+      bookingNotes: r.optionalText('booking_notes'),
+      status: r.text('status', 'REQUESTED'),
+      createdAt: r.optionalDate('created_at') ?? now(),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      booking_number: this.bookingNumber,
+      bappa_id: this.bappaId,
+      bappa_title: this.bappaTitle,
+      bappa_image: this.bappaImage,
+      vendor_id: this.vendorId,
+      vendor_name: this.vendorName,
+      customer_id: this.customerId,
+      customer_name: this.customerName,
+      customer_phone: this.customerPhone,
+      delivery_city: this.deliveryCity,
+      delivery_area: this.deliveryArea,
+      preferred_date: this.preferredDate,
+      booking_notes: this.bookingNotes,
+      status: this.status,
+      created_at: formatIsoDateTime(this.createdAt),
+    };
+  }
+
+  copyWith(changes: Partial<BookingFields>): BookingModel {
+    return new BookingModel({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BookingModel &&
+      fieldsEqual<BookingFields>(this, other, [
+        'id',
+        'bookingNumber',
+        'bappaId',
+        'vendorId',
+        'customerName',
+        'customerPhone',
+        'status',
+        'createdAt',
+      ])
+    );
+  }
+}

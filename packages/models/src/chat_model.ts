@@ -1,0 +1,101 @@
+import { frozenDate, now } from './date_time.ts';
+import { JsonReader, fieldsEqual } from './json_reader.ts';
+
+export interface ChatMessageFields {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly isMine: boolean;
+}
+
+/** One chat message; `isMine` is decided when the record is made. */
+export class ChatMessageModel implements ChatMessageFields {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly isMine: boolean;
+
+  constructor(fields: Omit<ChatMessageFields, 'createdAt'> & { createdAt?: Date | null }) {
+    this.id = fields.id;
+    this.conversationId = fields.conversationId;
+    this.senderId = fields.senderId;
+    this.content = fields.content;
+    this.createdAt = fields.createdAt ? frozenDate(fields.createdAt) : now();
+    this.isMine = fields.isMine;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads one message. `currentUserId` is the signed-in user's id: without one, `isMine` is
+   * false; with one, true exactly when `sender_id` equals it.
+   */
+  static fromJson(json: unknown, currentUserId?: string | null): ChatMessageModel {
+    const r = JsonReader.of(json, 'ChatMessageModel');
+    const senderId = r.requiredText('sender_id');
+    // Not kept, but a value of the wrong type makes the message unreadable.
+    r.optionalText('message_type');
+    r.optionalText('media_url');
+    return new ChatMessageModel({
+      id: r.requiredText('id'),
+      conversationId: r.requiredText('conversation_id'),
+      senderId,
+      content: r.requiredText('content'),
+      createdAt: r.optionalDate('created_at') ?? now(),
+      isMine: currentUserId !== undefined && currentUserId !== null && senderId === currentUserId,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChatMessageModel &&
+      fieldsEqual<ChatMessageFields>(this, other, [
+        'id',
+        'conversationId',
+        'senderId',
+        'content',
+        'createdAt',
+      ])
+    );
+  }
+}
+
+export interface ConversationFields {
+  readonly id: string;
+  readonly bappaId: string;
+  readonly customerId: string;
+  readonly vendorId: string;
+  readonly lastMessageAt: Date;
+}
+
+/** One conversation between the vendor and a customer about one listing (no value equality). */
+export class ConversationModel implements ConversationFields {
+  readonly id: string;
+  readonly bappaId: string;
+  readonly customerId: string;
+  readonly vendorId: string;
+  readonly lastMessageAt: Date;
+
+  constructor(fields: ConversationFields) {
+    this.id = fields.id;
+    this.bappaId = fields.bappaId;
+    this.customerId = fields.customerId;
+    this.vendorId = fields.vendorId;
+    this.lastMessageAt = frozenDate(fields.lastMessageAt);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ConversationModel {
+    const r = JsonReader.of(json, 'ConversationModel');
+    return new ConversationModel({
+      id: r.requiredText('id'),
+      bappaId: r.requiredText('bappa_id'),
+      customerId: r.requiredText('customer_id'),
+      vendorId: r.requiredText('vendor_id'),
+      lastMessageAt: r.requiredDate('last_message_at'),
+    });
+  }
+}
