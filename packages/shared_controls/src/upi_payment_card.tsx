@@ -1,0 +1,310 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import QRCode from 'qrcode';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import {
+  VlmButton,
+  VlmTextField,
+  brandOrange,
+  clipboard,
+  useTransientMessage,
+} from '@orvanta/design_system';
+import type { PaymentCheckoutModel } from '@orvanta/models';
+
+/**
+ * A number as the shortest decimal text that reads back as the same value, with ".0" kept on
+ * whole numbers (25 → "25.0", 99.5 → "99.5").
+ */
+export function shortestDecimal(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The UPI payment link carried by the QR code. The payee address goes in unchanged (UPI apps
+ * expect the bare VPA); only the display name is percent-encoded.
+ */
+export function upiPaymentLink(payeeAddress: string, payeeName: string, amount: number): string {
+  return (
+    'upi://pay?pa=' +
+    payeeAddress +
+    '&pn=' +
+    encodeURIComponent(payeeName) +
+    '&am=' +
+    shortestDecimal(amount) +
+    '&cu=INR'
+  );
+}
+
+/** "₹" and the whole rupees with the fraction cut off (499.99 → "₹499"). */
+export function rupeesCut(amount: number): string {
+  return `₹${Math.trunc(amount)}`;
+}
+
+/** What the card needs of a checkout. */
+export type UpiCheckout = Pick<
+  PaymentCheckoutModel,
+  'tierPlan' | 'orderNumber' | 'amount' | 'merchantUpi'
+>;
+
+export interface UpiPaymentCardProps {
+  checkout: UpiCheckout;
+  /** Display name of the payee account holder (a deployment setting). */
+  payeeName: string;
+  /** The UTR as typed; the host owns it. */
+  utr: string;
+  onUtrChange: (text: string) => void;
+  /** Address of the uploaded screenshot; empty until an upload succeeded. */
+  screenshotUrl: string;
+  onSubmit: () => void;
+  isSubmitting: boolean;
+  onPickScreenshot: () => void;
+}
+
+const GREY_BORDER = '#E0E0E0';
+
+/** The QR code of one payment link, drawn into a PNG data URL. */
+function UpiQrCode(props: { link: string }): ReactNode {
+  const [image, setImage] = useState<{ link: string; url: string } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    QRCode.toDataURL(props.link, { errorCorrectionLevel: 'M', margin: 2, width: 200 }).then(
+      (url) => {
+        if (alive) setImage({ link: props.link, url });
+      },
+      () => {
+        if (alive) setImage(null);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [props.link]);
+  const ready = image !== null && image.link === props.link;
+  return ready ? (
+    <Box
+      component="img"
+      src={image.url}
+      alt="UPI payment QR code"
+      width={200}
+      height={200}
+      sx={{ display: 'block' }}
+    />
+  ) : (
+    <Box sx={{ width: 200, height: 200 }} role="img" aria-label="UPI payment QR code loading" />
+  );
+}
+
+function ScreenshotPreview(props: { url: string }): ReactNode {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === props.url;
+  return (
+    <Box
+      sx={{
+        width: 80,
+        height: 80,
+        flex: '0 0 80px',
+        borderRadius: '8px',
+        border: `1px solid ${GREY_BORDER}`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {failed ? (
+        <BrokenImageIcon sx={{ color: 'grey.500' }} titleAccess="Screenshot could not be loaded" />
+      ) : (
+        <Box
+          component="img"
+          src={props.url}
+          alt="Payment screenshot preview"
+          onError={() => setFailedUrl(props.url)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The whole UPI exchange for one checkout: what to pay and to whom, the payee address to copy,
+ * the QR code of the payment link, the UTR input, the screenshot area and the submit button.
+ */
+export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
+  const { checkout, payeeName } = props;
+  const dark = useTheme().palette.mode === 'dark';
+  const showMessage = useTransientMessage();
+  const link = upiPaymentLink(checkout.merchantUpi, payeeName, checkout.amount);
+
+  const copyAddress = () => {
+    clipboard()
+      .writeText(checkout.merchantUpi)
+      .then(
+        () => showMessage('UPI ID Copied!'),
+        () => undefined,
+      );
+  };
+
+  return (
+    <Box
+      sx={{
+        borderRadius: '16px',
+        border: `1px solid ${dark ? '#2B303C' : '#E8E3D9'}`,
+        bgcolor: dark ? '#1A1D24' : '#FFFFFF',
+        p: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+            {checkout.tierPlan ?? 'Payment Details'}
+          </Typography>
+          {checkout.orderNumber !== '' && (
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+              {'Order: ' + checkout.orderNumber}
+            </Typography>
+          )}
+        </Box>
+        <Box
+          sx={{
+            color: brandOrange,
+            bgcolor: 'rgba(255, 111, 0, 0.15)',
+            borderRadius: '12px',
+            px: '14px',
+            py: '8px',
+            fontSize: 20,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+          aria-label="Amount to pay"
+        >
+          {rupeesCut(checkout.amount)}
+        </Box>
+      </Box>
+
+      <Typography sx={{ mt: '16px', mb: '8px', fontSize: 14, fontWeight: 700 }}>
+        Pay via UPI:
+      </Typography>
+      <Box
+        sx={{
+          borderRadius: '8px',
+          bgcolor: dark ? 'rgba(0, 0, 0, 0.26)' : '#F5F5F5',
+          border: `1px solid ${dark ? '#2B303C' : GREY_BORDER}`,
+          px: '14px',
+          py: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, wordBreak: 'break-all' }}>
+            {checkout.merchantUpi}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 12, color: 'text.secondary' }}>
+            {'Name: ' + payeeName}
+          </Typography>
+        </Box>
+        <IconButton onClick={copyAddress} aria-label="Copy UPI ID" sx={{ color: brandOrange }}>
+          <ContentCopyIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+
+      <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Or scan to pay:</Typography>
+        <Box
+          sx={{
+            mt: '8px',
+            bgcolor: '#FFFFFF',
+            borderRadius: '12px',
+            border: `1px solid ${GREY_BORDER}`,
+            p: '12px',
+          }}
+        >
+          <UpiQrCode link={link} />
+        </Box>
+      </Box>
+
+      <Box sx={{ mt: '24px' }}>
+        <VlmTextField
+          label="12-Digit UPI Reference / UTR Number *"
+          hint="e.g. 423987123456"
+          value={props.utr}
+          onChange={props.onUtrChange}
+          keyboardType="number"
+          obscureText={false}
+          maxLines={1}
+        />
+      </Box>
+
+      <Typography sx={{ mt: '14px', mb: '8px', fontSize: 14, fontWeight: 700 }}>
+        Payment Screenshot / Proof *
+      </Typography>
+      {props.screenshotUrl !== '' ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '16px' }}>
+          <ScreenshotPreview url={props.screenshotUrl} />
+          <Button
+            variant="outlined"
+            onClick={props.onPickScreenshot}
+            startIcon={<ChangeCircleIcon sx={{ fontSize: 18 }} />}
+            sx={{
+              flex: 1,
+              color: brandOrange,
+              borderColor: brandOrange,
+              borderWidth: 1,
+              borderRadius: '12px',
+              textTransform: 'none',
+            }}
+          >
+            Change Screenshot
+          </Button>
+        </Box>
+      ) : (
+        <Box
+          component="button"
+          type="button"
+          onClick={props.onPickScreenshot}
+          sx={{
+            width: '100%',
+            borderRadius: '12px',
+            bgcolor: dark ? 'rgba(0, 0, 0, 0.26)' : '#FAFAFA',
+            border: '1px solid #BDBDBD',
+            py: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            cursor: 'pointer',
+            font: 'inherit',
+            color: 'inherit',
+          }}
+        >
+          <CloudUploadIcon sx={{ fontSize: 32, color: brandOrange }} />
+          <Typography component="span" sx={{ mt: '8px', fontSize: 13, color: 'text.secondary' }}>
+            Upload Payment Screenshot from Device
+          </Typography>
+        </Box>
+      )}
+
+      <Box sx={{ mt: '24px' }}>
+        <VlmButton
+          label="Submit Payment for Verification"
+          icon={<CheckCircleOutlinedIcon />}
+          isLoading={props.isSubmitting}
+          isFullWidth
+          onPressed={props.onSubmit}
+        />
+      </Box>
+    </Box>
+  );
+}
