@@ -59,7 +59,7 @@ export default tseslint.config(
           patterns: [
             noApp,
             {
-              group: ['@mui/material', '@mui/icons-material'],
+              regex: '^@mui/(material|icons-material)$',
               message: 'Import MUI one level deep.',
             },
           ],
@@ -117,7 +117,7 @@ export default tseslint.config(
             noApp,
             { group: ['@orvanta/*'], message: 'The design system depends on nothing of ours.' },
             {
-              group: ['@mui/material', '@mui/icons-material'],
+              regex: '^@mui/(material|icons-material)$',
               message: 'Import MUI one level deep.',
             },
           ],
@@ -133,7 +133,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@mui/material', '@mui/icons-material'],
+              regex: '^@mui/(material|icons-material)$',
               message: 'Import MUI one level deep.',
             },
           ],

@@ -12,3 +12,53 @@ export {
   MemoryImagePicker,
 } from './platform/image_picker.ts';
 export type { ImagePicker, PickedImage, ImageSource } from './platform/image_picker.ts';
+export {
+  brandOrange,
+  brandGold,
+  brandError,
+  successGreen,
+  warningOrange,
+  neutralGrey,
+  infoBlue,
+  splashGradientTop,
+  splashGradientBottom,
+  lightColors,
+  darkColors,
+  modeColors,
+  withOpacity,
+} from './theme/palette.ts';
+export type { VlmModeColors } from './theme/palette.ts';
+export { VlmTheme, vlmFontFamily, vlmTopBarTitle } from './theme/theme.ts';
+export {
+  TransientMessageProvider,
+  useTransientMessage,
+  transientMessageDuration,
+} from './transient_message.tsx';
+export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';
+export { VlmButton } from './buttons.tsx';
+export type { VlmButtonProps } from './buttons.tsx';
+export { VlmTextField, VlmForm } from './inputs.tsx';
+export type { VlmTextFieldProps, VlmFormHandle, VlmKeyboardType, VlmValidator } from './inputs.tsx';
+export { VlmStatusBadge, statusBadgeColor, statusBadgeText } from './badges.tsx';
+export { VlmShimmer, VlmShimmerCard, VlmShimmerList } from './shimmer_loader.tsx';
+export { VlmFontScale, useScreenMetrics } from './responsive_font.ts';
+export type { ScreenMetrics } from './responsive_font.ts';
+export { VlmSplashScreen, splashHandOverDelay, splashCrossFade } from './splash_screen.tsx';
+export type { VlmSplashScreenProps } from './splash_screen.tsx';
+export {
+  Responsive,
+  Breakpoints,
+  formFactorFor,
+  useFormFactor,
+  useResponsive,
+} from './responsive.ts';
+export type { FormFactor } from './responsive.ts';
+export {
+  YouTubeAdaptiveScaffold,
+  desktopContentMaxWidth,
+  desktopSidePanelWidth,
+} from './youtube_adaptive_scaffold.tsx';
+export type {
+  AdaptiveNavigationItem,
+  YouTubeAdaptiveScaffoldProps,
+} from './youtube_adaptive_scaffold.tsx';

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import {
+  brandError,
+  neutralGrey,
+  successGreen,
+  warningOrange,
+  withOpacity,
+} from './theme/palette.ts';
+
+const groups: Array<[string[], string]> = [
+  [['LIVE', 'APPROVED', 'PAID'], successGreen],
+  [
+    ['PAYMENT_PENDING', 'PAYMENT_SUBMITTED', 'MODERATION_PENDING', 'UNDER_REVIEW', 'PENDING'],
+    warningOrange,
+  ],
+  [['PAYMENT_REJECTED', 'MODERATION_REJECTED', 'REJECTED'], brandError],
+];
+
+/** The badge colour of a listing status, compared upper-cased. */
+export function statusBadgeColor(status: string): string {
+  const upper = status.toUpperCase();
+  for (const [statuses, color] of groups) if (statuses.includes(upper)) return color;
+  return neutralGrey;
+}
+
+/** The status as shown: every underscore a space, case kept. */
+export function statusBadgeText(status: string): string {
+  return status.replaceAll('_', ' ');
+}
+
+/** A pill showing a listing's status in its group's colour. */
+export function VlmStatusBadge(props: { status: string }): ReactNode {
+  const color = statusBadgeColor(props.status);
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        borderRadius: 20,
+        padding: '4px 10px',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: 0.5,
+        color,
+        backgroundColor: withOpacity(color, 0.15),
+        lineHeight: 1.4,
+      }}
+    >
+      {statusBadgeText(props.status)}
+    </span>
+  );
+}

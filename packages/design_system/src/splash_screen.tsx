@@ -1,0 +1,155 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import TempleHinduIcon from '@mui/icons-material/TempleHindu';
+import { brandGold, splashGradientBottom, splashGradientTop } from './theme/palette.ts';
+import { useScreenMetrics, VlmFontScale } from './responsive_font.ts';
+
+/** When the splash hands over, and how long the cross-fade takes (ms). */
+export const splashHandOverDelay = 2500;
+export const splashCrossFade = 600;
+
+const grow = keyframes`
+  from { transform: scale(0.5); }
+  to { transform: scale(1); }
+`;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
+`;
+
+type Phase = 'splash' | 'fading' | 'done';
+
+export interface VlmSplashScreenProps {
+  subtitle: string;
+  /** What replaces the splash after 2500 ms. */
+  nextScreen: ReactNode;
+  /** Address of the logo image; the temple icon stands in when it cannot load. */
+  logoSrc?: string;
+}
+
+/** The brand splash: the logo grows in, the texts fade in, then it cross-fades to `nextScreen`. */
+export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
+  const [phase, setPhase] = useState<Phase>('splash');
+  const [logoFailed, setLogoFailed] = useState(!props.logoSrc);
+  const metrics = useScreenMetrics();
+
+  useEffect(() => {
+    const handOver = window.setTimeout(() => setPhase('fading'), splashHandOverDelay);
+    return () => window.clearTimeout(handOver);
+  }, []);
+  useEffect(() => {
+    if (phase !== 'fading') return;
+    const finish = window.setTimeout(() => setPhase('done'), splashCrossFade);
+    return () => window.clearTimeout(finish);
+  }, [phase]);
+
+  return (
+    <>
+      {phase !== 'splash' ? (
+        <Box
+          key="next"
+          sx={phase === 'fading' ? { animation: `${fadeIn} ${splashCrossFade}ms ease both` } : {}}
+        >
+          {props.nextScreen}
+        </Box>
+      ) : null}
+      {phase !== 'done' ? (
+        <Box
+          key="splash"
+          data-testid="splash-screen"
+          aria-hidden={phase === 'fading' || undefined}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 2000,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `linear-gradient(to bottom, ${splashGradientTop}, ${splashGradientBottom})`,
+            pointerEvents: phase === 'fading' ? 'none' : undefined,
+            ...(phase === 'fading'
+              ? { animation: `${fadeOut} ${splashCrossFade}ms ease both` }
+              : {}),
+          }}
+        >
+          <Box
+            sx={{
+              width: 120,
+              height: 120,
+              borderRadius: '50%',
+              backgroundColor: '#000000',
+              border: `2px solid ${brandGold}`,
+              boxShadow: '0 10px 20px rgba(0, 0, 0, 0.35)',
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              // ease-out-back: a slight overshoot before settling.
+              animation: `${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
+            }}
+          >
+            {logoFailed ? (
+              <TempleHinduIcon
+                role="img"
+                aria-label="Orvanta logo"
+                sx={{ fontSize: 64, color: brandGold }}
+              />
+            ) : (
+              <img
+                src={props.logoSrc}
+                alt="Orvanta logo"
+                width={120}
+                height={120}
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                onError={() => setLogoFailed(true)}
+              />
+            )}
+          </Box>
+          <Box
+            sx={{
+              mt: '24px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+              animation: `${fadeIn} 900ms ease-in 600ms both`,
+            }}
+          >
+            <Box
+              component="h1"
+              sx={{
+                m: 0,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                letterSpacing: '1.2px',
+                fontSize: VlmFontScale.displayLarge(metrics),
+                lineHeight: 1.2,
+              }}
+            >
+              Orvanta
+            </Box>
+            <Box
+              component="p"
+              sx={{
+                m: 0,
+                mt: '8px',
+                color: 'rgba(255, 255, 255, 0.9)',
+                fontWeight: 500,
+                fontSize: VlmFontScale.subtitle(metrics),
+              }}
+            >
+              {props.subtitle}
+            </Box>
+          </Box>
+        </Box>
+      ) : null}
+    </>
+  );
+}
