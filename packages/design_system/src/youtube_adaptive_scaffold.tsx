@@ -1,0 +1,305 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import TempleHinduIcon from '@mui/icons-material/TempleHindu';
+import { useFormFactor } from './responsive.ts';
+import { brandOrange, modeColors, withOpacity } from './theme/palette.ts';
+
+/** One destination of the frame. */
+export interface AdaptiveNavigationItem {
+  label: string;
+  /** Outlined icon, drawn while the destination is not selected. */
+  icon: ReactNode;
+  /** Filled icon, drawn while the destination is selected. */
+  selectedIcon: ReactNode;
+}
+
+export interface YouTubeAdaptiveScaffoldProps {
+  /** Portal title, shown in the desktop header only. */
+  title: string;
+  destinations: readonly AdaptiveNavigationItem[];
+  selectedIndex: number;
+  onDestinationSelected: (index: number) => void;
+  /** One screen per destination, same order; all stay mounted. */
+  screens: readonly ReactNode[];
+  /** Controls at the right end of the desktop header. */
+  actions?: ReactNode;
+}
+
+/** Widest the desktop content area grows before it is centred. */
+export const desktopContentMaxWidth = 1440;
+export const desktopSidePanelWidth = 240;
+
+/**
+ * The navigation frame: bottom bar on phones, rail on tablets, header and side panel on
+ * desktops. It keeps no state; all screens stay mounted and only the selected one is shown.
+ */
+export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): ReactNode {
+  const form = useFormFactor();
+  const theme = useTheme();
+  const colors = modeColors(theme.palette.mode);
+  const borderColor = colors.cardBorder;
+  const isDesktop = form === 'desktop';
+  const isTablet = form === 'tablet';
+  const isPhone = form === 'phone';
+  const navLabel = 'Main navigation';
+
+  // The conditional slots below keep their positions, so the screen stack stays at the same
+  // place in the tree and keeps its screens when the window crosses a breakpoint.
+  return (
+    <Box
+      data-form-factor={form}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        width: '100%',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
+    >
+      {isDesktop && (
+        <Box
+          component="header"
+          sx={{
+            height: 64,
+            flexShrink: 0,
+            px: 3,
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: `1px solid ${borderColor}`,
+            bgcolor: colors.surface,
+          }}
+        >
+          <BrandMark size={24} />
+          <Typography
+            component="span"
+            sx={{ ml: 1.5, fontSize: 19, fontWeight: 700, letterSpacing: '-0.5px' }}
+          >
+            {props.title}
+          </Typography>
+          <Box sx={{ width: 48, flexShrink: 0 }} />
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.actions}</Box>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {isDesktop && (
+          <Box
+            component="nav"
+            aria-label={navLabel}
+            sx={{
+              width: desktopSidePanelWidth,
+              flexShrink: 0,
+              borderRight: `1px solid ${borderColor}`,
+              bgcolor: colors.surface,
+              px: 1.5,
+              py: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 0.5,
+              overflowY: 'auto',
+            }}
+          >
+            {props.destinations.map((item, index) => {
+              const selected = index === props.selectedIndex;
+              return (
+                <ButtonBase
+                  key={item.label}
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => props.onDestinationSelected(index)}
+                  sx={{
+                    justifyContent: 'flex-start',
+                    px: 2,
+                    py: 1.5,
+                    borderRadius: '12px',
+                    bgcolor: selected ? withOpacity(brandOrange, 0.15) : 'transparent',
+                    color: selected ? brandOrange : 'grey.600',
+                    '& .MuiSvgIcon-root': { fontSize: 22 },
+                  }}
+                >
+                  {selected ? item.selectedIcon : item.icon}
+                  <Typography
+                    component="span"
+                    sx={{
+                      ml: 2,
+                      fontSize: 14,
+                      fontWeight: selected ? 700 : 500,
+                      color: selected
+                        ? brandOrange
+                        : theme.palette.mode === 'dark'
+                          ? 'rgba(255, 255, 255, 0.7)'
+                          : 'rgba(0, 0, 0, 0.87)',
+                    }}
+                  >
+                    {item.label}
+                  </Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+        {isTablet && (
+          <Box
+            component="nav"
+            aria-label={navLabel}
+            sx={{
+              width: 80,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              bgcolor: colors.surface,
+              overflowY: 'auto',
+            }}
+          >
+            <Box sx={{ py: 2, display: 'flex' }}>
+              <TempleHinduIcon sx={{ fontSize: 28, color: brandOrange }} aria-hidden />
+            </Box>
+            {props.destinations.map((item, index) => {
+              const selected = index === props.selectedIndex;
+              return (
+                <ButtonBase
+                  key={item.label}
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => props.onDestinationSelected(index)}
+                  sx={{
+                    flexDirection: 'column',
+                    width: '100%',
+                    py: 1,
+                    gap: 0.5,
+                    borderRadius: '16px',
+                  }}
+                >
+                  <Box
+                    sx={{
+                      width: 56,
+                      height: 32,
+                      borderRadius: '16px',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      bgcolor: selected ? withOpacity(brandOrange, 0.2) : 'transparent',
+                      color: selected ? brandOrange : 'text.secondary',
+                    }}
+                  >
+                    {selected ? item.selectedIcon : item.icon}
+                  </Box>
+                  <Typography
+                    component="span"
+                    sx={{
+                      fontSize: 12,
+                      fontWeight: selected ? 700 : 500,
+                      color: selected ? brandOrange : 'text.secondary',
+                    }}
+                  >
+                    {item.label}
+                  </Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+        {isTablet && <Box aria-hidden sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
+        <Box
+          component="main"
+          sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}
+        >
+          <ScreenStack
+            screens={props.screens}
+            selectedIndex={props.selectedIndex}
+            maxWidth={isDesktop ? desktopContentMaxWidth : undefined}
+          />
+        </Box>
+      </Box>
+      {isPhone && (
+        <Box component="nav" aria-label={navLabel} sx={{ flexShrink: 0 }}>
+          <BottomNavigation
+            showLabels
+            value={props.selectedIndex}
+            onChange={(_event, index: number) => props.onDestinationSelected(index)}
+            sx={{
+              borderTop: `1px solid ${borderColor}`,
+              bgcolor: colors.surface,
+              height: 64,
+              pb: 'env(safe-area-inset-bottom)',
+            }}
+          >
+            {props.destinations.map((item, index) => (
+              <BottomNavigationAction
+                key={item.label}
+                label={item.label}
+                value={index}
+                icon={index === props.selectedIndex ? item.selectedIcon : item.icon}
+                sx={{ minWidth: 0, px: 0.5 }}
+              />
+            ))}
+          </BottomNavigation>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The brand mark of the header: the temple icon on a tinted square. */
+function BrandMark(props: { size: number }): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        p: 1,
+        borderRadius: '10px',
+        bgcolor: withOpacity(brandOrange, 0.15),
+        display: 'flex',
+      }}
+    >
+      <TempleHinduIcon sx={{ fontSize: props.size, color: brandOrange }} />
+    </Box>
+  );
+}
+
+/**
+ * All screens layered on one another; only the selected one is visible. Hidden layers keep
+ * their layout (visibility, not display), so their scroll positions survive a switch.
+ */
+function ScreenStack(props: {
+  screens: readonly ReactNode[];
+  selectedIndex: number;
+  maxWidth: number | undefined;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        maxWidth: props.maxWidth,
+        height: '100%',
+      }}
+    >
+      {props.screens.map((screen, index) => {
+        const selected = index === props.selectedIndex;
+        return (
+          <Box
+            key={index}
+            aria-hidden={selected ? undefined : true}
+            inert={!selected}
+            data-destination-index={index}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              visibility: selected ? 'visible' : 'hidden',
+            }}
+          >
+            {screen}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
