@@ -62,20 +62,3 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
-export {
-  Responsive,
-  Breakpoints,
-  formFactorFor,
-  useFormFactor,
-  useResponsive,
-} from './responsive.ts';
-export type { FormFactor } from './responsive.ts';
-export {
-  YouTubeAdaptiveScaffold,
-  desktopContentMaxWidth,
-  desktopSidePanelWidth,
-} from './youtube_adaptive_scaffold.tsx';
-export type {
-  AdaptiveNavigationItem,
-  YouTubeAdaptiveScaffoldProps,
-} from './youtube_adaptive_scaffold.tsx';
