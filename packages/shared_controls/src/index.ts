@@ -1,2 +1,6 @@
 export { UpiPaymentCard, upiPaymentLink, shortestDecimal, rupeesCut } from './upi_payment_card.tsx';
 export type { UpiPaymentCardProps, UpiCheckout } from './upi_payment_card.tsx';
+export { ImageSlider } from './image_slider.tsx';
+export type { ImageSliderProps } from './image_slider.tsx';
+export { StatCard } from './stat_card.tsx';
+export type { StatCardProps } from './stat_card.tsx';
