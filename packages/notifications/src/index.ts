@@ -1,1 +1,23 @@
-export {};
+export {
+  PermissionPromptDialog,
+  permissionDialogTitle,
+  permissionDialogMessage,
+  permissionsEnabledMessage,
+  permissionsDeniedMessage,
+} from './permission_dialog.tsx';
+export type { PermissionPromptDialogProps } from './permission_dialog.tsx';
+export {
+  appPermissions,
+  browserPermissionChecker,
+  MemoryPermissionChecker,
+  permissionChecker,
+  setPermissionChecker,
+  arePermissionsMissing,
+  requestAppPermissions,
+} from './permission_checker.ts';
+export type {
+  AppPermission,
+  PermissionStatus,
+  PermissionResults,
+  PermissionChecker,
+} from './permission_checker.ts';

@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import SecurityIcon from '@mui/icons-material/Security';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { brandOrange, withOpacity } from '@orvanta/design_system';
+
+export const permissionDialogTitle = 'Murtikar Permissions';
+export const permissionDialogMessage =
+  'Velmora needs Location to route devotees to your workshop and Notifications for instant Murti bookings & inquiries.';
+export const permissionsEnabledMessage =
+  '📍 GPS Location & Instant Booking Alert permissions enabled!';
+export const permissionsDeniedMessage =
+  '⚠️ Some permissions were denied. Certain features may not work.';
+
+export interface PermissionPromptDialogProps {
+  open: boolean;
+  /** Runs after the dialog closes through "Allow Permissions", in the same user gesture. */
+  onAllow: () => void;
+  /** Runs after the dialog closes through "Not Now". */
+  onDeny: () => void;
+  /** Called first on either button: the caller closes the dialog. */
+  onClose: () => void;
+}
+
+/**
+ * Explains why location and notifications are needed. Modal: a tap outside or Escape does
+ * not close it; only its two buttons do.
+ */
+export function PermissionPromptDialog(props: PermissionPromptDialogProps): ReactNode {
+  const titleId = 'permission-prompt-title';
+  const messageId = 'permission-prompt-message';
+  return (
+    <Dialog
+      open={props.open}
+      onClose={() => {}}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+    >
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{
+            p: 1,
+            borderRadius: '50%',
+            bgcolor: withOpacity(brandOrange, 0.15),
+            display: 'flex',
+            flexShrink: 0,
+          }}
+        >
+          <SecurityIcon sx={{ fontSize: 24, color: brandOrange }} />
+        </Box>
+        <Typography component="span" sx={{ ml: 1.5, flex: 1, fontSize: 18, fontWeight: 700 }}>
+          {permissionDialogTitle}
+        </Typography>
+      </DialogTitle>
+      <DialogContent>
+        <Typography id={messageId} sx={{ fontSize: 14, lineHeight: 1.4 }}>
+          {permissionDialogMessage}
+        </Typography>
+        <Box sx={{ mt: 2 }}>
+          <PermissionItem
+            icon={<LocationOnIcon sx={{ fontSize: 20, color: brandOrange }} />}
+            heading="Location Permission"
+            description="Used to show closest Bappa murtis, calculate distance & route devotees."
+          />
+        </Box>
+        <Box sx={{ mt: 1.5 }}>
+          <PermissionItem
+            icon={<NotificationsActiveIcon sx={{ fontSize: 20, color: brandOrange }} />}
+            heading="Push Notifications"
+            description="Real-time alerts for booking requests, replies & order statuses."
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button
+          onClick={() => {
+            props.onClose();
+            props.onDeny();
+          }}
+          sx={{ color: 'grey.700', textTransform: 'none' }}
+        >
+          Not Now
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => {
+            props.onClose();
+            props.onAllow();
+          }}
+          sx={{
+            bgcolor: brandOrange,
+            color: '#FFFFFF',
+            borderRadius: '10px',
+            textTransform: 'none',
+            fontWeight: 700,
+            '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
+          }}
+        >
+          Allow Permissions
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function PermissionItem(props: { icon: ReactNode; heading: string; description: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        {props.icon}
+      </Box>
+      <Box sx={{ ml: 1.25 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{props.heading}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: 12, color: 'text.secondary' }}>
+          {props.description}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
