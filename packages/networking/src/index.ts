@@ -1,4 +1,5 @@
-export {};
+export { ApiClient, segment, apiPath } from './api_client.ts';
+export type { RestClient, FetchFunction, ApiClientTimeouts } from './api_client.ts';
 export {
   GeoHelper,
   GeoLocationResult,

@@ -1,0 +1,2 @@
+export { FakeRestClient } from './fake_rest_client.ts';
+export type { FakeHandler, RecordedCall, RestMethod } from './fake_rest_client.ts';
