@@ -1,5 +1,115 @@
-// Placeholder until this screen is built.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import WarningIcon from '@mui/icons-material/Warning';
+import { useBloc, useBlocSelector } from '@orvanta/core/react';
+import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
+import type { BookingModel, VendorModel } from '@orvanta/models';
 import type React from 'react';
+import { VendorBappaBloc } from '../blocs/vendor_bappa_bloc/index.ts';
+import { useNavigator } from '../main/navigation.tsx';
+import { InquiryCard } from './vendor_chat_inquiries_screen_card.tsx';
+
+/** Inquiries a vendor on the free tier may see (a marketplace rule). */
+export const freeInquiryLimit = 4;
+
+export const freeLimitText =
+  'You have reached the maximum of 4 free inquiries. Please contact admin to upgrade to view new messages.';
+
+/** The bookings shown and whether the free-tier limit applies. */
+export function shownInquiries(
+  profile: VendorModel | null,
+  bookings: readonly BookingModel[],
+): { shown: readonly BookingModel[]; limited: boolean } {
+  const limited =
+    profile !== null && profile.subscriptionTier === 'FREE' && bookings.length >= freeInquiryLimit;
+  return { shown: limited ? bookings.slice(0, freeInquiryLimit) : bookings, limited };
+}
+
+/** The inbox drawn from the given profile and bookings. */
+export function ChatInquiriesView(props: {
+  profile: VendorModel | null;
+  bookings: readonly BookingModel[];
+  onOpen: (booking: BookingModel) => void;
+}): React.ReactNode {
+  const { shown, limited } = shownInquiries(props.profile, props.bookings);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" sx={vlmTopBarTitle}>
+            Customer Inquiries &amp; Chats
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {shown.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            p: 4,
+            gap: 1.5,
+          }}
+        >
+          <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: 'grey.500' }} />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+            No inquiries yet
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            When customers ask about your murtis, their messages will appear here.
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          {limited && (
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                px: 2,
+                py: 1.5,
+                bgcolor: brandError,
+                color: '#FFFFFF',
+              }}
+            >
+              <WarningIcon />
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{freeLimitText}</Typography>
+            </Box>
+          )}
+          <Box
+            component="ul"
+            aria-label="Customer inquiries"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 2 }}
+          >
+            {shown.map((booking) => (
+              <InquiryCard key={booking.id} booking={booking} onOpen={props.onOpen} />
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The vendor's inbox: one card per loaded booking, each opening the chat with its customer. */
 export function VendorChatInquiriesScreen(): React.ReactNode {
-  return <div role="status">Chats</div>;
+  const bloc = useBloc(VendorBappaBloc);
+  const profile = useBlocSelector(bloc, (s) => s.profile);
+  const bookings = useBlocSelector(bloc, (s) => s.bookings);
+  const navigator = useNavigator();
+  return (
+    <ChatInquiriesView
+      profile={profile}
+      bookings={bookings}
+      onOpen={(booking) => navigator.push('/chat', booking)}
+    />
+  );
 }

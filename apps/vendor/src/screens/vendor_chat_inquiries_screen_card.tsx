@@ -1,0 +1,105 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ChatIcon from '@mui/icons-material/Chat';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { brandOrange, neutralGrey, successGreen, withOpacity } from '@orvanta/design_system';
+import type { BookingModel } from '@orvanta/models';
+import type React from 'react';
+
+function statusColor(status: string): string {
+  if (status === 'REQUESTED') return brandOrange;
+  if (status === 'ACCEPTED') return successGreen;
+  return neutralGrey;
+}
+
+function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): React.ReactNode {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: 'text.secondary' }}
+    >
+      {props.icon}
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {props.children}
+      </Typography>
+    </Box>
+  );
+}
+
+const lineIcon = { fontSize: 16 } as const;
+
+/** One inquiry: the booking's customer, listing, contact and status, leading to the chat. */
+export function InquiryCard(props: {
+  booking: BookingModel;
+  onOpen: (booking: BookingModel) => void;
+}): React.ReactNode {
+  const { booking, onOpen } = props;
+  const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
+  const hasNotes = booking.bookingNotes !== null && booking.bookingNotes !== '';
+  return (
+    <Card
+      component="li"
+      onClick={() => onOpen(booking)}
+      sx={{
+        borderRadius: '12px',
+        p: 2,
+        mb: 1.5,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 2,
+        cursor: 'pointer',
+        listStyle: 'none',
+      }}
+    >
+      <Avatar
+        sx={{ width: 48, height: 48, bgcolor: withOpacity(brandOrange, 0.12), color: brandOrange }}
+      >
+        <PersonIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {booking.customerName}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.25, overflowWrap: 'anywhere' }}>
+          {`Inquiry for: ${booking.bappaTitle}`}
+        </Typography>
+        <InfoLine icon={<PhoneIcon sx={lineIcon} />}>{booking.customerPhone}</InfoLine>
+        <InfoLine icon={<LocationOnIcon sx={lineIcon} />}>
+          {`${booking.deliveryArea}, ${booking.deliveryCity}`}
+        </InfoLine>
+        {hasDate && (
+          <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
+            {`Date: ${booking.preferredDate}`}
+          </InfoLine>
+        )}
+        {hasNotes && (
+          <Box sx={{ mt: 1, px: 1.25, py: 0.75, borderRadius: 1, bgcolor: 'action.hover' }}>
+            <Typography sx={{ fontSize: 12, fontStyle: 'italic', overflowWrap: 'anywhere' }}>
+              {`Notes: "${booking.bookingNotes}"`}
+            </Typography>
+          </Box>
+        )}
+        <Typography
+          sx={{ fontSize: 12, fontWeight: 600, mt: 1, color: statusColor(booking.status) }}
+        >
+          {`Status: ${booking.status}`}
+        </Typography>
+      </Box>
+      <IconButton
+        aria-label={`Chat with ${booking.customerName}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen(booking);
+        }}
+        sx={{ color: brandOrange, alignSelf: 'center' }}
+      >
+        <ChatIcon />
+      </IconButton>
+    </Card>
+  );
+}
