@@ -1,0 +1,149 @@
+import type { BappaModel, VendorModel } from '@orvanta/models';
+
+/** Everything the listing editor holds while it is shown. */
+export interface BappaFormValues {
+  title: string;
+  description: string;
+  height: string;
+  material: string;
+  murtiType: string;
+  priceMin: string;
+  priceMax: string;
+  area: string;
+  city: string;
+  contactPhone: string;
+  latitude: number | null;
+  longitude: number | null;
+  isEcoFriendly: boolean;
+  /** Image addresses in order; the first is the primary photo. */
+  photos: string[];
+}
+
+export const MAX_PHOTOS = 5;
+export const DEFAULT_MATERIAL = 'Shadu Mati';
+export const DEFAULT_MURTI_TYPE = 'Traditional';
+export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
+
+/** The shortest text that reads back as the same number, with ".0" for whole numbers. */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The text read as a decimal number (white space around it allowed), or `fallback`. */
+export function parseDecimal(text: string, fallback: number): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return fallback;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function blankForm(): BappaFormValues {
+  return {
+    title: '',
+    description: '',
+    height: '',
+    material: DEFAULT_MATERIAL,
+    murtiType: DEFAULT_MURTI_TYPE,
+    priceMin: '',
+    priceMax: '',
+    area: '',
+    city: '',
+    contactPhone: '',
+    latitude: null,
+    longitude: null,
+    isEcoFriendly: true,
+    photos: [],
+  };
+}
+
+/** A new listing, pre-filled from the profile when the workspace already holds one. */
+export function createModeValues(profile: VendorModel | null): BappaFormValues {
+  const values = blankForm();
+  if (!profile) return values;
+  return {
+    ...values,
+    area: profile.address ?? '',
+    city: profile.city,
+    contactPhone: profile.contactPhone,
+    latitude: profile.latitude,
+    longitude: profile.longitude,
+  };
+}
+
+/** The edited listing's values; the profile is not consulted. */
+export function editModeValues(listing: BappaModel): BappaFormValues {
+  const values = blankForm();
+  return {
+    ...values,
+    title: listing.title,
+    description: listing.description,
+    height: listing.heightFeet === null ? '' : decimalText(listing.heightFeet),
+    material: listing.material ?? values.material,
+    murtiType: listing.murtiType ?? values.murtiType,
+    priceMin: listing.priceMinInr === null ? '' : decimalText(listing.priceMinInr),
+    priceMax: listing.priceMaxInr === null ? '' : decimalText(listing.priceMaxInr),
+    isEcoFriendly: listing.isEcoFriendly,
+    area: listing.area !== '' ? listing.area : '',
+    city: listing.city !== '' ? listing.city : '',
+    contactPhone: listing.contactPhone,
+    latitude: listing.latitude,
+    longitude: listing.longitude,
+    photos: listing.images.map((image) => image.originalUrl),
+  };
+}
+
+/** A validator that answers `message` for the empty text only (white space counts as text). */
+export function required(message: string): (text: string) => string | null {
+  return (text) => (text === '' ? message : null);
+}
+
+export const validators = {
+  title: required('Title is required'),
+  description: required('Description is required'),
+  area: required('Area is required'),
+  city: required('City is required'),
+  contactPhone: required('Contact phone is required'),
+};
+
+/** The photo checks made before the form is validated; null when the photos are acceptable. */
+export function photoProblem(photos: readonly string[]): string | null {
+  if (photos.length === 0) return 'Please add at least 1 image URL (Up to 5 images).';
+  if (photos.length > MAX_PHOTOS) return 'Maximum 5 images allowed per listing.';
+  return null;
+}
+
+/** The request body, keys in the order the backend documents. */
+export function buildListingData(values: BappaFormValues): Record<string, unknown> {
+  return {
+    title: values.title.trim(),
+    description: values.description.trim(),
+    height_feet: parseDecimal(values.height, 2.0),
+    material: values.material.trim(),
+    murti_type: values.murtiType.trim(),
+    price_min_inr: parseDecimal(values.priceMin, 0.0),
+    price_max_inr: parseDecimal(values.priceMax, 0.0),
+    is_eco_friendly: values.isEcoFriendly,
+    area: values.area.trim(),
+    city: values.city.trim(),
+    latitude: values.latitude,
+    longitude: values.longitude,
+    contact_phone: values.contactPhone.trim(),
+    images: [...values.photos],
+  };
+}
+
+/** The limit dialog's text: the message without the prefix, trimmed; null for other errors. */
+export function tierLimitText(errorMessage: string): string | null {
+  if (!errorMessage.startsWith(TIER_LIMIT_PREFIX)) return null;
+  return errorMessage.split(TIER_LIMIT_PREFIX).join('').trim();
+}
+
+/** "Latitude: … , Longitude: …" with exactly 6 decimals, or the hint when either is absent. */
+export function coordinatesText(latitude: number | null, longitude: number | null): string {
+  if (latitude === null || longitude === null) {
+    return 'Coordinates: Tap Detect Live GPS or configure in Profile';
+  }
+  return `Latitude: ${latitude.toFixed(6)}, Longitude: ${longitude.toFixed(6)}`;
+}
