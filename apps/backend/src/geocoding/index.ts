@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { toNominatim, type NominatimPlace } from './address.ts';
+import { BUILTIN_PLACES } from './builtin_places.ts';
+import { placesFromCsv } from './csv.ts';
+import type { Place } from './place.ts';
+import { GridIndex } from './spatial_index.ts';
+
+export type { NominatimAddress, NominatimPlace } from './address.ts';
+export type { OfficeType, Place } from './place.ts';
+export { BUILTIN_PLACES } from './builtin_places.ts';
+export { cleanOfficeName, parseCsv, placesFromCsv } from './csv.ts';
+export { GridIndex, haversineKm, nearestByScan } from './spatial_index.ts';
+
+export interface GeocodeError {
+  error: 'Unable to geocode';
+}
+
+export type ReverseAnswer = NominatimPlace | GeocodeError;
+
+export interface Gazetteer {
+  /** The places in index order (place_id is 1 + the position). */
+  readonly places: readonly Place[];
+  /** Directory rows left out as unreadable (0 for the built-in table). */
+  readonly skippedRows: number;
+  readonly licence: string;
+  reverse(lat: number, lon: number): ReverseAnswer;
+}
+
+/** Farthest a place may lie from the point asked about. */
+export const MAX_DISTANCE_KM = 25;
+
+export const CSV_LICENCE =
+  'Contains data from the All India Pincode Directory, Department of Posts, Government of India';
+export const BUILTIN_LICENCE = 'Orvanta built-in gazetteer of Maharashtra';
+
+const UNABLE: GeocodeError = { error: 'Unable to geocode' };
+
+export function createGazetteer(
+  places: readonly Place[],
+  licence: string,
+  skippedRows = 0,
+): Gazetteer {
+  const index = new GridIndex(places);
+  return {
+    places,
+    skippedRows,
+    licence,
+    reverse(lat: number, lon: number): ReverseAnswer {
+      if (
+        !Number.isFinite(lat) ||
+        !Number.isFinite(lon) ||
+        Math.abs(lat) > 90 ||
+        Math.abs(lon) > 180
+      ) {
+        return { ...UNABLE };
+      }
+      const hit = index.nearest(lat, lon, MAX_DISTANCE_KM);
+      return hit ? toNominatim(places[hit.index], hit.index + 1, licence) : { ...UNABLE };
+    },
+  };
+}
+
+/**
+ * The reverse-geocoding gazetteer: the India Post directory CSV at `csvPath` when given,
+ * else the built-in table. A missing or headerless file throws, so a wrong setting shows at start.
+ */
+export function loadGazetteer(csvPath?: string): Gazetteer {
+  if (!csvPath) return createGazetteer(BUILTIN_PLACES, BUILTIN_LICENCE);
+  let text: string;
+  try {
+    text = readFileSync(csvPath, 'utf8');
+  } catch (cause) {
+    throw new Error(`Cannot read the gazetteer CSV at ${csvPath}`, { cause });
+  }
+  const { places, skipped } = placesFromCsv(text);
+  return createGazetteer(places, CSV_LICENCE, skipped);
+}
