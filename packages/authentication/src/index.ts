@@ -1,1 +1,27 @@
-export {};
+export { AuthRepository, AUTH_TOKEN_KEY, AUTH_USER_KEY } from './auth_repository.ts';
+export type { TokenSlot } from './auth_repository.ts';
+export { AuthBloc } from './auth_bloc.ts';
+export {
+  AuthEvent,
+  AuthCheckRequested,
+  AuthLoginSubmitted,
+  AuthGoogleLoginSubmitted,
+  AuthLoggedOut,
+} from './auth_event.ts';
+export { AuthState, AuthStatus } from './auth_state.ts';
+export { MemoryKeyValueStore } from './key_value_store.ts';
+export type { KeyValueStore } from './key_value_store.ts';
+export { BrowserKeyValueStore } from './browser_key_value_store.ts';
+export type { BrowserKeyValueStoreOptions } from './browser_key_value_store.ts';
+export {
+  DevelopmentGoogleSignIn,
+  GoogleIdentityServicesSignIn,
+  googleSignIn,
+  setGoogleSignIn,
+} from './google_sign_in.ts';
+export type {
+  GoogleSignIn,
+  GoogleAuthentication,
+  DevelopmentAccount,
+  AccountChooser,
+} from './google_sign_in.ts';

@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { loadSettings } from '@orvanta/core';
+import { SettingsErrorPage } from './settings_error_page.tsx';
+import { startUp } from './startup.ts';
+import { VendorApp } from './vendor_app.tsx';
+
+async function main(): Promise<void> {
+  // The UI binding comes first, outside the guarded start-up steps.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  try {
+    await loadSettings(`${import.meta.env.BASE_URL}config.json`, fetch, window.location.host);
+  } catch (error) {
+    root.render(
+      <SettingsErrorPage message={error instanceof Error ? error.message : String(error)} />,
+    );
+    return;
+  }
+  const { apiClient, authRepository } = await startUp();
+  root.render(<VendorApp apiClient={apiClient} authRepository={authRepository} />);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  }
+}
+
+void main();

@@ -1,0 +1,81 @@
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { VlmSplashScreen, useTransientMessage } from '@orvanta/design_system';
+import { useNavigator, useRouteArgument, type RouteDefinition } from './navigation.tsx';
+import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
+import { ProgressPage } from './progress_page.tsx';
+import logoUrl from '../../assets/logo.jpg';
+
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<ProgressPage />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+// Pushed routes load on first use; none of them is needed for splash and login.
+const AddBappaScreen = lazyScreen(
+  () => import('../screens/add_bappa_screen.tsx'),
+  (m) => m.AddBappaScreen,
+);
+const BappaPaymentScreen = lazyScreen(
+  () => import('../screens/bappa_payment_screen.tsx'),
+  (m) => m.BappaPaymentScreen,
+);
+const SubscriptionScreen = lazyScreen(
+  () => import('../screens/subscription_screen.tsx'),
+  (m) => m.SubscriptionScreen,
+);
+const VendorChatInquiriesScreen = lazyScreen(
+  () => import('../screens/vendor_chat_inquiries_screen.tsx'),
+  (m) => m.VendorChatInquiriesScreen,
+);
+const VendorChatScreen = lazyScreen(
+  () => import('../screens/vendor_chat_screen.tsx'),
+  (m) => m.VendorChatScreen,
+);
+const VendorLocationForcePopup = lazyScreen(
+  () => import('../screens/vendor_location_force_popup.tsx'),
+  (m) => m.VendorLocationForcePopup,
+);
+
+/** Text shown when `/chat` is opened without the booking it needs. */
+export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
+
+/** `/chat` needs its booking; without one it goes back with a message. */
+function ChatRoute(): ReactNode {
+  const booking = useRouteArgument();
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const missing = booking === undefined || booking === null;
+  useEffect(() => {
+    if (!missing) return;
+    showMessage(chatWithoutBookingMessage, 'error');
+    navigator.pop();
+  }, [missing, navigator, showMessage]);
+  return missing ? <ProgressPage /> : <VendorChatScreen />;
+}
+
+/** Every path of the app, in order of registration; the first location is "/". */
+export const routeTable: RouteDefinition[] = [
+  {
+    path: '/',
+    render: () => (
+      <VlmSplashScreen
+        subtitle="Manage Your Murtis"
+        nextScreen={<VendorAuthWrapper />}
+        logoSrc={logoUrl}
+      />
+    ),
+  },
+  { path: '/auth_wrapper', render: () => <VendorAuthWrapper /> },
+  { path: '/add_bappa', render: () => <AddBappaScreen /> },
+  { path: '/bappa/:id/payment', render: () => <BappaPaymentScreen /> },
+  { path: '/subscription', render: () => <SubscriptionScreen /> },
+  { path: '/chat_inquiries', render: () => <VendorChatInquiriesScreen /> },
+  { path: '/chat', render: () => <ChatRoute /> },
+  { path: '/location_force', render: () => <VendorLocationForcePopup /> },
+];

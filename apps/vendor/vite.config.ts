@@ -1,0 +1,65 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Paths the backend answers itself; the service worker never serves the app shell for them.
+const backendPaths = [
+  /^\/api\//,
+  /^\/media\//,
+  /^\/dev\//,
+  /^\/ws\//,
+  /^\/reverse/,
+  /^\/config\.json/,
+];
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Orvanta Vendor',
+        short_name: 'Orvanta',
+        description: 'Run your Velmora murti storefront.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FF6F00',
+        background_color: '#FBF9F5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,jpg,png,svg,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: backendPaths,
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Settings come from the network when it answers, so a restart offline still starts.
+            urlPattern: ({ url }) => url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'orvanta-config', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+  },
+});

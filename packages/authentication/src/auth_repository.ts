@@ -1,0 +1,160 @@
+import { AuthFailure, Failure, Result, ServerFailure, registerSecret } from '@orvanta/core';
+import { UserModel, isJsonObject } from '@orvanta/models';
+import type { RestClient } from '@orvanta/networking';
+import type { KeyValueStore } from './key_value_store.ts';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_USER_KEY = 'auth_user';
+
+/** Where the bearer token for every request lives (`ApiClient` itself, in the app). */
+export interface TokenSlot {
+  authToken: string;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * Signs the vendor in and out and keeps the session (token and user) in the device store, so
+ * that a restart, also offline, skips the login. The only writer of the token slot.
+ */
+export class AuthRepository {
+  constructor(
+    private readonly apiClient: RestClient,
+    private readonly store: KeyValueStore,
+    private readonly tokenSlot: TokenSlot,
+  ) {}
+
+  loginWithPassword(identifier: string, password: string): Promise<Result<UserModel>> {
+    return this.login(
+      this.apiClient.post('/auth/login', { phone_number: identifier, password }),
+      'Invalid response from server',
+    );
+  }
+
+  loginWithGoogle(idToken: string | null): Promise<Result<UserModel>> {
+    return this.login(
+      this.apiClient.post('/auth/google', { id_token: idToken || null, role: 'VENDOR' }),
+      'Invalid response format',
+    );
+  }
+
+  private async login(
+    request: Promise<Result<unknown>>,
+    invalidMessage: string,
+  ): Promise<Result<UserModel>> {
+    const result = await request;
+    if (!result.isSuccess) return Result.failure(result.failure as Failure);
+    const payload = result.data;
+    if (!isJsonObject(payload)) return Result.failure(new ServerFailure(invalidMessage));
+    const token = payload.access_token;
+    if (token !== undefined && token !== null && typeof token !== 'string') {
+      return Result.failure(new ServerFailure(invalidMessage));
+    }
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(payload.user);
+    } catch {
+      // A login whose user cannot be read is unusable; no token is kept from it.
+      return Result.failure(new ServerFailure(invalidMessage));
+    }
+    this.setToken(token ?? '');
+    void this.persistSession(token || null, user);
+    return Result.success(user);
+  }
+
+  private async persistSession(token: string | null, user: UserModel): Promise<void> {
+    try {
+      if (token) await this.store.setString(AUTH_TOKEN_KEY, token);
+      await this.store.setString(AUTH_USER_KEY, JSON.stringify(user.toJson()));
+    } catch {
+      // A session that could not be kept only costs a login at the next start.
+    }
+  }
+
+  /** Restores the stored session and checks it with the backend. */
+  async checkAuthStatus(): Promise<Result<UserModel>> {
+    try {
+      const token = await this.store.getString(AUTH_TOKEN_KEY);
+      if (token === null || token === '') {
+        return Result.failure(new AuthFailure('No saved session'));
+      }
+      this.setToken(token);
+      const result = await this.apiClient.get('/auth/me');
+      if (result.isSuccess) {
+        if (isJsonObject(result.data)) {
+          const user = UserModel.fromJson(result.data);
+          await this.store.setString(AUTH_USER_KEY, JSON.stringify(user.toJson()));
+          return Result.success(user);
+        }
+        const stored = await this.store.getString(AUTH_USER_KEY);
+        if (stored === null) {
+          return Result.failure(new ServerFailure('Invalid user response format'));
+        }
+        return Result.success(UserModel.fromJson(JSON.parse(stored)));
+      }
+      const failure = result.failure as Failure;
+      if (
+        failure instanceof AuthFailure ||
+        (failure instanceof ServerFailure && failure.code === '401')
+      ) {
+        await this.store.remove(AUTH_TOKEN_KEY);
+        await this.store.remove(AUTH_USER_KEY);
+        this.setToken('');
+        return Result.failure(failure);
+      }
+      const stored = await this.readStoredUser();
+      return stored ? Result.success(stored) : Result.failure(failure);
+    } catch (first) {
+      return this.fallBackToStoredSession(first);
+    }
+  }
+
+  private async readStoredUser(): Promise<UserModel | null> {
+    try {
+      const text = await this.store.getString(AUTH_USER_KEY);
+      return text === null ? null : UserModel.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  private async fallBackToStoredSession(first: unknown): Promise<Result<UserModel>> {
+    try {
+      const token = await this.store.getString(AUTH_TOKEN_KEY);
+      const text = await this.store.getString(AUTH_USER_KEY);
+      if (token !== null && text !== null) {
+        this.setToken(token);
+        return Result.success(UserModel.fromJson(JSON.parse(text)));
+      }
+    } catch {
+      // Reported below with the first error's text.
+    }
+    return Result.failure(new ServerFailure(errorText(first)));
+  }
+
+  /** Forgets the session: the token slot first, so that no later request carries it. */
+  async logout(): Promise<void> {
+    this.setToken('');
+    try {
+      await this.store.remove(AUTH_TOKEN_KEY);
+    } catch {
+      // ignored
+    }
+    try {
+      await this.store.remove(AUTH_USER_KEY);
+    } catch {
+      // ignored
+    }
+  }
+
+  private setToken(token: string): void {
+    const previous = this.tokenSlot.authToken;
+    this.tokenSlot.authToken = token;
+    // Tokens stay masked in the debug log even after they are replaced or cleared.
+    registerSecret(previous);
+    registerSecret(token);
+  }
+}
