@@ -1,0 +1,500 @@
+// Measures the app against baselines built and measured in the same run; writes bench/report.md
+// and bench/report.json. Needs a built app (`npm start` or `npm run build` once).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend, repoRoot, type RunningBackend } from './lib/backend.ts';
+import { launchChromium } from './lib/chromium.ts';
+import { serveFolder } from './lib/static_server.ts';
+import { measureBackendThroughput } from './throughput.ts';
+import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
+
+interface Figure {
+  section: string;
+  name: string;
+  value: number;
+  unit: string;
+  baselineName: string;
+  baseline: number;
+  /** value / baseline: above 1 means the app costs more than the baseline. */
+  ratio: number;
+}
+
+const figures: Figure[] = [];
+const outDir = join(repoRoot, 'bench', 'out');
+const appDist = join(repoRoot, 'apps/vendor/dist');
+
+function record(f: Omit<Figure, 'ratio'>): void {
+  const ratio = f.baseline > 0 ? f.value / f.baseline : Number.NaN;
+  figures.push({ ...f, ratio });
+  console.log(
+    `${f.section} · ${f.name}: ${fmt(f.value)} ${f.unit} vs ${f.baselineName} ${fmt(f.baseline)} ${f.unit} (×${fmt(ratio)})`,
+  );
+}
+
+function fmt(n: number): string {
+  if (!Number.isFinite(n)) return 'n/a';
+  return Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2);
+}
+
+/** DevTools' "Slow 4G" profile. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
+  uploadThroughput: (750 * 1000 * 0.9) / 8,
+};
+
+async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return cdp;
+}
+
+const LOGIN_BUTTON = 'Log In to Vendor Portal';
+
+/** Records, inside the page, when a text first appears in the DOM. */
+async function watchForText(context: BrowserContext, key: string, text: string): Promise<void> {
+  await context.addInitScript(
+    ({ key, text }) => {
+      const w = window as unknown as Record<string, number>;
+      const check = () => {
+        if (w[key] === undefined && document.body?.innerText.includes(text)) {
+          w[key] = performance.now();
+        }
+      };
+      new MutationObserver(check).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    { key, text },
+  );
+}
+
+async function waitForMark(page: Page, key: string, timeout = 120_000): Promise<number> {
+  await page.waitForFunction(
+    (k) => (window as unknown as Record<string, number>)[k] !== undefined,
+    key,
+    {
+      timeout,
+    },
+  );
+  return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/** Sums gzip-compressed bytes of scripts and style sheets until `ready` resolves. */
+async function scriptAndStyleBytes(
+  page: Page,
+  url: string,
+  ready: () => Promise<void>,
+): Promise<number> {
+  const bodies: Array<Promise<number>> = [];
+  let open = true;
+  page.on('response', (response) => {
+    if (!open) return;
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    );
+  });
+  await page.goto(url);
+  await ready();
+  open = false;
+  return (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+}
+
+async function buildBaselinePage(): Promise<string> {
+  const dir = join(outDir, 'baseline-mui');
+  // The same React plugin the app builds with, resolved from the app's workspace.
+  const pluginPath = createRequire(join(repoRoot, 'apps/vendor/package.json')).resolve(
+    '@vitejs/plugin-react',
+  );
+  const react = (await import(pathToFileURL(pluginPath).href)).default;
+  await build({
+    root: join(repoRoot, 'bench/baseline/mui'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return dir;
+}
+
+async function loadAndFirstPaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  await throttle(page, true);
+  await page.goto(url);
+  const fcp = await firstContentfulPaint(page);
+  await page.close();
+  return fcp;
+}
+
+async function shellFigures(app: RunningBackend, baselineUrl: string, staticUrl: string) {
+  const browser = await launchChromium();
+  try {
+    // 1. Bytes to a usable login screen.
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const appBytes = await scriptAndStyleBytes(page, app.url, async () => {
+        await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+      });
+      const basePage = await context.newPage();
+      const baseBytes = await scriptAndStyleBytes(basePage, baselineUrl, async () => {
+        await basePage.getByRole('button', { name: 'Sign in' }).waitFor();
+      });
+      record({
+        section: '1. First load',
+        name: 'JS + CSS until the login screen is usable (gzip)',
+        value: appBytes / 1024,
+        unit: 'KiB',
+        baselineName: 'bare React + MUI page',
+        baseline: baseBytes / 1024,
+      });
+      await context.close();
+    }
+    // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await watchForText(context, '__loginShown', LOGIN_BUTTON);
+      const staticFcp = await loadAndFirstPaint(context, staticUrl);
+      const muiFcp = await loadAndFirstPaint(context, baselineUrl);
+      const page = await context.newPage();
+      await throttle(page, true);
+      await page.goto(app.url);
+      const splashFcp = await firstContentfulPaint(page);
+      const loginAt = await waitForMark(page, '__loginShown');
+      record({
+        section: '2. Start under 4× CPU and Slow 4G',
+        name: 'first paint (splash)',
+        value: splashFcp,
+        unit: 'ms',
+        baselineName: 'static HTML page first paint',
+        baseline: staticFcp,
+      });
+      record({
+        section: '2. Start under 4× CPU and Slow 4G',
+        name: 'first paint (splash)',
+        value: splashFcp,
+        unit: 'ms',
+        baselineName: 'bare React + MUI page first paint',
+        baseline: muiFcp,
+      });
+      record({
+        section: '2. Start under 4× CPU and Slow 4G',
+        name: 'login screen usable (includes the 2500 ms splash)',
+        value: loginAt,
+        unit: 'ms',
+        baselineName: 'static first paint + 2500 ms splash',
+        baseline: staticFcp + 2500,
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email or Mobile Number *').fill(identifier);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+}
+
+/** The element that scrolls the visible bookings list. */
+async function scrollBookingsTo(page: Page, where: 'end' | 'top'): Promise<void> {
+  await page.evaluate((w) => {
+    const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && el.offsetParent !== null,
+    );
+    const byHeight = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    const el = byHeight[0] ?? document.scrollingElement!;
+    el.scrollTop = w === 'end' ? el.scrollHeight : 0;
+    el.dispatchEvent(new Event('scroll'));
+  }, where);
+}
+
+/** Scrolls the list from top to bottom one step per frame; frame intervals in ms. */
+async function scrollFrameTimes(page: Page, step: number): Promise<number[]> {
+  return page.evaluate(async (px) => {
+    const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && el.offsetParent !== null,
+    );
+    const el =
+      candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement!;
+    el.scrollTop = 0;
+    const times: number[] = [];
+    await new Promise<void>((done) => {
+      let last = performance.now();
+      const tick = (now: number) => {
+        times.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return done();
+        el.scrollTop += px;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return times.slice(1);
+  }, step);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function heapAndNodes(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: get('JSHeapUsedSize'), nodes };
+}
+
+/** A plain page with the same number of static cards, scrolled the same way. */
+async function plainListBaseline(page: Page, count: number, step: number) {
+  await page.setContent(
+    `<div id="l" style="height:100vh;overflow:auto;font-family:sans-serif">${Array.from(
+      { length: count },
+      (_, i) =>
+        `<div style="margin:14px 16px;padding:16px;border:1px solid #e8e3d9;border-radius:16px;height:260px">Booking: BK-${i}<br>Customer ${i}<br>+91 98765 00000</div>`,
+    ).join('')}</div>`,
+  );
+  const times = await scrollFrameTimes(page, step);
+  const { heap, nodes } = await heapAndNodes(page);
+  return { times, heap, nodes };
+}
+
+async function largeWorkshopFigures(app: RunningBackend) {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+
+    // Sign-in to the dashboard's tiles, against the same requests made bare from the page.
+    const bare = await page.evaluate(async (c) => {
+      const t0 = performance.now();
+      const login = await fetch('/api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone_number: c.identifier, password: c.password }),
+      }).then((r) => r.json());
+      const token = login.data.access_token as string;
+      const auth = { Authorization: `Bearer ${token}` };
+      await Promise.all([
+        fetch('/api/v1/vendor/bappas?page=1&limit=20', { headers: auth }).then((r) => r.json()),
+        fetch('/api/v1/vendor/profile', { headers: auth }).then((r) => r.json()),
+        fetch('/api/v1/vendor/bookings?page=1&limit=15', { headers: auth }).then((r) => r.json()),
+      ]);
+      return performance.now() - t0;
+    }, LARGE_WORKSHOP);
+    const t0 = await page.evaluate(() => performance.now());
+    await signIn(page, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
+    await page.getByText('Total', { exact: true }).first().waitFor({ timeout: 60_000 });
+    const t1 = await page.evaluate(() => performance.now());
+    record({
+      section: '3. Large workshop (1,500 bookings, 500 listings)',
+      name: 'sign-in to dashboard tiles',
+      value: t1 - t0,
+      unit: 'ms',
+      baselineName: 'login + first pages fetched bare',
+      baseline: bare,
+    });
+
+    // Every bookings page loaded, then scrolled from top to bottom.
+    const dismiss = page.getByRole('button', { name: 'Not Now' });
+    if (await dismiss.isVisible().catch(() => false)) await dismiss.click();
+    await page.getByRole('button', { name: 'Bookings' }).click();
+    await page.getByText('Murti Bookings & Orders').first().waitFor();
+    const deadline = Date.now() + 600_000;
+    while (
+      !(await page
+        .getByText('No more bookings')
+        .isVisible()
+        .catch(() => false))
+    ) {
+      if (Date.now() > deadline) throw new Error('bookings never reached "No more bookings"');
+      await scrollBookingsTo(page, 'end');
+      await page.waitForTimeout(120);
+    }
+    const step = 120;
+    const times = await scrollFrameTimes(page, step);
+    const { heap, nodes } = await heapAndNodes(page);
+    const plainPage = await context.newPage();
+    const plain = await plainListBaseline(plainPage, LARGE_WORKSHOP.bookings, step);
+    const section = '3. Large workshop (1,500 bookings, 500 listings)';
+    record({
+      section,
+      name: 'bookings scroll frame time, median',
+      value: percentile(times, 50),
+      unit: 'ms',
+      baselineName: 'plain HTML list of 1,500 cards',
+      baseline: percentile(plain.times, 50),
+    });
+    record({
+      section,
+      name: 'bookings scroll frame time, 95th percentile',
+      value: percentile(times, 95),
+      unit: 'ms',
+      baselineName: 'plain HTML list of 1,500 cards',
+      baseline: percentile(plain.times, 95),
+    });
+    record({
+      section,
+      name: 'DOM elements at the end',
+      value: nodes,
+      unit: 'elements',
+      baselineName: 'plain HTML list of 1,500 cards',
+      baseline: plain.nodes,
+    });
+    record({
+      section,
+      name: 'JS heap at the end',
+      value: heap / (1024 * 1024),
+      unit: 'MiB',
+      baselineName: 'plain HTML list of 1,500 cards',
+      baseline: plain.heap / (1024 * 1024),
+    });
+    await plainPage.close();
+
+    // 4. Image bytes to show the first screen of listings.
+    const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await fresh.grantPermissions(['geolocation', 'notifications']);
+    await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+    const listings = await fresh.newPage();
+    await listings.goto(app.url);
+    await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+    await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
+    const notNow = listings.getByRole('button', { name: 'Not Now' });
+    await notNow.waitFor({ timeout: 5000 }).then(
+      () => notNow.click(),
+      () => undefined,
+    );
+    const imageBytes = new Map<string, number>();
+    listings.on('response', async (response) => {
+      if (response.request().resourceType() !== 'image') return;
+      const body = await response.body().catch(() => null);
+      if (body) imageBytes.set(response.url(), body.length);
+    });
+    await listings.getByRole('button', { name: 'Bappas' }).click();
+    await listings.waitForLoadState('networkidle');
+    await listings.waitForTimeout(1500);
+    const visible = await listings.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && img.offsetParent !== null;
+        })
+        .map((img) => img.currentSrc),
+    );
+    const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
+    const onScreen = [...new Set(visible)].reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
+    record({
+      section: '4. Listings first screen',
+      name: `image bytes fetched (${imageBytes.size} images)`,
+      value: fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${new Set(visible).size} images on screen`,
+      baseline: onScreen / 1024,
+    });
+    await fresh.close();
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+function writeReport(): void {
+  const lines = [
+    '# Benchmark report',
+    '',
+    `Run: ${new Date().toISOString()} on ${process.platform}, Node ${process.version}.`,
+    'Every figure stands beside a baseline measured in the same run; the ratio is figure ÷ baseline',
+    '(below 1 is cheaper than the baseline).',
+    '',
+    '| Section | Figure | Value | Baseline | Baseline value | Ratio |',
+    '|---|---|---:|---|---:|---:|',
+    ...figures.map(
+      (f) =>
+        `| ${f.section} | ${f.name} | ${fmt(f.value)} ${f.unit} | ${f.baselineName} | ${fmt(f.baseline)} ${f.unit} | ×${fmt(f.ratio)} |`,
+    ),
+    '',
+  ];
+  writeFileSync(join(repoRoot, 'bench', 'report.md'), lines.join('\n'));
+  writeFileSync(join(repoRoot, 'bench', 'report.json'), JSON.stringify(figures, null, 2) + '\n');
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error('No built app in apps/vendor/dist: run `npm start` or `npm run build` once.');
+  }
+  mkdirSync(outDir, { recursive: true });
+  const baselineDir = await buildBaselinePage();
+  const baseline = await serveFolder(baselineDir);
+  const staticPages = await serveFolder(join(repoRoot, 'bench/baseline'));
+
+  const demo = await startBackend();
+  try {
+    await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
+  } finally {
+    await demo.stop();
+  }
+
+  const large = await seedLargeWorkshop();
+  try {
+    await largeWorkshopFigures(large);
+    const throughput = await measureBackendThroughput(large.url, LARGE_WORKSHOP);
+    for (const t of throughput) {
+      record({
+        section: '5. Backend throughput (loopback)',
+        name: `${t.name} requests/s`,
+        value: t.rps,
+        unit: 'req/s',
+        baselineName: `bare route ${t.baselinePath}`,
+        baseline: t.baselineRps,
+      });
+    }
+  } finally {
+    await large.stop();
+  }
+  await baseline.close();
+  await staticPages.close();
+  writeReport();
+  console.log('Wrote bench/report.md and bench/report.json');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
