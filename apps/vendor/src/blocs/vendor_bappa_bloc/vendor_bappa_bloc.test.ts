@@ -1,0 +1,580 @@
+import { NetworkFailure, Result, ServerFailure } from '@orvanta/core';
+import { PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import { aBappaJson, aBookingJson, aCheckoutJson, aVendorJson } from '@orvanta/models/testing';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { VendorBappaBloc } from './vendor_bappa_bloc.ts';
+import {
+  ClearCheckoutEvent,
+  CreateBappaListing,
+  CreateSubscriptionOrderEvent,
+  DeleteBappaListing,
+  FetchNextVendorBookingsPage,
+  FetchNextVendorListingsPage,
+  FetchSubscriptionPlans,
+  FetchVendorBookings,
+  FetchVendorListings,
+  FetchVendorProfile,
+  SubmitUtrPaymentEvent,
+  UpdateBappaListing,
+  UpdateBookingStatusEvent,
+  type VendorEvent,
+} from './vendor_event.ts';
+import { VendorState } from './vendor_state.ts';
+
+const listingsJson = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => aBappaJson({ id: `bappa-${from + i}` }));
+const bookingsJson = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) =>
+    aBookingJson({ id: `booking-${from + i}`, booking_number: `BK-${from + i}` }),
+  );
+
+/** Lets every answer that is already available arrive. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred(): {
+  promise: Promise<Result<unknown>>;
+  resolve: (r: Result<unknown>) => void;
+} {
+  let resolve!: (r: Result<unknown>) => void;
+  const promise = new Promise<Result<unknown>>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A bloc on a fake client, recording every published state. */
+function setup(seed?: (api: FakeRestClient) => void) {
+  const api = new FakeRestClient();
+  // The profile reload that follows every listings load is not what most tests look at.
+  api.handle((call) =>
+    call.method === 'GET' && call.path === '/vendor/profile'
+      ? Result.success(aVendorJson())
+      : undefined,
+  );
+  seed?.(api);
+  const bloc = new VendorBappaBloc(api);
+  const states: VendorState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const run = async (...events: VendorEvent[]) => {
+    for (const e of events) bloc.add(e);
+    await bloc.settle();
+  };
+  return { api, bloc, states, run };
+}
+
+/** The two paged lists behave alike; one table drives both. */
+const pagedLists = [
+  {
+    name: 'listings',
+    first: () => new FetchVendorListings(),
+    next: () => new FetchNextVendorListingsPage(),
+    path: (page: number) => `/vendor/bappas?page=${page}&limit=20`,
+    size: 20,
+    json: listingsJson,
+    items: (s: VendorState) => s.listings.map((l) => l.id),
+    page: (s: VendorState) => s.listingsPage,
+    hasMore: (s: VendorState) => s.listingsHasMore,
+    moreFlag: (s: VendorState) => s.isLoadingMoreListings,
+    prefix: 'bappa',
+  },
+  {
+    name: 'bookings',
+    first: () => new FetchVendorBookings(),
+    next: () => new FetchNextVendorBookingsPage(),
+    path: (page: number) => `/vendor/bookings?page=${page}&limit=15`,
+    size: 15,
+    json: bookingsJson,
+    items: (s: VendorState) => s.bookings.map((b) => b.id),
+    page: (s: VendorState) => s.bookingsPage,
+    hasMore: (s: VendorState) => s.bookingsHasMore,
+    moreFlag: (s: VendorState) => s.isLoadingMoreBookings,
+    prefix: 'booking',
+  },
+];
+
+describe.each(pagedLists)('paging of $name', (list) => {
+  const ids = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `${list.prefix}-${from + i}`);
+
+  it('a full first page sets has-more; an empty next page ends it on page 2', async () => {
+    const { api, bloc, run } = setup((api) =>
+      api.succeed('GET', list.path(1), list.json(list.size)).succeed('GET', list.path(2), []),
+    );
+    await run(list.first());
+    expect(list.hasMore(bloc.state)).toBe(true);
+    expect(bloc.state.isLoading).toBe(false);
+    await run(list.next());
+    expect(list.page(bloc.state)).toBe(2);
+    expect(list.hasMore(bloc.state)).toBe(false);
+    expect(list.items(bloc.state)).toEqual(ids(list.size));
+    expect(api.callsTo('GET', list.path(2))).toHaveLength(1);
+  });
+
+  it('a next page is appended in server order and advances the counter', async () => {
+    const { bloc, run } = setup((api) =>
+      api
+        .succeed('GET', list.path(1), list.json(list.size))
+        .succeed('GET', list.path(2), list.json(list.size, 100)),
+    );
+    await run(list.first());
+    await run(list.next());
+    expect(list.items(bloc.state)).toEqual([...ids(list.size), ...ids(list.size, 100)]);
+    expect(list.page(bloc.state)).toBe(2);
+    expect(list.hasMore(bloc.state)).toBe(true);
+  });
+
+  it('a short first page clears has-more; a next-page trigger then does nothing at all', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api.succeed('GET', list.path(1), list.json(list.size - 1)),
+    );
+    await run(list.first());
+    expect(list.hasMore(bloc.state)).toBe(false);
+    const published = states.length;
+    await run(list.next());
+    expect(states).toHaveLength(published);
+    expect(api.callsTo('GET', list.path(2))).toHaveLength(0);
+  });
+
+  it('does not page while isLoading is set by another operation', async () => {
+    const save = deferred();
+    const { api, bloc, run } = setup((api) =>
+      api.answer('POST', '/vendor/bappas', () => save.promise),
+    );
+    bloc.add(new CreateBappaListing({ title: 'x' }));
+    expect(bloc.state.isLoading).toBe(true);
+    bloc.add(list.next());
+    save.resolve(Result.failure(new NetworkFailure('offline')));
+    await run();
+    expect(api.callsTo('GET', list.path(2))).toHaveLength(0);
+  });
+
+  it('does not request a second next page while one is in flight', async () => {
+    const page2 = deferred();
+    const { api, bloc, run } = setup((api) => api.answer('GET', list.path(2), () => page2.promise));
+    bloc.add(list.next());
+    expect(list.moreFlag(bloc.state)).toBe(true);
+    bloc.add(list.next());
+    bloc.add(list.next());
+    page2.resolve(Result.success(list.json(3, 50)));
+    await run();
+    expect(api.callsTo('GET', list.path(2))).toHaveLength(1);
+    expect(list.moreFlag(bloc.state)).toBe(false);
+    expect(list.items(bloc.state)).toEqual(ids(3, 50));
+  });
+
+  it('a late next page is appended to a first page reloaded meanwhile and sets its own page', async () => {
+    const page2 = deferred();
+    const { bloc, run } = setup((api) =>
+      api
+        .answer('GET', list.path(2), () => page2.promise)
+        .succeed('GET', list.path(1), list.json(list.size, 500)),
+    );
+    bloc.add(list.next());
+    bloc.add(list.first());
+    await flush();
+    expect(list.moreFlag(bloc.state)).toBe(true);
+    expect(list.items(bloc.state)).toEqual(ids(list.size, 500));
+    expect(list.page(bloc.state)).toBe(1);
+    page2.resolve(Result.success(list.json(2, 900)));
+    await run();
+    expect(list.items(bloc.state)).toEqual([...ids(list.size, 500), ...ids(2, 900)]);
+    expect(list.page(bloc.state)).toBe(2);
+    expect(list.hasMore(bloc.state)).toBe(false);
+  });
+
+  it('a failed next page keeps list and counter, shows the error once, and is retried as the same page', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api
+        .succeed('GET', list.path(1), list.json(list.size))
+        .answer(
+          'GET',
+          list.path(2),
+          Result.failure(new ServerFailure('Page broke', '500')),
+          Result.success([]),
+        ),
+    );
+    await run(list.first());
+    await run(list.next());
+    expect(list.items(bloc.state)).toEqual(ids(list.size));
+    expect(list.page(bloc.state)).toBe(1);
+    expect(list.hasMore(bloc.state)).toBe(true);
+    expect(list.moreFlag(bloc.state)).toBe(false);
+    expect(states.filter((s) => s.errorMessage === 'Page broke')).toHaveLength(1);
+    await run(list.next());
+    expect(api.callsTo('GET', list.path(2))).toHaveLength(2);
+    expect(bloc.state.errorMessage).toBeNull();
+    expect(list.page(bloc.state)).toBe(2);
+  });
+
+  it('a failed full reload keeps the old items, with page 1 and has-more set', async () => {
+    const { bloc, states, run } = setup((api) =>
+      api.answer(
+        'GET',
+        list.path(1),
+        Result.success(list.json(list.size - 2)),
+        Result.failure(new NetworkFailure('Network down')),
+      ),
+    );
+    await run(list.first());
+    expect(list.hasMore(bloc.state)).toBe(false);
+    await run(list.first());
+    expect(list.items(bloc.state)).toEqual(ids(list.size - 2));
+    expect(list.page(bloc.state)).toBe(1);
+    expect(list.hasMore(bloc.state)).toBe(true);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(states.filter((s) => s.errorMessage === 'Network down')).toHaveLength(1);
+  });
+
+  it('a first-page answer that is not an array empties the list and clears has-more', async () => {
+    const { bloc, run } = setup((api) =>
+      api.answer('GET', list.path(1), Result.success(list.json(3)), Result.success({ items: [] })),
+    );
+    await run(list.first());
+    expect(list.items(bloc.state)).toHaveLength(3);
+    await run(list.first());
+    expect(list.items(bloc.state)).toEqual([]);
+    expect(list.hasMore(bloc.state)).toBe(false);
+    expect(bloc.state.errorMessage).toBeNull();
+  });
+
+  it('an element that cannot be read fails the load and keeps the items', async () => {
+    const { bloc, states, run } = setup((api) =>
+      api.answer(
+        'GET',
+        list.path(1),
+        Result.success(list.json(2)),
+        Result.success([...list.json(1), 'not an object']),
+      ),
+    );
+    await run(list.first());
+    await run(list.first());
+    expect(list.items(bloc.state)).toEqual(ids(2));
+    expect(bloc.state.isLoading).toBe(false);
+    const errors = states.map((s) => s.errorMessage).filter((m) => m !== null);
+    expect(errors).toEqual([expect.stringMatching(/^Could not read the server's answer/)]);
+  });
+});
+
+describe('listings load', () => {
+  it('publishes loading, asks for the profile alongside, then the list', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api.succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(1)),
+    );
+    await run(new FetchVendorListings());
+    expect(states[0].isLoading).toBe(true);
+    expect(api.calls.map((c) => c.path)).toEqual([
+      '/vendor/profile',
+      '/vendor/bappas?page=1&limit=20',
+    ]);
+    expect(bloc.state.profile).not.toBeNull();
+  });
+
+  it('the bookings load does not ask for the profile', async () => {
+    const { api, run } = setup((api) =>
+      api.succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),
+    );
+    await run(new FetchVendorBookings());
+    expect(api.callsTo('GET', '/vendor/profile')).toHaveLength(0);
+  });
+});
+
+describe('profile load', () => {
+  const previous = VendorModel.fromJson(aVendorJson({ business_name: 'Before' }));
+
+  it.each([
+    ['a complete profile', Result.success(aVendorJson()), false, 'Patil Murti Kala'],
+    ['no latitude', Result.success(aVendorJson({ latitude: null })), true, 'Patil Murti Kala'],
+    [
+      'no longitude',
+      Result.success(aVendorJson({ longitude: undefined })),
+      true,
+      'Patil Murti Kala',
+    ],
+    ['an empty address', Result.success(aVendorJson({ address: '' })), true, 'Patil Murti Kala'],
+    ['no address', Result.success(aVendorJson({ address: null })), true, 'Patil Murti Kala'],
+    ['a failure', Result.failure(new NetworkFailure('down')), true, 'Before'],
+    ['a non-object answer', Result.success([aVendorJson()]), true, 'Before'],
+    ['an unreadable profile', Result.success(aVendorJson({ latitude: 'x' })), true, 'Before'],
+  ])('%s: location missing = %s', async (_name, answer, missing, business) => {
+    const api = new FakeRestClient().answer(
+      'GET',
+      '/vendor/profile',
+      Result.success(previous.toJson()),
+      answer,
+    );
+    const bloc = new VendorBappaBloc(api);
+    bloc.add(new FetchVendorProfile());
+    await bloc.settle();
+    expect(bloc.state.profile?.businessName).toBe('Before');
+    bloc.add(new FetchVendorProfile());
+    await bloc.settle();
+    expect(bloc.state.isLocationMissing).toBe(missing);
+    expect(bloc.state.profile?.businessName).toBe(business);
+    expect(bloc.state.errorMessage).toBeNull();
+    expect(bloc.state.isLoading).toBe(false);
+  });
+});
+
+describe('booking status change', () => {
+  it('announces the status once, then reloads the bookings from page 1', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api
+        .succeed('POST', '/vendor/bookings/booking-1/status', null)
+        .succeed('GET', '/vendor/bookings?page=1&limit=15', [
+          aBookingJson({ id: 'booking-1', status: 'REJECTED' }),
+        ]),
+    );
+    await run(new UpdateBookingStatusEvent('booking-1', 'REJECTED'));
+    expect(api.callsTo('POST')[0].body).toEqual({ status: 'REJECTED' });
+    const announced = states.filter(
+      (s) => s.successMessage === 'Booking status updated to REJECTED!',
+    );
+    expect(announced).toHaveLength(1);
+    expect(announced[0].isLoading).toBe(true);
+    const announcedAt = states.indexOf(announced[0]);
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /vendor/bookings/booking-1/status',
+      'GET /vendor/bookings?page=1&limit=15',
+    ]);
+    expect(states.slice(announcedAt + 1).every((s) => s.successMessage === null)).toBe(true);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.bookings.map((b) => b.status)).toEqual(['REJECTED']);
+    expect(bloc.state.bookingsPage).toBe(1);
+  });
+
+  it('encodes the booking id as one path segment', async () => {
+    const { api, run } = setup();
+    await run(new UpdateBookingStatusEvent('a/../b', 'ACCEPTED'));
+    expect(api.callsTo('POST')[0].path).toBe('/vendor/bookings/a%2F..%2Fb/status');
+  });
+});
+
+describe('listing changes', () => {
+  const seeded = () =>
+    setup((api) =>
+      api.succeed('GET', '/vendor/bappas?page=1&limit=20', [
+        aBappaJson({ id: 'a', title: 'A' }),
+        aBappaJson({ id: 'b', title: 'B' }),
+      ]),
+    );
+  const titles = (s: VendorState) => s.listings.map((l) => `${l.id}:${l.title}`);
+
+  it('a created listing goes first, with its message, without a reload', async () => {
+    const { api, bloc, run } = seeded();
+    api.succeed('POST', '/vendor/bappas', aBappaJson({ id: 'n', title: 'New' }));
+    await run(new FetchVendorListings());
+    await run(new CreateBappaListing({ title: 'New', price_min_inr: 100 }));
+    expect(api.callsTo('POST', '/vendor/bappas')[0].body).toEqual({
+      title: 'New',
+      price_min_inr: 100,
+    });
+    expect(titles(bloc.state)).toEqual(['n:New', 'a:A', 'b:B']);
+    expect(bloc.state.successMessage).toBe('Bappa advertisement published successfully!');
+    expect(bloc.state.isLoading).toBe(false);
+    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
+  });
+
+  it.each([
+    ['replaces the listing in place', 'b', ['a:A', 'b:Changed']],
+    ['leaves the list as it is for an unknown id', 'zzz', ['a:A', 'b:B']],
+  ])('an update %s', async (_name, id, expected) => {
+    const { api, bloc, run } = seeded();
+    api.succeed('PUT', `/vendor/bappas/${id}`, aBappaJson({ id, title: 'Changed' }));
+    await run(new FetchVendorListings());
+    await run(new UpdateBappaListing(id, { title: 'Changed' }));
+    expect(titles(bloc.state)).toEqual(expected);
+    expect(bloc.state.successMessage).toBe('Bappa updated successfully!');
+  });
+
+  it.each([
+    ['removes the listing', 'a', ['b:B']],
+    ['leaves the list as it is for an unknown id', 'zzz', ['a:A', 'b:B']],
+  ])('a delete %s', async (_name, id, expected) => {
+    const { api, bloc, run } = seeded();
+    api.succeed('DELETE', `/vendor/bappas/${id}`, null);
+    await run(new FetchVendorListings());
+    await run(new DeleteBappaListing(id));
+    expect(titles(bloc.state)).toEqual(expected);
+    expect(bloc.state.successMessage).toBe('Bappa deleted successfully!');
+  });
+});
+
+describe('failures', () => {
+  const failure = new ServerFailure('tier_limit_reached: upgrade to add more', 'TIER');
+
+  it.each([
+    ['full listings load', new FetchVendorListings(), 'GET', '/vendor/bappas?page=1&limit=20'],
+    ['full bookings load', new FetchVendorBookings(), 'GET', '/vendor/bookings?page=1&limit=15'],
+    [
+      'next listings page',
+      new FetchNextVendorListingsPage(),
+      'GET',
+      '/vendor/bappas?page=2&limit=20',
+    ],
+    [
+      'next bookings page',
+      new FetchNextVendorBookingsPage(),
+      'GET',
+      '/vendor/bookings?page=2&limit=15',
+    ],
+    [
+      'status change',
+      new UpdateBookingStatusEvent('b1', 'ACCEPTED'),
+      'POST',
+      '/vendor/bookings/b1/status',
+    ],
+    ['create listing', new CreateBappaListing({ title: 't' }), 'POST', '/vendor/bappas'],
+    ['update listing', new UpdateBappaListing('x1', { title: 't' }), 'PUT', '/vendor/bappas/x1'],
+    ['delete listing', new DeleteBappaListing('x1'), 'DELETE', '/vendor/bappas/x1'],
+    [
+      'subscription order',
+      new CreateSubscriptionOrderEvent('gold'),
+      'POST',
+      '/payments/subscription',
+    ],
+    [
+      'payment submission',
+      new SubmitUtrPaymentEvent('p1', '123456789012', 'u', 499),
+      'POST',
+      '/payments/submit',
+    ],
+  ] as const)(
+    'a failed %s shows the failure message unchanged, once, and clears its loading flag',
+    async (_name, event, method, path) => {
+      const { bloc, states, run } = setup((api) =>
+        api.answer(method, path, Result.failure(failure)),
+      );
+      await run(event);
+      // Only the one state that carries the error: later copies drop it.
+      expect(states.filter((s) => s.errorMessage !== null).map((s) => s.errorMessage)).toEqual([
+        failure.message,
+      ]);
+      expect(bloc.state.isLoading).toBe(false);
+      expect(bloc.state.isLoadingMoreListings).toBe(false);
+      expect(bloc.state.isLoadingMoreBookings).toBe(false);
+      expect(states.some((s) => s.successMessage !== null)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['create', new CreateBappaListing({ title: 't' }), 'POST', '/vendor/bappas'],
+    ['update', new UpdateBappaListing('x1', {}), 'PUT', '/vendor/bappas/x1'],
+    ['order', new CreateSubscriptionOrderEvent('gold'), 'POST', '/payments/subscription'],
+  ] as const)('a %s answer that is no object is a failure', async (_n, event, method, path) => {
+    const { bloc, run } = setup((api) => api.succeed(method, path, ['not', 'an', 'object']));
+    await run(event);
+    expect(bloc.state.errorMessage).toMatch(/^Could not read the server's answer/);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.listings).toEqual([]);
+    expect(bloc.state.currentCheckout).toBeNull();
+  });
+
+  it.each([
+    ['a failure', Result.failure(new NetworkFailure('down'))],
+    ['an object answer', Result.success({ plans: [] })],
+  ])('a plans load with %s changes nothing and publishes nothing', async (_n, answer) => {
+    const { api, bloc, states, run } = setup();
+    api.succeed('GET', '/vendor/subscription-plans', [{ id: 'gold' }]);
+    await run(new FetchSubscriptionPlans());
+    const published = states.length;
+    api.answer('GET', '/vendor/subscription-plans', answer);
+    await run(new FetchSubscriptionPlans());
+    expect(states).toHaveLength(published);
+    expect(bloc.state.subscriptionPlans).toEqual([{ id: 'gold' }]);
+  });
+});
+
+describe('payments', () => {
+  const checkoutJson = (amount: number) =>
+    aCheckoutJson({ amount, payment: { id: `pay-${amount}` } });
+
+  it('keeps the plans exactly as sent, without a loading state', async () => {
+    const plans = [{ id: 'gold', price: 499, perks: ['a'] }, { id: 'free' }];
+    const { bloc, states, run } = setup((api) =>
+      api.succeed('GET', '/vendor/subscription-plans', plans),
+    );
+    await run(new FetchSubscriptionPlans());
+    expect(bloc.state.subscriptionPlans).toEqual(plans);
+    expect(states.some((s) => s.isLoading)).toBe(false);
+  });
+
+  it('two orders in a row both go out; the answer that arrives last is kept', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { api, bloc, run } = setup((api) =>
+      api.answer(
+        'POST',
+        '/payments/subscription',
+        () => first.promise,
+        () => second.promise,
+      ),
+    );
+    bloc.add(new CreateSubscriptionOrderEvent('gold'));
+    bloc.add(new CreateSubscriptionOrderEvent('silver'));
+    second.resolve(Result.success(checkoutJson(199)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.currentCheckout?.amount).toBe(199);
+    first.resolve(Result.success(checkoutJson(499)));
+    await run();
+    expect(api.callsTo('POST', '/payments/subscription').map((c) => c.body)).toEqual([
+      { plan_id: 'gold' },
+      { plan_id: 'silver' },
+    ]);
+    expect(bloc.state.currentCheckout?.amount).toBe(499);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.successMessage).toBeNull();
+  });
+
+  it('a submission sends the reference, drops the checkout, announces once, then reloads profile and listings', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api
+        .succeed('POST', '/payments/subscription', checkoutJson(499))
+        .succeed('POST', '/payments/submit', null)
+        .succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2)),
+    );
+    await run(new CreateSubscriptionOrderEvent('gold'));
+    expect(bloc.state.currentCheckout).toEqual(PaymentCheckoutModel.fromJson(checkoutJson(499)));
+    api.calls.length = 0;
+    await run(new SubmitUtrPaymentEvent('pay-499', '123456789012', 'https://x/s.png', 499));
+    expect(api.calls[0]).toMatchObject({ method: 'POST', path: '/payments/submit' });
+    expect(JSON.stringify(api.calls[0].body)).toBe(
+      '{"payment_id":"pay-499","utr_number":"123456789012","screenshot_url":"https://x/s.png"}',
+    );
+    const announced = states.filter(
+      (s) => s.successMessage === 'Payment submitted! Verification is now in review.',
+    );
+    expect(announced).toHaveLength(1);
+    expect(announced[0].currentCheckout).toBeNull();
+    expect(api.calls.map((c) => c.path)).toEqual([
+      '/payments/submit',
+      '/vendor/profile',
+      '/vendor/profile',
+      '/vendor/bappas?page=1&limit=20',
+    ]);
+    expect(bloc.state.listings).toHaveLength(2);
+    expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it('a failed submission keeps the checkout', async () => {
+    const { bloc, run } = setup((api) =>
+      api
+        .succeed('POST', '/payments/subscription', checkoutJson(499))
+        .answer('POST', '/payments/submit', Result.failure(new ServerFailure('Bad UTR'))),
+    );
+    await run(new CreateSubscriptionOrderEvent('gold'));
+    await run(new SubmitUtrPaymentEvent('pay-499', '1', 'u', 499));
+    expect(bloc.state.currentCheckout?.paymentId).toBe('pay-499');
+    expect(bloc.state.errorMessage).toBe('Bad UTR');
+  });
+
+  it('clearing drops the checkout; clearing again publishes nothing', async () => {
+    const { api, bloc, states, run } = setup((api) =>
+      api.succeed('POST', '/payments/subscription', checkoutJson(499)),
+    );
+    await run(new CreateSubscriptionOrderEvent('gold'));
+    await run(new ClearCheckoutEvent());
+    expect(bloc.state.currentCheckout).toBeNull();
+    const published = states.length;
+    await run(new ClearCheckoutEvent());
+    expect(states).toHaveLength(published);
+    expect(api.calls).toHaveLength(1);
+  });
+});
