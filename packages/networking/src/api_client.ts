@@ -4,7 +4,6 @@ import {
   Result,
   ServerFailure,
   debugLog,
-  forgetSecret,
   originFor,
   redact,
   registerSecret,
@@ -112,7 +111,7 @@ export class ApiClient implements RestClient {
   }
 
   static set authToken(token: string) {
-    if (ApiClient._authToken) forgetSecret(ApiClient._authToken);
+    // Earlier tokens stay registered: one replaced by a new login may still be valid.
     ApiClient._authToken = token ?? '';
     registerSecret(ApiClient._authToken);
   }
