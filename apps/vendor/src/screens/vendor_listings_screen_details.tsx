@@ -1,0 +1,346 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import ShareIcon from '@mui/icons-material/Share';
+import TempleHindu from '@mui/icons-material/TempleHindu';
+import { settings, type Bloc } from '@orvanta/core';
+import {
+  brandError,
+  brandOrange,
+  clipboard,
+  infoBlue,
+  neutralGrey,
+  useTransientMessage,
+  VlmStatusBadge,
+} from '@orvanta/design_system';
+import { BappaImageModel, type BappaModel } from '@orvanta/models';
+import { ImageSlider } from '@orvanta/shared_controls';
+import type { VendorBappaBloc, VendorState } from '../blocs/vendor_bappa_bloc/index.ts';
+
+/** The workspace bloc as the React bindings type their argument. */
+export function workspaceStates(bloc: VendorBappaBloc): Bloc<object, VendorState> {
+  return bloc as unknown as Bloc<object, VendorState>;
+}
+
+/** Light amber behind the temple icon where a listing has no picture. */
+export const placeholderAmber = '#FFECB3';
+
+/** The listing's page on the public marketplace site. */
+export function publicListingLink(id: string): string {
+  return `${settings().publicWebBase}/bappa/${id}`;
+}
+
+/** "₹min" or "₹min - ₹max", fractions cut off; null when there is no minimum. */
+export function priceRangeText(min: number | null, max: number | null): string | null {
+  if (min === null) return null;
+  const low = `₹${Math.trunc(min)}`;
+  return max === null ? low : `${low} - ₹${Math.trunc(max)}`;
+}
+
+/** Feet in the shortest decimal form that keeps a fractional digit (5.0, 5.5). */
+export function heightText(feet: number): string {
+  return `${Number.isInteger(feet) ? feet.toFixed(1) : String(feet)} ft`;
+}
+
+export function placeText(listing: BappaModel): string {
+  return `${listing.area}, ${listing.city}`;
+}
+
+/** The images the photo viewer shows; one substitute record when the listing has none. */
+export function viewerImages(listing: BappaModel): readonly BappaImageModel[] {
+  if (listing.images.length > 0) return listing.images;
+  return [
+    new BappaImageModel({
+      id: 'fallback',
+      bappaId: listing.id,
+      originalUrl: listing.primaryImageUrl,
+      thumbnailUrl: null,
+      mediumUrl: null,
+      largeUrl: null,
+      sortOrder: 0,
+      isPrimary: false,
+    }),
+  ];
+}
+
+/** A listing's picture, scaled to cover; the temple icon when it is missing or fails. */
+export function ListingPicture(props: {
+  url: string;
+  size: number;
+  /** Fill behind the icon when there is no picture. */
+  fallbackFill?: string;
+  iconSize?: number;
+  alt: string;
+}): ReactNode {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = props.url.trim() === '' || failedUrl === props.url;
+  return (
+    <Box
+      sx={{
+        width: props.size,
+        height: props.size,
+        flex: `0 0 ${props.size}px`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: failed ? props.fallbackFill : undefined,
+      }}
+    >
+      {failed ? (
+        <TempleHindu
+          titleAccess={props.alt}
+          sx={{ fontSize: props.iconSize ?? 30, color: brandOrange }}
+        />
+      ) : (
+        <img
+          src={props.url}
+          alt={props.alt}
+          onError={() => setFailedUrl(props.url)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The photo viewer: a transparent dialog holding the slider and a close icon. */
+export function PhotoViewerDialog(props: {
+  listing: BappaModel | null;
+  onClose: () => void;
+}): ReactNode {
+  const { listing } = props;
+  return (
+    <Dialog
+      open={listing !== null}
+      onClose={props.onClose}
+      aria-label="Photos"
+      slotProps={{
+        paper: {
+          sx: {
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            m: '16px',
+            width: 'calc(100% - 32px)',
+            maxWidth: 'calc(100% - 32px)',
+            position: 'relative',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      {listing ? <ImageSlider images={viewerImages(listing)} /> : null}
+      <IconButton
+        aria-label="Close photos"
+        onClick={props.onClose}
+        sx={{ position: 'absolute', top: '10px', right: '10px', color: '#FFFFFF', zIndex: 1 }}
+      >
+        <CloseIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+    </Dialog>
+  );
+}
+
+function DetailRow(props: { label: string; children: ReactNode; valueSx?: object }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: '8px' }}>
+      <Typography sx={{ color: neutralGrey, fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'end', ...props.valueSx }}>
+        {props.children}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface ListingDetailsSheetProps {
+  /** The listing as it was when its card was tapped; null hides the sheet. */
+  listing: BappaModel | null;
+  onClose: () => void;
+  /** Label of the views row: the two screens name it differently. */
+  viewsLabel: 'Total Devotee Views:' | 'Views Count:';
+  /** Given on the listings screen only: the sheet then offers Edit and Delete. */
+  onEdit?: (listing: BappaModel) => void;
+  onDelete?: (listing: BappaModel) => void;
+}
+
+/** The listing details sheet shared by the listings screen and the dashboard. */
+export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode {
+  const { listing, onClose } = props;
+  const showMessage = useTransientMessage();
+  const [viewerListing, setViewerListing] = useState<BappaModel | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  // Keeps the content while the sheet slides away.
+  const [shown, setShown] = useState<BappaModel | null>(listing);
+  if (listing !== null && listing !== shown) setShown(listing);
+  const current = listing ?? shown;
+
+  const copyLink = async (item: BappaModel) => {
+    const link = publicListingLink(item.id);
+    onClose();
+    try {
+      await clipboard().writeText(link);
+      showMessage('Advertisement link copied to clipboard!', 'success');
+    } catch {
+      // Reporting a copy that did not happen as done would mislead the vendor.
+      showMessage(`Could not copy the link: ${link}`, 'error');
+    }
+  };
+
+  const price = current ? priceRangeText(current.priceMinInr, current.priceMaxInr) : null;
+  const weight = props.onEdit ? undefined : 600;
+
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={listing !== null}
+        onClose={onClose}
+        sx={{ zIndex: (theme) => theme.zIndex.modal }}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-label': current ? current.title : 'Listing details',
+            sx: {
+              borderTopLeftRadius: '20px',
+              borderTopRightRadius: '20px',
+              p: '24px',
+              maxHeight: '100%',
+              maxWidth: 720,
+              mx: 'auto',
+            },
+          } as object,
+        }}
+      >
+        {current ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <ButtonBase
+                aria-label="View photos"
+                onClick={() => setViewerListing(current)}
+                sx={{ borderRadius: '10px' }}
+              >
+                <ListingPicture url={current.primaryImageUrl} size={60} alt={current.title} />
+              </ButtonBase>
+              <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{current.title}</Typography>
+                <Typography sx={{ mt: '4px', fontSize: 13, color: neutralGrey }}>
+                  {placeText(current)}
+                </Typography>
+              </Box>
+              <VlmStatusBadge status={current.status} />
+            </Box>
+            <Box sx={{ height: 16 }} />
+            <Divider />
+            <Box sx={{ height: 10 }} />
+            {price !== null ? (
+              <DetailRow label="Price Range:" valueSx={{ color: brandOrange, fontWeight: 700 }}>
+                {price}
+              </DetailRow>
+            ) : null}
+            {current.heightFeet !== null ? (
+              <DetailRow label="Height:" valueSx={{ fontWeight: weight }}>
+                {heightText(current.heightFeet)}
+              </DetailRow>
+            ) : null}
+            <DetailRow label="Material:" valueSx={{ fontWeight: weight }}>
+              {current.material ?? 'Shadu Mati (Eco)'}
+            </DetailRow>
+            <DetailRow label={props.viewsLabel} valueSx={{ fontWeight: weight }}>
+              {`👁 ${current.viewCount} views`}
+            </DetailRow>
+            <Box sx={{ height: 12 }} />
+            <Button
+              variant="contained"
+              disableElevation
+              fullWidth
+              startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
+              onClick={() => void copyLink(current)}
+              sx={{
+                backgroundColor: brandOrange,
+                color: '#FFFFFF',
+                py: '12px',
+                textTransform: 'none',
+                fontWeight: 700,
+                '&:hover': { backgroundColor: brandOrange },
+              }}
+            >
+              Copy Customer Share Link
+            </Button>
+            {props.onEdit && props.onDelete ? (
+              <Box sx={{ display: 'flex', gap: '12px', mt: '10px' }}>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  startIcon={<EditIcon />}
+                  onClick={() => props.onEdit?.(current)}
+                  sx={{ color: infoBlue, borderColor: infoBlue, textTransform: 'none' }}
+                >
+                  Edit
+                </Button>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  startIcon={<DeleteIcon />}
+                  onClick={() => setConfirming(true)}
+                  sx={{ color: brandError, borderColor: brandError, textTransform: 'none' }}
+                >
+                  Delete
+                </Button>
+              </Box>
+            ) : null}
+            <Button
+              variant="outlined"
+              fullWidth
+              onClick={onClose}
+              sx={{ mt: '10px', textTransform: 'none', color: 'text.primary' }}
+            >
+              Close
+            </Button>
+          </Box>
+        ) : null}
+      </Drawer>
+      <Dialog
+        open={confirming && listing !== null}
+        onClose={() => setConfirming(false)}
+        aria-labelledby="delete-advertisement-title"
+      >
+        <DialogTitle id="delete-advertisement-title">Delete Advertisement</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            Are you sure you want to permanently delete this Bappa advertisement?
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirming(false)} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button
+            onClick={() => {
+              setConfirming(false);
+              if (current) props.onDelete?.(current);
+              onClose();
+            }}
+            sx={{ color: brandError, textTransform: 'none' }}
+          >
+            Delete
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <PhotoViewerDialog listing={viewerListing} onClose={() => setViewerListing(null)} />
+    </>
+  );
+}
