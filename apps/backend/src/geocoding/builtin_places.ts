@@ -269,7 +269,6 @@ const ROWS: readonly Row[] = [
   ['Malvan', 'Sindhudurg', '416606', 'HO', 16.0591, 73.4701],
   ['Vengurla', 'Sindhudurg', '416516', 'PO', 15.8611, 73.6341],
   ['Sawantwadi', 'Sindhudurg', '416510', 'HO', 15.9051, 73.8211],
-  ['Amboli', 'Sindhudurg', '416510', 'BO', 15.9621, 74.0021],
   ['Dodamarg', 'Sindhudurg', '416512', 'PO', 15.7431, 73.9781],
 
   // Kolhapur
@@ -283,7 +282,6 @@ const ROWS: readonly Row[] = [
   ['Shirol', 'Kolhapur', '416103', 'PO', 16.7351, 74.6001],
   ['Kagal', 'Kolhapur', '416216', 'PO', 16.5771, 74.3151],
   ['Radhanagari', 'Kolhapur', '416212', 'PO', 16.4131, 73.9981],
-  ['Gaganbawada', 'Kolhapur', '416205', 'PO', 16.5451, 73.8331],
   ['Gadhinglaj', 'Kolhapur', '416502', 'PO', 16.2241, 74.3501],
   ['Ajara', 'Kolhapur', '416505', 'PO', 16.1161, 74.2111],
   ['Chandgad', 'Kolhapur', '416509', 'PO', 15.9341, 74.1741],
@@ -353,7 +351,6 @@ const ROWS: readonly Row[] = [
   ['Nashik', 'Nashik', '422001', 'HO', 20.0059, 73.791],
   ['Nashik Road', 'Nashik', '422101', 'HO', 19.9531, 73.8371],
   ['Deolali', 'Nashik', '422401', 'PO', 19.9441, 73.8341],
-  ['Ozar', 'Nashik', '422206', 'PO', 20.0921, 73.9271],
   ['Trimbakeshwar', 'Nashik', '422212', 'PO', 19.9321, 73.5311],
   ['Igatpuri', 'Nashik', '422403', 'PO', 19.6951, 73.5631],
   ['Ghoti', 'Nashik', '422402', 'PO', 19.7151, 73.6301],

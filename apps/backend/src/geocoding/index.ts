@@ -10,6 +10,7 @@ export type { OfficeType, Place } from './place.ts';
 export { BUILTIN_PLACES } from './builtin_places.ts';
 export { cleanOfficeName, parseCsv, placesFromCsv } from './csv.ts';
 export { GridIndex, haversineKm, nearestByScan } from './spatial_index.ts';
+export type { Nearest, Point } from './spatial_index.ts';
 
 export interface GeocodeError {
   error: 'Unable to geocode';
