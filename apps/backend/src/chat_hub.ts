@@ -1,0 +1,106 @@
+import type { WebSocket } from 'ws';
+import type { ConversationRecord, MessageRecord, Store, UserRecord } from './store/store.ts';
+import { messageJson } from './serialize.ts';
+
+export interface SendRequest {
+  conversationId: string | null;
+  bappaId: string | null;
+  recipientId: string | null;
+  content: string;
+  messageType: string;
+}
+
+export class ChatError extends Error {}
+
+/** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
+export class ChatHub {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+
+  constructor(private readonly store: Store) {}
+
+  add(userId: string, socket: WebSocket): void {
+    const set = this.sockets.get(userId) ?? new Set<WebSocket>();
+    set.add(socket);
+    this.sockets.set(userId, set);
+  }
+
+  remove(userId: string, socket: WebSocket): void {
+    const set = this.sockets.get(userId);
+    if (!set) return;
+    set.delete(socket);
+    if (set.size === 0) this.sockets.delete(userId);
+  }
+
+  closeAll(): void {
+    for (const set of this.sockets.values())
+      for (const socket of set) socket.close(1001, 'Server shutting down');
+    this.sockets.clear();
+  }
+
+  /** Sends to every open socket of the user except `except` (the socket a message came from). */
+  deliver(userId: string, frame: unknown, except?: WebSocket): void {
+    const text = JSON.stringify(frame);
+    for (const socket of this.sockets.get(userId) ?? []) {
+      if (socket !== except && socket.readyState === socket.OPEN) socket.send(text);
+    }
+  }
+
+  /**
+   * Stores a message from `sender` and hands it to the other participant. The server decides the
+   * recipient from the conversation, never from what the client names.
+   */
+  send(
+    sender: UserRecord,
+    request: SendRequest,
+    from?: WebSocket,
+  ): { message: MessageRecord; recipientId: string } {
+    const content = request.content.trim();
+    if (content === '') throw new ChatError('A message needs some text.');
+    if (content.length > 4000) throw new ChatError('A message can be at most 4000 characters.');
+    const conversation = this.resolveConversation(sender, request);
+    const senderIsVendor = conversation.vendorUserId === sender.id;
+    const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
+    const message = this.store.addMessage(
+      conversation.id,
+      sender.id,
+      content,
+      request.messageType || 'TEXT',
+    );
+    this.deliver(recipientId, { event: 'message_received', data: messageJson(message) }, from);
+    return { message, recipientId };
+  }
+
+  private resolveConversation(sender: UserRecord, request: SendRequest): ConversationRecord {
+    if (request.conversationId) {
+      const conversation = this.store.conversationById(request.conversationId);
+      if (
+        !conversation ||
+        (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
+      ) {
+        throw new ChatError('Conversation not found.');
+      }
+      return conversation;
+    }
+    const bappa = request.bappaId ? this.store.bappaById(request.bappaId) : null;
+    if (!bappa) throw new ChatError('Listing not found.');
+    const vendor = this.store.vendorById(bappa.vendorId);
+    if (!vendor) throw new ChatError('Listing not found.');
+    if (vendor.userId === sender.id) {
+      // The vendor writes first only to a customer who booked this listing.
+      const customerId = request.recipientId ?? '';
+      if (customerId === '' || !this.store.customerHasBooked(customerId, bappa.id)) {
+        const existing = customerId ? this.store.findConversation(bappa.id, customerId) : null;
+        if (!existing) throw new ChatError('No customer to send this message to.');
+        return existing;
+      }
+      return (
+        this.store.findConversation(bappa.id, customerId) ??
+        this.store.createConversation(bappa.id, vendor.id, customerId)
+      );
+    }
+    return (
+      this.store.findConversation(bappa.id, sender.id) ??
+      this.store.createConversation(bappa.id, vendor.id, sender.id)
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './http.ts';
+import type { FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type { ChatHub } from './chat_hub.ts';
+import type { DevGoogle, GoogleVerifier } from './google.ts';
+import type { Store, UserRecord, VendorRecord } from './store/store.ts';
+
+export interface DemoAccount {
+  email: string;
+  phone: string;
+  name: string;
+}
+
+export interface Payee {
+  upiAddress: string;
+  name: string;
+}
+
+/** What every route module is handed. */
+export interface Context {
+  store: Store;
+  tokens: TokenService;
+  hub: ChatHub;
+  google: GoogleVerifier;
+  /** Present only when no Google client id is configured. */
+  devGoogle: DevGoogle | null;
+  googleClientId: string;
+  demoAccounts: DemoAccount[];
+  payee: Payee;
+  loginLimits: RateLimitSettings;
+  loginFailures: FailureCounter;
+  mediaDir: string;
+  maxUploadBytes: number;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The Host the client used, when it is a plain host[:port]; never echoes anything else into answers. */
+export function requestHost(req: FastifyRequest): string {
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_PATTERN.test(host)) return host;
+  const address = req.socket.localAddress ?? '127.0.0.1';
+  const port = req.socket.localPort ?? 80;
+  return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
+}
+
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(req)}`;
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
+
+export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
+  if (!token) return null;
+  const userId = await ctx.tokens.verify(token);
+  if (!userId) return null;
+  const user = ctx.store.userById(userId);
+  return user && user.isActive ? user : null;
+}
+
+export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
+  const user = await userForToken(ctx, bearerToken(req));
+  if (!user) throw new ApiError(401, SESSION_REJECTED, '401');
+  return user;
+}
+
+export async function requireVendor(
+  ctx: Context,
+  req: FastifyRequest,
+): Promise<{ user: UserRecord; vendor: VendorRecord }> {
+  const user = await requireUser(ctx, req);
+  const vendor = ctx.store.vendorByUserId(user.id);
+  if (!vendor) throw new ApiError(403, 'This account has no vendor workshop.', '403');
+  return { user, vendor };
+}

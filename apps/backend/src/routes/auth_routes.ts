@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, normalisePhone, verifyPassword } from '../auth.ts';
+import { requireUser, type Context } from '../context.ts';
+import { ApiError, BodyReader, badRequest, ok } from '../http.ts';
+import { userJson } from '../serialize.ts';
+import type { Role, UserRecord } from '../store/store.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// Spent on unknown identifiers too, so a wrong account and a wrong password take the same time.
+const DUMMY_HASH = hashPassword('not-a-real-password');
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const signedIn = async (user: UserRecord) => ({
+    access_token: await ctx.tokens.issue(user.id, user.role),
+    token_type: 'bearer',
+    user: userJson(user),
+  });
+
+  app.post('/api/v1/auth/login', async (req, reply) => {
+    const body = new BodyReader(req.body);
+    const identifier = body.string('phone_number', 'Phone number or e-mail', { max: 200 }).trim();
+    const password = body.string('password', 'Password', { max: 200 });
+    if (identifier === '') throw badRequest('Enter your phone number or e-mail.');
+    if (password === '') throw badRequest('Enter your password.');
+
+    const isEmail = identifier.includes('@');
+    const key = `id:${isEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
+    const addressKey = `ip:${req.ip}`;
+    const limits = ctx.loginLimits;
+    const blocked =
+      ctx.loginFailures.count(key) >= limits.perIdentifier
+        ? key
+        : ctx.loginFailures.count(addressKey) >= limits.perAddress
+          ? addressKey
+          : null;
+    if (blocked) {
+      const wait = ctx.loginFailures.retryAfter(blocked);
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new ApiError(
+        429,
+        `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+        '429',
+      );
+    }
+
+    const user = isEmail
+      ? ctx.store.userByEmail(identifier)
+      : ctx.store.userByPhone(normalisePhone(identifier));
+    const valid = user
+      ? await verifyPassword(password, user.passwordHash)
+      : (await DUMMY_HASH, false);
+    if (!user || !valid) {
+      ctx.loginFailures.add(key);
+      ctx.loginFailures.add(addressKey);
+      throw new ApiError(401, 'Invalid phone number/e-mail or password.', 'INVALID_CREDENTIALS');
+    }
+    if (!user.isActive)
+      throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
+    ctx.loginFailures.clear(key);
+    return ok(await signedIn(user));
+  });
+
+  app.post('/api/v1/auth/google', async (req) => {
+    const body = new BodyReader(req.body);
+    const idToken = body.optionalString('id_token', 'Google ID token', { max: 8192 });
+    const role = body.optionalString('role', 'Role', { max: 20 });
+    if (!idToken) throw badRequest('Google sign-in did not return an ID token.');
+    if (role !== null && role !== 'VENDOR' && role !== 'CUSTOMER') {
+      throw badRequest('Role must be VENDOR or CUSTOMER.');
+    }
+    const identity = await ctx.google.verify(idToken);
+    if (!identity)
+      throw new ApiError(
+        401,
+        'Google sign-in could not be verified. Please try again.',
+        'GOOGLE_AUTH_FAILED',
+      );
+
+    let user = ctx.store.userByGoogleSub(identity.sub);
+    if (!user && identity.email && identity.emailVerified) {
+      const existing = ctx.store.userByEmail(identity.email);
+      if (existing) {
+        ctx.store.linkGoogle(existing.id, identity.sub);
+        user = ctx.store.userById(existing.id);
+      }
+    }
+    if (!user) {
+      if (identity.email && ctx.store.userByEmail(identity.email)) {
+        throw new ApiError(
+          409,
+          'An account with this e-mail already exists. Sign in with your password.',
+          'CONFLICT',
+        );
+      }
+      const newRole: Role = role === 'VENDOR' ? 'VENDOR' : 'CUSTOMER';
+      const fullName = identity.name ?? identity.email?.split('@')[0] ?? 'Google user';
+      user = ctx.store.transaction(() => {
+        const created = ctx.store.createUser({
+          phoneNumber: null,
+          email: identity.email,
+          fullName,
+          role: newRole,
+          passwordHash: null,
+          googleSub: identity.sub,
+          avatarUrl: identity.picture,
+          isVerified: identity.emailVerified,
+        });
+        if (newRole === 'VENDOR') {
+          ctx.store.createVendor(created.id, {
+            businessName: `${fullName}'s Murti Workshop`,
+            email: identity.email,
+            state: 'Maharashtra',
+          });
+        }
+        return created;
+      });
+    }
+    if (!user.isActive)
+      throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
+    return ok(await signedIn(user));
+  });
+
+  app.get('/api/v1/auth/me', async (req) => ok(userJson(await requireUser(ctx, req))));
+
+  // Development Google sign-in: an account chooser's data and the ID tokens it hands the app.
+  app.get('/dev/google/accounts', async () => {
+    if (!ctx.devGoogle) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
+    return ok(ctx.demoAccounts.map((account) => ({ email: account.email, name: account.name })));
+  });
+
+  app.post('/dev/google/id-token', async (req) => {
+    const dev = ctx.devGoogle;
+    if (!dev) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
+    const body = new BodyReader(req.body);
+    const email = body.string('email', 'E-mail', { max: 200 }).trim();
+    if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+    const name =
+      body.optionalString('name', 'Name', { max: 200 })?.trim() ||
+      ctx.store.userByEmail(email)?.fullName ||
+      email.split('@')[0];
+    return ok({ id_token: await dev.issue(email, name) });
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { requireVendor, type Context } from '../context.ts';
+import { ApiError, BodyReader, badRequest, notFound, ok } from '../http.ts';
+import { isImageAddress, planFor, upiPayString } from '../marketplace.ts';
+
+export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/v1/payments/subscription', async (req, reply) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const planId = new BodyReader(req.body).string('plan_id', 'Plan', { max: 40 });
+    const plan = planFor(planId);
+    if (!plan) throw badRequest('Unknown subscription plan.');
+    if (plan.price_inr <= 0) throw badRequest('The Free plan needs no payment.');
+    const payment = ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
+    reply.code(201);
+    return ok({
+      order: {
+        id: payment.orderId,
+        order_number: payment.orderNumber,
+        plan_id: plan.id,
+        amount: payment.amount,
+        status: 'CREATED',
+      },
+      payment: { id: payment.id, status: payment.status, amount: payment.amount },
+      amount: payment.amount,
+      upi_pay_string: upiPayString(
+        ctx.payee.upiAddress,
+        ctx.payee.name,
+        payment.amount,
+        payment.orderNumber,
+        plan.name,
+      ),
+      merchant_upi: ctx.payee.upiAddress,
+      merchant_name: ctx.payee.name,
+      tier_plan: plan.id,
+    });
+  });
+
+  app.post('/api/v1/payments/submit', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const body = new BodyReader(req.body);
+    const paymentId = body.string('payment_id', 'Payment', { max: 100 });
+    const utr = body.string('utr_number', 'UTR number', { max: 40 }).trim();
+    const screenshotUrl = (
+      body.optionalString('screenshot_url', 'Screenshot', { max: 2048 }) ?? ''
+    ).trim();
+    if (!/^\d{12}$/.test(utr)) throw badRequest('The UTR number must be exactly 12 digits.');
+    if (screenshotUrl !== '' && !isImageAddress(screenshotUrl))
+      throw badRequest('The screenshot must be a web address.');
+
+    ctx.store.transaction(() => {
+      const payment = ctx.store.paymentById(paymentId);
+      if (!payment || payment.vendorId !== vendor.id) throw notFound('Payment');
+      if (payment.status !== 'PENDING') {
+        throw new ApiError(
+          409,
+          'This payment has already been submitted for verification.',
+          'PAYMENT_NOT_PENDING',
+        );
+      }
+      if (ctx.store.paymentByUtr(utr)) {
+        throw new ApiError(
+          409,
+          'This UTR number has already been used for another payment.',
+          'UTR_ALREADY_USED',
+        );
+      }
+      ctx.store.submitPayment(payment.id, utr, screenshotUrl);
+      ctx.store.setVendorPaymentStatus(vendor.id, 'SUBMITTED', payment.amount);
+    });
+    return ok({ payment_id: paymentId, status: 'SUBMITTED' });
+  });
+}

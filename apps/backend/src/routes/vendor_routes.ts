@@ -1,0 +1,272 @@
+import type { FastifyInstance } from 'fastify';
+import { requestOrigin, requireUser, requireVendor, type Context } from '../context.ts';
+import { ApiError, BodyReader, badRequest, notFound, ok, queryInt } from '../http.ts';
+import {
+  BOOKING_STATUSES,
+  PLANS,
+  canMoveBooking,
+  isImageAddress,
+  planFor,
+  tierLimitMessage,
+} from '../marketplace.ts';
+import { bappaJson, bookingJson, effectiveTier, vendorJson } from '../serialize.ts';
+import type { BappaInput, BappaRecord, BookingStatus, VendorProfileInput } from '../store/store.ts';
+
+/** Reads a listing body; on an update, keys left out keep the listing's current values. */
+export function readBappaInput(raw: unknown, current: BappaRecord | null): BappaInput {
+  const body = new BodyReader(raw);
+  const title = (
+    body.optionalString('title', 'Title', { max: 200 }) ??
+    current?.title ??
+    ''
+  ).trim();
+  if (title === '') throw badRequest('Please enter a title for the murti.');
+  const images =
+    body.stringList('images', 'Images') ?? current?.images.map((image) => image.originalUrl) ?? [];
+  if (images.length < 1) throw badRequest('Please add at least one photo of the murti.');
+  if (images.length > 5) throw badRequest('A listing can have at most 5 photos.');
+  for (const url of images) {
+    if (url.length > 2048 || !isImageAddress(url))
+      throw badRequest('Every photo must be a web address.');
+  }
+  const keep = <T>(value: T | null, key: string, fallback: T): T =>
+    value !== null || body.has(key) ? (value as T) : fallback;
+  return {
+    title,
+    description: (
+      body.optionalString('description', 'Description', { max: 5000 }) ??
+      current?.description ??
+      ''
+    ).trim(),
+    heightFeet: keep(
+      body.optionalNumber('height_feet', 'Height', { min: 0, max: 100 }),
+      'height_feet',
+      current?.heightFeet ?? null,
+    ),
+    material: keep(
+      body.optionalString('material', 'Material', { max: 200 }),
+      'material',
+      current?.material ?? null,
+    ),
+    murtiType: keep(
+      body.optionalString('murti_type', 'Murti type', { max: 200 }),
+      'murti_type',
+      current?.murtiType ?? null,
+    ),
+    priceMinInr: keep(
+      body.optionalNumber('price_min_inr', 'Min price', { min: 0, max: 100_000_000 }),
+      'price_min_inr',
+      current?.priceMinInr ?? null,
+    ),
+    priceMaxInr: keep(
+      body.optionalNumber('price_max_inr', 'Max price', { min: 0, max: 100_000_000 }),
+      'price_max_inr',
+      current?.priceMaxInr ?? null,
+    ),
+    isEcoFriendly:
+      body.optionalBoolean('is_eco_friendly', 'Eco-friendly') ?? current?.isEcoFriendly ?? false,
+    area: (body.optionalString('area', 'Area', { max: 300 }) ?? current?.area ?? '').trim(),
+    city: (body.optionalString('city', 'City', { max: 200 }) ?? current?.city ?? '').trim(),
+    latitude: keep(
+      body.optionalNumber('latitude', 'Latitude', { min: -90, max: 90 }),
+      'latitude',
+      current?.latitude ?? null,
+    ),
+    longitude: keep(
+      body.optionalNumber('longitude', 'Longitude', { min: -180, max: 180 }),
+      'longitude',
+      current?.longitude ?? null,
+    ),
+    contactPhone: keep(
+      body.optionalString('contact_phone', 'Contact phone', { max: 30 })?.trim() ?? null,
+      'contact_phone',
+      current?.contactPhone ?? null,
+    ),
+    images,
+  };
+}
+
+function readProfileInput(raw: unknown): VendorProfileInput {
+  const body = new BodyReader(raw);
+  const input: VendorProfileInput = {};
+  const texts: Array<[keyof VendorProfileInput, string, string, number]> = [
+    ['businessName', 'business_name', 'Workshop name', 200],
+    ['tagline', 'tagline', 'Tagline', 300],
+    ['description', 'description', 'Description', 5000],
+    ['contactPhone', 'contact_phone', 'Contact phone', 30],
+    ['alternatePhone', 'alternate_phone', 'Alternate phone', 30],
+    ['email', 'email', 'E-mail', 200],
+    ['address', 'address', 'Address', 500],
+    ['city', 'city', 'City', 200],
+    ['state', 'state', 'State', 200],
+    ['pincode', 'pincode', 'Pincode', 12],
+    ['upiId', 'upi_id', 'UPI id', 100],
+  ];
+  // Columns that the vendor model always holds as text take "" for null; the others take null.
+  const required = new Set(['businessName', 'contactPhone', 'city', 'state']);
+  for (const [field, key, label, max] of texts) {
+    if (!body.has(key)) continue;
+    const value = body.optionalString(key, label, { max });
+    (input as Record<string, unknown>)[field] =
+      value === null ? (required.has(field) ? '' : null) : value.trim();
+  }
+  for (const [field, key, label] of [
+    ['logoUrl', 'logo_url', 'Logo'],
+    ['bannerUrl', 'banner_url', 'Banner'],
+  ] as const) {
+    if (!body.has(key)) continue;
+    const value = body.optionalString(key, label, { max: 2048 });
+    if (value !== null && value !== '' && !isImageAddress(value))
+      throw badRequest(`${label} must be a web address.`);
+    input[field] = value || null;
+  }
+  if (body.has('latitude'))
+    input.latitude = body.optionalNumber('latitude', 'Latitude', { min: -90, max: 90 });
+  if (body.has('longitude'))
+    input.longitude = body.optionalNumber('longitude', 'Longitude', { min: -180, max: 180 });
+  return input;
+}
+
+export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/v1/vendor/profile', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    return ok(vendorJson(vendor, requestOrigin(req)));
+  });
+
+  app.put('/api/v1/vendor/profile', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const updated = ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
+    return ok(vendorJson(updated, requestOrigin(req)));
+  });
+
+  app.get('/api/v1/vendor/subscription-plans', async () =>
+    ok(
+      PLANS.map(({ id, name, max_listings, price_inr }) => ({ id, name, max_listings, price_inr })),
+    ),
+  );
+
+  app.get('/api/v1/vendor/bappas', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const query = req.query as Record<string, unknown>;
+    const page = {
+      page: queryInt(query.page, 'page', 1, 100000),
+      limit: queryInt(query.limit, 'limit', 20, 100),
+    };
+    const origin = requestOrigin(req);
+    return ok(
+      ctx.store.listBappas(vendor.id, page).map((bappa) => bappaJson(bappa, vendor, origin)),
+    );
+  });
+
+  app.post('/api/v1/vendor/bappas', async (req, reply) => {
+    const { vendor } = await requireVendor(ctx, req);
+    if (vendor.isSuspended)
+      throw new ApiError(403, 'This workshop is suspended and cannot publish listings.', '403');
+    const input = readBappaInput(req.body, null);
+    const plan = planFor(effectiveTier(vendor)) ?? PLANS[0];
+    // Count and insert run in one synchronous step, so two quick creates cannot both pass the limit.
+    const created = ctx.store.transaction(() => {
+      if (ctx.store.countBappas(vendor.id) >= plan.max_listings) {
+        throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
+      }
+      return ctx.store.createBappa(vendor.id, input, 'MODERATION_PENDING');
+    });
+    reply.code(201);
+    return ok(bappaJson(created, vendor, requestOrigin(req)));
+  });
+
+  app.put('/api/v1/vendor/bappas/:id', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const { id } = req.params as { id: string };
+    const current = ctx.store.bappaOfVendor(vendor.id, id);
+    if (!current) throw notFound('Listing');
+    const input = readBappaInput(req.body, current);
+    // A refused listing that is corrected goes back to the moderators.
+    const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
+    const updated = ctx.store.updateBappa(current.id, input, status);
+    return ok(bappaJson(updated, vendor, requestOrigin(req)));
+  });
+
+  app.delete('/api/v1/vendor/bappas/:id', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const { id } = req.params as { id: string };
+    const current = ctx.store.bappaOfVendor(vendor.id, id);
+    if (!current) throw notFound('Listing');
+    ctx.store.deleteBappa(current.id);
+    return ok({ id: current.id, deleted: true });
+  });
+
+  app.get('/api/v1/vendor/bookings', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const query = req.query as Record<string, unknown>;
+    const page = {
+      page: queryInt(query.page, 'page', 1, 100000),
+      limit: queryInt(query.limit, 'limit', 15, 100),
+    };
+    const origin = requestOrigin(req);
+    return ok(
+      ctx.store.listBookings(vendor.id, page).map((booking) => bookingJson(booking, origin)),
+    );
+  });
+
+  app.post('/api/v1/vendor/bookings/:id/status', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const { id } = req.params as { id: string };
+    const status = new BodyReader(req.body).string('status', 'Status', { max: 40 });
+    if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
+      throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
+    }
+    const booking = ctx.store.bookingOfVendor(vendor.id, id);
+    if (!booking) throw notFound('Booking');
+    if (!canMoveBooking(booking.status, status as BookingStatus)) {
+      throw new ApiError(
+        409,
+        `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+        'INVALID_STATUS_CHANGE',
+      );
+    }
+    ctx.store.setBookingStatus(booking.id, status as BookingStatus);
+    return ok(bookingJson(ctx.store.bookingOfVendor(vendor.id, id)!, requestOrigin(req)));
+  });
+
+  // A devotee's booking request for a live listing.
+  app.post('/api/v1/bookings', async (req, reply) => {
+    const user = await requireUser(ctx, req);
+    if (user.role !== 'CUSTOMER')
+      throw new ApiError(403, 'Only customer accounts can send booking requests.', '403');
+    const body = new BodyReader(req.body);
+    const bappaId = body.string('bappa_id', 'Listing', { max: 100 });
+    const bappa = ctx.store.bappaById(bappaId);
+    if (!bappa || bappa.status !== 'LIVE') throw notFound('Listing');
+    const customerName = (
+      body.optionalString('customer_name', 'Name', { max: 200 }) ?? user.fullName
+    ).trim();
+    const customerPhone = (
+      body.optionalString('customer_phone', 'Phone', { max: 30 }) ??
+      user.phoneNumber ??
+      ''
+    ).trim();
+    if (customerName === '') throw badRequest('Please enter your name.');
+    if (customerPhone === '') throw badRequest('Please enter your phone number.');
+    const booking = ctx.store.transaction(() => {
+      const created = ctx.store.createBooking(bappa.vendorId, {
+        bappaId: bappa.id,
+        customerId: user.id,
+        customerName,
+        customerPhone,
+        deliveryCity: (
+          body.optionalString('delivery_city', 'Delivery city', { max: 200 }) ?? bappa.city
+        ).trim(),
+        deliveryArea: (
+          body.optionalString('delivery_area', 'Delivery area', { max: 300 }) ?? bappa.area
+        ).trim(),
+        preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
+        bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
+      });
+      ctx.store.incrementInquiries(bappa.id);
+      return created;
+    });
+    reply.code(201);
+    return ok(bookingJson(booking, requestOrigin(req)));
+  });
+}

@@ -1,0 +1,221 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  FailureCounter,
+  TokenService,
+  loadSecret,
+  type RateLimitSettings,
+} from './auth.ts';
+import { ChatHub } from './chat_hub.ts';
+import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
+import { DevGoogle, productionVerifier } from './google.ts';
+import { ApiError, failure } from './http.ts';
+import { appRoutes } from './routes/app_routes.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { chatRoutes } from './routes/chat_routes.ts';
+import { mediaRoutes } from './routes/media_routes.ts';
+import { reverseRoutes } from './routes/reverse_routes.ts';
+import { paymentRoutes } from './routes/payment_routes.ts';
+import { vendorRoutes } from './routes/vendor_routes.ts';
+import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
+import { startSimulation } from './simulate.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
+import type { Store } from './store/store.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built app (index.html and assets); null or a folder without index.html serves no app. */
+  appDist?: string | null;
+  /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
+  gazetteerCsv?: string | null;
+  jwtSecret?: string | null;
+  /** Set in production: Google ID tokens are then checked against Google's keys, and dev sign-in is off. */
+  googleClientId?: string | null;
+  googleJwksUrl?: string | null;
+  logger?: boolean;
+  /** Seeds the demo marketplace into an empty data folder (default true). */
+  seed?: boolean;
+  demo?: DemoSettings;
+  simulate?: boolean;
+  simulateIntervalMs?: number;
+  loginLimits?: RateLimitSettings;
+  maxUploadBytes?: number;
+  payee?: Payee;
+  trustProxy?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export const DEFAULT_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
+
+/** Masks credentials carried in a query string (the chat socket's `?token=`). */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token|id_token)=)[^&#]*/gi, '$1[REDACTED]');
+}
+
+function contentSecurityPolicy(req: FastifyRequest, google: boolean): string {
+  const host = requestHost(req);
+  const gsi = 'https://accounts.google.com/gsi/';
+  return [
+    "default-src 'self'",
+    `script-src 'self'${google ? ` ${gsi}client` : ''}`,
+    `style-src 'self' 'unsafe-inline'${google ? ` ${gsi}style` : ''}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://${host} wss://${host}${google ? ` ${gsi}` : ''}`,
+    `frame-src ${google ? gsi : "'none'"}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const FASTIFY_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body could not be read.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body must be a JSON object.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The image is too large.'],
+  FST_FILES_LIMIT: [413, 'Send one file at a time.'],
+  FST_PARTS_LIMIT: [413, 'Send one file at a time.'],
+  FST_FIELDS_LIMIT: [413, 'Send one file at a time.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Send the image as multipart form data.'],
+  FST_PROTO_VIOLATION: [400, 'The request body could not be read.'],
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = options.dataDir;
+  mkdirSync(dataDir, { recursive: true });
+  const mediaDir = join(dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  const store = new SqliteStore(dataDir);
+  const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
+  const googleClientId = options.googleClientId ?? '';
+  const devGoogle = googleClientId === '' ? new DevGoogle(secret) : null;
+  const demo = options.demo ?? DEFAULT_DEMO;
+  const demoAccounts: DemoAccount[] = [
+    { email: demo.vendorEmail, phone: demo.vendorPhone, name: 'Ramesh Kumbhar' },
+    { email: demo.freeEmail, phone: demo.freePhone, name: 'Suresh Deshmukh' },
+    { email: demo.devoteeEmail, phone: demo.devoteePhone, name: 'Aarti Joshi' },
+    { email: 'new.murtikar@example.com', phone: '', name: 'Ganesh Chitari' },
+  ];
+  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const ctx: Context = {
+    store,
+    tokens: new TokenService(secret),
+    hub: new ChatHub(store),
+    google:
+      devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
+    devGoogle,
+    googleClientId,
+    demoAccounts,
+    payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
+    loginLimits: limits,
+    loginFailures: new FailureCounter(limits.windowMs),
+    mediaDir,
+    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+  };
+
+  const app = Fastify({
+    trustProxy: options.trustProxy ?? false,
+    logger: options.logger
+      ? {
+          serializers: {
+            // Only method, redacted address and client: no headers, so no Authorization.
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+  });
+  app.decorate('store', store as Store);
+
+  // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.', 'INVALID_JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
+  });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  const google = googleClientId !== '';
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', contentSecurityPolicy(req, google));
+    reply.header('Cross-Origin-Opener-Policy', google ? 'same-origin-allow-popups' : 'same-origin');
+    reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=()');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(failure(error.message, error.code));
+    }
+    const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
+    if (known) return reply.code(known[0]).send(failure(known[1], String(known[0])));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send(failure('The request could not be processed.', String(status)));
+    }
+    req.log.error(error);
+    return reply
+      .code(500)
+      .send(failure('Something went wrong on our side. Please try again.', '500'));
+  });
+
+  authRoutes(app, ctx);
+  vendorRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  chatRoutes(app, ctx);
+  await reverseRoutes(app, options.gazetteerCsv ?? null);
+  await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
+
+  if (options.seed ?? true) await seedDemoData(store, { demo });
+  const stopSimulation = options.simulate
+    ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
+    : null;
+
+  app.addHook('onClose', async () => {
+    stopSimulation?.();
+    ctx.hub.closeAll();
+    store.close();
+  });
+  return app;
+}

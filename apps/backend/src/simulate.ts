@@ -1,0 +1,57 @@
+import type { Context } from './context.ts';
+
+const LINES = [
+  'Namaskar! Is this murti available in 3 ft?',
+  'Can you deliver on the morning of Chaturthi?',
+  'What is the final price with home delivery?',
+  'Please share one more photo from the side.',
+  'Can we pay the advance by UPI?',
+  'Ganpati Bappa Morya! Booking confirmed from our side.',
+];
+
+const NAMES = ['Prasad Naik', 'Meera Sawant', 'Tejas Rane', 'Gauri Kale'];
+
+/**
+ * Live demo: every `intervalMs` a devotee either sends a booking request for a live listing or
+ * writes in a conversation, delivered to the vendor's open sockets like any customer's message.
+ */
+export function startSimulation(ctx: Context, intervalMs: number): () => void {
+  let tick = 0;
+  const timer = setInterval(() => {
+    tick += 1;
+    try {
+      const live = ctx.store.listBappasByStatus('LIVE');
+      if (live.length === 0) return;
+      const bappa = live[tick % live.length];
+      const customer =
+        ctx.demoAccounts[2] && ctx.store.userByEmail(ctx.demoAccounts[2].email)?.role === 'CUSTOMER'
+          ? ctx.store.userByEmail(ctx.demoAccounts[2].email)
+          : null;
+      if (tick % 2 === 1 || !customer) {
+        ctx.store.createBooking(bappa.vendorId, {
+          bappaId: bappa.id,
+          customerId: customer?.id ?? null,
+          customerName: NAMES[tick % NAMES.length],
+          customerPhone: `98220${String(20000 + tick).slice(-5)}`,
+          deliveryCity: bappa.city || 'Pune',
+          deliveryArea: bappa.area || 'Shaniwar Peth',
+          preferredDate: new Date(Date.now() + 14 * 86_400_000).toISOString().slice(0, 10),
+          bookingNotes: 'Sent by the live demo.',
+        });
+        ctx.store.incrementInquiries(bappa.id);
+      } else {
+        ctx.hub.send(customer, {
+          conversationId: null,
+          bappaId: bappa.id,
+          recipientId: null,
+          content: LINES[tick % LINES.length],
+          messageType: 'TEXT',
+        });
+      }
+    } catch {
+      // A demo tick that fails (a listing deleted meanwhile) is simply skipped.
+    }
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
