@@ -4,3 +4,4 @@ export { ImageSlider } from './image_slider.tsx';
 export type { ImageSliderProps } from './image_slider.tsx';
 export { StatCard } from './stat_card.tsx';
 export type { StatCardProps } from './stat_card.tsx';
+export { VlmGoogleSignInButton } from './google_sign_in_button.tsx';

@@ -1,0 +1,189 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { startBackend, type BackendHandle, type StartBackendOptions } from './harness.ts';
+
+export { expect, startBackend };
+export type { BackendHandle, StartBackendOptions };
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const phone: Viewport = { width: 390, height: 844 };
+export const tablet: Viewport = { width: 800, height: 1280 };
+export const desktop: Viewport = { width: 1280, height: 800 };
+export const viewports = { phone, tablet, desktop } as const;
+export type ViewportName = keyof typeof viewports;
+
+export const demoPassword = 'ganesha123';
+export const demoAccounts = {
+  vendor: { email: 'vendor@example.com', phone: '9876543210', password: demoPassword },
+  free: { email: 'free@example.com', phone: '9876543211', password: demoPassword },
+  devotee: { email: 'devotee@example.com', phone: '9876543212', password: demoPassword },
+} as const;
+export type DemoAccount = keyof typeof demoAccounts;
+
+/** Every bearer token seen in this worker; no console line may contain one. */
+const seenTokens = new Set<string>();
+
+export interface ApiAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** Direct REST calls against a backend (setting up data, checking results). */
+export function api(backend: BackendHandle) {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<ApiAnswer> => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${backend.url}/api/v1${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // left as text
+    }
+    return { status: response.status, body: parsed };
+  };
+  return {
+    request: call,
+    get: (path: string, token?: string) => call('GET', path, undefined, token),
+    post: (path: string, body?: unknown, token?: string) => call('POST', path, body ?? {}, token),
+    put: (path: string, body: unknown, token?: string) => call('PUT', path, body, token),
+    delete: (path: string, token?: string) => call('DELETE', path, undefined, token),
+    /** Logs in by phone or e-mail; answers the token and the user object. */
+    async login(
+      who: DemoAccount | string = 'vendor',
+      password: string = demoPassword,
+    ): Promise<{ token: string; user: Record<string, unknown> }> {
+      const identifier = who in demoAccounts ? demoAccounts[who as DemoAccount].email : who;
+      const answer = await call('POST', '/auth/login', { phone_number: identifier, password });
+      const data = (answer.body as { data?: { access_token?: string; user?: unknown } }).data;
+      if (answer.status !== 200 || !data?.access_token) {
+        throw new Error(`Login of ${identifier} failed: ${JSON.stringify(answer.body)}`);
+      }
+      seenTokens.add(data.access_token);
+      return { token: data.access_token, user: data.user as Record<string, unknown> };
+    },
+  };
+}
+
+class BackendPool {
+  private file: string | null = null;
+  private handle: BackendHandle | null = null;
+
+  /** One backend per test file: a new file stops the previous one. */
+  async forFile(file: string): Promise<BackendHandle> {
+    if (this.handle && this.file === file) return this.handle;
+    await this.stop();
+    this.handle = await startBackend();
+    this.file = file;
+    return this.handle;
+  }
+
+  async stop(): Promise<void> {
+    const handle = this.handle;
+    this.handle = null;
+    this.file = null;
+    await handle?.stop();
+  }
+}
+
+/** Waits for the login screen and signs in through it; ends on the signed-in side. */
+async function signInThroughUi(
+  page: Page,
+  backend: BackendHandle,
+  who: DemoAccount,
+  viewport?: Viewport | ViewportName,
+): Promise<void> {
+  if (viewport) {
+    await page.setViewportSize(typeof viewport === 'string' ? viewports[viewport] : viewport);
+  }
+  const account = demoAccounts[who];
+  if (!page.url().startsWith(backend.url)) await page.goto(`${backend.url}/`);
+  const identifier = page.getByLabel('Email or Mobile Number *');
+  await identifier.waitFor({ timeout: 30_000 });
+  await identifier.fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+  await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
+  const response = await answer;
+  if (response.status() !== 200) {
+    throw new Error(`Sign-in of ${who} failed with ${response.status()}`);
+  }
+  await expect(page.getByText('Murtikar Login')).toHaveCount(0, { timeout: 30_000 });
+}
+
+interface TestFixtures {
+  backend: BackendHandle;
+  signIn: (page: Page, who?: DemoAccount, viewport?: Viewport | ViewportName) => Promise<void>;
+  /** Console lines of every page of this test's context. */
+  consoleLines: string[];
+}
+
+interface WorkerFixtures {
+  backendPool: BackendPool;
+}
+
+function watchContext(context: BrowserContext, lines: string[]): void {
+  context.on('console', (message) => lines.push(message.text()));
+  context.on('weberror', (error) => lines.push(String(error.error())));
+  context.on('response', (response) => {
+    if (!/\/api\/v1\/auth\/(login|google)$/.test(new URL(response.url()).pathname)) return;
+    response
+      .json()
+      .then((body: { data?: { access_token?: unknown } }) => {
+        const token = body?.data?.access_token;
+        if (typeof token === 'string' && token) seenTokens.add(token);
+      })
+      .catch(() => {});
+  });
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backendPool: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const pool = new BackendPool();
+      await provide(pool);
+      await pool.stop();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ backendPool }, provide, testInfo) => {
+    await provide(await backendPool.forFile(testInfo.file));
+  },
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.url);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  consoleLines: async ({}, provide) => {
+    await provide([]);
+  },
+  context: async ({ context, consoleLines }, provide) => {
+    watchContext(context, consoleLines);
+    await provide(context);
+    // Whatever a test does, the bearer token never reaches the console.
+    for (const line of consoleLines) {
+      for (const token of seenTokens) {
+        expect(line.includes(token), `a console line holds a bearer token: ${line}`).toBe(false);
+      }
+    }
+  },
+  signIn: async ({ backend }, provide) => {
+    await provide((page, who = 'vendor', viewport) =>
+      signInThroughUi(page, backend, who, viewport),
+    );
+  },
+});
