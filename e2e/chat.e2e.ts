@@ -1,0 +1,354 @@
+import type { Locator, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { api, expect, test, type BackendHandle } from './fixtures.ts';
+
+interface BookingJson {
+  id: string;
+  bappa_id: string;
+  bappa_title: string;
+  customer_id: string | null;
+  customer_name: string;
+}
+
+interface ConversationJson {
+  id: string;
+  bappa_id: string;
+  customer_id: string;
+}
+
+interface MessageJson {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  content: string;
+}
+
+interface Frame {
+  event?: string;
+  action?: string;
+  data?: MessageJson;
+  payload?: Record<string, unknown>;
+}
+
+/** The devotee's own chat socket, opened from the test. */
+class DevoteeSocket {
+  readonly frames: Frame[] = [];
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as Frame));
+  }
+
+  static async open(backend: BackendHandle, token: string): Promise<DevoteeSocket> {
+    const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${token}`);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new DevoteeSocket(socket);
+  }
+
+  send(payload: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify({ action: 'send_message', payload }));
+  }
+
+  received(): MessageJson[] {
+    return this.frames.filter((f) => f.event === 'message_received').map((f) => f.data!);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** The page's chat sockets as Chromium sees them: opened (handshake done), frames sent, closed. */
+async function watchSockets(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const state = { opened: 0, closed: 0, sent: [] as Frame[] };
+  const chat = new Set<string>();
+  cdp.on('Network.webSocketCreated', (e) => {
+    if (new URL(e.url).pathname === '/ws/chat') chat.add(e.requestId);
+  });
+  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
+    if (chat.has(e.requestId) && e.response.status === 101) state.opened += 1;
+  });
+  cdp.on('Network.webSocketFrameSent', (e) => {
+    if (chat.has(e.requestId)) state.sent.push(JSON.parse(e.response.payloadData) as Frame);
+  });
+  cdp.on('Network.webSocketClosed', (e) => {
+    if (chat.has(e.requestId)) state.closed += 1;
+  });
+  await cdp.send('Network.enable');
+  return state;
+}
+
+async function vendorData(backend: BackendHandle) {
+  const client = api(backend);
+  const { token } = await client.login('vendor');
+  const bookings = (
+    (await client.get('/vendor/bookings?page=1&limit=15', token)).body as { data: BookingJson[] }
+  ).data;
+  const chatGet = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${backend.url}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await response.json()) as T;
+  };
+  return {
+    token,
+    bookings,
+    conversations: () => chatGet<ConversationJson[]>('/api/chat/conversations'),
+    messages: (id: string) =>
+      chatGet<MessageJson[]>(`/api/chat/conversations/${encodeURIComponent(id)}/messages`),
+    listings: async () => {
+      const all: Array<{ id: string; title: string; status: string }> = [];
+      for (const page of [1, 2]) {
+        const answer = await client.get(`/vendor/bappas?page=${page}&limit=20`, token);
+        all.push(...(answer.body as { data: typeof all }).data);
+      }
+      return all;
+    },
+  };
+}
+
+async function openChat(page: Page, customerName: string, bappaTitle: string): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Chats', exact: true })
+    .or(page.getByRole('tab', { name: 'Chats', exact: true }))
+    .or(page.getByRole('link', { name: 'Chats', exact: true }))
+    .first()
+    .click();
+  const card = page
+    .getByRole('list', { name: 'Customer inquiries' })
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: customerName }) })
+    .filter({ hasText: `Inquiry for: ${bappaTitle}` })
+    .first();
+  await card.getByText(`Inquiry for: ${bappaTitle}`).click();
+  await expect(page.getByText(`Re: ${bappaTitle}`)).toBeVisible();
+}
+
+const bubbleList = (page: Page): Locator =>
+  page.getByRole('log', { name: 'Messages' }).getByRole('listitem');
+
+/** Which side of the message list a bubble stands on. */
+async function side(page: Page, text: string): Promise<'left' | 'right'> {
+  const list = await page.getByRole('log', { name: 'Messages' }).boundingBox();
+  const bubble = await bubbleList(page).getByText(text, { exact: true }).boundingBox();
+  if (!list || !bubble) throw new Error(`bubble "${text}" is not on screen`);
+  const leftGap = bubble.x - list.x;
+  const rightGap = list.x + list.width - (bubble.x + bubble.width);
+  return leftGap < rightGap ? 'left' : 'right';
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Type your message...' }).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+const unique = (label: string) => `${label} ${Math.random().toString(36).slice(2, 8)}`;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a booking with a conversation shows its history in order, live messages and replies', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const vendor = await vendorData(backend);
+  const devotee = await api(backend).login('devotee');
+  const conversations = await vendor.conversations();
+  const booking = vendor.bookings.find((b) =>
+    conversations.some((c) => c.bappa_id === b.bappa_id && c.customer_id === devotee.user.id),
+  )!;
+  const conversation = conversations.find(
+    (c) => c.bappa_id === booking.bappa_id && c.customer_id === devotee.user.id,
+  )!;
+  const history = await vendor.messages(conversation.id);
+  expect(history.length).toBeGreaterThan(1);
+
+  const sockets = await watchSockets(page);
+  const devoteeSocket = await DevoteeSocket.open(backend, devotee.token);
+  await signIn(page, 'vendor', 'phone');
+  await openChat(page, booking.customer_name, booking.bappa_title);
+
+  await expect(bubbleList(page)).toHaveText(history.map((m) => m.content));
+  expect(await side(page, history[0].content)).toBe(
+    history[0].sender_id === devotee.user.id ? 'left' : 'right',
+  );
+  await expect.poll(() => sockets.opened).toBe(1);
+
+  const fromDevotee = unique('Will it be ready by Chaturthi?');
+  devoteeSocket.send({
+    conversation_id: conversation.id,
+    bappa_id: booking.bappa_id,
+    recipient_id: '',
+    content: fromDevotee,
+    message_type: 'TEXT',
+  });
+  await expect(bubbleList(page).last()).toHaveText(fromDevotee);
+  expect(await side(page, fromDevotee)).toBe('left');
+
+  const reply = unique('Yes, it will be ready.');
+  await send(page, reply);
+  await expect(bubbleList(page).last()).toHaveText(reply);
+  expect(await side(page, reply)).toBe('right');
+  await expect(page.getByRole('textbox', { name: 'Type your message...' })).toHaveValue('');
+  await expect(page.getByText('Not sent')).toHaveCount(0);
+  expect(sockets.sent.at(-1)).toEqual({
+    action: 'send_message',
+    payload: {
+      conversation_id: conversation.id,
+      bappa_id: booking.bappa_id,
+      recipient_id: devotee.user.id,
+      content: reply,
+      message_type: 'TEXT',
+    },
+  });
+
+  // A second reply marks the end: frames on one socket keep their order.
+  const marker = unique('See you soon.');
+  await send(page, marker);
+  await expect.poll(() => devoteeSocket.received().some((m) => m.content === marker)).toBe(true);
+  const replies = devoteeSocket.received().filter((m) => m.content === reply);
+  expect(replies).toHaveLength(1);
+  expect(replies[0].conversation_id).toBe(conversation.id);
+
+  // The vendor's screen shows each message once.
+  await expect(bubbleList(page)).toHaveText([
+    ...history.map((m) => m.content),
+    fromDevotee,
+    reply,
+    marker,
+  ]);
+  devoteeSocket.close();
+});
+
+test('a booking without a conversation sends its first message without an id and the backend creates it', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const vendor = await vendorData(backend);
+  const client = api(backend);
+  const devotee = await client.login('devotee');
+  const taken = new Set(
+    (await vendor.conversations())
+      .filter((c) => c.customer_id === devotee.user.id)
+      .map((c) => c.bappa_id),
+  );
+  const listing = (await vendor.listings()).find((l) => l.status === 'LIVE' && !taken.has(l.id))!;
+  const created = await client.post(
+    '/bookings',
+    { bappa_id: listing.id, booking_notes: 'Asking about the chat' },
+    devotee.token,
+  );
+  expect(created.status).toBe(201);
+
+  const sockets = await watchSockets(page);
+  const devoteeSocket = await DevoteeSocket.open(backend, devotee.token);
+  await signIn(page, 'vendor', 'phone');
+  await openChat(page, String(devotee.user.full_name), listing.title);
+  await expect.poll(() => sockets.opened).toBe(1);
+  await expect(bubbleList(page)).toHaveCount(0);
+
+  const first = unique('Namaskar! Thank you for your booking.');
+  await send(page, first);
+  await expect(bubbleList(page)).toHaveText([first]);
+  await expect(page.getByText('Not sent')).toHaveCount(0);
+  await expect.poll(() => sockets.sent.length).toBe(1);
+  expect(sockets.sent[0].payload).toEqual({
+    conversation_id: null,
+    bappa_id: listing.id,
+    recipient_id: devotee.user.id,
+    content: first,
+    message_type: 'TEXT',
+  });
+
+  await expect.poll(() => devoteeSocket.received().some((m) => m.content === first)).toBe(true);
+  const delivered = devoteeSocket.received().find((m) => m.content === first)!;
+  const made = (await vendor.conversations()).find((c) => c.id === delivered.conversation_id);
+  expect(made).toMatchObject({ bappa_id: listing.id, customer_id: devotee.user.id });
+  expect((await vendor.messages(delivered.conversation_id)).map((m) => m.content)).toEqual([first]);
+
+  // The customer's answer in the new conversation is adopted, and the next reply names it.
+  const answer = unique('Namaskar ji, when can I visit?');
+  devoteeSocket.send({
+    conversation_id: delivered.conversation_id,
+    bappa_id: listing.id,
+    recipient_id: '',
+    content: answer,
+    message_type: 'TEXT',
+  });
+  await expect(bubbleList(page).last()).toHaveText(answer);
+  expect(await side(page, answer)).toBe('left');
+  const next = unique('Any day after 9 am.');
+  await send(page, next);
+  await expect.poll(() => sockets.sent.length).toBe(2);
+  expect(sockets.sent[1].payload).toMatchObject({
+    conversation_id: delivered.conversation_id,
+    content: next,
+  });
+  devoteeSocket.close();
+});
+
+test('closing the chat screen closes its socket', async ({
+  page,
+  backend,
+  signIn,
+  consoleLines,
+}) => {
+  const vendor = await vendorData(backend);
+  const [booking] = vendor.bookings;
+  const sockets = await watchSockets(page);
+  await signIn(page, 'vendor', 'phone');
+  await openChat(page, booking.customer_name, booking.bappa_title);
+  await expect.poll(() => sockets.opened).toBe(1);
+  expect(sockets.closed).toBe(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  await expect.poll(() => sockets.closed).toBe(1);
+  // The close handshake with the server has completed.
+  await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(1);
+
+  // A later chat opens a new socket.
+  await openChat(page, booking.customer_name, booking.bappa_title);
+  await expect.poll(() => sockets.opened).toBe(2);
+});
+
+test('a backend that drops the socket leaves the screen working', async ({
+  page,
+  backend,
+  signIn,
+  consoleLines,
+}) => {
+  const vendor = await vendorData(backend);
+  const [booking] = vendor.bookings;
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let drop: (() => Promise<void>) | null = null;
+  // Between page and backend: forwards everything until the test drops the server side.
+  await page.routeWebSocket(/\/ws\/chat/, (socket) => {
+    const server = socket.connectToServer();
+    drop = () => server.close({ code: 1011, reason: 'Server going away' });
+  });
+  await signIn(page, 'vendor', 'phone');
+  await openChat(page, booking.customer_name, booking.bappa_title);
+  await expect.poll(() => drop !== null).toBe(true);
+  const historyCount = await bubbleList(page).count();
+
+  await drop!();
+  await expect.poll(() => consoleLines.includes('WebSocket closed')).toBe(true);
+
+  const text = unique('Are you there?');
+  await send(page, text);
+  await expect(bubbleList(page)).toHaveCount(historyCount + 1);
+  await expect(bubbleList(page).last()).toContainText(text);
+  await expect(bubbleList(page).last()).toContainText('Not sent');
+  expect(await side(page, text)).toBe('right');
+  await page.getByRole('button', { name: 'Send again' }).click();
+  await expect(page.getByText('Not sent')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { api, expect, test, type BackendHandle, type DemoAccount } from './fixtures.ts';
+
+const limitText =
+  'You have reached the maximum of 4 free inquiries. Please contact admin to upgrade to view new messages.';
+
+interface BookingJson {
+  customer_name: string;
+  bappa_title: string;
+}
+
+/** The first page of the workshop's bookings, as the app loads it. */
+async function firstBookingPage(backend: BackendHandle, who: DemoAccount): Promise<BookingJson[]> {
+  const client = api(backend);
+  const { token } = await client.login(who);
+  const answer = await client.get('/vendor/bookings?page=1&limit=15', token);
+  return (answer.body as { data: BookingJson[] }).data;
+}
+
+async function openInquiries(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Chats', exact: true })
+    .or(page.getByRole('tab', { name: 'Chats', exact: true }))
+    .or(page.getByRole('link', { name: 'Chats', exact: true }))
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+}
+
+async function expectCards(page: Page, bookings: BookingJson[]): Promise<void> {
+  const cards = page.getByRole('list', { name: 'Customer inquiries' }).getByRole('listitem');
+  await expect(cards).toHaveCount(bookings.length);
+  await expect(cards.getByRole('heading', { level: 2 })).toHaveText(
+    bookings.map((b) => b.customer_name),
+  );
+  for (const [index, booking] of bookings.entries()) {
+    await expect(cards.nth(index)).toContainText(`Inquiry for: ${booking.bappa_title}`);
+  }
+}
+
+for (const viewport of ['phone', 'desktop'] as const) {
+  test(`the demo workshop's inquiries list its loaded bookings (${viewport})`, async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const bookings = await firstBookingPage(backend, 'vendor');
+    expect(bookings).toHaveLength(15);
+    await signIn(page, 'vendor', viewport);
+    await openInquiries(page);
+    await expectCards(page, bookings);
+    await expect(page.getByText(limitText)).toHaveCount(0);
+  });
+}
+
+test('the FREE workshop with more than four bookings sees the red banner and four cards', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const bookings = await firstBookingPage(backend, 'free');
+  expect(bookings.length).toBeGreaterThan(4);
+  await signIn(page, 'free', 'phone');
+  await openInquiries(page);
+  const banner = page.getByText(limitText);
+  await expect(banner).toBeVisible();
+  // Red ground, white text.
+  const colours = await banner.evaluate((el) => {
+    const box = el.parentElement as HTMLElement;
+    return [getComputedStyle(box).backgroundColor, getComputedStyle(el).color];
+  });
+  expect(colours).toEqual(['rgb(198, 40, 40)', 'rgb(255, 255, 255)']);
+  await expectCards(page, bookings.slice(0, 4));
+});
+
+test('a card opens the chat with its customer and back returns to the inquiries', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const [first] = await firstBookingPage(backend, 'vendor');
+  await signIn(page, 'vendor', 'phone');
+  await openInquiries(page);
+  const card = page.getByRole('list', { name: 'Customer inquiries' }).getByRole('listitem').first();
+  await card.getByRole('button', { name: `Chat with ${first.customer_name}` }).click();
+  await expect(page.getByText(`Re: ${first.bappa_title}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/chat$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  await expect(page.getByText(`Re: ${first.bappa_title}`)).toHaveCount(0);
+});
