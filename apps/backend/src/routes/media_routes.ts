@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
@@ -17,7 +17,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       'FILE_TOO_LARGE',
     );
 
-  app.post('/api/v1/media/upload', async (req) => {
+  const upload = async (req: FastifyRequest) => {
     await requireUser(ctx, req);
     if (!req.isMultipart())
       throw badRequest('Send the image as multipart form data with one part named "file".');
@@ -44,7 +44,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     await writeFile(join(ctx.mediaDir, name), bytes, { flag: 'wx', mode: 0o644 });
     return ok({ url: `${requestOrigin(req)}/media/${name}` });
-  });
+  };
+  app.post('/api/v1/media/upload', upload);
+  // The same operation outside the API base, for clients that post to the host directly.
+  app.post('/media/upload', upload);
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };

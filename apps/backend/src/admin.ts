@@ -1,0 +1,99 @@
+/**
+ * Operator commands, safe to run while the server runs (the store is in WAL mode):
+ *   npm run admin -- payments list [--all] | approve <id> | reject <id>
+ *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
+ */
+import {
+  AdminError,
+  approveListing,
+  approvePayment,
+  rejectListing,
+  rejectPayment,
+} from './admin_actions.ts';
+import { resolveFromRoot } from './paths.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
+
+const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
+  npm run admin -- payments list [--all]
+  npm run admin -- payments approve <payment-id>
+  npm run admin -- payments reject <payment-id>
+  npm run admin -- listings list [--all]
+  npm run admin -- listings approve <listing-id>
+  npm run admin -- listings reject <listing-id> <reason>`;
+
+function run(args: string[]): number {
+  const [subject, command, id, ...rest] = args;
+  if (!subject || !command) {
+    console.log(USAGE);
+    return subject ? 1 : 0;
+  }
+  const store = new SqliteStore(resolveFromRoot(process.env.DATA_DIR || 'data'));
+  try {
+    if (subject === 'payments' && command === 'list') {
+      const payments = store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
+      if (payments.length === 0)
+        console.log(args.includes('--all') ? 'No payments.' : 'No payments waiting for review.');
+      for (const payment of payments) {
+        const vendor = store.vendorById(payment.vendorId);
+        console.log(
+          [
+            payment.id,
+            payment.status,
+            payment.planId,
+            `₹${payment.amount}`,
+            `UTR ${payment.utrNumber ?? '-'}`,
+            payment.orderNumber,
+            vendor?.businessName ?? '?',
+            payment.screenshotUrl ?? '',
+          ].join('  '),
+        );
+      }
+      return 0;
+    }
+    if (subject === 'payments' && (command === 'approve' || command === 'reject') && id) {
+      const payment = command === 'approve' ? approvePayment(store, id) : rejectPayment(store, id);
+      const vendor = store.vendorById(payment.vendorId);
+      console.log(
+        `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
+          `payment status ${vendor?.paymentStatus}, expires ${vendor?.subscriptionExpiresAt ?? '-'}.`,
+      );
+      return 0;
+    }
+    if (subject === 'listings' && command === 'list') {
+      const listings = store.listBappasByStatus(
+        args.includes('--all') ? null : 'MODERATION_PENDING',
+      );
+      if (listings.length === 0)
+        console.log(
+          args.includes('--all') ? 'No listings.' : 'No listings waiting for moderation.',
+        );
+      for (const bappa of listings) {
+        const vendor = store.vendorById(bappa.vendorId);
+        console.log([bappa.id, bappa.status, bappa.title, vendor?.businessName ?? '?'].join('  '));
+      }
+      return 0;
+    }
+    if (subject === 'listings' && command === 'approve' && id) {
+      const bappa = approveListing(store, id);
+      console.log(`Listing ${bappa.id} is ${bappa.status}.`);
+      return 0;
+    }
+    if (subject === 'listings' && command === 'reject' && id) {
+      const bappa = rejectListing(store, id, rest.join(' '));
+      console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
+      return 0;
+    }
+    console.error(USAGE);
+    return 1;
+  } catch (error) {
+    if (error instanceof AdminError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    store.close();
+  }
+}
+
+process.exitCode = run(process.argv.slice(2));

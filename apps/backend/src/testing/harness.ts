@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from '../server.ts';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+export interface Envelope {
+  success: boolean;
+  data?: unknown;
+  error?: { message: string; code: string };
+}
+
+export interface Client {
+  get(path: string): Promise<Answer>;
+  post(path: string, body?: unknown): Promise<Answer>;
+  put(path: string, body?: unknown): Promise<Answer>;
+  delete(path: string): Promise<Answer>;
+  send(
+    method: string,
+    path: string,
+    init?: { body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Answer>;
+}
+
+export interface TestServer {
+  url: string;
+  host: string;
+  dataDir: string;
+  app: FastifyInstance;
+  client(token?: string | null): Client;
+  /** Signs in with the demo password and answers the bearer token and the user object. */
+  login(
+    identifier: string,
+    password?: string,
+  ): Promise<{ token: string; user: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+/** A real server on a free port over a fresh data folder, seeded with the demo marketplace. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
+  const app = await buildServer({ appDist: null, ...options, dataDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const host = `127.0.0.1:${port}`;
+  const url = `http://${host}`;
+
+  const client = (token?: string | null): Client => {
+    const send: Client['send'] = async (method, path, init = {}) => {
+      const headers: Record<string, string> = { ...(init.headers ?? {}) };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const response = await fetch(`${url}${path}`, { method, headers, body: init.body });
+      const text = await response.text();
+      let body: unknown = text;
+      if ((response.headers.get('content-type') ?? '').includes('json') && text !== '')
+        body = JSON.parse(text);
+      return { status: response.status, headers: response.headers, body };
+    };
+    const json = (method: string) => (path: string, body?: unknown) =>
+      send(method, path, {
+        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      });
+    return {
+      get: (path) => send('GET', path),
+      post: json('POST'),
+      put: json('PUT'),
+      delete: (path) => send('DELETE', path),
+      send,
+    };
+  };
+
+  return {
+    url,
+    host,
+    dataDir,
+    app,
+    client,
+    async login(identifier, password = 'ganesha123') {
+      const answer = await client().post('/api/v1/auth/login', {
+        phone_number: identifier,
+        password,
+      });
+      const envelope = answer.body as Envelope;
+      if (answer.status !== 200 || !envelope.success)
+        throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+      const data = envelope.data as { access_token: string; user: Record<string, unknown> };
+      return { token: data.access_token, user: data.user };
+    },
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The payload of a success envelope; fails the test with the answer when it is none. */
+export function dataOf(answer: Answer): unknown {
+  const envelope = answer.body as Envelope;
+  if (answer.status >= 300 || !envelope || envelope.success !== true) {
+    throw new Error(
+      `expected a success envelope, got ${answer.status} ${JSON.stringify(answer.body)}`,
+    );
+  }
+  return envelope.data;
+}
+
+/** The error of a refusal envelope. */
+export function errorOf(answer: Answer): { message: string; code: string } {
+  const envelope = answer.body as Envelope;
+  if (!envelope || envelope.success !== false || typeof envelope.error?.message !== 'string') {
+    throw new Error(
+      `expected an error envelope, got ${answer.status} ${JSON.stringify(answer.body)}`,
+    );
+  }
+  return envelope.error;
+}
+
+/** A listing body as the app's editor sends it. */
+export function listingBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: 'Test Lalbaug Murti',
+    description: 'Hand painted',
+    height_feet: 2.5,
+    material: 'Shadu Mati',
+    murti_type: 'Traditional',
+    price_min_inr: 1500.0,
+    price_max_inr: 3500.0,
+    is_eco_friendly: true,
+    area: 'Kumbharwada',
+    city: 'Pen',
+    latitude: 18.737,
+    longitude: 73.096,
+    contact_phone: '+91 9876543210',
+    images: ['/static/seed/murti_1.jpg'],
+    ...overrides,
+  };
+}
