@@ -8,6 +8,12 @@ import {
 } from 'react';
 import { valueEquals, type Bloc } from '../bloc.ts';
 
+/** What the hooks read: any bloc, whatever its events. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -64,7 +70,7 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 }
 
 /** The bloc's current state; redraws on every published state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -74,7 +80,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 
 /** A slice of the state; redraws only when the slice changes by value. */
 export function useBlocSelector<S, T>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   equals: (a: T, b: T) => boolean = valueEquals,
 ): T {
@@ -96,7 +102,7 @@ export function useBlocSelector<S, T>(
 
 /** Runs a one-shot reaction (a transient message, closing a screen) for each new state. */
 export function useBlocListener<S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   listener: (state: S, previous: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {

@@ -5,3 +5,4 @@ export {
   useBlocSelector,
   useBlocListener,
 } from './bloc_react.tsx';
+export type { StateSource } from './bloc_react.tsx';
