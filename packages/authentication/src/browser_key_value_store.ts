@@ -29,8 +29,9 @@ export interface BrowserKeyValueStoreOptions {
   databaseName?: string;
   /** Keys whose values are encrypted at rest. */
   secretKeys?: string[];
-  indexedDB?: IDBFactory;
-  subtle?: SubtleCrypto;
+  /** null: no IndexedDB (the fallback). */
+  indexedDB?: IDBFactory | null;
+  subtle?: SubtleCrypto | null;
   getRandomValues?: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   /** Where plain values go when IndexedDB cannot be opened. */
   fallbackStorage?: Storage | null;
@@ -56,8 +57,9 @@ export class BrowserKeyValueStore implements KeyValueStore {
   constructor(options: BrowserKeyValueStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'orvanta_vendor_store';
     this.secretKeys = new Set(options.secretKeys ?? ['auth_token']);
-    this.idb = options.indexedDB ?? globalThis.indexedDB;
-    this.subtle = options.subtle ?? globalThis.crypto?.subtle;
+    this.idb = options.indexedDB === null ? undefined : (options.indexedDB ?? globalThis.indexedDB);
+    this.subtle =
+      options.subtle === null ? undefined : (options.subtle ?? globalThis.crypto?.subtle);
     this.random = options.getRandomValues ?? ((array) => globalThis.crypto.getRandomValues(array));
     this.fallbackStorage =
       options.fallbackStorage !== undefined
