@@ -39,6 +39,8 @@ export interface ServerOptions {
   googleClientId?: string | null;
   googleJwksUrl?: string | null;
   logger?: boolean;
+  /** Where request logs go (stdout by default); tests read them to check what is logged. */
+  logStream?: NodeJS.WritableStream;
   /** Seeds the demo marketplace into an empty data folder (default true). */
   seed?: boolean;
   demo?: DemoSettings;
@@ -135,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             // Only method, redacted address and client: no headers, so no Authorization.
             req: (req: FastifyRequest) => ({

@@ -1,0 +1,286 @@
+import { BappaModel, BookingModel, ChatMessageModel, ConversationModel } from '@orvanta/models';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { dataOf, startTestServer, type Client, type TestServer } from './testing/harness.ts';
+
+interface Frame {
+  event: string;
+  data: Record<string, unknown>;
+}
+
+/** A chat socket that queues what arrives, so a test reads frames in order. */
+class ChatSocket {
+  private readonly frames: Frame[] = [];
+  private waiting: ((frame: Frame) => void) | null = null;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      if (this.waiting) {
+        const resolve = this.waiting;
+        this.waiting = null;
+        resolve(frame);
+      } else {
+        this.frames.push(frame);
+      }
+    });
+  }
+
+  static open(server: TestServer, token: string): Promise<ChatSocket> {
+    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new ChatSocket(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  next(): Promise<Frame> {
+    const frame = this.frames.shift();
+    return frame ? Promise.resolve(frame) : new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  send(payload: Record<string, unknown>): void {
+    this.socket.send(
+      JSON.stringify({
+        action: 'send_message',
+        payload: { message_type: 'TEXT', recipient_id: '', ...payload },
+      }),
+    );
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+let server: TestServer;
+const logs = new PassThrough();
+let logText = '';
+let vendorToken: string;
+let vendorUserId: string;
+let devoteeToken: string;
+let devoteeId: string;
+let freeToken: string;
+let vendor: Client;
+let devotee: Client;
+const sockets: ChatSocket[] = [];
+
+const open = async (token: string) => {
+  const socket = await ChatSocket.open(server, token);
+  sockets.push(socket);
+  return socket;
+};
+
+beforeAll(async () => {
+  logs.on('data', (chunk) => (logText += chunk.toString()));
+  server = await startTestServer({ logger: true, logStream: logs });
+  ({ token: vendorToken } = await server.login('vendor@example.com'));
+  vendorUserId = (dataOf(await server.client(vendorToken).get('/api/v1/auth/me')) as { id: string })
+    .id;
+  ({ token: devoteeToken } = await server.login('devotee@example.com'));
+  devoteeId = (dataOf(await server.client(devoteeToken).get('/api/v1/auth/me')) as { id: string })
+    .id;
+  ({ token: freeToken } = await server.login('free@example.com'));
+  vendor = server.client(vendorToken);
+  devotee = server.client(devoteeToken);
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await server.close();
+});
+
+describe('chat REST', () => {
+  it("lists the vendor's conversations as a bare array the app can read", async () => {
+    const answer = await vendor.get('/api/chat/conversations');
+    expect(Array.isArray(answer.body)).toBe(true);
+    const conversations = (answer.body as unknown[]).map((json) =>
+      ConversationModel.fromJson(json),
+    );
+    expect(conversations.length).toBeGreaterThan(5);
+    const times = conversations.map((conversation) => conversation.lastMessageAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it("answers a conversation's history in order, with the vendor's own messages marked as its own", async () => {
+    const [first] = (await vendor.get('/api/chat/conversations')).body as Array<{ id: string }>;
+    const answer = await vendor.get(`/api/chat/conversations/${first.id}/messages`);
+    const messages = (answer.body as unknown[]).map((json) =>
+      ChatMessageModel.fromJson(json, vendorUserId),
+    );
+    expect(messages.length).toBeGreaterThanOrEqual(2);
+    expect(messages.some((message) => message.isMine)).toBe(true);
+    expect(messages.some((message) => !message.isMine)).toBe(true);
+    const times = messages.map((message) => message.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('lets the vendor find the conversation of a booking by listing and customer', async () => {
+    const bookings = (
+      dataOf(await vendor.get('/api/v1/vendor/bookings?page=1&limit=15')) as unknown[]
+    ).map((json) => BookingModel.fromJson(json));
+    const conversations = ((await vendor.get('/api/chat/conversations')).body as unknown[]).map(
+      (json) => ConversationModel.fromJson(json),
+    );
+    const matched = bookings.filter((booking) =>
+      conversations.some(
+        (c) => c.bappaId === booking.bappaId && c.customerId === booking.customerId,
+      ),
+    );
+    expect(matched.length).toBeGreaterThan(0);
+  });
+});
+
+describe('chat socket', () => {
+  let liveListing: BappaModel;
+
+  beforeAll(async () => {
+    const listings = (
+      dataOf(await vendor.get('/api/v1/vendor/bappas?page=1&limit=20')) as unknown[]
+    ).map((json) => BappaModel.fromJson(json));
+    const conversations = ((await devotee.get('/api/chat/conversations')).body as unknown[]).map(
+      (json) => ConversationModel.fromJson(json),
+    );
+    // A live listing the devotee has not written about yet.
+    liveListing = listings.find(
+      (bappa) => bappa.status === 'LIVE' && !conversations.some((c) => c.bappaId === bappa.id),
+    )!;
+  });
+
+  it('delivers to every socket of the recipient, never back to the sender, and creates the conversation', async () => {
+    const vendorPhone = await open(vendorToken);
+    const vendorDesk = await open(vendorToken);
+    const customer = await open(devoteeToken);
+
+    customer.send({
+      conversation_id: null,
+      bappa_id: liveListing.id,
+      content: 'Is the murti available?',
+    });
+    const onPhone = await vendorPhone.next();
+    const onDesk = await vendorDesk.next();
+    expect(onPhone.event).toBe('message_received');
+    expect(onDesk.data).toEqual(onPhone.data);
+    const received = ChatMessageModel.fromJson(onPhone.data, vendorUserId);
+    expect(received.content).toBe('Is the murti available?');
+    expect(received.senderId).toBe(devoteeId);
+    expect(received.isMine).toBe(false);
+
+    const conversations = ((await vendor.get('/api/chat/conversations')).body as unknown[]).map(
+      (json) => ConversationModel.fromJson(json),
+    );
+    const conversation = conversations.find((c) => c.id === received.conversationId)!;
+    expect(conversation.bappaId).toBe(liveListing.id);
+    expect(conversation.customerId).toBe(devoteeId);
+
+    // The vendor answers from the phone: only the customer gets it, not the phone, not the desk.
+    vendorPhone.send({
+      conversation_id: conversation.id,
+      bappa_id: liveListing.id,
+      recipient_id: devoteeId,
+      content: 'Yes!',
+    });
+    const reply = await customer.next();
+    // The customer's first frame is the reply: its own message never came back to it.
+    expect(ChatMessageModel.fromJson(reply.data, devoteeId).content).toBe('Yes!');
+
+    customer.send({
+      conversation_id: conversation.id,
+      bappa_id: liveListing.id,
+      content: 'Thank you',
+    });
+    expect(ChatMessageModel.fromJson((await vendorPhone.next()).data).content).toBe('Thank you');
+    // The desk's next frame is the customer's thanks, so the phone's reply was not copied to it.
+    expect(ChatMessageModel.fromJson((await vendorDesk.next()).data).content).toBe('Thank you');
+
+    const history = (await devotee.get(`/api/chat/conversations/${conversation.id}/messages`))
+      .body as unknown[];
+    expect(history.map((json) => ChatMessageModel.fromJson(json).content)).toEqual([
+      'Is the murti available?',
+      'Yes!',
+      'Thank you',
+    ]);
+  });
+
+  it('finds the existing conversation when the vendor sends without its id', async () => {
+    const customer = await open(devoteeToken);
+    const vendorSocket = await open(vendorToken);
+    vendorSocket.send({
+      conversation_id: null,
+      bappa_id: liveListing.id,
+      recipient_id: devoteeId,
+      content: 'One more photo?',
+    });
+    const frame = await customer.next();
+    const conversations = (await devotee.get('/api/chat/conversations')).body as Array<{
+      id: string;
+      bappa_id: string;
+    }>;
+    expect(conversations.filter((c) => c.bappa_id === liveListing.id)).toHaveLength(1);
+    expect(frame.data.conversation_id).toBe(
+      conversations.find((c) => c.bappa_id === liveListing.id)!.id,
+    );
+  });
+
+  it('refuses a sender who is not a participant, and tells only that socket', async () => {
+    const [foreign] = (await vendor.get('/api/chat/conversations')).body as Array<{
+      id: string;
+      bappa_id: string;
+    }>;
+    const intruder = await open(freeToken);
+    const vendorSocket = await open(vendorToken);
+    intruder.send({ conversation_id: foreign.id, bappa_id: foreign.bappa_id, content: 'spam' });
+    const refusal = await intruder.next();
+    expect(refusal).toEqual({ event: 'error', data: { message: 'Conversation not found.' } });
+    const messages = (await vendor.get(`/api/chat/conversations/${foreign.id}/messages`))
+      .body as Array<{ content: string }>;
+    expect(messages.some((message) => message.content === 'spam')).toBe(false);
+    // The vendor's socket got nothing from it: its next frame is a later real message.
+    const customer = await open(devoteeToken);
+    customer.send({ conversation_id: null, bappa_id: liveListing.id, content: 'later' });
+    expect((await vendorSocket.next()).data.content).toBe('later');
+  });
+
+  it.each([
+    ['a frame that is no JSON', 'not json'],
+    ['an unknown action', JSON.stringify({ action: 'delete_all', payload: {} })],
+    [
+      'an empty message',
+      JSON.stringify({ action: 'send_message', payload: { bappa_id: 'x', content: '   ' } }),
+    ],
+    [
+      'a content that is no text',
+      JSON.stringify({ action: 'send_message', payload: { bappa_id: 'x', content: 5 } }),
+    ],
+    [
+      'an unknown listing',
+      JSON.stringify({ action: 'send_message', payload: { bappa_id: 'nope', content: 'hi' } }),
+    ],
+  ])('answers %s with an error frame and keeps the socket open', async (_label, text) => {
+    const socket = await open(devoteeToken);
+    socket.socket.send(text);
+    expect((await socket.next()).event).toBe('error');
+    expect(socket.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it.each([
+    ['a wrong token', 'not-a-token'],
+    ['no token', ''],
+  ])('refuses the upgrade with %s', async (_label, token) => {
+    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+    const status = await new Promise<number>((resolve) => {
+      socket.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+    });
+    expect(status).toBe(401);
+  });
+
+  it('keeps the token out of the request log', async () => {
+    await open(vendorToken);
+    await vendor.get('/api/v1/auth/me');
+    expect(logText).toContain('/ws/chat?token=[REDACTED]');
+    expect(logText).not.toContain(vendorToken);
+    expect(logText).not.toContain(devoteeToken);
+  });
+});
