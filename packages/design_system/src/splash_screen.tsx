@@ -96,11 +96,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
             }}
           >
             {logoFailed ? (
-              <TempleHinduIcon
-                role="img"
-                aria-label="Orvanta logo"
-                sx={{ fontSize: 64, color: brandGold }}
-              />
+              <TempleHinduIcon titleAccess="Orvanta logo" sx={{ fontSize: 64, color: brandGold }} />
             ) : (
               <img
                 src={props.logoSrc}
