@@ -280,15 +280,24 @@ export function VendorDashboardScreen(): ReactNode {
     });
   }, []);
 
+  // Set from a save until its reloads have answered: states in between still carry the old
+  // "location missing" and would reopen the popup over a location that was just saved.
+  const reloadingAfterSave = useRef(false);
+
   useBlocListener(workspaceStates(bloc), (next) => {
-    if (next.isLocationMissing) triggerPopup(next.profile);
+    if (next.isLocationMissing && !reloadingAfterSave.current) triggerPopup(next.profile);
   });
 
   const afterSave = useCallback(() => {
     popupPending.current = false;
+    reloadingAfterSave.current = true;
     bloc.add(new FetchVendorProfile());
     bloc.add(new FetchVendorListings());
-  }, [bloc]);
+    void bloc.settle().then(() => {
+      reloadingAfterSave.current = false;
+      if (bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
+    });
+  }, [bloc, triggerPopup]);
 
   const { bind, pull } = usePullToRefresh(loadAll);
   const { listings, isLoading, isLocationMissing } = state;

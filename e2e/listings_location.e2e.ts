@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { api, expect, test } from './fixtures.ts';
+
+const pune = { latitude: 18.5204, longitude: 73.8567 };
+const popupName = 'Set Workshop Location';
+
+function popup(page: Page) {
+  return page.getByRole('dialog', { name: popupName });
+}
+
+/** The main screen's permission prompt may stand over the popup; it is not what these tests check. */
+async function dismissPermissionPrompt(page: Page): Promise<void> {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+}
+
+test.describe('with geolocation denied', () => {
+  test.use({ permissions: [] });
+
+  test('the FREE workshop is warned twice and cannot save without a position', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'free', 'phone');
+    await expect(popup(page)).toBeVisible();
+    await dismissPermissionPrompt(page);
+    // A browser's refusal is final (it never prompts again), so it is the "for good" text.
+    await expect(
+      page.getByText(
+        '⚠️ Location permissions are permanently denied, we cannot request permissions.',
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        '⚠️ Could not access device GPS. Please grant location permission and try again.',
+      ),
+    ).toBeVisible();
+    await expect(popup(page).getByText('Detect Current GPS Location')).toBeVisible();
+    await expect(popup(page).getByText('Tap to fetch exact device coordinates')).toBeVisible();
+    await popup(page).getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
+    await popup(page).getByRole('button', { name: 'Save Workshop GPS Location' }).click();
+    await expect(page.getByText('Please detect your GPS location first.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(popup(page)).toBeVisible();
+  });
+});
+
+test.describe('with geolocation granted at Pune', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: pune });
+
+  test('the FREE workshop detects, saves and is not asked again', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const reverse = await fetch(
+      `${backend.url}/reverse?format=jsonv2&lat=${pune.latitude}&lon=${pune.longitude}&zoom=18&addressdetails=1`,
+    );
+    const { address } = (await reverse.json()) as { address: Record<string, string> };
+    // The gazetteer files Pune under its district.
+    const city = 'Pune';
+    expect(address.state_district).toBe(city);
+
+    await signIn(page, 'free', 'phone');
+    const dialog = popup(page);
+    await expect(dialog.getByText('GPS Location Detected')).toBeVisible();
+    await expect(dialog.getByText('Lat: 18.52040, Lng: 73.85670')).toBeVisible();
+    await expect(dialog.getByRole('group', { name: 'Auto-Detected Location' })).toContainText(
+      `City: ${city}`,
+    );
+    await expect(
+      page.getByText(`📍 GPS Synced: ${city}, ${address.state} (${address.postcode})`),
+    ).toBeVisible();
+
+    // Neither Escape, a tap outside nor the browser's back closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
+    await expect(page.getByText('Please enter your workshop / stall address.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await dialog.getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
+    const profileReload = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/vendor/profile') && r.request().method() === 'GET',
+    );
+    await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('📍 Workshop GPS Location successfully registered!')).toBeVisible({
+      timeout: 20_000,
+    });
+    await profileReload;
+    await expect(page.getByText('Workshop GPS Location Required')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
+
+    const client = api(backend);
+    const { token } = await client.login('free');
+    const profile = (await client.get('/vendor/profile', token)).body as {
+      data: Record<string, unknown>;
+    };
+    expect(profile.data).toMatchObject({
+      address: 'Shop 4, Tilak Road',
+      city,
+      latitude: pune.latitude,
+      longitude: pune.longitude,
+    });
+
+    // A fresh start with the stored session does not bring it back either.
+    const reloaded = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/vendor/profile') && r.request().method() === 'GET',
+    );
+    await page.reload();
+    await reloaded;
+    await expect(page.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+  });
+});
