@@ -68,6 +68,8 @@ function ScreenshotSourceSheet(props: {
       anchor="bottom"
       open={props.open}
       onClose={props.onClose}
+      // Inside the route layer, whose stacking order is above the default modal layer.
+      disablePortal
       slotProps={{
         paper: {
           sx: {

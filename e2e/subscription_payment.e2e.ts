@@ -1,0 +1,191 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { repoRoot } from './harness.ts';
+
+const BRAND_RED = 'rgb(198, 40, 40)';
+
+/** A small real PNG, as a payment screenshot the backend accepts. */
+function screenshotPng(): Buffer {
+  const png = new PNG({ width: 24, height: 24 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 40;
+    png.data[i + 1] = 160;
+    png.data[i + 2] = 90;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+async function dismissPermissionPrompt(page: Page): Promise<void> {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await dismissPermissionPrompt(page);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Workshop & Vendor Profile' })).toBeVisible();
+}
+
+function subscriptionCard(page: Page) {
+  return page.getByRole('region', { name: 'Subscription Status' });
+}
+
+function approvePayment(backend: BackendHandle, paymentId: string): string {
+  return execFileSync('npm', ['run', '--silent', 'admin', '--', 'payments', 'approve', paymentId], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: backend.dataDir },
+    encoding: 'utf8',
+  });
+}
+
+function listingBody(backend: BackendHandle, title: string) {
+  return { title, images: [`${backend.url}/media/seed-${title.length}.jpg`], price_min_inr: 1100 };
+}
+
+// Granted, so that neither the permission prompt nor the forced location popup stands in the way.
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may list more', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const rest = api(backend);
+  const { token } = await rest.login('free');
+  // A workshop with a location is not stopped by the forced location popup.
+  const located = await rest.put(
+    '/vendor/profile',
+    {
+      business_name: 'Free Murti Kala',
+      contact_phone: '+919876543211',
+      address: 'Kumbharwada',
+      city: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411002',
+      latitude: 18.5204,
+      longitude: 73.8567,
+    },
+    token,
+  );
+  expect(located.status).toBe(200);
+  // Three seeded listings plus this one fill the Free plan's four.
+  expect((await rest.post('/vendor/bappas', listingBody(backend, 'Fourth'), token)).status).toBe(
+    201,
+  );
+  const refused = await rest.post('/vendor/bappas', listingBody(backend, 'Fifth one'), token);
+  expect(refused.status).toBe(403);
+  expect(JSON.stringify(refused.body)).toContain('tier_limit_reached:');
+
+  const config = (await (await fetch(`${backend.url}/config.json`)).json()) as {
+    upiPayeeName: string;
+  };
+
+  await signIn(page, 'free', 'phone');
+  await openProfile(page);
+  await expect(subscriptionCard(page).getByRole('status')).toHaveText('Free Plan');
+  await subscriptionCard(page).getByRole('button', { name: 'Upgrade Subscription' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Business Subscription Plans' })).toBeVisible();
+  const free = page.getByRole('region', { name: 'Free', exact: true });
+  // The price beside the plan's name.
+  await expect(free.getByRole('paragraph').filter({ hasText: /^Free$/ })).toBeVisible();
+  await expect(free.getByRole('button', { name: 'Upgrade' })).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: 'Featured' }).getByText('Up to Unlimited Murtis'),
+  ).toBeVisible();
+
+  const ordered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/payments/subscription') && r.request().method() === 'POST',
+  );
+  await page
+    .getByRole('region', { name: 'Premium', exact: true })
+    .getByRole('button', { name: 'Upgrade' })
+    .click();
+  const checkout = ((await (await ordered).json()) as { data: Record<string, unknown> }).data as {
+    payment: { id: string };
+    amount: number;
+    merchant_upi: string;
+  };
+  await expect(page.getByRole('heading', { name: 'Complete Subscription Payment' })).toBeVisible();
+  await expect(page.getByLabel('Amount to pay')).toHaveText('₹499');
+
+  // The QR code, read back from pixels, holds exactly the payment link.
+  const qr = page.getByRole('img', { name: 'UPI payment QR code', exact: true });
+  await expect(qr).toBeVisible();
+  const png = PNG.sync.read(await qr.screenshot());
+  const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(decoded?.data).toBe(
+    `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR`,
+  );
+  expect(checkout.amount).toBe(499);
+
+  const submit = page.getByRole('button', { name: 'Submit Payment for Verification' });
+  await submit.click();
+  await expect(page.getByText('Please enter 12-digit UTR reference number.')).toBeVisible();
+
+  // The backend judges the reference: a short one is refused, in red, and the card stays.
+  await page.getByLabel('12-Digit UPI Reference / UTR Number *').fill('12345');
+  await submit.click();
+  const refusal = page
+    .getByRole('alert')
+    .filter({ hasText: 'The UTR number must be exactly 12 digits.' })
+    .first();
+  await expect(refusal).toBeVisible({ timeout: 20_000 });
+  await expect(refusal).toHaveCSS('background-color', BRAND_RED);
+  await expect(page.getByRole('heading', { name: 'Complete Subscription Payment' })).toBeVisible();
+  await expect(page.getByLabel('12-Digit UPI Reference / UTR Number *')).toHaveValue('12345');
+
+  await page.getByRole('button', { name: 'Upload Payment Screenshot from Device' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload from Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'upi_receipt.png',
+    mimeType: 'image/png',
+    buffer: screenshotPng(),
+  });
+  await expect(page.getByText('Screenshot uploaded successfully!')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('button', { name: 'Change Screenshot' })).toBeVisible();
+  const preview = page.getByRole('img', { name: 'Payment screenshot preview' });
+  await expect(preview).toHaveAttribute('src', /\/media\//);
+  const uploadedUrl = await preview.getAttribute('src');
+
+  await page.getByLabel('12-Digit UPI Reference / UTR Number *').fill(' 423987123456 ');
+  const submitted = page.waitForRequest(
+    (r) => r.url().endsWith('/api/v1/payments/submit') && r.method() === 'POST',
+  );
+  await submit.click();
+  expect((await submitted).postDataJSON()).toEqual({
+    payment_id: checkout.payment.id,
+    utr_number: '423987123456',
+    screenshot_url: uploadedUrl,
+  });
+  await expect(
+    page.getByText('Payment submitted! Verification is now in review.').first(),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByRole('heading', { name: 'Business Subscription', exact: true }),
+  ).toHaveCount(0);
+  await expect(subscriptionCard(page).getByRole('status')).toHaveText('In Review');
+  await expect(subscriptionCard(page).getByRole('button', { name: 'Check Payment' })).toBeVisible();
+
+  expect(approvePayment(backend, checkout.payment.id)).toContain('tier PREMIUM');
+
+  await page.reload();
+  await openProfile(page);
+  await expect(subscriptionCard(page).getByRole('status')).toHaveText('Completed');
+  await expect(subscriptionCard(page).getByText('Plan: PREMIUM')).toBeVisible();
+  await expect(
+    subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }),
+  ).toBeVisible();
+
+  const fifth = await rest.post('/vendor/bappas', listingBody(backend, 'Fifth one'), token);
+  expect(fifth.status).toBe(201);
+});
