@@ -50,7 +50,7 @@ function upload(
   type = 'application/octet-stream',
 ) {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type }), name);
+  form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
   return client.send('POST', '/api/v1/media/upload', { body: form });
 }
 

@@ -1,0 +1,47 @@
+import { BookingModel, ChatMessageModel } from '@orvanta/models';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { dataOf, startTestServer, type TestServer } from './testing/harness.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ simulate: true, simulateIntervalMs: 25 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+it('has devotees send booking requests and chat messages to the workshops', async () => {
+  const tokens = [
+    (await server.login('vendor@example.com')).token,
+    (await server.login('free@example.com')).token,
+  ];
+  const sockets = tokens.map(
+    (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
+  );
+  const firstMessage = await Promise.race(
+    sockets.map(
+      (socket) =>
+        new Promise<unknown>((resolve) =>
+          socket.on('message', (data) =>
+            resolve((JSON.parse(data.toString()) as { data: unknown }).data),
+          ),
+        ),
+    ),
+  );
+  expect(ChatMessageModel.fromJson(firstMessage).content.length).toBeGreaterThan(0);
+  for (const socket of sockets) socket.close();
+
+  const notes = await Promise.all(
+    tokens.map(async (token) =>
+      (
+        dataOf(
+          await server.client(token).get('/api/v1/vendor/bookings?page=1&limit=15'),
+        ) as unknown[]
+      ).map((json) => BookingModel.fromJson(json).bookingNotes),
+    ),
+  );
+  expect(notes.flat()).toContain('Sent by the live demo.');
+});
