@@ -47,14 +47,6 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // Settings come from the network when it answers, so a restart offline still starts.
-            urlPattern: ({ url }) => url.pathname === '/config.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'orvanta-config', networkTimeoutSeconds: 5 },
-          },
-        ],
       },
     }),
   ],

@@ -3,8 +3,8 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { loadSettings } from '@orvanta/core';
 import { SettingsErrorPage } from './settings_error_page.tsx';
+import { loadDeploymentSettings } from './settings_loader.ts';
 import { startUp } from './startup.ts';
 import { VendorApp } from './vendor_app.tsx';
 
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
   try {
-    await loadSettings(`${import.meta.env.BASE_URL}config.json`, fetch, window.location.host);
+    await loadDeploymentSettings(`${import.meta.env.BASE_URL}config.json`, window.location.host);
   } catch (error) {
     root.render(
       <SettingsErrorPage message={error instanceof Error ? error.message : String(error)} />,
