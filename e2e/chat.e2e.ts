@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { api, expect, test, type BackendHandle } from './fixtures.ts';
 
+// Granted, so the main screen's permission prompt does not stand over the chats.
+test.use({ permissions: ['geolocation', 'notifications'] });
+
 interface BookingJson {
   id: string;
   bappa_id: string;
@@ -329,7 +332,10 @@ test('a backend that drops the socket leaves the screen working', async ({
   // Between page and backend: forwards everything until the test drops the server side.
   await page.routeWebSocket(/\/ws\/chat/, (socket) => {
     const server = socket.connectToServer();
-    drop = () => server.close({ code: 1011, reason: 'Server going away' });
+    drop = async () => {
+      await server.close({ code: 1011, reason: 'Server going away' });
+      await socket.close({ code: 1011, reason: 'Server going away' });
+    };
   });
   await signIn(page, 'vendor', 'phone');
   await openChat(page, booking.customer_name, booking.bappa_title);

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { api, expect, test, type BackendHandle, type DemoAccount } from './fixtures.ts';
 
+// Granted, so the main screen's permission prompt does not stand over the chats.
+test.use({ permissions: ['geolocation', 'notifications'] });
+
 const limitText =
   'You have reached the maximum of 4 free inquiries. Please contact admin to upgrade to view new messages.';
 
@@ -38,7 +41,7 @@ async function expectCards(page: Page, bookings: BookingJson[]): Promise<void> {
   }
 }
 
-for (const viewport of ['phone', 'desktop'] as const) {
+for (const viewport of ['phone', 'tablet', 'desktop'] as const) {
   test(`the demo workshop's inquiries list its loaded bookings (${viewport})`, async ({
     page,
     backend,
@@ -60,6 +63,15 @@ test('the FREE workshop with more than four bookings sees the red banner and fou
 }) => {
   const bookings = await firstBookingPage(backend, 'free');
   expect(bookings.length).toBeGreaterThan(4);
+  // A workshop location, so the forced location popup does not stand over the chats.
+  const client = api(backend);
+  const { token } = await client.login('free');
+  const located = await client.put(
+    '/vendor/profile',
+    { latitude: 18.5196, longitude: 73.8553, address: 'Kasba Peth, Pune' },
+    token,
+  );
+  expect(located.status).toBe(200);
   await signIn(page, 'free', 'phone');
   await openInquiries(page);
   const banner = page.getByText(limitText);
