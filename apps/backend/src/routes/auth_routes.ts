@@ -7,7 +7,6 @@ import type { Role, UserRecord } from '../store/store.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-// Spent on unknown identifiers too, so a wrong account and a wrong password take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
@@ -48,10 +47,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const user = isEmail
       ? ctx.store.userByEmail(identifier)
       : ctx.store.userByPhone(normalisePhone(identifier));
-    const valid = user
-      ? await verifyPassword(password, user.passwordHash)
-      : (await DUMMY_HASH, false);
-    if (!user || !valid) {
+    // An unknown account still costs one scrypt run, so timing does not tell which accounts exist.
+    const valid = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH));
+    if (!user || !user.passwordHash || !valid) {
       ctx.loginFailures.add(key);
       ctx.loginFailures.add(addressKey);
       throw new ApiError(401, 'Invalid phone number/e-mail or password.', 'INVALID_CREDENTIALS');
