@@ -588,6 +588,8 @@ function BookingActions(props: {
           onClick={() => onStatus(booking.id, 'ACCEPTED')}
           sx={{
             flex: 1,
+            px: 1,
+            whiteSpace: 'nowrap',
             py: 1.25,
             borderRadius: '10px',
             textTransform: 'none',
@@ -604,6 +606,8 @@ function BookingActions(props: {
           onClick={() => onStatus(booking.id, 'REJECTED')}
           sx={{
             flex: 1,
+            px: 1,
+            whiteSpace: 'nowrap',
             py: 1.25,
             borderRadius: '10px',
             textTransform: 'none',
@@ -690,9 +694,9 @@ function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNo
     <Dialog
       open={props.url !== null}
       onClose={props.onClose}
-      aria-label="Full-size picture"
       slotProps={{
         paper: {
+          'aria-label': 'Full-size picture',
           sx: {
             m: 2,
             bgcolor: 'transparent',
