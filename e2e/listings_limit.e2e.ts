@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { api, expect, test, type BackendHandle } from './fixtures.ts';
+
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: 18.5204, longitude: 73.8567 },
+});
+
+async function openDestination(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }))
+    .first()
+    .click();
+}
+
+function listingBody(backend: BackendHandle, title: string): Record<string, unknown> {
+  return {
+    title,
+    description: 'Eco clay',
+    height_feet: 2,
+    material: 'Shadu Mati',
+    murti_type: 'Traditional',
+    price_min_inr: 1000,
+    price_max_inr: 2000,
+    is_eco_friendly: true,
+    area: 'Kasba Peth',
+    city: 'Pune',
+    latitude: 18.52,
+    longitude: 73.85,
+    contact_phone: '+919876543211',
+    images: [`${backend.url}/media/placeholder.png`],
+  };
+}
+
+test('the FREE workshop meets its limit of four on the button and in the editor', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const client = api(backend);
+  const { token } = await client.login('free');
+  // A saved location keeps the forced popup out of this test.
+  const saved = await client.put(
+    '/vendor/profile',
+    {
+      business_name: 'Free Workshop',
+      contact_phone: '+919876543211',
+      address: 'Shop 1, Kasba Peth',
+      city: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411011',
+      latitude: 18.52,
+      longitude: 73.85,
+    },
+    token,
+  );
+  expect(saved.status).toBe(200);
+
+  await signIn(page, 'free', 'phone');
+  await openDestination(page, 'Bappas');
+  const heading = page.getByRole('heading', { name: 'My Bappa Advertisements', level: 1 });
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Bappa', exact: true })).toBeVisible();
+
+  expect(
+    (await client.post('/vendor/bappas', listingBody(backend, 'Fourth Murti'), token)).status,
+  ).toBe(201);
+  await page.getByRole('button', { name: 'Refresh Advertisements' }).click();
+  const locked = page.getByRole('button', { name: 'Limit Reached (4)' });
+  await expect(locked).toBeVisible();
+  await locked.click();
+  await expect(
+    page.getByText('Free tier limit reached. Please contact admin to upgrade.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toHaveCount(0);
+
+  // The dashboard's button still opens the editor; the backend refuses the fifth listing.
+  await openDestination(page, 'Dashboard');
+  await page.getByRole('button', { name: 'Add Bappa Murti' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
+  await page.getByLabel('Bappa Title / Murti Name *').fill('Fifth Murti');
+  await page.getByLabel('Description *').fill('One too many');
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+  const upload = page.waitForResponse((r) => r.url().endsWith('/media/upload'));
+  const image = new PNG({ width: 8, height: 8 });
+  image.data.fill(200);
+  await (
+    await chooser
+  ).setFiles({ name: 'fifth.png', mimeType: 'image/png', buffer: PNG.sync.write(image) });
+  expect((await upload).status()).toBe(200);
+  await expect(page.getByText('1/5 added')).toBeVisible();
+  await page.getByRole('button', { name: 'Create Murti Advertisement' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Limit Exceeded' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Your Free plan allows up to 4 listings.');
+  await expect(dialog).not.toContainText('tier_limit_reached:');
+  await dialog.getByRole('button', { name: 'Buy Subscription' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/subscription$/);
+  // The editor stays beneath with its input.
+  await page.goBack();
+  await expect(page.getByLabel('Bappa Title / Murti Name *')).toHaveValue('Fifth Murti');
+});
