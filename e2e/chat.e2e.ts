@@ -179,6 +179,17 @@ test('a booking with a conversation shows its history in order, live messages an
   );
   await expect.poll(() => sockets.opened).toBe(1);
 
+  // A message of the devotee's other conversation belongs to another thread.
+  const elsewhere = conversations.find(
+    (c) => c.customer_id === devotee.user.id && c.id !== conversation.id,
+  )!;
+  devoteeSocket.send({
+    conversation_id: elsewhere.id,
+    bappa_id: elsewhere.bappa_id,
+    recipient_id: '',
+    content: unique('About my other murti'),
+    message_type: 'TEXT',
+  });
   const fromDevotee = unique('Will it be ready by Chaturthi?');
   devoteeSocket.send({
     conversation_id: conversation.id,
@@ -222,6 +233,21 @@ test('a booking with a conversation shows its history in order, live messages an
     reply,
     marker,
   ]);
+
+  // A long thread keeps its newest message in view.
+  const burst = Array.from({ length: 12 }, (_, i) => `Photo question ${i + 1}`);
+  for (const content of burst) {
+    devoteeSocket.send({
+      conversation_id: conversation.id,
+      bappa_id: booking.bappa_id,
+      recipient_id: '',
+      content,
+      message_type: 'TEXT',
+    });
+  }
+  await expect(bubbleList(page).last()).toHaveText(burst.at(-1)!);
+  await expect(bubbleList(page).last()).toBeInViewport();
+  await expect(bubbleList(page).first()).not.toBeInViewport();
   devoteeSocket.close();
 });
 
@@ -272,7 +298,18 @@ test('a booking without a conversation sends its first message without an id and
   expect(made).toMatchObject({ bappa_id: listing.id, customer_id: devotee.user.id });
   expect((await vendor.messages(delivered.conversation_id)).map((m) => m.content)).toEqual([first]);
 
-  // The customer's answer in the new conversation is adopted, and the next reply names it.
+  // The customer's message about another listing stays out; the answer in the new
+  // conversation is adopted, and the next reply names it.
+  const other = (await vendor.conversations()).find(
+    (c) => c.customer_id === devotee.user.id && c.bappa_id !== listing.id,
+  )!;
+  devoteeSocket.send({
+    conversation_id: other.id,
+    bappa_id: other.bappa_id,
+    recipient_id: '',
+    content: unique('About my other murti'),
+    message_type: 'TEXT',
+  });
   const answer = unique('Namaskar ji, when can I visit?');
   devoteeSocket.send({
     conversation_id: delivered.conversation_id,
@@ -281,7 +318,7 @@ test('a booking without a conversation sends its first message without an id and
     content: answer,
     message_type: 'TEXT',
   });
-  await expect(bubbleList(page).last()).toHaveText(answer);
+  await expect(bubbleList(page)).toHaveText([first, answer]);
   expect(await side(page, answer)).toBe('left');
   const next = unique('Any day after 9 am.');
   await send(page, next);
