@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { api, expect, test, type BackendHandle } from './fixtures.ts';
+
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: 18.5204, longitude: 73.8567 },
+});
+
+async function firstPage(
+  backend: BackendHandle,
+): Promise<Array<{ title: string; status: string }>> {
+  const client = api(backend);
+  const { token } = await client.login('vendor');
+  const answer = await client.get('/vendor/bappas?page=1&limit=20', token);
+  return (answer.body as { data: Array<{ title: string; status: string }> }).data;
+}
+
+function statistics(page: Page) {
+  return page.getByRole('group', { name: 'Listing statistics' });
+}
+
+/** Resizes the window until the statistics row is exactly `width` wide. */
+async function sizeRowTo(page: Page, width: number): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const box = await statistics(page).boundingBox();
+    if (!box) throw new Error('no statistics row');
+    if (box.width === width) return;
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({
+      width: Math.round(viewport.width + width - box.width),
+      height: viewport.height,
+    });
+    await expect
+      .poll(async () => (await statistics(page).boundingBox())?.width)
+      .not.toBe(box.width);
+  }
+  expect((await statistics(page).boundingBox())?.width).toBe(width);
+}
+
+test('the counts cover the loaded page and the captions follow the row width', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const listings = await firstPage(backend);
+  expect(listings).toHaveLength(20);
+  const live = listings.filter((l) => l.status === 'LIVE').length;
+  const review = listings.filter(
+    (l) => l.status.includes('PENDING') || l.status.includes('SUBMITTED'),
+  ).length;
+  expect(live).toBeGreaterThan(0);
+  expect(review).toBeGreaterThan(0);
+
+  await signIn(page, 'vendor', 'tablet');
+  await expect(page.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
+  await expect(page.getByText('20 items')).toBeVisible();
+  await expect(page.getByText('Workshop GPS Location Required')).toHaveCount(0);
+
+  await sizeRowTo(page, 600);
+  await expect(statistics(page).getByRole('group')).toHaveText([
+    'Total Listings20',
+    'Live Bappas' + live,
+    'Under Review' + review,
+  ]);
+  await sizeRowTo(page, 599);
+  await expect(statistics(page).getByRole('group')).toHaveText([
+    'Total20',
+    'Live' + live,
+    'Review' + review,
+  ]);
+});
+
+test('the tiles stand in two columns from 1024 wide, and a tile opens its sheet', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const listings = await firstPage(backend);
+  await signIn(page, 'vendor', { width: 1024, height: 800 });
+  const tiles = page.getByRole('list', { name: 'Dashboard listings' }).getByRole('listitem');
+  await expect(tiles).toHaveCount(20);
+  const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
+  expect(a!.y).toBe(b!.y);
+  expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+  expect(c!.y).toBeGreaterThan(a!.y + a!.height);
+  // Each cell is 3.2 times as wide as it is high.
+  expect(a!.width / a!.height).toBeCloseTo(3.2, 1);
+
+  await page.setViewportSize({ width: 1023, height: 800 });
+  await expect
+    .poll(async () => {
+      const [first, second] = await Promise.all([0, 1].map((i) => tiles.nth(i).boundingBox()));
+      return second!.y > first!.y;
+    })
+    .toBe(true);
+
+  await tiles.first().getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: listings[0].title });
+  await expect(sheet.getByText('Views Count:')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+});
