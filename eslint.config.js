@@ -26,6 +26,7 @@ export default tseslint.config(
       'bench/out/**',
       'test-results/**',
       'playwright-report/**',
+      'e2e/.results/**',
     ],
   },
   js.configs.recommended,

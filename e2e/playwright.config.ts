@@ -2,12 +2,16 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './harness.ts';
 
 const workers = Number(process.env.E2E_WORKERS) || 4;
+// Set once by the runner and inherited by its workers: each run writes its own results folder,
+// so runs started at the same time never clash.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+const resultsDir = `./.results/run-${process.env.E2E_RUN_ID}`;
 
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
   globalSetup: './global-setup.ts',
-  outputDir: './.results',
+  outputDir: resultsDir,
   // Four workers, each with one Chromium and one backend, fit an 8-core machine.
   workers,
   fullyParallel: false,
@@ -15,7 +19,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI
-    ? [['list'], ['html', { open: 'never', outputFolder: './.results/html' }]]
+    ? [['list'], ['html', { open: 'never', outputFolder: `${resultsDir}-html` }]]
     : 'list',
   use: {
     browserName: 'chromium',
