@@ -47,7 +47,7 @@ function listingBody(backend: BackendHandle, title: string) {
 }
 
 // Granted, so that neither the permission prompt nor the forced location popup stands in the way.
-test.use({ permissions: ['geolocation', 'notifications'] });
+test.use({ permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'] });
 
 test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may list more', async ({
   page,
@@ -122,6 +122,11 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
     `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR`,
   );
   expect(checkout.amount).toBe(499);
+
+  await expect(page.getByText(`Name: ${config.upiPayeeName}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Copy UPI ID' }).click();
+  await expect(page.getByText('UPI ID Copied!').first()).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(checkout.merchant_upi);
 
   const submit = page.getByRole('button', { name: 'Submit Payment for Verification' });
   await submit.click();

@@ -229,11 +229,25 @@ describe('VendorProfileScreen', () => {
     const user = userEvent.setup();
     mount();
     await user.click(screen.getByRole('button', { name: /Copy Studio Link/ }));
-    expect(clip.text).toBe('https://velmora.example/studio/v/1');
+    expect(clip.text).toBe('https://velmora.example/studio/v%2F1');
     expect(messages).toContainEqual(['Studio link copied to clipboard!', 'success']);
     await user.click(screen.getByRole('button', { name: /Check Payment/ }));
     expect(push).toHaveBeenCalledWith('/subscription');
     await user.click(screen.getByRole('button', { name: /Logout Vendor Session/ }));
     expect(authAdd).toHaveBeenCalledWith(expect.any(AuthLoggedOut));
+  });
+
+  it('reloads the profile when the plans screen is left', async () => {
+    const user = userEvent.setup();
+    mount();
+    const gets = () => api.callsTo('GET', '/vendor/profile').length;
+    const before = gets();
+    // A pop that is not the plans' own does nothing.
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(gets()).toBe(before);
+    await user.click(screen.getByRole('button', { name: /Check Payment/ }));
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await act(() => bloc.settle());
+    expect(gets()).toBe(before + 1);
   });
 });

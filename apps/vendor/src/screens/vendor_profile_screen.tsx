@@ -52,6 +52,11 @@ const SUBSCRIPTION_PATH = '/subscription';
 /** The location operations the screen uses; tests hand in fakes. */
 export type ProfileGeo = Pick<typeof GeoHelper, 'getLiveDeviceLocation' | 'reverseGeocode'>;
 
+/** The public studio page; the id is one encoded path segment, like every id in a path. */
+export function studioLink(publicWebBase: string, vendorId: string): string {
+  return `${publicWebBase}/studio/${encodeURIComponent(vendorId)}`;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -295,7 +300,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     const profile = state.profile;
     if (profile === null) return;
     clipboard()
-      .writeText(`${settings().publicWebBase}/studio/${profile.id}`)
+      .writeText(studioLink(settings().publicWebBase, profile.id))
       .then(
         () => showMessage('Studio link copied to clipboard!', 'success'),
         (error: unknown) => showMessage(`Failed to copy: ${errorText(error)}`, 'error'),
