@@ -100,5 +100,4 @@ describe('the app permission helpers', () => {
     expect(await arePermissionsMissing(checker)).toBe(missing);
     expect(checker.requests).toEqual([]);
   });
-  });
 });
