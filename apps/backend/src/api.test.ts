@@ -153,7 +153,9 @@ describe('development Google sign-in', () => {
     const issued = dataOf(await server.client().post('/dev/google/id-token', { email, name })) as {
       id_token: string;
     };
-    return server.client().post('/api/v1/auth/google', { id_token: issued.id_token, role: role ?? undefined });
+    return server
+      .client()
+      .post('/api/v1/auth/google', { id_token: issued.id_token, role: role ?? undefined });
   };
 
   it('lists the demo accounts for the chooser', async () => {
@@ -488,6 +490,42 @@ describe('bad bodies get a 4xx envelope, never a 500', () => {
   });
 });
 
+describe('unknown ids', () => {
+  it.each([
+    [
+      'update a missing listing',
+      () => premium.put('/api/v1/vendor/bappas/no-such-id', listingBody()),
+    ],
+    ['delete a missing listing', () => premium.delete('/api/v1/vendor/bappas/no-such-id')],
+    [
+      'an id made to look like SQL',
+      () => premium.delete(`/api/v1/vendor/bappas/${encodeURIComponent("' OR 1=1 --")}`),
+    ],
+    [
+      'change a missing booking',
+      () => premium.post('/api/v1/vendor/bookings/no-such-id/status', { status: 'ACCEPTED' }),
+    ],
+    [
+      'submit a missing payment',
+      () =>
+        premium.post('/api/v1/payments/submit', {
+          payment_id: 'nope',
+          utr_number: '123412341234',
+          screenshot_url: '',
+        }),
+    ],
+    ['read a missing conversation', () => premium.get('/api/chat/conversations/nope/messages')],
+  ])('%s answers 404 with an envelope', async (_label, act) => {
+    const answer = await act();
+    expect(answer.status).toBe(404);
+    expect(errorOf(answer).code).toBe('NOT_FOUND');
+  });
+
+  it('left the listings alone after the SQL-looking id', async () => {
+    expect(await listings(premium, 1)).toHaveLength(20);
+  });
+});
+
 describe('bookings', () => {
   const firstWith = async (client: Client, status: string) => {
     for (let page = 1; page <= 3; page += 1) {
@@ -751,12 +789,10 @@ describe("authorization matrix: the PREMIUM vendor against the FREE workshop's r
     ['POST', '/api/v1/media/upload'],
     ['GET', '/api/chat/conversations'],
   ])('%s %s without a token answers 401', async (method, path) => {
-    const answer = await server
-      .client()
-      .send(method, path, {
-        body: method === 'POST' ? '{}' : undefined,
-        headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
-      });
+    const answer = await server.client().send(method, path, {
+      body: method === 'POST' ? '{}' : undefined,
+      headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+    });
     expect(answer.status).toBe(401);
     expect(errorOf(answer).code).toBe('401');
   });
@@ -791,6 +827,24 @@ describe('serving', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('puts only a plain Host into config.json', async () => {
+    const { request } = await import('node:http');
+    const read = (host: string) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const req = request(`${server.url}/config.json`, { headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as Record<string, string>));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect((await read('murti.example.in:8443')).apiHost).toBe('murti.example.in:8443');
+    const forged = await read('evil.example/"><script>');
+    expect(forged.apiHost).toBe(server.host);
+    expect(forged.publicWebBase).toBe(server.url);
   });
 
   it('answers an unknown API path with a 404 envelope', async () => {
