@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend, repoRoot, type RunningBackend } from './lib/backend.ts';
-import { launchChromium } from './lib/chromium.ts';
+import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
 import { measureBackendThroughput } from './throughput.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
@@ -61,21 +61,16 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
 
 const LOGIN_BUTTON = 'Log In to Vendor Portal';
 
-/** Records, inside the page, when a text first appears in the DOM. */
+/** Records, inside the page, the first frame in which a text is in the DOM. */
 async function watchForText(context: BrowserContext, key: string, text: string): Promise<void> {
   await context.addInitScript(
     ({ key, text }) => {
       const w = window as unknown as Record<string, number>;
-      const check = () => {
-        if (w[key] === undefined && document.body?.innerText.includes(text)) {
-          w[key] = performance.now();
-        }
+      const check = (now: number) => {
+        if (document.body?.textContent?.includes(text)) w[key] = now;
+        else requestAnimationFrame(check);
       };
-      new MutationObserver(check).observe(document, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
+      requestAnimationFrame(check);
     },
     { key, text },
   );
@@ -157,7 +152,7 @@ async function shellFigures(app: RunningBackend, baselineUrl: string, staticUrl:
   try {
     // 1. Bytes to a usable login screen.
     {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const appBytes = await scriptAndStyleBytes(page, app.url, async () => {
         await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
@@ -178,7 +173,7 @@ async function shellFigures(app: RunningBackend, baselineUrl: string, staticUrl:
     }
     // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
     {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
       await watchForText(context, '__loginShown', LOGIN_BUTTON);
       const staticFcp = await loadAndFirstPaint(context, staticUrl);
       const muiFcp = await loadAndFirstPaint(context, baselineUrl);
@@ -220,7 +215,7 @@ async function shellFigures(app: RunningBackend, baselineUrl: string, staticUrl:
 
 async function signIn(page: Page, identifier: string, password: string): Promise<void> {
   await page.getByLabel('Email or Mobile Number *').fill(identifier);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: LOGIN_BUTTON }).click();
 }
 
@@ -295,7 +290,7 @@ async function plainListBaseline(page: Page, count: number, step: number) {
 async function largeWorkshopFigures(app: RunningBackend) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
     await context.grantPermissions(['geolocation', 'notifications']);
     await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
     const page = await context.newPage();
@@ -389,7 +384,7 @@ async function largeWorkshopFigures(app: RunningBackend) {
     await plainPage.close();
 
     // 4. Image bytes to show the first screen of listings.
-    const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
     await fresh.grantPermissions(['geolocation', 'notifications']);
     await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
     const listings = await fresh.newPage();

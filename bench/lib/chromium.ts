@@ -1,6 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH; never a downloaded one. */
 export function chromiumPath(): string {
@@ -29,4 +34,17 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-gpu',
     ],
   });
+}
+
+/**
+ * A context whose pages tolerate functions compiled by tsx: its esbuild transform wraps named
+ * functions in `__name(...)`, which does not exist in the page.
+ */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  return context;
 }
