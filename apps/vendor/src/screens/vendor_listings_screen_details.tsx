@@ -128,9 +128,9 @@ export function PhotoViewerDialog(props: {
     <Dialog
       open={listing !== null}
       onClose={props.onClose}
-      aria-label="Photos"
       slotProps={{
         paper: {
+          'aria-label': 'Photos',
           sx: {
             backgroundColor: 'transparent',
             boxShadow: 'none',
