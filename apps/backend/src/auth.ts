@@ -129,6 +129,9 @@ export class FailureCounter {
   }
 
   add(key: string, at = Date.now()): void {
+    // Sprayed identifiers must not grow the map without end: drop the stale ones now and then.
+    if (this.failures.size > 10_000)
+      for (const other of [...this.failures.keys()]) this.recent(other, at);
     this.failures.set(key, [...this.recent(key, at), at]);
   }
 

@@ -264,6 +264,23 @@ describe('chat socket', () => {
     expect(socket.socket.readyState).toBe(WebSocket.OPEN);
   });
 
+  it('does not let a customer open a conversation about a listing that is not live', async () => {
+    const listings = (
+      dataOf(await vendor.get('/api/v1/vendor/bappas?page=1&limit=20')) as unknown[]
+    ).map((json) => BappaModel.fromJson(json));
+    const pending = listings.find((bappa) => bappa.status === 'MODERATION_PENDING')!;
+    const socket = await open(devoteeToken);
+    socket.send({ conversation_id: null, bappa_id: pending.id, content: 'Hello?' });
+    expect(await socket.next()).toEqual({
+      event: 'error',
+      data: { message: 'Listing not found.' },
+    });
+    const conversations = (await devotee.get('/api/chat/conversations')).body as Array<{
+      bappa_id: string;
+    }>;
+    expect(conversations.some((c) => c.bappa_id === pending.id)).toBe(false);
+  });
+
   it.each([
     ['a wrong token', 'not-a-token'],
     ['no token', ''],

@@ -98,9 +98,10 @@ export class ChatHub {
         this.store.createConversation(bappa.id, vendor.id, customerId)
       );
     }
-    return (
-      this.store.findConversation(bappa.id, sender.id) ??
-      this.store.createConversation(bappa.id, vendor.id, sender.id)
-    );
+    const existing = this.store.findConversation(bappa.id, sender.id);
+    if (existing) return existing;
+    // Customers see live listings only, so only those open a new conversation.
+    if (bappa.status !== 'LIVE') throw new ChatError('Listing not found.');
+    return this.store.createConversation(bappa.id, vendor.id, sender.id);
   }
 }
