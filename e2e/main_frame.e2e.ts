@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
@@ -119,4 +120,23 @@ test.describe('adaptive frame', () => {
     expect(await list.getByRole('article').first().getAttribute('aria-label')).toBe(firstShown);
     expect(loads.filter((u) => u.includes('/vendor/bookings'))).toEqual([]);
   });
+
+  for (const viewport of ['phone', 'tablet', 'desktop'] as const) {
+    test(`${viewport}: frame and bookings have no serious accessibility faults`, async ({
+      page,
+      signIn,
+    }) => {
+      await signIn(page, 'vendor', viewport);
+      await nav(page).getByRole('button', { name: 'Bookings' }).click();
+      await expect(
+        page.getByRole('list', { name: 'Bookings' }).getByRole('article').first(),
+      ).toBeVisible();
+      // The brand and status colours are fixed by design; contrast is judged there, not here.
+      const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      const serious = results.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual([]);
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
 
 const dialog = (page: import('@playwright/test').Page) =>
@@ -34,6 +35,11 @@ test.describe('with no permission granted', () => {
     ).toBeVisible();
     await expect(dialog(page).getByText('Location Permission')).toBeVisible();
     await expect(dialog(page).getByText('Push Notifications')).toBeVisible();
+    const axe = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
