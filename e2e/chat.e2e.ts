@@ -377,7 +377,11 @@ test('a backend that drops the socket leaves the screen working', async ({
   await signIn(page, 'vendor', 'phone');
   await openChat(page, booking.customer_name, booking.bappa_title);
   await expect.poll(() => drop !== null).toBe(true);
-  const historyCount = await bubbleList(page).count();
+  const thread = (await vendor.conversations()).find(
+    (c) => c.bappa_id === booking.bappa_id && c.customer_id === booking.customer_id,
+  );
+  const historyCount = thread ? (await vendor.messages(thread.id)).length : 0;
+  await expect(bubbleList(page)).toHaveCount(historyCount);
 
   await drop!();
   await expect.poll(() => consoleLines.includes('WebSocket closed')).toBe(true);
