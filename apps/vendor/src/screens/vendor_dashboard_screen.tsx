@@ -44,7 +44,11 @@ import {
   placeText,
   workspaceStates,
 } from './vendor_listings_screen_details.tsx';
-import { VendorLocationForceDialog } from './vendor_location_force_popup.tsx';
+import {
+  VendorLocationForceDialog,
+  type LiveLocationSource,
+} from './vendor_location_force_popup.tsx';
+import type { RestClient } from '@orvanta/networking';
 
 const liveGreen = '#4CAF50';
 const reviewOrange = '#FF9800';
@@ -247,8 +251,14 @@ function usePullToRefresh(onRefresh: () => void): {
   };
 }
 
+export interface VendorDashboardScreenProps {
+  /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
+  api?: RestClient;
+  geo?: LiveLocationSource;
+}
+
 /** The overview: counts, the location banner and popup, and the listings. */
-export function VendorDashboardScreen(): ReactNode {
+export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const state = useBlocState(workspaceStates(bloc));
   const navigator = useNavigator();
@@ -459,6 +469,8 @@ export function VendorDashboardScreen(): ReactNode {
           key={popup.key}
           open
           profile={popup.profile}
+          api={props.api}
+          geo={props.geo}
           onClose={() => setPopup(null)}
           onSaved={afterSave}
         />
