@@ -8,6 +8,7 @@ export function ProgressPage(): ReactNode {
   return (
     <Box
       component="main"
+      data-progress-page=""
       sx={{
         minHeight: '100dvh',
         display: 'flex',
