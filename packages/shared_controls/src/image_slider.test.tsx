@@ -61,4 +61,72 @@ describe('ImageSlider', () => {
     expect(screen.getAllByRole('img', { name: 'Image unavailable' })).toHaveLength(2);
     expect(screen.getByRole('img', { name: 'Photo 3 of 3' })).toBeInTheDocument();
   });
+
+  describe('gestures on a 300 × 320 pager', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: 300,
+        bottom: 320,
+        width: 300,
+        height: 320,
+        toJSON: () => ({}),
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const images = [image('a', 'https://x.test/a.jpg'), image('b', 'https://x.test/b.jpg')];
+
+    function setup() {
+      render(<ImageSlider images={images} />);
+      const first = screen.getByRole('img', { name: 'Photo 1 of 2' });
+      const pager = screen.getByRole('group', { name: 'Photo 1 of 2' }).parentElement!
+        .parentElement!;
+      return { first, pager };
+    }
+
+    function drag(pager: HTMLElement, from: number, to: number, pointerId = 1) {
+      fireEvent.pointerDown(pager, { pointerId, clientX: from, clientY: 100 });
+      fireEvent.pointerMove(pager, { pointerId, clientX: to, clientY: 100 });
+      fireEvent.pointerUp(pager, { pointerId, clientX: to, clientY: 100 });
+    }
+
+    const selected = () => indicators().map((i) => i.getAttribute('aria-selected'));
+
+    it.each([
+      ['a long swipe left turns the page', 250, 100, ['false', 'true']],
+      ['a short drag springs back', 250, 220, ['true', 'false']],
+      ['a swipe right on the first page does not wrap', 50, 250, ['true', 'false']],
+    ])('%s', (_name, from, to, expected) => {
+      const { pager } = setup();
+      drag(pager, from, to);
+      expect(selected()).toEqual(expected);
+    });
+
+    it('zooms on a double click and then pans within the image instead of swiping', () => {
+      const { first, pager } = setup();
+      fireEvent.doubleClick(pager);
+      expect(first.style.transform).toBe('translate(0px, 0px) scale(2)');
+      drag(pager, 250, 0);
+      // Half the overflow of a 2× image 300 wide is 150.
+      expect(first.style.transform).toBe('translate(-150px, 0px) scale(2)');
+      expect(selected()).toEqual(['true', 'false']);
+    });
+
+    it('pinches to zoom, up to four times', () => {
+      const { first, pager } = setup();
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerDown(pager, { pointerId: 2, clientX: 200, clientY: 100 });
+      fireEvent.pointerMove(pager, { pointerId: 2, clientX: 300, clientY: 100 });
+      expect(first.style.transform).toMatch(/scale\(2\)$/);
+      fireEvent.pointerMove(pager, { pointerId: 2, clientX: 900, clientY: 100 });
+      expect(first.style.transform).toMatch(/scale\(4\)$/);
+      fireEvent.pointerUp(pager, { pointerId: 2, clientX: 900, clientY: 100 });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+      expect(selected()).toEqual(['true', 'false']);
+    });
+  });
 });
