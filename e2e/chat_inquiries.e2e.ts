@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { api, expect, test, type BackendHandle, type DemoAccount } from './fixtures.ts';
 
@@ -93,9 +94,16 @@ test('a card opens the chat with its customer and back returns to the inquiries'
   const [first] = await firstBookingPage(backend, 'vendor');
   await signIn(page, 'vendor', 'phone');
   await openInquiries(page);
+  // The brand colours are given; contrast is not what this checks.
+  const axe = () => new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect((await axe()).violations).toEqual([]);
   const card = page.getByRole('list', { name: 'Customer inquiries' }).getByRole('listitem').first();
   await card.getByRole('button', { name: `Chat with ${first.customer_name}` }).click();
   await expect(page.getByText(`Re: ${first.bappa_title}`)).toBeVisible();
+  await expect(
+    page.getByRole('log', { name: 'Messages' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  expect((await axe()).violations).toEqual([]);
   await expect(page).toHaveURL(/\/chat$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();

@@ -57,7 +57,7 @@ export function VendorChatView(
   const [items, setItems] = useState<readonly ShownMessage[]>([]);
   const [input, setInput] = useState('');
   const [scrollRequest, setScrollRequest] = useState(0);
-  const listRef = useRef<HTMLUListElement | null>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
   const thread = useRef<ThreadState>(noThread);
   const nextKey = useRef(1);
   // The dependencies of the moment, so the start sequence runs once per opening.
@@ -204,20 +204,21 @@ export function VendorChatView(
         </Toolbar>
       </AppBar>
       <Box
-        component="ul"
         ref={listRef}
         role="log"
         aria-label="Messages"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 2 }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
       >
-        {items.map((item) => (
-          <ChatBubble
-            key={item.key}
-            message={item.message}
-            notSent={item.notSent}
-            onSendAgain={() => sendAgain(item.key)}
-          />
-        ))}
+        <Box component="ul" sx={{ m: 0, p: 0 }}>
+          {items.map((item) => (
+            <ChatBubble
+              key={item.key}
+              message={item.message}
+              notSent={item.notSent}
+              onSendAgain={() => sendAgain(item.key)}
+            />
+          ))}
+        </Box>
       </Box>
       <Box
         component="form"
