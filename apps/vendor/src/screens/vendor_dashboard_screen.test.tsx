@@ -107,6 +107,34 @@ describe('forced location popup trigger', () => {
   });
 });
 
+describe('pull-to-refresh', () => {
+  function pull(distance: number) {
+    const content = screen.getByRole('region', { name: 'Dashboard content' });
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(content, { touches: [] });
+  }
+
+  it.each([
+    ['a full pull reloads listings and profile, even with no listings', 120, 1],
+    ['a short pull does nothing', 30, 0],
+  ])('%s', async (_name, distance, reloads) => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, []);
+    const bloc = renderDashboard(api);
+    await screen.findByText('No Bappa listings published yet.');
+    await act(() => bloc.settle());
+    const listingsBefore = api.callsTo('GET', listingsPath).length;
+    const profileBefore = api.callsTo('GET', '/vendor/profile').length;
+    pull(distance);
+    await act(() => bloc.settle());
+    expect(api.callsTo('GET', listingsPath).length - listingsBefore).toBe(reloads);
+    // Its own profile load plus the one the listings load starts.
+    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads * 2);
+  });
+});
+
 describe('dashboard figures', () => {
   it('counts live and under-review statuses exactly', () => {
     const listings = [

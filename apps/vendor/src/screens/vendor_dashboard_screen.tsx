@@ -424,6 +424,8 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       </AppBar>
       <Box
         {...bind}
+        role="region"
+        aria-label="Dashboard content"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         {pull > 0 ? (
