@@ -1,6 +1,6 @@
 import { Bloc, type Emitter, type Failure } from '@orvanta/core';
 import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
-import type { RestClient } from '@orvanta/networking';
+import { segment, type RestClient } from '@orvanta/networking';
 import {
   ClearCheckoutEvent,
   CreateBappaListing,
@@ -61,8 +61,6 @@ function attempt<T>(work: () => T): Outcome<T> {
     return { ok: false, message: readErrorMessage(error) };
   }
 }
-
-const seg = (id: string): string => encodeURIComponent(id);
 
 /** The one state machine of the vendor's workspace. */
 export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
@@ -190,7 +188,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
 
   private async _onUpdateBookingStatus(event: UpdateBookingStatusEvent, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.api.post(`/vendor/bookings/${seg(event.bookingId)}/status`, {
+    const result = await this.api.post(`/vendor/bookings/${segment(event.bookingId)}/status`, {
       status: event.status,
     });
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
@@ -216,7 +214,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
 
   private async _onUpdateBappa(event: UpdateBappaListing, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.api.put(`/vendor/bappas/${seg(event.bappaId)}`, {
+    const result = await this.api.put(`/vendor/bappas/${segment(event.bappaId)}`, {
       ...event.listingData,
     });
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
@@ -234,7 +232,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
 
   private async _onDeleteBappa(event: DeleteBappaListing, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.api.delete(`/vendor/bappas/${seg(event.bappaId)}`);
+    const result = await this.api.delete(`/vendor/bappas/${segment(event.bappaId)}`);
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
     emit(
       this.state.copyWith({
