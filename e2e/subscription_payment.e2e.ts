@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { api, expect, test, type BackendHandle, type ViewportName } from './fixtures.ts';
 import { repoRoot } from './harness.ts';
 
 const BRAND_RED = 'rgb(198, 40, 40)';
@@ -32,6 +33,28 @@ async function openProfile(page: Page): Promise<void> {
 
 function subscriptionCard(page: Page) {
   return page.getByRole('region', { name: 'Subscription Status' });
+}
+
+/**
+ * Serious axe findings apart from colour contrast: the brand orange (#FF6F00) that the screens
+ * use for prices, plan names and outlined actions reaches only 2.8:1 on white, a palette choice
+ * that these tests do not judge.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Nothing sticks out sideways. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-route-layer]')];
+    const top = layers.at(-1) ?? document.documentElement;
+    return top.scrollWidth - top.clientWidth;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 function approvePayment(backend: BackendHandle, paymentId: string): string {
@@ -194,3 +217,39 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   const fifth = await rest.post('/vendor/bappas', listingBody(backend, 'Fifth one'), token);
   expect(fifth.status).toBe(201);
 });
+
+for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
+  test(`profile, plans and payment card fit and read well (${viewport})`, async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', viewport);
+    await openProfile(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }).click();
+    await expect(page.getByRole('heading', { name: 'Business Subscription Plans' })).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page
+      .getByRole('region', { name: 'Featured', exact: true })
+      .getByRole('button', { name: 'Upgrade' })
+      .click();
+    await expect(page.getByRole('img', { name: 'UPI payment QR code', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Amount to pay')).toHaveText('₹1499');
+    await expectNoSidewaysScroll(page);
+    const heading = page.getByRole('heading', { name: 'Complete Subscription Payment' });
+    const column = (await heading.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    // At most 640 wide and centred within 24 of spacing.
+    expect(column.x).toBeGreaterThanOrEqual(24 - 1);
+    if (width >= 640 + 48) expect(column.x).toBeCloseTo((width - 640) / 2, -1);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Back leaves the checkout behind; the next opening starts on the plans again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Workshop & Vendor Profile' })).toBeVisible();
+    await subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }).click();
+    await expect(page.getByRole('heading', { name: 'Business Subscription Plans' })).toBeVisible();
+  });
+}
