@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { useEffect, useState, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import {
+  YouTubeAdaptiveScaffold,
+  type AdaptiveNavigationItem,
+} from './youtube_adaptive_scaffold.tsx';
+
+const mounts: string[] = [];
+
+/** A destination that counts its mounts and keeps a private counter. */
+function Counter(props: { name: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.push(props.name);
+  }, [props.name]);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {props.name} {count}
+    </button>
+  );
+}
+
+const names = ['Dashboard', 'Bookings', 'Bappas', 'Chats', 'Profile'];
+const destinations: AdaptiveNavigationItem[] = names.map((label) => ({
+  label,
+  icon: <span>o</span>,
+  selectedIcon: <span>*</span>,
+}));
+
+function Host(): ReactNode {
+  const [index, setIndex] = useState(0);
+  const [screens] = useState(() => names.map((n) => <Counter key={n} name={n} />));
+  return (
+    <YouTubeAdaptiveScaffold
+      title="Portal"
+      destinations={destinations}
+      selectedIndex={index}
+      onDestinationSelected={setIndex}
+      screens={screens}
+      actions={<button type="button">Header action</button>}
+    />
+  );
+}
+
+function resizeTo(width: number) {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+const nav = () => screen.getByRole('navigation', { name: 'Main navigation' });
+
+beforeEach(() => {
+  mounts.length = 0;
+  window.innerWidth = 390;
+});
+
+describe('YouTubeAdaptiveScaffold', () => {
+  it.each([
+    [390, 'phone', false],
+    [800, 'tablet', false],
+    [1280, 'desktop', true],
+  ])('at %i wide it is the %s form; title and actions only on desktops', (width, form, header) => {
+    window.innerWidth = width;
+    const { container } = render(<Host />);
+    expect(container.querySelector(`[data-form-factor="${form}"]`)).not.toBeNull();
+    expect(
+      within(nav())
+        .getAllByRole('button')
+        .map((b) => b.textContent?.slice(1)),
+    ).toEqual(names);
+    expect(screen.queryByText('Portal') !== null).toBe(header);
+    expect(screen.queryByRole('button', { name: 'Header action' }) !== null).toBe(header);
+  });
+
+  it('mounts all five once, shows only the selected one, and keeps their state on switching', () => {
+    render(<Host />);
+    expect(mounts).toEqual(names);
+    fireEvent.click(screen.getByRole('button', { name: 'Dashboard 0' }));
+    expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Bookings 0' })).toBeNull();
+
+    fireEvent.click(within(nav()).getByRole('button', { name: /Bookings/ }));
+    expect(screen.getByRole('button', { name: 'Bookings 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Dashboard 1' })).toBeNull();
+    fireEvent.click(within(nav()).getByRole('button', { name: /Dashboard/ }));
+    expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeInTheDocument();
+    expect(mounts).toEqual(names);
+  });
+
+  it('keeps the screens and the selection when the window crosses breakpoints', () => {
+    render(<Host />);
+    fireEvent.click(within(nav()).getByRole('button', { name: /Chats/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Chats 0' }));
+    resizeTo(800);
+    resizeTo(1280);
+    expect(screen.getByRole('button', { name: 'Chats 1' })).toBeInTheDocument();
+    expect(within(nav()).getByRole('button', { name: /Chats/ })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    resizeTo(390);
+    expect(screen.getByRole('button', { name: 'Chats 1' })).toBeInTheDocument();
+    expect(mounts).toEqual(names);
+  });
+});
