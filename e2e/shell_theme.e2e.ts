@@ -123,9 +123,19 @@ test.describe('routes', () => {
     await expect(mainScreen(page)).toBeVisible();
     await page.goto('/subscription');
     await expect(page).toHaveURL(/\/subscription$/);
+    const rejected: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/') && r.status() === 401) rejected.push(r.url());
+    });
+    const plans = page.waitForResponse((r) =>
+      r.url().includes('/api/v1/vendor/subscription-plans'),
+    );
     await page.reload();
     await expect(page).toHaveURL(/\/subscription$/);
     await expect(page.locator('[data-route-layer="/subscription"]')).toBeVisible();
+    // The reloaded route waited for the stored session: its request carried the token.
+    expect((await plans).status()).toBe(200);
+    expect(rejected).toEqual([]);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('[data-route-layer]')).toHaveCount(0);

@@ -1,4 +1,8 @@
-import { DevelopmentGoogleSignIn, type DevelopmentAccount } from './google_sign_in.ts';
+import {
+  DevelopmentGoogleSignIn,
+  GoogleIdentityServicesSignIn,
+  type DevelopmentAccount,
+} from './google_sign_in.ts';
 
 const accounts: DevelopmentAccount[] = [
   { email: 'vendor@example.com', name: 'Vendor' },
@@ -81,5 +85,63 @@ describe('DevelopmentGoogleSignIn', () => {
     );
     await google.initialize('');
     await expect(google.authenticate()).rejects.toThrow('Network connection error');
+  });
+});
+
+describe('GoogleIdentityServicesSignIn', () => {
+  type Callback = (response: { credential?: string }) => void;
+  let callback: Callback | null;
+  let promptOutcome: 'credential' | 'not-displayed';
+
+  beforeEach(() => {
+    callback = null;
+    (globalThis as unknown as { google: unknown }).google = {
+      accounts: {
+        id: {
+          initialize: (config: { client_id: string; callback: Callback }) => {
+            expect(config.client_id).toBe('client-123.apps.googleusercontent.com');
+            callback = config.callback;
+          },
+          prompt: (listener: (n: unknown) => void) => {
+            if (promptOutcome === 'credential') {
+              callback?.({ credential: 'google-jwt' });
+              return;
+            }
+            listener({
+              isNotDisplayed: () => true,
+              getNotDisplayedReason: () => 'opt_out_or_no_session',
+              isSkippedMoment: () => false,
+              getSkippedReason: () => '',
+              isDismissedMoment: () => false,
+              getDismissedReason: () => '',
+            });
+          },
+          cancel: () => {},
+        },
+      },
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as unknown as { google?: unknown }).google;
+  });
+
+  it('initialises with the client id and answers the credential of the prompt', async () => {
+    promptOutcome = 'credential';
+    const google = new GoogleIdentityServicesSignIn();
+    await google.initialize('client-123.apps.googleusercontent.com');
+    await expect(google.authenticate()).resolves.toEqual({ idToken: 'google-jwt' });
+  });
+
+  it('a prompt that cannot show fails with its reason in words', async () => {
+    promptOutcome = 'not-displayed';
+    const google = new GoogleIdentityServicesSignIn();
+    await google.initialize('client-123.apps.googleusercontent.com');
+    await expect(google.authenticate()).rejects.toThrow('opt out or no session');
+  });
+
+  it('refuses to start without a client id', async () => {
+    await expect(new GoogleIdentityServicesSignIn().initialize('')).rejects.toThrow(
+      'Google Sign-In needs a client id',
+    );
   });
 });

@@ -66,7 +66,8 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
           sx={{
             position: 'fixed',
             inset: 0,
-            zIndex: 2000,
+            // Under pushed route layers (1200 and up), so a reloaded route stays on top.
+            zIndex: 1150,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

@@ -1,17 +1,35 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { VlmSplashScreen, useTransientMessage } from '@orvanta/design_system';
 import { useNavigator, useRouteArgument, type RouteDefinition } from './navigation.tsx';
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 import { ProgressPage } from './progress_page.tsx';
 import logoUrl from '../../assets/logo.jpg';
 
+/**
+ * A route opened by a reload or a deep link waits until the stored session is restored, so
+ * its first requests carry the token. Not a guard: once the check has an outcome the route
+ * shows whatever it is.
+ */
+function AwaitSessionRestore(props: { children: ReactNode }): ReactNode {
+  const state = useBlocState(useBloc(AuthBloc));
+  const restored = useRef(false);
+  if (state.status !== AuthStatus.initial && state.status !== AuthStatus.loading) {
+    restored.current = true;
+  }
+  return restored.current ? props.children : <ProgressPage />;
+}
+
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   const Screen = lazy(async () => ({ default: pick(await load()) }));
   return function LazyScreen() {
     return (
-      <Suspense fallback={<ProgressPage />}>
-        <Screen />
-      </Suspense>
+      <AwaitSessionRestore>
+        <Suspense fallback={<ProgressPage />}>
+          <Screen />
+        </Suspense>
+      </AwaitSessionRestore>
     );
   };
 }
