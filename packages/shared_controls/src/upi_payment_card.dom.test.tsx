@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { MemoryClipboard, setClipboard } from '@orvanta/design_system';
+import { UpiPaymentCard, type UpiCheckout, type UpiPaymentCardProps } from './upi_payment_card.tsx';
+
+const messages: Array<[string, string | undefined]> = [];
+vi.mock('@orvanta/design_system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@orvanta/design_system')>()),
+  useTransientMessage: () => (text: string, tone?: string) => messages.push([text, tone]),
+}));
+
+const checkout: UpiCheckout = {
+  tierPlan: 'PREMIUM',
+  orderNumber: 'ORD-7',
+  amount: 99.5,
+  merchantUpi: 'velmora@upi',
+};
+
+function mount(overrides: Partial<UpiPaymentCardProps> = {}) {
+  const props: UpiPaymentCardProps = {
+    checkout,
+    payeeName: 'Velmora Market',
+    utr: '',
+    onUtrChange: vi.fn(),
+    screenshotUrl: '',
+    onSubmit: vi.fn(),
+    isSubmitting: false,
+    onPickScreenshot: vi.fn(),
+    ...overrides,
+  };
+  render(<UpiPaymentCard {...props} />);
+  return props;
+}
+
+beforeEach(() => {
+  messages.length = 0;
+});
+
+describe('UpiPaymentCard', () => {
+  it('draws a QR code that decodes to the payment link', async () => {
+    mount();
+    const qr = await screen.findByRole('img', { name: 'UPI payment QR code' });
+    const src = qr.getAttribute('src') ?? '';
+    expect(src.startsWith('data:image/png;base64,')).toBe(true);
+    const png = PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'));
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(decoded?.data).toBe('upi://pay?pa=velmora@upi&pn=Velmora%20Market&am=99.5&cu=INR');
+    expect(screen.getByText('₹99')).toBeInTheDocument();
+  });
+
+  it('names the plan and order, or falls back when the checkout has neither', () => {
+    mount({ checkout: { ...checkout, tierPlan: null, orderNumber: '' } });
+    expect(screen.getByText('Payment Details')).toBeInTheDocument();
+    expect(screen.queryByText(/^Order: /)).toBeNull();
+  });
+
+  it('copies the payee address with the default-colour message', async () => {
+    const clip = new MemoryClipboard();
+    setClipboard(clip);
+    mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Copy UPI ID' }));
+    expect(clip.text).toBe('velmora@upi');
+    expect(messages).toEqual([['UPI ID Copied!', undefined]]);
+  });
+
+  it('withholds the submit action while submitting', async () => {
+    const props = mount({ isSubmitting: true });
+    const submit = screen.getByRole('button', { name: 'Submit Payment for Verification' });
+    expect(submit).toBeDisabled();
+    await userEvent.click(submit).catch(() => undefined);
+    expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('previews the uploaded screenshot, with the broken-image icon when it cannot load', async () => {
+    const props = mount({ screenshotUrl: 'http://h/media/gone.png' });
+    fireEvent.error(screen.getByAltText('Payment screenshot preview'));
+    expect(screen.getByTitle('Screenshot could not be loaded')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Change Screenshot' }));
+    expect(props.onPickScreenshot).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Upload Payment Screenshot from Device')).toBeNull();
+  });
+});
