@@ -234,6 +234,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                 key={item.label}
                 label={item.label}
                 value={index}
+                aria-current={index === props.selectedIndex ? 'page' : undefined}
                 icon={index === props.selectedIndex ? item.selectedIcon : item.icon}
                 sx={{ minWidth: 0, px: 0.5 }}
               />
