@@ -21,7 +21,7 @@ const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
   npm run admin -- listings approve <listing-id>
   npm run admin -- listings reject <listing-id> <reason>`;
 
-function run(args: string[]): number {
+async function run(args: string[]): Promise<number> {
   const [subject, command, id, ...rest] = args;
   if (!subject || !command) {
     console.log(USAGE);
@@ -30,11 +30,11 @@ function run(args: string[]): number {
   const store = new SqliteStore(resolveFromRoot(process.env.DATA_DIR || 'data'));
   try {
     if (subject === 'payments' && command === 'list') {
-      const payments = store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
+      const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
       if (payments.length === 0)
         console.log(args.includes('--all') ? 'No payments.' : 'No payments waiting for review.');
       for (const payment of payments) {
-        const vendor = store.vendorById(payment.vendorId);
+        const vendor = await store.vendorById(payment.vendorId);
         console.log(
           [
             payment.id,
@@ -51,8 +51,9 @@ function run(args: string[]): number {
       return 0;
     }
     if (subject === 'payments' && (command === 'approve' || command === 'reject') && id) {
-      const payment = command === 'approve' ? approvePayment(store, id) : rejectPayment(store, id);
-      const vendor = store.vendorById(payment.vendorId);
+      const payment =
+        command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
+      const vendor = await store.vendorById(payment.vendorId);
       console.log(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
           `payment status ${vendor?.paymentStatus}, expires ${vendor?.subscriptionExpiresAt ?? '-'}.`,
@@ -60,7 +61,7 @@ function run(args: string[]): number {
       return 0;
     }
     if (subject === 'listings' && command === 'list') {
-      const listings = store.listBappasByStatus(
+      const listings = await store.listBappasByStatus(
         args.includes('--all') ? null : 'MODERATION_PENDING',
       );
       if (listings.length === 0)
@@ -68,18 +69,18 @@ function run(args: string[]): number {
           args.includes('--all') ? 'No listings.' : 'No listings waiting for moderation.',
         );
       for (const bappa of listings) {
-        const vendor = store.vendorById(bappa.vendorId);
+        const vendor = await store.vendorById(bappa.vendorId);
         console.log([bappa.id, bappa.status, bappa.title, vendor?.businessName ?? '?'].join('  '));
       }
       return 0;
     }
     if (subject === 'listings' && command === 'approve' && id) {
-      const bappa = approveListing(store, id);
+      const bappa = await approveListing(store, id);
       console.log(`Listing ${bappa.id} is ${bappa.status}.`);
       return 0;
     }
     if (subject === 'listings' && command === 'reject' && id) {
-      const bappa = rejectListing(store, id, rest.join(' '));
+      const bappa = await rejectListing(store, id, rest.join(' '));
       console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
       return 0;
     }
@@ -92,8 +93,8 @@ function run(args: string[]): number {
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+process.exitCode = await run(process.argv.slice(2));

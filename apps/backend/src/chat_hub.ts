@@ -49,18 +49,18 @@ export class ChatHub {
    * Stores a message from `sender` and hands it to the other participant. The server decides the
    * recipient from the conversation, never from what the client names.
    */
-  send(
+  async send(
     sender: UserRecord,
     request: SendRequest,
     from?: WebSocket,
-  ): { message: MessageRecord; recipientId: string } {
+  ): Promise<{ message: MessageRecord; recipientId: string }> {
     const content = request.content.trim();
     if (content === '') throw new ChatError('A message needs some text.');
     if (content.length > 4000) throw new ChatError('A message can be at most 4000 characters.');
-    const conversation = this.resolveConversation(sender, request);
+    const conversation = await this.resolveConversation(sender, request);
     const senderIsVendor = conversation.vendorUserId === sender.id;
     const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
-    const message = this.store.addMessage(
+    const message = await this.store.addMessage(
       conversation.id,
       sender.id,
       content,
@@ -70,9 +70,12 @@ export class ChatHub {
     return { message, recipientId };
   }
 
-  private resolveConversation(sender: UserRecord, request: SendRequest): ConversationRecord {
+  private async resolveConversation(
+    sender: UserRecord,
+    request: SendRequest,
+  ): Promise<ConversationRecord> {
     if (request.conversationId) {
-      const conversation = this.store.conversationById(request.conversationId);
+      const conversation = await this.store.conversationById(request.conversationId);
       if (
         !conversation ||
         (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
@@ -81,27 +84,24 @@ export class ChatHub {
       }
       return conversation;
     }
-    const bappa = request.bappaId ? this.store.bappaById(request.bappaId) : null;
+    const bappa = request.bappaId ? await this.store.bappaById(request.bappaId) : null;
     if (!bappa) throw new ChatError('Listing not found.');
-    const vendor = this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.vendorById(bappa.vendorId);
     if (!vendor) throw new ChatError('Listing not found.');
     if (vendor.userId === sender.id) {
       // The vendor writes first only to a customer who booked this listing.
       const customerId = request.recipientId ?? '';
-      if (customerId === '' || !this.store.customerHasBooked(customerId, bappa.id)) {
-        const existing = customerId ? this.store.findConversation(bappa.id, customerId) : null;
-        if (!existing) throw new ChatError('No customer to send this message to.');
-        return existing;
+      if (customerId !== '' && (await this.store.customerHasBooked(customerId, bappa.id))) {
+        return this.store.openConversation(bappa.id, vendor.id, customerId);
       }
-      return (
-        this.store.findConversation(bappa.id, customerId) ??
-        this.store.createConversation(bappa.id, vendor.id, customerId)
-      );
+      const existing = customerId ? await this.store.findConversation(bappa.id, customerId) : null;
+      if (!existing) throw new ChatError('No customer to send this message to.');
+      return existing;
     }
-    const existing = this.store.findConversation(bappa.id, sender.id);
+    const existing = await this.store.findConversation(bappa.id, sender.id);
     if (existing) return existing;
     // Customers see live listings only, so only those open a new conversation.
     if (bappa.status !== 'LIVE') throw new ChatError('Listing not found.');
-    return this.store.createConversation(bappa.id, vendor.id, sender.id);
+    return this.store.openConversation(bappa.id, vendor.id, sender.id);
   }
 }

@@ -61,7 +61,7 @@ export async function userForToken(ctx: Context, token: string | null): Promise<
   if (!token) return null;
   const userId = await ctx.tokens.verify(token);
   if (!userId) return null;
-  const user = ctx.store.userById(userId);
+  const user = await ctx.store.userById(userId);
   return user && user.isActive ? user : null;
 }
 
@@ -76,7 +76,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, 'This account has no vendor workshop.', '403');
   return { user, vendor };
 }

@@ -1,5 +1,12 @@
 import { hashPassword } from './auth.ts';
-import type { BappaInput, BookingStatus, Store, UserRecord } from './store/store.ts';
+import type {
+  BappaInput,
+  BappaRecord,
+  BookingStatus,
+  Store,
+  UserRecord,
+  VendorRecord,
+} from './store/store.ts';
 
 /** Demo sign-in details; each is a setting (see `demoSettingsFromEnv`), these are the defaults. */
 export interface DemoSettings {
@@ -172,20 +179,20 @@ interface SeedOptions {
 
 /** Fills an empty store with the demo marketplace; does nothing once any account exists. */
 export async function seedDemoData(store: Store, { demo }: SeedOptions): Promise<boolean> {
-  if (store.countUsers() > 0) return false;
+  if ((await store.countUsers()) > 0) return false;
   const passwordHash = await hashPassword(demo.password);
   const start = Date.now();
 
-  store.transaction(() => {
-    const premiumUser = store.createUser({
+  const premiumUser = await store.createUser(
+    {
       phoneNumber: demo.vendorPhone,
       email: demo.vendorEmail,
       fullName: 'Ramesh Kumbhar',
       role: 'VENDOR',
       passwordHash,
       isVerified: true,
-    });
-    const premium = store.createVendor(premiumUser.id, {
+    },
+    {
       businessName: 'Shree Ganesh Murti Kala Kendra',
       tagline: 'Hand-made Shadu murtis from Pen since 1962',
       description: 'Three generations of murtikars crafting eco-friendly Ganesh idols.',
@@ -203,135 +210,130 @@ export async function seedDemoData(store: Store, { demo }: SeedOptions): Promise
       subscriptionExpiresAt: new Date(start + 300 * DAY).toISOString(),
       upiId: 'ganeshkala@upi',
       paymentStatus: 'APPROVED',
-    });
+    },
+  );
+  const premium = (await store.vendorByUserId(premiumUser.id))!;
 
-    const freeUser = store.createUser({
+  const freeUser = await store.createUser(
+    {
       phoneNumber: demo.freePhone,
       email: demo.freeEmail,
       fullName: 'Suresh Deshmukh',
       role: 'VENDOR',
       passwordHash,
-    });
-    const free = store.createVendor(freeUser.id, {
+    },
+    {
       businessName: 'Siddhivinayak Murti Workshop',
       contactPhone: `+91${demo.freePhone}`,
       email: demo.freeEmail,
       city: 'Pune',
       state: 'Maharashtra',
-    });
+    },
+  );
+  const free = (await store.vendorByUserId(freeUser.id))!;
 
-    const devotee = store.createUser({
-      phoneNumber: demo.devoteePhone,
-      email: demo.devoteeEmail,
-      fullName: 'Aarti Joshi',
-      role: 'CUSTOMER',
-      passwordHash,
-    });
-    // The other devotees exist only as booking and chat partners; they have no password.
-    const customers: Array<{ user: UserRecord; area: string; city: string }> = [
-      { user: devotee, area: 'Shivaji Nagar', city: 'Pune' },
-      ...CUSTOMERS.map(([name, phone, area, city]) => ({
-        user: store.createUser({
-          phoneNumber: phone,
-          email: null,
-          fullName: name,
-          role: 'CUSTOMER',
-          passwordHash: null,
-        }),
-        area,
-        city,
-      })),
-    ];
-
-    const premiumStatuses = (index: number): string => {
-      if (index === 2) return 'MODERATION_REJECTED';
-      if (index < 2 || index === 5) return 'MODERATION_PENDING';
-      if (index === 7) return 'PAYMENT_PENDING';
-      return 'LIVE';
-    };
-    const premiumListings = TITLES.map((_, index) => {
-      const created = new Date(start - (index + 1) * 6 * HOUR).toISOString();
-      const bappa = store.createBappa(
-        premium.id,
-        listing(
-          index,
-          'Kumbharwada',
-          'Pen',
-          round6(18.737 + index * 0.0004),
-          round6(73.096 + index * 0.0003),
-          demo.vendorPhone,
-        ),
-        premiumStatuses(index),
-        created,
-      );
-      if (bappa.status === 'MODERATION_REJECTED') {
-        store.setBappaStatus(
-          bappa.id,
-          bappa.status,
-          'Photos are blurry. Please upload clearer photos of the murti.',
-        );
-      }
-      return bappa;
-    });
-    const premiumLive = premiumListings.filter((bappa) => bappa.status === 'LIVE');
-
-    const freeListings = [0, 1, 2].map((index) =>
-      store.createBappa(
-        free.id,
-        listing(index + 3, 'Kasba Peth', 'Pune', null, null, demo.freePhone),
-        index === 2 ? 'MODERATION_PENDING' : 'LIVE',
-        new Date(start - (index + 1) * 9 * HOUR).toISOString(),
-      ),
-    );
-    const freeLive = freeListings.filter((bappa) => bappa.status === 'LIVE');
-
-    const seedBookings = (
-      vendorId: string,
-      vendorUserId: string,
-      live: typeof premiumLive,
-      statuses: BookingStatus[],
-      chats: number,
-      customerOffset: number,
-    ) => {
-      statuses.forEach((status, index) => {
-        const bappa = live[index % live.length];
-        const customer = customers[(index + customerOffset) % customers.length];
-        const created = start - (index + 1) * 5 * HOUR;
-        store.createBooking(vendorId, {
-          bappaId: bappa.id,
-          customerId: customer.user.id,
-          customerName: customer.user.fullName,
-          customerPhone: customer.user.phoneNumber ?? '',
-          deliveryCity: customer.city,
-          deliveryArea: customer.area,
-          preferredDate: isoDaysFromNow(10 + (index % 20)),
-          bookingNotes:
-            index % 3 === 0 ? 'Please deliver before noon; we need help with the aasan.' : null,
-          status,
-          createdAt: new Date(created).toISOString(),
-        });
-        store.incrementInquiries(bappa.id);
-        if (index < chats && !store.findConversation(bappa.id, customer.user.id)) {
-          const conversation = store.createConversation(bappa.id, vendorId, customer.user.id);
-          const lines = CHATS[index % CHATS.length];
-          const extra = CHATS[(index + 1) % CHATS.length];
-          [lines[0], lines[1], extra[0], extra[1]]
-            .slice(0, 2 + (index % 3))
-            .forEach((content, line) => {
-              const sender = line % 2 === 0 ? customer.user.id : vendorUserId;
-              store.addMessage(
-                conversation.id,
-                sender,
-                content,
-                'TEXT',
-                new Date(created + (line + 1) * 7 * 60_000).toISOString(),
-              );
-            });
-        }
-      });
-    };
-    seedBookings(premium.id, premiumUser.id, premiumLive, BOOKING_STATUSES_PREMIUM, 14, 0);
-    seedBookings(free.id, freeUser.id, freeLive, BOOKING_STATUSES_FREE, 2, 3);
+  const devotee = await store.createUser({
+    phoneNumber: demo.devoteePhone,
+    email: demo.devoteeEmail,
+    fullName: 'Aarti Joshi',
+    role: 'CUSTOMER',
+    passwordHash,
   });
+  // The other devotees exist only as booking and chat partners; they have no password.
+  const customers: Array<{ user: UserRecord; area: string; city: string }> = [
+    { user: devotee, area: 'Shivaji Nagar', city: 'Pune' },
+  ];
+  for (const [name, phone, area, city] of CUSTOMERS) {
+    const user = await store.createUser({
+      phoneNumber: phone,
+      email: null,
+      fullName: name,
+      role: 'CUSTOMER',
+      passwordHash: null,
+    });
+    customers.push({ user, area, city });
+  }
+
+  const premiumStatus = (index: number): string => {
+    if (index === 2) return 'MODERATION_REJECTED';
+    if (index < 2 || index === 5) return 'MODERATION_PENDING';
+    if (index === 7) return 'PAYMENT_PENDING';
+    return 'LIVE';
+  };
+  const premiumLive: BappaRecord[] = [];
+  for (let index = 0; index < TITLES.length; index += 1) {
+    const input = listing(
+      index,
+      'Kumbharwada',
+      'Pen',
+      round6(18.737 + index * 0.0004),
+      round6(73.096 + index * 0.0003),
+      demo.vendorPhone,
+    );
+    const created = new Date(start - (index + 1) * 6 * HOUR).toISOString();
+    const bappa = (await store.createBappa(
+      premium.id,
+      input,
+      premiumStatus(index),
+      Infinity,
+      created,
+    ))!;
+    if (bappa.status === 'MODERATION_REJECTED') {
+      await store.setBappaStatus(
+        bappa.id,
+        bappa.status,
+        'Photos are blurry. Please upload clearer photos of the murti.',
+      );
+    }
+    if (bappa.status === 'LIVE') premiumLive.push(bappa);
+  }
+
+  const freeLive: BappaRecord[] = [];
+  for (const index of [0, 1, 2]) {
+    const input = listing(index + 3, 'Kasba Peth', 'Pune', null, null, demo.freePhone);
+    const status = index === 2 ? 'MODERATION_PENDING' : 'LIVE';
+    const created = new Date(start - (index + 1) * 9 * HOUR).toISOString();
+    const bappa = (await store.createBappa(free.id, input, status, Infinity, created))!;
+    if (bappa.status === 'LIVE') freeLive.push(bappa);
+  }
+
+  const seedBookings = async (
+    vendor: VendorRecord,
+    live: BappaRecord[],
+    statuses: BookingStatus[],
+    chats: number,
+    customerOffset: number,
+  ) => {
+    for (const [index, status] of statuses.entries()) {
+      const bappa = live[index % live.length];
+      const customer = customers[(index + customerOffset) % customers.length];
+      const created = start - (index + 1) * 5 * HOUR;
+      await store.createBooking(vendor.id, {
+        bappaId: bappa.id,
+        customerId: customer.user.id,
+        customerName: customer.user.fullName,
+        customerPhone: customer.user.phoneNumber ?? '',
+        deliveryCity: customer.city,
+        deliveryArea: customer.area,
+        preferredDate: isoDaysFromNow(10 + (index % 20)),
+        bookingNotes:
+          index % 3 === 0 ? 'Please deliver before noon; we need help with the aasan.' : null,
+        status,
+        createdAt: new Date(created).toISOString(),
+      });
+      if (index >= chats || (await store.findConversation(bappa.id, customer.user.id))) continue;
+      const conversation = await store.openConversation(bappa.id, vendor.id, customer.user.id);
+      const lines = CHATS[index % CHATS.length];
+      const extra = CHATS[(index + 1) % CHATS.length];
+      const contents = [lines[0], lines[1], extra[0], extra[1]].slice(0, 2 + (index % 3));
+      for (const [line, content] of contents.entries()) {
+        const sender = line % 2 === 0 ? customer.user.id : vendor.userId;
+        const at = new Date(created + (line + 1) * 7 * 60_000).toISOString();
+        await store.addMessage(conversation.id, sender, content, 'TEXT', at);
+      }
+    }
+  };
+  await seedBookings(premium, premiumLive, BOOKING_STATUSES_PREMIUM, 14, 0);
+  await seedBookings(free, freeLive, BOOKING_STATUSES_FREE, 2, 3);
   return true;
 }

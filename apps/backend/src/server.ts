@@ -218,7 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     ctx.hub.closeAll();
-    store.close();
+    await store.close();
   });
   return app;
 }

@@ -17,40 +17,44 @@ const NAMES = ['Prasad Naik', 'Meera Sawant', 'Tejas Rane', 'Gauri Kale'];
  */
 export function startSimulation(ctx: Context, intervalMs: number): () => void {
   let tick = 0;
-  const timer = setInterval(() => {
+  let running = false;
+  const step = async () => {
     tick += 1;
-    try {
-      const live = ctx.store.listBappasByStatus('LIVE');
-      if (live.length === 0) return;
-      const bappa = live[tick % live.length];
-      const customer =
-        ctx.demoAccounts[2] && ctx.store.userByEmail(ctx.demoAccounts[2].email)?.role === 'CUSTOMER'
-          ? ctx.store.userByEmail(ctx.demoAccounts[2].email)
-          : null;
-      if (tick % 2 === 1 || !customer) {
-        ctx.store.createBooking(bappa.vendorId, {
-          bappaId: bappa.id,
-          customerId: customer?.id ?? null,
-          customerName: NAMES[tick % NAMES.length],
-          customerPhone: `98220${String(20000 + tick).slice(-5)}`,
-          deliveryCity: bappa.city || 'Pune',
-          deliveryArea: bappa.area || 'Shaniwar Peth',
-          preferredDate: new Date(Date.now() + 14 * 86_400_000).toISOString().slice(0, 10),
-          bookingNotes: 'Sent by the live demo.',
-        });
-        ctx.store.incrementInquiries(bappa.id);
-      } else {
-        ctx.hub.send(customer, {
-          conversationId: null,
-          bappaId: bappa.id,
-          recipientId: null,
-          content: LINES[tick % LINES.length],
-          messageType: 'TEXT',
-        });
-      }
-    } catch {
-      // A demo tick that fails (a listing deleted meanwhile) is simply skipped.
+    const live = await ctx.store.listBappasByStatus('LIVE');
+    if (live.length === 0) return;
+    const bappa = live[tick % live.length];
+    const devotee = ctx.demoAccounts[2]
+      ? await ctx.store.userByEmail(ctx.demoAccounts[2].email)
+      : null;
+    const customer = devotee?.role === 'CUSTOMER' ? devotee : null;
+    if (tick % 2 === 1 || !customer) {
+      await ctx.store.createBooking(bappa.vendorId, {
+        bappaId: bappa.id,
+        customerId: customer?.id ?? null,
+        customerName: NAMES[tick % NAMES.length],
+        customerPhone: `98220${String(20000 + tick).slice(-5)}`,
+        deliveryCity: bappa.city || 'Pune',
+        deliveryArea: bappa.area || 'Shaniwar Peth',
+        preferredDate: new Date(Date.now() + 14 * 86_400_000).toISOString().slice(0, 10),
+        bookingNotes: 'Sent by the live demo.',
+      });
+    } else {
+      await ctx.hub.send(customer, {
+        conversationId: null,
+        bappaId: bappa.id,
+        recipientId: null,
+        content: LINES[tick % LINES.length],
+        messageType: 'TEXT',
+      });
     }
+  };
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    // A demo tick that fails (a listing deleted meanwhile) is simply skipped.
+    step()
+      .catch(() => undefined)
+      .finally(() => (running = false));
   }, intervalMs);
   timer.unref();
   return () => clearInterval(timer);

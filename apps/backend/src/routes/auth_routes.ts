@@ -45,8 +45,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const user = isEmail
-      ? ctx.store.userByEmail(identifier)
-      : ctx.store.userByPhone(normalisePhone(identifier));
+      ? await ctx.store.userByEmail(identifier)
+      : await ctx.store.userByPhone(normalisePhone(identifier));
     // An unknown account still costs one scrypt run, so timing does not tell which accounts exist.
     const valid = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH));
     if (!user || !user.passwordHash || !valid) {
@@ -76,16 +76,16 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         'GOOGLE_AUTH_FAILED',
       );
 
-    let user = ctx.store.userByGoogleSub(identity.sub);
+    let user = await ctx.store.userByGoogleSub(identity.sub);
     if (!user && identity.email && identity.emailVerified) {
-      const existing = ctx.store.userByEmail(identity.email);
+      const existing = await ctx.store.userByEmail(identity.email);
       if (existing) {
-        ctx.store.linkGoogle(existing.id, identity.sub);
-        user = ctx.store.userById(existing.id);
+        await ctx.store.linkGoogle(existing.id, identity.sub);
+        user = await ctx.store.userById(existing.id);
       }
     }
     if (!user) {
-      if (identity.email && ctx.store.userByEmail(identity.email)) {
+      if (identity.email && (await ctx.store.userByEmail(identity.email))) {
         throw new ApiError(
           409,
           'An account with this e-mail already exists. Sign in with your password.',
@@ -94,8 +94,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const newRole: Role = role === 'VENDOR' ? 'VENDOR' : 'CUSTOMER';
       const fullName = identity.name ?? identity.email?.split('@')[0] ?? 'Google user';
-      user = ctx.store.transaction(() => {
-        const created = ctx.store.createUser({
+      user = await ctx.store.createUser(
+        {
           phoneNumber: null,
           email: identity.email,
           fullName,
@@ -104,16 +104,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           googleSub: identity.sub,
           avatarUrl: identity.picture,
           isVerified: identity.emailVerified,
-        });
-        if (newRole === 'VENDOR') {
-          ctx.store.createVendor(created.id, {
-            businessName: `${fullName}'s Murti Workshop`,
-            email: identity.email,
-            state: 'Maharashtra',
-          });
-        }
-        return created;
-      });
+        },
+        newRole === 'VENDOR'
+          ? {
+              businessName: `${fullName}'s Murti Workshop`,
+              email: identity.email,
+              state: 'Maharashtra',
+            }
+          : null,
+      );
     }
     if (!user.isActive)
       throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
@@ -136,7 +135,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
     const name =
       body.optionalString('name', 'Name', { max: 200 })?.trim() ||
-      ctx.store.userByEmail(email)?.fullName ||
+      (await ctx.store.userByEmail(email))?.fullName ||
       email.split('@')[0];
     return ok({ id_token: await dev.issue(email, name) });
   });

@@ -41,21 +41,21 @@ function readFrame(raw: string): {
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
-    const vendor = ctx.store.vendorByUserId(user.id);
-    return ctx.store.conversationsOfUser(user.id, vendor?.id ?? null).map(conversationJson);
+    const vendor = await ctx.store.vendorByUserId(user.id);
+    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map(conversationJson);
   });
 
   app.get('/api/chat/conversations/:id/messages', async (req) => {
     const user = await requireUser(ctx, req);
     const { id } = req.params as { id: string };
-    const conversation = ctx.store.conversationById(id);
+    const conversation = await ctx.store.conversationById(id);
     if (
       !conversation ||
       (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
     ) {
       throw notFound('Conversation');
     }
-    return ctx.store.listMessages(conversation.id).map(messageJson);
+    return (await ctx.store.listMessages(conversation.id)).map(messageJson);
   });
 
   app.get(
@@ -84,17 +84,25 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.hub.add(user.id, socket);
       socket.on('close', () => ctx.hub.remove(user.id, socket));
       socket.on('error', () => ctx.hub.remove(user.id, socket));
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
+      const handle = async (text: string) => {
         try {
-          ctx.hub.send(user, readFrame(data.toString()), socket);
+          await ctx.hub.send(user, readFrame(text), socket);
         } catch (error) {
           const message =
             error instanceof ChatError ? error.message : 'The message could not be read.';
           if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
             req.log.error(error);
-          socket.send(JSON.stringify({ event: 'error', data: { message } }));
+          if (socket.readyState === socket.OPEN) {
+            socket.send(JSON.stringify({ event: 'error', data: { message } }));
+          }
         }
+      };
+      // One frame after another, so a socket's messages are stored in the order they were sent.
+      let queue = Promise.resolve();
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const text = data.toString();
+        queue = queue.then(() => handle(text));
       });
     },
   );

@@ -10,7 +10,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const plan = planFor(planId);
     if (!plan) throw badRequest('Unknown subscription plan.');
     if (plan.price_inr <= 0) throw badRequest('The Free plan needs no payment.');
-    const payment = ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
+    const payment = await ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
     reply.code(201);
     return ok({
       order: {
@@ -47,26 +47,22 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     if (screenshotUrl !== '' && !isImageAddress(screenshotUrl))
       throw badRequest('The screenshot must be a web address.');
 
-    ctx.store.transaction(() => {
-      const payment = ctx.store.paymentById(paymentId);
-      if (!payment || payment.vendorId !== vendor.id) throw notFound('Payment');
-      if (payment.status !== 'PENDING') {
-        throw new ApiError(
-          409,
-          'This payment has already been submitted for verification.',
-          'PAYMENT_NOT_PENDING',
-        );
-      }
-      if (ctx.store.paymentByUtr(utr)) {
-        throw new ApiError(
-          409,
-          'This UTR number has already been used for another payment.',
-          'UTR_ALREADY_USED',
-        );
-      }
-      ctx.store.submitPayment(payment.id, utr, screenshotUrl);
-      ctx.store.setVendorPaymentStatus(vendor.id, 'SUBMITTED', payment.amount);
-    });
+    const outcome = await ctx.store.submitPayment(vendor.id, paymentId, utr, screenshotUrl);
+    if (outcome === 'NOT_FOUND') throw notFound('Payment');
+    if (outcome === 'NOT_PENDING') {
+      throw new ApiError(
+        409,
+        'This payment has already been submitted for verification.',
+        'PAYMENT_NOT_PENDING',
+      );
+    }
+    if (outcome === 'UTR_USED') {
+      throw new ApiError(
+        409,
+        'This UTR number has already been used for another payment.',
+        'UTR_ALREADY_USED',
+      );
+    }
     return ok({ payment_id: paymentId, status: 'SUBMITTED' });
   });
 }

@@ -135,7 +135,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    const updated = ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
+    const updated = await ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
     return ok(vendorJson(updated, requestOrigin(req)));
   });
 
@@ -154,7 +154,9 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     };
     const origin = requestOrigin(req);
     return ok(
-      ctx.store.listBappas(vendor.id, page).map((bappa) => bappaJson(bappa, vendor, origin)),
+      (await ctx.store.listBappas(vendor.id, page)).map((bappa) =>
+        bappaJson(bappa, vendor, origin),
+      ),
     );
   });
 
@@ -164,13 +166,14 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(403, 'This workshop is suspended and cannot publish listings.', '403');
     const input = readBappaInput(req.body, null);
     const plan = planFor(effectiveTier(vendor)) ?? PLANS[0];
-    // Count and insert run in one synchronous step, so two quick creates cannot both pass the limit.
-    const created = ctx.store.transaction(() => {
-      if (ctx.store.countBappas(vendor.id) >= plan.max_listings) {
-        throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
-      }
-      return ctx.store.createBappa(vendor.id, input, 'MODERATION_PENDING');
-    });
+    // The store counts and inserts in one step, so two quick creates cannot both pass the limit.
+    const created = await ctx.store.createBappa(
+      vendor.id,
+      input,
+      'MODERATION_PENDING',
+      plan.max_listings,
+    );
+    if (!created) throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
     reply.code(201);
     return ok(bappaJson(created, vendor, requestOrigin(req)));
   });
@@ -178,21 +181,21 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.put('/api/v1/vendor/bappas/:id', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const current = ctx.store.bappaOfVendor(vendor.id, id);
+    const current = await ctx.store.bappaOfVendor(vendor.id, id);
     if (!current) throw notFound('Listing');
     const input = readBappaInput(req.body, current);
     // A refused listing that is corrected goes back to the moderators.
     const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
-    const updated = ctx.store.updateBappa(current.id, input, status);
+    const updated = await ctx.store.updateBappa(current.id, input, status);
     return ok(bappaJson(updated, vendor, requestOrigin(req)));
   });
 
   app.delete('/api/v1/vendor/bappas/:id', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const current = ctx.store.bappaOfVendor(vendor.id, id);
+    const current = await ctx.store.bappaOfVendor(vendor.id, id);
     if (!current) throw notFound('Listing');
-    ctx.store.deleteBappa(current.id);
+    await ctx.store.deleteBappa(current.id);
     return ok({ id: current.id, deleted: true });
   });
 
@@ -205,7 +208,9 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     };
     const origin = requestOrigin(req);
     return ok(
-      ctx.store.listBookings(vendor.id, page).map((booking) => bookingJson(booking, origin)),
+      (await ctx.store.listBookings(vendor.id, page)).map((booking) =>
+        bookingJson(booking, origin),
+      ),
     );
   });
 
@@ -216,7 +221,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
       throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
     }
-    const booking = ctx.store.bookingOfVendor(vendor.id, id);
+    const booking = await ctx.store.bookingOfVendor(vendor.id, id);
     if (!booking) throw notFound('Booking');
     if (!canMoveBooking(booking.status, status as BookingStatus)) {
       throw new ApiError(
@@ -225,8 +230,8 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
         'INVALID_STATUS_CHANGE',
       );
     }
-    ctx.store.setBookingStatus(booking.id, status as BookingStatus);
-    return ok(bookingJson(ctx.store.bookingOfVendor(vendor.id, id)!, requestOrigin(req)));
+    await ctx.store.setBookingStatus(booking.id, status as BookingStatus);
+    return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
   });
 
   // A devotee's booking request for a live listing.
@@ -236,7 +241,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(403, 'Only customer accounts can send booking requests.', '403');
     const body = new BodyReader(req.body);
     const bappaId = body.string('bappa_id', 'Listing', { max: 100 });
-    const bappa = ctx.store.bappaById(bappaId);
+    const bappa = await ctx.store.bappaById(bappaId);
     if (!bappa || bappa.status !== 'LIVE') throw notFound('Listing');
     const customerName = (
       body.optionalString('customer_name', 'Name', { max: 200 }) ?? user.fullName
@@ -248,23 +253,19 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     ).trim();
     if (customerName === '') throw badRequest('Please enter your name.');
     if (customerPhone === '') throw badRequest('Please enter your phone number.');
-    const booking = ctx.store.transaction(() => {
-      const created = ctx.store.createBooking(bappa.vendorId, {
-        bappaId: bappa.id,
-        customerId: user.id,
-        customerName,
-        customerPhone,
-        deliveryCity: (
-          body.optionalString('delivery_city', 'Delivery city', { max: 200 }) ?? bappa.city
-        ).trim(),
-        deliveryArea: (
-          body.optionalString('delivery_area', 'Delivery area', { max: 300 }) ?? bappa.area
-        ).trim(),
-        preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
-        bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
-      });
-      ctx.store.incrementInquiries(bappa.id);
-      return created;
+    const booking = await ctx.store.createBooking(bappa.vendorId, {
+      bappaId: bappa.id,
+      customerId: user.id,
+      customerName,
+      customerPhone,
+      deliveryCity: (
+        body.optionalString('delivery_city', 'Delivery city', { max: 200 }) ?? bappa.city
+      ).trim(),
+      deliveryArea: (
+        body.optionalString('delivery_area', 'Delivery area', { max: 300 }) ?? bappa.area
+      ).trim(),
+      preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
+      bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
     });
     reply.code(201);
     return ok(bookingJson(booking, requestOrigin(req)));

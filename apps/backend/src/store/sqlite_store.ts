@@ -3,6 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
+  PaymentDecision,
+  SubmitOutcome,
   BappaInput,
   BappaRecord,
   BookingInput,
@@ -301,14 +303,16 @@ const CONVERSATION_SELECT = `SELECT c.*, v.user_id AS vendor_user_id, p.title AS
   FROM conversations c JOIN vendors v ON v.id = c.vendor_id JOIN bappas p ON p.id = c.bappa_id
   JOIN users u ON u.id = c.customer_id`;
 
-/** The embedded store: one SQLite file in the data folder, WAL mode so the admin CLI can write while the server runs. */
-export class SqliteStore implements Store {
+/** The synchronous statements over one SQLite file; `SqliteStore` puts the `Store` interface on them. */
+class SqliteTables {
   readonly db: Database.Database;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, 'orvanta.sqlite'));
     this.db.pragma('journal_mode = WAL');
+    // Safe with WAL (no corruption on power loss; the last commits may be lost), and far faster.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
@@ -885,4 +889,151 @@ export class SqliteStore implements Store {
       conversationId,
     );
   }
+}
+
+/** The embedded store: one SQLite file in the data folder, WAL mode so the admin CLI can write while the server runs. */
+export class SqliteStore implements Store {
+  private readonly tables: SqliteTables;
+
+  constructor(dataDir: string) {
+    this.tables = new SqliteTables(dataDir);
+  }
+
+  private atomic<T>(work: (t: SqliteTables) => T): Promise<T> {
+    try {
+      return Promise.resolve(this.tables.transaction(() => work(this.tables)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private read<T>(work: (t: SqliteTables) => T): Promise<T> {
+    try {
+      return Promise.resolve(work(this.tables));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  close = () => this.read((t) => t.close());
+  countUsers = () => this.read((t) => t.countUsers());
+
+  createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord> {
+    return this.atomic((t) => {
+      const created = t.createUser(user);
+      if (vendor) t.createVendor(created.id, vendor);
+      return created;
+    });
+  }
+
+  userById = (id: string) => this.read((t) => t.userById(id));
+  userByPhone = (phone: string) => this.read((t) => t.userByPhone(phone));
+  userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
+  userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
+  linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+
+  vendorById = (id: string) => this.read((t) => t.vendorById(id));
+  vendorByUserId = (userId: string) => this.read((t) => t.vendorByUserId(userId));
+  updateVendorProfile = (id: string, input: VendorProfileInput) =>
+    this.read((t) => t.updateVendorProfile(id, input));
+
+  createBappa(
+    vendorId: string,
+    input: BappaInput,
+    status: string,
+    maxListings: number,
+    createdAt?: string,
+  ) {
+    return this.atomic((t) =>
+      t.countBappas(vendorId) >= maxListings
+        ? null
+        : t.createBappa(vendorId, input, status, createdAt),
+    );
+  }
+
+  bappaById = (id: string) => this.read((t) => t.bappaById(id));
+  bappaOfVendor = (vendorId: string, id: string) => this.read((t) => t.bappaOfVendor(vendorId, id));
+  listBappas = (vendorId: string, page: Page) => this.read((t) => t.listBappas(vendorId, page));
+  updateBappa = (id: string, input: BappaInput, status: string) =>
+    this.read((t) => t.updateBappa(id, input, status));
+  deleteBappa = (id: string) => this.read((t) => t.deleteBappa(id));
+  setBappaStatus = (id: string, status: string, reason: string | null) =>
+    this.read((t) => t.setBappaStatus(id, status, reason));
+  listBappasByStatus = (status: string | null) => this.read((t) => t.listBappasByStatus(status));
+
+  createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord> {
+    return this.atomic((t) => {
+      const booking = t.createBooking(vendorId, input);
+      t.incrementInquiries(input.bappaId);
+      return booking;
+    });
+  }
+
+  bookingOfVendor = (vendorId: string, id: string) =>
+    this.read((t) => t.bookingOfVendor(vendorId, id));
+  listBookings = (vendorId: string, page: Page) => this.read((t) => t.listBookings(vendorId, page));
+  setBookingStatus = (id: string, status: BookingStatus) =>
+    this.read((t) => t.setBookingStatus(id, status));
+  customerHasBooked = (customerId: string, bappaId: string) =>
+    this.read((t) => t.customerHasBooked(customerId, bappaId));
+
+  createOrderAndPayment = (vendorId: string, planId: Tier, amount: number) =>
+    this.read((t) => t.createOrderAndPayment(vendorId, planId, amount));
+  paymentById = (id: string) => this.read((t) => t.paymentById(id));
+
+  submitPayment(
+    vendorId: string,
+    paymentId: string,
+    utr: string,
+    screenshotUrl: string,
+  ): Promise<SubmitOutcome> {
+    return this.atomic((t) => {
+      const payment = t.paymentById(paymentId);
+      if (!payment || payment.vendorId !== vendorId) return 'NOT_FOUND';
+      if (payment.status !== 'PENDING') return 'NOT_PENDING';
+      if (t.paymentByUtr(utr)) return 'UTR_USED';
+      t.submitPayment(payment.id, utr, screenshotUrl);
+      t.setVendorPaymentStatus(vendorId, 'SUBMITTED', payment.amount);
+      return 'SUBMITTED';
+    });
+  }
+
+  reviewPayment(
+    id: string,
+    decide: (payment: PaymentRecord, vendor: VendorRecord) => PaymentDecision,
+  ): Promise<PaymentRecord> {
+    return this.atomic((t) => {
+      const payment = t.paymentById(id);
+      const vendor = payment ? t.vendorById(payment.vendorId) : null;
+      if (!payment || !vendor) throw new Error(`No payment with id ${id}.`);
+      const decision = decide(payment, vendor);
+      t.reviewPayment(payment.id, decision.status);
+      if (decision.status === 'APPROVED')
+        t.setVendorSubscription(vendor.id, decision.tier, decision.expiresAt);
+      t.setVendorPaymentStatus(vendor.id, decision.status);
+      return t.paymentById(payment.id)!;
+    });
+  }
+
+  listPayments = (status: PaymentState | null) => this.read((t) => t.listPayments(status));
+
+  conversationById = (id: string) => this.read((t) => t.conversationById(id));
+  findConversation = (bappaId: string, customerId: string) =>
+    this.read((t) => t.findConversation(bappaId, customerId));
+  openConversation = (bappaId: string, vendorId: string, customerId: string) =>
+    this.read(
+      (t) =>
+        t.findConversation(bappaId, customerId) ??
+        t.createConversation(bappaId, vendorId, customerId),
+    );
+  conversationsOfUser = (userId: string, vendorId: string | null) =>
+    this.read((t) => t.conversationsOfUser(userId, vendorId));
+  addMessage = (
+    conversationId: string,
+    senderId: string,
+    content: string,
+    messageType: string,
+    createdAt?: string,
+  ) => this.read((t) => t.addMessage(conversationId, senderId, content, messageType, createdAt));
+  listMessages = (conversationId: string) => this.read((t) => t.listMessages(conversationId));
 }

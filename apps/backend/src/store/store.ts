@@ -224,62 +224,91 @@ export interface Page {
   limit: number;
 }
 
+/** What a payment review decides; the deciding function sees the payment and its vendor. */
+export type PaymentDecision =
+  { status: 'APPROVED'; tier: Tier; expiresAt: string } | { status: 'REJECTED' };
+
+export type SubmitOutcome = 'SUBMITTED' | 'NOT_FOUND' | 'NOT_PENDING' | 'UTR_USED';
+
+/**
+ * Every operation is asynchronous, so a store over a networked database (PostgreSQL) fits the
+ * same interface. Operations that must be atomic are single methods; each store makes them one
+ * transaction in its own way.
+ */
 export interface Store {
-  /** Runs `work` in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => T): T;
-  close(): void;
+  close(): Promise<void>;
 
-  createUser(user: NewUser): UserRecord;
-  userById(id: string): UserRecord | null;
-  userByPhone(phone: string): UserRecord | null;
-  userByEmail(email: string): UserRecord | null;
-  userByGoogleSub(sub: string): UserRecord | null;
-  linkGoogle(userId: string, sub: string): void;
-  setPassword(userId: string, passwordHash: string): void;
-  countUsers(): number;
+  countUsers(): Promise<number>;
+  /** Creates the user, and its workshop when `vendor` is given, together. */
+  createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord>;
+  userById(id: string): Promise<UserRecord | null>;
+  userByPhone(phone: string): Promise<UserRecord | null>;
+  userByEmail(email: string): Promise<UserRecord | null>;
+  userByGoogleSub(sub: string): Promise<UserRecord | null>;
+  linkGoogle(userId: string, sub: string): Promise<void>;
 
-  createVendor(userId: string, vendor: NewVendor): VendorRecord;
-  vendorById(id: string): VendorRecord | null;
-  vendorByUserId(userId: string): VendorRecord | null;
-  updateVendorProfile(id: string, input: VendorProfileInput): VendorRecord;
-  setVendorPaymentStatus(id: string, status: string | null, amount?: number): void;
-  setVendorSubscription(id: string, tier: Tier, expiresAt: string | null): void;
+  vendorById(id: string): Promise<VendorRecord | null>;
+  vendorByUserId(userId: string): Promise<VendorRecord | null>;
+  updateVendorProfile(id: string, input: VendorProfileInput): Promise<VendorRecord>;
 
-  createBappa(vendorId: string, input: BappaInput, status: string, createdAt?: string): BappaRecord;
-  bappaById(id: string): BappaRecord | null;
+  /** Creates the listing unless the vendor already holds `maxListings`; null then. */
+  createBappa(
+    vendorId: string,
+    input: BappaInput,
+    status: string,
+    maxListings: number,
+    createdAt?: string,
+  ): Promise<BappaRecord | null>;
+  bappaById(id: string): Promise<BappaRecord | null>;
   /** A vendor's listing, or null when it is another vendor's or gone. */
-  bappaOfVendor(vendorId: string, id: string): BappaRecord | null;
-  listBappas(vendorId: string, page: Page): BappaRecord[];
-  countBappas(vendorId: string): number;
-  updateBappa(id: string, input: BappaInput, status: string): BappaRecord;
-  deleteBappa(id: string): void;
-  setBappaStatus(id: string, status: string, rejectionReason: string | null): void;
-  listBappasByStatus(status: string | null): BappaRecord[];
-  incrementInquiries(bappaId: string): void;
+  bappaOfVendor(vendorId: string, id: string): Promise<BappaRecord | null>;
+  listBappas(vendorId: string, page: Page): Promise<BappaRecord[]>;
+  updateBappa(id: string, input: BappaInput, status: string): Promise<BappaRecord>;
+  deleteBappa(id: string): Promise<void>;
+  setBappaStatus(id: string, status: string, rejectionReason: string | null): Promise<void>;
+  listBappasByStatus(status: string | null): Promise<BappaRecord[]>;
 
-  createBooking(vendorId: string, input: BookingInput): BookingRecord;
-  bookingOfVendor(vendorId: string, id: string): BookingRecord | null;
-  listBookings(vendorId: string, page: Page): BookingRecord[];
-  setBookingStatus(id: string, status: BookingStatus): void;
-  customerHasBooked(customerId: string, bappaId: string): boolean;
+  /** Records the booking and counts it as an inquiry on its listing. */
+  createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
+  bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
+  listBookings(vendorId: string, page: Page): Promise<BookingRecord[]>;
+  setBookingStatus(id: string, status: BookingStatus): Promise<void>;
+  customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
-  createOrderAndPayment(vendorId: string, planId: Tier, amount: number): PaymentRecord;
-  paymentById(id: string): PaymentRecord | null;
-  paymentByUtr(utr: string): PaymentRecord | null;
-  submitPayment(id: string, utr: string, screenshotUrl: string): void;
-  reviewPayment(id: string, status: 'APPROVED' | 'REJECTED'): void;
-  listPayments(status: PaymentState | null): PaymentRecord[];
+  createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;
+  paymentById(id: string): Promise<PaymentRecord | null>;
+  /**
+   * Records a vendor's UTR for its own pending payment and marks the vendor's payment status
+   * "SUBMITTED"; a UTR used by any payment before is refused.
+   */
+  submitPayment(
+    vendorId: string,
+    paymentId: string,
+    utr: string,
+    screenshotUrl: string,
+  ): Promise<SubmitOutcome>;
+  /** Applies `decide`'s verdict to the payment and its vendor in one step; `decide` may throw to refuse. */
+  reviewPayment(
+    id: string,
+    decide: (payment: PaymentRecord, vendor: VendorRecord) => PaymentDecision,
+  ): Promise<PaymentRecord>;
+  listPayments(status: PaymentState | null): Promise<PaymentRecord[]>;
 
-  conversationById(id: string): ConversationRecord | null;
-  findConversation(bappaId: string, customerId: string): ConversationRecord | null;
-  createConversation(bappaId: string, vendorId: string, customerId: string): ConversationRecord;
-  conversationsOfUser(userId: string, vendorId: string | null): ConversationRecord[];
+  conversationById(id: string): Promise<ConversationRecord | null>;
+  findConversation(bappaId: string, customerId: string): Promise<ConversationRecord | null>;
+  /** The conversation for the listing and customer, created when there is none yet. */
+  openConversation(
+    bappaId: string,
+    vendorId: string,
+    customerId: string,
+  ): Promise<ConversationRecord>;
+  conversationsOfUser(userId: string, vendorId: string | null): Promise<ConversationRecord[]>;
   addMessage(
     conversationId: string,
     senderId: string,
     content: string,
     messageType: string,
     createdAt?: string,
-  ): MessageRecord;
-  listMessages(conversationId: string): MessageRecord[];
+  ): Promise<MessageRecord>;
+  listMessages(conversationId: string): Promise<MessageRecord[]>;
 }
