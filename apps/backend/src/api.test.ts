@@ -120,6 +120,11 @@ describe('sign-in', () => {
       expect(errorOf(blocked).code).toBe('429');
       expect(errorOf(blocked).message).toMatch(/Too many failed sign-in attempts/);
       expect(blocked.headers.get('retry-after')).toMatch(/^\d+$/);
+      // The same account by its phone number is held back too.
+      const byPhone = await limited
+        .client()
+        .post('/api/v1/auth/login', { phone_number: '9876543211', password: 'ganesha123' });
+      expect(byPhone.status).toBe(429);
       // Another account is not held back by this one's failures.
       await limited.login('vendor@example.com');
     } finally {

@@ -24,7 +24,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (password === '') throw badRequest('Enter your password.');
 
     const isEmail = identifier.includes('@');
-    const key = `id:${isEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
+    const user = isEmail
+      ? await ctx.store.userByEmail(identifier)
+      : await ctx.store.userByPhone(normalisePhone(identifier));
+    // An account's e-mail and phone share one count, so switching between them gains nothing.
+    const key = user
+      ? `user:${user.id}`
+      : `id:${isEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
     const addressKey = `ip:${req.ip}`;
     const limits = ctx.loginLimits;
     const blocked =
@@ -44,9 +50,6 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }
 
-    const user = isEmail
-      ? await ctx.store.userByEmail(identifier)
-      : await ctx.store.userByPhone(normalisePhone(identifier));
     // An unknown account still costs one scrypt run, so timing does not tell which accounts exist.
     const valid = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH));
     if (!user || !user.passwordHash || !valid) {
