@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startBackend, repoRoot, type RunningBackend } from './lib/backend.ts';
+import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
 import { measureBackendThroughput } from './throughput.ts';
@@ -27,6 +27,8 @@ interface Figure {
 const figures: Figure[] = [];
 const outDir = join(repoRoot, 'bench', 'out');
 const appDist = join(repoRoot, 'apps/vendor/dist');
+// The backends started here serve the app as `npm start` built it.
+process.env.APP_DIST = appDist;
 
 function record(f: Omit<Figure, 'ratio'>): void {
   const ratio = f.baseline > 0 ? f.value / f.baseline : Number.NaN;
@@ -147,7 +149,7 @@ async function loadAndFirstPaint(context: BrowserContext, url: string): Promise<
   return fcp;
 }
 
-async function shellFigures(app: RunningBackend, baselineUrl: string, staticUrl: string) {
+async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
   const browser = await launchChromium();
   try {
     // 1. Bytes to a usable login screen.
@@ -287,7 +289,7 @@ async function plainListBaseline(page: Page, count: number, step: number) {
   return { times, heap, nodes };
 }
 
-async function largeWorkshopFigures(app: RunningBackend) {
+async function largeWorkshopFigures(app: BackendHandle) {
   const browser = await launchChromium();
   try {
     const context = await newContext(browser, { viewport: { width: 390, height: 844 } });

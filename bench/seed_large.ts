@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../apps/backend/src/auth.ts';
 import { SqliteStore } from '../apps/backend/src/store/sqlite_store.ts';
-import { startBackend, type RunningBackend } from './lib/backend.ts';
+import { startBackend, type BackendHandle } from '../e2e/harness.ts';
 
 export const LARGE_WORKSHOP = {
   identifier: 'large@example.com',
@@ -35,25 +35,24 @@ async function demoImageAddresses(url: string): Promise<string[]> {
  * A fresh data folder with the demo seed plus one FEATURED workshop holding 500 listings and
  * 1,500 bookings, served by a running backend.
  */
-export async function seedLargeWorkshop(): Promise<RunningBackend> {
+export async function seedLargeWorkshop(): Promise<BackendHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-large-'));
-  const first = await startBackend({ dataDir });
+  const first = await startBackend({ dataDir, keepData: true });
   const images = await demoImageAddresses(first.url);
   await first.stop();
 
   const store = new SqliteStore(dataDir);
-  const devotee = store.userByEmail('devotee@example.com');
-  const passwordHash = await hashPassword(LARGE_WORKSHOP.password);
-  store.transaction(() => {
-    const user = store.createUser({
+  const devotee = await store.userByEmail('devotee@example.com');
+  const user = await store.createUser(
+    {
       phoneNumber: LARGE_WORKSHOP.phone,
       email: LARGE_WORKSHOP.identifier,
       fullName: 'Shree Large Murti Kala Kendra',
       role: 'VENDOR',
-      passwordHash,
+      passwordHash: await hashPassword(LARGE_WORKSHOP.password),
       isVerified: true,
-    });
-    const vendor = store.createVendor(user.id, {
+    },
+    {
       businessName: 'Shree Large Murti Kala Kendra',
       contactPhone: '+919876543299',
       city: 'Pune',
@@ -61,53 +60,50 @@ export async function seedLargeWorkshop(): Promise<RunningBackend> {
       latitude: 18.5204,
       longitude: 73.8567,
       subscriptionTier: 'FEATURED',
-    });
-    const bappaIds: string[] = [];
-    for (let i = 0; i < LARGE_WORKSHOP.listings; i++) {
-      const b = store.createBappa(
-        vendor.id,
-        {
-          title: `Ganesh Murti No. ${i + 1}`,
-          description: 'Shadu clay, hand painted with natural colours.',
-          heightFeet: 1 + (i % 12) / 2,
-          material: 'Shadu Clay',
-          murtiType: 'Sitting',
-          priceMinInr: 1500 + i * 10,
-          priceMaxInr: 3000 + i * 10,
-          isEcoFriendly: i % 2 === 0,
-          area: AREAS[i % AREAS.length],
-          city: 'Pune',
-          latitude: 18.5204,
-          longitude: 73.8567,
-          contactPhone: '+919876543299',
-          images: images.length ? [images[i % images.length], images[(i + 1) % images.length]] : [],
-        },
-        i % 3 === 0 ? 'LIVE' : 'MODERATION_PENDING',
-      );
-      bappaIds.push(b.id);
-    }
-    for (let i = 0; i < LARGE_WORKSHOP.bookings; i++) {
-      store.createBooking(vendor.id, {
-        bappaId: bappaIds[i % bappaIds.length],
-        customerId: devotee?.id ?? null,
-        customerName: `Devotee ${i + 1}`,
-        customerPhone: `+9198${String(10000000 + i).padStart(8, '0')}`,
-        deliveryCity: 'Pune',
-        deliveryArea: AREAS[i % AREAS.length],
-        preferredDate: i % 4 === 0 ? '' : '2027-09-07',
-        bookingNotes: i % 5 === 0 ? 'Please keep the murti ready before Ganesh Chaturthi.' : null,
-        status: STATUSES[i % STATUSES.length],
-      });
-    }
-  });
-  store.close();
-
-  const server = await startBackend({ dataDir });
-  return {
-    ...server,
-    async stop() {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
     },
-  };
+  );
+  const vendor = await store.vendorByUserId(user.id);
+  if (!vendor) throw new Error('the large workshop was not created');
+  const bappaIds: string[] = [];
+  for (let i = 0; i < LARGE_WORKSHOP.listings; i++) {
+    const b = await store.createBappa(
+      vendor.id,
+      {
+        title: `Ganesh Murti No. ${i + 1}`,
+        description: 'Shadu clay, hand painted with natural colours.',
+        heightFeet: 1 + (i % 12) / 2,
+        material: 'Shadu Clay',
+        murtiType: 'Sitting',
+        priceMinInr: 1500 + i * 10,
+        priceMaxInr: 3000 + i * 10,
+        isEcoFriendly: i % 2 === 0,
+        area: AREAS[i % AREAS.length],
+        city: 'Pune',
+        latitude: 18.5204,
+        longitude: 73.8567,
+        contactPhone: '+919876543299',
+        images: images.length ? [images[i % images.length], images[(i + 1) % images.length]] : [],
+      },
+      i % 3 === 0 ? 'LIVE' : 'MODERATION_PENDING',
+      Number.MAX_SAFE_INTEGER,
+    );
+    if (!b) throw new Error('a listing of the large workshop was refused');
+    bappaIds.push(b.id);
+  }
+  for (let i = 0; i < LARGE_WORKSHOP.bookings; i++) {
+    await store.createBooking(vendor.id, {
+      bappaId: bappaIds[i % bappaIds.length],
+      customerId: devotee?.id ?? null,
+      customerName: `Devotee ${i + 1}`,
+      customerPhone: `+9198${String(10000000 + i).padStart(8, '0')}`,
+      deliveryCity: 'Pune',
+      deliveryArea: AREAS[i % AREAS.length],
+      preferredDate: i % 4 === 0 ? '' : '2027-09-07',
+      bookingNotes: i % 5 === 0 ? 'Please keep the murti ready before Ganesh Chaturthi.' : null,
+      status: STATUSES[i % STATUSES.length],
+    });
+  }
+  await store.close();
+
+  return startBackend({ dataDir });
 }
