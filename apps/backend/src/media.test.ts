@@ -75,6 +75,15 @@ describe('media upload', () => {
     },
   );
 
+  it('answers the same at /media/upload outside the API base', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG as Uint8Array<ArrayBuffer>]), 'p.png');
+    const { url } = dataOf(await vendor.send('POST', '/media/upload', { body: form })) as {
+      url: string;
+    };
+    expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
+  });
+
   it('gives two uploads of the same file two names', async () => {
     const a = dataOf(await upload(vendor, PNG, 'same.png')) as { url: string };
     const b = dataOf(await upload(vendor, PNG, 'same.png')) as { url: string };
