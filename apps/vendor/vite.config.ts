@@ -12,7 +12,17 @@ const backendPaths = [
   /^\/config\.json/,
 ];
 
+// `vite` (the dev server) forwards the backend's paths to a running backend.
+const backend = process.env.VITE_BACKEND_URL ?? 'http://127.0.0.1:8080';
+const proxied = ['/api', '/media', '/dev', '/reverse', '/config.json'];
+
 export default defineConfig({
+  server: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((path) => [path, { target: backend }])),
+      '/ws': { target: backend, ws: true },
+    },
+  },
   plugins: [
     react(),
     VitePWA({

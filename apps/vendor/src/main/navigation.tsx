@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
 
 /**
  * Navigation as a stack of layers over the first screen. The browser history holds the whole
@@ -124,6 +125,12 @@ function initialStack(): StackEntry[] {
   window.history.pushState(historyState(entries), '', here);
   return entries;
 }
+
+// Pushed pages fade in while rising a little ("fade upwards").
+const fadeUpwards = keyframes`
+  from { opacity: 0; transform: translateY(4%); }
+  to { opacity: 1; transform: none; }
+`;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -253,6 +260,7 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
               zIndex: 1200 + index,
               overflowY: 'auto',
               bgcolor: 'background.default',
+              animation: `${fadeUpwards} 250ms ease-out both`,
             }}
           >
             {layer}
