@@ -81,3 +81,26 @@ test('the photo viewer swipes between a listing photos', async ({ page, backend,
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: withPhotos!.title })).toBeVisible();
 });
+
+test('the editor puts its photo panel beside the details on a desktop only', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'desktop');
+  await page.getByRole('button', { name: 'Bappas', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+  const details = page.getByRole('heading', { name: 'Murti Details' });
+  const photos = page.getByRole('heading', { name: 'Photos (1 to 5 Images) *' });
+  await expect(photos).toBeVisible();
+  const [d, p] = [await details.boundingBox(), await photos.boundingBox()];
+  expect(p!.x).toBeGreaterThan(d!.x + 300);
+  expect(Math.abs(p!.y - d!.y)).toBeLessThan(40);
+
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expect
+    .poll(async () => (await photos.boundingBox())!.y > (await details.boundingBox())!.y + 300)
+    .toBe(true);
+  expect(Math.abs((await photos.boundingBox())!.x - (await details.boundingBox())!.x)).toBeLessThan(
+    2,
+  );
+});
