@@ -59,6 +59,12 @@ describe('serving the built app', () => {
     const answer = await fetch(`${server.url}/config.json`);
     expect(((await answer.json()) as { apiHost: string }).apiHost).toBe(server.host);
   });
+
+  it('answers the bare health route without a session', async () => {
+    const answer = await fetch(`${server.url}/api/v1/health`);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ success: true, data: { status: 'ok' } });
+  });
 });
 
 describe('main', () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestHost, requestOrigin, type Context } from '../context.ts';
-import { failure } from '../http.ts';
+import { failure, ok } from '../http.ts';
 
 export interface AppServing {
   appDist: string | null;
@@ -41,6 +41,9 @@ export async function appRoutes(
   ctx: Context,
   serving: AppServing,
 ): Promise<void> {
+  // A bare route for health checks and for measuring the server's own overhead.
+  app.get('/api/v1/health', async () => ok({ status: 'ok' }));
+
   app.get('/config.json', async (req, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return configJson(req, ctx);
