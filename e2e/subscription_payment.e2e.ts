@@ -20,8 +20,16 @@ function screenshotPng(): Buffer {
   return PNG.sync.write(png);
 }
 
+/** The main screen's permission prompt may come up at any point; it is not what is tested here. */
+const promptWatched = new WeakSet<Page>();
 async function dismissPermissionPrompt(page: Page): Promise<void> {
   const notNow = page.getByRole('button', { name: 'Not Now' });
+  if (!promptWatched.has(page)) {
+    promptWatched.add(page);
+    await page.addLocatorHandler(notNow, async () => {
+      await notNow.click();
+    });
+  }
   if (await notNow.isVisible().catch(() => false)) await notNow.click();
 }
 

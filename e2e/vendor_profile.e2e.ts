@@ -4,8 +4,16 @@ import { api, expect, test, type BackendHandle, type ViewportName } from './fixt
 const ORANGE = 'rgb(239, 108, 0)';
 const GREEN = 'rgb(46, 125, 50)';
 
+/** The main screen's permission prompt may come up at any point; it is not what is tested here. */
+const promptWatched = new WeakSet<Page>();
 async function dismissPermissionPrompt(page: Page): Promise<void> {
   const notNow = page.getByRole('button', { name: 'Not Now' });
+  if (!promptWatched.has(page)) {
+    promptWatched.add(page);
+    await page.addLocatorHandler(notNow, async () => {
+      await notNow.click();
+    });
+  }
   if (await notNow.isVisible().catch(() => false)) await notNow.click();
 }
 
@@ -196,8 +204,6 @@ test.describe('with geolocation denied', () => {
     expect(found.city).not.toBe('');
 
     await signIn(page, 'vendor', 'phone');
-    // Location is missing, so the main screen asks first.
-    await page.getByRole('button', { name: 'Not Now' }).click();
     await openProfile(page);
     await page.getByLabel('Workshop Address & Street *').fill('Typed address');
     await page.getByLabel('Latitude (GPS) *').fill(String(pune.latitude));
