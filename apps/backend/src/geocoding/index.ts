@@ -34,6 +34,12 @@ export const CSV_LICENCE =
   'Contains data from the All India Pincode Directory, Department of Posts, Government of India';
 export const BUILTIN_LICENCE = 'Orvanta built-in gazetteer of Maharashtra';
 
+/**
+ * The directory puts many village branch offices at the centre of the town they report to, so
+ * a branch office wins only when no sub or head office lies this close to the point.
+ */
+export const OFFICE_PREFERENCE_KM = 1;
+
 const UNABLE: GeocodeError = { error: 'Unable to geocode' };
 
 export function createGazetteer(
@@ -55,7 +61,16 @@ export function createGazetteer(
       ) {
         return { ...UNABLE };
       }
-      const hit = index.nearest(lat, lon, MAX_DISTANCE_KM);
+      let hit = index.nearest(lat, lon, MAX_DISTANCE_KM);
+      if (hit && places[hit.index].type === 'BO') {
+        const office = index.nearest(
+          lat,
+          lon,
+          Math.min(MAX_DISTANCE_KM, hit.distanceKm + OFFICE_PREFERENCE_KM),
+          (i) => places[i].type !== 'BO',
+        );
+        if (office) hit = office;
+      }
       return hit ? toNominatim(places[hit.index], hit.index + 1, licence) : { ...UNABLE };
     },
   };

@@ -71,6 +71,8 @@ describe.skipIf(!haveCsv)('reverse geocoding against the India Post directory', 
     ['Dadar, Mumbai', 19.0178, 72.8478, 'Mumbai', /^400[01]\d{2}$/],
     ['Colaba, Mumbai', 18.9067, 72.8147, 'Mumbai', /^400[01]\d{2}$/],
     ['Andheri, Mumbai', 19.119, 72.846, 'Mumbai', /^400[01]\d{2}$/],
+    // Village branch offices are filed at the city centre; the sub office nearby wins.
+    ['the centre of Pune', 18.5204, 73.8567, 'Pune', /^411\d{3}$/],
   ])('%s lies in the city with a suburb', (_label, lat, lon, city, postcode) => {
     const answer = found(gazetteer.reverse(lat, lon));
     expect(answer.address.city).toBe(city);

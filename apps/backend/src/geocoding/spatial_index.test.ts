@@ -96,8 +96,14 @@ describe('GridIndex', () => {
   it.skipIf(!haveCsv)('answers like a scan of the whole directory', () => {
     const gazetteer = loadGazetteer(CSV);
     let answered = 0;
+    const places = gazetteer.places;
+    const offices = places.map((p, index) => ({ ...p, index })).filter((p) => p.type !== 'BO');
     for (const q of queries(400, 7)) {
-      const scan = nearestByScan(gazetteer.places, q.lat, q.lon, 25);
+      let scan = nearestByScan(places, q.lat, q.lon, 25);
+      if (scan && places[scan.index].type === 'BO') {
+        const office = nearestByScan(offices, q.lat, q.lon, Math.min(25, scan.distanceKm + 1));
+        if (office) scan = { index: offices[office.index].index, distanceKm: office.distanceKm };
+      }
       const answer = gazetteer.reverse(q.lat, q.lon);
       if (scan === null) {
         expect(answer).toEqual({ error: 'Unable to geocode' });

@@ -78,7 +78,13 @@ export class GridIndex {
     return row * this.columns + column;
   }
 
-  nearest(lat: number, lon: number, maxKm: number): Nearest | null {
+  /** The nearest point within `maxKm`, among those `accept` takes when it is given. */
+  nearest(
+    lat: number,
+    lon: number,
+    maxKm: number,
+    accept?: (index: number) => boolean,
+  ): Nearest | null {
     const angular = maxKm / EARTH_RADIUS_KM;
     const dLat = angular / RAD;
     const firstRow = this.row(Math.max(-90, lat - dLat));
@@ -98,6 +104,7 @@ export class GridIndex {
         const bucket = this.cells.get(this.key(r, c));
         if (!bucket) continue;
         for (const i of bucket) {
+          if (accept && !accept(i)) continue;
           const p = this.points[i];
           const d = haversineKm(lat, lon, p.lat, p.lon);
           if (d <= maxKm && better(d, i, best)) best = { index: i, distanceKm: d };
