@@ -350,9 +350,13 @@ test('closing the chat screen closes its socket', async ({
   // The close handshake with the server has completed.
   await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(1);
 
-  // A later chat opens a new socket.
+  // A later chat opens a new socket, and the browser's back closes it too.
   await openChat(page, booking.customer_name, booking.bappa_title);
   await expect.poll(() => sockets.opened).toBe(2);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  await expect.poll(() => sockets.closed).toBe(2);
+  await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(2);
 });
 
 test('a backend that drops the socket leaves the screen working', async ({

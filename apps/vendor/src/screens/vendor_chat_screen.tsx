@@ -204,61 +204,66 @@ export function VendorChatView(
         </Toolbar>
       </AppBar>
       <Box
-        ref={listRef}
-        role="log"
-        aria-label="Messages"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Box component="ul" sx={{ m: 0, p: 0 }}>
-          {items.map((item) => (
-            <ChatBubble
-              key={item.key}
-              message={item.message}
-              notSent={item.notSent}
-              onSendAgain={() => sendAgain(item.key)}
-            />
-          ))}
+        <Box
+          ref={listRef}
+          role="log"
+          aria-label="Messages"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
+        >
+          <Box component="ul" sx={{ m: 0, p: 0 }}>
+            {items.map((item) => (
+              <ChatBubble
+                key={item.key}
+                message={item.message}
+                notSent={item.notSent}
+                onSendAgain={() => sendAgain(item.key)}
+              />
+            ))}
+          </Box>
         </Box>
-      </Box>
-      <Box
-        component="form"
-        onSubmit={send}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          bgcolor: dark ? '#000000' : '#FFFFFF',
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <InputBase
-          value={input}
-          onChange={(event) => setInput(event.target.value)}
-          placeholder="Type your message..."
-          inputProps={{ 'aria-label': 'Type your message...', enterKeyHint: 'send' }}
+        <Box
+          component="form"
+          onSubmit={send}
           sx={{
-            flex: 1,
-            borderRadius: '24px',
-            px: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
             py: 1,
-            bgcolor: dark ? darkColors.surface : grey[100],
-            color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
-          }}
-        />
-        <IconButton
-          type="submit"
-          aria-label="Send"
-          sx={{
-            bgcolor: brandOrange,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: brandOrange },
+            bgcolor: dark ? '#000000' : '#FFFFFF',
+            borderTop: 1,
+            borderColor: 'divider',
           }}
         >
-          <SendIcon />
-        </IconButton>
+          <InputBase
+            value={input}
+            onChange={(event) => setInput(event.target.value)}
+            placeholder="Type your message..."
+            inputProps={{ 'aria-label': 'Type your message...', enterKeyHint: 'send' }}
+            sx={{
+              flex: 1,
+              borderRadius: '24px',
+              px: 2,
+              py: 1,
+              bgcolor: dark ? darkColors.surface : grey[100],
+              color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+            }}
+          />
+          <IconButton
+            type="submit"
+            aria-label="Send"
+            sx={{
+              bgcolor: brandOrange,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: brandOrange },
+            }}
+          >
+            <SendIcon />
+          </IconButton>
+        </Box>
       </Box>
     </Box>
   );
