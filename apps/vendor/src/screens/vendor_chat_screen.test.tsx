@@ -97,6 +97,7 @@ function renderChat(
   options: {
     chat?: ChatService;
     token?: string | null;
+    fallback?: string;
     user?: UserModel | null;
     customerId?: string | null;
   } = {},
@@ -104,6 +105,7 @@ function renderChat(
   const chat = options.chat ?? service();
   const user = options.user === undefined ? vendorUser : options.user;
   const token = options.token === undefined ? TOKEN : options.token;
+  const fallback = options.fallback ?? '';
   const view = render(
     <VendorChatView
       booking={booking(options.customerId)}
@@ -111,7 +113,7 @@ function renderChat(
       service={chat}
       currentUser={() => user}
       readStoredToken={async () => token}
-      fallbackToken={() => ''}
+      fallbackToken={() => fallback}
     />,
   );
   return { chat, view };
@@ -289,6 +291,15 @@ describe('VendorChatView', () => {
     );
     expect(bubbles()).toEqual([['Still there?', 'mine']]);
     expect(screen.getByText('Not sent')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the stored token first', TOKEN, 'api-client-token', TOKEN],
+    ['the API client’s token without a stored one', null, TOKEN, TOKEN],
+  ])('opens the socket with %s', async (_label, stored, fallback, expected) => {
+    renderChat({ token: stored, fallback });
+    await waitFor(() => expect(sockets).toHaveLength(1));
+    expect(sockets[0].url).toBe(`ws://127.0.0.1:8080/ws/chat?token=${expected}`);
   });
 
   it.each([
