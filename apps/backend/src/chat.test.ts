@@ -301,3 +301,18 @@ describe('chat socket', () => {
     expect(logText).not.toContain(devoteeToken);
   });
 });
+
+describe('socket bookkeeping', () => {
+  const openCount = async (): Promise<number> => {
+    const answer = await fetch(`${server.url}/api/v1/health`);
+    return ((await answer.json()) as { data: { chat_sockets: number } }).data.chat_sockets;
+  };
+
+  it('counts open chat sockets on the health route and forgets closed ones', async () => {
+    const before = await openCount();
+    const socket = await ChatSocket.open(server, devoteeToken);
+    await expect.poll(openCount).toBe(before + 1);
+    socket.close();
+    await expect.poll(openCount).toBe(before);
+  });
+});

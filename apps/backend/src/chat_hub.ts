@@ -31,6 +31,13 @@ export class ChatHub {
     if (set.size === 0) this.sockets.delete(userId);
   }
 
+  /** How many chat sockets are open, over all users. */
+  get openSockets(): number {
+    let count = 0;
+    for (const set of this.sockets.values()) count += set.size;
+    return count;
+  }
+
   closeAll(): void {
     for (const set of this.sockets.values())
       for (const socket of set) socket.close(1001, 'Server shutting down');

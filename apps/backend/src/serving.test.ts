@@ -63,7 +63,7 @@ describe('serving the built app', () => {
   it('answers the bare health route without a session', async () => {
     const answer = await fetch(`${server.url}/api/v1/health`);
     expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual({ success: true, data: { status: 'ok' } });
+    expect(await answer.json()).toEqual({ success: true, data: { status: 'ok', chat_sockets: 0 } });
   });
 });
 

@@ -42,7 +42,7 @@ export async function appRoutes(
   serving: AppServing,
 ): Promise<void> {
   // A bare route for health checks and for measuring the server's own overhead.
-  app.get('/api/v1/health', async () => ok({ status: 'ok' }));
+  app.get('/api/v1/health', async () => ok({ status: 'ok', chat_sockets: ctx.hub.openSockets }));
 
   app.get('/config.json', async (req, reply) => {
     reply.header('Cache-Control', 'no-cache');
