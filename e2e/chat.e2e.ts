@@ -339,16 +339,24 @@ test('closing the chat screen closes its socket', async ({
   const vendor = await vendorData(backend);
   const [booking] = vendor.bookings;
   const sockets = await watchSockets(page);
+  // The backend's own count of open chat sockets.
+  const serverSockets = async (): Promise<number> => {
+    const answer = await fetch(`${backend.url}/api/v1/health`);
+    return ((await answer.json()) as { data: { chat_sockets: number } }).data.chat_sockets;
+  };
+  const before = await serverSockets();
   await signIn(page, 'vendor', 'phone');
   await openChat(page, booking.customer_name, booking.bappa_title);
   await expect.poll(() => sockets.opened).toBe(1);
   expect(sockets.closed).toBe(0);
+  await expect.poll(serverSockets).toBe(before + 1);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
   await expect.poll(() => sockets.closed).toBe(1);
-  // The close handshake with the server has completed.
+  // The close handshake with the server has completed, and the server let the socket go.
   await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(1);
+  await expect.poll(serverSockets).toBe(before);
 
   // A later chat opens a new socket, and the browser's back closes it too.
   await openChat(page, booking.customer_name, booking.bappa_title);
@@ -357,6 +365,7 @@ test('closing the chat screen closes its socket', async ({
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
   await expect.poll(() => sockets.closed).toBe(2);
   await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(2);
+  await expect.poll(serverSockets).toBe(before);
 });
 
 test('a backend that drops the socket leaves the screen working', async ({
