@@ -6,6 +6,14 @@ test.use({
   geolocation: { latitude: 18.5204, longitude: 73.8567 },
 });
 
+// The main screen's permission prompt is not what these tests check.
+test.beforeEach(async ({ page }) => {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  await page.addLocatorHandler(notNow, async () => {
+    await notNow.click();
+  });
+});
+
 async function firstPage(
   backend: BackendHandle,
 ): Promise<Array<{ title: string; status: string }>> {

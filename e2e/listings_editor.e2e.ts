@@ -9,6 +9,14 @@ test.use({
   geolocation: pune,
 });
 
+// The main screen's permission prompt is not what these tests check.
+test.beforeEach(async ({ page }) => {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  await page.addLocatorHandler(notNow, async () => {
+    await notNow.click();
+  });
+});
+
 /** A small real PNG of one colour. */
 function png(red: number, green: number, blue: number): Buffer {
   const image = new PNG({ width: 24, height: 24 });

@@ -7,6 +7,14 @@ test.use({
   geolocation: { latitude: 18.5204, longitude: 73.8567 },
 });
 
+// The main screen's permission prompt is not what these tests check.
+test.beforeEach(async ({ page }) => {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  await page.addLocatorHandler(notNow, async () => {
+    await notNow.click();
+  });
+});
+
 async function openDestination(page: Page, name: string): Promise<void> {
   await page
     .getByRole('button', { name, exact: true })

@@ -11,7 +11,9 @@ function popup(page: Page) {
 /** The main screen's permission prompt may stand over the popup; it is not what these tests check. */
 async function dismissPermissionPrompt(page: Page): Promise<void> {
   const notNow = page.getByRole('button', { name: 'Not Now' });
-  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+  await page.addLocatorHandler(notNow, async () => {
+    await notNow.click();
+  });
 }
 
 test.describe('with geolocation denied', () => {
@@ -21,9 +23,9 @@ test.describe('with geolocation denied', () => {
     page,
     signIn,
   }) => {
+    await dismissPermissionPrompt(page);
     await signIn(page, 'free', 'phone');
     await expect(popup(page)).toBeVisible();
-    await dismissPermissionPrompt(page);
     // A browser's refusal is final (it never prompts again), so it is the "for good" text.
     await expect(
       page.getByText(

@@ -5,6 +5,14 @@ test.use({
   geolocation: { latitude: 18.5204, longitude: 73.8567 },
 });
 
+// The main screen's permission prompt is not what these tests check.
+test.beforeEach(async ({ page }) => {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  await page.addLocatorHandler(notNow, async () => {
+    await notNow.click();
+  });
+});
+
 interface ListingJson {
   id: string;
   title: string;
@@ -40,7 +48,7 @@ test('scrolling to the end loads the next page, then no more', async ({
   for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1500);
   await nextPage;
   await expect(cards).toHaveCount(20 + second.length);
-  await expect(cards.last()).toHaveAccessibleName(second[second.length - 1].title);
+  await expect(cards.last()).toContainText(second[second.length - 1].title);
   await expect(page.getByText('No more listings')).toBeVisible();
 });
 
@@ -97,10 +105,11 @@ test('the editor puts its photo panel beside the details on a desktop only', asy
   expect(Math.abs(p!.y - d!.y)).toBeLessThan(40);
 
   await page.setViewportSize({ width: 800, height: 1280 });
+  // Below the details, in the same column.
   await expect
-    .poll(async () => (await photos.boundingBox())!.y > (await details.boundingBox())!.y + 300)
+    .poll(async () => {
+      const [a, b] = [await details.boundingBox(), await photos.boundingBox()];
+      return !!a && !!b && b.y > a.y + 300 && Math.abs(b.x - a.x) < 2;
+    })
     .toBe(true);
-  expect(Math.abs((await photos.boundingBox())!.x - (await details.boundingBox())!.x)).toBeLessThan(
-    2,
-  );
 });

@@ -450,18 +450,21 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           {`${values.photos.length}/5 added`}
         </Typography>
       </Box>
-      <Box role="list" aria-label="Photos" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        {values.photos.map((url, index) => (
-          <PhotoTile
-            key={`${index}-${url}`}
-            url={url}
-            index={index}
-            primary={index === 0}
-            onRemove={() =>
-              setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
-            }
-          />
-        ))}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+        {/* The tiles and the add tile wrap together; only the tiles are the list. */}
+        <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
+          {values.photos.map((url, index) => (
+            <PhotoTile
+              key={`${index}-${url}`}
+              url={url}
+              index={index}
+              primary={index === 0}
+              onRemove={() =>
+                setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
+              }
+            />
+          ))}
+        </Box>
         {values.photos.length < MAX_PHOTOS ? (
           <ButtonBase
             aria-label="Add Photo"

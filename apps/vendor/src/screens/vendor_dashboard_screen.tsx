@@ -176,7 +176,6 @@ function ListingTile(props: { listing: BappaModel; onOpen: () => void }): ReactN
   return (
     <ButtonBase
       onClick={props.onOpen}
-      aria-label={listing.title}
       sx={{
         display: 'flex',
         width: '100%',

@@ -68,7 +68,6 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
   return (
     <ButtonBase
       onClick={props.onOpen}
-      aria-label={listing.title}
       sx={{
         display: 'flex',
         width: '100%',
