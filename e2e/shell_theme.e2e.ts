@@ -1,4 +1,4 @@
-import { test, expect, demoAccounts } from './fixtures.ts';
+import { test, expect, demoAccounts, phone, desktop } from './fixtures.ts';
 import {
   identifierField,
   mainScreen,
@@ -12,8 +12,17 @@ const vendor = demoAccounts.vendor;
 test.use({ permissions: ['geolocation', 'notifications'] });
 
 test.describe('theme and accessibility', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`${scheme}: splash and login have no serious axe violations`, async ({ page }) => {
+  const cases = [
+    ['light', 'phone', phone],
+    ['dark', 'phone', phone],
+    ['light', 'desktop', desktop],
+    ['dark', 'desktop', desktop],
+  ] as const;
+  for (const [scheme, size, viewport] of cases) {
+    test(`${scheme} at ${size}: splash and login have no serious axe violations`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
       await page.emulateMedia({ colorScheme: scheme });
       await page.clock.install();
       await page.goto('/');
