@@ -118,3 +118,34 @@ test.describe('Google sign-in (development chooser)', () => {
     await expect(mainScreen(page)).toBeVisible();
   });
 });
+
+test.describe('logout', () => {
+  test('logout replaces the main screen with an empty login; a reload stays signed out', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const token = await logIn(page, vendor.email, vendor.password);
+    await expect(mainScreen(page)).toBeVisible();
+    await page.getByText('Profile', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Logout Vendor Session' }).click();
+    await expect(identifierField(page)).toBeVisible();
+    await expect(identifierField(page)).toHaveValue('');
+    await expect
+      .poll(async () => (await storedValues(page)).filter((v) => v.includes(vendor.email)))
+      .toEqual([]);
+
+    let checks = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/auth/me')) checks++;
+    });
+    const authorised: string[] = [];
+    page.on('request', (r) => {
+      const header = r.headers().authorization;
+      if (header?.includes(token)) authorised.push(r.url());
+    });
+    await page.reload();
+    await expect(identifierField(page)).toBeVisible();
+    expect(checks).toBe(0);
+    expect(authorised).toEqual([]);
+  });
+});
