@@ -39,6 +39,10 @@ function readPosition(): Promise<GeolocationPosition> {
   });
 }
 
+/** How long a position read while asking for the permission stands in for a fresh one. */
+const PRIMED_FOR_MS = 5000;
+let primed: { position: GeolocationPosition; at: number } | null = null;
+
 /**
  * Geolocation + Permissions APIs. Browsers have no "services off" switch that pages can read, so
  * services count as on wherever the Geolocation API exists. A browser's "denied" is final (it will
@@ -61,7 +65,8 @@ export const browserDeviceLocator: DeviceLocator = {
   },
   async requestPermission() {
     try {
-      await readPosition();
+      const position = await readPosition();
+      primed = { position, at: Date.now() };
       return 'granted';
     } catch (error) {
       const code = (error as GeolocationPositionError | undefined)?.code;
@@ -71,7 +76,10 @@ export const browserDeviceLocator: DeviceLocator = {
   },
   async getCurrentPosition() {
     try {
-      const position = await readPosition();
+      // The prompt itself yielded a position a moment ago: no second slow fix.
+      const fresh = primed && Date.now() - primed.at < PRIMED_FOR_MS ? primed.position : null;
+      primed = null;
+      const position = fresh ?? (await readPosition());
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
       if (error instanceof Error) throw error;
