@@ -701,10 +701,9 @@ function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNo
             m: 2,
             bgcolor: 'transparent',
             boxShadow: 'none',
+            // As large as the fitted picture, so a tap beside it lands outside the dialog.
             maxWidth: 'calc(100% - 32px)',
             maxHeight: 'calc(100% - 32px)',
-            width: 'calc(100% - 32px)',
-            height: 'calc(100% - 32px)',
             position: 'relative',
             overflow: 'hidden',
           },
@@ -790,8 +789,9 @@ function ZoomPan(props: { url: string }): ReactNode {
         alt="Full-size picture of the requested murti"
         draggable={false}
         sx={{
-          maxWidth: '100%',
-          maxHeight: '100%',
+          display: 'block',
+          maxWidth: 'calc(100vw - 32px)',
+          maxHeight: 'calc(100dvh - 32px)',
           objectFit: 'contain',
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
           transformOrigin: 'center',
