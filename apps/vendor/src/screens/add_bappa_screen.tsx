@@ -387,7 +387,13 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
               <MyLocationIcon />
             )
           }
-          sx={{ color: brandOrange, borderColor: brandOrange, textTransform: 'none' }}
+          sx={{
+            color: brandOrange,
+            borderColor: brandOrange,
+            textTransform: 'none',
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          }}
         >
           Detect Live GPS
         </Button>

@@ -93,9 +93,19 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         <Typography sx={{ fontSize: 12, color: neutralGrey }} noWrap>
           {placeText(listing)}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <VlmStatusBadge status={listing.status} />
-          <Typography sx={{ fontSize: 11, color: neutralGrey }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '4px 8px',
+            mt: '6px',
+          }}
+        >
+          <Box sx={{ flexShrink: 0, display: 'flex' }}>
+            <VlmStatusBadge status={listing.status} />
+          </Box>
+          <Typography sx={{ fontSize: 11, color: neutralGrey, whiteSpace: 'nowrap' }}>
             {`👁 ${listing.viewCount} views`}
           </Typography>
           <Box sx={{ flex: 1 }} />
