@@ -150,3 +150,27 @@ test.describe('routes', () => {
     await expect(page.locator('[data-route-layer]')).toHaveCount(0);
   });
 });
+
+test.describe('route table', () => {
+  test('every pushed path opens as a layer over the signed-in main screen', async ({ page }) => {
+    await page.goto('/');
+    await logIn(page, vendor.email, vendor.password);
+    await expect(mainScreen(page)).toBeVisible();
+    for (const path of [
+      '/add_bappa',
+      '/bappa/any-text/payment',
+      '/subscription',
+      '/chat_inquiries',
+      '/location_force',
+    ]) {
+      await page.goto(path);
+      const layer = page.locator(`[data-route-layer="${path}"]`);
+      await expect(layer).toBeVisible();
+      // Its screen has loaded (not the progress page) and the main screen is mounted beneath.
+      await expect(layer.locator('[data-progress-page]')).toHaveCount(0);
+      await expect(layer).not.toBeEmpty();
+      await expect(mainScreen(page)).toBeAttached();
+      await expect(page.getByRole('heading', { name: 'Page not found' })).toHaveCount(0);
+    }
+  });
+});
