@@ -116,7 +116,17 @@ export class BrowserKeyValueStore implements KeyValueStore {
           if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
           if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
         };
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => {
+          const db = req.result;
+          // Another tab upgrading, or the browser dropping the connection: reopen next time.
+          const forget = (): void => {
+            db.close();
+            this.database = null;
+          };
+          db.onversionchange = forget;
+          db.onclose = forget;
+          resolve(db);
+        };
         req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
         req.onblocked = () => reject(new Error('IndexedDB is blocked'));
       });
