@@ -106,6 +106,14 @@ describe('ImageSlider', () => {
       expect(selected()).toEqual(expected);
     });
 
+    it('does not turn the page when the browser cancels the drag', () => {
+      const { pager } = setup();
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 250, clientY: 100 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerCancel(pager, { pointerId: 1, clientX: 0, clientY: 0 });
+      expect(selected()).toEqual(['true', 'false']);
+    });
+
     it('zooms on a double click and then pans within the image instead of swiping', () => {
       const { first, pager } = setup();
       fireEvent.doubleClick(pager);

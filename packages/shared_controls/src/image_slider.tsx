@@ -216,10 +216,13 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
     }
   };
 
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.delete(event.pointerId)) return;
+  const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const last = pointers.current.get(event.pointerId);
+    if (!last || !pointers.current.delete(event.pointerId)) return;
     const g = gesture.current;
-    if (g.mode === 'swipe') {
+    if (g.mode === 'swipe' && cancelled) {
+      setDragOffset(0);
+    } else if (g.mode === 'swipe') {
       const { width } = size();
       const offset = event.clientX - g.start.x;
       if (offset <= -width * swipeShare && currentIndex < count - 1) goTo(currentIndex + 1);
@@ -262,8 +265,9 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
         tabIndex={0}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerUp={(event) => endPointer(event, false)}
+        // A cancelled gesture (the browser took it over) never turns the page.
+        onPointerCancel={(event) => endPointer(event, true)}
         onWheel={onWheel}
         onDoubleClick={onDoubleClick}
         onKeyDown={onKeyDown}
