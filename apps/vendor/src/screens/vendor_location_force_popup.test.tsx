@@ -7,8 +7,10 @@ import type { VendorModel } from '@orvanta/models';
 import { aVendor } from '@orvanta/models/testing';
 import { GeoLocationError, GeoLocationResult } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
+import { NavigationStack, useNavigator } from '../main/navigation.tsx';
 import {
   VendorLocationForceDialog,
+  VendorLocationForcePopup,
   type LiveLocationSource,
 } from './vendor_location_force_popup.tsx';
 
@@ -149,5 +151,56 @@ describe('forced location popup', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
     expect(within(dialog).getByLabelText('Workshop / Stall Address *')).toHaveValue('Shop 4');
+  });
+});
+
+describe('the /location_force page', () => {
+  function Home(props: { action?: () => void }) {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => navigator.push('/location_force', props.action)}>
+        open
+      </button>
+    );
+  }
+
+  it.each([
+    ['runs the action handed with the route', true],
+    ['runs nothing when none was handed', false],
+  ])('closes after a save and %s', async (_name, withAction) => {
+    window.history.replaceState(null, '', '/');
+    const action = vi.fn();
+    const api = new FakeRestClient().succeed('PUT', '/vendor/profile', {});
+    const geo = { getLiveDeviceLocation: async () => pune({ city: 'Pune', state: 'Goa' }) };
+    render(
+      <ThemeProvider theme={VlmTheme.lightTheme}>
+        <NavigationStack
+          routes={[
+            { path: '/', render: () => <Home action={withAction ? action : undefined} /> },
+            {
+              path: '/location_force',
+              render: () => <VendorLocationForcePopup api={api} geo={geo} />,
+            },
+          ]}
+        />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByText('GPS Location Detected');
+    fireEvent.change(screen.getByLabelText('Workshop / Stall Address *'), {
+      target: { value: 'Shop 1' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Workshop GPS Location' }));
+    await waitFor(() => expect(screen.queryByText('Set Workshop Location')).toBeNull());
+    expect(api.callsTo('PUT')[0].body).toMatchObject({
+      business_name: 'Murtikar Studio',
+      state: 'Goa',
+      city: 'Pune',
+    });
+    expect(action).toHaveBeenCalledTimes(withAction ? 1 : 0);
+    expect(messages.at(-1)).toEqual([
+      '📍 Workshop GPS Location successfully registered!',
+      'success',
+    ]);
   });
 });

@@ -341,13 +341,21 @@ export function VendorLocationForceDialog(
 }
 
 /** The popup as the `/location_force` page: no profile, the action handed with the route. */
-export function VendorLocationForcePopup(): ReactNode {
+export function VendorLocationForcePopup(
+  props: Pick<LocationForceProps, 'api' | 'geo'> = {},
+): ReactNode {
   const navigator = useNavigator();
   const action = useRouteArgument<unknown>();
   const onSaved = typeof action === 'function' ? (action as () => void) : () => {};
   return (
-    <Box sx={{ maxWidth: 520, mx: 'auto', p: '24px' }}>
-      <LocationForceBody profile={null} onSaved={onSaved} onClose={() => navigator.pop()} />
+    <Box component="main" sx={{ maxWidth: 520, mx: 'auto', p: '24px' }}>
+      <LocationForceBody
+        profile={null}
+        api={props.api}
+        geo={props.geo}
+        onSaved={onSaved}
+        onClose={() => navigator.pop()}
+      />
     </Box>
   );
 }
