@@ -525,7 +525,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: '24px' }}>
+      <Box component="main" sx={{ p: '24px' }}>
         <Box sx={{ maxWidth: 1140, mx: 'auto' }}>
           <VlmForm ref={form} onSubmit={submit}>
             {isDesktop ? (
