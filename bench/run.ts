@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
@@ -89,13 +89,15 @@ async function waitForMark(page: Page, key: string, timeout = 120_000): Promise<
   return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
 }
 
-async function firstContentfulPaint(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000 },
-  );
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+/** The page's 'first-paint' or 'first-contentful-paint' time. */
+async function paintTime(
+  page: Page,
+  name: 'first-paint' | 'first-contentful-paint',
+): Promise<number> {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
+    timeout: 120_000,
+  });
+  return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
 }
 
 /** Sums gzip-compressed bytes of scripts and style sheets until `ready` resolves. */
@@ -140,13 +142,17 @@ async function buildBaselinePage(): Promise<string> {
   return dir;
 }
 
-async function loadAndFirstPaint(context: BrowserContext, url: string): Promise<number> {
+async function loadAndPaint(
+  context: BrowserContext,
+  url: string,
+): Promise<{ fp: number; fcp: number }> {
   const page = await context.newPage();
   await throttle(page, true);
   await page.goto(url);
-  const fcp = await firstContentfulPaint(page);
+  const fcp = await paintTime(page, 'first-contentful-paint');
+  const fp = await paintTime(page, 'first-paint');
   await page.close();
-  return fcp;
+  return { fp, fcp };
 }
 
 async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
@@ -177,36 +183,46 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
     {
       const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
       await watchForText(context, '__loginShown', LOGIN_BUTTON);
-      const staticFcp = await loadAndFirstPaint(context, staticUrl);
-      const muiFcp = await loadAndFirstPaint(context, baselineUrl);
+      const staticPaint = await loadAndPaint(context, staticUrl);
+      const muiPaint = await loadAndPaint(context, baselineUrl);
       const page = await context.newPage();
       await throttle(page, true);
       await page.goto(app.url);
-      const splashFcp = await firstContentfulPaint(page);
+      const splashFcp = await paintTime(page, 'first-contentful-paint');
+      const splashFp = await paintTime(page, 'first-paint');
       const loginAt = await waitForMark(page, '__loginShown');
+      const section = '2. Start under 4× CPU and Slow 4G';
       record({
-        section: '2. Start under 4× CPU and Slow 4G',
-        name: 'first paint (splash)',
-        value: splashFcp,
+        section,
+        name: 'first paint (the splash backdrop)',
+        value: splashFp,
         unit: 'ms',
         baselineName: 'static HTML page first paint',
-        baseline: staticFcp,
+        baseline: staticPaint.fp,
       });
       record({
-        section: '2. Start under 4× CPU and Slow 4G',
-        name: 'first paint (splash)',
+        section,
+        name: 'first contentful paint (the splash logo)',
         value: splashFcp,
         unit: 'ms',
-        baselineName: 'bare React + MUI page first paint',
-        baseline: muiFcp,
+        baselineName: 'static HTML page first contentful paint',
+        baseline: staticPaint.fcp,
       });
       record({
-        section: '2. Start under 4× CPU and Slow 4G',
+        section,
+        name: 'first contentful paint (the splash logo)',
+        value: splashFcp,
+        unit: 'ms',
+        baselineName: 'bare React + MUI page first contentful paint',
+        baseline: muiPaint.fcp,
+      });
+      record({
+        section,
         name: 'login screen usable (includes the 2500 ms splash)',
         value: loginAt,
         unit: 'ms',
-        baselineName: 'static first paint + 2500 ms splash',
-        baseline: staticFcp + 2500,
+        baselineName: 'static first contentful paint + 2500 ms splash',
+        baseline: staticPaint.fcp + 2500,
       });
       await context.close();
     }
@@ -225,12 +241,12 @@ async function signIn(page: Page, identifier: string, password: string): Promise
 async function scrollBookingsTo(page: Page, where: 'end' | 'top'): Promise<void> {
   await page.evaluate((w) => {
     const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (el) => el.scrollHeight > el.clientHeight + 10 && el.offsetParent !== null,
+      (el) =>
+        el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
     );
     const byHeight = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
     const el = byHeight[0] ?? document.scrollingElement!;
     el.scrollTop = w === 'end' ? el.scrollHeight : 0;
-    el.dispatchEvent(new Event('scroll'));
   }, where);
 }
 
@@ -238,7 +254,8 @@ async function scrollBookingsTo(page: Page, where: 'end' | 'top'): Promise<void>
 async function scrollFrameTimes(page: Page, step: number): Promise<number[]> {
   return page.evaluate(async (px) => {
     const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (el) => el.scrollHeight > el.clientHeight + 10 && el.offsetParent !== null,
+      (el) =>
+        el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
     );
     const el =
       candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement!;
@@ -296,6 +313,24 @@ async function largeWorkshopFigures(app: BackendHandle) {
     await context.grantPermissions(['geolocation', 'notifications']);
     await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
     const page = await context.newPage();
+    try {
+      await largeWorkshopPage(page, app, context, browser);
+    } catch (error) {
+      await page.screenshot({ path: join(outDir, 'failure.png') }).catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function largeWorkshopPage(
+  page: Page,
+  app: BackendHandle,
+  context: BrowserContext,
+  browser: Browser,
+): Promise<void> {
+  {
     await page.goto(app.url);
     await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
 
@@ -411,7 +446,12 @@ async function largeWorkshopFigures(app: BackendHandle) {
       [...document.images]
         .filter((img) => {
           const r = img.getBoundingClientRect();
-          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && img.offsetParent !== null;
+          return (
+            r.width > 0 &&
+            r.bottom > 0 &&
+            r.top < innerHeight &&
+            img.checkVisibility({ visibilityProperty: true })
+          );
         })
         .map((img) => img.currentSrc),
     );
@@ -427,8 +467,6 @@ async function largeWorkshopFigures(app: BackendHandle) {
     });
     await fresh.close();
     await context.close();
-  } finally {
-    await browser.close();
   }
 }
 

@@ -55,6 +55,7 @@ export async function seedLargeWorkshop(): Promise<BackendHandle> {
     {
       businessName: 'Shree Large Murti Kala Kendra',
       contactPhone: '+919876543299',
+      address: 'Shop 12, Kasba Peth, Pune',
       city: 'Pune',
       state: 'Maharashtra',
       latitude: 18.5204,

@@ -26,7 +26,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs in the background and takes over at the next start, never
+      // reloading a page the vendor is working in.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
@@ -55,7 +57,7 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: backendPaths,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         cleanupOutdatedCaches: true,
       },
     }),
