@@ -4,6 +4,14 @@ import { api, expect, test } from './fixtures.ts';
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 const popupName = 'Set Workshop Location';
 
+const ORANGE = 'rgb(239, 108, 0)';
+const GREEN = 'rgb(46, 125, 50)';
+
+/** A transient message, by its text (found also while the modal popup hides the rest). */
+function message(page: Page, text: string) {
+  return page.locator('[role="alert"]', { hasText: text }).first();
+}
+
 function popup(page: Page) {
   return page.getByRole('dialog', { name: popupName });
 }
@@ -27,16 +35,18 @@ test.describe('with geolocation denied', () => {
     await signIn(page, 'free', 'phone');
     await expect(popup(page)).toBeVisible();
     // A browser's refusal is final (it never prompts again), so it is the "for good" text.
-    await expect(
-      page.getByText(
-        '⚠️ Location permissions are permanently denied, we cannot request permissions.',
-      ),
-    ).toBeVisible();
-    await expect(
-      page.getByText(
-        '⚠️ Could not access device GPS. Please grant location permission and try again.',
-      ),
-    ).toBeVisible();
+    const refused = message(
+      page,
+      '⚠️ Location permissions are permanently denied, we cannot request permissions.',
+    );
+    await expect(refused).toBeVisible();
+    await expect(refused).toHaveCSS('background-color', ORANGE);
+    const noGps = message(
+      page,
+      '⚠️ Could not access device GPS. Please grant location permission and try again.',
+    );
+    await expect(noGps).toBeVisible();
+    await expect(noGps).toHaveCSS('background-color', ORANGE);
     await expect(popup(page).getByText('Detect Current GPS Location')).toBeVisible();
     await expect(popup(page).getByText('Tap to fetch exact device coordinates')).toBeVisible();
     await popup(page).getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
@@ -91,9 +101,9 @@ test.describe('with geolocation granted at Pune', () => {
     );
     await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText('📍 Workshop GPS Location successfully registered!')).toBeVisible({
-      timeout: 20_000,
-    });
+    const registered = message(page, '📍 Workshop GPS Location successfully registered!');
+    await expect(registered).toBeVisible({ timeout: 20_000 });
+    await expect(registered).toHaveCSS('background-color', GREEN);
     await profileReload;
     await expect(page.getByText('Workshop GPS Location Required')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
