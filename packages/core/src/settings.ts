@@ -22,8 +22,6 @@ export interface DeploymentSettings {
   placeholderReceiptUrl: string;
   /** Indian mobile number in international form, sent when a profile has none. */
   placeholderContactPhone: string;
-  /** Business name sent when a location is saved without a profile. */
-  placeholderBusinessName: string;
   /** Base address of the Nominatim-style reverse-geocoding service (its `/reverse` is appended). */
   reverseGeocodingUrl: string;
   contactEmail: string;
@@ -58,7 +56,6 @@ export function defaultSettings(apiHost = '127.0.0.1:8080'): DeploymentSettings 
     upiPayeeName: 'Velmora Marketplace',
     placeholderReceiptUrl: `${origin}/static/payment_receipt.jpg`,
     placeholderContactPhone: '+919000000000',
-    placeholderBusinessName: 'Murtikar Workshop',
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
   };

@@ -28,7 +28,6 @@ export function configJson(req: FastifyRequest, ctx: Context): Record<string, un
     upiPayeeName: ctx.payee.name,
     placeholderReceiptUrl: `${origin}/static/payment_receipt.jpg`,
     placeholderContactPhone: '+919000000000',
-    placeholderBusinessName: 'Murtikar Workshop',
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
   };

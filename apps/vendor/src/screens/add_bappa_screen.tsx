@@ -67,7 +67,6 @@ import {
   type BappaFormValues,
 } from './add_bappa_screen_form.ts';
 import type { LiveLocationSource } from './vendor_location_force_popup.tsx';
-import { workspaceStates } from './vendor_listings_screen_details.tsx';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -181,7 +180,7 @@ export interface AddBappaScreenProps {
 /** The listing editor: create or edit, photos uploaded one by one, live GPS. */
 export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
-  const states = workspaceStates(bloc);
+  const states = bloc;
   const isLoading = useBlocSelector(states, (s) => s.isLoading);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();

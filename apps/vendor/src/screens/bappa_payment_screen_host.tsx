@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { settings, type Bloc } from '@orvanta/core';
+import { settings } from '@orvanta/core';
 import { useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   brandOrange,
@@ -28,14 +28,6 @@ import {
   type VendorBappaBloc,
   type VendorState,
 } from '../blocs/vendor_bappa_bloc/index.ts';
-
-/**
- * The workspace bloc as the core hooks type their parameter (`Bloc<object, S>`), which a bloc
- * with a narrower event type does not match by TypeScript's rules for private members.
- */
-export function workspaceStates(bloc: VendorBappaBloc): Bloc<object, VendorState> {
-  return bloc as unknown as Bloc<object, VendorState>;
-}
 
 export const EMPTY_UTR_MESSAGE = 'Please enter 12-digit UTR reference number.';
 
@@ -121,7 +113,7 @@ export function usePaymentHost(options: {
   onClose: () => void;
 }): PaymentHost {
   const { bloc } = options;
-  const state = useBlocState(workspaceStates(bloc));
+  const state = useBlocState(bloc);
   const showMessage = useTransientMessage();
   const [utr, setUtr] = useState('');
   const [screenshotUrl, setScreenshotUrl] = useState('');
@@ -137,7 +129,7 @@ export function usePaymentHost(options: {
   const latest = useRef(options);
   latest.current = options;
 
-  useBlocListener(workspaceStates(bloc), (next) => {
+  useBlocListener(bloc, (next) => {
     if (!mounted.current) return;
     if (next.errorMessage != null) showMessage(next.errorMessage, 'error');
     const success = next.successMessage;

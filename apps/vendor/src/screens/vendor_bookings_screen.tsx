@@ -32,7 +32,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Bloc } from '@orvanta/core';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import type { BookingModel } from '@orvanta/models';
 import {
@@ -51,13 +50,7 @@ import {
   FetchVendorBookings,
   UpdateBookingStatusEvent,
   VendorBappaBloc,
-  type VendorState,
 } from '../blocs/vendor_bappa_bloc/index.ts';
-
-/** The hooks take any bloc's states; the workspace bloc's typed events need this view. */
-function statesOf(bloc: VendorBappaBloc): Bloc<object, VendorState> {
-  return bloc as unknown as Bloc<object, VendorState>;
-}
 
 export const bookingsTitle = 'Murti Bookings & Orders';
 export const phoneCopiedMessage = 'Phone number copied to clipboard!';
@@ -96,7 +89,7 @@ const pullMax = 96;
 /** The booking requests of the workshop, paged as the vendor scrolls. */
 export function VendorBookingsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
-  const state = useBlocState(statesOf(bloc));
+  const state = useBlocState(bloc);
   const showMessage = useTransientMessage();
   const [zoomImage, setZoomImage] = useState<string | null>(null);
 
@@ -109,7 +102,7 @@ export function VendorBookingsScreen(): ReactNode {
   }, [bloc]);
 
   // Every workspace message is announced, whichever screen caused it.
-  useBlocListener(statesOf(bloc), (s) => {
+  useBlocListener(bloc, (s) => {
     if (s.successMessage) showMessage(s.successMessage, 'success');
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });

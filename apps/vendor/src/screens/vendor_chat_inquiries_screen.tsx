@@ -4,12 +4,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import type { Bloc } from '@orvanta/core';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
 import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BookingModel, VendorModel } from '@orvanta/models';
 import type React from 'react';
-import { VendorBappaBloc, type VendorState } from '../blocs/vendor_bappa_bloc/index.ts';
+import { VendorBappaBloc } from '../blocs/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../main/navigation.tsx';
 import { InquiryCard } from './vendor_chat_inquiries_screen_card.tsx';
 
@@ -103,7 +102,7 @@ export function ChatInquiriesView(props: {
 /** The vendor's inbox: one card per loaded booking, each opening the chat with its customer. */
 export function VendorChatInquiriesScreen(): React.ReactNode {
   // The hooks take any bloc of this state; its event type does not matter to them.
-  const bloc = useBloc(VendorBappaBloc) as unknown as Bloc<object, VendorState>;
+  const bloc = useBloc(VendorBappaBloc);
   const profile = useBlocSelector(bloc, (s) => s.profile);
   const bookings = useBlocSelector(bloc, (s) => s.bookings);
   const navigator = useNavigator();

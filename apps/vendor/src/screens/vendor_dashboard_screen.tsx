@@ -42,7 +42,6 @@ import {
   ListingDetailsSheet,
   ListingPicture,
   placeText,
-  workspaceStates,
 } from './vendor_listings_screen_details.tsx';
 import {
   VendorLocationForceDialog,
@@ -259,7 +258,7 @@ export interface VendorDashboardScreenProps {
 /** The overview: counts, the location banner and popup, and the listings. */
 export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
-  const state = useBlocState(workspaceStates(bloc));
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
   const { isDesktop } = useResponsive();
   const [selected, setSelected] = useState<BappaModel | null>(null);
@@ -293,7 +292,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   // "location missing" and would reopen the popup over a location that was just saved.
   const reloadingAfterSave = useRef(false);
 
-  useBlocListener(workspaceStates(bloc), (next) => {
+  useBlocListener(bloc, (next) => {
     if (next.isLocationMissing && !reloadingAfterSave.current) triggerPopup(next.profile);
   });
 

@@ -37,7 +37,6 @@ import {
   ListingPicture,
   placeholderAmber,
   placeText,
-  workspaceStates,
 } from './vendor_listings_screen_details.tsx';
 
 export const FREE_TIER_LISTING_LIMIT = 4;
@@ -119,7 +118,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
 /** The vendor's own listings with a details sheet for each, paged at the scroll end. */
 export function VendorListingsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
-  const state = useBlocState(workspaceStates(bloc));
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
   const [selected, setSelected] = useState<BappaModel | null>(null);

@@ -16,7 +16,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import TempleHindu from '@mui/icons-material/TempleHindu';
-import { settings, type Bloc } from '@orvanta/core';
+import { settings } from '@orvanta/core';
 import {
   brandError,
   brandOrange,
@@ -28,12 +28,6 @@ import {
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
 import { ImageSlider } from '@orvanta/shared_controls';
-import type { VendorBappaBloc, VendorState } from '../blocs/vendor_bappa_bloc/index.ts';
-
-/** The workspace bloc as the React bindings type their argument. */
-export function workspaceStates(bloc: VendorBappaBloc): Bloc<object, VendorState> {
-  return bloc as unknown as Bloc<object, VendorState>;
-}
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';

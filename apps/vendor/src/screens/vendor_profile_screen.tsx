@@ -43,7 +43,6 @@ import {
   type ProfileHeld,
   type ProfileInputs,
 } from './vendor_profile_screen_logic.ts';
-import { workspaceStates } from './bappa_payment_screen_host.tsx';
 import { SubscriptionStatusCard } from './vendor_profile_screen_subscription_card.tsx';
 
 const LOGOUT_GREY = '#424242';
@@ -160,7 +159,7 @@ function HeaderCard(props: {
 export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo } = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const authBloc = useBloc(AuthBloc);
-  const state = useBlocState(workspaceStates(bloc));
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
 
@@ -203,7 +202,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     // Runs once per bloc: later profiles arrive through the listener below.
   }, [bloc]);
 
-  useBlocListener(workspaceStates(bloc), (next) => {
+  useBlocListener(bloc, (next) => {
     const profile = next.profile;
     if (profile === null) return;
     if (!filled.current) {
