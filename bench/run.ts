@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
@@ -237,28 +237,9 @@ async function signIn(page: Page, identifier: string, password: string): Promise
   await page.getByRole('button', { name: LOGIN_BUTTON }).click();
 }
 
-/** The element that scrolls the visible bookings list. */
-async function scrollBookingsTo(page: Page, where: 'end' | 'top'): Promise<void> {
-  await page.evaluate((w) => {
-    const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (el) =>
-        el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
-    );
-    const byHeight = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    const el = byHeight[0] ?? document.scrollingElement!;
-    el.scrollTop = w === 'end' ? el.scrollHeight : 0;
-  }, where);
-}
-
-/** Scrolls the list from top to bottom one step per frame; frame intervals in ms. */
-async function scrollFrameTimes(page: Page, step: number): Promise<number[]> {
-  return page.evaluate(async (px) => {
-    const candidates = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (el) =>
-        el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
-    );
-    const el =
-      candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement!;
+/** Scrolls an element from top to bottom one step per frame; frame intervals in ms. */
+async function scrollFrameTimes(scroller: Locator, step: number): Promise<number[]> {
+  return scroller.evaluate(async (el, px) => {
     el.scrollTop = 0;
     const times: number[] = [];
     await new Promise<void>((done) => {
@@ -301,7 +282,7 @@ async function plainListBaseline(page: Page, count: number, step: number) {
         `<div style="margin:14px 16px;padding:16px;border:1px solid #e8e3d9;border-radius:16px;height:260px">Booking: BK-${i}<br>Customer ${i}<br>+91 98765 00000</div>`,
     ).join('')}</div>`,
   );
-  const times = await scrollFrameTimes(page, step);
+  const times = await scrollFrameTimes(page.locator('#l'), step);
   const { heap, nodes } = await heapAndNodes(page);
   return { times, heap, nodes };
 }
@@ -367,21 +348,24 @@ async function largeWorkshopPage(
     // Every bookings page loaded, then scrolled from top to bottom.
     const dismiss = page.getByRole('button', { name: 'Not Now' });
     if (await dismiss.isVisible().catch(() => false)) await dismiss.click();
-    await page.getByRole('button', { name: 'Bookings' }).click();
-    await page.getByText('Murti Bookings & Orders').first().waitFor();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Bookings' })
+      .click();
+    const list = page.getByRole('list', { name: 'Bookings' });
+    await list.getByRole('article').first().waitFor();
+    const scroller = list.locator('xpath=..');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const end = page.getByText('No more bookings');
     const deadline = Date.now() + 600_000;
-    while (
-      !(await page
-        .getByText('No more bookings')
-        .isVisible()
-        .catch(() => false))
-    ) {
+    while (!(await end.isVisible())) {
       if (Date.now() > deadline) throw new Error('bookings never reached "No more bookings"');
-      await scrollBookingsTo(page, 'end');
-      await page.waitForTimeout(120);
+      await page.mouse.wheel(0, 20_000);
+      await page.waitForTimeout(100);
     }
     const step = 120;
-    const times = await scrollFrameTimes(page, step);
+    const times = await scrollFrameTimes(scroller, step);
     const { heap, nodes } = await heapAndNodes(page);
     const plainPage = await context.newPage();
     const plain = await plainListBaseline(plainPage, LARGE_WORKSHOP.bookings, step);
@@ -439,7 +423,10 @@ async function largeWorkshopPage(
       const body = await response.body().catch(() => null);
       if (body) imageBytes.set(response.url(), body.length);
     });
-    await listings.getByRole('button', { name: 'Bappas' }).click();
+    await listings
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Bappas' })
+      .click();
     await listings.waitForLoadState('networkidle');
     await listings.waitForTimeout(1500);
     const visible = await listings.evaluate(() =>

@@ -125,6 +125,23 @@ async function signInThroughUi(
   await expect(page.getByText('Murtikar Login')).toHaveCount(0, { timeout: 30_000 });
 }
 
+const promptWatched = new WeakSet<Page>();
+
+/**
+ * The main screen's permission prompt may come up at any time; tests about other things
+ * dismiss it whenever it shows.
+ */
+export async function dismissPermissionPrompt(page: Page): Promise<void> {
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  if (!promptWatched.has(page)) {
+    promptWatched.add(page);
+    await page.addLocatorHandler(notNow, async () => {
+      await notNow.click();
+    });
+  }
+  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+}
+
 interface TestFixtures {
   backend: BackendHandle;
   signIn: (page: Page, who?: DemoAccount, viewport?: Viewport | ViewportName) => Promise<void>;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
 
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 
@@ -10,12 +10,7 @@ test.use({
 });
 
 // The main screen's permission prompt is not what these tests check.
-test.beforeEach(async ({ page }) => {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  await page.addLocatorHandler(notNow, async () => {
-    await notNow.click();
-  });
-});
+test.beforeEach(({ page }) => dismissPermissionPrompt(page));
 
 /** A small real PNG of one colour. */
 function png(red: number, green: number, blue: number): Buffer {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -8,12 +8,7 @@ test.use({
 });
 
 // The main screen's permission prompt is not what these tests check.
-test.beforeEach(async ({ page }) => {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  await page.addLocatorHandler(notNow, async () => {
-    await notNow.click();
-  });
-});
+test.beforeEach(({ page }) => dismissPermissionPrompt(page));
 
 async function openDestination(page: Page, name: string): Promise<void> {
   await page

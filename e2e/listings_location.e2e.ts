@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, expect, test } from './fixtures.ts';
+import { api, expect, test, dismissPermissionPrompt } from './fixtures.ts';
 
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 const popupName = 'Set Workshop Location';
@@ -14,14 +14,6 @@ function message(page: Page, text: string) {
 
 function popup(page: Page) {
   return page.getByRole('dialog', { name: popupName });
-}
-
-/** The main screen's permission prompt may stand over the popup; it is not what these tests check. */
-async function dismissPermissionPrompt(page: Page): Promise<void> {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  await page.addLocatorHandler(notNow, async () => {
-    await notNow.click();
-  });
 }
 
 test.describe('with geolocation denied', () => {

@@ -1,4 +1,4 @@
-import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -6,12 +6,7 @@ test.use({
 });
 
 // The main screen's permission prompt is not what these tests check.
-test.beforeEach(async ({ page }) => {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  await page.addLocatorHandler(notNow, async () => {
-    await notNow.click();
-  });
-});
+test.beforeEach(({ page }) => dismissPermissionPrompt(page));
 
 interface ListingJson {
   id: string;

@@ -3,7 +3,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { api, expect, test, type BackendHandle, type ViewportName } from './fixtures.ts';
+import {
+  api,
+  expect,
+  test,
+  type BackendHandle,
+  type ViewportName,
+  dismissPermissionPrompt,
+} from './fixtures.ts';
 import { repoRoot } from './harness.ts';
 
 const BRAND_RED = 'rgb(198, 40, 40)';
@@ -18,19 +25,6 @@ function screenshotPng(): Buffer {
     png.data[i + 3] = 255;
   }
   return PNG.sync.write(png);
-}
-
-/** The main screen's permission prompt may come up at any point; it is not what is tested here. */
-const promptWatched = new WeakSet<Page>();
-async function dismissPermissionPrompt(page: Page): Promise<void> {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  if (!promptWatched.has(page)) {
-    promptWatched.add(page);
-    await page.addLocatorHandler(notNow, async () => {
-      await notNow.click();
-    });
-  }
-  if (await notNow.isVisible().catch(() => false)) await notNow.click();
 }
 
 async function openProfile(page: Page): Promise<void> {

@@ -1,21 +1,15 @@
 import type { Page } from '@playwright/test';
-import { api, expect, test, type BackendHandle, type ViewportName } from './fixtures.ts';
+import {
+  api,
+  expect,
+  test,
+  type BackendHandle,
+  type ViewportName,
+  dismissPermissionPrompt,
+} from './fixtures.ts';
 
 const ORANGE = 'rgb(239, 108, 0)';
 const GREEN = 'rgb(46, 125, 50)';
-
-/** The main screen's permission prompt may come up at any point; it is not what is tested here. */
-const promptWatched = new WeakSet<Page>();
-async function dismissPermissionPrompt(page: Page): Promise<void> {
-  const notNow = page.getByRole('button', { name: 'Not Now' });
-  if (!promptWatched.has(page)) {
-    promptWatched.add(page);
-    await page.addLocatorHandler(notNow, async () => {
-      await notNow.click();
-    });
-  }
-  if (await notNow.isVisible().catch(() => false)) await notNow.click();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await dismissPermissionPrompt(page);
