@@ -13,6 +13,15 @@ import { bappaJson, bookingJson, effectiveTier, vendorJson } from '../serialize.
 import type { BappaInput, BappaRecord, BookingStatus, VendorProfileInput } from '../store/store.ts';
 
 /** Reads a listing body; on an update, keys left out keep the listing's current values. */
+/** `page` (from 1) and `limit` of a listing query, with the page size the app asks for. */
+function pageOf(query: unknown, defaultLimit: number): { page: number; limit: number } {
+  const q = (query ?? {}) as Record<string, unknown>;
+  return {
+    page: queryInt(q.page, 'page', 1, 100000),
+    limit: queryInt(q.limit, 'limit', defaultLimit, 100),
+  };
+}
+
 export function readBappaInput(raw: unknown, current: BappaRecord | null): BappaInput {
   const body = new BodyReader(raw);
   const title = (
@@ -147,11 +156,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/vendor/bappas', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    const query = req.query as Record<string, unknown>;
-    const page = {
-      page: queryInt(query.page, 'page', 1, 100000),
-      limit: queryInt(query.limit, 'limit', 20, 100),
-    };
+    const page = pageOf(req.query, 20);
     const origin = requestOrigin(req);
     return ok(
       (await ctx.store.listBappas(vendor.id, page)).map((bappa) =>
@@ -201,11 +206,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/vendor/bookings', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    const query = req.query as Record<string, unknown>;
-    const page = {
-      page: queryInt(query.page, 'page', 1, 100000),
-      limit: queryInt(query.limit, 'limit', 15, 100),
-    };
+    const page = pageOf(req.query, 15);
     const origin = requestOrigin(req);
     return ok(
       (await ctx.store.listBookings(vendor.id, page)).map((booking) =>
