@@ -306,6 +306,8 @@ const CONVERSATION_SELECT = `SELECT c.*, v.user_id AS vendor_user_id, p.title AS
 /** The synchronous statements over one SQLite file; `SqliteStore` puts the `Store` interface on them. */
 class SqliteTables {
   readonly db: Database.Database;
+  // Compiling a statement costs more than running it; each text is compiled once.
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -336,6 +338,15 @@ class SqliteTables {
     });
   }
 
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
@@ -345,19 +356,19 @@ class SqliteTables {
   }
 
   private get<T>(sql: string, map: (row: Row) => T, ...params: unknown[]): T | null {
-    const row = this.db.prepare(sql).get(...params) as Row | undefined;
+    const row = this.prepare(sql).get(...params) as Row | undefined;
     return row ? map(row) : null;
   }
 
   private all<T>(sql: string, map: (row: Row) => T, ...params: unknown[]): T[] {
-    return (this.db.prepare(sql).all(...params) as Row[]).map(map);
+    return (this.prepare(sql).all(...params) as Row[]).map(map);
   }
 
   private nextNumber(name: string, start: number): number {
-    this.db.prepare('INSERT OR IGNORE INTO counters (name, value) VALUES (?, ?)').run(name, start);
-    this.db.prepare('UPDATE counters SET value = value + 1 WHERE name = ?').run(name);
+    this.prepare('INSERT OR IGNORE INTO counters (name, value) VALUES (?, ?)').run(name, start);
+    this.prepare('UPDATE counters SET value = value + 1 WHERE name = ?').run(name);
     return Number(
-      (this.db.prepare('SELECT value FROM counters WHERE name = ?').get(name) as Row).value,
+      (this.prepare('SELECT value FROM counters WHERE name = ?').get(name) as Row).value,
     );
   }
 
@@ -365,23 +376,21 @@ class SqliteTables {
 
   createUser(user: NewUser): UserRecord {
     const id = randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO users (id, phone_number, email, full_name, avatar_url, role, is_active, is_verified,
+    this.prepare(
+      `INSERT INTO users (id, phone_number, email, full_name, avatar_url, role, is_active, is_verified,
            password_hash, google_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        user.phoneNumber,
-        user.email,
-        user.fullName,
-        user.avatarUrl ?? null,
-        user.role,
-        user.isVerified ? 1 : 0,
-        user.passwordHash,
-        user.googleSub ?? null,
-        now(),
-      );
+    ).run(
+      id,
+      user.phoneNumber,
+      user.email,
+      user.fullName,
+      user.avatarUrl ?? null,
+      user.role,
+      user.isVerified ? 1 : 0,
+      user.passwordHash,
+      user.googleSub ?? null,
+      now(),
+    );
     return this.userById(id)!;
   }
 
@@ -402,55 +411,53 @@ class SqliteTables {
   }
 
   linkGoogle(userId: string, sub: string): void {
-    this.db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
+    this.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
   }
 
   setPassword(userId: string, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
   }
 
   countUsers(): number {
-    return Number((this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as Row).n);
+    return Number((this.prepare('SELECT COUNT(*) AS n FROM users').get() as Row).n);
   }
 
   // Vendors
 
   createVendor(userId: string, vendor: NewVendor): VendorRecord {
     const id = randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO vendors (id, user_id, business_name, tagline, description, contact_phone, alternate_phone,
+    this.prepare(
+      `INSERT INTO vendors (id, user_id, business_name, tagline, description, contact_phone, alternate_phone,
            email, address, city, state, pincode, latitude, longitude, is_verified, is_suspended,
            subscription_tier, manual_payment_amount, subscription_expires_at, logo_url, banner_url, upi_id,
            payment_status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        userId,
-        vendor.businessName,
-        vendor.tagline ?? null,
-        vendor.description ?? null,
-        vendor.contactPhone ?? '',
-        vendor.alternatePhone ?? null,
-        vendor.email ?? null,
-        vendor.address ?? null,
-        vendor.city ?? '',
-        vendor.state ?? '',
-        vendor.pincode ?? null,
-        vendor.latitude ?? null,
-        vendor.longitude ?? null,
-        vendor.isVerified ? 1 : 0,
-        vendor.isSuspended ? 1 : 0,
-        vendor.subscriptionTier ?? 'FREE',
-        vendor.manualPaymentAmount ?? 0,
-        vendor.subscriptionExpiresAt ?? null,
-        vendor.logoUrl ?? null,
-        vendor.bannerUrl ?? null,
-        vendor.upiId ?? null,
-        vendor.paymentStatus ?? null,
-        now(),
-      );
+    ).run(
+      id,
+      userId,
+      vendor.businessName,
+      vendor.tagline ?? null,
+      vendor.description ?? null,
+      vendor.contactPhone ?? '',
+      vendor.alternatePhone ?? null,
+      vendor.email ?? null,
+      vendor.address ?? null,
+      vendor.city ?? '',
+      vendor.state ?? '',
+      vendor.pincode ?? null,
+      vendor.latitude ?? null,
+      vendor.longitude ?? null,
+      vendor.isVerified ? 1 : 0,
+      vendor.isSuspended ? 1 : 0,
+      vendor.subscriptionTier ?? 'FREE',
+      vendor.manualPaymentAmount ?? 0,
+      vendor.subscriptionExpiresAt ?? null,
+      vendor.logoUrl ?? null,
+      vendor.bannerUrl ?? null,
+      vendor.upiId ?? null,
+      vendor.paymentStatus ?? null,
+      now(),
+    );
     return this.vendorById(id)!;
   }
 
@@ -486,27 +493,28 @@ class SqliteTables {
     );
     if (keys.length > 0) {
       const sets = keys.map((key) => `${columns[key]} = ?`).join(', ');
-      this.db
-        .prepare(`UPDATE vendors SET ${sets} WHERE id = ?`)
-        .run(...keys.map((key) => input[key] ?? null), id);
+      this.prepare(`UPDATE vendors SET ${sets} WHERE id = ?`).run(
+        ...keys.map((key) => input[key] ?? null),
+        id,
+      );
     }
     return this.vendorById(id)!;
   }
 
   setVendorPaymentStatus(id: string, status: string | null, amount?: number): void {
     if (amount === undefined) {
-      this.db.prepare('UPDATE vendors SET payment_status = ? WHERE id = ?').run(status, id);
+      this.prepare('UPDATE vendors SET payment_status = ? WHERE id = ?').run(status, id);
     } else {
-      this.db
-        .prepare('UPDATE vendors SET payment_status = ?, manual_payment_amount = ? WHERE id = ?')
-        .run(status, amount, id);
+      this.prepare(
+        'UPDATE vendors SET payment_status = ?, manual_payment_amount = ? WHERE id = ?',
+      ).run(status, amount, id);
     }
   }
 
   setVendorSubscription(id: string, tier: Tier, expiresAt: string | null): void {
-    this.db
-      .prepare('UPDATE vendors SET subscription_tier = ?, subscription_expires_at = ? WHERE id = ?')
-      .run(tier, expiresAt, id);
+    this.prepare(
+      'UPDATE vendors SET subscription_tier = ?, subscription_expires_at = ? WHERE id = ?',
+    ).run(tier, expiresAt, id);
   }
 
   // Listings
@@ -550,8 +558,8 @@ class SqliteTables {
   });
 
   private replaceImages(bappaId: string, urls: string[]): void {
-    this.db.prepare('DELETE FROM bappa_images WHERE bappa_id = ?').run(bappaId);
-    const insert = this.db.prepare(
+    this.prepare('DELETE FROM bappa_images WHERE bappa_id = ?').run(bappaId);
+    const insert = this.prepare(
       'INSERT INTO bappa_images (id, bappa_id, original_url, sort_order, is_primary) VALUES (?, ?, ?, ?, ?)',
     );
     urls.forEach((url, index) =>
@@ -570,37 +578,35 @@ class SqliteTables {
     const stamp = createdAt ?? now();
     const publicId = `BPM-${randomBytes(4).toString('hex').toUpperCase()}`;
     this.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO bappas (id, public_id, vendor_id, title, description, height_feet, material, murti_type,
+      this.prepare(
+        `INSERT INTO bappas (id, public_id, vendor_id, title, description, height_feet, material, murti_type,
              price_min_inr, price_max_inr, is_eco_friendly, area, city, state, pincode, latitude, longitude,
              contact_phone, whatsapp_number, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          publicId,
-          vendorId,
-          input.title,
-          input.description,
-          input.heightFeet,
-          input.material,
-          input.murtiType,
-          input.priceMinInr,
-          input.priceMaxInr,
-          input.isEcoFriendly ? 1 : 0,
-          input.area,
-          input.city,
-          vendor.state || 'Maharashtra',
-          vendor.pincode,
-          input.latitude,
-          input.longitude,
-          input.contactPhone,
-          input.contactPhone,
-          status,
-          stamp,
-          stamp,
-        );
+      ).run(
+        id,
+        publicId,
+        vendorId,
+        input.title,
+        input.description,
+        input.heightFeet,
+        input.material,
+        input.murtiType,
+        input.priceMinInr,
+        input.priceMaxInr,
+        input.isEcoFriendly ? 1 : 0,
+        input.area,
+        input.city,
+        vendor.state || 'Maharashtra',
+        vendor.pincode,
+        input.latitude,
+        input.longitude,
+        input.contactPhone,
+        input.contactPhone,
+        status,
+        stamp,
+        stamp,
+      );
       this.replaceImages(id, input.images);
     });
     return this.bappaById(id)!;
@@ -631,40 +637,38 @@ class SqliteTables {
   }
 
   countBappas(vendorId: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM bappas WHERE vendor_id = ? AND deleted_at IS NULL')
-      .get(vendorId) as Row;
+    const row = this.prepare(
+      'SELECT COUNT(*) AS n FROM bappas WHERE vendor_id = ? AND deleted_at IS NULL',
+    ).get(vendorId) as Row;
     return Number(row.n);
   }
 
   updateBappa(id: string, input: BappaInput, status: string): BappaRecord {
     this.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE bappas SET title = ?, description = ?, height_feet = ?, material = ?, murti_type = ?,
+      this.prepare(
+        `UPDATE bappas SET title = ?, description = ?, height_feet = ?, material = ?, murti_type = ?,
              price_min_inr = ?, price_max_inr = ?, is_eco_friendly = ?, area = ?, city = ?, latitude = ?,
              longitude = ?, contact_phone = ?, whatsapp_number = ?, status = ?, updated_at = ?
            WHERE id = ?`,
-        )
-        .run(
-          input.title,
-          input.description,
-          input.heightFeet,
-          input.material,
-          input.murtiType,
-          input.priceMinInr,
-          input.priceMaxInr,
-          input.isEcoFriendly ? 1 : 0,
-          input.area,
-          input.city,
-          input.latitude,
-          input.longitude,
-          input.contactPhone,
-          input.contactPhone,
-          status,
-          now(),
-          id,
-        );
+      ).run(
+        input.title,
+        input.description,
+        input.heightFeet,
+        input.material,
+        input.murtiType,
+        input.priceMinInr,
+        input.priceMaxInr,
+        input.isEcoFriendly ? 1 : 0,
+        input.area,
+        input.city,
+        input.latitude,
+        input.longitude,
+        input.contactPhone,
+        input.contactPhone,
+        status,
+        now(),
+        id,
+      );
       this.replaceImages(id, input.images);
     });
     return this.bappaById(id)!;
@@ -672,13 +676,13 @@ class SqliteTables {
 
   deleteBappa(id: string): void {
     // Kept as a tombstone: bookings and conversations still name the listing.
-    this.db.prepare('UPDATE bappas SET deleted_at = ? WHERE id = ?').run(now(), id);
+    this.prepare('UPDATE bappas SET deleted_at = ? WHERE id = ?').run(now(), id);
   }
 
   setBappaStatus(id: string, status: string, rejectionReason: string | null): void {
-    this.db
-      .prepare('UPDATE bappas SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?')
-      .run(status, rejectionReason, now(), id);
+    this.prepare(
+      'UPDATE bappas SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?',
+    ).run(status, rejectionReason, now(), id);
   }
 
   listBappasByStatus(status: string | null): BappaRecord[] {
@@ -692,9 +696,7 @@ class SqliteTables {
   }
 
   incrementInquiries(bappaId: string): void {
-    this.db
-      .prepare('UPDATE bappas SET inquiry_count = inquiry_count + 1 WHERE id = ?')
-      .run(bappaId);
+    this.prepare('UPDATE bappas SET inquiry_count = inquiry_count + 1 WHERE id = ?').run(bappaId);
   }
 
   // Bookings
@@ -704,28 +706,26 @@ class SqliteTables {
     const stamp = input.createdAt ?? now();
     this.transaction(() => {
       const number = this.nextNumber('booking', 100000);
-      this.db
-        .prepare(
-          `INSERT INTO bookings (id, booking_number, bappa_id, vendor_id, customer_id, customer_name, customer_phone,
+      this.prepare(
+        `INSERT INTO bookings (id, booking_number, bappa_id, vendor_id, customer_id, customer_name, customer_phone,
              delivery_city, delivery_area, preferred_date, booking_notes, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          `BK-${number}`,
-          input.bappaId,
-          vendorId,
-          input.customerId,
-          input.customerName,
-          input.customerPhone,
-          input.deliveryCity,
-          input.deliveryArea,
-          input.preferredDate,
-          input.bookingNotes,
-          input.status ?? 'REQUESTED',
-          stamp,
-          stamp,
-        );
+      ).run(
+        id,
+        `BK-${number}`,
+        input.bappaId,
+        vendorId,
+        input.customerId,
+        input.customerName,
+        input.customerPhone,
+        input.deliveryCity,
+        input.deliveryArea,
+        input.preferredDate,
+        input.bookingNotes,
+        input.status ?? 'REQUESTED',
+        stamp,
+        stamp,
+      );
     });
     return this.get(`${BOOKING_SELECT} WHERE b.id = ?`, toBooking, id)!;
   }
@@ -750,16 +750,19 @@ class SqliteTables {
   }
 
   setBookingStatus(id: string, status: BookingStatus): void {
-    this.db
-      .prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?')
-      .run(status, now(), id);
+    this.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      now(),
+      id,
+    );
   }
 
   customerHasBooked(customerId: string, bappaId: string): boolean {
     return (
-      this.db
-        .prepare('SELECT 1 FROM bookings WHERE customer_id = ? AND bappa_id = ? LIMIT 1')
-        .get(customerId, bappaId) !== undefined
+      this.prepare('SELECT 1 FROM bookings WHERE customer_id = ? AND bappa_id = ? LIMIT 1').get(
+        customerId,
+        bappaId,
+      ) !== undefined
     );
   }
 
@@ -771,17 +774,13 @@ class SqliteTables {
     const stamp = now();
     this.transaction(() => {
       const number = this.nextNumber('order', 500000);
-      this.db
-        .prepare(
-          'INSERT INTO orders (id, order_number, vendor_id, plan_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(orderId, `ORD-${number}`, vendorId, planId, amount, stamp);
-      this.db
-        .prepare(
-          `INSERT INTO payments (id, order_id, vendor_id, plan_id, amount, status, created_at)
+      this.prepare(
+        'INSERT INTO orders (id, order_number, vendor_id, plan_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(orderId, `ORD-${number}`, vendorId, planId, amount, stamp);
+      this.prepare(
+        `INSERT INTO payments (id, order_id, vendor_id, plan_id, amount, status, created_at)
            VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-        )
-        .run(paymentId, orderId, vendorId, planId, amount, stamp);
+      ).run(paymentId, orderId, vendorId, planId, amount, stamp);
     });
     return this.paymentById(paymentId)!;
   }
@@ -803,17 +802,17 @@ class SqliteTables {
   }
 
   submitPayment(id: string, utr: string, screenshotUrl: string): void {
-    this.db
-      .prepare(
-        "UPDATE payments SET status = 'SUBMITTED', utr_number = ?, screenshot_url = ?, submitted_at = ? WHERE id = ?",
-      )
-      .run(utr, screenshotUrl, now(), id);
+    this.prepare(
+      "UPDATE payments SET status = 'SUBMITTED', utr_number = ?, screenshot_url = ?, submitted_at = ? WHERE id = ?",
+    ).run(utr, screenshotUrl, now(), id);
   }
 
   reviewPayment(id: string, status: 'APPROVED' | 'REJECTED'): void {
-    this.db
-      .prepare('UPDATE payments SET status = ?, reviewed_at = ? WHERE id = ?')
-      .run(status, now(), id);
+    this.prepare('UPDATE payments SET status = ?, reviewed_at = ? WHERE id = ?').run(
+      status,
+      now(),
+      id,
+    );
   }
 
   listPayments(status: PaymentState | null): PaymentRecord[] {
@@ -841,12 +840,10 @@ class SqliteTables {
   createConversation(bappaId: string, vendorId: string, customerId: string): ConversationRecord {
     const id = randomUUID();
     const stamp = now();
-    this.db
-      .prepare(
-        `INSERT INTO conversations (id, bappa_id, vendor_id, customer_id, last_message_at, created_at)
+    this.prepare(
+      `INSERT INTO conversations (id, bappa_id, vendor_id, customer_id, last_message_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (bappa_id, customer_id) DO NOTHING`,
-      )
-      .run(id, bappaId, vendorId, customerId, stamp, stamp);
+    ).run(id, bappaId, vendorId, customerId, stamp, stamp);
     return this.findConversation(bappaId, customerId)!;
   }
 
@@ -869,15 +866,13 @@ class SqliteTables {
     const id = randomUUID();
     const stamp = createdAt ?? now();
     this.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at)
+      this.prepare(
+        `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, conversationId, senderId, content, messageType, stamp);
-      this.db
-        .prepare('UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?')
-        .run(stamp, conversationId);
+      ).run(id, conversationId, senderId, content, messageType, stamp);
+      this.prepare(
+        'UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?',
+      ).run(stamp, conversationId);
     });
     return this.get('SELECT * FROM messages WHERE id = ?', toMessage, id)!;
   }
