@@ -5,7 +5,8 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
-import { startUp } from './startup.ts';
+import { prefetchCloudSdk, startUp } from './startup.ts';
+import logoUrl from '../../assets/logo.jpg';
 import { VendorApp } from './vendor_app.tsx';
 
 async function main(): Promise<void> {
@@ -13,6 +14,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
+  // Fetched while the settings load, instead of one after another once the splash mounts.
+  new Image().src = logoUrl;
+  void prefetchCloudSdk();
   try {
     await loadDeploymentSettings(`${import.meta.env.BASE_URL}config.json`, window.location.host);
   } catch (error) {

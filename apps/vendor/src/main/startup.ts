@@ -21,6 +21,18 @@ const CLOUD_OPTION_KEYS: Array<keyof CloudOptions> = [
   'storageBucket',
 ];
 
+let cloudSdk: Promise<typeof import('firebase/app')> | null = null;
+
+/** Starts fetching the cloud SDK's code, so that it arrives while the settings load. */
+export function prefetchCloudSdk(): Promise<typeof import('firebase/app')> {
+  if (cloudSdk === null) {
+    cloudSdk = import('firebase/app');
+    // A failed fetch is reported when the SDK is initialised, not as a stray rejection.
+    cloudSdk.catch(() => undefined);
+  }
+  return cloudSdk;
+}
+
 /** Initialises the cloud SDK; a missing option is an error, as the SDK's own would be later. */
 export async function initializeCloudSdk(options: CloudOptions | undefined): Promise<void> {
   const missing = CLOUD_OPTION_KEYS.filter((key) => {
@@ -30,7 +42,7 @@ export async function initializeCloudSdk(options: CloudOptions | undefined): Pro
   if (missing.length > 0) {
     throw new Error(`Firebase options are missing: ${missing.join(', ')}`);
   }
-  const { initializeApp, getApps } = await import('firebase/app');
+  const { initializeApp, getApps } = await prefetchCloudSdk();
   if (getApps().length === 0) initializeApp({ ...(options as CloudOptions) });
 }
 
