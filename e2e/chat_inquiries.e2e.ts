@@ -31,14 +31,34 @@ async function openInquiries(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
 }
 
+/** Scrolls the inbox from top to bottom and checks every card, in order, against the bookings. */
 async function expectCards(page: Page, bookings: BookingJson[]): Promise<void> {
-  const cards = page.getByRole('list', { name: 'Customer inquiries' }).getByRole('listitem');
-  await expect(cards).toHaveCount(bookings.length);
-  await expect(cards.getByRole('heading', { level: 2 })).toHaveText(
-    bookings.map((b) => b.customer_name),
-  );
+  const list = page.getByRole('list', { name: 'Customer inquiries' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  const seen = new Map<number, { name: string; text: string }>();
+  const scroller = list.locator('xpath=..');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let step = 0; step < 100; step++) {
+    const drawn = await list.getByRole('listitem').evaluateAll((items) =>
+      items.map((item) => ({
+        index: Number(item.getAttribute('data-index')),
+        name: item.querySelector('h2')?.textContent ?? '',
+        text: item.textContent ?? '',
+      })),
+    );
+    for (const card of drawn) seen.set(card.index, card);
+    const atEnd = await scroller.evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+      el.scrollBy({ top: el.clientHeight * 0.8 });
+      return false;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  const cards = [...seen.entries()].sort(([a], [b]) => a - b).map(([, card]) => card);
+  expect(cards.map((card) => card.name)).toEqual(bookings.map((b) => b.customer_name));
   for (const [index, booking] of bookings.entries()) {
-    await expect(cards.nth(index)).toContainText(`Inquiry for: ${booking.bappa_title}`);
+    expect(cards[index].text).toContain(`Inquiry for: ${booking.bappa_title}`);
   }
 }
 

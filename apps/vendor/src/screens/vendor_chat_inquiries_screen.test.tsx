@@ -2,7 +2,7 @@
 import { BookingModel, VendorModel } from '@orvanta/models';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatInquiriesView, freeLimitText } from './vendor_chat_inquiries_screen.tsx';
 
 afterEach(cleanup);
@@ -40,6 +40,18 @@ function cardNames(): string[] {
   return screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent ?? '');
 }
 
+// jsdom lays nothing out: give the list's scroller a viewport so the virtualiser draws rows.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 800,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => 390,
+  });
+});
+
 describe('ChatInquiriesView free-tier rule', () => {
   it.each([
     ['FREE with 3', profile('FREE'), 3, 3, false],
@@ -55,6 +67,15 @@ describe('ChatInquiriesView free-tier rule', () => {
       .map((b) => b.customerName);
     expect(cardNames()).toEqual(expected);
     expect(screen.queryByText(freeLimitText) !== null).toBe(banner);
+  });
+
+  it('draws only the cards near the viewport of a long inbox', () => {
+    render(<ChatInquiriesView profile={null} bookings={bookings(1500)} onOpen={() => {}} />);
+    const drawn = cardNames();
+    expect(drawn[0]).toBe('Customer 1');
+    expect(drawn.length).toBeGreaterThan(0);
+    // jsdom measures every card as 0 high, so more fit; still far from all 1,500.
+    expect(drawn.length).toBeLessThan(100);
   });
 
   it('shows the empty state without a banner when nothing is loaded', () => {

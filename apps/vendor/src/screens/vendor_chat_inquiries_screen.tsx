@@ -7,7 +7,9 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
 import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BookingModel, VendorModel } from '@orvanta/models';
+import { useRef } from 'react';
 import type React from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { VendorBappaBloc } from '../blocs/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../main/navigation.tsx';
 import { InquiryCard } from './vendor_chat_inquiries_screen_card.tsx';
@@ -26,6 +28,56 @@ export function shownInquiries(
   const limited =
     profile !== null && profile.subscriptionTier === 'FREE' && bookings.length >= freeInquiryLimit;
   return { shown: limited ? bookings.slice(0, freeInquiryLimit) : bookings, limited };
+}
+
+const cardGap = 12;
+const listPadding = 16;
+
+/** Only the cards near the viewport are drawn: a workshop may have thousands of bookings. */
+function InquiryList(props: {
+  shown: readonly BookingModel[];
+  onOpen: (booking: BookingModel) => void;
+}): React.ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: props.shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 150,
+    gap: cardGap,
+    paddingStart: listPadding,
+    paddingEnd: listPadding,
+    overscan: 6,
+    getItemKey: (index) => `${props.shown[index].id}-${index}`,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="ul"
+        aria-label="Customer inquiries"
+        sx={{ position: 'relative', m: 0, p: 0, height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            component="li"
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              px: `${listPadding}px`,
+              listStyle: 'none',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <InquiryCard booking={props.shown[item.index]} onOpen={props.onOpen} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
 }
 
 /** The inbox drawn from the given profile and bookings. */
@@ -84,15 +136,7 @@ export function ChatInquiriesView(props: {
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{freeLimitText}</Typography>
             </Box>
           )}
-          <Box
-            component="ul"
-            aria-label="Customer inquiries"
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 2 }}
-          >
-            {shown.map((booking) => (
-              <InquiryCard key={booking.id} booking={booking} onOpen={props.onOpen} />
-            ))}
-          </Box>
+          <InquiryList shown={shown} onOpen={props.onOpen} />
         </>
       )}
     </Box>

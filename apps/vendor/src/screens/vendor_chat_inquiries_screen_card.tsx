@@ -43,17 +43,14 @@ export function InquiryCard(props: {
   const hasNotes = booking.bookingNotes !== null && booking.bookingNotes !== '';
   return (
     <Card
-      component="li"
       onClick={() => onOpen(booking)}
       sx={{
         borderRadius: '12px',
         p: 2,
-        mb: 1.5,
         display: 'flex',
         alignItems: 'flex-start',
         gap: 2,
         cursor: 'pointer',
-        listStyle: 'none',
       }}
     >
       <Avatar
