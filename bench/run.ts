@@ -409,6 +409,13 @@ async function largeWorkshopPage(
     await fresh.grantPermissions(['geolocation', 'notifications']);
     await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
     const listings = await fresh.newPage();
+    // Every image from the start: the dashboard shows the same listings' photos first.
+    const imageBytes = new Map<string, number>();
+    listings.on('response', async (response) => {
+      if (response.request().resourceType() !== 'image') return;
+      const body = await response.body().catch(() => null);
+      if (body) imageBytes.set(response.url(), body.length);
+    });
     await listings.goto(app.url);
     await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
     await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
@@ -417,12 +424,6 @@ async function largeWorkshopPage(
       () => notNow.click(),
       () => undefined,
     );
-    const imageBytes = new Map<string, number>();
-    listings.on('response', async (response) => {
-      if (response.request().resourceType() !== 'image') return;
-      const body = await response.body().catch(() => null);
-      if (body) imageBytes.set(response.url(), body.length);
-    });
     await listings
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('button', { name: 'Bappas' })
@@ -446,7 +447,7 @@ async function largeWorkshopPage(
     const onScreen = [...new Set(visible)].reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
     record({
       section: '4. Listings first screen',
-      name: `image bytes fetched (${imageBytes.size} images)`,
+      name: `image bytes fetched from sign-in to the listings' first screen (${imageBytes.size} images)`,
       value: fetched / 1024,
       unit: 'KiB',
       baselineName: `bytes of the ${new Set(visible).size} images on screen`,
