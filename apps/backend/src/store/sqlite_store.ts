@@ -521,13 +521,33 @@ class SqliteTables {
 
   private imagesOf(bappaId: string): ImageRecord[] {
     return this.all(
-      'SELECT * FROM bappa_images WHERE bappa_id = ? ORDER BY sort_order',
+      'SELECT * FROM bappa_images WHERE bappa_id = ? ORDER BY sort_order, rowid',
       toImage,
       bappaId,
     );
   }
 
-  private toBappa = (row: Row): BappaRecord => ({
+  private toBappa = (row: Row): BappaRecord => this.bappaFrom(row, this.imagesOf(String(row.id)));
+
+  /** Listings with their photos in two queries, not one query per listing. */
+  private bappasWithImages(rows: Row[]): BappaRecord[] {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => String(row.id));
+    const byBappa = new Map<string, ImageRecord[]>();
+    const found = this.prepare(
+      `SELECT * FROM bappa_images WHERE bappa_id IN (${ids.map(() => '?').join(', ')})
+       ORDER BY bappa_id, sort_order, rowid`,
+    ).all(...ids) as Row[];
+    for (const row of found) {
+      const image = toImage(row);
+      const list = byBappa.get(image.bappaId);
+      if (list) list.push(image);
+      else byBappa.set(image.bappaId, [image]);
+    }
+    return rows.map((row) => this.bappaFrom(row, byBappa.get(String(row.id)) ?? []));
+  }
+
+  private bappaFrom = (row: Row, images: ImageRecord[]): BappaRecord => ({
     id: String(row.id),
     publicId: String(row.public_id),
     vendorId: String(row.vendor_id),
@@ -554,7 +574,7 @@ class SqliteTables {
     inquiryCount: Number(row.inquiry_count),
     createdAt: String(row.created_at),
     updatedAt: String(row.updated_at),
-    images: this.imagesOf(String(row.id)),
+    images,
   });
 
   private replaceImages(bappaId: string, urls: string[]): void {
@@ -626,14 +646,11 @@ class SqliteTables {
   }
 
   listBappas(vendorId: string, page: Page): BappaRecord[] {
-    return this.all(
+    const rows = this.prepare(
       `SELECT * FROM bappas WHERE vendor_id = ? AND deleted_at IS NULL
        ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-      this.toBappa,
-      vendorId,
-      page.limit,
-      (page.page - 1) * page.limit,
-    );
+    ).all(vendorId, page.limit, (page.page - 1) * page.limit) as Row[];
+    return this.bappasWithImages(rows);
   }
 
   countBappas(vendorId: string): number {
