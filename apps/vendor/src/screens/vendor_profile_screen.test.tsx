@@ -130,6 +130,22 @@ describe('VendorProfileScreen', () => {
     expect(field(/Pincode/)).toHaveValue('400012');
   });
 
+  it('keeps later edits once a refresh brought an unchanged profile', async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'Refresh profile' }));
+    await act(() => bloc.settle());
+    await user.clear(field(/City \/ Town/));
+    await user.type(field(/City \/ Town/), 'Satara');
+    serverProfile = { ...profileJson, payment_status: 'APPROVED' };
+    await act(async () => {
+      bloc.add(new FetchVendorProfile());
+      await bloc.settle();
+    });
+    expect(screen.getByText('Completed')).toBeInTheDocument();
+    expect(field(/City \/ Town/)).toHaveValue('Satara');
+  });
+
   it('looks up typed coordinates when the device gives none', async () => {
     const user = userEvent.setup();
     mount();

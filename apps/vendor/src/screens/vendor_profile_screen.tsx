@@ -238,6 +238,11 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     if (current !== null) fill(current);
     awaitingFresh.current = current;
     bloc.add(new FetchVendorProfile());
+    // An unchanged profile is dropped by the bloc; once the fetch is over, later profiles must
+    // not refill the inputs.
+    void bloc.settle().then(() => {
+      if (awaitingFresh.current === current) awaitingFresh.current = null;
+    });
   };
 
   const geo = (): ProfileGeo => latest.current.geo ?? GeoHelper;
