@@ -112,6 +112,17 @@ describe('VendorLoginScreen', () => {
     expect(password()).toHaveValue('abc');
   });
 
+  it('Enter on the focused eye flips the visibility and logs nothing in', async () => {
+    const api = new FakeRestClient();
+    renderLogin(api);
+    await userEvent.type(identifier(), 'vendor@example.com');
+    await userEvent.type(password(), 'abc');
+    screen.getByRole('button', { name: 'Show password' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(password()).toHaveAttribute('type', 'text');
+    expect(api.calls).toHaveLength(0);
+  });
+
   it('Google: sends the id token as a VENDOR, or shows why sign-in failed', async () => {
     const api = new FakeRestClient().succeed('POST', '/auth/google', {
       access_token: 't',

@@ -80,7 +80,8 @@ export function VendorLoginScreen(): ReactNode {
 
   const busy = state.status === AuthStatus.loading;
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Enter' && !busy) {
+    // Only from a text input: Enter on a focused button (the eye) is that button's own press.
+    if (event.key === 'Enter' && !busy && event.target instanceof HTMLInputElement) {
       event.preventDefault();
       submit();
     }
