@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, openDestination } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'] });
 
 async function openBookings(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Bookings' })
-    .click();
+  await openDestination(page, 'Bookings');
   await expect(page.getByRole('heading', { name: 'Murti Bookings & Orders' })).toBeVisible();
 }
 

@@ -1,4 +1,4 @@
-import { api, expect, test } from './fixtures.ts';
+import { api, expect, test, openDestination } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -34,10 +34,7 @@ test('with over a thousand bookings loaded the list draws only what is near the 
   }
 
   await signIn(page, 'vendor', 'phone');
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Bookings' })
-    .click();
+  await openDestination(page, 'Bookings');
   const list = page.getByRole('list', { name: 'Bookings' });
   await expect(list.getByRole('article').first()).toBeVisible();
   const firstLabel = await list.getByRole('article').first().getAttribute('aria-label');

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test, openDestination } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -10,10 +10,7 @@ test('a backend stopped mid-session gives a red message and keeps the screen', a
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await signIn(page, 'vendor', 'phone');
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Bookings' })
-    .click();
+  await openDestination(page, 'Bookings');
   const cards = page.getByRole('list', { name: 'Bookings' }).getByRole('article');
   await expect(cards.first()).toBeVisible();
 
@@ -26,10 +23,7 @@ test('a backend stopped mid-session gives a red message and keeps the screen', a
   await expect(message).not.toHaveText('');
   // The loaded cards stay and the app goes on working.
   await expect(cards.first()).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Profile' })
-    .click();
+  await openDestination(page, 'Profile');
   await expect(page.getByRole('heading', { name: 'Murti Bookings & Orders' })).toBeHidden();
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { api, expect, test, type BackendHandle } from './fixtures.ts';
+import { api, expect, test, type BackendHandle, openDestination } from './fixtures.ts';
 
 // Granted, so the main screen's permission prompt does not stand over the chats.
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -113,12 +113,7 @@ async function vendorData(backend: BackendHandle) {
 }
 
 async function openChat(page: Page, customerName: string, bappaTitle: string): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Chats', exact: true })
-    .or(page.getByRole('tab', { name: 'Chats', exact: true }))
-    .or(page.getByRole('link', { name: 'Chats', exact: true }))
-    .first()
-    .click();
+  await openDestination(page, 'Chats');
   const card = page
     .getByRole('list', { name: 'Customer inquiries' })
     .getByRole('listitem')

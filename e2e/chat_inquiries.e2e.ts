@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { api, expect, test, type BackendHandle, type DemoAccount } from './fixtures.ts';
+import {
+  api,
+  expect,
+  test,
+  type BackendHandle,
+  type DemoAccount,
+  openDestination,
+} from './fixtures.ts';
 
 // Granted, so the main screen's permission prompt does not stand over the chats.
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -22,12 +29,7 @@ async function firstBookingPage(backend: BackendHandle, who: DemoAccount): Promi
 }
 
 async function openInquiries(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Chats', exact: true })
-    .or(page.getByRole('tab', { name: 'Chats', exact: true }))
-    .or(page.getByRole('link', { name: 'Chats', exact: true }))
-    .first()
-    .click();
+  await openDestination(page, 'Chats');
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
 }
 

@@ -125,6 +125,17 @@ async function signInThroughUi(
   await expect(page.getByText('Murtikar Login')).toHaveCount(0, { timeout: 30_000 });
 }
 
+/** Opens one of the main screen's five destinations through the frame's navigation. */
+export async function openDestination(
+  page: Page,
+  label: 'Dashboard' | 'Bookings' | 'Bappas' | 'Chats' | 'Profile',
+): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: label, exact: true })
+    .click();
+}
+
 const promptWatched = new WeakSet<Page>();
 
 /**
