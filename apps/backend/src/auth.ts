@@ -2,6 +2,7 @@ import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } 
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
+import type { Store } from './store/store.ts';
 
 const scrypt = (
   password: string,
@@ -45,9 +46,21 @@ export async function verifyPassword(password: string, stored: string | null): P
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** A token secret shorter than this is refused: HS256 wants a key as long as its hash. */
+export const MIN_SECRET_BYTES = 32;
+
 /** The token secret: the setting when given, else one generated into the data folder (owner-only). */
 export function loadSecret(dataDir: string, configured: string | undefined): Uint8Array {
-  if (configured && configured.length > 0) return new TextEncoder().encode(configured);
+  if (configured && configured.length > 0) {
+    const bytes = new TextEncoder().encode(configured);
+    if (bytes.length < MIN_SECRET_BYTES) {
+      throw new StartupRefusal(
+        `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long (it has ${bytes.length}). ` +
+          'Generate one with: openssl rand -base64 48',
+      );
+    }
+    return bytes;
+  }
   const file = join(dataDir, 'jwt_secret');
   if (!existsSync(file)) {
     writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600, flag: 'wx' });
@@ -56,8 +69,19 @@ export function loadSecret(dataDir: string, configured: string | undefined): Uin
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+/** A setting or a state of the data folder that the server will not run with; the message says why. */
+export class StartupRefusal extends Error {}
+
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
+
+/** What a valid access token says: whose it is, which session, and the user's token version then. */
+export interface TokenClaims {
+  userId: string;
+  jti: string;
+  version: number;
+  expiresAt: Date;
+}
 
 export class TokenService {
   constructor(
@@ -65,10 +89,11 @@ export class TokenService {
     private readonly lifetime = '30d',
   ) {}
 
-  issue(userId: string, role: string): Promise<string> {
-    return new SignJWT({ role })
+  issue(userId: string, role: string, version: number): Promise<string> {
+    return new SignJWT({ role, ver: version })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
+      .setJti(randomBytes(16).toString('base64url'))
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt()
@@ -76,15 +101,19 @@ export class TokenService {
       .sign(this.secret);
   }
 
-  /** The user id of a valid token, or null for any bad, foreign or expired one. */
-  async verify(token: string): Promise<string | null> {
+  /** The claims of a well-signed, unexpired token of ours, or null for any other. */
+  async verify(token: string): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
       });
-      return typeof payload.sub === 'string' ? payload.sub : null;
+      const { sub, jti, ver, exp } = payload;
+      if (typeof sub !== 'string' || typeof jti !== 'string' || typeof exp !== 'number')
+        return null;
+      if (typeof ver !== 'number' || !Number.isInteger(ver)) return null;
+      return { userId: sub, jti, version: ver, expiresAt: new Date(exp * 1000) };
     } catch {
       return null;
     }
@@ -92,9 +121,9 @@ export class TokenService {
 }
 
 export interface RateLimitSettings {
-  /** Failed attempts allowed per identifier within the window. */
+  /** Sign-in attempts allowed per account (or unknown identifier) within the window. */
   perIdentifier: number;
-  /** Failed attempts allowed per client address within the window. */
+  /** Sign-in attempts allowed per client address within the window. */
   perAddress: number;
   windowMs: number;
 }
@@ -105,39 +134,30 @@ export const DEFAULT_LOGIN_LIMITS: RateLimitSettings = {
   windowMs: 15 * 60_000,
 };
 
-/** Counts failed logins per key in a sliding window. Kept in memory: a restart forgives. */
-export class FailureCounter {
-  private readonly failures = new Map<string, number[]>();
+/** One hit against a limit: whether it is over, and the seconds until its window ends. */
+export interface LimitCheck {
+  over: boolean;
+  retryAfterSeconds: number;
+}
 
-  constructor(private readonly windowMs: number) {}
-
-  private recent(key: string, at: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((time) => at - time < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
-  }
-
-  count(key: string, at = Date.now()): number {
-    return this.recent(key, at).length;
-  }
-
-  /** Milliseconds until the oldest counted failure leaves the window. */
-  retryAfter(key: string, at = Date.now()): number {
-    const list = this.recent(key, at);
-    return list.length === 0 ? 0 : this.windowMs - (at - list[0]);
-  }
-
-  add(key: string, at = Date.now()): void {
-    // Sprayed identifiers must not grow the map without end: drop the stale ones now and then.
-    if (this.failures.size > 10_000)
-      for (const other of [...this.failures.keys()]) this.recent(other, at);
-    this.failures.set(key, [...this.recent(key, at), at]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
+/**
+ * Counts one use of `key` in the store (shared by every instance of the server) and tells whether
+ * it went over `limit`. The use is counted before the work it guards, so parallel requests each
+ * see their own count and at most `limit` of them pass.
+ */
+export async function countUse(
+  store: Store,
+  key: string,
+  limit: number,
+  windowMs: number,
+  amount = 1,
+  at = Date.now(),
+): Promise<LimitCheck> {
+  const hit = await store.hitCounter(key, windowMs, amount, at);
+  return {
+    over: hit.total > limit,
+    retryAfterSeconds: Math.max(1, Math.ceil((hit.resetAt - at) / 1000)),
+  };
 }
 
 /** Phone numbers are kept as their ten digits; "+91 98765-43210" and "098765 43210" find the same account. */

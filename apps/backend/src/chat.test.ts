@@ -27,8 +27,10 @@ class ChatSocket {
     });
   }
 
-  static open(server: TestServer, token: string): Promise<ChatSocket> {
-    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+  static async open(server: TestServer, token: string): Promise<ChatSocket> {
+    const address = await server.chatAddress(token);
+    lastAddress = address;
+    const socket = new WebSocket(address);
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new ChatSocket(socket)));
       socket.once('error', reject);
@@ -54,6 +56,7 @@ class ChatSocket {
   }
 }
 
+let lastAddress = '';
 let server: TestServer;
 const logs = new PassThrough();
 let logText = '';
@@ -74,7 +77,12 @@ const open = async (token: string) => {
 
 beforeAll(async () => {
   logs.on('data', (chunk) => (logText += chunk.toString()));
-  server = await startTestServer({ logger: true, logStream: logs });
+  // Many sockets stay open through these tests; the per-user cap has tests of its own.
+  server = await startTestServer({
+    logger: true,
+    logStream: logs,
+    chatLimits: { socketsPerUser: 100 },
+  });
   ({ token: vendorToken } = await server.login('vendor@example.com'));
   vendorUserId = (dataOf(await server.client(vendorToken).get('/api/v1/auth/me')) as { id: string })
     .id;
@@ -297,6 +305,7 @@ describe('chat socket', () => {
     await open(vendorToken);
     await vendor.get('/api/v1/auth/me');
     expect(logText).toContain('/ws/chat?token=[REDACTED]');
+    expect(logText).not.toContain(new URL(lastAddress).searchParams.get('token'));
     expect(logText).not.toContain(vendorToken);
     expect(logText).not.toContain(devoteeToken);
   });

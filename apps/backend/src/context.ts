@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
-import type { FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type { RateLimitSettings, TokenClaims, TokenService } from './auth.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
@@ -22,30 +22,66 @@ export interface Context {
   tokens: TokenService;
   hub: ChatHub;
   google: GoogleVerifier;
-  /** Present only when no Google client id is configured. */
+  /** Present only when development sign-in is switched on (never with a Google client id). */
   devGoogle: DevGoogle | null;
   googleClientId: string;
   demoAccounts: DemoAccount[];
   payee: Payee;
   loginLimits: RateLimitSettings;
-  loginFailures: FailureCounter;
+  uploadLimits: UploadLimits;
+  chatLimits: ChatLimits;
+  /** The address the deployment is reached at; null serves loopback and the listening address. */
+  publicOrigin: URL | null;
+  /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
+  socketBearerTokens: boolean;
   mediaDir: string;
   maxUploadBytes: number;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+export interface UploadLimits {
+  /** Uploads a user may make per minute. */
+  perMinute: number;
+  /** Bytes a user may upload per day. */
+  dailyBytes: number;
+}
 
-/** The Host the client used, when it is a plain host[:port]; never echoes anything else into answers. */
-export function requestHost(req: FastifyRequest): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return host;
+export interface ChatLimits {
+  /** Messages per second a socket (and a user over all sockets) may send on average. */
+  perSecond: number;
+  /** Messages that may come at once before the rate applies. */
+  burst: number;
+  /** Chat sockets one user may hold open at a time. */
+  socketsPerUser: number;
+  /** Refused frames within ten seconds after which the socket is closed. */
+  abuseCloseAfter: number;
+  /** Frames waiting to be stored per socket; more are refused. */
+  queue: number;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const LOOPBACK_NAME = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function listeningHost(req: FastifyRequest): string {
   const address = req.socket.localAddress ?? '127.0.0.1';
   const port = req.socket.localPort ?? 80;
   return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
 }
 
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(req)}`;
+/**
+ * The host answers point at: the deployment's public origin when one is set; otherwise a loopback
+ * name the client used, or the address the request arrived on. A Host header naming anything else
+ * could be forged, so it never reaches an answer (or a stored photo address).
+ */
+export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.host;
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  return listeningHost(req);
+}
+
+export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx, req)}`;
 }
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -57,12 +93,22 @@ export function bearerToken(req: FastifyRequest): string | null {
 
 const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
 
+/** The signed-in user of a token that is well signed, not signed out and not outdated. */
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
+  return (await sessionForToken(ctx, token))?.user ?? null;
+}
+
+export async function sessionForToken(
+  ctx: Context,
+  token: string | null,
+): Promise<{ user: UserRecord; claims: TokenClaims } | null> {
   if (!token) return null;
-  const userId = await ctx.tokens.verify(token);
-  if (!userId) return null;
-  const user = await ctx.store.userById(userId);
-  return user && user.isActive ? user : null;
+  const claims = await ctx.tokens.verify(token);
+  if (!claims) return null;
+  const user = await ctx.store.userById(claims.userId);
+  if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
+  if (await ctx.store.isTokenRevoked(claims.jti)) return null;
+  return { user, claims };
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {

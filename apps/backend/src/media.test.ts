@@ -34,7 +34,11 @@ const MAX = 64 * 1024;
 
 beforeAll(async () => {
   // A small limit keeps the oversize case quick; the default of 10 MB is checked separately.
-  server = await startTestServer({ maxUploadBytes: MAX });
+  // Far above the upload rate, which has tests of its own.
+  server = await startTestServer({
+    maxUploadBytes: MAX,
+    uploadLimits: { perMinute: 1000, dailyBytes: 1024 * MAX },
+  });
   vendor = server.client((await server.login('vendor@example.com')).token);
 });
 

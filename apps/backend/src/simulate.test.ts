@@ -18,8 +18,15 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     (await server.login('vendor@example.com')).token,
     (await server.login('free@example.com')).token,
   ];
-  const sockets = tokens.map(
-    (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
+  const sockets = await Promise.all(
+    tokens.map(async (token) => {
+      const socket = new WebSocket(await server.chatAddress(token));
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      });
+      return socket;
+    }),
   );
   const firstMessage = await Promise.race(
     sockets.map(

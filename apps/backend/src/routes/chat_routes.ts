@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { ChatError } from '../chat_hub.ts';
 import { requireUser, userForToken, type Context } from '../context.ts';
-import { failure, notFound } from '../http.ts';
+import { badRequest, failure, notFound, queryInt } from '../http.ts';
 import { conversationJson, messageJson } from '../serialize.ts';
-import type { UserRecord } from '../store/store.ts';
+import type { MessagePage, UserRecord } from '../store/store.ts';
 
 const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
 
@@ -29,16 +30,73 @@ function readFrame(raw: string): {
     return value;
   };
   if (typeof p.content !== 'string') throw new ChatError('content must be text.');
+  const messageType = optional('message_type') ?? 'TEXT';
+  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError('Unknown message type.');
   return {
     conversationId: optional('conversation_id'),
     bappaId: optional('bappa_id'),
     recipientId: optional('recipient_id'),
     content: p.content,
-    messageType: optional('message_type') ?? 'TEXT',
+    messageType,
   };
 }
 
+/** The message types the app reads; anything else is refused rather than stored. */
+const MESSAGE_TYPES = new Set(['TEXT']);
+
+const TICKET_SECONDS = 30;
+const HEARTBEAT_MS = 30_000;
+const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
+
+/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
+function messagePage(query: unknown): MessagePage {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const before = q.before;
+  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
+    throw badRequest('before must be a message id.');
+  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
+}
+
+/**
+ * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
+ * one socket cannot flood the store.
+ */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    at = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.last = at;
+  }
+
+  take(at = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
+    this.last = at;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+  const userBuckets = new Map<string, TokenBucket>();
+  const limits = ctx.chatLimits;
+
+  /** A ticket's user (used up by this call), or, where older clients are allowed, a token's. */
+  const socketUser = async (token: string): Promise<UserRecord | null> => {
+    const userId = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
+    if (userId) {
+      const user = await ctx.store.userById(userId);
+      return user && user.isActive ? user : null;
+    }
+    return ctx.socketBearerTokens ? userForToken(ctx, token) : null;
+  };
+
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
     const vendor = await ctx.store.vendorByUserId(user.id);
@@ -55,7 +113,18 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     ) {
       throw notFound('Conversation');
     }
-    return (await ctx.store.listMessages(conversation.id)).map(messageJson);
+    const page = await ctx.store.listMessages(conversation.id, messagePage(req.query));
+    if (!page) throw notFound('Message');
+    return page.map(messageJson);
+  });
+
+  // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
+  app.post('/api/chat/ticket', async (req) => {
+    const user = await requireUser(ctx, req);
+    const ticket = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+    await ctx.store.createTicket(hashTicket(ticket), user.id, expiresAt);
+    return { ticket, expires_in: TICKET_SECONDS };
   });
 
   app.get(
@@ -64,12 +133,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       websocket: true,
       // Checked before the upgrade, so an unknown token never gets a socket.
       preValidation: async (req, reply) => {
-        const token = (req.query as Record<string, unknown>).token;
-        const user = await userForToken(ctx, typeof token === 'string' ? token : null);
+        const raw = (req.query as Record<string, unknown>).token;
+        const token = typeof raw === 'string' && raw !== '' ? raw : null;
+        const user = token ? await socketUser(token) : null;
         if (!user) {
           await reply
             .code(401)
             .send(failure('Your session has expired. Please sign in again.', '401'));
+          return;
+        }
+        if (ctx.hub.socketsOf(user.id) >= ctx.chatLimits.socketsPerUser) {
+          await reply
+            .code(429)
+            .send(failure('Too many chat windows are open. Close one and try again.', '429'));
           return;
         }
         socketUsers.set(req, user);
@@ -81,9 +157,41 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         socket.close(1008, 'Unauthorised');
         return;
       }
+      // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
+      req.raw.socket.setTimeout(0);
       ctx.hub.add(user.id, socket);
-      socket.on('close', () => ctx.hub.remove(user.id, socket));
-      socket.on('error', () => ctx.hub.remove(user.id, socket));
+      const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
+      let userBucket = userBuckets.get(user.id);
+      if (!userBucket) {
+        userBucket = new TokenBucket(limits.perSecond, limits.burst);
+        userBuckets.set(user.id, userBucket);
+      }
+      const sharedBucket = userBucket;
+      const forget = () => {
+        ctx.hub.remove(user.id, socket);
+        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
+      };
+      // A peer that stops answering pings is gone (a phone that lost its network).
+      let alive = true;
+      socket.on('pong', () => (alive = true));
+      const heartbeat = setInterval(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      }, HEARTBEAT_MS);
+      heartbeat.unref();
+      socket.on('close', () => clearInterval(heartbeat));
+      socket.on('close', forget);
+      socket.on('error', forget);
+      const refuse = (message: string) => {
+        if (socket.readyState === socket.OPEN)
+          socket.send(JSON.stringify({ event: 'error', data: { message } }));
+      };
+      let refusals: number[] = [];
+      let waiting = 0;
       const handle = async (text: string) => {
         try {
           await ctx.hub.send(user, readFrame(text), socket);
@@ -92,17 +200,29 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
             error instanceof ChatError ? error.message : 'The message could not be read.';
           if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
             req.log.error(error);
-          if (socket.readyState === socket.OPEN) {
-            socket.send(JSON.stringify({ event: 'error', data: { message } }));
-          }
+          refuse(message);
         }
       };
       // One frame after another, so a socket's messages are stored in the order they were sent.
       let queue = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
+        const at = Date.now();
+        // Both buckets are asked, so a user's sockets together keep to the same rate.
+        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        if (!allowed) {
+          refusals = refusals.filter((time) => at - time < 10_000);
+          refusals.push(at);
+          if (refusals.length >= limits.abuseCloseAfter) {
+            socket.close(1008, 'Too many messages');
+            return;
+          }
+          refuse('You are sending messages too quickly. Please wait a moment.');
+          return;
+        }
         const text = data.toString();
-        queue = queue.then(() => handle(text));
+        waiting += 1;
+        queue = queue.then(() => handle(text)).finally(() => (waiting -= 1));
       });
     },
   );

@@ -139,13 +139,13 @@ function readProfileInput(raw: unknown): VendorProfileInput {
 export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    return ok(vendorJson(vendor, requestOrigin(req)));
+    return ok(vendorJson(vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const updated = await ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
-    return ok(vendorJson(updated, requestOrigin(req)));
+    return ok(vendorJson(updated, requestOrigin(ctx, req)));
   });
 
   app.get('/api/v1/vendor/subscription-plans', async () =>
@@ -157,7 +157,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bappas', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 20);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBappas(vendor.id, page)).map((bappa) =>
         bappaJson(bappa, vendor, origin),
@@ -180,7 +180,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     );
     if (!created) throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
     reply.code(201);
-    return ok(bappaJson(created, vendor, requestOrigin(req)));
+    return ok(bappaJson(created, vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/bappas/:id', async (req) => {
@@ -192,7 +192,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     // A refused listing that is corrected goes back to the moderators.
     const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
     const updated = await ctx.store.updateBappa(current.id, input, status);
-    return ok(bappaJson(updated, vendor, requestOrigin(req)));
+    return ok(bappaJson(updated, vendor, requestOrigin(ctx, req)));
   });
 
   app.delete('/api/v1/vendor/bappas/:id', async (req) => {
@@ -207,7 +207,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bookings', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 15);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBookings(vendor.id, page)).map((booking) =>
         bookingJson(booking, origin),
@@ -224,15 +224,24 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const booking = await ctx.store.bookingOfVendor(vendor.id, id);
     if (!booking) throw notFound('Booking');
-    if (!canMoveBooking(booking.status, status as BookingStatus)) {
-      throw new ApiError(
+    const refuse = (from: BookingStatus) =>
+      new ApiError(
         409,
-        `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+        `A ${from.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
         'INVALID_STATUS_CHANGE',
       );
-    }
-    await ctx.store.setBookingStatus(booking.id, status as BookingStatus);
-    return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
+    if (!canMoveBooking(booking.status, status as BookingStatus)) throw refuse(booking.status);
+    // The store moves it only if it still has the status the rule was checked against.
+    const moved = await ctx.store.moveBooking(
+      vendor.id,
+      booking.id,
+      booking.status,
+      status as BookingStatus,
+    );
+    const now = await ctx.store.bookingOfVendor(vendor.id, id);
+    if (moved === 'NOT_FOUND' || !now) throw notFound('Booking');
+    if (moved === 'STATUS_CHANGED') throw refuse(now.status);
+    return ok(bookingJson(now, requestOrigin(ctx, req)));
   });
 
   // A devotee's booking request for a live listing.
@@ -269,6 +278,6 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
     });
     reply.code(201);
-    return ok(bookingJson(booking, requestOrigin(req)));
+    return ok(bookingJson(booking, requestOrigin(ctx, req)));
   });
 }

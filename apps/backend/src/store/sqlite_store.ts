@@ -9,9 +9,12 @@ import type {
   BappaRecord,
   BookingInput,
   BookingRecord,
+  BookingMove,
   BookingStatus,
   ConversationRecord,
+  CounterHit,
   ImageRecord,
+  MessagePage,
   MessageRecord,
   NewUser,
   NewVendor,
@@ -164,6 +167,24 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX messages_conversation ON messages(conversation_id, created_at);
    CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);`,
+  `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE revoked_tokens (jti TEXT PRIMARY KEY, expires_at TEXT NOT NULL);
+   CREATE INDEX revoked_tokens_expiry ON revoked_tokens(expires_at);
+   CREATE TABLE tickets (
+     ticket_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     expires_at TEXT NOT NULL
+   );
+   CREATE INDEX tickets_expiry ON tickets(expires_at);
+   CREATE TABLE rate_counters (
+     key TEXT NOT NULL,
+     window_start INTEGER NOT NULL,
+     total INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     PRIMARY KEY (key, window_start)
+   );
+   CREATE INDEX rate_counters_expiry ON rate_counters(expires_at);
+   CREATE INDEX messages_conversation_order ON messages(conversation_id, created_at, id);`,
 ];
 
 const now = (): string => new Date().toISOString();
@@ -185,6 +206,7 @@ function toUser(row: Row): UserRecord {
     isVerified: bool(row.is_verified),
     passwordHash: text(row.password_hash),
     googleSub: text(row.google_sub),
+    tokenVersion: Number(row.token_version ?? 0),
     createdAt: String(row.created_at),
   };
 }
@@ -415,7 +437,55 @@ class SqliteTables {
   }
 
   setPassword(userId: string, passwordHash: string): void {
-    this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    this.prepare(
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+    ).run(passwordHash, userId);
+  }
+
+  // Sessions and counters
+
+  revokeToken(jti: string, expiresAt: string): void {
+    this.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(now());
+    this.prepare(
+      'INSERT INTO revoked_tokens (jti, expires_at) VALUES (?, ?) ON CONFLICT (jti) DO NOTHING',
+    ).run(jti, expiresAt);
+  }
+
+  isTokenRevoked(jti: string): boolean {
+    return this.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
+  }
+
+  createTicket(ticketHash: string, userId: string, expiresAt: string): void {
+    this.prepare('DELETE FROM tickets WHERE expires_at < ?').run(now());
+    this.prepare('INSERT INTO tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      ticketHash,
+      userId,
+      expiresAt,
+    );
+  }
+
+  takeTicket(ticketHash: string, at: string): string | null {
+    // One statement finds and removes it, so two upgrades with one ticket cannot both pass.
+    const row = this.prepare(
+      'DELETE FROM tickets WHERE ticket_hash = ? RETURNING user_id, expires_at',
+    ).get(ticketHash) as Row | undefined;
+    return row && String(row.expires_at) > at ? String(row.user_id) : null;
+  }
+
+  hitCounter(key: string, windowMs: number, amount: number, at: number): CounterHit {
+    const windowStart = Math.floor(at / windowMs) * windowMs;
+    const resetAt = windowStart + windowMs;
+    this.prepare('DELETE FROM rate_counters WHERE expires_at <= ?').run(at);
+    const row = this.prepare(
+      `INSERT INTO rate_counters (key, window_start, total, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key, window_start) DO UPDATE SET total = total + excluded.total
+         RETURNING total`,
+    ).get(key, windowStart, amount, resetAt) as Row;
+    return { total: Number(row.total), resetAt };
+  }
+
+  clearCounter(key: string): void {
+    this.prepare('DELETE FROM rate_counters WHERE key = ?').run(key);
   }
 
   countUsers(): number {
@@ -766,12 +836,13 @@ class SqliteTables {
     );
   }
 
-  setBookingStatus(id: string, status: BookingStatus): void {
-    this.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      now(),
-      id,
-    );
+  moveBooking(vendorId: string, id: string, from: BookingStatus, to: BookingStatus): BookingMove {
+    // The status read and the write are one statement: the rule holds whatever runs between.
+    const changed = this.prepare(
+      'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ? AND vendor_id = ? AND status = ?',
+    ).run(to, now(), id, vendorId, from).changes;
+    if (changed === 1) return 'MOVED';
+    return this.bookingOfVendor(vendorId, id) ? 'STATUS_CHANGED' : 'NOT_FOUND';
   }
 
   customerHasBooked(customerId: string, bappaId: string): boolean {
@@ -894,12 +965,48 @@ class SqliteTables {
     return this.get('SELECT * FROM messages WHERE id = ?', toMessage, id)!;
   }
 
-  listMessages(conversationId: string): MessageRecord[] {
-    return this.all(
-      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid',
-      toMessage,
-      conversationId,
-    );
+  listMessages(conversationId: string, page: MessagePage): MessageRecord[] | null {
+    let rows: MessageRecord[];
+    if (page.before === null) {
+      rows = this.all(
+        `SELECT * FROM messages WHERE conversation_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+        toMessage,
+        conversationId,
+        page.limit,
+      );
+    } else {
+      const anchor = this.prepare(
+        'SELECT created_at, rowid AS r FROM messages WHERE id = ? AND conversation_id = ?',
+      ).get(page.before, conversationId) as Row | undefined;
+      if (!anchor) return null;
+      rows = this.all(
+        `SELECT * FROM messages WHERE conversation_id = ?
+             AND (created_at < ? OR (created_at = ? AND rowid < ?))
+           ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+        toMessage,
+        conversationId,
+        anchor.created_at,
+        anchor.created_at,
+        anchor.r,
+        page.limit,
+      );
+    }
+    return rows.reverse();
+  }
+
+  /** Every stored address that may name an uploaded file. */
+  mediaAddresses(): string[] {
+    return (
+      this.prepare(
+        `SELECT original_url AS u FROM bappa_images WHERE original_url LIKE '%/media/%'
+         UNION SELECT logo_url FROM vendors WHERE logo_url LIKE '%/media/%'
+         UNION SELECT banner_url FROM vendors WHERE banner_url LIKE '%/media/%'
+         UNION SELECT screenshot_url FROM payments WHERE screenshot_url LIKE '%/media/%'
+         UNION SELECT avatar_url FROM users WHERE avatar_url LIKE '%/media/%'
+         UNION SELECT media_url FROM messages WHERE media_url LIKE '%/media/%'`,
+      ).all() as Row[]
+    ).map((row) => String(row.u));
   }
 }
 
@@ -943,6 +1050,17 @@ export class SqliteStore implements Store {
   userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
   userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+  setPassword = (userId: string, passwordHash: string) =>
+    this.read((t) => t.setPassword(userId, passwordHash));
+
+  revokeToken = (jti: string, expiresAt: string) => this.read((t) => t.revokeToken(jti, expiresAt));
+  isTokenRevoked = (jti: string) => this.read((t) => t.isTokenRevoked(jti));
+  createTicket = (ticketHash: string, userId: string, expiresAt: string) =>
+    this.read((t) => t.createTicket(ticketHash, userId, expiresAt));
+  takeTicket = (ticketHash: string, at: string) => this.read((t) => t.takeTicket(ticketHash, at));
+  hitCounter = (key: string, windowMs: number, amount: number, at: number) =>
+    this.read((t) => t.hitCounter(key, windowMs, amount, at));
+  clearCounter = (key: string) => this.read((t) => t.clearCounter(key));
 
   vendorById = (id: string) => this.read((t) => t.vendorById(id));
   vendorByUserId = (userId: string) => this.read((t) => t.vendorByUserId(userId));
@@ -984,8 +1102,8 @@ export class SqliteStore implements Store {
   bookingOfVendor = (vendorId: string, id: string) =>
     this.read((t) => t.bookingOfVendor(vendorId, id));
   listBookings = (vendorId: string, page: Page) => this.read((t) => t.listBookings(vendorId, page));
-  setBookingStatus = (id: string, status: BookingStatus) =>
-    this.read((t) => t.setBookingStatus(id, status));
+  moveBooking = (vendorId: string, id: string, from: BookingStatus, to: BookingStatus) =>
+    this.read((t) => t.moveBooking(vendorId, id, from, to));
   customerHasBooked = (customerId: string, bappaId: string) =>
     this.read((t) => t.customerHasBooked(customerId, bappaId));
 
@@ -1047,5 +1165,18 @@ export class SqliteStore implements Store {
     messageType: string,
     createdAt?: string,
   ) => this.read((t) => t.addMessage(conversationId, senderId, content, messageType, createdAt));
-  listMessages = (conversationId: string) => this.read((t) => t.listMessages(conversationId));
+  listMessages = (conversationId: string, page: MessagePage) =>
+    this.read((t) => t.listMessages(conversationId, page));
+
+  referencedMedia(names: string[]): Promise<Set<string>> {
+    return this.read((t) => {
+      const wanted = new Set(names);
+      const found = new Set<string>();
+      for (const address of t.mediaAddresses()) {
+        const name = address.slice(address.lastIndexOf('/media/') + '/media/'.length);
+        if (wanted.has(name)) found.add(name);
+      }
+      return found;
+    });
+  }
 }

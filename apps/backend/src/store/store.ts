@@ -19,6 +19,8 @@ export interface UserRecord {
   isVerified: boolean;
   passwordHash: string | null;
   googleSub: string | null;
+  /** Raised to end every session issued before (a password change, "sign out everywhere"). */
+  tokenVersion: number;
   createdAt: string;
 }
 
@@ -230,6 +232,21 @@ export type PaymentDecision =
 
 export type SubmitOutcome = 'SUBMITTED' | 'NOT_FOUND' | 'NOT_PENDING' | 'UTR_USED';
 
+/** What a booking status change found: done, no such booking of the vendor, or another status. */
+export type BookingMove = 'MOVED' | 'NOT_FOUND' | 'STATUS_CHANGED';
+
+/** A counter's total in its current window and when that window ends (ms since the epoch). */
+export interface CounterHit {
+  total: number;
+  resetAt: number;
+}
+
+/** Messages of one conversation: the newest `limit`, or the newest older than `before`. */
+export interface MessagePage {
+  limit: number;
+  before: string | null;
+}
+
 /**
  * Every operation is asynchronous, so a store over a networked database (PostgreSQL) fits the
  * same interface. Operations that must be atomic are single methods; each store makes them one
@@ -246,6 +263,24 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /** Replaces the password and ends every session of the user. */
+  setPassword(userId: string, passwordHash: string): Promise<void>;
+
+  /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
+  revokeToken(jti: string, expiresAt: string): Promise<void>;
+  isTokenRevoked(jti: string): Promise<boolean>;
+  /** Keeps a one-time ticket (stored as its hash) for the user until `expiresAt`. */
+  createTicket(ticketHash: string, userId: string, expiresAt: string): Promise<void>;
+  /** Takes a ticket that is still valid at `at`: its user the first time, null ever after. */
+  takeTicket(ticketHash: string, at: string): Promise<string | null>;
+
+  /**
+   * Adds `amount` to the counter `key` in the fixed window of `windowMs` that holds `at` and
+   * answers the new total, in one step, so parallel callers each see their own count.
+   */
+  hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit>;
+  /** Forgets the counter `key` in every window. */
+  clearCounter(key: string): Promise<void>;
 
   vendorById(id: string): Promise<VendorRecord | null>;
   vendorByUserId(userId: string): Promise<VendorRecord | null>;
@@ -272,7 +307,13 @@ export interface Store {
   createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
   bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
   listBookings(vendorId: string, page: Page): Promise<BookingRecord[]>;
-  setBookingStatus(id: string, status: BookingStatus): Promise<void>;
+  /** Moves the vendor's booking from `from` to `to` only if it still has `from`, in one statement. */
+  moveBooking(
+    vendorId: string,
+    id: string,
+    from: BookingStatus,
+    to: BookingStatus,
+  ): Promise<BookingMove>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
   createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;
@@ -310,5 +351,9 @@ export interface Store {
     messageType: string,
     createdAt?: string,
   ): Promise<MessageRecord>;
-  listMessages(conversationId: string): Promise<MessageRecord[]>;
+  /** A page of the conversation's messages, oldest first; null when `before` is not one of them. */
+  listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null>;
+
+  /** Of the given stored file names, those that some record still refers to. */
+  referencedMedia(names: string[]): Promise<Set<string>>;
 }

@@ -40,13 +40,24 @@ export interface TestServer {
     identifier: string,
     password?: string,
   ): Promise<{ token: string; user: Record<string, unknown> }>;
+  /** The chat socket's address with a fresh one-time ticket for the token's user. */
+  chatAddress(token: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** A real server on a free port over a fresh data folder, seeded with the demo marketplace. */
+/**
+ * A real server on a free port over a fresh data folder, seeded with the demo marketplace and
+ * with development Google sign-in, as `npm start` runs it.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
-  const app = await buildServer({ appDist: null, ...options, dataDir });
+  const app = await buildServer({
+    appDist: null,
+    seed: true,
+    devGoogleSignIn: true,
+    ...options,
+    dataDir,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
@@ -93,6 +104,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
       const data = envelope.data as { access_token: string; user: Record<string, unknown> };
       return { token: data.access_token, user: data.user };
+    },
+    async chatAddress(token) {
+      const answer = await client(token).post('/api/chat/ticket');
+      const ticket = (answer.body as { ticket?: unknown }).ticket;
+      if (answer.status !== 200 || typeof ticket !== 'string')
+        throw new Error(`no chat ticket: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return `ws://${host}/ws/chat?token=${ticket}`;
     },
     async close() {
       await app.close();
