@@ -157,9 +157,13 @@ function trustFunction(
 
 /** A start with production settings must not carry an account anyone can sign in to. */
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
+  const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
     const user = await store.userByEmail(email);
-    if (user?.passwordHash && (await verifyPassword(demo.password, user.passwordHash))) {
+    const hash = user?.passwordHash ?? null;
+    let known = false;
+    for (const password of passwords) known ||= await verifyPassword(password, hash);
+    if (known) {
       throw new StartupRefusal(
         `Refusing to run in production: the demo account ${email} still has the demo password. ` +
           `Change it (npm run admin -- users password ${email}) or start on a data folder without the demo.`,
@@ -173,10 +177,20 @@ function parsePublicOrigin(value: string): URL {
   try {
     url = new URL(value);
   } catch {
-    throw new StartupRefusal(`PUBLIC_ORIGIN must be an address such as https://murti.example.in, not "${value}".`);
+    throw new StartupRefusal(
+      `PUBLIC_ORIGIN must be an address such as https://murti.example.in, not "${value}".`,
+    );
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash || url.username) {
-    throw new StartupRefusal(`PUBLIC_ORIGIN must be a scheme and host only (https://murti.example.in), not "${value}".`);
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
+    throw new StartupRefusal(
+      `PUBLIC_ORIGIN must be a scheme and host only (https://murti.example.in), not "${value}".`,
+    );
   }
   return url;
 }

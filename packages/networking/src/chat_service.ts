@@ -22,7 +22,7 @@ export type ChatSocketFactory = (url: string) => ChatSocket;
 
 export type ChatFetch = (
   url: string,
-  init: { headers: Record<string, string> },
+  init: { method?: 'GET' | 'POST'; headers: Record<string, string> },
 ) => Promise<Response>;
 
 /** A broadcast of values: any number of listeners; a value sent while nobody listens is lost. */
@@ -103,6 +103,8 @@ export class ChatService {
   private token: string | null = null;
   private userId: string | null = null;
   private socket: ChatSocket | null = null;
+  /** Raised by every initialize and dispose, so a connection begun earlier is dropped. */
+  private generation = 0;
 
   /** Tests build their own with fakes; the app uses {@link ChatService.instance}. */
   constructor(options: ChatServiceOptions = {}) {
@@ -115,18 +117,26 @@ export class ChatService {
     return this.broadcaster;
   }
 
-  /** Stores the token and the user's id, then opens the socket. */
-  initialize(token: string, userId: string): void {
+  /**
+   * Stores the token and the user's id, then opens the socket. The socket is opened with a
+   * one-time ticket asked for with the token, so the token itself never goes into an address;
+   * the returned promise settles once the socket has been created (or could not be).
+   */
+  initialize(token: string, userId: string): Promise<void> {
     registerSecret(token);
     this.token = token;
     this.userId = userId;
-    this.connect();
+    this.generation += 1;
+    return this.connect(this.generation);
   }
 
-  private connect(): void {
+  private async connect(generation: number): Promise<void> {
     const token = this.token;
     if (!token) return;
-    const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${token}`;
+    const ticket = await this.ticket(token);
+    if (ticket === null || generation !== this.generation) return;
+    registerSecret(ticket);
+    const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${ticket}`;
     let socket: ChatSocket;
     try {
       socket = this.createSocket(address);
@@ -139,6 +149,24 @@ export class ChatService {
     socket.onmessage = (event) => this.onFrame(event.data);
     socket.onerror = (event) => debugLog(`WebSocket error: ${redact(describe(event))}`);
     socket.onclose = () => debugLog('WebSocket closed');
+  }
+
+  private async ticket(token: string): Promise<string | null> {
+    try {
+      const response = await this.fetchImpl(`${originFor(settings().apiHost)}/api/chat/ticket`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+      if (!response.ok) throw new Error(`Server returned status ${response.status}`);
+      const body: unknown = await response.json();
+      const ticket = (body as { ticket?: unknown } | null)?.ticket;
+      if (typeof ticket !== 'string' || ticket === '')
+        throw new Error('the answer holds no ticket');
+      return ticket;
+    } catch (error) {
+      debugLog(`WebSocket connection failed: ${redact(describe(error))}`);
+      return null;
+    }
   }
 
   private onFrame(data: unknown): void {
@@ -190,6 +218,7 @@ export class ChatService {
 
   /** Closes the socket; the token, user id and stream live on for the next `initialize`. */
   dispose(): void {
+    this.generation += 1;
     const socket = this.socket;
     this.socket = null;
     if (socket === null) return;

@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError } from '../chat_hub.ts';
-import { requireUser, userForToken, type Context } from '../context.ts';
-import { badRequest, failure, notFound, queryInt } from '../http.ts';
+import {
+  bearerToken,
+  requireUser,
+  sessionForToken,
+  userForToken,
+  type Context,
+} from '../context.ts';
+import { ApiError, badRequest, failure, notFound, queryInt } from '../http.ts';
 import { conversationJson, messageJson } from '../serialize.ts';
 import type { MessagePage, UserRecord } from '../store/store.ts';
 
@@ -89,10 +95,12 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
 
   /** A ticket's user (used up by this call), or, where older clients are allowed, a token's. */
   const socketUser = async (token: string): Promise<UserRecord | null> => {
-    const userId = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
-    if (userId) {
-      const user = await ctx.store.userById(userId);
-      return user && user.isActive ? user : null;
+    const session = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
+    if (session) {
+      // The session it was issued to must still live: not signed out, not outdated.
+      const user = await ctx.store.userById(session.userId);
+      if (!user || !user.isActive || user.tokenVersion !== session.tokenVersion) return null;
+      return (await ctx.store.isTokenRevoked(session.jti)) ? null : user;
     }
     return ctx.socketBearerTokens ? userForToken(ctx, token) : null;
   };
@@ -120,10 +128,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
 
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
   app.post('/api/chat/ticket', async (req) => {
-    const user = await requireUser(ctx, req);
+    const session = await sessionForToken(ctx, bearerToken(req));
+    if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
-    await ctx.store.createTicket(hashTicket(ticket), user.id, expiresAt);
+    await ctx.store.createTicket(
+      hashTicket(ticket),
+      {
+        userId: session.user.id,
+        jti: session.claims.jti,
+        tokenVersion: session.user.tokenVersion,
+      },
+      expiresAt,
+    );
     return { ticket, expires_in: TICKET_SECONDS };
   });
 

@@ -22,6 +22,7 @@ import type {
   PaymentRecord,
   PaymentState,
   Store,
+  TicketSession,
   Tier,
   UserRecord,
   VendorProfileInput,
@@ -173,6 +174,8 @@ const MIGRATIONS: string[] = [
    CREATE TABLE tickets (
      ticket_hash TEXT PRIMARY KEY,
      user_id TEXT NOT NULL REFERENCES users(id),
+     jti TEXT NOT NULL,
+     token_version INTEGER NOT NULL,
      expires_at TEXT NOT NULL
    );
    CREATE INDEX tickets_expiry ON tickets(expires_at);
@@ -455,21 +458,24 @@ class SqliteTables {
     return this.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
   }
 
-  createTicket(ticketHash: string, userId: string, expiresAt: string): void {
+  createTicket(ticketHash: string, session: TicketSession, expiresAt: string): void {
     this.prepare('DELETE FROM tickets WHERE expires_at < ?').run(now());
-    this.prepare('INSERT INTO tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-      ticketHash,
-      userId,
-      expiresAt,
-    );
+    this.prepare(
+      'INSERT INTO tickets (ticket_hash, user_id, jti, token_version, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(ticketHash, session.userId, session.jti, session.tokenVersion, expiresAt);
   }
 
-  takeTicket(ticketHash: string, at: string): string | null {
+  takeTicket(ticketHash: string, at: string): TicketSession | null {
     // One statement finds and removes it, so two upgrades with one ticket cannot both pass.
     const row = this.prepare(
-      'DELETE FROM tickets WHERE ticket_hash = ? RETURNING user_id, expires_at',
+      'DELETE FROM tickets WHERE ticket_hash = ? RETURNING user_id, jti, token_version, expires_at',
     ).get(ticketHash) as Row | undefined;
-    return row && String(row.expires_at) > at ? String(row.user_id) : null;
+    if (!row || String(row.expires_at) <= at) return null;
+    return {
+      userId: String(row.user_id),
+      jti: String(row.jti),
+      tokenVersion: Number(row.token_version),
+    };
   }
 
   hitCounter(key: string, windowMs: number, amount: number, at: number): CounterHit {
@@ -1055,8 +1061,8 @@ export class SqliteStore implements Store {
 
   revokeToken = (jti: string, expiresAt: string) => this.read((t) => t.revokeToken(jti, expiresAt));
   isTokenRevoked = (jti: string) => this.read((t) => t.isTokenRevoked(jti));
-  createTicket = (ticketHash: string, userId: string, expiresAt: string) =>
-    this.read((t) => t.createTicket(ticketHash, userId, expiresAt));
+  createTicket = (ticketHash: string, session: TicketSession, expiresAt: string) =>
+    this.read((t) => t.createTicket(ticketHash, session, expiresAt));
   takeTicket = (ticketHash: string, at: string) => this.read((t) => t.takeTicket(ticketHash, at));
   hitCounter = (key: string, windowMs: number, amount: number, at: number) =>
     this.read((t) => t.hitCounter(key, windowMs, amount, at));

@@ -241,6 +241,13 @@ export interface CounterHit {
   resetAt: number;
 }
 
+/** The session a one-time ticket was issued to, checked again when the ticket is used. */
+export interface TicketSession {
+  userId: string;
+  jti: string;
+  tokenVersion: number;
+}
+
 /** Messages of one conversation: the newest `limit`, or the newest older than `before`. */
 export interface MessagePage {
   limit: number;
@@ -269,10 +276,10 @@ export interface Store {
   /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
   revokeToken(jti: string, expiresAt: string): Promise<void>;
   isTokenRevoked(jti: string): Promise<boolean>;
-  /** Keeps a one-time ticket (stored as its hash) for the user until `expiresAt`. */
-  createTicket(ticketHash: string, userId: string, expiresAt: string): Promise<void>;
-  /** Takes a ticket that is still valid at `at`: its user the first time, null ever after. */
-  takeTicket(ticketHash: string, at: string): Promise<string | null>;
+  /** Keeps a one-time ticket (stored as its hash) for the session until `expiresAt`. */
+  createTicket(ticketHash: string, session: TicketSession, expiresAt: string): Promise<void>;
+  /** Takes a ticket that is still valid at `at`: its session the first time, null ever after. */
+  takeTicket(ticketHash: string, at: string): Promise<TicketSession | null>;
 
   /**
    * Adds `amount` to the counter `key` in the fixed window of `windowMs` that holds `at` and

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -159,5 +160,46 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     contact_phone: '+91 9876543210',
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
+  };
+}
+
+export interface MainProcess {
+  /** The listening address, once the server listens. */
+  url: Promise<string>;
+  /** The exit code, once the process ends. */
+  exited: Promise<number | null>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const MAIN = join(import.meta.dirname, '..', 'main.ts');
+
+/** Runs `main.ts` as `npm start` does, with the given settings on a free loopback port. */
+export function startMain(env: Record<string, string>, args: string[] = []): MainProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const url = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Orvanta backend listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  url.catch(() => undefined);
+  return {
+    url,
+    exited,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
   };
 }
