@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
 import type { FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
+import type { PushService } from './push.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
 export interface DemoAccount {
@@ -21,6 +23,8 @@ export interface Context {
   store: Store;
   tokens: TokenService;
   hub: ChatHub;
+  push: PushService;
+  alerts: Alerts;
   google: GoogleVerifier;
   /** Present only when no Google client id is configured. */
   devGoogle: DevGoogle | null;

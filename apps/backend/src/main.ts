@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { demoSettingsFromEnv } from './seed.ts';
+import { pushSettingsFromEnv } from './push.ts';
 import { buildServer } from './server.ts';
 import { resolveFromRoot } from './paths.ts';
 
@@ -25,6 +26,7 @@ const app = await buildServer({
   logger: env.LOG_REQUESTS !== '0',
   demo,
   simulate,
+  push: pushSettingsFromEnv(env),
 });
 
 await app.listen({ host, port });

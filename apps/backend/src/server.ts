@@ -15,6 +15,7 @@ import {
 import { ChatHub } from './chat_hub.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
+import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
 import { appRoutes } from './routes/app_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -22,6 +23,7 @@ import { chatRoutes } from './routes/chat_routes.ts';
 import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
@@ -50,11 +52,14 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   payee?: Payee;
   trustProxy?: boolean;
+  /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
+  push?: PushSettings;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    push: PushService;
   }
 }
 
@@ -117,10 +122,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { email: 'new.murtikar@example.com', phone: '', name: 'Ganesh Chitari' },
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
+  const hub = new ChatHub(store, push);
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
-    hub: new ChatHub(store),
+    hub,
+    push,
+    alerts: hub.alerts,
     google:
       devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
     devGoogle,
@@ -150,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  app.decorate('push', push);
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -207,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
@@ -218,6 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     ctx.hub.closeAll();
+    await push.idle();
     await store.close();
   });
   return app;
