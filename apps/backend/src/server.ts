@@ -6,8 +6,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  AttemptLimiter,
   DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RESET_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
   FailureCounter,
+  type AttemptLimits,
   TokenService,
   loadSecret,
   type RateLimitSettings,
@@ -16,6 +20,8 @@ import { ChatHub } from './chat_hub.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
 import { ApiError, failure } from './http.ts';
+import { mailerFor, type Mailer } from './mail.ts';
+import { accountRoutes } from './routes/account_routes.ts';
 import { appRoutes } from './routes/app_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { chatRoutes } from './routes/chat_routes.ts';
@@ -47,6 +53,19 @@ export interface ServerOptions {
   simulate?: boolean;
   simulateIntervalMs?: number;
   loginLimits?: RateLimitSettings;
+  signUpLimits?: AttemptLimits;
+  resetLimits?: AttemptLimits;
+  /**
+   * Development mode (the default; main.ts turns it off for NODE_ENV=production or a
+   * PUBLIC_ORIGIN): only then mails without SMTP land in the development mailbox.
+   */
+  development?: boolean;
+  smtpUrl?: string | null;
+  mailFrom?: string | null;
+  /** Hands the backend a mailer of its own (tests that make sending fail). */
+  mailer?: Mailer;
+  /** The address the deployment is reached at; links in mails point there. */
+  publicOrigin?: string | null;
   maxUploadBytes?: number;
   payee?: Payee;
   trustProxy?: boolean;
@@ -55,6 +74,7 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    mailer: Mailer;
   }
 }
 
@@ -129,6 +149,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
     loginLimits: limits,
     loginFailures: new FailureCounter(limits.windowMs),
+    signUpLimiter: new AttemptLimiter(options.signUpLimits ?? DEFAULT_SIGN_UP_LIMITS),
+    resetLimiter: new AttemptLimiter(options.resetLimits ?? DEFAULT_RESET_LIMITS),
+    mailer:
+      options.mailer ??
+      mailerFor({
+        smtpUrl: options.smtpUrl,
+        mailFrom: options.mailFrom,
+        development: options.development ?? true,
+      }),
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     mediaDir,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
@@ -150,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  app.decorate('mailer', ctx.mailer);
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -203,6 +234,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   authRoutes(app, ctx);
+  accountRoutes(app, ctx);
   vendorRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
