@@ -23,6 +23,8 @@ import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
+import { MediaLibrary } from './media_library.ts';
+import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   simulateIntervalMs?: number;
   loginLimits?: RateLimitSettings;
   maxUploadBytes?: number;
+  /** Decoded size above which an upload is refused as a pixel flood. */
+  maxImagePixels?: number;
   payee?: Payee;
   trustProxy?: boolean;
 }
@@ -130,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginLimits: limits,
     loginFailures: new FailureCounter(limits.windowMs),
     mediaDir,
+    media: new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels)),
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
@@ -210,7 +215,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
-  if (options.seed ?? true) await seedDemoData(store, { demo });
+  if (options.seed ?? true) await seedDemoData(store, { demo, media: ctx.media });
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;
