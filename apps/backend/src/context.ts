@@ -5,6 +5,7 @@ import type { AttemptLimiter, FailureCounter, RateLimitSettings, TokenService } 
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
 import type { Mailer } from './mail.ts';
+import type { MediaLibrary } from './media_library.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
 export interface DemoAccount {
@@ -37,6 +38,7 @@ export interface Context {
   /** The address links in mails point at; null takes the address the request arrived on. */
   publicOrigin: string | null;
   mediaDir: string;
+  media: MediaLibrary;
   maxUploadBytes: number;
 }
 

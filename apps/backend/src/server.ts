@@ -30,6 +30,8 @@ import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
+import { MediaLibrary } from './media_library.ts';
+import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
@@ -68,6 +70,8 @@ export interface ServerOptions {
   /** The address the deployment is reached at; links in mails point there. */
   publicOrigin?: string | null;
   maxUploadBytes?: number;
+  /** Decoded size above which an upload is refused as a pixel flood. */
+  maxImagePixels?: number;
   payee?: Payee;
   trustProxy?: boolean;
 }
@@ -161,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     mediaDir,
+    media: new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels)),
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
@@ -246,7 +251,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
-  if (options.seed ?? true) await seedDemoData(store, { demo });
+  if (options.seed ?? true) await seedDemoData(store, { demo, media: ctx.media });
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;
