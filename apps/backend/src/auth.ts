@@ -1,4 +1,10 @@
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt as scryptCb,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -110,10 +116,16 @@ export class TokenService {
         algorithms: ['HS256'],
       });
       const { sub, jti, ver, exp } = payload;
-      if (typeof sub !== 'string' || typeof jti !== 'string' || typeof exp !== 'number')
-        return null;
-      if (typeof ver !== 'number' || !Number.isInteger(ver)) return null;
-      return { userId: sub, jti, version: ver, expiresAt: new Date(exp * 1000) };
+      if (typeof sub !== 'string' || typeof exp !== 'number') return null;
+      // Tokens from before versions existed count as version 0; those from before token ids
+      // are known by their hash, so they can be signed out one by one all the same.
+      const version = ver === undefined ? 0 : ver;
+      if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+      const id =
+        typeof jti === 'string'
+          ? jti
+          : `legacy-${createHash('sha256').update(token).digest('base64url')}`;
+      return { userId: sub, jti: id, version, expiresAt: new Date(exp * 1000) };
     } catch {
       return null;
     }
@@ -160,6 +172,72 @@ export async function countUse(
   };
 }
 
+export interface AttemptLimits {
+  /** Attempts allowed per e-mail address (or other identifier) within the window. */
+  perIdentifier: number;
+  /** Attempts allowed per client address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_UP_LIMITS: AttemptLimits = {
+  perIdentifier: 5,
+  perAddress: 10,
+  windowMs: 60 * 60_000,
+};
+
+export const DEFAULT_RESET_LIMITS: AttemptLimits = {
+  perIdentifier: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+};
+
+/**
+ * Counts every attempt before the work is done, so parallel requests cannot slip past the
+ * limit. The counts live in the store, so every instance of the server shares them.
+ */
+export class AttemptLimiter {
+  constructor(
+    private readonly store: Store,
+    private readonly name: string,
+    readonly limits: AttemptLimits,
+  ) {}
+
+  /**
+   * Counts one attempt for the address and, unless it is over its limit, for each identifier;
+   * answers which one blocked ('address' or 'identifier') and how long until it frees.
+   */
+  async take(
+    address: string,
+    identifiers: string[],
+    at = Date.now(),
+  ): Promise<{ blocked: 'address' | 'identifier'; retryAfterMs: number } | null> {
+    const { perAddress, perIdentifier, windowMs } = this.limits;
+    const byAddress = await countUse(
+      this.store,
+      `${this.name}:ip:${address}`,
+      perAddress,
+      windowMs,
+      1,
+      at,
+    );
+    if (byAddress.over)
+      return { blocked: 'address', retryAfterMs: byAddress.retryAfterSeconds * 1000 };
+    for (const id of identifiers) {
+      const byId = await countUse(
+        this.store,
+        `${this.name}:id:${id}`,
+        perIdentifier,
+        windowMs,
+        1,
+        at,
+      );
+      if (byId.over) return { blocked: 'identifier', retryAfterMs: byId.retryAfterSeconds * 1000 };
+    }
+    return null;
+  }
+}
+
 /** Phone numbers are kept as their ten digits; "+91 98765-43210" and "098765 43210" find the same account. */
 export function normalisePhone(raw: string): string {
   const digits = raw.replace(/[\s\-().]/g, '');
@@ -167,4 +245,14 @@ export function normalisePhone(raw: string): string {
   if (/^91\d{10}$/.test(digits)) return digits.slice(2);
   if (/^0\d{10}$/.test(digits)) return digits.slice(1);
   return digits;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isEmailAddress = (value: string): boolean => EMAIL.test(value);
+
+/** An Indian mobile number: ten digits beginning with 6 to 9, after normalising. */
+export function indianMobile(raw: string): string | null {
+  const digits = normalisePhone(raw.trim());
+  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
 }

@@ -1,8 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
-import type { RateLimitSettings, TokenClaims, TokenService } from './auth.ts';
+import { userJson } from './serialize.ts';
+import type { AttemptLimiter, RateLimitSettings, TokenClaims, TokenService } from './auth.ts';
+import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
+import type { Mailer } from './mail.ts';
+import type { PushService } from './push.ts';
+import type { MediaLibrary } from './media_library.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
 export interface DemoAccount {
@@ -21,6 +26,8 @@ export interface Context {
   store: Store;
   tokens: TokenService;
   hub: ChatHub;
+  push: PushService;
+  alerts: Alerts;
   google: GoogleVerifier;
   /** Present only when development sign-in is switched on (never with a Google client id). */
   devGoogle: DevGoogle | null;
@@ -28,6 +35,9 @@ export interface Context {
   demoAccounts: DemoAccount[];
   payee: Payee;
   loginLimits: RateLimitSettings;
+  signUpLimiter: AttemptLimiter;
+  resetLimiter: AttemptLimiter;
+  mailer: Mailer;
   uploadLimits: UploadLimits;
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
@@ -35,6 +45,7 @@ export interface Context {
   /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
   socketBearerTokens: boolean;
   mediaDir: string;
+  media: MediaLibrary;
   maxUploadBytes: number;
 }
 
@@ -84,11 +95,33 @@ export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRe
   return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx, req)}`;
 }
 
+/**
+ * Where a link in a mail should point. Never the request's Host header: a forged Host would
+ * send a reset link to another site. The setting when given, else the address the connection
+ * really reached.
+ */
+export function linkOrigin(ctx: Context, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
+  const raw = req.socket.localAddress ?? '127.0.0.1';
+  const address = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
+  const port = req.socket.localPort ?? 80;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match ? match[1] : null;
+}
+
+/** What a sign-in or sign-up answers: the bearer token and the user. */
+export async function sessionAnswer(ctx: Context, user: UserRecord) {
+  return {
+    access_token: await ctx.tokens.issue(user.id, user.role, user.tokenVersion),
+    token_type: 'bearer',
+    user: userJson(user),
+  };
 }
 
 const SESSION_REJECTED = 'Your session has expired. Please sign in again.';

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth.ts';
+import { makeImage } from './testing/images.ts';
 import { buildServer } from './server.ts';
 import {
   dataOf,
@@ -12,8 +13,6 @@ import {
   type MainProcess,
   type TestServer,
 } from './testing/harness.ts';
-
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 const folders: string[] = [];
 const freshFolder = () => {
@@ -118,7 +117,7 @@ describe('the address answers point at', () => {
   });
 
   it('never takes a forged Host into an upload answer (the address a listing then stores)', async () => {
-    const { body, type } = multipart(PNG);
+    const { body, type } = multipart(await makeImage(40, 30, 'png'));
     const answer = await raw(
       server.url,
       '/api/v1/media/upload',
@@ -167,7 +166,7 @@ describe('the address answers point at', () => {
       );
       const access = (JSON.parse(login.text) as { data: { access_token: string } }).data
         .access_token;
-      const { body, type } = multipart(PNG);
+      const { body, type } = multipart(await makeImage(40, 30, 'png'));
       const upload = await raw(
         url,
         '/api/v1/media/upload',

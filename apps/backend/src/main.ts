@@ -34,6 +34,11 @@ if (options.seed) {
     `Demo devotee:          ${demo.devoteeEmail} / phone ${demo.devoteePhone}, password ${demo.password}`,
   );
 }
+console.log(
+  app.mailer.mailbox
+    ? `Mail: no SMTP_URL is set; mails go to the development mailbox at http://${shownHost}:${actualPort}/dev/mailbox`
+    : `Mail: ${app.mailer.description}`,
+);
 if (options.devGoogleSignIn && !options.googleClientId)
   console.log('Development Google sign-in is on: its chooser offers accounts without a password.');
 if (options.simulate)

@@ -1,10 +1,9 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context } from './context.ts';
+import { ORIGINAL_NAME, RENDITION_NAME } from './images.ts';
 
-/** Stored uploads: a random name and the sniffed type. */
-export const STORED_NAME = /^([a-f0-9]{32})\.(jpg|png|webp|gif)$/;
-/** An upload still being written; renamed to its stored name once complete. */
+/** A file still being written; renamed to its stored name once complete. */
 export const PARTIAL_NAME = /^\.upload-[a-f0-9]{32}\.part$/;
 
 const SWEEP_EVERY_MS = 60 * 60_000;
@@ -12,9 +11,9 @@ const SWEEP_EVERY_MS = 60 * 60_000;
 const PARTIAL_AGE_MS = 60 * 60_000;
 
 /**
- * Removes uploads that no listing, profile or payment refers to once they are older than
- * `ageMs` (a photo picked for a listing that was never saved), and partial files left by
- * uploads that broke off. Answers the names removed.
+ * Removes uploads (an original and its renditions) that no listing, profile, payment or message
+ * refers to once they are older than `ageMs` (a photo picked for a listing that was never
+ * saved), and partial files left by writes that broke off. Answers the names removed.
  */
 export async function sweepMedia(
   ctx: Pick<Context, 'mediaDir' | 'store'>,
@@ -22,26 +21,30 @@ export async function sweepMedia(
   at = Date.now(),
 ): Promise<string[]> {
   const names = await readdir(ctx.mediaDir).catch(() => [] as string[]);
-  const old: string[] = [];
+  const oldById = new Map<string, string[]>();
   const removed: string[] = [];
+  const remove = async (name: string) => {
+    await unlink(join(ctx.mediaDir, name)).catch(() => undefined);
+    removed.push(name);
+  };
   for (const name of names) {
-    const stored = STORED_NAME.test(name);
-    if (!stored && !PARTIAL_NAME.test(name)) continue;
+    const id = (ORIGINAL_NAME.exec(name) ?? RENDITION_NAME.exec(name))?.[1];
+    const partial = PARTIAL_NAME.test(name);
+    if (!id && !partial) continue;
     const info = await stat(join(ctx.mediaDir, name)).catch(() => null);
     if (!info?.isFile()) continue;
     const age = at - info.mtimeMs;
-    if (stored && age > ageMs) old.push(name);
-    else if (!stored && age > PARTIAL_AGE_MS) {
-      await unlink(join(ctx.mediaDir, name)).catch(() => undefined);
-      removed.push(name);
+    if (partial) {
+      if (age > PARTIAL_AGE_MS) await remove(name);
+    } else if (id && age > ageMs) {
+      oldById.set(id, [...(oldById.get(id) ?? []), name]);
     }
   }
-  if (old.length === 0) return removed;
-  const referenced = await ctx.store.referencedMedia(old);
-  for (const name of old) {
-    if (referenced.has(name)) continue;
-    await unlink(join(ctx.mediaDir, name)).catch(() => undefined);
-    removed.push(name);
+  if (oldById.size === 0) return removed;
+  const referenced = await ctx.store.referencedMedia([...oldById.keys()]);
+  for (const [id, files] of oldById) {
+    if (referenced.has(id)) continue;
+    for (const name of files) await remove(name);
   }
   return removed;
 }

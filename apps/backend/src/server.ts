@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -6,7 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  AttemptLimiter,
   DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RESET_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
+  type AttemptLimits,
   StartupRefusal,
   TokenService,
   loadSecret,
@@ -24,14 +29,20 @@ import {
 } from './context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
 import { startMediaSweeper } from './media_sweeper.ts';
+import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
+import { mailerFor, type Mailer } from './mail.ts';
+import { accountRoutes } from './routes/account_routes.ts';
 import { appRoutes } from './routes/app_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { chatRoutes } from './routes/chat_routes.ts';
 import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
+import { MediaLibrary } from './media_library.ts';
+import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
@@ -49,10 +60,6 @@ export interface ServerOptions {
   googleJwksUrl?: string | null;
   /** The development Google chooser and its tokens (off unless asked; never with a client id). */
   devGoogleSignIn?: boolean;
-  /** The address the deployment is reached at (`https://murti.example.in`); implies production. */
-  publicOrigin?: string | null;
-  /** Production mode refuses demo passwords and development sign-in. */
-  production?: boolean;
   /** Foreign origins the API answers to in browsers; none by default. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -64,11 +71,30 @@ export interface ServerOptions {
   simulate?: boolean;
   simulateIntervalMs?: number;
   loginLimits?: RateLimitSettings;
+  signUpLimits?: AttemptLimits;
+  resetLimits?: AttemptLimits;
+  /**
+   * Development mode (the default; main.ts turns it off for NODE_ENV=production or a
+   * PUBLIC_ORIGIN): only then mails without SMTP land in the development mailbox. Without it
+   * (production) the server refuses demo passwords and development sign-in.
+   */
+  development?: boolean;
+  smtpUrl?: string | null;
+  mailFrom?: string | null;
+  /** Hands the backend a mailer of its own (tests that make sending fail). */
+  mailer?: Mailer;
+  /**
+   * The address the deployment is reached at (`https://murti.example.in`): links in mails and
+   * every address in answers point there.
+   */
+  publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
+  /** Decoded size above which an upload is refused as a pixel flood. */
+  maxImagePixels?: number;
   payee?: Payee;
   /** Proxies whose forwarded headers are believed: a hop count, or their addresses (as Fastify takes). */
   trustProxy?: false | number | string | string[];
@@ -80,6 +106,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
+  /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
+  push?: PushSettings;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -98,6 +126,8 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    mailer: Mailer;
+    push: PushService;
   }
 }
 
@@ -202,7 +232,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(mediaDir, { recursive: true });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
-  const production = (options.production ?? false) || publicOrigin !== null;
+  const production = !(options.development ?? true);
   const googleClientId = options.googleClientId ?? '';
   const devSignIn = (options.devGoogleSignIn ?? false) && googleClientId === '';
   if (devSignIn && production) {
@@ -213,8 +243,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
   const store = new SqliteStore(dataDir);
+  const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
-    if (options.seed ?? false) await seedDemoData(store, { demo });
+    if (options.seed ?? false) await seedDemoData(store, { demo, media });
     if (production) await refuseDemoPasswords(store, demo);
   } catch (error) {
     await store.close();
@@ -227,10 +258,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { email: 'new.murtikar@example.com', phone: '', name: 'Ganesh Chitari' },
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
+  const hub = new ChatHub(store, push);
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
-    hub: new ChatHub(store),
+    hub,
+    push,
+    alerts: hub.alerts,
     google:
       devGoogle ??
       (googleClientId === ''
@@ -241,11 +276,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoAccounts,
     payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
     loginLimits: limits,
+    signUpLimiter: new AttemptLimiter(
+      store,
+      'sign-up',
+      options.signUpLimits ?? DEFAULT_SIGN_UP_LIMITS,
+    ),
+    resetLimiter: new AttemptLimiter(store, 'reset', options.resetLimits ?? DEFAULT_RESET_LIMITS),
+    mailer:
+      options.mailer ??
+      mailerFor({
+        smtpUrl: options.smtpUrl,
+        mailFrom: options.mailFrom,
+        development: options.development ?? true,
+      }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
+    media,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
@@ -270,6 +319,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  app.decorate('mailer', ctx.mailer);
+  app.decorate('push', push);
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -283,6 +334,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  // Answers above 1 KB travel compressed to clients that ask; the built app brings its own
+  // precompressed files, which pass through untouched.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   // The app is served from this origin; a browser on any other gets no answer it may read,
   // unless that origin is named in the allow-list.
   const corsOrigins = options.corsOrigins ?? [];
@@ -329,10 +383,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   authRoutes(app, ctx);
+  accountRoutes(app, ctx);
   vendorRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
@@ -345,6 +401,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stopSimulation?.();
     await stopSweeper();
     ctx.hub.closeAll();
+    await push.idle();
     await store.close();
   });
   return app;

@@ -1,5 +1,6 @@
 import { StartupRefusal } from './auth.ts';
 import { resolveFromRoot } from './paths.ts';
+import { pushSettingsFromEnv } from './push.ts';
 import { demoSettingsFromEnv } from './seed.ts';
 import { DEFAULT_UPLOAD_LIMITS, type ServerOptions } from './server.ts';
 
@@ -71,7 +72,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       googleJwksUrl: env.GOOGLE_JWKS_URL || null,
       devGoogleSignIn,
       publicOrigin: env.PUBLIC_ORIGIN || null,
-      production: env.NODE_ENV === 'production',
+      // Production is said by NODE_ENV or by naming the public address the deployment is reached at.
+      development: env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN,
+      smtpUrl: env.SMTP_URL || null,
+      mailFrom: env.MAIL_FROM || null,
+      push: pushSettingsFromEnv(env),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')
         .map((origin) => origin.trim())
@@ -80,7 +85,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
       uploadLimits: {
         perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,
-        dailyBytes: uploadMb !== undefined ? uploadMb * 1024 * 1024 : DEFAULT_UPLOAD_LIMITS.dailyBytes,
+        dailyBytes:
+          uploadMb !== undefined ? uploadMb * 1024 * 1024 : DEFAULT_UPLOAD_LIMITS.dailyBytes,
       },
       idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 1),
       keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 1),

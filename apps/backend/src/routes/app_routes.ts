@@ -30,6 +30,7 @@ export function configJson(req: FastifyRequest, ctx: Context): Record<string, un
     placeholderContactPhone: '+919000000000',
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
+    pushPublicKey: ctx.push.publicKey,
   };
 }
 
@@ -63,9 +64,11 @@ export async function appRoutes(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz twins beside each text file; the client's Accept-Encoding picks one.
+      preCompressed: true,
       setHeaders: (res, path) => {
         // The shell and the service worker must be revalidated, or a deployment never reaches the user.
-        if (/(index\.html|sw\.js|manifest\.webmanifest|registerSW\.js)$/.test(path)) {
+        if (/(index\.html|sw\.js|manifest\.webmanifest|registerSW\.js)(\.br|\.gz)?$/.test(path)) {
           res.header('Cache-Control', 'no-cache');
         } else if (/[\\/]assets[\\/]/.test(path)) {
           res.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -48,14 +48,15 @@ export interface TestServer {
 
 /**
  * A real server on a free port over a fresh data folder, seeded with the demo marketplace and
- * with development Google sign-in, as `npm start` runs it.
+ * with development Google sign-in, as `npm start` runs it. Outside development mode (which
+ * refuses both) it starts empty.
  */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
   const app = await buildServer({
     appDist: null,
-    seed: true,
-    devGoogleSignIn: true,
+    seed: options.development !== false,
+    devGoogleSignIn: options.development !== false,
     ...options,
     dataDir,
   });
