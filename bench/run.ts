@@ -26,7 +26,7 @@ interface Figure {
 
 const figures: Figure[] = [];
 const outDir = join(repoRoot, 'bench', 'out');
-const appDist = join(repoRoot, 'apps/vendor/dist');
+const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
 process.env.APP_DIST = appDist;
 
@@ -128,7 +128,7 @@ async function scriptAndStyleBytes(
 async function buildBaselinePage(): Promise<string> {
   const dir = join(outDir, 'baseline-mui');
   // The same React plugin the app builds with, resolved from the app's workspace.
-  const pluginPath = createRequire(join(repoRoot, 'apps/vendor/package.json')).resolve(
+  const pluginPath = createRequire(join(repoRoot, 'apps/vendor_app/package.json')).resolve(
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
@@ -480,7 +480,7 @@ function writeReport(): void {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error('No built app in apps/vendor/dist: run `npm start` or `npm run build` once.');
+    throw new Error('No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.');
   }
   mkdirSync(outDir, { recursive: true });
   const baselineDir = await buildBaselinePage();

@@ -16,7 +16,7 @@ const simulate =
 
 const app = await buildServer({
   dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
-  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor/dist'),
+  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
   gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
   jwtSecret: env.JWT_SECRET || null,
   googleClientId: env.GOOGLE_CLIENT_ID || null,
