@@ -480,7 +480,9 @@ function writeReport(): void {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error('No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.');
+    throw new Error(
+      'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
+    );
   }
   mkdirSync(outDir, { recursive: true });
   const baselineDir = await buildBaselinePage();

@@ -6,6 +6,10 @@ import { useNavigator, useRouteArgument, type RouteDefinition } from '../navigat
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 import { ProgressPage } from './progress_page.tsx';
 import logoUrl from '../../assets/logo.jpg';
+import { loadAddBappaScreen } from '../features/listings/index.ts';
+import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
+import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
+import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 
 /**
  * A route opened by a reload or a deep link waits until the stored session is restored, so
@@ -35,28 +39,16 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): C
 }
 
 // Pushed routes load on first use; none of them is needed for splash and login.
-const AddBappaScreen = lazyScreen(
-  () => import('../features/listings/add_bappa_screen.tsx'),
-  (m) => m.AddBappaScreen,
-);
-const BappaPaymentScreen = lazyScreen(
-  () => import('../features/payments/bappa_payment_screen.tsx'),
-  (m) => m.BappaPaymentScreen,
-);
-const SubscriptionScreen = lazyScreen(
-  () => import('../features/payments/subscription_screen.tsx'),
-  (m) => m.SubscriptionScreen,
-);
+const AddBappaScreen = lazyScreen(loadAddBappaScreen, (m) => m.AddBappaScreen);
+const BappaPaymentScreen = lazyScreen(loadBappaPaymentScreen, (m) => m.BappaPaymentScreen);
+const SubscriptionScreen = lazyScreen(loadSubscriptionScreen, (m) => m.SubscriptionScreen);
 const VendorChatInquiriesScreen = lazyScreen(
-  () => import('../features/chat/inquiries_screen.tsx'),
+  loadVendorChatInquiriesScreen,
   (m) => m.VendorChatInquiriesScreen,
 );
-const VendorChatScreen = lazyScreen(
-  () => import('../features/chat/chat_screen.tsx'),
-  (m) => m.VendorChatScreen,
-);
+const VendorChatScreen = lazyScreen(loadVendorChatScreen, (m) => m.VendorChatScreen);
 const VendorLocationForcePopup = lazyScreen(
-  () => import('../features/location/location_force_popup.tsx'),
+  loadVendorLocationForcePopup,
   (m) => m.VendorLocationForcePopup,
 );
 

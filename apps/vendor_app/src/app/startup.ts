@@ -11,7 +11,7 @@ import {
   type KeyValueStore,
 } from '@orvanta/authentication';
 import { originFor } from '@orvanta/core';
-import { chooseDevelopmentAccount } from '../features/auth/google_account_chooser.tsx';
+import { chooseDevelopmentAccount } from '../features/auth/index.ts';
 
 const CLOUD_OPTION_KEYS: Array<keyof CloudOptions> = [
   'apiKey',

@@ -9,7 +9,7 @@ import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, type RouteDefinition } from '../navigation/navigation.tsx';
 import { routeTable } from './routes.tsx';
-import { GoogleAccountChooserHost } from '../features/auth/google_account_chooser.tsx';
+import { GoogleAccountChooserHost } from '../features/auth/index.ts';
 
 export const appTitle = 'Orvanta Vendor';
 

@@ -15,19 +15,19 @@ vi.mock('@orvanta/design_system', async (importOriginal) => ({
   useTransientMessage: () => (text: string, tone?: string) => messages.push([text, tone]),
 }));
 // The destinations are other screens; the frame and the permission check are under test.
-vi.mock('../features/dashboard/dashboard_screen.tsx', () => ({
+vi.mock('../features/dashboard/index.ts', () => ({
   VendorDashboardScreen: () => <p>dash</p>,
 }));
-vi.mock('../features/bookings/bookings_screen.tsx', () => ({
+vi.mock('../features/bookings/index.ts', () => ({
   VendorBookingsScreen: () => <p>bookings</p>,
 }));
-vi.mock('../features/listings/listings_screen.tsx', () => ({
+vi.mock('../features/listings/index.ts', () => ({
   VendorListingsScreen: () => <p>listings</p>,
 }));
-vi.mock('../features/chat/inquiries_screen.tsx', () => ({
+vi.mock('../features/chat/index.ts', () => ({
   VendorChatInquiriesScreen: () => <p>chats</p>,
 }));
-vi.mock('../features/profile/profile_screen.tsx', () => ({
+vi.mock('../features/profile/index.ts', () => ({
   VendorProfileScreen: () => <p>profile</p>,
 }));
 

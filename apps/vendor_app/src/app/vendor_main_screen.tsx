@@ -30,11 +30,11 @@ import {
   requestAppPermissions,
   type PermissionChecker,
 } from '@orvanta/notifications';
-import { VendorDashboardScreen } from '../features/dashboard/dashboard_screen.tsx';
-import { VendorBookingsScreen } from '../features/bookings/bookings_screen.tsx';
-import { VendorListingsScreen } from '../features/listings/listings_screen.tsx';
-import { VendorChatInquiriesScreen } from '../features/chat/inquiries_screen.tsx';
-import { VendorProfileScreen } from '../features/profile/profile_screen.tsx';
+import { VendorDashboardScreen } from '../features/dashboard/index.ts';
+import { VendorBookingsScreen } from '../features/bookings/index.ts';
+import { VendorListingsScreen } from '../features/listings/index.ts';
+import { VendorChatInquiriesScreen } from '../features/chat/index.ts';
+import { VendorProfileScreen } from '../features/profile/index.ts';
 
 /** The portal title in the desktop header. */
 export const portalTitle = 'Davuveva Vazoro Redido';

@@ -38,11 +38,8 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { ListingDetailsSheet, ListingPicture, placeText } from '../listings/listing_details.tsx';
-import {
-  VendorLocationForceDialog,
-  type LiveLocationSource,
-} from '../location/location_force_popup.tsx';
+import { ListingDetailsSheet, ListingPicture, placeText } from '../listings/index.ts';
+import { VendorLocationForceDialog, type LiveLocationSource } from '../location/index.ts';
 import type { RestClient } from '@orvanta/networking';
 
 const liveGreen = '#4CAF50';

@@ -10,7 +10,7 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, useNavigator } from '../../navigation/navigation.tsx';
 import { AddBappaScreen } from './add_bappa_screen.tsx';
-import type { LiveLocationSource } from '../location/location_force_popup.tsx';
+import type { LiveLocationSource } from '../location/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
 vi.mock('@orvanta/design_system', async (importOriginal) => {

@@ -66,7 +66,7 @@ import {
   validators,
   type BappaFormValues,
 } from './add_bappa_form.ts';
-import type { LiveLocationSource } from '../location/location_force_popup.tsx';
+import type { LiveLocationSource } from '../location/index.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
