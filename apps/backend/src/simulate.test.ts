@@ -18,8 +18,17 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     (await server.login('vendor@example.com')).token,
     (await server.login('free@example.com')).token,
   ];
-  const sockets = tokens.map(
-    (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
+  // Both sockets are open before the first frame is awaited, so closing the one that did not
+  // receive it never meets a socket still connecting.
+  const sockets = await Promise.all(
+    tokens.map(
+      (token) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+          socket.once('open', () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
   );
   const firstMessage = await Promise.race(
     sockets.map(
@@ -32,7 +41,15 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     ),
   );
   expect(ChatMessageModel.fromJson(firstMessage).content.length).toBeGreaterThan(0);
-  for (const socket of sockets) socket.close();
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('close', () => resolve());
+          socket.close();
+        }),
+    ),
+  );
 
   const notes = await Promise.all(
     tokens.map(async (token) =>

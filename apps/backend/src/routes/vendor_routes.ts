@@ -12,8 +12,7 @@ import {
 import { bappaJson, bookingJson, effectiveTier, vendorJson } from '../serialize.ts';
 import type { BappaInput, BappaRecord, BookingStatus, VendorProfileInput } from '../store/store.ts';
 
-/** Reads a listing body; on an update, keys left out keep the listing's current values. */
-/** `page` (from 1) and `limit` of a listing query, with the page size the app asks for. */
+/** `page` (from 1) and `limit` of a list query, with the page size the app asks for. */
 function pageOf(query: unknown, defaultLimit: number): { page: number; limit: number } {
   const q = (query ?? {}) as Record<string, unknown>;
   return {
@@ -22,6 +21,7 @@ function pageOf(query: unknown, defaultLimit: number): { page: number; limit: nu
   };
 }
 
+/** Reads a listing body; on an update, keys left out keep the listing's current values. */
 export function readBappaInput(raw: unknown, current: BappaRecord | null): BappaInput {
   const body = new BodyReader(raw);
   const title = (

@@ -414,6 +414,10 @@ class SqliteTables {
     this.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
   }
 
+  setUserActive(userId: string, active: boolean): void {
+    this.prepare('UPDATE users SET is_active = ? WHERE id = ?').run(active ? 1 : 0, userId);
+  }
+
   setPassword(userId: string, passwordHash: string): void {
     this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
   }
@@ -943,6 +947,8 @@ export class SqliteStore implements Store {
   userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
   userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+  setUserActive = (userId: string, active: boolean) =>
+    this.read((t) => t.setUserActive(userId, active));
 
   vendorById = (id: string) => this.read((t) => t.vendorById(id));
   vendorByUserId = (userId: string) => this.read((t) => t.vendorByUserId(userId));

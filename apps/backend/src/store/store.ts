@@ -246,6 +246,8 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
 
   vendorById(id: string): Promise<VendorRecord | null>;
   vendorByUserId(userId: string): Promise<VendorRecord | null>;
