@@ -66,6 +66,9 @@ describe('publishing', () => {
     const { client } = await server.account();
     for (let i = 0; i < 3; i += 1)
       dataOf(await client.post('/api/v1/vendor/bappas', listingBody()));
+    // Warm four connections first, so the creates reach the server together rather than one
+    // ahead while the others are still connecting.
+    await Promise.all(Array.from({ length: 4 }, () => client.get('/api/v1/vendor/profile')));
     const answers = await Promise.all(
       Array.from({ length: 4 }, () => client.post('/api/v1/vendor/bappas', listingBody())),
     );
