@@ -1,5 +1,6 @@
 import { BookingModel, ChatMessageModel } from '@orvanta/models';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { once } from 'node:events';
 import { WebSocket } from 'ws';
 import { dataOf, startTestServer, type TestServer } from './testing/harness.ts';
 
@@ -18,18 +19,11 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     (await server.login('vendor@example.com')).token,
     (await server.login('free@example.com')).token,
   ];
-  // Both sockets are open before the first frame is awaited, so closing the one that did not
-  // receive it never meets a socket still connecting.
-  const sockets = await Promise.all(
-    tokens.map(
-      (token) =>
-        new Promise<WebSocket>((resolve, reject) => {
-          const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
-          socket.once('open', () => resolve(socket));
-          socket.once('error', reject);
-        }),
-    ),
+  const sockets = tokens.map(
+    (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
   );
+  // Both sockets open first: closing one still connecting would fail the run.
+  await Promise.all(sockets.map((socket) => once(socket, 'open')));
   const firstMessage = await Promise.race(
     sockets.map(
       (socket) =>
@@ -41,15 +35,7 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     ),
   );
   expect(ChatMessageModel.fromJson(firstMessage).content.length).toBeGreaterThan(0);
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
-  );
+  for (const socket of sockets) socket.close();
 
   const notes = await Promise.all(
     tokens.map(async (token) =>

@@ -15,11 +15,13 @@ import type {
   MessageRecord,
   NewUser,
   NewVendor,
+  OneTimeToken,
   Page,
   PaymentRecord,
   PaymentState,
   Store,
   Tier,
+  TokenPurpose,
   UserRecord,
   VendorProfileInput,
   VendorRecord,
@@ -164,6 +166,17 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX messages_conversation ON messages(conversation_id, created_at);
    CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);`,
+  // Raising a user's token version ends every session issued before; one-time links by hash only.
+  `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE one_time_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     purpose TEXT NOT NULL,
+     expires_at TEXT NOT NULL,
+     used_at TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX one_time_tokens_user ON one_time_tokens(user_id, purpose);`,
 ];
 
 const now = (): string => new Date().toISOString();
@@ -185,6 +198,7 @@ function toUser(row: Row): UserRecord {
     isVerified: bool(row.is_verified),
     passwordHash: text(row.password_hash),
     googleSub: text(row.google_sub),
+    tokenVersion: Number(row.token_version ?? 0),
     createdAt: String(row.created_at),
   };
 }
@@ -420,6 +434,38 @@ class SqliteTables {
 
   setPassword(userId: string, passwordHash: string): void {
     this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
+  revokeSessions(userId: string): void {
+    this.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+  }
+
+  setVerified(userId: string): void {
+    this.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(userId);
+  }
+
+  addOneTimeToken(token: OneTimeToken): void {
+    this.prepare(
+      `INSERT INTO one_time_tokens (token_hash, user_id, purpose, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+    ).run(token.tokenHash, token.userId, token.purpose, token.expiresAt, now());
+  }
+
+  /** Marks an unused, unexpired token used; the user it belongs to, or null. */
+  useOneTimeToken(purpose: TokenPurpose, tokenHash: string, at: string): string | null {
+    const row = this.prepare(
+      `UPDATE one_time_tokens SET used_at = ?
+         WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING user_id`,
+    ).get(at, tokenHash, purpose, at) as Row | undefined;
+    return row ? String(row.user_id) : null;
+  }
+
+  /** Spends every open token of the purpose, so an older link dies with the newest. */
+  spendOneTimeTokens(userId: string, purpose: TokenPurpose, at: string): void {
+    this.prepare(
+      'UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(at, userId, purpose);
   }
 
   countUsers(): number {
@@ -949,6 +995,35 @@ export class SqliteStore implements Store {
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
   setUserActive = (userId: string, active: boolean) =>
     this.read((t) => t.setUserActive(userId, active));
+  revokeSessions = (userId: string) => this.read((t) => t.revokeSessions(userId));
+
+  addOneTimeToken = (token: OneTimeToken) => this.read((t) => t.addOneTimeToken(token));
+
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null> {
+    return this.atomic((t) => {
+      const userId = t.useOneTimeToken('VERIFY_EMAIL', tokenHash, at);
+      if (!userId) return null;
+      t.setVerified(userId);
+      return t.userById(userId);
+    });
+  }
+
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    return this.atomic((t) => {
+      const userId = t.useOneTimeToken('RESET_PASSWORD', tokenHash, at);
+      if (!userId) return null;
+      t.setPassword(userId, passwordHash);
+      t.spendOneTimeTokens(userId, 'RESET_PASSWORD', at);
+      // The link came through the mailbox, which proves the address as well.
+      t.setVerified(userId);
+      t.revokeSessions(userId);
+      return t.userById(userId);
+    });
+  }
 
   vendorById = (id: string) => this.read((t) => t.vendorById(id));
   vendorByUserId = (userId: string) => this.read((t) => t.vendorByUserId(userId));

@@ -19,6 +19,8 @@ export interface UserRecord {
   isVerified: boolean;
   passwordHash: string | null;
   googleSub: string | null;
+  /** Sessions carry the version they were issued under; raising it ends them all. */
+  tokenVersion: number;
   createdAt: string;
 }
 
@@ -219,6 +221,16 @@ export type NewVendor = Partial<Omit<VendorRecord, 'id' | 'userId' | 'createdAt'
   businessName: string;
 };
 
+export type TokenPurpose = 'VERIFY_EMAIL' | 'RESET_PASSWORD';
+
+/** A one-time link's token, kept only as its hash. */
+export interface OneTimeToken {
+  tokenHash: string;
+  userId: string;
+  purpose: TokenPurpose;
+  expiresAt: string;
+}
+
 export interface Page {
   page: number;
   limit: number;
@@ -248,6 +260,21 @@ export interface Store {
   linkGoogle(userId: string, sub: string): Promise<void>;
   /** A disabled account can neither sign in nor use the tokens it already holds. */
   setUserActive(userId: string, active: boolean): Promise<void>;
+  /** Ends every session of the user issued so far. */
+  revokeSessions(userId: string): Promise<void>;
+
+  addOneTimeToken(token: OneTimeToken): Promise<void>;
+  /** Spends an unused, unexpired verification token and marks its user's e-mail verified. */
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null>;
+  /**
+   * Spends an unused, unexpired reset token, sets the new password, spends the user's other reset
+   * tokens and ends all its sessions, in one step; null when the token is unknown, used or expired.
+   */
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null>;
 
   vendorById(id: string): Promise<VendorRecord | null>;
   vendorByUserId(userId: string): Promise<VendorRecord | null>;
