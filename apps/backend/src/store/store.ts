@@ -175,6 +175,28 @@ export interface ConversationRecord {
   customerName: string;
 }
 
+/** A conversation as one participant's inbox shows it. */
+export interface InboxConversationRecord extends ConversationRecord {
+  /** Messages from the other participant after this participant's last-read mark. */
+  unreadCount: number;
+  lastMessage: MessageRecord | null;
+}
+
+export interface PushSubscriptionRecord {
+  id: string;
+  userId: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  createdAt: string;
+}
+
+/** What is new for a vendor since it last looked. */
+export interface BadgeCounts {
+  newBookings: number;
+  unreadMessages: number;
+}
+
 export interface MessageRecord {
   id: string;
   conversationId: string;
@@ -183,6 +205,8 @@ export interface MessageRecord {
   messageType: string;
   mediaUrl: string | null;
   createdAt: string;
+  /** The sender's own id for the message, so a resend is stored once. */
+  clientId: string | null;
 }
 
 export type VendorProfileInput = Partial<
@@ -331,13 +355,35 @@ export interface Store {
     vendorId: string,
     customerId: string,
   ): Promise<ConversationRecord>;
-  conversationsOfUser(userId: string, vendorId: string | null): Promise<ConversationRecord[]>;
+  conversationsOfUser(userId: string, vendorId: string | null): Promise<InboxConversationRecord[]>;
+  /**
+   * Stores a message; with a `clientId` the sender already used, the message stored then comes
+   * back with `created` false and nothing is stored again.
+   */
   addMessage(
     conversationId: string,
     senderId: string,
     content: string,
     messageType: string,
     createdAt?: string,
-  ): Promise<MessageRecord>;
+    clientId?: string | null,
+  ): Promise<MessageRecord & { created?: boolean }>;
   listMessages(conversationId: string): Promise<MessageRecord[]>;
+  /** Moves the participant's last-read mark to the conversation's latest message. */
+  markConversationRead(conversationId: string, userId: string): Promise<void>;
+
+  /** Stores a device's subscription for the user; an endpoint known before moves to this user. */
+  savePushSubscription(
+    userId: string,
+    endpoint: string,
+    p256dh: string,
+    auth: string,
+  ): Promise<PushSubscriptionRecord>;
+  /** Removes the subscription; with a user id, only when it is that user's. True when one was removed. */
+  deletePushSubscription(endpoint: string, userId: string | null): Promise<boolean>;
+  pushSubscriptionsOfUser(userId: string): Promise<PushSubscriptionRecord[]>;
+
+  badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts>;
+  /** The vendor has seen its booking requests up to now. */
+  markBookingsSeen(vendorId: string): Promise<void>;
 }
