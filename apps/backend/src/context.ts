@@ -2,9 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
 import { userJson } from './serialize.ts';
 import type { AttemptLimiter, FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
 import type { Mailer } from './mail.ts';
+import type { PushService } from './push.ts';
 import type { MediaLibrary } from './media_library.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
@@ -24,6 +26,8 @@ export interface Context {
   store: Store;
   tokens: TokenService;
   hub: ChatHub;
+  push: PushService;
+  alerts: Alerts;
   google: GoogleVerifier;
   /** Present only when no Google client id is configured. */
   devGoogle: DevGoogle | null;

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { demoSettingsFromEnv } from './seed.ts';
+import { pushSettingsFromEnv } from './push.ts';
 import { buildServer } from './server.ts';
 import { resolveFromRoot } from './paths.ts';
 
@@ -32,6 +33,7 @@ const app = await buildServer({
   smtpUrl: env.SMTP_URL || null,
   mailFrom: env.MAIL_FROM || null,
   publicOrigin: env.PUBLIC_ORIGIN || null,
+  push: pushSettingsFromEnv(env),
 });
 
 await app.listen({ host, port });

@@ -10,8 +10,11 @@ import type {
   BookingInput,
   BookingRecord,
   BookingStatus,
+  BadgeCounts,
   ConversationRecord,
   ImageRecord,
+  InboxConversationRecord,
+  ListFilter,
   MessageRecord,
   NewUser,
   NewVendor,
@@ -19,10 +22,12 @@ import type {
   Page,
   PaymentRecord,
   PaymentState,
+  PushSubscriptionRecord,
   Store,
   Tier,
   TokenPurpose,
   UserRecord,
+  VendorCounts,
   VendorProfileInput,
   VendorRecord,
 } from './store.ts';
@@ -177,7 +182,32 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX one_time_tokens_user ON one_time_tokens(user_id, purpose);`,
+  `CREATE TABLE push_subscriptions (
+     id TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+   CREATE TABLE conversation_reads (
+     conversation_id TEXT NOT NULL REFERENCES conversations(id),
+     user_id TEXT NOT NULL REFERENCES users(id),
+     last_read_at TEXT NOT NULL,
+     PRIMARY KEY (conversation_id, user_id)
+   );
+   ALTER TABLE vendors ADD COLUMN bookings_seen_at TEXT;
+   ALTER TABLE messages ADD COLUMN client_id TEXT;
+   CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL;`,
+  `CREATE INDEX bookings_vendor_status ON bookings(vendor_id, status, created_at);
+   CREATE INDEX bappas_vendor_status ON bappas(vendor_id, status, created_at);`,
 ];
+
+/** `LIKE` text that matches `q` anywhere, with the pattern characters taken literally. */
+function containing(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 const now = (): string => new Date().toISOString();
 const bool = (value: unknown): boolean => value === 1 || value === true;
@@ -304,8 +334,26 @@ function toMessage(row: Row): MessageRecord {
     messageType: String(row.message_type),
     mediaUrl: text(row.media_url),
     createdAt: String(row.created_at),
+    clientId: text(row.client_id),
   };
 }
+
+function toPushSubscription(row: Row): PushSubscriptionRecord {
+  return {
+    id: String(row.id),
+    userId: String(row.user_id),
+    endpoint: String(row.endpoint),
+    p256dh: String(row.p256dh),
+    auth: String(row.auth),
+    createdAt: String(row.created_at),
+  };
+}
+
+/** Messages from the other side after the reader's mark; `@reader` is the reader's user id. */
+const UNREAD_OF_READER = `(SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id
+    AND m.sender_id <> @reader AND m.created_at > COALESCE(
+      (SELECT r.last_read_at FROM conversation_reads r
+        WHERE r.conversation_id = c.id AND r.user_id = @reader), ''))`;
 
 const BOOKING_SELECT = `SELECT b.*, p.title AS bappa_title, v.business_name AS vendor_name,
     (SELECT original_url FROM bappa_images i WHERE i.bappa_id = b.bappa_id
@@ -426,6 +474,10 @@ class SqliteTables {
 
   linkGoogle(userId: string, sub: string): void {
     this.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
+  }
+
+  setUserActive(userId: string, active: boolean): void {
+    this.prepare('UPDATE users SET is_active = ? WHERE id = ?').run(active ? 1 : 0, userId);
   }
 
   setPassword(userId: string, passwordHash: string): void {
@@ -691,11 +743,19 @@ class SqliteTables {
     );
   }
 
-  listBappas(vendorId: string, page: Page): BappaRecord[] {
+  listBappas(vendorId: string, page: Page, filter: ListFilter = {}): BappaRecord[] {
     const rows = this.prepare(
-      `SELECT * FROM bappas WHERE vendor_id = ? AND deleted_at IS NULL
-       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-    ).all(vendorId, page.limit, (page.page - 1) * page.limit) as Row[];
+      `SELECT * FROM bappas WHERE vendor_id = @vendor AND deleted_at IS NULL
+         AND (@status IS NULL OR status = @status)
+         AND (@q IS NULL OR title LIKE @q ESCAPE '\\')
+       ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    ).all({
+      vendor: vendorId,
+      status: filter.status ?? null,
+      q: filter.q ? containing(filter.q) : null,
+      limit: page.limit,
+      offset: (page.page - 1) * page.limit,
+    }) as Row[];
     return this.bappasWithImages(rows);
   }
 
@@ -802,14 +862,48 @@ class SqliteTables {
     );
   }
 
-  listBookings(vendorId: string, page: Page): BookingRecord[] {
+  listBookings(vendorId: string, page: Page, filter: ListFilter = {}): BookingRecord[] {
+    const digits = filter.q?.replace(/\D/g, '') ?? '';
     return this.all(
-      `${BOOKING_SELECT} WHERE b.vendor_id = ? ORDER BY b.created_at DESC, b.rowid DESC LIMIT ? OFFSET ?`,
+      `${BOOKING_SELECT} WHERE b.vendor_id = @vendor
+         AND (@status IS NULL OR b.status = @status)
+         AND (@q IS NULL OR b.customer_name LIKE @q ESCAPE '\\' OR b.booking_number LIKE @q ESCAPE '\\'
+              OR (@digits IS NOT NULL AND b.customer_phone LIKE @digits))
+       ORDER BY b.created_at DESC, b.rowid DESC LIMIT @limit OFFSET @offset`,
       toBooking,
-      vendorId,
-      page.limit,
-      (page.page - 1) * page.limit,
+      {
+        vendor: vendorId,
+        status: filter.status ?? null,
+        q: filter.q ? containing(filter.q) : null,
+        digits: digits.length >= 3 ? `%${digits}%` : null,
+        limit: page.limit,
+        offset: (page.page - 1) * page.limit,
+      },
     );
+  }
+
+  vendorCounts(vendorId: string, since: string, perDaySince: string): VendorCounts {
+    const byStatus = (table: 'bappas' | 'bookings', live: string) =>
+      Object.fromEntries(
+        (
+          this.prepare(
+            `SELECT status, COUNT(*) AS n FROM ${table} WHERE vendor_id = ? ${live} GROUP BY status`,
+          ).all(vendorId) as Row[]
+        ).map((row) => [String(row.status), Number(row.n)]),
+      );
+    const recent = this.prepare(
+      'SELECT COUNT(*) AS n FROM bookings WHERE vendor_id = ? AND created_at >= ?',
+    ).get(vendorId, since) as Row;
+    const perDay = this.prepare(
+      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS n FROM bookings
+        WHERE vendor_id = ? AND created_at >= ? GROUP BY day`,
+    ).all(vendorId, perDaySince) as Row[];
+    return {
+      listingsByStatus: byStatus('bappas', 'AND deleted_at IS NULL'),
+      bookingsByStatus: byStatus('bookings', ''),
+      bookingsSince: Number(recent.n),
+      bookingsPerDay: Object.fromEntries(perDay.map((row) => [String(row.day), Number(row.n)])),
+    };
   }
 
   setBookingStatus(id: string, status: BookingStatus): void {
@@ -910,12 +1004,31 @@ class SqliteTables {
     return this.findConversation(bappaId, customerId)!;
   }
 
-  conversationsOfUser(userId: string, vendorId: string | null): ConversationRecord[] {
-    return this.all(
-      `${CONVERSATION_SELECT} WHERE c.customer_id = ? OR c.vendor_id = ? ORDER BY c.last_message_at DESC`,
-      toConversation,
-      userId,
-      vendorId,
+  conversationsOfUser(userId: string, vendorId: string | null): InboxConversationRecord[] {
+    const rows = this.prepare(
+      `SELECT c.*, v.user_id AS vendor_user_id, p.title AS bappa_title, u.full_name AS customer_name,
+          ${UNREAD_OF_READER} AS unread_count,
+          (SELECT m.id FROM messages m WHERE m.conversation_id = c.id
+            ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_message_id
+        FROM conversations c JOIN vendors v ON v.id = c.vendor_id JOIN bappas p ON p.id = c.bappa_id
+        JOIN users u ON u.id = c.customer_id
+        WHERE c.customer_id = @reader OR c.vendor_id = @vendor ORDER BY c.last_message_at DESC`,
+    ).all({ reader: userId, vendor: vendorId }) as Row[];
+    return rows.map((row) => ({
+      ...toConversation(row),
+      unreadCount: Number(row.unread_count),
+      lastMessage: row.last_message_id
+        ? this.get('SELECT * FROM messages WHERE id = ?', toMessage, row.last_message_id)
+        : null,
+    }));
+  }
+
+  messageByClientId(senderId: string, clientId: string): MessageRecord | null {
+    return this.get(
+      'SELECT * FROM messages WHERE sender_id = ? AND client_id = ?',
+      toMessage,
+      senderId,
+      clientId,
     );
   }
 
@@ -925,19 +1038,83 @@ class SqliteTables {
     content: string,
     messageType: string,
     createdAt?: string,
+    clientId?: string | null,
   ): MessageRecord {
     const id = randomUUID();
     const stamp = createdAt ?? now();
-    this.transaction(() => {
-      this.prepare(
-        `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, conversationId, senderId, content, messageType, stamp);
-      this.prepare(
-        'UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?',
-      ).run(stamp, conversationId);
-    });
+    this.prepare(
+      `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at, client_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, conversationId, senderId, content, messageType, stamp, clientId ?? null);
+    this.prepare(
+      'UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?',
+    ).run(stamp, conversationId);
     return this.get('SELECT * FROM messages WHERE id = ?', toMessage, id)!;
+  }
+
+  markConversationRead(conversationId: string, userId: string): void {
+    // The mark is the latest message's own time, so one stored a moment later still counts.
+    this.prepare(
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_at)
+         SELECT c.id, @reader, COALESCE((SELECT MAX(m.created_at) FROM messages m
+           WHERE m.conversation_id = c.id), c.created_at) FROM conversations c WHERE c.id = @id
+       ON CONFLICT (conversation_id, user_id)
+         DO UPDATE SET last_read_at = MAX(last_read_at, excluded.last_read_at)`,
+    ).run({ id: conversationId, reader: userId });
+  }
+
+  savePushSubscription(
+    userId: string,
+    endpoint: string,
+    p256dh: string,
+    auth: string,
+  ): PushSubscriptionRecord {
+    this.prepare(
+      `INSERT INTO push_subscriptions (id, user_id, endpoint, p256dh, auth, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
+         auth = excluded.auth, created_at = excluded.created_at`,
+    ).run(randomUUID(), userId, endpoint, p256dh, auth, now());
+    return this.get(
+      'SELECT * FROM push_subscriptions WHERE endpoint = ?',
+      toPushSubscription,
+      endpoint,
+    )!;
+  }
+
+  deletePushSubscription(endpoint: string, userId: string | null): boolean {
+    const result =
+      userId === null
+        ? this.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint)
+        : this.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
+            endpoint,
+            userId,
+          );
+    return result.changes > 0;
+  }
+
+  pushSubscriptionsOfUser(userId: string): PushSubscriptionRecord[] {
+    return this.all(
+      'SELECT * FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
+      toPushSubscription,
+      userId,
+    );
+  }
+
+  badgeCounts(vendorId: string, userId: string): BadgeCounts {
+    const bookings = this.prepare(
+      `SELECT COUNT(*) AS n FROM bookings b JOIN vendors v ON v.id = b.vendor_id
+        WHERE b.vendor_id = ? AND b.status = 'REQUESTED'
+          AND b.created_at > COALESCE(v.bookings_seen_at, '')`,
+    ).get(vendorId) as Row;
+    const messages = this.prepare(
+      `SELECT COALESCE(SUM(${UNREAD_OF_READER}), 0) AS n FROM conversations c WHERE c.vendor_id = @vendor`,
+    ).get({ reader: userId, vendor: vendorId }) as Row;
+    return { newBookings: Number(bookings.n), unreadMessages: Number(messages.n) };
+  }
+
+  markBookingsSeen(vendorId: string): void {
+    this.prepare('UPDATE vendors SET bookings_seen_at = ? WHERE id = ?').run(now(), vendorId);
   }
 
   listMessages(conversationId: string): MessageRecord[] {
@@ -989,6 +1166,8 @@ export class SqliteStore implements Store {
   userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
   userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+  setUserActive = (userId: string, active: boolean) =>
+    this.read((t) => t.setUserActive(userId, active));
   revokeSessions = (userId: string) => this.read((t) => t.revokeSessions(userId));
 
   addOneTimeToken = (token: OneTimeToken) => this.read((t) => t.addOneTimeToken(token));
@@ -1040,7 +1219,8 @@ export class SqliteStore implements Store {
 
   bappaById = (id: string) => this.read((t) => t.bappaById(id));
   bappaOfVendor = (vendorId: string, id: string) => this.read((t) => t.bappaOfVendor(vendorId, id));
-  listBappas = (vendorId: string, page: Page) => this.read((t) => t.listBappas(vendorId, page));
+  listBappas = (vendorId: string, page: Page, filter?: ListFilter) =>
+    this.read((t) => t.listBappas(vendorId, page, filter));
   updateBappa = (id: string, input: BappaInput, status: string) =>
     this.read((t) => t.updateBappa(id, input, status));
   deleteBappa = (id: string) => this.read((t) => t.deleteBappa(id));
@@ -1058,7 +1238,10 @@ export class SqliteStore implements Store {
 
   bookingOfVendor = (vendorId: string, id: string) =>
     this.read((t) => t.bookingOfVendor(vendorId, id));
-  listBookings = (vendorId: string, page: Page) => this.read((t) => t.listBookings(vendorId, page));
+  listBookings = (vendorId: string, page: Page, filter?: ListFilter) =>
+    this.read((t) => t.listBookings(vendorId, page, filter));
+  vendorCounts = (vendorId: string, since: string, perDaySince: string) =>
+    this.read((t) => t.vendorCounts(vendorId, since, perDaySince));
   setBookingStatus = (id: string, status: BookingStatus) =>
     this.read((t) => t.setBookingStatus(id, status));
   customerHasBooked = (customerId: string, bappaId: string) =>
@@ -1115,12 +1298,41 @@ export class SqliteStore implements Store {
     );
   conversationsOfUser = (userId: string, vendorId: string | null) =>
     this.read((t) => t.conversationsOfUser(userId, vendorId));
-  addMessage = (
+
+  addMessage(
     conversationId: string,
     senderId: string,
     content: string,
     messageType: string,
     createdAt?: string,
-  ) => this.read((t) => t.addMessage(conversationId, senderId, content, messageType, createdAt));
+    clientId?: string | null,
+  ): Promise<MessageRecord & { created: boolean }> {
+    return this.atomic((t) => {
+      const earlier = clientId ? t.messageByClientId(senderId, clientId) : null;
+      if (earlier) return { ...earlier, created: false };
+      const message = t.addMessage(
+        conversationId,
+        senderId,
+        content,
+        messageType,
+        createdAt,
+        clientId,
+      );
+      return { ...message, created: true };
+    });
+  }
+
   listMessages = (conversationId: string) => this.read((t) => t.listMessages(conversationId));
+  markConversationRead = (conversationId: string, userId: string) =>
+    this.read((t) => t.markConversationRead(conversationId, userId));
+
+  savePushSubscription = (userId: string, endpoint: string, p256dh: string, auth: string) =>
+    this.read((t) => t.savePushSubscription(userId, endpoint, p256dh, auth));
+  deletePushSubscription = (endpoint: string, userId: string | null) =>
+    this.read((t) => t.deletePushSubscription(endpoint, userId));
+  pushSubscriptionsOfUser = (userId: string) => this.read((t) => t.pushSubscriptionsOfUser(userId));
+
+  badgeCounts = (vendorId: string, userId: string) =>
+    this.read((t) => t.badgeCounts(vendorId, userId));
+  markBookingsSeen = (vendorId: string) => this.read((t) => t.markBookingsSeen(vendorId));
 }
