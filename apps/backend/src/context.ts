@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
-import type { FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type { FailureCounter, RateLimitSettings, SessionCache, TokenService } from './auth.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
@@ -20,6 +20,7 @@ export interface Payee {
 export interface Context {
   store: Store;
   tokens: TokenService;
+  sessions: SessionCache<UserRecord>;
   hub: ChatHub;
   google: GoogleVerifier;
   /** Present only when no Google client id is configured. */
@@ -59,10 +60,14 @@ const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
 
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
   if (!token) return null;
-  const userId = await ctx.tokens.verify(token);
-  if (!userId) return null;
-  const user = await ctx.store.userById(userId);
-  return user && user.isActive ? user : null;
+  const known = ctx.sessions.get(token);
+  if (known) return known;
+  const verified = await ctx.tokens.check(token);
+  if (!verified) return null;
+  const user = await ctx.store.userById(verified.userId);
+  if (!user || !user.isActive) return null;
+  ctx.sessions.set(token, user, verified.expiresAt);
+  return user;
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import {
   DEFAULT_LOGIN_LIMITS,
   FailureCounter,
+  SessionCache,
   TokenService,
   loadSecret,
   type RateLimitSettings,
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
+    sessions: new SessionCache(),
     hub: new ChatHub(store),
     google:
       devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
