@@ -1,7 +1,7 @@
 // Where a listings and a bookings page spend their time, stage by stage, in one process over
 // the same data folder the server reads: each stage is timed alone over many runs.
 import { performance } from 'node:perf_hooks';
-import { loadSecret, TokenService } from '../apps/backend/src/auth.ts';
+import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/auth.ts';
 import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
 import { SqliteStore } from '../apps/backend/src/store/sqlite_store.ts';
 
@@ -25,15 +25,18 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
   const store = new SqliteStore(dataDir);
   const tokens = new TokenService(loadSecret(dataDir, process.env.JWT_SECRET));
   try {
-    const userId = await tokens.verify(token);
+    const userId = (await tokens.verify(token))?.userId;
     if (!userId) throw new Error('the benchmark token does not verify against the data folder');
     const vendor = (await store.vendorByUserId(userId))!;
+    const sessions = new SessionCache<unknown>();
+    sessions.set(token, userId, Number.MAX_SAFE_INTEGER);
     const listings = await store.listBappas(vendor.id, { page: 1, limit: 20 });
     const bookings = await store.listBookings(vendor.id, { page: 1, limit: 15 });
     const listingJson = listings.map((b) => bappaJson(b, vendor, ORIGIN));
     const bookingsJson = bookings.map((b) => bookingJson(b, ORIGIN));
     const shared: Array<[string, () => unknown]> = [
-      ['token check (signature, claims)', () => tokens.verify(token)],
+      ['token check (signature, claims), once per token and 5 s', () => tokens.verify(token)],
+      ['token check remembered', () => sessions.get(token)],
       ['user read', () => store.userById(userId)],
       ['workshop read', () => store.vendorByUserId(userId)],
     ];

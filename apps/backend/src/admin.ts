@@ -10,7 +10,9 @@ import {
   rejectListing,
   rejectPayment,
 } from './admin_actions.ts';
+import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
+import { PushService, pushSettingsFromEnv } from './push.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
 
 const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
@@ -27,7 +29,13 @@ async function run(args: string[]): Promise<number> {
     console.log(USAGE);
     return subject ? 1 : 0;
   }
-  const store = new SqliteStore(resolveFromRoot(process.env.DATA_DIR || 'data'));
+  const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
+  const store = new SqliteStore(dataDir);
+  // The vendor hears of a review on its devices; this process has no chat sockets.
+  const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
+    console.error(line),
+  );
+  const alerts = new Alerts(store, push, null);
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
@@ -53,6 +61,7 @@ async function run(args: string[]): Promise<number> {
     if (subject === 'payments' && (command === 'approve' || command === 'reject') && id) {
       const payment =
         command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
+      await alerts.paymentReviewed(payment);
       const vendor = await store.vendorById(payment.vendorId);
       console.log(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
@@ -76,11 +85,13 @@ async function run(args: string[]): Promise<number> {
     }
     if (subject === 'listings' && command === 'approve' && id) {
       const bappa = await approveListing(store, id);
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}.`);
       return 0;
     }
     if (subject === 'listings' && command === 'reject' && id) {
       const bappa = await rejectListing(store, id, rest.join(' '));
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
       return 0;
     }
@@ -93,6 +104,7 @@ async function run(args: string[]): Promise<number> {
     }
     throw error;
   } finally {
+    await push.idle();
     await store.close();
   }
 }

@@ -26,14 +26,14 @@ describe('passwords', () => {
 describe('TokenService', () => {
   const tokens = new TokenService(new TextEncoder().encode('a-secret-for-tests-only-0123456789'));
 
-  it('answers the user and expiry of its own token, and nothing for a foreign or altered one', async () => {
-    const token = await tokens.issue('user-1', 'VENDOR');
-    const checked = await tokens.check(token);
-    expect(checked?.userId).toBe('user-1');
+  it('answers the user, version and expiry of its own token, and nothing for a foreign or altered one', async () => {
+    const token = await tokens.issue('user-1', 'VENDOR', 3);
+    const checked = await tokens.verify(token);
+    expect(checked).toMatchObject({ userId: 'user-1', version: 3 });
     expect(checked!.expiresAt).toBeGreaterThan(Date.now() + 29 * 24 * 3600_000);
     const other = new TokenService(new TextEncoder().encode('another-secret-0123456789abcdef'));
-    expect(await other.check(token)).toBeNull();
-    expect(await tokens.check(`${token.slice(0, -2)}xx`)).toBeNull();
+    expect(await other.verify(token)).toBeNull();
+    expect(await tokens.verify(`${token.slice(0, -2)}xx`)).toBeNull();
   });
 });
 

@@ -1,12 +1,16 @@
+import { renditionUrls } from './images.ts';
 import type {
   BappaRecord,
   BookingRecord,
   ConversationRecord,
+  InboxConversationRecord,
   MessageRecord,
   Tier,
   UserRecord,
   VendorRecord,
 } from './store/store.ts';
+
+const NO_RENDITIONS = { thumbnail_url: null, medium_url: null, large_url: null };
 
 /** Stored addresses of our own files are paths; answers carry them absolute for the request's origin. */
 export function absolute(url: string | null, origin: string): string | null {
@@ -104,9 +108,7 @@ export function bappaJson(
       id: image.id,
       bappa_id: image.bappaId,
       original_url: absolute(image.originalUrl, origin),
-      thumbnail_url: null,
-      medium_url: null,
-      large_url: null,
+      ...(renditionUrls(absolute(image.originalUrl, origin)!, origin) ?? NO_RENDITIONS),
       sort_order: image.sortOrder,
       is_primary: image.isPrimary,
     })),
@@ -136,7 +138,16 @@ export function bookingJson(booking: BookingRecord, origin: string): Record<stri
   };
 }
 
-export function conversationJson(conversation: ConversationRecord): Record<string, unknown> {
+export function conversationJson(
+  conversation: ConversationRecord | InboxConversationRecord,
+): Record<string, unknown> {
+  const inbox =
+    'unreadCount' in conversation
+      ? {
+          unread_count: conversation.unreadCount,
+          last_message: conversation.lastMessage ? messageJson(conversation.lastMessage) : null,
+        }
+      : {};
   return {
     id: conversation.id,
     bappa_id: conversation.bappaId,
@@ -146,6 +157,7 @@ export function conversationJson(conversation: ConversationRecord): Record<strin
     last_message_at: conversation.lastMessageAt,
     bappa_title: conversation.bappaTitle,
     customer_name: conversation.customerName,
+    ...inbox,
   };
 }
 

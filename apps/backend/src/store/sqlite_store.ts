@@ -10,16 +10,21 @@ import type {
   BookingInput,
   BookingRecord,
   BookingStatus,
+  BadgeCounts,
   ConversationRecord,
   ImageRecord,
+  InboxConversationRecord,
   MessageRecord,
   NewUser,
   NewVendor,
+  OneTimeToken,
   Page,
   PaymentRecord,
   PaymentState,
+  PushSubscriptionRecord,
   Store,
   Tier,
+  TokenPurpose,
   UserRecord,
   VendorProfileInput,
   VendorRecord,
@@ -164,6 +169,35 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX messages_conversation ON messages(conversation_id, created_at);
    CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);`,
+  // Raising a user's token version ends every session issued before; one-time links by hash only.
+  `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE one_time_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     purpose TEXT NOT NULL,
+     expires_at TEXT NOT NULL,
+     used_at TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX one_time_tokens_user ON one_time_tokens(user_id, purpose);`,
+  `CREATE TABLE push_subscriptions (
+     id TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+   CREATE TABLE conversation_reads (
+     conversation_id TEXT NOT NULL REFERENCES conversations(id),
+     user_id TEXT NOT NULL REFERENCES users(id),
+     last_read_at TEXT NOT NULL,
+     PRIMARY KEY (conversation_id, user_id)
+   );
+   ALTER TABLE vendors ADD COLUMN bookings_seen_at TEXT;
+   ALTER TABLE messages ADD COLUMN client_id TEXT;
+   CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL;`,
 ];
 
 const now = (): string => new Date().toISOString();
@@ -185,6 +219,7 @@ function toUser(row: Row): UserRecord {
     isVerified: bool(row.is_verified),
     passwordHash: text(row.password_hash),
     googleSub: text(row.google_sub),
+    tokenVersion: Number(row.token_version ?? 0),
     createdAt: String(row.created_at),
   };
 }
@@ -290,8 +325,26 @@ function toMessage(row: Row): MessageRecord {
     messageType: String(row.message_type),
     mediaUrl: text(row.media_url),
     createdAt: String(row.created_at),
+    clientId: text(row.client_id),
   };
 }
+
+function toPushSubscription(row: Row): PushSubscriptionRecord {
+  return {
+    id: String(row.id),
+    userId: String(row.user_id),
+    endpoint: String(row.endpoint),
+    p256dh: String(row.p256dh),
+    auth: String(row.auth),
+    createdAt: String(row.created_at),
+  };
+}
+
+/** Messages from the other side after the reader's mark; `@reader` is the reader's user id. */
+const UNREAD_OF_READER = `(SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id
+    AND m.sender_id <> @reader AND m.created_at > COALESCE(
+      (SELECT r.last_read_at FROM conversation_reads r
+        WHERE r.conversation_id = c.id AND r.user_id = @reader), ''))`;
 
 const BOOKING_SELECT = `SELECT b.*, p.title AS bappa_title, v.business_name AS vendor_name,
     (SELECT original_url FROM bappa_images i WHERE i.bappa_id = b.bappa_id
@@ -416,6 +469,38 @@ class SqliteTables {
 
   setPassword(userId: string, passwordHash: string): void {
     this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
+  revokeSessions(userId: string): void {
+    this.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+  }
+
+  setVerified(userId: string): void {
+    this.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(userId);
+  }
+
+  addOneTimeToken(token: OneTimeToken): void {
+    this.prepare(
+      `INSERT INTO one_time_tokens (token_hash, user_id, purpose, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+    ).run(token.tokenHash, token.userId, token.purpose, token.expiresAt, now());
+  }
+
+  /** Marks an unused, unexpired token used; the user it belongs to, or null. */
+  useOneTimeToken(purpose: TokenPurpose, tokenHash: string, at: string): string | null {
+    const row = this.prepare(
+      `UPDATE one_time_tokens SET used_at = ?
+         WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING user_id`,
+    ).get(at, tokenHash, purpose, at) as Row | undefined;
+    return row ? String(row.user_id) : null;
+  }
+
+  /** Spends every open token of the purpose, so an older link dies with the newest. */
+  spendOneTimeTokens(userId: string, purpose: TokenPurpose, at: string): void {
+    this.prepare(
+      'UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(at, userId, purpose);
   }
 
   countUsers(): number {
@@ -864,12 +949,31 @@ class SqliteTables {
     return this.findConversation(bappaId, customerId)!;
   }
 
-  conversationsOfUser(userId: string, vendorId: string | null): ConversationRecord[] {
-    return this.all(
-      `${CONVERSATION_SELECT} WHERE c.customer_id = ? OR c.vendor_id = ? ORDER BY c.last_message_at DESC`,
-      toConversation,
-      userId,
-      vendorId,
+  conversationsOfUser(userId: string, vendorId: string | null): InboxConversationRecord[] {
+    const rows = this.prepare(
+      `SELECT c.*, v.user_id AS vendor_user_id, p.title AS bappa_title, u.full_name AS customer_name,
+          ${UNREAD_OF_READER} AS unread_count,
+          (SELECT m.id FROM messages m WHERE m.conversation_id = c.id
+            ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_message_id
+        FROM conversations c JOIN vendors v ON v.id = c.vendor_id JOIN bappas p ON p.id = c.bappa_id
+        JOIN users u ON u.id = c.customer_id
+        WHERE c.customer_id = @reader OR c.vendor_id = @vendor ORDER BY c.last_message_at DESC`,
+    ).all({ reader: userId, vendor: vendorId }) as Row[];
+    return rows.map((row) => ({
+      ...toConversation(row),
+      unreadCount: Number(row.unread_count),
+      lastMessage: row.last_message_id
+        ? this.get('SELECT * FROM messages WHERE id = ?', toMessage, row.last_message_id)
+        : null,
+    }));
+  }
+
+  messageByClientId(senderId: string, clientId: string): MessageRecord | null {
+    return this.get(
+      'SELECT * FROM messages WHERE sender_id = ? AND client_id = ?',
+      toMessage,
+      senderId,
+      clientId,
     );
   }
 
@@ -879,19 +983,83 @@ class SqliteTables {
     content: string,
     messageType: string,
     createdAt?: string,
+    clientId?: string | null,
   ): MessageRecord {
     const id = randomUUID();
     const stamp = createdAt ?? now();
-    this.transaction(() => {
-      this.prepare(
-        `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, conversationId, senderId, content, messageType, stamp);
-      this.prepare(
-        'UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?',
-      ).run(stamp, conversationId);
-    });
+    this.prepare(
+      `INSERT INTO messages (id, conversation_id, sender_id, content, message_type, created_at, client_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, conversationId, senderId, content, messageType, stamp, clientId ?? null);
+    this.prepare(
+      'UPDATE conversations SET last_message_at = MAX(last_message_at, ?) WHERE id = ?',
+    ).run(stamp, conversationId);
     return this.get('SELECT * FROM messages WHERE id = ?', toMessage, id)!;
+  }
+
+  markConversationRead(conversationId: string, userId: string): void {
+    // The mark is the latest message's own time, so one stored a moment later still counts.
+    this.prepare(
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_at)
+         SELECT c.id, @reader, COALESCE((SELECT MAX(m.created_at) FROM messages m
+           WHERE m.conversation_id = c.id), c.created_at) FROM conversations c WHERE c.id = @id
+       ON CONFLICT (conversation_id, user_id)
+         DO UPDATE SET last_read_at = MAX(last_read_at, excluded.last_read_at)`,
+    ).run({ id: conversationId, reader: userId });
+  }
+
+  savePushSubscription(
+    userId: string,
+    endpoint: string,
+    p256dh: string,
+    auth: string,
+  ): PushSubscriptionRecord {
+    this.prepare(
+      `INSERT INTO push_subscriptions (id, user_id, endpoint, p256dh, auth, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
+         auth = excluded.auth, created_at = excluded.created_at`,
+    ).run(randomUUID(), userId, endpoint, p256dh, auth, now());
+    return this.get(
+      'SELECT * FROM push_subscriptions WHERE endpoint = ?',
+      toPushSubscription,
+      endpoint,
+    )!;
+  }
+
+  deletePushSubscription(endpoint: string, userId: string | null): boolean {
+    const result =
+      userId === null
+        ? this.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint)
+        : this.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
+            endpoint,
+            userId,
+          );
+    return result.changes > 0;
+  }
+
+  pushSubscriptionsOfUser(userId: string): PushSubscriptionRecord[] {
+    return this.all(
+      'SELECT * FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
+      toPushSubscription,
+      userId,
+    );
+  }
+
+  badgeCounts(vendorId: string, userId: string): BadgeCounts {
+    const bookings = this.prepare(
+      `SELECT COUNT(*) AS n FROM bookings b JOIN vendors v ON v.id = b.vendor_id
+        WHERE b.vendor_id = ? AND b.status = 'REQUESTED'
+          AND b.created_at > COALESCE(v.bookings_seen_at, '')`,
+    ).get(vendorId) as Row;
+    const messages = this.prepare(
+      `SELECT COALESCE(SUM(${UNREAD_OF_READER}), 0) AS n FROM conversations c WHERE c.vendor_id = @vendor`,
+    ).get({ reader: userId, vendor: vendorId }) as Row;
+    return { newBookings: Number(bookings.n), unreadMessages: Number(messages.n) };
+  }
+
+  markBookingsSeen(vendorId: string): void {
+    this.prepare('UPDATE vendors SET bookings_seen_at = ? WHERE id = ?').run(now(), vendorId);
   }
 
   listMessages(conversationId: string): MessageRecord[] {
@@ -943,6 +1111,35 @@ export class SqliteStore implements Store {
   userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
   userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+  revokeSessions = (userId: string) => this.read((t) => t.revokeSessions(userId));
+
+  addOneTimeToken = (token: OneTimeToken) => this.read((t) => t.addOneTimeToken(token));
+
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null> {
+    return this.atomic((t) => {
+      const userId = t.useOneTimeToken('VERIFY_EMAIL', tokenHash, at);
+      if (!userId) return null;
+      t.setVerified(userId);
+      return t.userById(userId);
+    });
+  }
+
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    return this.atomic((t) => {
+      const userId = t.useOneTimeToken('RESET_PASSWORD', tokenHash, at);
+      if (!userId) return null;
+      t.setPassword(userId, passwordHash);
+      t.spendOneTimeTokens(userId, 'RESET_PASSWORD', at);
+      // The link came through the mailbox, which proves the address as well.
+      t.setVerified(userId);
+      t.revokeSessions(userId);
+      return t.userById(userId);
+    });
+  }
 
   vendorById = (id: string) => this.read((t) => t.vendorById(id));
   vendorByUserId = (userId: string) => this.read((t) => t.vendorByUserId(userId));
@@ -1040,12 +1237,41 @@ export class SqliteStore implements Store {
     );
   conversationsOfUser = (userId: string, vendorId: string | null) =>
     this.read((t) => t.conversationsOfUser(userId, vendorId));
-  addMessage = (
+
+  addMessage(
     conversationId: string,
     senderId: string,
     content: string,
     messageType: string,
     createdAt?: string,
-  ) => this.read((t) => t.addMessage(conversationId, senderId, content, messageType, createdAt));
+    clientId?: string | null,
+  ): Promise<MessageRecord & { created: boolean }> {
+    return this.atomic((t) => {
+      const earlier = clientId ? t.messageByClientId(senderId, clientId) : null;
+      if (earlier) return { ...earlier, created: false };
+      const message = t.addMessage(
+        conversationId,
+        senderId,
+        content,
+        messageType,
+        createdAt,
+        clientId,
+      );
+      return { ...message, created: true };
+    });
+  }
+
   listMessages = (conversationId: string) => this.read((t) => t.listMessages(conversationId));
+  markConversationRead = (conversationId: string, userId: string) =>
+    this.read((t) => t.markConversationRead(conversationId, userId));
+
+  savePushSubscription = (userId: string, endpoint: string, p256dh: string, auth: string) =>
+    this.read((t) => t.savePushSubscription(userId, endpoint, p256dh, auth));
+  deletePushSubscription = (endpoint: string, userId: string | null) =>
+    this.read((t) => t.deletePushSubscription(endpoint, userId));
+  pushSubscriptionsOfUser = (userId: string) => this.read((t) => t.pushSubscriptionsOfUser(userId));
+
+  badgeCounts = (vendorId: string, userId: string) =>
+    this.read((t) => t.badgeCounts(vendorId, userId));
+  markBookingsSeen = (vendorId: string) => this.read((t) => t.markBookingsSeen(vendorId));
 }
