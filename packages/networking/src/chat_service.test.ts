@@ -74,6 +74,8 @@ function makeService(): ChatService {
   };
   return new ChatService({
     fetch: fetchImpl,
+    // These tests look at one connection at a time; reconnection has its own tests.
+    timers: { set: () => null, clear: () => undefined },
     createSocket: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
@@ -249,6 +251,7 @@ describe('ChatService socket', () => {
   it('writes the connection failure without the token when opening throws', () => {
     const service = new ChatService({
       fetch: () => Promise.reject(new Error('unused')),
+      timers: { set: () => null, clear: () => undefined },
       createSocket: (url) => {
         throw new SyntaxError(`The URL '${url}' is invalid.`);
       },
