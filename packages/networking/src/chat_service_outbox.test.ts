@@ -2,51 +2,15 @@ import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbChatOutbox } from './chat_outbox.ts';
+import { FakeChatSocket } from './testing/fake_chat_socket.ts';
 import {
   ChatService,
   reconnectDelay,
   type ChatConnectionState,
   type ChatOutbox,
   type ChatServerEvent,
-  type ChatSocket,
   type DeliveryUpdate,
 } from './chat_service.ts';
-
-/** A socket that opens and drops when the test says, like the browser's. */
-class FakeSocket implements ChatSocket {
-  readyState = 0;
-  sent: Array<Record<string, unknown>> = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  constructor(readonly url: string) {}
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({ type: 'open' });
-  }
-  send(data: string): void {
-    if (this.readyState !== 1) throw new Error('InvalidStateError: still connecting');
-    this.sent.push(JSON.parse(data) as Record<string, unknown>);
-  }
-  close(): void {
-    this.drop();
-  }
-  drop(): void {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.({ type: 'close' });
-  }
-  receive(frame: unknown): void {
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
-  /** The message payloads sent, as the server reads them. */
-  get messages(): Array<Record<string, unknown>> {
-    return this.sent
-      .filter((frame) => frame.action === 'send_message')
-      .map((frame) => frame.payload as Record<string, unknown>);
-  }
-}
 
 /** A clock the test moves: timers run only when it says. */
 class FakeTimers {
@@ -79,7 +43,7 @@ const storedMessage = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let sockets: FakeSocket[];
+let sockets: FakeChatSocket[];
 let timers: FakeTimers;
 let restoreSink: (line: string) => void;
 
@@ -90,7 +54,7 @@ function makeService(outbox?: ChatOutbox, random = () => 0.5): ChatService {
     random,
     outbox,
     createSocket: (url) => {
-      const socket = new FakeSocket(url);
+      const socket = new FakeChatSocket(url);
       sockets.push(socket);
       return socket;
     },
@@ -188,7 +152,7 @@ describe('reconnection', () => {
     sockets[0].drop();
     timers.runNext();
     sockets[1].open();
-    expect(sockets[1].sent[0]).toEqual({ action: 'viewing', payload: { conversation_id: 'c1' } });
+    expect(sockets[1].frames[0]).toEqual({ action: 'viewing', payload: { conversation_id: 'c1' } });
   });
 
   it('passes booking events on', async () => {
