@@ -14,6 +14,7 @@ import type {
   ConversationRecord,
   ImageRecord,
   InboxConversationRecord,
+  ListFilter,
   MessageRecord,
   NewUser,
   NewVendor,
@@ -26,6 +27,7 @@ import type {
   Tier,
   TokenPurpose,
   UserRecord,
+  VendorCounts,
   VendorProfileInput,
   VendorRecord,
 } from './store.ts';
@@ -198,7 +200,14 @@ const MIGRATIONS: string[] = [
    ALTER TABLE vendors ADD COLUMN bookings_seen_at TEXT;
    ALTER TABLE messages ADD COLUMN client_id TEXT;
    CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL;`,
+  `CREATE INDEX bookings_vendor_status ON bookings(vendor_id, status, created_at);
+   CREATE INDEX bappas_vendor_status ON bappas(vendor_id, status, created_at);`,
 ];
+
+/** `LIKE` text that matches `q` anywhere, with the pattern characters taken literally. */
+function containing(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 const now = (): string => new Date().toISOString();
 const bool = (value: unknown): boolean => value === 1 || value === true;
@@ -467,6 +476,10 @@ class SqliteTables {
     this.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
   }
 
+  setUserActive(userId: string, active: boolean): void {
+    this.prepare('UPDATE users SET is_active = ? WHERE id = ?').run(active ? 1 : 0, userId);
+  }
+
   setPassword(userId: string, passwordHash: string): void {
     this.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
   }
@@ -730,11 +743,19 @@ class SqliteTables {
     );
   }
 
-  listBappas(vendorId: string, page: Page): BappaRecord[] {
+  listBappas(vendorId: string, page: Page, filter: ListFilter = {}): BappaRecord[] {
     const rows = this.prepare(
-      `SELECT * FROM bappas WHERE vendor_id = ? AND deleted_at IS NULL
-       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-    ).all(vendorId, page.limit, (page.page - 1) * page.limit) as Row[];
+      `SELECT * FROM bappas WHERE vendor_id = @vendor AND deleted_at IS NULL
+         AND (@status IS NULL OR status = @status)
+         AND (@q IS NULL OR title LIKE @q ESCAPE '\\')
+       ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    ).all({
+      vendor: vendorId,
+      status: filter.status ?? null,
+      q: filter.q ? containing(filter.q) : null,
+      limit: page.limit,
+      offset: (page.page - 1) * page.limit,
+    }) as Row[];
     return this.bappasWithImages(rows);
   }
 
@@ -841,14 +862,48 @@ class SqliteTables {
     );
   }
 
-  listBookings(vendorId: string, page: Page): BookingRecord[] {
+  listBookings(vendorId: string, page: Page, filter: ListFilter = {}): BookingRecord[] {
+    const digits = filter.q?.replace(/\D/g, '') ?? '';
     return this.all(
-      `${BOOKING_SELECT} WHERE b.vendor_id = ? ORDER BY b.created_at DESC, b.rowid DESC LIMIT ? OFFSET ?`,
+      `${BOOKING_SELECT} WHERE b.vendor_id = @vendor
+         AND (@status IS NULL OR b.status = @status)
+         AND (@q IS NULL OR b.customer_name LIKE @q ESCAPE '\\' OR b.booking_number LIKE @q ESCAPE '\\'
+              OR (@digits IS NOT NULL AND b.customer_phone LIKE @digits))
+       ORDER BY b.created_at DESC, b.rowid DESC LIMIT @limit OFFSET @offset`,
       toBooking,
-      vendorId,
-      page.limit,
-      (page.page - 1) * page.limit,
+      {
+        vendor: vendorId,
+        status: filter.status ?? null,
+        q: filter.q ? containing(filter.q) : null,
+        digits: digits.length >= 3 ? `%${digits}%` : null,
+        limit: page.limit,
+        offset: (page.page - 1) * page.limit,
+      },
     );
+  }
+
+  vendorCounts(vendorId: string, since: string, perDaySince: string): VendorCounts {
+    const byStatus = (table: 'bappas' | 'bookings', live: string) =>
+      Object.fromEntries(
+        (
+          this.prepare(
+            `SELECT status, COUNT(*) AS n FROM ${table} WHERE vendor_id = ? ${live} GROUP BY status`,
+          ).all(vendorId) as Row[]
+        ).map((row) => [String(row.status), Number(row.n)]),
+      );
+    const recent = this.prepare(
+      'SELECT COUNT(*) AS n FROM bookings WHERE vendor_id = ? AND created_at >= ?',
+    ).get(vendorId, since) as Row;
+    const perDay = this.prepare(
+      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS n FROM bookings
+        WHERE vendor_id = ? AND created_at >= ? GROUP BY day`,
+    ).all(vendorId, perDaySince) as Row[];
+    return {
+      listingsByStatus: byStatus('bappas', 'AND deleted_at IS NULL'),
+      bookingsByStatus: byStatus('bookings', ''),
+      bookingsSince: Number(recent.n),
+      bookingsPerDay: Object.fromEntries(perDay.map((row) => [String(row.day), Number(row.n)])),
+    };
   }
 
   setBookingStatus(id: string, status: BookingStatus): void {
@@ -1111,6 +1166,8 @@ export class SqliteStore implements Store {
   userByEmail = (email: string) => this.read((t) => t.userByEmail(email));
   userByGoogleSub = (sub: string) => this.read((t) => t.userByGoogleSub(sub));
   linkGoogle = (userId: string, sub: string) => this.read((t) => t.linkGoogle(userId, sub));
+  setUserActive = (userId: string, active: boolean) =>
+    this.read((t) => t.setUserActive(userId, active));
   revokeSessions = (userId: string) => this.read((t) => t.revokeSessions(userId));
 
   addOneTimeToken = (token: OneTimeToken) => this.read((t) => t.addOneTimeToken(token));
@@ -1162,7 +1219,8 @@ export class SqliteStore implements Store {
 
   bappaById = (id: string) => this.read((t) => t.bappaById(id));
   bappaOfVendor = (vendorId: string, id: string) => this.read((t) => t.bappaOfVendor(vendorId, id));
-  listBappas = (vendorId: string, page: Page) => this.read((t) => t.listBappas(vendorId, page));
+  listBappas = (vendorId: string, page: Page, filter?: ListFilter) =>
+    this.read((t) => t.listBappas(vendorId, page, filter));
   updateBappa = (id: string, input: BappaInput, status: string) =>
     this.read((t) => t.updateBappa(id, input, status));
   deleteBappa = (id: string) => this.read((t) => t.deleteBappa(id));
@@ -1180,7 +1238,10 @@ export class SqliteStore implements Store {
 
   bookingOfVendor = (vendorId: string, id: string) =>
     this.read((t) => t.bookingOfVendor(vendorId, id));
-  listBookings = (vendorId: string, page: Page) => this.read((t) => t.listBookings(vendorId, page));
+  listBookings = (vendorId: string, page: Page, filter?: ListFilter) =>
+    this.read((t) => t.listBookings(vendorId, page, filter));
+  vendorCounts = (vendorId: string, since: string, perDaySince: string) =>
+    this.read((t) => t.vendorCounts(vendorId, since, perDaySince));
   setBookingStatus = (id: string, status: BookingStatus) =>
     this.read((t) => t.setBookingStatus(id, status));
   customerHasBooked = (customerId: string, bappaId: string) =>
