@@ -11,9 +11,9 @@ import {
   rejectPayment,
 } from './admin_actions.ts';
 import { resolveFromRoot } from './paths.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
 
-const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
+const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data):
   npm run admin -- payments list [--all]
   npm run admin -- payments approve <payment-id>
   npm run admin -- payments reject <payment-id>
@@ -27,7 +27,10 @@ async function run(args: string[]): Promise<number> {
     console.log(USAGE);
     return subject ? 1 : 0;
   }
-  const store = new SqliteStore(resolveFromRoot(process.env.DATA_DIR || 'data'));
+  const store = await openStore({
+    dataDir: resolveFromRoot(process.env.DATA_DIR || 'data'),
+    databaseUrl: process.env.DATABASE_URL || null,
+  });
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');

@@ -1,6 +1,6 @@
 /**
- * The data access interface. Every read and write of the backend goes through a `Store`, so a
- * store for another database can be added beside the SQLite one without touching the routes.
+ * The data access interface. Every read and write of the backend goes through a `Store`; one
+ * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
  */
 
 export type Role = 'VENDOR' | 'CUSTOMER';
@@ -272,7 +272,8 @@ export interface Store {
   createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
   bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
   listBookings(vendorId: string, page: Page): Promise<BookingRecord[]>;
-  setBookingStatus(id: string, status: BookingStatus): Promise<void>;
+  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
+  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
   createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;

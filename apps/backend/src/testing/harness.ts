@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../server.ts';
+import type { Engine } from '../store/database.ts';
+import { createDatabase } from './postgres.ts';
 
 export interface Answer {
   status: number;
@@ -33,6 +36,8 @@ export interface TestServer {
   url: string;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its data in; null for the SQLite file. */
+  databaseUrl: string | null;
   app: FastifyInstance;
   client(token?: string | null): Client;
   /** Signs in with the demo password and answers the bearer token and the user object. */
@@ -43,10 +48,31 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free port over a fresh data folder, seeded with the demo marketplace. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** The engine tests run on unless they name one: TEST_ENGINE=postgres runs them on PostgreSQL. */
+export const DEFAULT_TEST_ENGINE: Engine =
+  process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Whether the run has a PostgreSQL cluster (SKIP_POSTGRES=1 leaves it out outside CI). */
+export const hasPostgres = (): boolean => inject('postgresAdminUrl') !== '';
+
+/** A fresh, empty database on the run's PostgreSQL cluster. */
+export function freshPostgres(): Promise<string> {
+  const admin = inject('postgresAdminUrl');
+  if (!admin) throw new Error('This run has no PostgreSQL cluster (SKIP_POSTGRES=1).');
+  return createDatabase(admin);
+}
+
+/**
+ * A real server on a free port over a fresh data folder, seeded with the demo marketplace. With
+ * `engine: 'postgres'` (and no `databaseUrl`) its data go to a fresh PostgreSQL database.
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> & { engine?: Engine } = {},
+): Promise<TestServer> {
+  const { engine = DEFAULT_TEST_ENGINE, ...rest } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
-  const app = await buildServer({ appDist: null, ...options, dataDir });
+  const databaseUrl = rest.databaseUrl ?? (engine === 'postgres' ? await freshPostgres() : null);
+  const app = await buildServer({ appDist: null, ...rest, dataDir, databaseUrl });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
@@ -81,6 +107,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     url,
     host,
     dataDir,
+    databaseUrl,
     app,
     client,
     async login(identifier, password = 'ganesha123') {

@@ -1,0 +1,92 @@
+import type { Selectable } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import { bool, flag, now, text, type Database } from './database.ts';
+import type { UsersTable } from './schema.ts';
+import type { NewUser, NewVendor, UserRecord } from './store.ts';
+import { insertVendor } from './workshops.ts';
+
+function toUser(row: Selectable<UsersTable>): UserRecord {
+  return {
+    id: row.id,
+    phoneNumber: text(row.phone_number),
+    email: text(row.email),
+    fullName: row.full_name,
+    avatarUrl: text(row.avatar_url),
+    role: row.role as UserRecord['role'],
+    isActive: bool(row.is_active),
+    isVerified: bool(row.is_verified),
+    passwordHash: text(row.password_hash),
+    googleSub: text(row.google_sub),
+    createdAt: row.created_at,
+  };
+}
+
+/** Accounts: devotees and the people behind workshops. */
+export class Users {
+  constructor(private readonly d: Database) {}
+
+  private async one(
+    column: 'id' | 'phone_number' | 'google_sub',
+    value: string,
+  ): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where(column, '=', value)
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
+
+  userById = (id: string) => this.one('id', id);
+  userByPhone = (phone: string) => this.one('phone_number', phone);
+  userByGoogleSub = (sub: string) => this.one('google_sub', sub);
+
+  async userByEmail(email: string): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
+
+  async countUsers(): Promise<number> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord> {
+    return this.d.atomic(async (d) => {
+      const id = randomUUID();
+      await d.db
+        .insertInto('users')
+        .values({
+          id,
+          phone_number: user.phoneNumber,
+          email: user.email,
+          full_name: user.fullName,
+          avatar_url: user.avatarUrl ?? null,
+          role: user.role,
+          is_active: 1,
+          is_verified: flag(user.isVerified),
+          password_hash: user.passwordHash,
+          google_sub: user.googleSub ?? null,
+          created_at: now(),
+        })
+        .execute();
+      if (vendor) await insertVendor(d, id, vendor);
+      return (await new Users(d).userById(id))!;
+    });
+  }
+
+  async linkGoogle(userId: string, sub: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set({ google_sub: sub })
+      .where('id', '=', userId)
+      .execute();
+  }
+}
