@@ -27,18 +27,14 @@ test.describe('with geolocation denied', () => {
     await signIn(page, 'free', 'phone');
     await expect(popup(page)).toBeVisible();
     // A browser's refusal is final (it never prompts again), so it is the "for good" text.
-    const refused = message(
-      page,
-      '⚠️ Location permissions are permanently denied, we cannot request permissions.',
-    );
-    await expect(refused).toBeVisible();
-    await expect(refused).toHaveCSS('background-color', ORANGE);
+    // The refusal's warning is replaced at once by the newer one; only the last stays on screen.
     const noGps = message(
       page,
       '⚠️ Could not access device GPS. Please grant location permission and try again.',
     );
     await expect(noGps).toBeVisible();
     await expect(noGps).toHaveCSS('background-color', ORANGE);
+    await expect(page.locator('[role="alert"]')).toHaveCount(1);
     await expect(popup(page).getByText('Detect Current GPS Location')).toBeVisible();
     await expect(popup(page).getByText('Tap to fetch exact device coordinates')).toBeVisible();
     await popup(page).getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');

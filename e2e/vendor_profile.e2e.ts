@@ -8,7 +8,6 @@ import {
   dismissPermissionPrompt,
 } from './fixtures.ts';
 
-const ORANGE = 'rgb(239, 108, 0)';
 const GREEN = 'rgb(46, 125, 50)';
 
 async function openProfile(page: Page): Promise<void> {
@@ -204,12 +203,11 @@ test.describe('with geolocation denied', () => {
     await page.getByLabel('Longitude (GPS) *').fill(String(pune.longitude));
     await page.getByRole('button', { name: 'Auto-Fetch Device GPS' }).click();
 
-    const warning = message(page, /^⚠️ /);
-    await expect(warning).toBeVisible({ timeout: 20_000 });
-    await expect(warning).toHaveCSS('background-color', ORANGE);
+    // The warning is replaced at once by the newer success: one message on screen, the last one.
     const locked = message(page, `📍 Live GPS Locked: 18.520400, 73.856700 (${found.city})`);
     await expect(locked).toBeVisible({ timeout: 20_000 });
     await expect(locked).toHaveCSS('background-color', GREEN);
+    await expect(page.locator('[role="alert"]')).toHaveCount(1);
     await expect(page.getByLabel('Workshop Address & Street *')).toHaveValue(
       found.locality || 'Typed address',
     );

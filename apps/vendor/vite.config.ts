@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants } from 'node:zlib';
 
 // Paths the backend answers itself; the service worker never serves the app shell for them.
 const backendPaths = [
@@ -60,6 +62,19 @@ export default defineConfig({
         skipWaiting: false,
         cleanupOutdatedCaches: true,
       },
+    }),
+    // Brotli and gzip twins of every text file, served by content negotiation; built once here
+    // at the highest levels so the server never spends CPU compressing the static app.
+    compression({
+      include: /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/,
+      threshold: 512,
+      algorithms: [
+        defineAlgorithm('gzip', { level: 9 }),
+        defineAlgorithm('brotliCompress', {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }),
+      ],
+      logLevel: 'silent',
     }),
   ],
   build: {

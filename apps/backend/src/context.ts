@@ -3,6 +3,7 @@ import { ApiError } from './http.ts';
 import type { FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
+import type { MediaLibrary } from './media_library.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
 export interface DemoAccount {
@@ -30,6 +31,7 @@ export interface Context {
   loginLimits: RateLimitSettings;
   loginFailures: FailureCounter;
   mediaDir: string;
+  media: MediaLibrary;
   maxUploadBytes: number;
 }
 

@@ -35,3 +35,54 @@ export const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
   gif: 'image/gif',
 };
+
+/** The sizes every stored photo is served in, by width in pixels. */
+export const RENDITIONS = [
+  { name: 'thumbnail', width: 320 },
+  { name: 'medium', width: 800 },
+  { name: 'large', width: 1600 },
+] as const;
+
+export type Rendition = (typeof RENDITIONS)[number];
+export type RenditionName = Rendition['name'];
+
+/** A stored original: 32 hex digits and the type's extension. */
+export const ORIGINAL_NAME = /^([a-f0-9]{32})\.(jpg|png|webp|gif)$/;
+/** A stored rendition: the original's digits and the rendition's width. */
+export const RENDITION_NAME = /^([a-f0-9]{32})-(320|800|1600)\.webp$/;
+
+export function renditionName(id: string, name: RenditionName): string {
+  return `${id}-${RENDITIONS.find((rendition) => rendition.name === name)!.width}.webp`;
+}
+
+export function renditionOfWidth(width: string): Rendition | null {
+  return RENDITIONS.find((rendition) => String(rendition.width) === width) ?? null;
+}
+
+export interface RenditionUrls {
+  thumbnail_url: string;
+  medium_url: string;
+  large_url: string;
+}
+
+/**
+ * The renditions' addresses of a photo stored here, given as a path or as an address on this
+ * server's `origin`; null for a photo elsewhere, which is shown as it is.
+ */
+export function renditionUrls(url: string, origin: string): RenditionUrls | null {
+  let path: string;
+  let base: string;
+  if (url.startsWith('/media/')) {
+    path = url;
+    base = '';
+  } else if (url.startsWith(`${origin}/media/`)) {
+    path = url.slice(origin.length);
+    base = origin;
+  } else {
+    return null;
+  }
+  const match = ORIGINAL_NAME.exec(path.slice('/media/'.length));
+  if (!match) return null;
+  const at = (rendition: RenditionName) => `${base}/media/${renditionName(match[1], rendition)}`;
+  return { thumbnail_url: at('thumbnail'), medium_url: at('medium'), large_url: at('large') };
+}

@@ -8,20 +8,21 @@ import {
   type Client,
   type TestServer,
 } from './testing/harness.ts';
+import { makeImage } from './testing/images.ts';
 
-const PNG = Uint8Array.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-]);
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
-const GIF = new TextEncoder().encode('GIF89a\x01\x00\x01\x00');
-const WEBP = Uint8Array.from([
-  ...new TextEncoder().encode('RIFF'),
-  0x24,
-  0,
-  0,
-  0,
-  ...new TextEncoder().encode('WEBPVP8 '),
-]);
+// Real images, made once: the server decodes every upload, so signatures alone no longer pass.
+let PNG: Buffer;
+let JPEG: Buffer;
+let GIF: Buffer;
+let WEBP: Buffer;
+
+/** A real JPEG padded after its end marker to exactly `size` bytes. */
+const paddedJpeg = (size: number) => {
+  const padded = new Uint8Array(size);
+  padded.set(JPEG);
+  return padded;
+};
+
 const SVG = new TextEncoder().encode(
   '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
 );
@@ -33,6 +34,9 @@ let vendor: Client;
 const MAX = 64 * 1024;
 
 beforeAll(async () => {
+  [PNG, JPEG, GIF, WEBP] = await Promise.all(
+    (['png', 'jpeg', 'gif', 'webp'] as const).map((format) => makeImage(24, 16, format)),
+  );
   // A small limit keeps the oversize case quick; the default of 10 MB is checked separately.
   server = await startTestServer({ maxUploadBytes: MAX });
   vendor = server.client((await server.login('vendor@example.com')).token);
@@ -56,13 +60,14 @@ function upload(
 
 describe('media upload', () => {
   it.each([
-    ['PNG', PNG, 'photo.png', 'image/png', '.png'],
-    ['JPEG named .png', JPEG, 'photo.png', 'image/jpeg', '.jpg'],
-    ['GIF', GIF, 'anim', 'image/gif', '.gif'],
-    ['WebP', WEBP, 'x.webp', 'image/webp', '.webp'],
+    ['PNG', () => PNG, 'photo.png', 'image/png', '.png'],
+    ['JPEG named .png', () => JPEG, 'photo.png', 'image/jpeg', '.jpg'],
+    ['GIF', () => GIF, 'anim', 'image/gif', '.gif'],
+    ['WebP', () => WEBP, 'x.webp', 'image/webp', '.webp'],
   ])(
     'stores a %s under a random name and serves it with its type and nosniff',
-    async (_label, bytes, name, type, ext) => {
+    async (_label, bytesOf, name, type, ext) => {
+      const bytes = bytesOf();
       const { url } = dataOf(await upload(vendor, bytes, name)) as { url: string };
       expect(url.startsWith(`${server.url}/media/`)).toBe(true);
       expect(url.endsWith(ext)).toBe(true);
@@ -71,7 +76,7 @@ describe('media upload', () => {
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe(type);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
     },
   );
 
@@ -94,7 +99,7 @@ describe('media upload', () => {
     ['an SVG with a script', SVG, 'logo.svg'],
     ['an HTML page named .jpg', HTML, 'photo.jpg'],
     ['plain text named .png', new TextEncoder().encode('hello world'), 'x.png'],
-    ['a truncated PNG signature', PNG.slice(0, 4), 'x.png'],
+    ['a truncated PNG signature', Uint8Array.from([0x89, 0x50, 0x4e, 0x47]), 'x.png'],
   ])('refuses %s by its bytes with 415', async (_label, bytes, name) => {
     const before = readdirSync(join(server.dataDir, 'media')).length;
     const answer = await upload(vendor, bytes, name, 'file', 'image/png');
@@ -105,18 +110,14 @@ describe('media upload', () => {
 
   it('refuses a file over the limit with 413 and stores nothing', async () => {
     const before = readdirSync(join(server.dataDir, 'media')).length;
-    const big = new Uint8Array(MAX + 1);
-    big.set(PNG);
-    const answer = await upload(vendor, big, 'big.png');
+    const answer = await upload(vendor, paddedJpeg(MAX + 1), 'big.jpg');
     expect(answer.status).toBe(413);
     expect(errorOf(answer).message).toMatch(/too large/);
     expect(readdirSync(join(server.dataDir, 'media'))).toHaveLength(before);
   });
 
   it('accepts a file of exactly the limit', async () => {
-    const exact = new Uint8Array(MAX);
-    exact.set(JPEG);
-    dataOf(await upload(vendor, exact, 'exact.jpg'));
+    dataOf(await upload(vendor, paddedJpeg(MAX), 'exact.jpg'));
   });
 
   it.each([
@@ -150,12 +151,8 @@ describe('the default limit', () => {
     try {
       const client = own.client((await own.login('free@example.com')).token);
       const limit = 10 * 1024 * 1024;
-      const exact = new Uint8Array(limit);
-      exact.set(JPEG);
-      dataOf(await upload(client, exact, 'exact.jpg'));
-      const over = new Uint8Array(limit + 1);
-      over.set(JPEG);
-      expect((await upload(client, over, 'over.jpg')).status).toBe(413);
+      dataOf(await upload(client, paddedJpeg(limit), 'exact.jpg'));
+      expect((await upload(client, paddedJpeg(limit + 1), 'over.jpg')).status).toBe(413);
     } finally {
       await own.close();
     }

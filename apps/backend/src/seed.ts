@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { hashPassword } from './auth.ts';
+import type { MediaLibrary } from './media_library.ts';
 import type {
   BappaInput,
   BappaRecord,
@@ -41,7 +44,9 @@ export function demoSettingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
   };
 }
 
-const SEED_IMAGES = Array.from({ length: 6 }, (_, index) => `/static/seed/murti_${index + 1}.jpg`);
+const SEED_PHOTOS = Array.from({ length: 6 }, (_, index) =>
+  fileURLToPath(new URL(`../static/seed/murti_${index + 1}.jpg`, import.meta.url)),
+);
 
 const TITLES = [
   'Traditional Lalbaug Style Shadu Murti',
@@ -148,6 +153,7 @@ function listing(
   latitude: number | null,
   longitude: number | null,
   phone: string,
+  photos: string[],
 ): BappaInput {
   const height = [1, 1.5, 2, 2.5, 3, 4, 5][index % 7];
   const price = Math.round(height * 1800 + (index % 5) * 250);
@@ -169,17 +175,22 @@ function listing(
     contactPhone: `+91${phone}`,
     images: [0, 1, 2]
       .slice(0, 1 + (index % 3))
-      .map((offset) => SEED_IMAGES[(index + offset) % SEED_IMAGES.length]),
+      .map((offset) => photos[(index + offset) % photos.length]),
   };
 }
 
 interface SeedOptions {
   demo: DemoSettings;
+  /** The demo photos go in as uploads do, so they get renditions like any vendor's. */
+  media: MediaLibrary;
 }
 
 /** Fills an empty store with the demo marketplace; does nothing once any account exists. */
-export async function seedDemoData(store: Store, { demo }: SeedOptions): Promise<boolean> {
+export async function seedDemoData(store: Store, { demo, media }: SeedOptions): Promise<boolean> {
   if ((await store.countUsers()) > 0) return false;
+  const photos = await Promise.all(
+    SEED_PHOTOS.map(async (path) => (await media.save(await readFile(path))).url),
+  );
   const passwordHash = await hashPassword(demo.password);
   const start = Date.now();
 
@@ -269,6 +280,7 @@ export async function seedDemoData(store: Store, { demo }: SeedOptions): Promise
       round6(18.737 + index * 0.0004),
       round6(73.096 + index * 0.0003),
       demo.vendorPhone,
+      photos,
     );
     const created = new Date(start - (index + 1) * 6 * HOUR).toISOString();
     const bappa = (await store.createBappa(
@@ -290,7 +302,7 @@ export async function seedDemoData(store: Store, { demo }: SeedOptions): Promise
 
   const freeLive: BappaRecord[] = [];
   for (const index of [0, 1, 2]) {
-    const input = listing(index + 3, 'Kasba Peth', 'Pune', null, null, demo.freePhone);
+    const input = listing(index + 3, 'Kasba Peth', 'Pune', null, null, demo.freePhone, photos);
     const status = index === 2 ? 'MODERATION_PENDING' : 'LIVE';
     const created = new Date(start - (index + 1) * 9 * HOUR).toISOString();
     const bappa = (await store.createBappa(free.id, input, status, Infinity, created))!;

@@ -1,3 +1,4 @@
+import { renditionUrls } from './images.ts';
 import type {
   BappaRecord,
   BookingRecord,
@@ -7,6 +8,8 @@ import type {
   UserRecord,
   VendorRecord,
 } from './store/store.ts';
+
+const NO_RENDITIONS = { thumbnail_url: null, medium_url: null, large_url: null };
 
 /** Stored addresses of our own files are paths; answers carry them absolute for the request's origin. */
 export function absolute(url: string | null, origin: string): string | null {
@@ -104,9 +107,7 @@ export function bappaJson(
       id: image.id,
       bappa_id: image.bappaId,
       original_url: absolute(image.originalUrl, origin),
-      thumbnail_url: null,
-      medium_url: null,
-      large_url: null,
+      ...(renditionUrls(absolute(image.originalUrl, origin)!, origin) ?? NO_RENDITIONS),
       sort_order: image.sortOrder,
       is_primary: image.isPrimary,
     })),

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -23,6 +24,8 @@ import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
+import { MediaLibrary } from './media_library.ts';
+import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
 import { openStore } from './store/sql_store.ts';
@@ -50,6 +53,8 @@ export interface ServerOptions {
   simulateIntervalMs?: number;
   loginLimits?: RateLimitSettings;
   maxUploadBytes?: number;
+  /** Decoded size above which an upload is refused as a pixel flood. */
+  maxImagePixels?: number;
   payee?: Payee;
   trustProxy?: boolean;
 }
@@ -132,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginLimits: limits,
     loginFailures: new FailureCounter(limits.windowMs),
     mediaDir,
+    media: new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels)),
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
@@ -165,6 +171,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  // Answers above 1 KB travel compressed to clients that ask; the built app brings its own
+  // precompressed files, which pass through untouched.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -212,7 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
-  if (options.seed ?? true) await seedDemoData(store, { demo });
+  if (options.seed ?? true) await seedDemoData(store, { demo, media: ctx.media });
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;

@@ -1,5 +1,6 @@
 import { BookingModel, ChatMessageModel } from '@orvanta/models';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { once } from 'node:events';
 import { WebSocket } from 'ws';
 import { dataOf, startTestServer, type TestServer } from './testing/harness.ts';
 
@@ -21,6 +22,8 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
   const sockets = tokens.map(
     (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
   );
+  // Both sockets open first: closing one still connecting would fail the run.
+  await Promise.all(sockets.map((socket) => once(socket, 'open')));
   const firstMessage = await Promise.race(
     sockets.map(
       (socket) =>

@@ -32,6 +32,7 @@ export { VlmTheme, vlmFontFamily, vlmTopBarTitle } from './theme/theme.ts';
 export {
   TransientMessageProvider,
   useTransientMessage,
+  useTransientMessageLift,
   transientMessageDuration,
 } from './transient_message.tsx';
 export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -16,7 +17,7 @@ export type TransientTone = 'success' | 'error' | 'warning' | 'info';
 
 export type ShowTransientMessage = (text: string, tone?: TransientTone) => void;
 
-interface QueuedMessage {
+interface ShownMessage {
   key: number;
   text: string;
   tone: TransientTone;
@@ -25,6 +26,9 @@ interface QueuedMessage {
 /** How long each message stays, in milliseconds. */
 export const transientMessageDuration = 4000;
 
+/** Gap between a message and whatever it is lifted above. */
+const liftGap = 8;
+
 const toneColors: Record<TransientTone, string | undefined> = {
   success: successGreen,
   error: brandError,
@@ -32,43 +36,51 @@ const toneColors: Record<TransientTone, string | undefined> = {
   info: undefined,
 };
 
-const TransientMessageContext = createContext<ShowTransientMessage | null>(null);
+interface TransientMessageApi {
+  show: ShowTransientMessage;
+  setLift: (owner: string, px: number | null) => void;
+}
+
+const TransientMessageContext = createContext<TransientMessageApi | null>(null);
 
 /**
- * One queue of transient messages for everything beneath: each shows for 4 s at the bottom,
- * one after another.
+ * Transient messages for everything beneath: one at a time at the bottom for 4 s. A new message
+ * replaces the one on screen at once, so what the vendor reads is about the last thing done.
  */
 export function TransientMessageProvider(props: {
   children: ReactNode;
   duration?: number;
 }): ReactNode {
   const duration = props.duration ?? transientMessageDuration;
-  const [queue, setQueue] = useState<QueuedMessage[]>([]);
-  const [current, setCurrent] = useState<QueuedMessage | null>(null);
+  const [current, setCurrent] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
+  const [lifts, setLifts] = useState<Record<string, number>>({});
   const nextKey = useRef(1);
 
   const show = useCallback<ShowTransientMessage>((text, tone = 'info') => {
-    const key = nextKey.current++;
-    setQueue((q) => [...q, { key, text, tone }]);
+    setCurrent({ key: nextKey.current++, text, tone });
+    setOpen(true);
   }, []);
 
-  // Take the next message once nothing is on display.
-  useEffect(() => {
-    if (current === null && queue.length > 0) {
-      setCurrent(queue[0]);
-      setQueue((q) => q.slice(1));
-      setOpen(true);
-    }
-  }, [current, queue]);
+  const setLift = useCallback((owner: string, px: number | null) => {
+    setLifts((all) => {
+      if (px === null) {
+        if (!(owner in all)) return all;
+        const { [owner]: _gone, ...rest } = all;
+        return rest;
+      }
+      return all[owner] === px ? all : { ...all, [owner]: px };
+    });
+  }, []);
 
   const handleClose = (_event: unknown, reason?: SnackbarCloseReason): void => {
     if (reason === 'clickaway') return;
     setOpen(false);
   };
 
-  const value = useMemo(() => show, [show]);
+  const value = useMemo(() => ({ show, setLift }), [show, setLift]);
   const background = current ? toneColors[current.tone] : undefined;
+  const lift = Math.max(0, ...Object.values(lifts));
 
   return (
     <TransientMessageContext.Provider value={value}>
@@ -80,7 +92,7 @@ export function TransientMessageProvider(props: {
         onClose={handleClose}
         disableWindowBlurListener
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ transition: { onExited: () => setCurrent(null) } }}
+        sx={lift > 0 ? { bottom: `${lift + liftGap}px !important` } : undefined}
       >
         <SnackbarContent
           message={current?.text ?? ''}
@@ -95,9 +107,26 @@ export function TransientMessageProvider(props: {
   );
 }
 
-/** The function that queues a transient message. */
+function useApi(): TransientMessageApi {
+  const api = useContext(TransientMessageContext);
+  if (!api) throw new Error('useTransientMessage needs a TransientMessageProvider above it');
+  return api;
+}
+
+/** The function that shows a transient message. */
 export function useTransientMessage(): ShowTransientMessage {
-  const show = useContext(TransientMessageContext);
-  if (!show) throw new Error('useTransientMessage needs a TransientMessageProvider above it');
-  return show;
+  return useApi().show;
+}
+
+/**
+ * Keeps transient messages above something at the bottom of the window (the bottom bar, an open
+ * sheet) while `px` is not null, so a message never covers the control that caused it.
+ */
+export function useTransientMessageLift(px: number | null): void {
+  const { setLift } = useApi();
+  const owner = useId();
+  useEffect(() => {
+    setLift(owner, px);
+  }, [owner, px, setLift]);
+  useEffect(() => () => setLift(owner, null), [owner, setLift]);
 }

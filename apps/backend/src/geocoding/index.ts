@@ -25,6 +25,8 @@ export interface Gazetteer {
   readonly skippedRows: number;
   readonly licence: string;
   reverse(lat: number, lon: number): ReverseAnswer;
+  /** Places whose name or PIN code matches `query`, best first, at most `limit`. */
+  search(query: string, limit: number): NominatimPlace[];
 }
 
 /** Farthest a place may lie from the point asked about. */
@@ -42,12 +44,38 @@ export const OFFICE_PREFERENCE_KM = 1;
 
 const UNABLE: GeocodeError = { error: 'Unable to geocode' };
 
+/** Lower case, without accents or punctuation, so "Pen," finds "Pen" and "pune" finds "Pune". */
+function normalise(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+const OFFICE_ORDER = { HO: 0, PO: 1, BO: 2 } as const;
+
+/** How well `place` answers the query: lower is better, null when it does not. */
+function matchRank(place: Place, name: string, query: string): number | null {
+  if (/^\d+$/.test(query)) {
+    if (query.length < 3 || !place.pincode.startsWith(query)) return null;
+    return place.pincode === query ? 0 : 1;
+  }
+  if (name === query) return 0;
+  if (name.startsWith(query)) return 1;
+  if (name.includes(` ${query}`)) return 2;
+  if (query.length >= 3 && name.includes(query)) return 3;
+  return null;
+}
+
 export function createGazetteer(
   places: readonly Place[],
   licence: string,
   skippedRows = 0,
 ): Gazetteer {
   const index = new GridIndex(places);
+  let names: string[] | null = null;
   return {
     places,
     skippedRows,
@@ -72,6 +100,35 @@ export function createGazetteer(
         if (office) hit = office;
       }
       return hit ? toNominatim(places[hit.index], hit.index + 1, licence) : { ...UNABLE };
+    },
+    search(query: string, limit: number): NominatimPlace[] {
+      const wanted = normalise(query);
+      if (wanted === '' || limit < 1) return [];
+      names ??= places.map((place) => normalise(place.name));
+      const hits: Array<{ index: number; rank: number }> = [];
+      for (let i = 0; i < places.length; i++) {
+        const rank = matchRank(places[i], names[i], wanted);
+        if (rank !== null) hits.push({ index: i, rank });
+      }
+      hits.sort(
+        (a, b) =>
+          a.rank - b.rank ||
+          OFFICE_ORDER[places[a.index].type] - OFFICE_ORDER[places[b.index].type] ||
+          names![a.index].localeCompare(names![b.index]) ||
+          a.index - b.index,
+      );
+      // The directory lists one office several times (delivery and non-delivery rows).
+      const seen = new Set<string>();
+      const found: NominatimPlace[] = [];
+      for (const { index } of hits) {
+        const place = places[index];
+        const key = `${names[index]}|${place.pincode}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        found.push(toNominatim(place, index + 1, licence));
+        if (found.length === limit) break;
+      }
+      return found;
     },
   };
 }

@@ -1,13 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { requestOrigin, requireUser, type Context } from '../context.ts';
 import { ApiError, badRequest, ok } from '../http.ts';
-import { CONTENT_TYPES, sniffImage } from '../images.ts';
-
-const STORED_NAME = /^([a-f0-9]{32})\.(jpg|png|webp|gif)$/;
+import { sniffImage } from '../images.ts';
+import { TooManyPixelsError, UndecodableImageError } from '../renditions.ts';
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const tooLarge = () =>
@@ -41,9 +37,31 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         'Only JPEG, PNG, WebP or GIF images can be uploaded.',
         'UNSUPPORTED_MEDIA_TYPE',
       );
-    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    await writeFile(join(ctx.mediaDir, name), bytes, { flag: 'wx', mode: 0o644 });
-    return ok({ url: `${requestOrigin(req)}/media/${name}` });
+    let photo;
+    try {
+      photo = await ctx.media.save(bytes);
+    } catch (error) {
+      if (error instanceof TooManyPixelsError)
+        throw new ApiError(
+          413,
+          `The image has too many pixels. The limit is ${Math.floor(error.maxPixels / 1_000_000)} megapixels.`,
+          'IMAGE_TOO_LARGE',
+        );
+      if (error instanceof UndecodableImageError)
+        throw new ApiError(
+          415,
+          'The image could not be read. Please choose another photo.',
+          'UNSUPPORTED_MEDIA_TYPE',
+        );
+      throw error;
+    }
+    const origin = requestOrigin(req);
+    return ok({
+      url: origin + photo.url,
+      thumbnail_url: origin + photo.thumbnail_url,
+      medium_url: origin + photo.medium_url,
+      large_url: origin + photo.large_url,
+    });
   };
   app.post('/api/v1/media/upload', upload);
   // The same operation outside the API base, for clients that post to the host directly.
@@ -51,15 +69,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    const match = STORED_NAME.exec(name);
-    if (!match) throw new ApiError(404, 'File not found.', 'NOT_FOUND');
-    const file = join(ctx.mediaDir, name);
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) throw new ApiError(404, 'File not found.', 'NOT_FOUND');
+    const file = await ctx.media.open(name);
+    if (!file) throw new ApiError(404, 'File not found.', 'NOT_FOUND');
+    // Names are random and never reused, so neither an original nor a rendition ever changes.
     return reply
-      .header('Content-Type', CONTENT_TYPES[match[2]])
-      .header('Content-Length', String(info.size))
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', String(file.size))
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(file));
+      .send(createReadStream(file.path));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { loadGazetteer, type Gazetteer } from '../geocoding/index.ts';
+import { loadGazetteer, type Gazetteer, type NominatimPlace } from '../geocoding/index.ts';
+import { badRequest, ok } from '../http.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
 
@@ -27,4 +28,28 @@ export async function reverseRoutes(app: FastifyInstance, csvPath: string | null
     if (lon === null) return bad("Parameter 'lon' must be a number between -180 and 180.");
     return load().reverse(lat, lon);
   });
+
+  // Finding the workshop's town by name or PIN code, for browsers that cannot give a position.
+  app.get('/api/v1/places', async (req) => {
+    const q = (req.query as Record<string, unknown>).q;
+    const text = typeof q === 'string' ? q.trim() : '';
+    if (text.length < 2 || text.length > 100)
+      throw badRequest('Please enter at least 2 letters of a town or a PIN code.');
+    return ok(load().search(text, 10).map(placeJson));
+  });
+}
+
+/** A found place in the app's terms: where it is and the address fields a form fills. */
+function placeJson(place: NominatimPlace) {
+  const a = place.address;
+  return {
+    name: place.name,
+    display_name: place.display_name,
+    latitude: Number(place.lat),
+    longitude: Number(place.lon),
+    locality: a.suburb ?? a.village ?? '',
+    city: a.city ?? a.town ?? a.state_district ?? '',
+    state: a.state,
+    postcode: a.postcode ?? '',
+  };
 }

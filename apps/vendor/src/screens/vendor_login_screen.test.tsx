@@ -83,7 +83,7 @@ describe('VendorLoginScreen', () => {
     await waitFor(() => expect(loginButton()).toBeEnabled());
   });
 
-  it('announces two equal failures twice and keeps the typed identifier', async () => {
+  it('announces each of two equal failures and keeps the typed identifier', async () => {
     const api = new FakeRestClient().answer(
       'POST',
       '/auth/login',
@@ -94,10 +94,11 @@ describe('VendorLoginScreen', () => {
     await userEvent.type(password(), 'bad');
     await userEvent.click(loginButton());
     await act(() => bloc.settle());
+    const first = await screen.findByText('Invalid phone number or password');
     await userEvent.click(loginButton());
     await act(() => bloc.settle());
-    expect(await screen.findByText('Invalid phone number or password')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Invalid phone number or password')).toBeNull());
+    // The second failure is a message of its own: the first one is replaced, not kept on.
+    await waitFor(() => expect(first.isConnected).toBe(false));
     expect(await screen.findByText('Invalid phone number or password')).toBeInTheDocument();
     expect(identifier()).toHaveValue('vendor@example.com');
   });

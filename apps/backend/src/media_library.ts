@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  CONTENT_TYPES,
+  ORIGINAL_NAME,
+  RENDITION_NAME,
+  renditionName,
+  renditionOfWidth,
+  renditionUrls,
+  sniffImage,
+  type RenditionUrls,
+} from './images.ts';
+import type { RenditionMaker } from './renditions.ts';
+
+export interface StoredPhoto extends RenditionUrls {
+  /** The original's path under this server, `/media/<name>`. */
+  url: string;
+}
+
+export interface MediaFile {
+  path: string;
+  size: number;
+  contentType: string;
+}
+
+const isMissing = (error: unknown) => (error as { code?: string }).code === 'ENOENT';
+
+/**
+ * Uploaded photos and their renditions, one file each in the media folder. An original and
+ * its renditions share a random name, so a rendition's address follows from the original's.
+ */
+export class MediaLibrary {
+  constructor(
+    readonly dir: string,
+    private readonly maker: RenditionMaker,
+  ) {}
+
+  /** Stores a photo with its renditions; throws the maker's errors for a broken or flooding image. */
+  async save(bytes: Uint8Array): Promise<StoredPhoto> {
+    const kind = sniffImage(bytes);
+    if (!kind) throw new Error('Not an image.');
+    const renditions = await this.maker.renderAll(bytes);
+    const id = randomBytes(16).toString('hex');
+    const write = (name: string, data: Uint8Array) =>
+      writeFile(join(this.dir, name), data, { flag: 'wx', mode: 0o644 });
+    // Renditions first: once the original is there, every address derived from it must answer.
+    await Promise.all(
+      renditions.map((rendition) => write(renditionName(id, rendition.name), rendition.bytes)),
+    );
+    const name = `${id}.${kind.extension}`;
+    await write(name, bytes);
+    return { url: `/media/${name}`, ...renditionUrls(`/media/${name}`, '')! };
+  }
+
+  /**
+   * The file behind a `/media/` name, or null. A rendition missing from a photo stored before
+   * renditions existed is made from its original on first request.
+   */
+  async open(name: string): Promise<MediaFile | null> {
+    const original = ORIGINAL_NAME.exec(name);
+    const rendition = original ? null : RENDITION_NAME.exec(name);
+    if (!original && !rendition) return null;
+    const path = join(this.dir, name);
+    const contentType = original ? CONTENT_TYPES[original[2]] : 'image/webp';
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile()) return { path, size: info.size, contentType };
+    if (!rendition) return null;
+    return this.makeMissing(rendition[1], renditionOfWidth(rendition[2])!.name, path);
+  }
+
+  private async makeMissing(
+    id: string,
+    which: Parameters<RenditionMaker['renderOne']>[1],
+    path: string,
+  ): Promise<MediaFile | null> {
+    for (const extension of Object.keys(CONTENT_TYPES)) {
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(join(this.dir, `${id}.${extension}`));
+      } catch (error) {
+        if (isMissing(error)) continue;
+        throw error;
+      }
+      const made = await this.maker.renderOne(bytes, which).catch(() => null);
+      if (!made) return null;
+      await writeFile(path, made.bytes, { flag: 'wx', mode: 0o644 }).catch((error: unknown) => {
+        // Two first requests at once: the other one wrote the same rendition.
+        if ((error as { code?: string }).code !== 'EEXIST') throw error;
+      });
+      return { path, size: made.bytes.length, contentType: 'image/webp' };
+    }
+    return null;
+  }
+}

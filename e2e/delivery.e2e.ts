@@ -1,0 +1,63 @@
+import { test, expect, phone } from './fixtures.ts';
+
+test.use({ viewport: phone });
+
+test('scripts and styles travel compressed and hashed assets are cached for good', async ({
+  page,
+}) => {
+  const assets: Array<{
+    url: string;
+    type: string;
+    encoding: string | undefined;
+    cache: string | undefined;
+    wire: number;
+    decoded: number;
+  }> = [];
+  const pending: Array<Promise<void>> = [];
+  page.on('requestfinished', (request) => {
+    const type = request.resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response) return;
+        const headers = await response.allHeaders();
+        const sizes = await request.sizes();
+        const body = await response.body();
+        assets.push({
+          url: request.url(),
+          type,
+          encoding: headers['content-encoding'],
+          cache: headers['cache-control'],
+          wire: sizes.responseBodySize,
+          decoded: body.length,
+        });
+      })(),
+    );
+  });
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log In to Vendor Portal' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await Promise.all(pending);
+
+  const scripts = assets.filter((a) => a.type === 'script');
+  const styles = assets.filter((a) => a.type === 'stylesheet');
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(styles.length).toBeGreaterThan(0);
+  // A file of a few hundred bytes gains nothing from compression and may travel as it is.
+  for (const asset of [...scripts, ...styles].filter((a) => a.decoded > 1024)) {
+    expect(asset.encoding, asset.url).toMatch(/^(br|gzip)$/);
+    // What travelled is what Chromium counted on the wire, well under the decoded body.
+    expect(asset.wire, asset.url).toBeLessThan(asset.decoded * 0.6);
+  }
+  const hashed = assets.filter((a) => /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(a.url));
+  expect(hashed.length).toBeGreaterThan(0);
+  for (const asset of hashed) {
+    expect(asset.cache, asset.url).toBe('public, max-age=31536000, immutable');
+  }
+
+  const shell = await page.request.get('/', { headers: { 'Accept-Encoding': 'br' } });
+  expect(shell.headers()['cache-control']).toBe('no-cache');
+});
