@@ -10,8 +10,10 @@ import {
   rejectListing,
   rejectPayment,
 } from './admin_actions.ts';
+import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
 import { openStore } from './store/sql_store.ts';
+import { PushService, pushSettingsFromEnv } from './push.ts';
 
 const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data):
   npm run admin -- payments list [--all]
@@ -27,10 +29,13 @@ async function run(args: string[]): Promise<number> {
     console.log(USAGE);
     return subject ? 1 : 0;
   }
-  const store = await openStore({
-    dataDir: resolveFromRoot(process.env.DATA_DIR || 'data'),
-    databaseUrl: process.env.DATABASE_URL || null,
-  });
+  const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
+  // The vendor hears of a review on its devices; this process has no chat sockets.
+  const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
+    console.error(line),
+  );
+  const alerts = new Alerts(store, push, null);
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
@@ -56,6 +61,7 @@ async function run(args: string[]): Promise<number> {
     if (subject === 'payments' && (command === 'approve' || command === 'reject') && id) {
       const payment =
         command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
+      await alerts.paymentReviewed(payment);
       const vendor = await store.vendorById(payment.vendorId);
       console.log(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
@@ -79,11 +85,13 @@ async function run(args: string[]): Promise<number> {
     }
     if (subject === 'listings' && command === 'approve' && id) {
       const bappa = await approveListing(store, id);
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}.`);
       return 0;
     }
     if (subject === 'listings' && command === 'reject' && id) {
       const bappa = await rejectListing(store, id, rest.join(' '));
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
       return 0;
     }
@@ -96,6 +104,7 @@ async function run(args: string[]): Promise<number> {
     }
     throw error;
   } finally {
+    await push.idle();
     await store.close();
   }
 }

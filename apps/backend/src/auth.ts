@@ -65,8 +65,8 @@ export class TokenService {
     private readonly lifetime = '30d',
   ) {}
 
-  issue(userId: string, role: string): Promise<string> {
-    return new SignJWT({ role })
+  issue(userId: string, role: string, version: number): Promise<string> {
+    return new SignJWT({ role, ver: version })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
       .setIssuer(ISSUER)
@@ -76,15 +76,18 @@ export class TokenService {
       .sign(this.secret);
   }
 
-  /** The user id of a valid token, or null for any bad, foreign or expired one. */
-  async verify(token: string): Promise<string | null> {
+  /** The user id and token version of a valid token, or null for any bad, foreign or expired one. */
+  async verify(token: string): Promise<{ userId: string; version: number } | null> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
       });
-      return typeof payload.sub === 'string' ? payload.sub : null;
+      if (typeof payload.sub !== 'string') return null;
+      // Tokens from before versions existed count as version 0.
+      const version = payload.ver === undefined ? 0 : payload.ver;
+      return typeof version === 'number' ? { userId: payload.sub, version } : null;
     } catch {
       return null;
     }
@@ -140,6 +143,59 @@ export class FailureCounter {
   }
 }
 
+export interface AttemptLimits {
+  /** Attempts allowed per e-mail address (or other identifier) within the window. */
+  perIdentifier: number;
+  /** Attempts allowed per client address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_UP_LIMITS: AttemptLimits = {
+  perIdentifier: 5,
+  perAddress: 10,
+  windowMs: 60 * 60_000,
+};
+
+export const DEFAULT_RESET_LIMITS: AttemptLimits = {
+  perIdentifier: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+};
+
+/**
+ * Counts every attempt before the work is done, so parallel requests cannot slip past the
+ * limit. Kept in memory like the login's counts.
+ */
+export class AttemptLimiter {
+  private readonly counter: FailureCounter;
+
+  constructor(readonly limits: AttemptLimits) {
+    this.counter = new FailureCounter(limits.windowMs);
+  }
+
+  /**
+   * Counts one attempt for the address and, unless one is at its limit, for each identifier;
+   * answers which one blocked ('address' or 'identifier') and how long until it frees.
+   */
+  take(
+    address: string,
+    identifiers: string[],
+    at = Date.now(),
+  ): { blocked: 'address' | 'identifier'; retryAfterMs: number } | null {
+    const addressKey = `ip:${address}`;
+    if (this.counter.count(addressKey, at) >= this.limits.perAddress)
+      return { blocked: 'address', retryAfterMs: this.counter.retryAfter(addressKey, at) };
+    // Every attempt from the address counts, also one refused for its identifier.
+    this.counter.add(addressKey, at);
+    const keys = identifiers.map((id) => `id:${id}`);
+    const full = keys.find((key) => this.counter.count(key, at) >= this.limits.perIdentifier);
+    if (full) return { blocked: 'identifier', retryAfterMs: this.counter.retryAfter(full, at) };
+    for (const key of keys) this.counter.add(key, at);
+    return null;
+  }
+}
+
 /** Phone numbers are kept as their ten digits; "+91 98765-43210" and "098765 43210" find the same account. */
 export function normalisePhone(raw: string): string {
   const digits = raw.replace(/[\s\-().]/g, '');
@@ -147,4 +203,14 @@ export function normalisePhone(raw: string): string {
   if (/^91\d{10}$/.test(digits)) return digits.slice(2);
   if (/^0\d{10}$/.test(digits)) return digits.slice(1);
   return digits;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isEmailAddress = (value: string): boolean => EMAIL.test(value);
+
+/** An Indian mobile number: ten digits beginning with 6 to 9, after normalising. */
+export function indianMobile(raw: string): string | null {
+  const digits = normalisePhone(raw.trim());
+  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
 }

@@ -2,57 +2,8 @@ import { BappaModel, BookingModel, ChatMessageModel, ConversationModel } from '@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { ChatSocket } from './testing/chat_socket.ts';
 import { dataOf, startTestServer, type Client, type TestServer } from './testing/harness.ts';
-
-interface Frame {
-  event: string;
-  data: Record<string, unknown>;
-}
-
-/** A chat socket that queues what arrives, so a test reads frames in order. */
-class ChatSocket {
-  private readonly frames: Frame[] = [];
-  private waiting: ((frame: Frame) => void) | null = null;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      if (this.waiting) {
-        const resolve = this.waiting;
-        this.waiting = null;
-        resolve(frame);
-      } else {
-        this.frames.push(frame);
-      }
-    });
-  }
-
-  static open(server: TestServer, token: string): Promise<ChatSocket> {
-    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
-    return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new ChatSocket(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  next(): Promise<Frame> {
-    const frame = this.frames.shift();
-    return frame ? Promise.resolve(frame) : new Promise((resolve) => (this.waiting = resolve));
-  }
-
-  send(payload: Record<string, unknown>): void {
-    this.socket.send(
-      JSON.stringify({
-        action: 'send_message',
-        payload: { message_type: 'TEXT', recipient_id: '', ...payload },
-      }),
-    );
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 let server: TestServer;
 const logs = new PassThrough();

@@ -273,6 +273,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
       bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
     });
+    await ctx.alerts.bookingCreated(booking);
     reply.code(201);
     return ok(bookingJson(booking, requestOrigin(req)));
   });

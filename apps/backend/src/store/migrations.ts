@@ -161,6 +161,41 @@ const firstSchema = (t: Dialect): string[] => [
   'CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL)',
 ];
 
+// The statements below read the same on both engines.
+const SESSIONS_AND_LINKS = [
+  'ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0',
+  `CREATE TABLE one_time_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     purpose TEXT NOT NULL,
+     expires_at TEXT NOT NULL,
+     used_at TEXT,
+     created_at TEXT NOT NULL
+   )`,
+  'CREATE INDEX one_time_tokens_user ON one_time_tokens(user_id, purpose)',
+];
+
+const PUSH_AND_READ_MARKS = [
+  `CREATE TABLE push_subscriptions (
+     id TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id),
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   )`,
+  'CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id)',
+  `CREATE TABLE conversation_reads (
+     conversation_id TEXT NOT NULL REFERENCES conversations(id),
+     user_id TEXT NOT NULL REFERENCES users(id),
+     last_read_at TEXT NOT NULL,
+     PRIMARY KEY (conversation_id, user_id)
+   )`,
+  'ALTER TABLE vendors ADD COLUMN bookings_seen_at TEXT',
+  'ALTER TABLE messages ADD COLUMN client_id TEXT',
+  'CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL',
+];
+
 /**
  * Schema steps in order, each once per database, recorded in `schema_migrations`. Step 1 on
  * SQLite is the schema data files already carry; PostgreSQL gets the same tables in its types.
@@ -172,6 +207,15 @@ const MIGRATIONS: Migration[] = [
       ...firstSchema(POSTGRES),
       'CREATE UNIQUE INDEX users_email_lower ON users (lower(email))',
     ],
+  },
+  {
+    // Raising a user's token version ends every session issued before; one-time links by hash only.
+    sqlite: SESSIONS_AND_LINKS,
+    postgres: SESSIONS_AND_LINKS,
+  },
+  {
+    sqlite: PUSH_AND_READ_MARKS,
+    postgres: PUSH_AND_READ_MARKS,
   },
   {
     // Lookups by e-mail compare lower-cased text on both engines; this index serves them.

@@ -17,6 +17,7 @@ export interface UsersTable {
   is_verified: number;
   password_hash: string | null;
   google_sub: string | null;
+  token_version: Generated<number>;
   created_at: string;
 }
 
@@ -44,6 +45,7 @@ export interface VendorsTable {
   banner_url: string | null;
   upi_id: string | null;
   payment_status: string | null;
+  bookings_seen_at: string | null;
   created_at: string;
 }
 
@@ -146,6 +148,31 @@ export interface MessagesTable {
   message_type: string;
   media_url: string | null;
   created_at: string;
+  client_id: string | null;
+}
+
+export interface OneTimeTokensTable {
+  token_hash: string;
+  user_id: string;
+  purpose: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface PushSubscriptionsTable {
+  id: string;
+  user_id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+export interface ConversationReadsTable {
+  conversation_id: string;
+  user_id: string;
+  last_read_at: string;
 }
 
 export interface CountersTable {
@@ -169,5 +196,8 @@ export interface Schema {
   conversations: ConversationsTable;
   messages: MessagesTable;
   counters: CountersTable;
+  one_time_tokens: OneTimeTokensTable;
+  push_subscriptions: PushSubscriptionsTable;
+  conversation_reads: ConversationReadsTable;
   schema_migrations: SchemaMigrationsTable;
 }

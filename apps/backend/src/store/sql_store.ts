@@ -5,6 +5,7 @@ import { Database, openKysely, type DatabaseSettings, type Engine } from './data
 import { Listings } from './listings.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
+import { PushSubscriptions } from './push_subscriptions.ts';
 import type { Schema } from './schema.ts';
 import type { Store } from './store.ts';
 import { Users } from './users.ts';
@@ -23,6 +24,7 @@ export class SqlStore implements Store {
   private readonly bookings: Bookings;
   private readonly payments: Payments;
   private readonly chat: Chat;
+  private readonly push: PushSubscriptions;
 
   constructor(kysely: Kysely<Schema>, engine: Engine) {
     this.kysely = kysely;
@@ -34,6 +36,7 @@ export class SqlStore implements Store {
     this.bookings = new Bookings(d);
     this.payments = new Payments(d);
     this.chat = new Chat(d);
+    this.push = new PushSubscriptions(d);
   }
 
   close = () => this.kysely.destroy();
@@ -45,11 +48,21 @@ export class SqlStore implements Store {
   userByEmail: Store['userByEmail'] = (email) => this.users.userByEmail(email);
   userByGoogleSub: Store['userByGoogleSub'] = (sub) => this.users.userByGoogleSub(sub);
   linkGoogle: Store['linkGoogle'] = (userId, sub) => this.users.linkGoogle(userId, sub);
+  revokeSessions: Store['revokeSessions'] = (userId) => this.users.revokeSessions(userId);
+  addOneTimeToken: Store['addOneTimeToken'] = (token) => this.users.addOneTimeToken(token);
+  verifyEmailWithToken: Store['verifyEmailWithToken'] = (tokenHash, at) =>
+    this.users.verifyEmailWithToken(tokenHash, at);
+  resetPasswordWithToken: Store['resetPasswordWithToken'] = (tokenHash, passwordHash, at) =>
+    this.users.resetPasswordWithToken(tokenHash, passwordHash, at);
 
   vendorById: Store['vendorById'] = (id) => this.workshops.vendorById(id);
   vendorByUserId: Store['vendorByUserId'] = (userId) => this.workshops.vendorByUserId(userId);
   updateVendorProfile: Store['updateVendorProfile'] = (id, input) =>
     this.workshops.updateVendorProfile(id, input);
+  badgeCounts: Store['badgeCounts'] = (vendorId, userId) =>
+    this.workshops.badgeCounts(vendorId, userId);
+  markBookingsSeen: Store['markBookingsSeen'] = (vendorId) =>
+    this.workshops.markBookingsSeen(vendorId);
 
   createBappa: Store['createBappa'] = (vendorId, input, status, max, createdAt) =>
     this.listings.createBappa(vendorId, input, status, max, createdAt);
@@ -91,9 +104,24 @@ export class SqlStore implements Store {
     this.chat.openConversation(bappaId, vendorId, customerId);
   conversationsOfUser: Store['conversationsOfUser'] = (userId, vendorId) =>
     this.chat.conversationsOfUser(userId, vendorId);
-  addMessage: Store['addMessage'] = (conversationId, senderId, content, type, createdAt) =>
-    this.chat.addMessage(conversationId, senderId, content, type, createdAt);
+  addMessage: Store['addMessage'] = (
+    conversationId,
+    senderId,
+    content,
+    type,
+    createdAt,
+    clientId,
+  ) => this.chat.addMessage(conversationId, senderId, content, type, createdAt, clientId);
   listMessages: Store['listMessages'] = (conversationId) => this.chat.listMessages(conversationId);
+  markConversationRead: Store['markConversationRead'] = (conversationId, userId) =>
+    this.chat.markConversationRead(conversationId, userId);
+
+  savePushSubscription: Store['savePushSubscription'] = (userId, endpoint, p256dh, auth) =>
+    this.push.savePushSubscription(userId, endpoint, p256dh, auth);
+  deletePushSubscription: Store['deletePushSubscription'] = (endpoint, userId) =>
+    this.push.deletePushSubscription(endpoint, userId);
+  pushSubscriptionsOfUser: Store['pushSubscriptionsOfUser'] = (userId) =>
+    this.push.pushSubscriptionsOfUser(userId);
 }
 
 /** Opens the database the settings name and brings its schema up to date. */

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { bool, flag, now, text, type Database } from './database.ts';
 import type { UsersTable } from './schema.ts';
-import type { NewUser, NewVendor, UserRecord } from './store.ts';
+import type { NewUser, NewVendor, OneTimeToken, TokenPurpose, UserRecord } from './store.ts';
 import { insertVendor } from './workshops.ts';
 
 function toUser(row: Selectable<UsersTable>): UserRecord {
@@ -17,6 +17,7 @@ function toUser(row: Selectable<UsersTable>): UserRecord {
     isVerified: bool(row.is_verified),
     passwordHash: text(row.password_hash),
     googleSub: text(row.google_sub),
+    tokenVersion: Number(row.token_version ?? 0),
     createdAt: row.created_at,
   };
 }
@@ -88,5 +89,91 @@ export class Users {
       .set({ google_sub: sub })
       .where('id', '=', userId)
       .execute();
+  }
+
+  async revokeSessions(userId: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
+  }
+
+  async addOneTimeToken(token: OneTimeToken): Promise<void> {
+    await this.d.db
+      .insertInto('one_time_tokens')
+      .values({
+        token_hash: token.tokenHash,
+        user_id: token.userId,
+        purpose: token.purpose,
+        expires_at: token.expiresAt,
+        used_at: null,
+        created_at: now(),
+      })
+      .execute();
+  }
+
+  /**
+   * Marks an unused, unexpired token used; the user it belongs to, or null. The condition sits in
+   * the update itself, so of two parallel uses one finds it spent.
+   */
+  private async useOneTimeToken(
+    purpose: TokenPurpose,
+    tokenHash: string,
+    at: string,
+  ): Promise<string | null> {
+    const row = await this.d.db
+      .updateTable('one_time_tokens')
+      .set({ used_at: at })
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .returning('user_id')
+      .executeTakeFirst();
+    return row ? row.user_id : null;
+  }
+
+  private async setVerified(userId: string): Promise<void> {
+    await this.d.db.updateTable('users').set({ is_verified: 1 }).where('id', '=', userId).execute();
+  }
+
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null> {
+    return this.d.atomic(async (d) => {
+      const users = new Users(d);
+      const userId = await users.useOneTimeToken('VERIFY_EMAIL', tokenHash, at);
+      if (!userId) return null;
+      await users.setVerified(userId);
+      return users.userById(userId);
+    });
+  }
+
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    return this.d.atomic(async (d) => {
+      const users = new Users(d);
+      const userId = await users.useOneTimeToken('RESET_PASSWORD', tokenHash, at);
+      if (!userId) return null;
+      await d.db
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', userId)
+        .execute();
+      // An older link dies with the one just used.
+      await d.db
+        .updateTable('one_time_tokens')
+        .set({ used_at: at })
+        .where('user_id', '=', userId)
+        .where('purpose', '=', 'RESET_PASSWORD')
+        .where('used_at', 'is', null)
+        .execute();
+      // The link came through the mailbox, which proves the address as well.
+      await users.setVerified(userId);
+      await users.revokeSessions(userId);
+      return users.userById(userId);
+    });
   }
 }

@@ -1,8 +1,9 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { bool, flag, now, num, text, type Database } from './database.ts';
+import { unreadOf } from './chat.ts';
 import type { VendorsTable } from './schema.ts';
-import type { NewVendor, Tier, VendorProfileInput, VendorRecord } from './store.ts';
+import type { BadgeCounts, NewVendor, Tier, VendorProfileInput, VendorRecord } from './store.ts';
 
 export function toVendor(row: Selectable<VendorsTable>): VendorRecord {
   return {
@@ -114,5 +115,31 @@ export class Workshops {
         .execute();
     }
     return (await this.vendorById(id))!;
+  }
+
+  /** New booking requests since the vendor last looked, and unread messages of its inbox. */
+  async badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts> {
+    const bookings = await this.d.db
+      .selectFrom('bookings as b')
+      .innerJoin('vendors as v', 'v.id', 'b.vendor_id')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('b.vendor_id', '=', vendorId)
+      .where('b.status', '=', 'REQUESTED')
+      .where((eb) => eb('b.created_at', '>', eb.fn.coalesce('v.bookings_seen_at', eb.val(''))))
+      .executeTakeFirstOrThrow();
+    const messages = await this.d.db
+      .selectFrom('conversations as c')
+      .select(sql<number | string>`COALESCE(SUM(${unreadOf(userId)}), 0)`.as('n'))
+      .where('c.vendor_id', '=', vendorId)
+      .executeTakeFirstOrThrow();
+    return { newBookings: Number(bookings.n), unreadMessages: Number(messages.n) };
+  }
+
+  async markBookingsSeen(vendorId: string): Promise<void> {
+    await this.d.db
+      .updateTable('vendors')
+      .set({ bookings_seen_at: now() })
+      .where('id', '=', vendorId)
+      .execute();
   }
 }

@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
@@ -168,5 +170,37 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     contact_phone: '+91 9876543210',
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
+  };
+}
+
+/**
+ * Makes every insert into `table` fail from a second connection, as a full disk would, until the
+ * answered function is called.
+ */
+export async function refuseInserts(
+  server: TestServer,
+  table: 'vendors' | 'bappas' | 'messages',
+): Promise<() => Promise<void>> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    await client.query(
+      "CREATE OR REPLACE FUNCTION refuse_insert() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+    );
+    await client.query(
+      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION refuse_insert()`,
+    );
+    return async () => {
+      await client.query(`DROP TRIGGER refuse_${table} ON ${table}`);
+      await client.end();
+    };
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'));
+  db.exec(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  return async () => {
+    db.exec(`DROP TRIGGER refuse_${table}`);
+    db.close();
   };
 }
