@@ -2,6 +2,7 @@
  * Operator commands, safe to run while the server runs (the store is in WAL mode):
  *   npm run admin -- payments list [--all] | approve <id> | reject <id>
  *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
+ *   npm run admin -- users disable <e-mail or phone> | enable <e-mail or phone>
  */
 import {
   AdminError,
@@ -9,6 +10,7 @@ import {
   approvePayment,
   rejectListing,
   rejectPayment,
+  setAccountActive,
 } from './admin_actions.ts';
 import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
@@ -21,7 +23,9 @@ const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data)
   npm run admin -- payments reject <payment-id>
   npm run admin -- listings list [--all]
   npm run admin -- listings approve <listing-id>
-  npm run admin -- listings reject <listing-id> <reason>`;
+  npm run admin -- listings reject <listing-id> <reason>
+  npm run admin -- users disable <e-mail or phone>
+  npm run admin -- users enable <e-mail or phone>`;
 
 async function run(args: string[]): Promise<number> {
   const [subject, command, id, ...rest] = args;
@@ -93,6 +97,13 @@ async function run(args: string[]): Promise<number> {
       const bappa = await rejectListing(store, id, rest.join(' '));
       await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
+      return 0;
+    }
+    if (subject === 'users' && (command === 'disable' || command === 'enable') && id) {
+      const user = await setAccountActive(store, id, command === 'enable');
+      console.log(
+        `Account ${user.email ?? user.phoneNumber} is ${user.isActive ? 'enabled' : 'disabled'}.`,
+      );
       return 0;
     }
     console.error(USAGE);

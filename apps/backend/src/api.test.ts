@@ -526,9 +526,19 @@ describe('unknown ids', () => {
     expect(errorOf(answer).code).toBe('NOT_FOUND');
   });
 
-  it('left the listings alone after the SQL-looking id', async () => {
-    expect(await listings(premium, 1)).toHaveLength(20);
-  });
+  it.each([["' OR 1=1 --"], ["x' OR vendor_id IS NOT NULL OR '"], ['1; DELETE FROM bappas']])(
+    'deletes nothing for the SQL-looking id %s',
+    async (id) => {
+      const ids = async () => (await listings(premium, 1, 100)).map((bappa) => bappa.id).sort();
+      const before = await ids();
+      const others = (await listings(free, 1, 100)).length;
+      const answer = await premium.delete(`/api/v1/vendor/bappas/${encodeURIComponent(id)}`);
+      expect(answer.status).toBe(404);
+      expect(await ids()).toEqual(before);
+      expect(before.length).toBeGreaterThan(20);
+      expect(await listings(free, 1, 100)).toHaveLength(others);
+    },
+  );
 });
 
 describe('bookings', () => {
@@ -557,6 +567,12 @@ describe('bookings', () => {
   it('moves REQUESTED to REJECTED', async () => {
     const booking = await firstWith(premium, 'REQUESTED');
     dataOf(await move(premium, booking.id, 'REJECTED'));
+    const all = [
+      ...(await bookings(premium, 1)),
+      ...(await bookings(premium, 2)),
+      ...(await bookings(premium, 3)),
+    ];
+    expect(all.find((b) => b.id === booking.id)?.status).toBe('REJECTED');
   });
 
   it.each([
@@ -686,6 +702,21 @@ describe('payments and the admin CLI', () => {
     const profile = VendorModel.fromJson(dataOf(await premium.get('/api/v1/vendor/profile')));
     expect(profile.paymentStatus).toBe('REJECTED');
     expect(profile.subscriptionTier).toBe('PREMIUM');
+  });
+
+  it('disables and re-enables an account by its e-mail or phone', async () => {
+    const { user } = await server.account({ phoneNumber: '9822077701' });
+    const login = () =>
+      server
+        .client()
+        .post('/api/v1/auth/login', { phone_number: user.email, password: 'ganesha123' });
+    const disabled = admin(server, 'users', 'disable', '+91 98220 77701');
+    expect(disabled.status).toBe(0);
+    expect(disabled.stdout).toContain('disabled');
+    expect((await login()).status).toBe(403);
+    expect(admin(server, 'users', 'enable', user.email!).status).toBe(0);
+    expect((await login()).status).toBe(200);
+    expect(admin(server, 'users', 'disable', 'nobody@example.com').status).toBe(1);
   });
 
   it('moderates listings: approve makes LIVE, reject keeps the reason', async () => {

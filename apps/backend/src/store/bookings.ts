@@ -1,8 +1,15 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { now, nextNumber, text, type Database } from './database.ts';
+import { containing, now, nextNumber, text, type Database } from './database.ts';
 import type { BookingsTable } from './schema.ts';
-import type { BookingInput, BookingRecord, BookingStatus, Page } from './store.ts';
+import type {
+  BookingInput,
+  BookingRecord,
+  BookingStatus,
+  ListFilter,
+  Page,
+  VendorCounts,
+} from './store.ts';
 
 type BookingRow = Omit<Selectable<BookingsTable>, 'rowid'> & {
   bappa_title: string | null;
@@ -115,9 +122,26 @@ export class Bookings {
     return row ? toBooking(row) : null;
   }
 
-  async listBookings(vendorId: string, page: Page): Promise<BookingRecord[]> {
-    const rows = await this.select()
-      .where('b.vendor_id', '=', vendorId)
+  /** A page of the vendor's bookings; `q` finds a name, a booking number or 3+ phone digits. */
+  async listBookings(
+    vendorId: string,
+    page: Page,
+    filter: ListFilter = {},
+  ): Promise<BookingRecord[]> {
+    let query = this.select().where('b.vendor_id', '=', vendorId);
+    if (filter.status) query = query.where('b.status', '=', filter.status);
+    if (filter.q) {
+      const pattern = containing(filter.q);
+      const digits = filter.q.replace(/\D/g, '');
+      query = query.where((eb) =>
+        eb.or([
+          sql<boolean>`lower(b.customer_name) LIKE lower(${pattern}) ESCAPE '\\'`,
+          sql<boolean>`lower(b.booking_number) LIKE lower(${pattern}) ESCAPE '\\'`,
+          ...(digits.length >= 3 ? [eb('b.customer_phone', 'like', `%${digits}%`)] : []),
+        ]),
+      );
+    }
+    const rows = await query
       .orderBy('b.created_at', 'desc')
       .orderBy('b.rowid', 'desc')
       .limit(page.limit)
@@ -146,5 +170,44 @@ export class Bookings {
       .limit(1)
       .executeTakeFirst();
     return row !== undefined;
+  }
+
+  /** Listings and bookings by status, bookings since `since`, and per UTC day since `perDaySince`. */
+  async vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts> {
+    const listings = await this.d.db
+      .selectFrom('bappas')
+      .select((eb) => ['status', eb.fn.countAll().as('n')])
+      .where('vendor_id', '=', vendorId)
+      .where('deleted_at', 'is', null)
+      .groupBy('status')
+      .execute();
+    const bookings = await this.d.db
+      .selectFrom('bookings')
+      .select((eb) => ['status', eb.fn.countAll().as('n')])
+      .where('vendor_id', '=', vendorId)
+      .groupBy('status')
+      .execute();
+    const recent = await this.d.db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('vendor_id', '=', vendorId)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    const day = sql<string>`substr(created_at, 1, 10)`;
+    const perDay = await this.d.db
+      .selectFrom('bookings')
+      .select((eb) => [day.as('day'), eb.fn.countAll().as('n')])
+      .where('vendor_id', '=', vendorId)
+      .where('created_at', '>=', perDaySince)
+      .groupBy(day)
+      .execute();
+    const byStatus = (rows: { status: string; n: unknown }[]) =>
+      Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
+    return {
+      listingsByStatus: byStatus(listings),
+      bookingsByStatus: byStatus(bookings),
+      bookingsSince: Number(recent.n),
+      bookingsPerDay: Object.fromEntries(perDay.map((row) => [row.day, Number(row.n)])),
+    };
   }
 }

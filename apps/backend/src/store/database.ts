@@ -94,6 +94,11 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** `LIKE` text that matches `q` anywhere, with the pattern characters taken literally. */
+export function containing(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 export const now = (): string => new Date().toISOString();
 export const flag = (value: boolean | undefined | null): number => (value ? 1 : 0);
 export const bool = (value: unknown): boolean => value === 1 || value === true;

@@ -1,8 +1,8 @@
-import type { Selectable } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { bool, flag, now, num, text, type Database } from './database.ts';
+import { sql, type Selectable } from 'kysely';
+import { bool, containing, flag, now, num, text, type Database } from './database.ts';
 import type { BappaImagesTable, BappasTable } from './schema.ts';
-import type { BappaInput, BappaRecord, ImageRecord, Page } from './store.ts';
+import type { BappaInput, BappaRecord, ImageRecord, ListFilter, Page } from './store.ts';
 
 function toImage(row: Selectable<BappaImagesTable>): ImageRecord {
   return {
@@ -126,9 +126,15 @@ export class Listings {
   bappaOfVendor = async (vendorId: string, id: string) =>
     this.first(await this.live().where('id', '=', id).where('vendor_id', '=', vendorId).execute());
 
-  async listBappas(vendorId: string, page: Page): Promise<BappaRecord[]> {
-    const rows = await this.live()
-      .where('vendor_id', '=', vendorId)
+  async listBappas(vendorId: string, page: Page, filter: ListFilter = {}): Promise<BappaRecord[]> {
+    let query = this.live().where('vendor_id', '=', vendorId);
+    if (filter.status) query = query.where('status', '=', filter.status);
+    // Lower-cased on both sides: SQLite's LIKE ignores case, PostgreSQL's does not.
+    if (filter.q)
+      query = query.where(
+        sql<boolean>`lower(title) LIKE lower(${containing(filter.q)}) ESCAPE '\\'`,
+      );
+    const rows = await query
       .orderBy('created_at', 'desc')
       .orderBy('rowid', 'desc')
       .limit(page.limit)

@@ -196,6 +196,12 @@ const PUSH_AND_READ_MARKS = [
   'CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL',
 ];
 
+// Lists filtered by status.
+const STATUS_INDEXES = [
+  'CREATE INDEX bookings_vendor_status ON bookings(vendor_id, status, created_at)',
+  'CREATE INDEX bappas_vendor_status ON bappas(vendor_id, status, created_at)',
+];
+
 /**
  * Schema steps in order, each once per database, recorded in `schema_migrations`. Step 1 on
  * SQLite is the schema data files already carry; PostgreSQL gets the same tables in its types.
@@ -216,6 +222,10 @@ const MIGRATIONS: Migration[] = [
   {
     sqlite: PUSH_AND_READ_MARKS,
     postgres: PUSH_AND_READ_MARKS,
+  },
+  {
+    sqlite: STATUS_INDEXES,
+    postgres: STATUS_INDEXES,
   },
   {
     // Lookups by e-mail compare lower-cased text on both engines; this index serves them.

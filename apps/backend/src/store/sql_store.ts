@@ -48,6 +48,8 @@ export class SqlStore implements Store {
   userByEmail: Store['userByEmail'] = (email) => this.users.userByEmail(email);
   userByGoogleSub: Store['userByGoogleSub'] = (sub) => this.users.userByGoogleSub(sub);
   linkGoogle: Store['linkGoogle'] = (userId, sub) => this.users.linkGoogle(userId, sub);
+  setUserActive: Store['setUserActive'] = (userId, active) =>
+    this.users.setUserActive(userId, active);
   revokeSessions: Store['revokeSessions'] = (userId) => this.users.revokeSessions(userId);
   addOneTimeToken: Store['addOneTimeToken'] = (token) => this.users.addOneTimeToken(token);
   verifyEmailWithToken: Store['verifyEmailWithToken'] = (tokenHash, at) =>
@@ -69,7 +71,8 @@ export class SqlStore implements Store {
   bappaById: Store['bappaById'] = (id) => this.listings.bappaById(id);
   bappaOfVendor: Store['bappaOfVendor'] = (vendorId, id) =>
     this.listings.bappaOfVendor(vendorId, id);
-  listBappas: Store['listBappas'] = (vendorId, page) => this.listings.listBappas(vendorId, page);
+  listBappas: Store['listBappas'] = (vendorId, page, filter) =>
+    this.listings.listBappas(vendorId, page, filter);
   updateBappa: Store['updateBappa'] = (id, input, status) =>
     this.listings.updateBappa(id, input, status);
   deleteBappa: Store['deleteBappa'] = (id) => this.listings.deleteBappa(id);
@@ -82,8 +85,10 @@ export class SqlStore implements Store {
     this.bookings.createBooking(vendorId, input);
   bookingOfVendor: Store['bookingOfVendor'] = (vendorId, id) =>
     this.bookings.bookingOfVendor(vendorId, id);
-  listBookings: Store['listBookings'] = (vendorId, page) =>
-    this.bookings.listBookings(vendorId, page);
+  listBookings: Store['listBookings'] = (vendorId, page, filter) =>
+    this.bookings.listBookings(vendorId, page, filter);
+  vendorCounts: Store['vendorCounts'] = (vendorId, since, perDaySince) =>
+    this.bookings.vendorCounts(vendorId, since, perDaySince);
   setBookingStatus: Store['setBookingStatus'] = (id, status, from) =>
     this.bookings.setBookingStatus(id, status, from);
   customerHasBooked: Store['customerHasBooked'] = (customerId, bappaId) =>

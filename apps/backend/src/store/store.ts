@@ -260,6 +260,21 @@ export interface Page {
   limit: number;
 }
 
+/** Narrows a list: one status, and a text the record's searchable fields contain. */
+export interface ListFilter {
+  status?: string | null;
+  q?: string | null;
+}
+
+/** Counts for a vendor's dashboard, straight from the rows. */
+export interface VendorCounts {
+  listingsByStatus: Record<string, number>;
+  bookingsByStatus: Record<string, number>;
+  bookingsSince: number;
+  /** Bookings per UTC day (YYYY-MM-DD) from `perDaySince` on; days without any are absent. */
+  bookingsPerDay: Record<string, number>;
+}
+
 /** What a payment review decides; the deciding function sees the payment and its vendor. */
 export type PaymentDecision =
   { status: 'APPROVED'; tier: Tier; expiresAt: string } | { status: 'REJECTED' };
@@ -282,6 +297,8 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
   /** Ends every session of the user issued so far. */
   revokeSessions(userId: string): Promise<void>;
 
@@ -313,7 +330,7 @@ export interface Store {
   bappaById(id: string): Promise<BappaRecord | null>;
   /** A vendor's listing, or null when it is another vendor's or gone. */
   bappaOfVendor(vendorId: string, id: string): Promise<BappaRecord | null>;
-  listBappas(vendorId: string, page: Page): Promise<BappaRecord[]>;
+  listBappas(vendorId: string, page: Page, filter?: ListFilter): Promise<BappaRecord[]>;
   updateBappa(id: string, input: BappaInput, status: string): Promise<BappaRecord>;
   deleteBappa(id: string): Promise<void>;
   setBappaStatus(id: string, status: string, rejectionReason: string | null): Promise<void>;
@@ -322,7 +339,9 @@ export interface Store {
   /** Records the booking and counts it as an inquiry on its listing. */
   createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
   bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
-  listBookings(vendorId: string, page: Page): Promise<BookingRecord[]>;
+  listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
+  /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
+  vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
   /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
   setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;

@@ -91,6 +91,15 @@ export class Users {
       .execute();
   }
 
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  async setUserActive(userId: string, active: boolean): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set({ is_active: flag(active) })
+      .where('id', '=', userId)
+      .execute();
+  }
+
   async revokeSessions(userId: string): Promise<void> {
     await this.d.db
       .updateTable('users')

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { inject } from 'vitest';
+import { hashPassword } from '../auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
+import type { NewVendor, Role, UserRecord } from '../store/store.ts';
 import { createDatabase } from './postgres.ts';
 
 export interface Answer {
@@ -47,8 +49,19 @@ export interface TestServer {
     identifier: string,
     password?: string,
   ): Promise<{ token: string; user: Record<string, unknown> }>;
+  /**
+   * A new account made through the server's own store (for states no API call creates, such as
+   * a suspended workshop or a lapsed plan), signed in over HTTP with the demo password.
+   */
+  account(options?: {
+    role?: Role;
+    phoneNumber?: string | null;
+    vendor?: Partial<NewVendor> | null;
+  }): Promise<{ user: UserRecord; token: string; client: Client }>;
   close(): Promise<void>;
 }
+
+let accounts = 0;
 
 /** The engine tests run on unless they name one: TEST_ENGINE=postgres runs them on PostgreSQL. */
 export const DEFAULT_TEST_ENGINE: Engine =
@@ -105,6 +118,18 @@ export async function startTestServer(
     };
   };
 
+  const login: TestServer['login'] = async (identifier, password = 'ganesha123') => {
+    const answer = await client().post('/api/v1/auth/login', {
+      phone_number: identifier,
+      password,
+    });
+    const envelope = answer.body as Envelope;
+    if (answer.status !== 200 || !envelope.success)
+      throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    const data = envelope.data as { access_token: string; user: Record<string, unknown> };
+    return { token: data.access_token, user: data.user };
+  };
+
   return {
     url,
     host,
@@ -112,16 +137,24 @@ export async function startTestServer(
     databaseUrl,
     app,
     client,
-    async login(identifier, password = 'ganesha123') {
-      const answer = await client().post('/api/v1/auth/login', {
-        phone_number: identifier,
-        password,
-      });
-      const envelope = answer.body as Envelope;
-      if (answer.status !== 200 || !envelope.success)
-        throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
-      const data = envelope.data as { access_token: string; user: Record<string, unknown> };
-      return { token: data.access_token, user: data.user };
+    login,
+    async account({ role = 'VENDOR', phoneNumber = null, vendor = {} } = {}) {
+      accounts += 1;
+      const email = `account.${accounts}.${Date.now()}@example.com`;
+      const user = await app.store.createUser(
+        {
+          phoneNumber,
+          email,
+          fullName: `Test Account ${accounts}`,
+          role,
+          passwordHash: await hashPassword('ganesha123'),
+        },
+        role === 'VENDOR' && vendor !== null
+          ? { businessName: `Test Workshop ${accounts}`, state: 'Maharashtra', ...vendor }
+          : null,
+      );
+      const { token } = await login(email);
+      return { user, token, client: client(token) };
     },
     async close() {
       await app.close();
