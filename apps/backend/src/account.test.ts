@@ -213,6 +213,8 @@ describe('password reset', () => {
   it('sets the new password, ends every session, and works once', async () => {
     const { email, password, token: session } = await newAccount();
     const second = (await server.login(email, password)).token;
+    // Both sessions in use just before, so none is merely not yet looked at.
+    for (const old of [session, second]) dataOf(await server.client(old).get('/api/v1/auth/me'));
     dataOf(await forgot(email));
     const token = await linkToken(server, email, 'reset_password');
 

@@ -12,6 +12,7 @@ import {
   DEFAULT_RESET_LIMITS,
   DEFAULT_SIGN_UP_LIMITS,
   FailureCounter,
+  SessionCache,
   type AttemptLimits,
   TokenService,
   loadSecret,
@@ -152,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
+    sessions: new SessionCache(),
     hub,
     push,
     alerts: hub.alerts,
