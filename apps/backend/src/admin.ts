@@ -2,6 +2,7 @@
  * Operator commands, safe to run while the server runs (the store is in WAL mode):
  *   npm run admin -- payments list [--all] | approve <id> | reject <id>
  *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
+ *   npm run admin -- users disable <e-mail or phone> | enable <e-mail or phone>
  *   npm run admin -- users password <e-mail or phone>   (the new password is read from stdin)
  */
 import { hashPassword, normalisePhone } from './auth.ts';
@@ -12,19 +13,22 @@ import {
   approvePayment,
   rejectListing,
   rejectPayment,
+  setAccountActive,
 } from './admin_actions.ts';
 import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
+import { openStore } from './store/sql_store.ts';
 import { PushService, pushSettingsFromEnv } from './push.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
 
-const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
+const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data):
   npm run admin -- payments list [--all]
   npm run admin -- payments approve <payment-id>
   npm run admin -- payments reject <payment-id>
   npm run admin -- listings list [--all]
   npm run admin -- listings approve <listing-id>
   npm run admin -- listings reject <listing-id> <reason>
+  npm run admin -- users disable <e-mail or phone>
+  npm run admin -- users enable <e-mail or phone>
   npm run admin -- users password <e-mail-or-phone>   (reads the new password from stdin)`;
 
 const line = (...fields: Array<string | number | null | undefined>): void =>
@@ -43,7 +47,7 @@ async function run(args: string[]): Promise<number> {
     return subject ? 1 : 0;
   }
   const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
   // The vendor hears of a review on its devices; this process has no chat sockets.
   const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
     console.error(line),
@@ -118,6 +122,13 @@ async function run(args: string[]): Promise<number> {
       await store.setPassword(user.id, await hashPassword(password));
       line(
         `Password changed for ${user.email ?? user.phoneNumber}; every session of the account has ended.`,
+      );
+      return 0;
+    }
+    if (subject === 'users' && (command === 'disable' || command === 'enable') && id) {
+      const user = await setAccountActive(store, id, command === 'enable');
+      console.log(
+        `Account ${user.email ?? user.phoneNumber} is ${user.isActive ? 'enabled' : 'disabled'}.`,
       );
       return 0;
     }

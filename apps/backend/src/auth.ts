@@ -1,8 +1,10 @@
 import {
   createHash,
+  createSecretKey,
   randomBytes,
   scrypt as scryptCb,
   timingSafeEqual,
+  type KeyObject,
   type ScryptOptions,
 } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -81,19 +83,25 @@ export class StartupRefusal extends Error {}
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
 
-/** What a valid access token says: whose it is, which session, and the user's token version then. */
-export interface TokenClaims {
+export interface VerifiedToken {
   userId: string;
+  /** The session's own id: signing out revokes it alone. */
   jti: string;
   version: number;
-  expiresAt: Date;
+  /** When the token itself stops being valid (ms since the epoch). */
+  expiresAt: number;
 }
 
 export class TokenService {
+  // A key object made once: handing jose the raw bytes imports the key again on every check.
+  private readonly key: KeyObject;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly lifetime = '30d',
-  ) {}
+  ) {
+    this.key = createSecretKey(secret);
+  }
 
   issue(userId: string, role: string, version: number): Promise<string> {
     return new SignJWT({ role, ver: version })
@@ -104,13 +112,13 @@ export class TokenService {
       .setAudience(AUDIENCE)
       .setIssuedAt()
       .setExpirationTime(this.lifetime)
-      .sign(this.secret);
+      .sign(this.key);
   }
 
-  /** The claims of a well-signed, unexpired token of ours, or null for any other. */
-  async verify(token: string): Promise<TokenClaims | null> {
+  /** The user, session id and token version of a valid token, or null for any bad, foreign or expired one. */
+  async verify(token: string): Promise<VerifiedToken | null> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
@@ -125,10 +133,44 @@ export class TokenService {
         typeof jti === 'string'
           ? jti
           : `legacy-${createHash('sha256').update(token).digest('base64url')}`;
-      return { userId: sub, jti: id, version, expiresAt: new Date(exp * 1000) };
+      return { userId: sub, jti: id, version, expiresAt: exp * 1000 };
     } catch {
       return null;
     }
+  }
+}
+
+/**
+ * Remembers, for a few seconds, what a token's signature check found: a page of listings then
+ * costs its query, not a signature check that takes longer than the query. The user is still
+ * read on every request, so a revoked session or a switched-off user is refused at once; never
+ * remembered past the token's own expiry.
+ */
+export class SessionCache<T> {
+  private readonly entries = new Map<string, { value: T; until: number }>();
+
+  constructor(
+    private readonly ttlMs = 5000,
+    private readonly maxEntries = 5000,
+  ) {}
+
+  get(token: string, at = Date.now()): T | undefined {
+    const entry = this.entries.get(token);
+    if (!entry) return undefined;
+    if (entry.until <= at) {
+      this.entries.delete(token);
+      return undefined;
+    }
+    return entry.value;
+  }
+
+  set(token: string, value: T, tokenExpiresAt: number, at = Date.now()): void {
+    if (this.entries.size >= this.maxEntries) {
+      // Map order is insertion order: the first entry is the oldest.
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(token, { value, until: Math.min(at + this.ttlMs, tokenExpiresAt) });
   }
 }
 

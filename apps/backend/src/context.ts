@@ -1,7 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
 import { userJson } from './serialize.ts';
-import type { AttemptLimiter, RateLimitSettings, TokenClaims, TokenService } from './auth.ts';
+import type {
+  AttemptLimiter,
+  RateLimitSettings,
+  SessionCache,
+  TokenService,
+  VerifiedToken,
+} from './auth.ts';
 import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
@@ -25,6 +31,7 @@ export interface Payee {
 export interface Context {
   store: Store;
   tokens: TokenService;
+  sessions: SessionCache<VerifiedToken>;
   hub: ChatHub;
   push: PushService;
   alerts: Alerts;
@@ -134,10 +141,17 @@ export async function userForToken(ctx: Context, token: string | null): Promise<
 export async function sessionForToken(
   ctx: Context,
   token: string | null,
-): Promise<{ user: UserRecord; claims: TokenClaims } | null> {
+): Promise<{ user: UserRecord; claims: VerifiedToken } | null> {
   if (!token) return null;
-  const claims = await ctx.tokens.verify(token);
-  if (!claims) return null;
+  // The signature check is remembered for a moment; the user and the revocation list are read
+  // on every request, so a signed-out or outdated session is refused at once.
+  let claims = ctx.sessions.get(token);
+  if (!claims) {
+    const verified = await ctx.tokens.verify(token);
+    if (!verified) return null;
+    ctx.sessions.set(token, verified, verified.expiresAt);
+    claims = verified;
+  }
   const user = await ctx.store.userById(claims.userId);
   if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
   if (await ctx.store.isTokenRevoked(claims.jti)) return null;

@@ -201,7 +201,8 @@ describe('Strict-Transport-Security', () => {
   });
 });
 
-describe('starting the server', () => {
+// Each case starts the server as a process (some twice), which takes seconds on a busy machine.
+describe('starting the server', { timeout: 90_000 }, () => {
   const running: MainProcess[] = [];
   afterAll(async () => {
     for (const main of running) await main.stop();

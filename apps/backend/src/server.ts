@@ -11,6 +11,7 @@ import {
   DEFAULT_LOGIN_LIMITS,
   DEFAULT_RESET_LIMITS,
   DEFAULT_SIGN_UP_LIMITS,
+  SessionCache,
   type AttemptLimits,
   StartupRefusal,
   TokenService,
@@ -45,11 +46,13 @@ import { MediaLibrary } from './media_library.ts';
 import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
 export interface ServerOptions {
   dataDir: string;
+  /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
+  databaseUrl?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -242,7 +245,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
     if (options.seed ?? false) await seedDemoData(store, { demo, media });
@@ -263,6 +266,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
+    sessions: new SessionCache(),
     hub,
     push,
     alerts: hub.alerts,

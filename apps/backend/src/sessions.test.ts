@@ -65,7 +65,7 @@ describe('a password change', () => {
       process.execPath,
       ['--import', 'tsx', ADMIN, 'users', 'password', 'free@example.com'],
       {
-        env: { ...process.env, DATA_DIR: server.dataDir },
+        env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl ?? '' },
         input: 'a-new-long-password\n',
         encoding: 'utf8',
       },
@@ -86,7 +86,11 @@ describe('a password change', () => {
     const result = spawnSync(
       process.execPath,
       ['--import', 'tsx', ADMIN, 'users', 'password', 'devotee@example.com'],
-      { env: { ...process.env, DATA_DIR: server.dataDir }, input: 'short\n', encoding: 'utf8' },
+      {
+        env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl ?? '' },
+        input: 'short\n',
+        encoding: 'utf8',
+      },
     );
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('at least 8 characters');

@@ -65,7 +65,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
     port,
     options: {
       dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
-      appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor/dist'),
+      databaseUrl: env.DATABASE_URL || null,
+      appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
       gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
       jwtSecret: env.JWT_SECRET || null,
       googleClientId: env.GOOGLE_CLIENT_ID || null,

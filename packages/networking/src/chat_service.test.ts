@@ -1,34 +1,10 @@
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatService, type ChatFetch, type ChatSocket } from './chat_service.ts';
+import { FakeChatSocket } from './testing/fake_chat_socket.ts';
+import { ChatService, type ChatFetch } from './chat_service.ts';
 
 const TOKEN = 'tok.en-secret_VALUE';
 const TICKET = 'one-time-TICKET_value';
-
-class FakeSocket implements ChatSocket {
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  constructor(readonly url: string) {}
-  open(): void {
-    this.readyState = 1;
-  }
-  send(data: string): void {
-    if (this.readyState !== 1) throw new Error('InvalidStateError: still connecting');
-    this.sent.push(data);
-  }
-  close(): void {
-    this.closed = true;
-    this.readyState = 3;
-    this.onclose?.({ type: 'close' });
-  }
-  receive(frame: unknown): void {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-}
 
 interface FetchCall {
   url: string;
@@ -63,7 +39,7 @@ const conversation = (over: Record<string, unknown> = {}) => ({
 });
 
 let lines: string[];
-let sockets: FakeSocket[];
+let sockets: FakeChatSocket[];
 let calls: FetchCall[];
 let ticketCalls: FetchCall[];
 let ticketAnswer: () => Promise<Response>;
@@ -81,8 +57,10 @@ function makeService(): ChatService {
   };
   return new ChatService({
     fetch: fetchImpl,
+    // These tests look at one connection at a time; reconnection has its own tests.
+    timers: { set: () => null, clear: () => undefined },
     createSocket: (url) => {
-      const socket = new FakeSocket(url);
+      const socket = new FakeChatSocket(url);
       sockets.push(socket);
       return socket;
     },
@@ -127,16 +105,21 @@ describe('ChatService socket', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(jsonResponse({ detail: 'no' }, 401))],
-    ['an answer without a ticket', () => Promise.resolve(jsonResponse({}))],
-    ['a transport error', () => Promise.reject(new TypeError(`fetch failed: Bearer ${TOKEN}`))],
-  ])('opens no socket after %s, and says so without the token', async (_label, reply) => {
+    ['a refused session', () => Promise.resolve(jsonResponse({ detail: 'no' }, 401)), 'closed'],
+    ['an answer without a ticket', () => Promise.resolve(jsonResponse({})), 'reconnecting'],
+    [
+      'a transport error',
+      () => Promise.reject(new TypeError(`fetch failed: Bearer ${TOKEN}`)),
+      'reconnecting',
+    ],
+  ])('opens no socket after %s, says so without the token, and is %s', async (_l, reply, state) => {
     ticketAnswer = reply;
     const service = makeService();
     await service.initialize(TOKEN, 'vendor-user');
     expect(sockets).toHaveLength(0);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^WebSocket connection failed: /);
+    expect(service.connectionState).toBe(state);
     expect(service.sendMessage('b1', 'hi', null, '')).toBe(false);
   });
 
@@ -284,7 +267,7 @@ describe('ChatService socket', () => {
     const service = makeService();
     await service.initialize(TOKEN, 'vendor-user');
     sockets[0].onerror?.(
-      new Error(`connect ECONNREFUSED ws://127.0.0.1:9999/ws/chat?token=${TICKET}`),
+      new Error(`connect ECONNREFUSED ws://127.0.0.1:9999/ws/chat?token=${TOKEN}`),
     );
     sockets[0].onerror?.({ type: 'error' });
     sockets[0].close();
@@ -298,6 +281,7 @@ describe('ChatService socket', () => {
   it('writes the connection failure without the token when opening throws', async () => {
     const service = new ChatService({
       fetch: () => Promise.resolve(jsonResponse({ ticket: TICKET })),
+      timers: { set: () => null, clear: () => undefined },
       createSocket: (url) => {
         throw new SyntaxError(`The URL '${url}' is invalid.`);
       },

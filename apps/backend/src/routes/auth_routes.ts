@@ -133,7 +133,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/logout', async (req) => {
     const session = await sessionForToken(ctx, bearerToken(req));
     if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
-    await ctx.store.revokeToken(session.claims.jti, session.claims.expiresAt.toISOString());
+    await ctx.store.revokeToken(
+      session.claims.jti,
+      new Date(session.claims.expiresAt).toISOString(),
+    );
     return ok({ signed_out: true });
   });
 

@@ -240,7 +240,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       };
       let refusals: number[] = [];
       let waiting = 0;
+      let flooded = false;
       const handle = async (text: string) => {
+        // Frames still waiting when a flood was cut off are not stored.
+        if (flooded) return;
         let parsed: unknown = null;
         try {
           parsed = JSON.parse(text) as unknown;
@@ -279,6 +282,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           refusals = refusals.filter((time) => at - time < 10_000);
           refusals.push(at);
           if (refusals.length >= limits.abuseCloseAfter) {
+            flooded = true;
             socket.close(1008, 'Too many messages');
             return;
           }

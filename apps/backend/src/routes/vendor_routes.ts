@@ -18,8 +18,7 @@ import type {
   VendorProfileInput,
 } from '../store/store.ts';
 
-/** Reads a listing body; on an update, keys left out keep the listing's current values. */
-/** `page` (from 1) and `limit` of a listing query, with the page size the app asks for. */
+/** `page` (from 1) and `limit` of a list query, with the page size the app asks for. */
 function pageOf(query: unknown, defaultLimit: number): { page: number; limit: number } {
   const q = (query ?? {}) as Record<string, unknown>;
   return {
@@ -57,6 +56,7 @@ function perDay(counts: Record<string, number>, today: Date, days: number) {
 const sum = (counts: Record<string, number>): number =>
   Object.values(counts).reduce((a, b) => a + b, 0);
 
+/** Reads a listing body; on an update, keys left out keep the listing's current values. */
 export function readBappaInput(raw: unknown, current: BappaRecord | null): BappaInput {
   const body = new BodyReader(raw);
   const title = (
@@ -280,26 +280,24 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
       throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
     }
-    const booking = await ctx.store.bookingOfVendor(vendor.id, id);
-    if (!booking) throw notFound('Booking');
-    const refuse = (from: BookingStatus) =>
-      new ApiError(
-        409,
-        `A ${from.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
-        'INVALID_STATUS_CHANGE',
-      );
-    if (!canMoveBooking(booking.status, status as BookingStatus)) throw refuse(booking.status);
-    // The store moves it only if it still has the status the rule was checked against.
-    const moved = await ctx.store.moveBooking(
-      vendor.id,
-      booking.id,
-      booking.status,
-      status as BookingStatus,
+    // The move applies only to the status it was judged from; when another request moved the
+    // booking first, the rule is asked again against what that request left.
+    for (;;) {
+      const booking = await ctx.store.bookingOfVendor(vendor.id, id);
+      if (!booking) throw notFound('Booking');
+      if (!canMoveBooking(booking.status, status as BookingStatus)) {
+        throw new ApiError(
+          409,
+          `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+          'INVALID_STATUS_CHANGE',
+        );
+      }
+      if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status))
+        break;
+    }
+    return ok(
+      bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(ctx, req)),
     );
-    const now = await ctx.store.bookingOfVendor(vendor.id, id);
-    if (moved === 'NOT_FOUND' || !now) throw notFound('Booking');
-    if (moved === 'STATUS_CHANGED') throw refuse(now.status);
-    return ok(bookingJson(now, requestOrigin(ctx, req)));
   });
 
   // A devotee's booking request for a live listing.

@@ -1,6 +1,6 @@
 /**
- * The data access interface. Every read and write of the backend goes through a `Store`, so a
- * store for another database can be added beside the SQLite one without touching the routes.
+ * The data access interface. Every read and write of the backend goes through a `Store`; one
+ * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
  */
 
 export type Role = 'VENDOR' | 'CUSTOMER';
@@ -281,9 +281,6 @@ export type PaymentDecision =
 
 export type SubmitOutcome = 'SUBMITTED' | 'NOT_FOUND' | 'NOT_PENDING' | 'UTR_USED';
 
-/** What a booking status change found: done, no such booking of the vendor, or another status. */
-export type BookingMove = 'MOVED' | 'NOT_FOUND' | 'STATUS_CHANGED';
-
 /** A counter's total in its current window and when that window ends (ms since the epoch). */
 export interface CounterHit {
   total: number;
@@ -319,6 +316,8 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
   /** Replaces the password and ends every session of the user. */
   setPassword(userId: string, passwordHash: string): Promise<void>;
 
@@ -381,13 +380,8 @@ export interface Store {
   listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
   /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
   vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
-  /** Moves the vendor's booking from `from` to `to` only if it still has `from`, in one statement. */
-  moveBooking(
-    vendorId: string,
-    id: string,
-    from: BookingStatus,
-    to: BookingStatus,
-  ): Promise<BookingMove>;
+  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
+  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
   createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;
