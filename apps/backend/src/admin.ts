@@ -14,10 +14,10 @@ import {
 } from './admin_actions.ts';
 import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
+import { openStore } from './store/sql_store.ts';
 import { PushService, pushSettingsFromEnv } from './push.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
 
-const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
+const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data):
   npm run admin -- payments list [--all]
   npm run admin -- payments approve <payment-id>
   npm run admin -- payments reject <payment-id>
@@ -34,7 +34,7 @@ async function run(args: string[]): Promise<number> {
     return subject ? 1 : 0;
   }
   const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
   // The vendor hears of a review on its devices; this process has no chat sockets.
   const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
     console.error(line),

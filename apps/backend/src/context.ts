@@ -1,7 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
 import { userJson } from './serialize.ts';
-import type { AttemptLimiter, FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type {
+  AttemptLimiter,
+  FailureCounter,
+  RateLimitSettings,
+  SessionCache,
+  TokenService,
+  VerifiedToken,
+} from './auth.ts';
 import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
@@ -25,6 +32,7 @@ export interface Payee {
 export interface Context {
   store: Store;
   tokens: TokenService;
+  sessions: SessionCache<VerifiedToken>;
   hub: ChatHub;
   push: PushService;
   alerts: Alerts;
@@ -94,8 +102,13 @@ const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
 
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
   if (!token) return null;
-  const session = await ctx.tokens.verify(token);
-  if (!session) return null;
+  let session = ctx.sessions.get(token);
+  if (!session) {
+    const verified = await ctx.tokens.verify(token);
+    if (!verified) return null;
+    ctx.sessions.set(token, verified, verified.expiresAt);
+    session = verified;
+  }
   const user = await ctx.store.userById(session.userId);
   return user && user.isActive && user.tokenVersion === session.version ? user : null;
 }

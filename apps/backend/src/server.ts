@@ -12,6 +12,7 @@ import {
   DEFAULT_RESET_LIMITS,
   DEFAULT_SIGN_UP_LIMITS,
   FailureCounter,
+  SessionCache,
   type AttemptLimits,
   TokenService,
   loadSecret,
@@ -36,11 +37,13 @@ import { MediaLibrary } from './media_library.ts';
 import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
 export interface ServerOptions {
   dataDir: string;
+  /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
+  databaseUrl?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -135,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true });
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
   const googleClientId = options.googleClientId ?? '';
   const devGoogle = googleClientId === '' ? new DevGoogle(secret) : null;
@@ -152,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
+    sessions: new SessionCache(),
     hub,
     push,
     alerts: hub.alerts,

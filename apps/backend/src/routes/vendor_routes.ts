@@ -280,16 +280,21 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
       throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
     }
-    const booking = await ctx.store.bookingOfVendor(vendor.id, id);
-    if (!booking) throw notFound('Booking');
-    if (!canMoveBooking(booking.status, status as BookingStatus)) {
-      throw new ApiError(
-        409,
-        `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
-        'INVALID_STATUS_CHANGE',
-      );
+    // The move applies only to the status it was judged from; when another request moved the
+    // booking first, the rule is asked again against what that request left.
+    for (;;) {
+      const booking = await ctx.store.bookingOfVendor(vendor.id, id);
+      if (!booking) throw notFound('Booking');
+      if (!canMoveBooking(booking.status, status as BookingStatus)) {
+        throw new ApiError(
+          409,
+          `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+          'INVALID_STATUS_CHANGE',
+        );
+      }
+      if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status))
+        break;
     }
-    await ctx.store.setBookingStatus(booking.id, status as BookingStatus);
     return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
   });
 

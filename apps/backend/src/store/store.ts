@@ -1,6 +1,6 @@
 /**
- * The data access interface. Every read and write of the backend goes through a `Store`, so a
- * store for another database can be added beside the SQLite one without touching the routes.
+ * The data access interface. Every read and write of the backend goes through a `Store`; one
+ * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
  */
 
 export type Role = 'VENDOR' | 'CUSTOMER';
@@ -342,7 +342,8 @@ export interface Store {
   listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
   /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
   vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
-  setBookingStatus(id: string, status: BookingStatus): Promise<void>;
+  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
+  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
   createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;

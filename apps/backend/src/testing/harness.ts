@@ -1,11 +1,16 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { hashPassword } from '../auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
+import type { Engine } from '../store/database.ts';
 import type { NewVendor, Role, UserRecord } from '../store/store.ts';
+import { createDatabase } from './postgres.ts';
 
 export interface Answer {
   status: number;
@@ -35,6 +40,8 @@ export interface TestServer {
   url: string;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its data in; null for the SQLite file. */
+  databaseUrl: string | null;
   app: FastifyInstance;
   client(token?: string | null): Client;
   /** Signs in with the demo password and answers the bearer token and the user object. */
@@ -56,10 +63,31 @@ export interface TestServer {
 
 let accounts = 0;
 
-/** A real server on a free port over a fresh data folder, seeded with the demo marketplace. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** The engine tests run on unless they name one: TEST_ENGINE=postgres runs them on PostgreSQL. */
+export const DEFAULT_TEST_ENGINE: Engine =
+  process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Whether the run has a PostgreSQL cluster (SKIP_POSTGRES=1 leaves it out outside CI). */
+export const hasPostgres = (): boolean => inject('postgresAdminUrl') !== '';
+
+/** A fresh, empty database on the run's PostgreSQL cluster. */
+export function freshPostgres(): Promise<string> {
+  const admin = inject('postgresAdminUrl');
+  if (!admin) throw new Error('This run has no PostgreSQL cluster (SKIP_POSTGRES=1).');
+  return createDatabase(admin);
+}
+
+/**
+ * A real server on a free port over a fresh data folder, seeded with the demo marketplace. With
+ * `engine: 'postgres'` (and no `databaseUrl`) its data go to a fresh PostgreSQL database.
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> & { engine?: Engine } = {},
+): Promise<TestServer> {
+  const { engine = DEFAULT_TEST_ENGINE, ...rest } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
-  const app = await buildServer({ appDist: null, ...options, dataDir });
+  const databaseUrl = rest.databaseUrl ?? (engine === 'postgres' ? await freshPostgres() : null);
+  const app = await buildServer({ appDist: null, ...rest, dataDir, databaseUrl });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
@@ -106,6 +134,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     url,
     host,
     dataDir,
+    databaseUrl,
     app,
     client,
     login,
@@ -174,5 +203,37 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     contact_phone: '+91 9876543210',
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
+  };
+}
+
+/**
+ * Makes every insert into `table` fail from a second connection, as a full disk would, until the
+ * answered function is called.
+ */
+export async function refuseInserts(
+  server: TestServer,
+  table: 'vendors' | 'bappas' | 'messages',
+): Promise<() => Promise<void>> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    await client.query(
+      "CREATE OR REPLACE FUNCTION refuse_insert() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+    );
+    await client.query(
+      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION refuse_insert()`,
+    );
+    return async () => {
+      await client.query(`DROP TRIGGER refuse_${table} ON ${table}`);
+      await client.end();
+    };
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'));
+  db.exec(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  return async () => {
+    db.exec(`DROP TRIGGER refuse_${table}`);
+    db.close();
   };
 }
