@@ -298,6 +298,8 @@ describe('VendorChatView', () => {
     expect(screen.getByText('Not sent')).toBeInTheDocument();
 
     act(() => due.shift()!());
+    // The next socket comes once its one-time ticket has.
+    await waitFor(() => expect(sockets).toHaveLength(2));
     sockets[1].open();
     await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(contents(sockets[1])).toEqual(['Hello?']);
