@@ -30,6 +30,7 @@ import {
 } from './context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
 import { startMediaSweeper } from './media_sweeper.ts';
+import { PostgresRelay } from './live_relay.ts';
 import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
 import { mailerFor, type Mailer } from './mail.ts';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   dataDir: string;
   /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
   databaseUrl?: string | null;
+  /** Where uploads are kept (`dataDir/media` by default); several instances share one. */
+  mediaDir?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -231,7 +234,8 @@ function parsePublicOrigin(value: string): URL {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = options.dataDir;
   mkdirSync(dataDir, { recursive: true });
-  const mediaDir = join(dataDir, 'media');
+  // Instances on one PostgreSQL database share uploads through a folder they all mount.
+  const mediaDir = options.mediaDir ?? join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
@@ -248,7 +252,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
-    if (options.seed ?? false) await seedDemoData(store, { demo, media });
+    // Two instances starting on one empty database seed it once between them.
+    if (options.seed ?? false) await store.exclusively(() => seedDemoData(store, { demo, media }));
     if (production) await refuseDemoPasswords(store, demo);
   } catch (error) {
     await store.close();
@@ -263,6 +268,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
   const hub = new ChatHub(store, push);
+  // Instances sharing a PostgreSQL database hand each other live frames through it.
+  if (store.engine === 'postgres')
+    await hub.useRelay((deliver) =>
+      PostgresRelay.open(options.databaseUrl!, deliver, (line) => app.log.warn(line)),
+    );
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
@@ -406,6 +416,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await stopSweeper();
     ctx.hub.closeAll();
     await push.idle();
+    await hub.closeRelay();
     await store.close();
   });
   return app;

@@ -266,6 +266,13 @@ const MIGRATIONS: Migration[] = [
     ],
   },
   {
+    // Live frames too long for a NOTIFY wait here for the other instances (PostgreSQL only).
+    sqlite: [],
+    postgres: [
+      'CREATE TABLE live_frames (id TEXT PRIMARY KEY, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
+  },
+  {
     sqlite: SESSIONS_AND_LIMITS,
     postgres: SESSIONS_AND_LIMITS,
   },
