@@ -1,4 +1,5 @@
-import { Bloc } from '@orvanta/core';
+import { Bloc, type Emitter, type Result } from '@orvanta/core';
+import type { UserModel } from '@orvanta/models';
 import type { AuthRepository } from './auth_repository.ts';
 import {
   AuthCheckRequested,
@@ -6,6 +7,7 @@ import {
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
   AuthLoginSubmitted,
+  AuthSignUpSubmitted,
 } from './auth_event.ts';
 import { AuthState } from './auth_state.ts';
 
@@ -23,29 +25,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           : AuthState.unauthenticated(),
       );
     });
-    this.on(AuthLoginSubmitted, async (event, emit) => {
-      emit(AuthState.loading());
-      const result = await this.repository.loginWithPassword(event.phoneNumber, event.password);
-      emit(
-        result.fold(
-          (failure) => AuthState.error(failure.message),
-          (user) => AuthState.authenticated(user),
-        ),
-      );
-    });
-    this.on(AuthGoogleLoginSubmitted, async (event, emit) => {
-      emit(AuthState.loading());
-      const result = await this.repository.loginWithGoogle(event.idToken);
-      emit(
-        result.fold(
-          (failure) => AuthState.error(failure.message),
-          (user) => AuthState.authenticated(user),
-        ),
-      );
-    });
+    this.on(AuthLoginSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.loginWithPassword(event.phoneNumber, event.password)),
+    );
+    this.on(AuthGoogleLoginSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.loginWithGoogle(event.idToken)),
+    );
+    this.on(AuthSignUpSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.signUp(event.form)),
+    );
     this.on(AuthLoggedOut, async (_event, emit) => {
       await this.repository.logout();
       emit(AuthState.unauthenticated());
     });
   }
+}
+
+/** Loading, then the signed-in user or the failure's message. */
+async function signIn(emit: Emitter<AuthState>, attempt: () => Promise<Result<UserModel>>) {
+  emit(AuthState.loading());
+  const result = await attempt();
+  emit(
+    result.fold(
+      (failure) => AuthState.error(failure.message),
+      (user) => AuthState.authenticated(user),
+    ),
+  );
 }

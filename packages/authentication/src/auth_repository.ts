@@ -11,6 +11,16 @@ export interface TokenSlot {
   authToken: string;
 }
 
+/** What a new workshop's owner fills in to join. */
+export interface SignUpForm {
+  fullName: string;
+  businessName: string;
+  phoneNumber: string;
+  email: string;
+  password: string;
+  city: string;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -39,6 +49,47 @@ export class AuthRepository {
       this.apiClient.post('/auth/google', { id_token: idToken || null, role: 'VENDOR' }),
       'Invalid response format',
     );
+  }
+
+  /** Creates the vendor and its workshop; the answer signs the new vendor in like a login. */
+  signUp(form: SignUpForm): Promise<Result<UserModel>> {
+    return this.login(
+      this.apiClient.post('/auth/register', {
+        full_name: form.fullName,
+        business_name: form.businessName,
+        phone_number: form.phoneNumber,
+        email: form.email,
+        password: form.password,
+        city: form.city,
+      }),
+      'Invalid response from server',
+    );
+  }
+
+  /** Asks for a reset link; succeeds with the backend's words, which never tell whether the account exists. */
+  requestPasswordReset(email: string): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/password/forgot', { email }));
+  }
+
+  resetPassword(token: string, password: string): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/password/reset', { token, password }));
+  }
+
+  confirmEmail(token: string): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/verify-email', { token }));
+  }
+
+  resendEmailConfirmation(): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/verify-email/resend', {}));
+  }
+
+  private async messageOf(request: Promise<Result<unknown>>): Promise<Result<string>> {
+    const result = await request;
+    if (!result.isSuccess) return Result.failure(result.failure as Failure);
+    const message = isJsonObject(result.data) ? result.data.message : undefined;
+    return typeof message === 'string'
+      ? Result.success(message)
+      : Result.failure(new ServerFailure('Invalid response from server'));
   }
 
   private async login(
