@@ -13,7 +13,8 @@ import { AuthState } from './auth_state.ts';
 
 /** Who is signed in: the single source of truth that the gate and the login screen follow. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  constructor(private readonly repository: AuthRepository) {
+  /** Also reached by the pages that change no session: reset link, e-mail confirmation. */
+  constructor(readonly repository: AuthRepository) {
     super(AuthState.initial());
     this.on(AuthCheckRequested, async (_event, emit) => {
       emit(AuthState.loading());

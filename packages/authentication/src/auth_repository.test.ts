@@ -288,12 +288,6 @@ describe('sign-up and one-time links', () => {
       { email: 'a@b.in' },
     ],
     [
-      'a reset',
-      '/auth/password/reset',
-      (r: AuthRepository) => r.resetPassword('tok', 'Nava-password-42'),
-      { token: 'tok', password: 'Nava-password-42' },
-    ],
-    [
       'an e-mail confirmation',
       '/auth/verify-email',
       (r: AuthRepository) => r.confirmEmail('tok'),
@@ -306,6 +300,15 @@ describe('sign-up and one-time links', () => {
     expect(result.data).toBe('Done.');
     expect(api.calls[0].body).toEqual(body);
     // None of them signs anybody in.
+    expect(slot.authToken).toBe('');
+  });
+
+  it('a reset sends token and password and answers the words and the account', async () => {
+    const { api, slot, repository } = setup();
+    api.succeed('POST', '/auth/password/reset', { message: 'Changed.', user_id: 'u7' });
+    const result = await repository.resetPassword('tok', 'Nava-password-42');
+    expect(result.data).toEqual({ message: 'Changed.', userId: 'u7' });
+    expect(api.calls[0].body).toEqual({ token: 'tok', password: 'Nava-password-42' });
     expect(slot.authToken).toBe('');
   });
 

@@ -21,6 +21,12 @@ export interface SignUpForm {
   city: string;
 }
 
+export interface PasswordResetOutcome {
+  message: string;
+  /** The account whose password changed (its sessions have ended). */
+  userId: string | null;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -71,8 +77,17 @@ export class AuthRepository {
     return this.messageOf(this.apiClient.post('/auth/password/forgot', { email }));
   }
 
-  resetPassword(token: string, password: string): Promise<Result<string>> {
-    return this.messageOf(this.apiClient.post('/auth/password/reset', { token, password }));
+  /** Sets a new password through a mailed link; answers the backend's words and whose password it was. */
+  async resetPassword(token: string, password: string): Promise<Result<PasswordResetOutcome>> {
+    const result = await this.apiClient.post('/auth/password/reset', { token, password });
+    if (!result.isSuccess) return Result.failure(result.failure as Failure);
+    const data = isJsonObject(result.data) ? result.data : {};
+    if (typeof data.message !== 'string')
+      return Result.failure(new ServerFailure('Invalid response from server'));
+    return Result.success({
+      message: data.message,
+      userId: typeof data.user_id === 'string' ? data.user_id : null,
+    });
   }
 
   confirmEmail(token: string): Promise<Result<string>> {

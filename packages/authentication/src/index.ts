@@ -1,5 +1,5 @@
 export { AuthRepository, AUTH_TOKEN_KEY, AUTH_USER_KEY } from './auth_repository.ts';
-export type { SignUpForm, TokenSlot } from './auth_repository.ts';
+export type { PasswordResetOutcome, SignUpForm, TokenSlot } from './auth_repository.ts';
 export { AuthBloc } from './auth_bloc.ts';
 export {
   AuthEvent,
