@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { constants } from 'node:zlib';
+import { compressedTwins } from './compressed_twins.ts';
+import { inlineEntryCss } from './inline_entry_css.ts';
 
 // Paths the backend answers itself; the service worker never serves the app shell for them.
 const backendPaths = [
@@ -27,6 +27,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    inlineEntryCss(),
     VitePWA({
       // A new version installs in the background and takes over at the next start, never
       // reloading a page the vendor is working in.
@@ -63,22 +64,12 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    // Brotli and gzip twins of every text file, served by content negotiation; built once here
-    // at the highest levels so the server never spends CPU compressing the static app.
-    compression({
-      include: /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/,
-      threshold: 512,
-      algorithms: [
-        defineAlgorithm('gzip', { level: 9 }),
-        defineAlgorithm('brotliCompress', {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-        }),
-      ],
-      logLevel: 'silent',
-    }),
+    compressedTwins(),
   ],
   build: {
     target: 'es2022',
+    // The splash's small logo travels inside index.html, so it paints with the page.
+    assetsInlineLimit: (file) => (file.endsWith('logo_splash.jpg') ? true : undefined),
     chunkSizeWarningLimit: 900,
   },
 });

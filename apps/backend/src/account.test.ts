@@ -1,11 +1,15 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FORGOT_ANSWER } from './routes/account_routes.ts';
 import { isCommonPassword, passwordProblem } from './passwords.ts';
-import { dataOf, errorOf, startTestServer, type TestServer } from './testing/harness.ts';
+import {
+  dataOf,
+  errorOf,
+  refuseInserts,
+  startTestServer,
+  type TestServer,
+} from './testing/harness.ts';
 
 // Most tests here are not about the limits; they get room to work.
 const ROOMY = { perIdentifier: 100, perAddress: 1000, windowMs: 60_000 };
@@ -147,18 +151,14 @@ describe('sign-up', () => {
   });
 
   it('leaves no user behind when the workshop cannot be written', async () => {
-    // A second connection to the same file makes every workshop insert fail, as a full disk would.
-    const db = new Database(join(server.dataDir, 'orvanta.sqlite'));
-    db.exec(
-      "CREATE TRIGGER refuse_vendor BEFORE INSERT ON vendors BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    // Every workshop insert fails, as on a full disk.
+    const allow = await refuseInserts(server, 'vendors');
     const body = signUpBody();
     try {
       const failed = await server.client().post('/api/v1/auth/register', body);
       expect(failed.status).toBe(500);
     } finally {
-      db.exec('DROP TRIGGER refuse_vendor');
-      db.close();
+      await allow();
     }
     expect(await loginStatus(server, String(body.email), String(body.password))).toBe(401);
     // Had the user stayed, the same phone and e-mail would now be refused as used.
@@ -219,6 +219,8 @@ describe('password reset', () => {
   it('sets the new password, ends every session, and works once', async () => {
     const { email, password, token: session, userId } = await newAccount();
     const second = (await server.login(email, password)).token;
+    // Both sessions in use just before, so none is merely not yet looked at.
+    for (const old of [session, second]) dataOf(await server.client(old).get('/api/v1/auth/me'));
     dataOf(await forgot(email));
     const token = await linkToken(server, email, 'reset_password');
 

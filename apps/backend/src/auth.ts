@@ -1,4 +1,11 @@
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createSecretKey,
+  randomBytes,
+  scrypt as scryptCb,
+  timingSafeEqual,
+  type KeyObject,
+  type ScryptOptions,
+} from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -59,11 +66,23 @@ export function loadSecret(dataDir: string, configured: string | undefined): Uin
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
 
+export interface VerifiedToken {
+  userId: string;
+  version: number;
+  /** When the token itself stops being valid (ms since the epoch). */
+  expiresAt: number;
+}
+
 export class TokenService {
+  // A key object made once: handing jose the raw bytes imports the key again on every check.
+  private readonly key: KeyObject;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly lifetime = '30d',
-  ) {}
+  ) {
+    this.key = createSecretKey(secret);
+  }
 
   issue(userId: string, role: string, version: number): Promise<string> {
     return new SignJWT({ role, ver: version })
@@ -73,24 +92,60 @@ export class TokenService {
       .setAudience(AUDIENCE)
       .setIssuedAt()
       .setExpirationTime(this.lifetime)
-      .sign(this.secret);
+      .sign(this.key);
   }
 
   /** The user id and token version of a valid token, or null for any bad, foreign or expired one. */
-  async verify(token: string): Promise<{ userId: string; version: number } | null> {
+  async verify(token: string): Promise<VerifiedToken | null> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
       });
-      if (typeof payload.sub !== 'string') return null;
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
       // Tokens from before versions existed count as version 0.
       const version = payload.ver === undefined ? 0 : payload.ver;
-      return typeof version === 'number' ? { userId: payload.sub, version } : null;
+      return typeof version === 'number'
+        ? { userId: payload.sub, version, expiresAt: payload.exp * 1000 }
+        : null;
     } catch {
       return null;
     }
+  }
+}
+
+/**
+ * Remembers, for a few seconds, what a token's signature check found: a page of listings then
+ * costs its query, not a signature check that takes longer than the query. The user is still
+ * read on every request, so a revoked session or a switched-off user is refused at once; never
+ * remembered past the token's own expiry.
+ */
+export class SessionCache<T> {
+  private readonly entries = new Map<string, { value: T; until: number }>();
+
+  constructor(
+    private readonly ttlMs = 5000,
+    private readonly maxEntries = 5000,
+  ) {}
+
+  get(token: string, at = Date.now()): T | undefined {
+    const entry = this.entries.get(token);
+    if (!entry) return undefined;
+    if (entry.until <= at) {
+      this.entries.delete(token);
+      return undefined;
+    }
+    return entry.value;
+  }
+
+  set(token: string, value: T, tokenExpiresAt: number, at = Date.now()): void {
+    if (this.entries.size >= this.maxEntries) {
+      // Map order is insertion order: the first entry is the oldest.
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(token, { value, until: Math.min(at + this.ttlMs, tokenExpiresAt) });
   }
 }
 

@@ -1,10 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
 import { userJson } from './serialize.ts';
-import type { AttemptLimiter, FailureCounter, RateLimitSettings, TokenService } from './auth.ts';
+import type {
+  AttemptLimiter,
+  FailureCounter,
+  RateLimitSettings,
+  SessionCache,
+  TokenService,
+  VerifiedToken,
+} from './auth.ts';
+import type { Alerts } from './alerts.ts';
 import type { ChatHub } from './chat_hub.ts';
 import type { DevGoogle, GoogleVerifier } from './google.ts';
 import type { Mailer } from './mail.ts';
+import type { PushService } from './push.ts';
 import type { MediaLibrary } from './media_library.ts';
 import type { Store, UserRecord, VendorRecord } from './store/store.ts';
 
@@ -23,7 +32,10 @@ export interface Payee {
 export interface Context {
   store: Store;
   tokens: TokenService;
+  sessions: SessionCache<VerifiedToken>;
   hub: ChatHub;
+  push: PushService;
+  alerts: Alerts;
   google: GoogleVerifier;
   /** Present only when no Google client id is configured. */
   devGoogle: DevGoogle | null;
@@ -90,8 +102,13 @@ const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
 
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
   if (!token) return null;
-  const session = await ctx.tokens.verify(token);
-  if (!session) return null;
+  let session = ctx.sessions.get(token);
+  if (!session) {
+    const verified = await ctx.tokens.verify(token);
+    if (!verified) return null;
+    ctx.sessions.set(token, verified, verified.expiresAt);
+    session = verified;
+  }
   const user = await ctx.store.userById(session.userId);
   return user && user.isActive && user.tokenVersion === session.version ? user : null;
 }

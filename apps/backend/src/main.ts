@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { demoSettingsFromEnv } from './seed.ts';
+import { pushSettingsFromEnv } from './push.ts';
 import { buildServer } from './server.ts';
 import { resolveFromRoot } from './paths.ts';
 
@@ -19,6 +20,7 @@ const development = env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN;
 
 const app = await buildServer({
   dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
+  databaseUrl: env.DATABASE_URL || null,
   appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor/dist'),
   gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
   jwtSecret: env.JWT_SECRET || null,
@@ -32,6 +34,7 @@ const app = await buildServer({
   smtpUrl: env.SMTP_URL || null,
   mailFrom: env.MAIL_FROM || null,
   publicOrigin: env.PUBLIC_ORIGIN || null,
+  push: pushSettingsFromEnv(env),
 });
 
 await app.listen({ host, port });

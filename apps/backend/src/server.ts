@@ -12,6 +12,7 @@ import {
   DEFAULT_RESET_LIMITS,
   DEFAULT_SIGN_UP_LIMITS,
   FailureCounter,
+  SessionCache,
   type AttemptLimits,
   TokenService,
   loadSecret,
@@ -20,6 +21,7 @@ import {
 import { ChatHub } from './chat_hub.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
+import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
 import { mailerFor, type Mailer } from './mail.ts';
 import { accountRoutes } from './routes/account_routes.ts';
@@ -29,16 +31,19 @@ import { chatRoutes } from './routes/chat_routes.ts';
 import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
 import { MediaLibrary } from './media_library.ts';
 import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
 export interface ServerOptions {
   dataDir: string;
+  /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
+  databaseUrl?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -74,12 +79,15 @@ export interface ServerOptions {
   maxImagePixels?: number;
   payee?: Payee;
   trustProxy?: boolean;
+  /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
+  push?: PushSettings;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     mailer: Mailer;
+    push: PushService;
   }
 }
 
@@ -130,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true });
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
   const googleClientId = options.googleClientId ?? '';
   const devGoogle = googleClientId === '' ? new DevGoogle(secret) : null;
@@ -142,10 +150,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { email: 'new.murtikar@example.com', phone: '', name: 'Ganesh Chitari' },
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
+  const hub = new ChatHub(store, push);
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
-    hub: new ChatHub(store),
+    sessions: new SessionCache(),
+    hub,
+    push,
+    alerts: hub.alerts,
     google:
       devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
     devGoogle,
@@ -187,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('store', store as Store);
   app.decorate('mailer', ctx.mailer);
+  app.decorate('push', push);
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -248,6 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
@@ -259,6 +274,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     ctx.hub.closeAll();
+    await push.idle();
     await store.close();
   });
   return app;
