@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/auth.ts';
 import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
-import { SqliteStore } from '../apps/backend/src/store/sqlite_store.ts';
+import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 export interface Stage {
   page: string;
@@ -22,7 +22,7 @@ async function time(work: () => unknown): Promise<number> {
 }
 
 export async function measureStages(dataDir: string, token: string): Promise<Stage[]> {
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir });
   const tokens = new TokenService(loadSecret(dataDir, process.env.JWT_SECRET));
   try {
     const userId = (await tokens.verify(token))?.userId;

@@ -6,10 +6,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ok } from '../apps/backend/src/http.ts';
 import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
-import { SqliteStore } from '../apps/backend/src/store/sqlite_store.ts';
+import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 const [dataDir, email] = process.argv.slice(2);
-const store = new SqliteStore(dataDir);
+const store = await openStore({ dataDir });
 const user = await store.userByEmail(email);
 const vendor = user ? await store.vendorByUserId(user.id) : null;
 if (!vendor) throw new Error(`no workshop for ${email} in ${dataDir}`);

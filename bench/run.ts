@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
-import { compressedTwins } from '../apps/vendor/compressed_twins.ts';
+import { compressedTwins } from '../apps/vendor_app/compressed_twins.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
 import { measureBackendThroughput } from './throughput.ts';
@@ -28,7 +28,7 @@ interface Figure {
 
 const figures: Figure[] = [];
 const outDir = join(repoRoot, 'bench', 'out');
-const appDist = join(repoRoot, 'apps/vendor/dist');
+const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
 process.env.APP_DIST = appDist;
 
@@ -149,7 +149,7 @@ async function scriptAndStyleBytes(
 async function buildBaselinePage(): Promise<string> {
   const dir = join(outDir, 'baseline-mui');
   // The same React plugin the app builds with, resolved from the app's workspace.
-  const pluginPath = createRequire(join(repoRoot, 'apps/vendor/package.json')).resolve(
+  const pluginPath = createRequire(join(repoRoot, 'apps/vendor_app/package.json')).resolve(
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
@@ -547,7 +547,9 @@ function writeReport(): void {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error('No built app in apps/vendor/dist: run `npm start` or `npm run build` once.');
+    throw new Error(
+      'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
+    );
   }
   mkdirSync(outDir, { recursive: true });
   const baselineDir = await buildBaselinePage();

@@ -21,7 +21,7 @@ const development = env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN;
 const app = await buildServer({
   dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
   databaseUrl: env.DATABASE_URL || null,
-  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor/dist'),
+  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
   gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
   jwtSecret: env.JWT_SECRET || null,
   googleClientId: env.GOOGLE_CLIENT_ID || null,

@@ -5,3 +5,12 @@ export type { ImageSliderProps } from './image_slider.tsx';
 export { StatCard } from './stat_card.tsx';
 export type { StatCardProps } from './stat_card.tsx';
 export { VlmGoogleSignInButton } from './google_sign_in_button.tsx';
+export { ContactButtons } from './contact_buttons.tsx';
+export type { ContactButtonsProps } from './contact_buttons.tsx';
+export {
+  indianPhone,
+  isIndianMobile,
+  telLink,
+  whatsAppLink,
+  bookingGreeting,
+} from './contact_links.ts';
