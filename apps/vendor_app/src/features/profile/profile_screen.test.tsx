@@ -220,6 +220,7 @@ describe('VendorProfileScreen', () => {
       pincode: '400012',
       latitude: 18.5,
       longitude: 73.8567,
+      upi_id: 'patil@upi',
     });
     expect(messages).toContainEqual([
       '📍 Workshop Profile & GPS Location updated successfully!',

@@ -386,6 +386,13 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
               />
             </Box>
           </Box>
+          <VlmTextField
+            label="UPI ID for Customer Payments"
+            hint="e.g. ganeshkala@okaxis"
+            value={inputs.upi}
+            onChange={(upi) => setInputs({ upi })}
+            keyboardType="email"
+          />
 
           <Box
             sx={{
