@@ -35,7 +35,7 @@ async function newWorkshop(backend: BackendHandle) {
 }
 
 async function logIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByLabel('Email or Mobile Number *').fill(identifier);
+  await page.getByLabel('Email or Mobile Number *', { exact: true }).fill(identifier);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
 }
@@ -44,7 +44,7 @@ async function askForLink(page: Page, url: string, email: string): Promise<void>
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible();
-  await page.getByLabel('Email *').fill(email);
+  await page.getByLabel('Email *', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByText(forgotAnswer)).toBeVisible();
 }
@@ -85,11 +85,11 @@ test('a forgotten password is reset through the mailed link, which ends the old 
   await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
   // The token leaves the address bar once read.
   await expect(page).toHaveURL(`${backend.url}/reset_password`);
-  await page.getByLabel('New Password *').fill('Nava-ghar-2026');
-  await page.getByLabel('Repeat New Password *').fill('Nava-ghar-2027');
+  await page.getByLabel('New Password *', { exact: true }).fill('Nava-ghar-2026');
+  await page.getByLabel('Repeat New Password *', { exact: true }).fill('Nava-ghar-2027');
   await page.getByRole('button', { name: 'Save New Password' }).click();
   await expect(page.getByText('The two passwords do not match.')).toBeVisible();
-  await page.getByLabel('Repeat New Password *').fill('Nava-ghar-2026');
+  await page.getByLabel('Repeat New Password *', { exact: true }).fill('Nava-ghar-2026');
   await page.getByRole('button', { name: 'Save New Password' }).click();
   await expect(
     page.getByText('Your password has been changed. Log in with your new password.'),
@@ -113,8 +113,8 @@ test('a forgotten password is reset through the mailed link, which ends the old 
   const again = await browser.newContext({ viewport: phone });
   const againPage = await again.newPage();
   await againPage.goto(link);
-  await againPage.getByLabel('New Password *').fill('Teesra-ghar-2026');
-  await againPage.getByLabel('Repeat New Password *').fill('Teesra-ghar-2026');
+  await againPage.getByLabel('New Password *', { exact: true }).fill('Teesra-ghar-2026');
+  await againPage.getByLabel('Repeat New Password *', { exact: true }).fill('Teesra-ghar-2026');
   await againPage.getByRole('button', { name: 'Save New Password' }).click();
   await expect(
     againPage.getByText('This link has expired or has already been used. Ask for a new one.'),

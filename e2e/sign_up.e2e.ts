@@ -33,12 +33,12 @@ async function openSignUp(page: Page, url: string): Promise<void> {
 }
 
 async function fillSignUp(page: Page, values: typeof owner): Promise<void> {
-  await page.getByLabel("Owner's Name *").fill(values.name);
-  await page.getByLabel('Workshop Name *').fill(values.workshop);
-  await page.getByLabel('Mobile Number *').fill(values.phone);
-  await page.getByLabel('Email *').fill(values.email);
+  await page.getByLabel("Owner's Name *", { exact: true }).fill(values.name);
+  await page.getByLabel('Workshop Name *', { exact: true }).fill(values.workshop);
+  await page.getByLabel('Mobile Number *', { exact: true }).fill(values.phone);
+  await page.getByLabel('Email *', { exact: true }).fill(values.email);
   await page.getByLabel('Password *', { exact: true }).fill(values.password);
-  await page.getByLabel('City *').fill(values.city);
+  await page.getByLabel('City *', { exact: true }).fill(values.city);
 }
 
 const checklist = (page: Page) => page.getByRole('region', { name: 'Get your workshop ready' });
@@ -74,7 +74,7 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   const popup = page.getByRole('dialog', { name: 'Set Workshop Location' });
   await expect(popup).toBeVisible({ timeout: 30_000 });
   await expect(popup.getByText('GPS Location Detected')).toBeVisible();
-  await popup.getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
+  await popup.getByLabel('Workshop / Stall Address *', { exact: true }).fill('Shop 4, Tilak Road');
   await popup.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
   await expect(popup).toHaveCount(0);
 
@@ -86,13 +86,15 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   // The item opens the listing editor.
   await item(page, 'Publish your first Bappa murti').getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
-  await page.getByLabel('Bappa Title / Murti Name *').fill('Pawar Shadu Ganesha');
-  await page.getByLabel('Description *').fill('Eco-friendly shadu mati, hand painted.');
-  await page.getByLabel('Height (in Feet) *').fill('2');
-  await page.getByLabel('Min Price (₹) *').fill('1500');
-  await page.getByLabel('Max Price (₹) *').fill('3500');
-  await page.getByLabel('Area / Landmark *').fill('Tilak Road');
-  await page.getByLabel('City *').fill('Pune');
+  await page.getByLabel('Bappa Title / Murti Name *', { exact: true }).fill('Pawar Shadu Ganesha');
+  await page
+    .getByLabel('Description *', { exact: true })
+    .fill('Eco-friendly shadu mati, hand painted.');
+  await page.getByLabel('Height (in Feet) *', { exact: true }).fill('2');
+  await page.getByLabel('Min Price (₹) *', { exact: true }).fill('1500');
+  await page.getByLabel('Max Price (₹) *', { exact: true }).fill('3500');
+  await page.getByLabel('Area / Landmark *', { exact: true }).fill('Tilak Road');
+  await page.getByLabel('City *', { exact: true }).fill('Pune');
   await page.getByRole('button', { name: 'Detect Live GPS' }).click();
   await expect(page.getByRole('status', { name: 'Coordinates' })).toContainText('18.520400');
   await page.getByRole('button', { name: 'Add Photo' }).click();
@@ -109,8 +111,8 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   // The UPI item leads to the profile, where the id is added; with all done the list goes.
   await item(page, 'Add your UPI ID for customer payments').getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Workshop & Vendor Profile' })).toBeVisible();
-  await page.getByLabel('Pincode').fill('411002');
-  await page.getByLabel('UPI ID for Customer Payments').fill('pawarkala@okaxis');
+  await page.getByLabel('Pincode', { exact: true }).fill('411002');
+  await page.getByLabel('UPI ID for Customer Payments', { exact: true }).fill('pawarkala@okaxis');
   await page.getByRole('button', { name: 'Save Profile Changes' }).click();
   await expect(
     page.getByText('📍 Workshop Profile & GPS Location updated successfully!'),
@@ -146,7 +148,7 @@ test('a second sign-up with the same phone is refused without naming the account
       ),
     ).toBeVisible();
     // Still on the form, with what was typed.
-    await expect(second.getByLabel('Email *')).toHaveValue('other@example.com');
+    await expect(second.getByLabel('Email *', { exact: true })).toHaveValue('other@example.com');
   } finally {
     await other.close();
   }
