@@ -118,7 +118,7 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
     page.getByText('📍 Workshop Profile & GPS Location updated successfully!'),
   ).toBeVisible();
   await openDestination(page, 'Dashboard');
-  await expect(page.getByText('My Bappa Advertisements')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
   await expect(checklist(page)).toHaveCount(0);
 });
 
