@@ -23,7 +23,7 @@ const POSTGRES: Dialect = {
 };
 
 /** The first schema, as data files made before PostgreSQL support already carry it. */
-const firstSchema = (t: Dialect): string[] => [
+export const firstSchema = (t: Dialect = SQLITE): string[] => [
   `CREATE TABLE users (
        id TEXT PRIMARY KEY,
        phone_number TEXT UNIQUE,
