@@ -40,6 +40,13 @@ async function logIn(page: Page, identifier: string, password: string): Promise<
   await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
 }
 
+/** Signed in: a new workshop has no GPS yet, so the location popup stands over the dashboard. */
+async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog', { name: 'Set Workshop Location' })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
 async function askForLink(page: Page, url: string, email: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -74,9 +81,7 @@ test('a forgotten password is reset through the mailed link, which ends the old 
   const oldPage = await oldDevice.newPage();
   await oldPage.goto(`${backend.url}/`);
   await logIn(oldPage, account.email, account.password);
-  await expect(oldPage.getByRole('navigation', { name: 'Main navigation' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await expectSignedIn(oldPage);
 
   await askForLink(page, backend.url, account.email);
   const link = await followMailedLink(page, backend.url, account.email, 'reset_password');
@@ -100,9 +105,7 @@ test('a forgotten password is reset through the mailed link, which ends the old 
   await logIn(page, account.email, account.password);
   await expect(page.getByText('Invalid phone number/e-mail or password.')).toBeVisible();
   await logIn(page, account.email, 'Nava-ghar-2026');
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await expectSignedIn(page);
 
   // The phone signed in before the reset is sent back to the login at its next start.
   await oldPage.reload();
