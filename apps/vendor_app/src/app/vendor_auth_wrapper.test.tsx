@@ -14,6 +14,7 @@ import {
 } from '@orvanta/authentication';
 import { aUserJson } from '@orvanta/models/testing';
 import { FakeRestClient } from '@orvanta/networking/testing';
+import { NavigationStack } from '../navigation/navigation.tsx';
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 
 // The gate decides which side shows; the two sides are screens of their own.
@@ -31,9 +32,10 @@ function renderGate(api: FakeRestClient, session: Record<string, string> = {}) {
   const bloc = new AuthBloc(
     new AuthRepository(api, new MemoryKeyValueStore(session), { authToken: '' }),
   );
+  window.history.replaceState(null, '', '/');
   render(
     <BlocProvider type={AuthBloc} create={() => bloc}>
-      <VendorAuthWrapper />
+      <NavigationStack routes={[{ path: '/', render: () => <VendorAuthWrapper /> }]} />
     </BlocProvider>,
   );
   return bloc;
