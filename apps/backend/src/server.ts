@@ -19,7 +19,6 @@ import {
   type RateLimitSettings,
 } from './auth.ts';
 import { ChatHub } from './chat_hub.ts';
-import { PostgresRelay } from './live_relay.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
 import { PushService, type PushSettings } from './push.ts';
@@ -158,8 +157,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new ChatHub(store, push);
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay((deliver) =>
-      PostgresRelay.open(options.databaseUrl!, deliver, (line) => app.log.warn(line)),
+    await hub.useRelay(async (deliver) =>
+      (await import('./postgres_relay.ts')).PostgresRelay.open(
+        options.databaseUrl!,
+        deliver,
+        (line) => app.log.warn(line),
+      ),
     );
   const ctx: Context = {
     store,
