@@ -117,7 +117,7 @@ test('a card opens the chat with its customer and back returns to the inquiries'
   await signIn(page, 'vendor', 'phone');
   await openInquiries(page);
   // The brand colours are given; contrast is not what this checks.
-  const axe = () => new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const axe = () => new AxeBuilder({ page }).analyze();
   expect((await axe()).violations).toEqual([]);
   const card = page.getByRole('list', { name: 'Customer inquiries' }).getByRole('listitem').first();
   await card.getByRole('button', { name: `Chat with ${first.customer_name}` }).click();

@@ -132,7 +132,7 @@ test.describe('adaptive frame', () => {
         page.getByRole('list', { name: 'Bookings' }).getByRole('article').first(),
       ).toBeVisible();
       // The brand and status colours are fixed by design; contrast is judged there, not here.
-      const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      const results = await new AxeBuilder({ page }).analyze();
       const serious = results.violations.filter(
         (v) => v.impact === 'serious' || v.impact === 'critical',
       );

@@ -35,10 +35,7 @@ test.describe('with no permission granted', () => {
     ).toBeVisible();
     await expect(dialog(page).getByText('Location Permission')).toBeVisible();
     await expect(dialog(page).getByText('Push Notifications')).toBeVisible();
-    const axe = await new AxeBuilder({ page })
-      .include('[role="dialog"]')
-      .disableRules(['color-contrast'])
-      .analyze();
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // A tap outside does not close it.

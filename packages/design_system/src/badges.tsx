@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import {
+  textOnTint,
   brandError,
   neutralGrey,
   successGreen,
@@ -30,7 +32,10 @@ export function statusBadgeText(status: string): string {
 
 /** A pill showing a listing's status in its group's colour. */
 export function VlmStatusBadge(props: { status: string }): ReactNode {
-  const color = statusBadgeColor(props.status);
+  const hue = statusBadgeColor(props.status);
+  const mode = useTheme().palette.mode;
+  // The pill's text takes the nearest shade of its hue that reads on its own tint.
+  const color = textOnTint(hue, mode);
   return (
     <span
       style={{
@@ -41,7 +46,7 @@ export function VlmStatusBadge(props: { status: string }): ReactNode {
         fontWeight: 700,
         letterSpacing: 0.5,
         color,
-        backgroundColor: withOpacity(color, 0.15),
+        backgroundColor: withOpacity(hue, 0.15),
         lineHeight: 1.4,
       }}
     >

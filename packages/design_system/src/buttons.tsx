@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brandOrange } from './theme/palette.ts';
+import { brandOrange, captionOnBrand } from './theme/palette.ts';
 
 export interface VlmButtonProps {
   label: string;
@@ -13,12 +13,6 @@ export interface VlmButtonProps {
   backgroundColor?: string;
   type?: 'button' | 'submit';
 }
-
-/**
- * Caption colour on the default brand fill. White on 0xFFFF6F00 reaches only 2.8:1, under the
- * 4.5:1 that 15 px text needs, so the caption there is near-black (7.5:1).
- */
-const captionOnBrand = '#1A1A1A';
 
 /** The primary action button. */
 export function VlmButton(props: VlmButtonProps): ReactNode {

@@ -26,6 +26,14 @@ export {
   darkColors,
   modeColors,
   withOpacity,
+  vlmText,
+  captionOnBrand,
+  textOnTint,
+  textShades,
+  fillUnderWhite,
+  contrastRatio,
+  readableShade,
+  blend,
 } from './theme/palette.ts';
 export type { VlmModeColors } from './theme/palette.ts';
 export { VlmTheme, vlmFontFamily, vlmTopBarTitle } from './theme/theme.ts';

@@ -13,7 +13,7 @@ import {
 import InputBase from '@mui/material/InputBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import { brandError, brandOrange, modeColors } from './theme/palette.ts';
+import { brandError, brandOrange, modeColors, vlmText } from './theme/palette.ts';
 
 export type VlmKeyboardType = 'text' | 'phone' | 'number' | 'decimal' | 'email' | 'url';
 
@@ -179,7 +179,11 @@ export function VlmTextField(props: VlmTextFieldProps): ReactNode {
         }}
       />
       {error ? (
-        <span id={errorId} role="alert" style={{ color: brandError, fontSize: 12, marginTop: 4 }}>
+        <span
+          id={errorId}
+          role="alert"
+          style={{ color: vlmText.error, fontSize: 12, marginTop: 4 }}
+        >
           {error}
         </span>
       ) : null}

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { brandError, successGreen, warningOrange } from './theme/palette.ts';
+import { brandError, contrastRatio, successGreen, warningOrange } from './theme/palette.ts';
 
 export type TransientTone = 'success' | 'error' | 'warning' | 'info';
 
@@ -39,6 +39,11 @@ const toneColors: Record<TransientTone, string | undefined> = {
 interface TransientMessageApi {
   show: ShowTransientMessage;
   setLift: (owner: string, px: number | null) => void;
+}
+
+/** White where it reads at 4.5:1 on the tone, near-black otherwise (the orange warning). */
+function toneCaption(background: string): string {
+  return contrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : '#1A1A1A';
 }
 
 const TransientMessageContext = createContext<TransientMessageApi | null>(null);
@@ -99,7 +104,7 @@ export function TransientMessageProvider(props: {
           data-tone={current?.tone}
           sx={{
             borderRadius: '10px',
-            ...(background ? { backgroundColor: background, color: '#FFFFFF' } : {}),
+            ...(background ? { backgroundColor: background, color: toneCaption(background) } : {}),
           }}
         />
       </Snackbar>

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { useFormFactor } from './responsive.ts';
-import { brandOrange, modeColors, withOpacity } from './theme/palette.ts';
+import { brandOrange, modeColors, textOnTint, vlmText, withOpacity } from './theme/palette.ts';
 
 /** One destination of the frame. */
 export interface AdaptiveNavigationItem {
@@ -134,7 +134,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                       fontSize: 14,
                       fontWeight: selected ? 700 : 500,
                       color: selected
-                        ? brandOrange
+                        ? textOnTint(brandOrange, theme.palette.mode)
                         : theme.palette.mode === 'dark'
                           ? 'rgba(255, 255, 255, 0.7)'
                           : 'rgba(0, 0, 0, 0.87)',
@@ -198,7 +198,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                     sx={{
                       fontSize: 12,
                       fontWeight: selected ? 700 : 500,
-                      color: selected ? brandOrange : 'text.secondary',
+                      color: selected ? vlmText.brand : 'text.secondary',
                     }}
                   >
                     {item.label}

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { brandOrange, withOpacity } from '@orvanta/design_system';
+import { brandOrange, captionOnBrand, withOpacity } from '@orvanta/design_system';
 
 export const permissionDialogTitle = 'Murtikar Permissions';
 export const permissionDialogMessage =
@@ -86,7 +86,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
             props.onClose();
             props.onDeny();
           }}
-          sx={{ color: 'grey.700', textTransform: 'none' }}
+          sx={{ color: 'text.secondary', textTransform: 'none' }}
         >
           Not Now
         </Button>
@@ -99,7 +99,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
           }}
           sx={{
             bgcolor: brandOrange,
-            color: '#FFFFFF',
+            color: captionOnBrand,
             borderRadius: '10px',
             textTransform: 'none',
             fontWeight: 700,

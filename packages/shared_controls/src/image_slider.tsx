@@ -11,7 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import TempleHindu from '@mui/icons-material/TempleHindu';
 import BrokenImage from '@mui/icons-material/BrokenImage';
-import { brandOrange } from '@orvanta/design_system';
+import { brandOrange, vlmText } from '@orvanta/design_system';
 import type { BappaImageModel } from '@orvanta/models';
 
 const darkGrey = '#212121';
@@ -162,7 +162,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <TempleHindu sx={{ fontSize: 64, color: brandOrange }} />
+        <TempleHindu sx={{ fontSize: 64, color: vlmText.brand }} />
       </Box>
     );
   }

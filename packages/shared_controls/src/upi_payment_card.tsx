@@ -16,6 +16,7 @@ import {
   brandOrange,
   clipboard,
   useTransientMessage,
+  vlmText,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 
@@ -178,7 +179,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
         </Box>
         <Box
           sx={{
-            color: brandOrange,
+            color: vlmText.brand,
             bgcolor: 'rgba(255, 111, 0, 0.15)',
             borderRadius: '12px',
             px: '14px',
@@ -260,7 +261,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
             startIcon={<ChangeCircleIcon sx={{ fontSize: 18 }} />}
             sx={{
               flex: 1,
-              color: brandOrange,
+              color: vlmText.brand,
               borderColor: brandOrange,
               borderWidth: 1,
               borderRadius: '12px',

@@ -20,6 +20,7 @@ import {
   brandOrange,
   useTransientMessage,
   type AdaptiveNavigationItem,
+  vlmText,
 } from '@orvanta/design_system';
 import {
   PermissionPromptDialog,
@@ -74,7 +75,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         <IconButton
           aria-label="View Bookings & Notifications"
           onClick={() => setSelectedIndex(bookingsIndex)}
-          sx={{ color: brandOrange }}
+          sx={{ color: vlmText.brand }}
         >
           <NotificationsActiveOutlinedIcon />
         </IconButton>

@@ -3,8 +3,14 @@ import {
   brandError,
   brandGold,
   brandOrange,
+  captionOnBrand,
   darkColors,
+  infoBlue,
+  successGreen,
+  warningOrange,
   lightColors,
+  textShadeVariables,
+  textShades,
   type VlmModeColors,
 } from './palette.ts';
 import { surfaceCustomizations } from './customizations/surfaces.ts';
@@ -14,14 +20,19 @@ import { navigationCustomizations } from './customizations/navigation.ts';
 export const vlmFontFamily = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 
 function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
+  const shades = textShades(mode);
   return createTheme({
     palette: {
       mode,
-      primary: { main: brandOrange, contrastText: colors.onBrand },
+      primary: { main: brandOrange, contrastText: captionOnBrand },
       secondary: { main: brandGold, contrastText: colors.onAccent },
       error: { main: brandError, contrastText: colors.onError },
       background: { default: colors.pageBackground, paper: colors.surface },
       text: mode === 'dark' ? { primary: '#FFFFFF' } : { primary: '#000000' },
+      // Status fills carry white captions at 4.5:1 or more.
+      success: { main: successGreen, contrastText: '#FFFFFF' },
+      info: { main: infoBlue, contrastText: '#FFFFFF' },
+      warning: { main: warningOrange, contrastText: captionOnBrand },
     },
     typography: {
       fontFamily: vlmFontFamily,
@@ -29,6 +40,7 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          ':root': textShadeVariables(mode),
           body: {
             backgroundColor: colors.pageBackground,
             // The device's light/dark switch re-themes with a short transition.
@@ -36,9 +48,23 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
           },
         },
       },
+      // Text and outlined buttons write in their colour: its readable shade.
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: (['primary', 'success', 'error', 'info', 'warning'] as const).flatMap(
+              (color) =>
+                (['text', 'outlined'] as const).map((variant) => ({
+                  props: { variant, color },
+                  style: { color: shades[color === 'primary' ? 'brand' : color] },
+                })),
+            ),
+          },
+        },
+      },
       ...surfaceCustomizations(colors),
       ...feedbackCustomizations(),
-      ...navigationCustomizations(),
+      ...navigationCustomizations(shades.brand),
     },
   });
 }

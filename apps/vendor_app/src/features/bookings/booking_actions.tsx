@@ -5,7 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { BookingModel } from '@orvanta/models';
-import { VlmButton, withOpacity } from '@orvanta/design_system';
+import { VlmButton, fillUnderWhite, vlmText, withOpacity } from '@orvanta/design_system';
 import { statusBlue, statusGreen, statusRed } from './booking_status_chip.tsx';
 
 /** Accept or decline a request; mark an accepted booking completed. */
@@ -29,9 +29,9 @@ export function BookingActions(props: {
             py: 1.25,
             borderRadius: '10px',
             textTransform: 'none',
-            bgcolor: statusGreen,
+            bgcolor: fillUnderWhite(statusGreen),
             color: '#FFFFFF',
-            '&:hover': { bgcolor: statusGreen, filter: 'brightness(0.95)' },
+            '&:hover': { bgcolor: fillUnderWhite(statusGreen), filter: 'brightness(0.95)' },
           }}
         >
           Accept Booking
@@ -47,7 +47,7 @@ export function BookingActions(props: {
             py: 1.25,
             borderRadius: '10px',
             textTransform: 'none',
-            color: statusRed,
+            color: vlmText.error,
             borderColor: statusRed,
             '&:hover': { borderColor: statusRed, bgcolor: withOpacity(statusRed, 0.06) },
           }}
@@ -63,7 +63,7 @@ export function BookingActions(props: {
         <VlmButton
           label="Mark Booking Completed"
           icon={<DoneAllIcon />}
-          backgroundColor={statusBlue}
+          backgroundColor={fillUnderWhite(statusBlue)}
           isLoading={false}
           isFullWidth
           onPressed={() => onStatus(booking.id, 'COMPLETED')}

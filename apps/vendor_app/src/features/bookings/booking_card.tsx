@@ -10,7 +10,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { BookingModel } from '@orvanta/models';
-import { brandOrange, modeColors, neutralGrey } from '@orvanta/design_system';
+import { modeColors, neutralGrey, vlmText } from '@orvanta/design_system';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
 import { BookingStatusChip } from './booking_status_chip.tsx';
@@ -43,7 +43,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, color: brandOrange, fontSize: 14, fontWeight: 700 }}
+          sx={{ flex: 1, minWidth: 0, color: vlmText.brand, fontSize: 14, fontWeight: 700 }}
         >
           Booking: {booking.bookingNumber}
         </Typography>
@@ -53,7 +53,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center' }}>
         <BookingPicture url={booking.bappaImage} title={booking.bappaTitle} onZoom={props.onZoom} />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: neutralGrey }}>Murti Requested:</Typography>
+          <Typography sx={{ fontSize: 11, color: vlmText.muted }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
         </Box>
       </Box>
@@ -69,19 +69,19 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <IconButton
           aria-label="Copy phone number"
           onClick={() => props.onCopy(booking.customerPhone)}
-          sx={{ ml: 1, p: 0, color: brandOrange }}
+          sx={{ ml: 1, p: 0, color: vlmText.brand }}
         >
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </DetailRow>
       <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
-        <Typography sx={{ fontSize: 13, color: neutralGrey }}>
+        <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
           {booking.deliveryArea}, {booking.deliveryCity}
         </Typography>
       </DetailRow>
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
-          <Typography sx={{ fontSize: 13, color: neutralGrey }}>
+          <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
             Date: {booking.preferredDate}
           </Typography>
         </DetailRow>

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BookingModel } from '@orvanta/models';
-import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { brandOrange, vlmText } from '@orvanta/design_system';
 import { BookingCard } from './booking_card.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { useScrollEnd } from './use_scroll_end.ts';
@@ -131,7 +131,7 @@ function EndEntry(props: { isLoadingMore: boolean; hasMore: boolean; isEmpty: bo
   }
   if (!props.hasMore && !props.isEmpty) {
     return (
-      <Typography sx={{ py: 2, textAlign: 'center', color: neutralGrey }}>
+      <Typography sx={{ py: 2, textAlign: 'center', color: vlmText.muted }}>
         No more bookings
       </Typography>
     );

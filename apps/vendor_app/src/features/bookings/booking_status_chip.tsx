@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { withOpacity } from '@orvanta/design_system';
+import { useTheme } from '@mui/material/styles';
+import { textOnTint, withOpacity } from '@orvanta/design_system';
 
 export const statusGreen = '#4CAF50';
 export const statusOrange = '#FF9800';
@@ -24,6 +25,7 @@ export function bookingStatusColor(status: string): string {
 /** The status word of a booking on a tint of its colour. */
 export function BookingStatusChip(props: { status: string }): ReactNode {
   const statusColor = bookingStatusColor(props.status);
+  const mode = useTheme().palette.mode;
   return (
     <Box
       sx={{
@@ -32,7 +34,7 @@ export function BookingStatusChip(props: { status: string }): ReactNode {
         py: 0.5,
         borderRadius: '12px',
         bgcolor: withOpacity(statusColor, 0.15),
-        color: statusColor,
+        color: textOnTint(statusColor, mode),
         fontSize: 11,
         fontWeight: 700,
       }}

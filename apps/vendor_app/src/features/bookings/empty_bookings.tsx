@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { neutralGrey } from '@orvanta/design_system';
+import { neutralGrey, vlmText } from '@orvanta/design_system';
 
 export function EmptyBookings(): ReactNode {
   return (
@@ -21,7 +21,7 @@ export function EmptyBookings(): ReactNode {
       <Typography component="h2" sx={{ mt: 1.5, fontSize: 16, fontWeight: 700 }}>
         No Murti booking requests yet.
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 13, color: neutralGrey, textAlign: 'center' }}>
+      <Typography sx={{ mt: 0.75, fontSize: 13, color: vlmText.muted, textAlign: 'center' }}>
         When devotees click &quot;Book Bappa&quot;, their booking details and phone numbers will
         appear here.
       </Typography>

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brandOrange } from '@orvanta/design_system';
+import { brandOrange, vlmText } from '@orvanta/design_system';
 
 /** A pull of this many pixels (after damping) starts a refresh. */
 const pullThreshold = 64;
@@ -99,7 +99,7 @@ export function PullIndicator(props: { distance: number; refreshing: boolean }):
           size={24}
           variant="determinate"
           value={Math.min(100, (props.distance / pullThreshold) * 100)}
-          sx={{ color: brandOrange }}
+          sx={{ color: vlmText.brand }}
         />
       )}
     </Box>

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
-import { brandError, brandOrange, darkColors } from '@orvanta/design_system';
+import { brandOrange, captionOnBrand, darkColors, vlmText } from '@orvanta/design_system';
 import type { ChatMessageModel } from '@orvanta/models';
 import type React from 'react';
 
@@ -34,7 +34,7 @@ export function ChatBubble(props: {
   const dark = useTheme().palette.mode === 'dark';
   const mine = message.isMine;
   const background = mine ? brandOrange : dark ? darkColors.surface : grey[200];
-  const color = mine || dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  const color = mine ? captionOnBrand : dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   return (
     <Box
       component="li"
@@ -65,13 +65,13 @@ export function ChatBubble(props: {
       {notSent && (
         // A reply the socket did not take must not look delivered.
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Typography role="status" sx={{ fontSize: 12, fontWeight: 600, color: brandError }}>
+          <Typography role="status" sx={{ fontSize: 12, fontWeight: 600, color: vlmText.error }}>
             Not sent
           </Typography>
           <Button
             size="small"
             onClick={props.onSendAgain}
-            sx={{ fontSize: 12, minWidth: 0, py: 0, color: brandOrange, textTransform: 'none' }}
+            sx={{ fontSize: 12, minWidth: 0, py: 0, color: vlmText.brand, textTransform: 'none' }}
           >
             Send again
           </Button>

@@ -129,10 +129,11 @@ describe('InquiryCard', () => {
   });
 
   it.each([
-    ['REQUESTED', 'rgb(255, 111, 0)'],
+    // Readable shades (4.5:1 on the light page) of the brand orange, the green and the grey.
+    ['REQUESTED', 'rgb(189, 82, 0)'],
     ['ACCEPTED', 'rgb(46, 125, 50)'],
-    ['COMPLETED', 'rgb(117, 117, 117)'],
-    ['requested', 'rgb(117, 117, 117)'],
+    ['COMPLETED', 'rgb(114, 114, 114)'],
+    ['requested', 'rgb(114, 114, 114)'],
   ])('colours the status %s', (status, colour) => {
     render(
       <ChatInquiriesView profile={null} bookings={[booking(1, { status })]} onOpen={() => {}} />,

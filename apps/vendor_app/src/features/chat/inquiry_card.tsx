@@ -8,14 +8,16 @@ import ChatIcon from '@mui/icons-material/Chat';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { brandOrange, neutralGrey, successGreen, withOpacity } from '@orvanta/design_system';
+import { useTheme } from '@mui/material/styles';
+import { brandOrange, textShades, withOpacity, vlmText } from '@orvanta/design_system';
 import type { BookingModel } from '@orvanta/models';
 import type React from 'react';
 
-function statusColor(status: string): string {
-  if (status === 'REQUESTED') return brandOrange;
-  if (status === 'ACCEPTED') return successGreen;
-  return neutralGrey;
+function statusColor(status: string, mode: 'light' | 'dark'): string {
+  const shades = textShades(mode);
+  if (status === 'REQUESTED') return shades.brand;
+  if (status === 'ACCEPTED') return shades.success;
+  return shades.muted;
 }
 
 function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): React.ReactNode {
@@ -39,6 +41,7 @@ export function InquiryCard(props: {
   onOpen: (booking: BookingModel) => void;
 }): React.ReactNode {
   const { booking, onOpen } = props;
+  const theme = useTheme();
   const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
   const hasNotes = booking.bookingNotes !== null && booking.bookingNotes !== '';
   return (
@@ -54,7 +57,12 @@ export function InquiryCard(props: {
       }}
     >
       <Avatar
-        sx={{ width: 48, height: 48, bgcolor: withOpacity(brandOrange, 0.12), color: brandOrange }}
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: withOpacity(brandOrange, 0.12),
+          color: vlmText.brand,
+        }}
       >
         <PersonIcon />
       </Avatar>
@@ -82,7 +90,12 @@ export function InquiryCard(props: {
           </Box>
         )}
         <Typography
-          sx={{ fontSize: 12, fontWeight: 600, mt: 1, color: statusColor(booking.status) }}
+          sx={{
+            fontSize: 12,
+            fontWeight: 600,
+            mt: 1,
+            color: statusColor(booking.status, theme.palette.mode),
+          }}
         >
           {`Status: ${booking.status}`}
         </Typography>
@@ -93,7 +106,7 @@ export function InquiryCard(props: {
           event.stopPropagation();
           onOpen(booking);
         }}
-        sx={{ color: brandOrange, alignSelf: 'center' }}
+        sx={{ color: vlmText.brand, alignSelf: 'center' }}
       >
         <ChatIcon />
       </IconButton>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import { brandOrange } from '@orvanta/design_system';
+import { brandOrange, captionOnBrand } from '@orvanta/design_system';
 
 /** The floating button that opens the listing editor. */
 export function AddMurtiFab(props: { onClick: () => void }): ReactNode {
@@ -15,7 +15,7 @@ export function AddMurtiFab(props: { onClick: () => void }): ReactNode {
         bottom: 16,
         textTransform: 'none',
         fontWeight: 700,
-        color: '#FFFFFF',
+        color: captionOnBrand,
         backgroundColor: brandOrange,
         '&:hover': { backgroundColor: brandOrange },
       }}

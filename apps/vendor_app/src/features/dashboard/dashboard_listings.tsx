@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { neutralGrey } from '@orvanta/design_system';
+import { vlmText } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { EmptyListings } from './empty_listings.tsx';
 import { ListingTile } from './listing_tile.tsx';
@@ -19,7 +19,7 @@ export function DashboardListings(props: {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           My Bappa Advertisements
         </Typography>
-        <Typography sx={{ color: neutralGrey, fontSize: 13 }}>
+        <Typography sx={{ color: vlmText.muted, fontSize: 13 }}>
           {`${props.listings.length} items`}
         </Typography>
       </Box>

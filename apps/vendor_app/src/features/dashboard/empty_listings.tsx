@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TempleHindu from '@mui/icons-material/TempleHindu';
-import { neutralGrey, VlmButton } from '@orvanta/design_system';
+import { VlmButton, vlmText } from '@orvanta/design_system';
 
 /** No listing yet: the invitation to publish the first one. */
 export function EmptyListings(props: { onPublish: () => void }): ReactNode {
@@ -16,8 +16,8 @@ export function EmptyListings(props: { onPublish: () => void }): ReactNode {
         textAlign: 'center',
       }}
     >
-      <TempleHindu sx={{ fontSize: 64, color: neutralGrey }} />
-      <Typography sx={{ mt: '12px', color: neutralGrey }}>
+      <TempleHindu sx={{ fontSize: 64, color: vlmText.muted }} />
+      <Typography sx={{ mt: '12px', color: vlmText.muted }}>
         No Bappa listings published yet.
       </Typography>
       <Box sx={{ mt: '16px' }}>

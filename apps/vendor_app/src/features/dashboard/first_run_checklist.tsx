@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { brandOrange, modeColors, withOpacity } from '@orvanta/design_system';
+import { brandOrange, neutralGrey, textOnTint, withOpacity } from '@orvanta/design_system';
 import type { ChecklistItem, ChecklistStep } from './first_run_checklist_logic.ts';
 
 export const checklistTitle = 'Get your workshop ready';
@@ -17,7 +17,8 @@ export function FirstRunChecklist(props: {
 }): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const colors = modeColors(theme.palette.mode);
+  // Captions sit on the card's brand tint, so they take the grey that reads on it.
+  const muted = textOnTint(neutralGrey, theme.palette.mode, brandOrange, dark ? 0.1 : 0.06);
   const titleId = useId();
   const done = props.items.filter((item) => item.done).length;
   const green = dark ? '#81C784' : '#2E7D32';
@@ -38,7 +39,7 @@ export function FirstRunChecklist(props: {
         <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
           {checklistTitle}
         </Box>
-        <Box component="span" sx={{ fontSize: 13, color: colors.mutedText }}>
+        <Box component="span" sx={{ fontSize: 13, color: muted }}>
           {done} of {props.items.length} done
         </Box>
       </Box>
@@ -62,10 +63,7 @@ export function FirstRunChecklist(props: {
               {item.done ? (
                 <CheckCircleIcon aria-hidden sx={{ color: green, fontSize: 22 }} />
               ) : (
-                <RadioButtonUncheckedIcon
-                  aria-hidden
-                  sx={{ color: colors.mutedText, fontSize: 22 }}
-                />
+                <RadioButtonUncheckedIcon aria-hidden sx={{ color: muted, fontSize: 22 }} />
               )}
               <Box
                 component="span"
@@ -73,7 +71,7 @@ export function FirstRunChecklist(props: {
                   flex: 1,
                   fontSize: 14,
                   fontWeight: 600,
-                  color: item.done ? colors.mutedText : 'text.primary',
+                  color: item.done ? muted : 'text.primary',
                   textDecoration: item.done ? 'line-through' : 'none',
                 }}
               >
@@ -81,11 +79,11 @@ export function FirstRunChecklist(props: {
               </Box>
               <Box
                 component="span"
-                sx={{ fontSize: 12, fontWeight: 700, color: item.done ? green : colors.mutedText }}
+                sx={{ fontSize: 12, fontWeight: 700, color: item.done ? green : muted }}
               >
                 {item.done ? 'Done' : 'To do'}
               </Box>
-              <ChevronRightIcon aria-hidden sx={{ color: colors.mutedText, fontSize: 18 }} />
+              <ChevronRightIcon aria-hidden sx={{ color: muted, fontSize: 18 }} />
             </ButtonBase>
           </Box>
         ))}

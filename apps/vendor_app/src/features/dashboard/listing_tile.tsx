@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { modeColors, neutralGrey, VlmStatusBadge } from '@orvanta/design_system';
+import { modeColors, neutralGrey, VlmStatusBadge, vlmText } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { ListingPicture, placeText } from '../listings/index.ts';
 
@@ -34,7 +34,7 @@ export function ListingTile(props: { listing: BappaModel; onOpen: () => void }):
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
           {listing.title}
         </Typography>
-        <Typography noWrap sx={{ mt: '4px', fontSize: 12, color: neutralGrey }}>
+        <Typography noWrap sx={{ mt: '4px', fontSize: 12, color: vlmText.muted }}>
           {placeText(listing)}
         </Typography>
         <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center' }}>

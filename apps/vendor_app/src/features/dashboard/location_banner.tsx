@@ -3,13 +3,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { brandOrange, withOpacity } from '@orvanta/design_system';
+import { useTheme } from '@mui/material/styles';
+import {
+  blend,
+  brandOrange,
+  captionOnBrand,
+  modeColors,
+  readableShade,
+  withOpacity,
+} from '@orvanta/design_system';
 
 const bannerAmber = '#FFA000';
 const bannerIcon = '#FFC107';
 
 /** Asks for the workshop's GPS while the profile has none. */
 export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
+  const mode = useTheme().palette.mode;
+  // The heading keeps the amber hue in the shade that reads on the banner's tint.
+  const heading = readableShade(bannerIcon, [
+    blend(brandOrange, 0.15, modeColors(mode).pageBackground),
+  ]);
   return (
     <Box
       role="region"
@@ -25,7 +38,7 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
     >
       <WarningAmberIcon sx={{ fontSize: 28, color: bannerIcon }} />
       <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: bannerIcon, fontSize: 14, fontWeight: 700 }}>
+        <Typography sx={{ color: heading, fontSize: 14, fontWeight: 700 }}>
           Workshop GPS Location Required
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: 12 }}>
@@ -39,7 +52,7 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
         sx={{
           ml: '8px',
           backgroundColor: brandOrange,
-          color: '#FFFFFF',
+          color: captionOnBrand,
           fontSize: 12,
           px: '12px',
           py: '8px',

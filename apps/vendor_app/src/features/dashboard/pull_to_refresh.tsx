@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brandOrange } from '@orvanta/design_system';
+import { vlmText } from '@orvanta/design_system';
 
 const PULL_THRESHOLD = 70;
 
@@ -60,7 +60,7 @@ export function PullIndicator(props: { pull: number }): ReactNode {
         size={24}
         variant="determinate"
         value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-        sx={{ color: brandOrange }}
+        sx={{ color: vlmText.brand }}
       />
     </Box>
   );

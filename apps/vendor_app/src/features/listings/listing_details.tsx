@@ -22,9 +22,9 @@ import {
   brandOrange,
   clipboard,
   infoBlue,
-  neutralGrey,
   useTransientMessage,
   VlmStatusBadge,
+  vlmText,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
 import { ImageSlider } from '@orvanta/shared_controls';
@@ -98,7 +98,7 @@ export function ListingPicture(props: {
       {failed ? (
         <TempleHindu
           titleAccess={props.alt}
-          sx={{ fontSize: props.iconSize ?? 30, color: brandOrange }}
+          sx={{ fontSize: props.iconSize ?? 30, color: vlmText.brand }}
         />
       ) : (
         <img
@@ -152,7 +152,7 @@ export function PhotoViewerDialog(props: {
 function DetailRow(props: { label: string; children: ReactNode; valueSx?: object }): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: '8px' }}>
-      <Typography sx={{ color: neutralGrey, fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ color: vlmText.muted, fontSize: 14 }}>{props.label}</Typography>
       <Typography sx={{ fontSize: 14, textAlign: 'end', ...props.valueSx }}>
         {props.children}
       </Typography>
@@ -231,7 +231,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               </ButtonBase>
               <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{current.title}</Typography>
-                <Typography sx={{ mt: '4px', fontSize: 13, color: neutralGrey }}>
+                <Typography sx={{ mt: '4px', fontSize: 13, color: vlmText.muted }}>
                   {placeText(current)}
                 </Typography>
               </Box>
@@ -241,7 +241,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
             <Divider />
             <Box sx={{ height: 10 }} />
             {price !== null ? (
-              <DetailRow label="Price Range:" valueSx={{ color: brandOrange, fontWeight: 700 }}>
+              <DetailRow label="Price Range:" valueSx={{ color: vlmText.brand, fontWeight: 700 }}>
                 {price}
               </DetailRow>
             ) : null}
@@ -281,7 +281,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                   fullWidth
                   startIcon={<EditIcon />}
                   onClick={() => props.onEdit?.(current)}
-                  sx={{ color: infoBlue, borderColor: infoBlue, textTransform: 'none' }}
+                  sx={{ color: vlmText.info, borderColor: infoBlue, textTransform: 'none' }}
                 >
                   Edit
                 </Button>
@@ -290,7 +290,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                   fullWidth
                   startIcon={<DeleteIcon />}
                   onClick={() => setConfirming(true)}
-                  sx={{ color: brandError, borderColor: brandError, textTransform: 'none' }}
+                  sx={{ color: vlmText.error, borderColor: brandError, textTransform: 'none' }}
                 >
                   Delete
                 </Button>
@@ -328,7 +328,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               if (current) props.onDelete?.(current);
               onClose();
             }}
-            sx={{ color: brandError, textTransform: 'none' }}
+            sx={{ color: vlmText.error, textTransform: 'none' }}
           >
             Delete
           </Button>

@@ -17,12 +17,14 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   brandOrange,
+  captionOnBrand,
   modeColors,
   neutralGrey,
   useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
+  vlmText,
 } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
 import {
@@ -89,7 +91,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
           {listing.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: neutralGrey }} noWrap>
+        <Typography sx={{ fontSize: 12, color: vlmText.muted }} noWrap>
           {placeText(listing)}
         </Typography>
         <Box
@@ -104,7 +106,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
           <Box sx={{ flexShrink: 0, display: 'flex' }}>
             <VlmStatusBadge status={listing.status} />
           </Box>
-          <Typography sx={{ fontSize: 11, color: neutralGrey, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontSize: 11, color: vlmText.muted, whiteSpace: 'nowrap' }}>
             {`👁 ${listing.viewCount} views`}
           </Typography>
           <Box sx={{ flex: 1 }} />
@@ -191,10 +193,10 @@ export function VendorListingsScreen(): ReactNode {
         }}
       >
         <Inventory2Icon sx={{ fontSize: 54, color: neutralGrey }} />
-        <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 700, color: neutralGrey }}>
+        <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 700, color: vlmText.muted }}>
           No Bappa advertisements added yet.
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 13, color: neutralGrey }}>
+        <Typography sx={{ mt: '6px', fontSize: 13, color: vlmText.muted }}>
           Publish your Ganesh Murti advertisements to receive direct booking inquiries.
         </Typography>
       </Box>
@@ -215,7 +217,7 @@ export function VendorListingsScreen(): ReactNode {
           {isLoadingMoreListings ? (
             <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
           ) : !listingsHasMore ? (
-            <Typography sx={{ color: neutralGrey, fontSize: 14 }}>No more listings</Typography>
+            <Typography sx={{ color: vlmText.muted, fontSize: 14 }}>No more listings</Typography>
           ) : null}
         </Box>
         {/* Room for the floating button over the last card. */}
@@ -267,7 +269,7 @@ export function VendorListingsScreen(): ReactNode {
           bottom: 16,
           textTransform: 'none',
           fontWeight: 700,
-          color: '#FFFFFF',
+          color: limitReached ? '#FFFFFF' : captionOnBrand,
           backgroundColor: limitReached ? neutralGrey : brandOrange,
           '&:hover': { backgroundColor: limitReached ? neutralGrey : brandOrange },
         }}

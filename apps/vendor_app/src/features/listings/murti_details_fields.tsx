@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { brandOrange, neutralGrey, VlmTextField } from '@orvanta/design_system';
+import { brandOrange, VlmTextField, vlmText } from '@orvanta/design_system';
 import { validators, type BappaFormValues, type SetFormValue } from './add_bappa_form.ts';
 import { Heading, Pair } from './form_layout.tsx';
 
@@ -74,14 +74,16 @@ export function MurtiDetailsFields(props: {
           <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
             Eco-Friendly Clay / Plantable
           </Typography>
-          <Typography sx={{ fontSize: 12, color: neutralGrey }}>100% dissolves in water</Typography>
+          <Typography sx={{ fontSize: 12, color: vlmText.muted }}>
+            100% dissolves in water
+          </Typography>
         </Box>
         <Switch
           checked={values.isEcoFriendly}
           onChange={(_, checked) => set('isEcoFriendly')(checked)}
           slotProps={{ input: { 'aria-label': 'Eco-Friendly Clay / Plantable' } }}
           sx={{
-            '& .Mui-checked': { color: brandOrange },
+            '& .Mui-checked': { color: vlmText.brand },
             '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },
           }}
         />

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { brandOrange, vlmText } from '@orvanta/design_system';
 import { MAX_PHOTOS } from './add_bappa_form.ts';
 import { Heading } from './form_layout.tsx';
 import { PhotoTile } from './photo_tile.tsx';
@@ -20,7 +20,7 @@ export function PhotoPicker(props: {
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Heading>Photos (1 to 5 Images) *</Heading>
-        <Typography sx={{ fontSize: 13, color: neutralGrey }}>
+        <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
           {`${props.photos.length}/5 added`}
         </Typography>
       </Box>
@@ -48,7 +48,7 @@ export function PhotoPicker(props: {
               height: 90,
               borderRadius: '12px',
               border: `1px dashed ${brandOrange}`,
-              color: brandOrange,
+              color: vlmText.brand,
               display: 'flex',
               flexDirection: 'column',
               gap: '4px',
@@ -58,7 +58,7 @@ export function PhotoPicker(props: {
               <CircularProgress
                 size={24}
                 aria-label="Uploading photo"
-                sx={{ color: brandOrange }}
+                sx={{ color: vlmText.brand }}
               />
             ) : (
               <>

@@ -6,7 +6,13 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
-import { brandOrange, successGreen, VlmTextField, withOpacity } from '@orvanta/design_system';
+import {
+  brandOrange,
+  successGreen,
+  VlmTextField,
+  withOpacity,
+  vlmText,
+} from '@orvanta/design_system';
 import {
   coordinatesText,
   validators,
@@ -39,7 +45,7 @@ export function WorkshopLocationFields(props: {
             )
           }
           sx={{
-            color: brandOrange,
+            color: vlmText.brand,
             borderColor: brandOrange,
             textTransform: 'none',
             whiteSpace: 'nowrap',

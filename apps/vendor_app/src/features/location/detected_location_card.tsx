@@ -5,16 +5,16 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import MapIcon from '@mui/icons-material/Map';
 import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
 import PlaceIcon from '@mui/icons-material/Place';
-import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { vlmText } from '@orvanta/design_system';
 
 function InfoRow(props: { icon: ReactNode; label: string; value: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-      <Box sx={{ color: brandOrange, display: 'flex', '& svg': { fontSize: 16 } }}>
+      <Box sx={{ color: vlmText.brand, display: 'flex', '& svg': { fontSize: 16 } }}>
         {props.icon}
       </Box>
       <Typography sx={{ fontSize: 13 }}>
-        <Box component="span" sx={{ color: neutralGrey }}>
+        <Box component="span" sx={{ color: vlmText.muted }}>
           {`${props.label}: `}
         </Box>
         {props.value === '' ? '—' : props.value}

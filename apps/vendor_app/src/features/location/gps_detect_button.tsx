@@ -6,7 +6,14 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
-import { brandOrange, neutralGrey, successGreen, withOpacity } from '@orvanta/design_system';
+import { useTheme } from '@mui/material/styles';
+import {
+  brandOrange,
+  neutralGrey,
+  successGreen,
+  textOnTint,
+  withOpacity,
+} from '@orvanta/design_system';
 
 /** The tile that detects the device's position: orange until found, then green with it. */
 export function GpsDetectButton(props: {
@@ -18,6 +25,7 @@ export function GpsDetectButton(props: {
 }): ReactNode {
   const { located } = props;
   const tint = located ? successGreen : brandOrange;
+  const mode = useTheme().palette.mode;
   return (
     <ButtonBase
       onClick={props.onDetect}
@@ -43,10 +51,12 @@ export function GpsDetectButton(props: {
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: tint }}>
+        <Typography
+          sx={{ fontSize: 14, fontWeight: 700, color: textOnTint(tint, mode, tint, 0.1) }}
+        >
           {located ? 'GPS Location Detected' : 'Detect Current GPS Location'}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: neutralGrey }}>
+        <Typography sx={{ fontSize: 11, color: textOnTint(neutralGrey, mode, tint, 0.1) }}>
           {props.latitude !== null && props.longitude !== null
             ? `Lat: ${props.latitude.toFixed(5)}, Lng: ${props.longitude.toFixed(5)}`
             : 'Tap to fetch exact device coordinates'}

@@ -5,11 +5,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import {
   brandOrange,
-  neutralGrey,
   useTransientMessage,
   VlmButton,
   VlmTextField,
   withOpacity,
+  vlmText,
 } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
@@ -130,7 +130,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
             height: 40,
             borderRadius: '50%',
             backgroundColor: withOpacity(brandOrange, 0.15),
-            color: brandOrange,
+            color: vlmText.brand,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -142,7 +142,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
           Set Workshop Location
         </Typography>
       </Box>
-      <Typography sx={{ mt: '12px', color: neutralGrey, fontSize: 14 }}>
+      <Typography sx={{ mt: '12px', color: vlmText.muted, fontSize: 14 }}>
         Your location is auto-detected via GPS. Just enter your stall/workshop address below.
       </Typography>
       <GpsDetectButton

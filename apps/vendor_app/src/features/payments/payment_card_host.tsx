@@ -20,6 +20,7 @@ import {
   imagePicker,
   useTransientMessage,
   type ImageSource,
+  vlmText,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
@@ -222,7 +223,7 @@ export function PaymentColumn(props: {
           {props.heading}
         </Typography>
         <Typography
-          sx={{ mt: '6px', mb: '24px', color: brandOrange, fontSize: 13, fontWeight: 700 }}
+          sx={{ mt: '6px', mb: '24px', color: vlmText.brand, fontSize: 13, fontWeight: 700 }}
         >
           {props.plan}
         </Typography>

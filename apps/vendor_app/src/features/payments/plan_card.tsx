@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { brandOrange } from '@orvanta/design_system';
+import { brandOrange, captionOnBrand, vlmText } from '@orvanta/design_system';
 
 /** Listing limit that the backend uses for "no limit". */
 export const UNLIMITED_LISTINGS = 999999;
 
-const FREE_GREEN = '#4CAF50';
 const GREY = '#9E9E9E';
 
 /** A plan object as the screen reads it; members of the wrong type read as absent. */
@@ -76,7 +75,7 @@ export function PlanCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {view.priceText !== null && (
           <Typography
-            sx={{ fontSize: 16, fontWeight: 700, color: view.isFree ? FREE_GREEN : brandOrange }}
+            sx={{ fontSize: 16, fontWeight: 700, color: view.isFree ? vlmText.success : vlmText.brand }}
           >
             {view.priceText}
           </Typography>
@@ -90,7 +89,7 @@ export function PlanCard(props: {
             onClick={() => props.onUpgrade(planId)}
             sx={{
               bgcolor: brandOrange,
-              color: '#FFFFFF',
+              color: captionOnBrand,
               px: '16px',
               py: '8px',
               minWidth: 0,
@@ -100,7 +99,7 @@ export function PlanCard(props: {
             }}
           >
             {props.isLoading ? (
-              <CircularProgress size={14} thickness={(2 / 14) * 44} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={14} thickness={(2 / 14) * 44} sx={{ color: captionOnBrand }} />
             ) : (
               'Upgrade'
             )}

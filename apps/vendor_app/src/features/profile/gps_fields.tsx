@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { brandOrange, VlmTextField } from '@orvanta/design_system';
+import { brandOrange, VlmTextField, vlmText } from '@orvanta/design_system';
 import type { ProfileInputs } from './profile_logic.ts';
 import { Heading } from './profile_heading.tsx';
 
@@ -40,7 +40,7 @@ export function GpsFields(props: {
               <GpsFixedIcon sx={{ color: brandOrange }} />
             )
           }
-          sx={{ textTransform: 'none', color: brandOrange, fontWeight: 700 }}
+          sx={{ textTransform: 'none', color: vlmText.brand, fontWeight: 700 }}
         >
           Auto-Fetch Device GPS
         </Button>

@@ -6,7 +6,13 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import ShareIcon from '@mui/icons-material/Share';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { brandOrange, successGreen, warningOrange, withOpacity } from '@orvanta/design_system';
+import {
+  brandOrange,
+  successGreen,
+  warningOrange,
+  withOpacity,
+  vlmText,
+} from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { addressLine } from './profile_logic.ts';
 
@@ -60,7 +66,11 @@ export function HeaderCard(props: {
             <PendingActionsIcon sx={{ fontSize: 16, color: warningOrange }} aria-hidden />
           )}
           <Typography
-            sx={{ fontSize: 12, fontWeight: 600, color: verified ? successGreen : warningOrange }}
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              color: verified ? vlmText.success : vlmText.warning,
+            }}
           >
             {verified ? 'Verified Murtikar Studio' : 'Pending Verification'}
           </Typography>
@@ -69,7 +79,7 @@ export function HeaderCard(props: {
           {addressLine(profile)}
         </Typography>
         {props.latitude !== '' && props.longitude !== '' && (
-          <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 700, color: brandOrange }}>
+          <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 700, color: vlmText.brand }}>
             {'📍 GPS: ' + props.latitude + ', ' + props.longitude}
           </Typography>
         )}
@@ -82,7 +92,7 @@ export function HeaderCard(props: {
             sx={{
               mt: '8px',
               textTransform: 'none',
-              color: brandOrange,
+              color: vlmText.brand,
               borderColor: brandOrange,
               borderRadius: '10px',
             }}

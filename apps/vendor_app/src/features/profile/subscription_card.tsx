@@ -10,11 +10,11 @@ import {
   VlmButton,
   brandError,
   brandGold,
-  brandOrange,
   neutralGrey,
   successGreen,
   warningOrange,
   withOpacity,
+  vlmText,
 } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { subscriptionCase, type SubscriptionCaseKind } from './profile_logic.ts';
@@ -74,7 +74,7 @@ export function SubscriptionStatusCard(props: {
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             Subscription Status
           </Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: brandOrange }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: vlmText.brand }}>
             {'Plan: ' + shown.tier}
           </Typography>
         </Box>
