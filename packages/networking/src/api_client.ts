@@ -265,9 +265,7 @@ export class ApiClient implements RestClient {
     if (file?.signal?.aborted) cancel();
     file?.signal?.addEventListener('abort', cancel, { once: true });
     const transport =
-      file?.onProgress && this.progressFetch
-        ? this.progressFetch(file.onProgress)
-        : this.fetchImpl;
+      file?.onProgress && this.progressFetch ? this.progressFetch(file.onProgress) : this.fetchImpl;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, description: string) => {
       clearTimeout(timer);

@@ -72,10 +72,10 @@ export class FakeRestClient implements RestClient {
   uploadFileBytes(
     bytes: Uint8Array,
     fileName: string,
-    options: UploadOptions = {},
+    options?: UploadOptions,
   ): Promise<Result<unknown>> {
     return this.dispatch({
-      options,
+      ...(options ? { options } : {}),
       method: 'UPLOAD',
       path: '/media/upload',
       body: { fileName, size: bytes.byteLength },
