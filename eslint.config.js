@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const noUi = {
   patterns: [
@@ -15,6 +16,64 @@ const noApp = {
   group: ['@orvanta/vendor', '@orvanta/vendor/*', '**/apps/*'],
   message: 'Packages never import the app.',
 };
+
+const muiOneLevel = {
+  regex: '^@mui/(material|icons-material)$',
+  message: 'Import MUI one level deep.',
+};
+const backendTextAsText = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'Render backend text as text.',
+};
+
+// The app's features, one folder each. Others use a feature only through its index.ts, and no
+// feature imports the app's start-up or frame.
+const appSrc = 'apps/vendor_app/src';
+const features = readdirSync(new URL(`./${appSrc}/features`, import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureInsides = {
+  regex: '(^|/)features/[^/]+/(?!index\\.ts$)',
+  message: 'Import another feature through its index.ts, never its files.',
+};
+// Written without a slash: selectors end their regular expressions at one.
+const lazyFeatureInsides = {
+  selector: 'ImportExpression[source.value=/features\\x2F[^\\x2F]+\\x2F(?!index\\.ts$)/]',
+  message: 'Load another feature through its index.ts, never its files.',
+};
+const featureRules = features.map((feature) => {
+  const others = features.filter((f) => f !== feature).join('|');
+  return {
+    files: [`${appSrc}/features/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            muiOneLevel,
+            featureInsides,
+            {
+              regex: `^(\\.\\./)+(${others})/(?!index\\.ts$)`,
+              message: 'Import another feature through its index.ts, never its files.',
+            },
+            { regex: '^(\\.\\./)+app/', message: 'Features never import the app.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        backendTextAsText,
+        lazyFeatureInsides,
+        {
+          selector: `ImportExpression[source.value=/^(\\.\\.\\x2F)+(${others})\\x2F(?!index\\.ts$)/]`,
+          message: 'Load another feature through its index.ts, never its files.',
+        },
+      ],
+    },
+  };
+});
 
 export default tseslint.config(
   {
@@ -42,13 +101,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'react/no-danger': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Render backend text as text.',
-        },
-      ],
+      'no-restricted-syntax': ['error', backendTextAsText],
     },
   },
   {
@@ -129,19 +182,17 @@ export default tseslint.config(
   {
     files: ['apps/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@mui/(material|icons-material)$',
-              message: 'Import MUI one level deep.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [muiOneLevel] }],
     },
   },
+  {
+    files: [`${appSrc}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [muiOneLevel, featureInsides] }],
+      'no-restricted-syntax': ['error', backendTextAsText, lazyFeatureInsides],
+    },
+  },
+  ...featureRules,
   {
     files: ['apps/backend/**/*.ts'],
     rules: {

@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'apps/*/src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    globalSetup: ['./apps/backend/src/testing/postgres_setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -4,13 +4,15 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
+import { compressedTwins } from '../apps/vendor_app/compressed_twins.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
 import { measureBackendThroughput } from './throughput.ts';
+import { measureStages } from './backend_stages.ts';
+import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 
@@ -27,7 +29,7 @@ interface Figure {
 
 const figures: Figure[] = [];
 const outDir = join(repoRoot, 'bench', 'out');
-const appDist = join(repoRoot, 'apps/vendor/dist');
+const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
 process.env.APP_DIST = appDist;
 
@@ -101,35 +103,54 @@ async function paintTime(
   return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
 }
 
-/** Sums gzip-compressed bytes of scripts and style sheets until `ready` resolves. */
+interface LoadBytes {
+  /** Bodies as they travelled: Chromium's encoded lengths. */
+  wire: number;
+  decoded: number;
+  files: number;
+}
+
+/**
+ * The HTML document (which carries the font faces and the splash inline) and the JS and CSS
+ * whose request started before `text` was on screen, read from the page's own
+ * Resource Timing entries (Chromium's encoded and decoded body lengths). Code fetched later in
+ * the background (the signed-in side, while the vendor types) is not part of this first load.
+ */
 async function scriptAndStyleBytes(
-  page: Page,
+  context: BrowserContext,
   url: string,
-  ready: () => Promise<void>,
-): Promise<number> {
-  const bodies: Array<Promise<number>> = [];
-  let open = true;
-  page.on('response', (response) => {
-    if (!open) return;
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.push(
-      response.body().then(
-        (b) => gzipSync(b).length,
-        () => 0,
-      ),
-    );
-  });
+  text: string,
+): Promise<LoadBytes> {
+  const key = '__firstLoadDone';
+  await watchForText(context, key, text);
+  const page = await context.newPage();
   await page.goto(url);
-  await ready();
-  open = false;
-  return (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  const shownAt = await waitForMark(page, key, 60_000);
+  // Requests already under way finish; their entries appear once they have.
+  await page.waitForTimeout(1000);
+  const bytes = await page.evaluate((at) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter(
+      (e): e is PerformanceResourceTiming =>
+        e.entryType === 'navigation' ||
+        (e.startTime <= at && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname)),
+    );
+    return {
+      wire: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      decoded: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
+      files: entries.length,
+    };
+  }, shownAt);
+  await page.close();
+  return bytes;
 }
 
 async function buildBaselinePage(): Promise<string> {
   const dir = join(outDir, 'baseline-mui');
   // The same React plugin the app builds with, resolved from the app's workspace.
-  const pluginPath = createRequire(join(repoRoot, 'apps/vendor/package.json')).resolve(
+  const pluginPath = createRequire(join(repoRoot, 'apps/vendor_app/package.json')).resolve(
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
@@ -137,7 +158,8 @@ async function buildBaselinePage(): Promise<string> {
     root: join(repoRoot, 'bench/baseline/mui'),
     base: './',
     logLevel: 'warn',
-    plugins: [react()],
+    // Compressed exactly as the app's build compresses its files.
+    plugins: [react(), compressedTwins()],
     build: { outDir: dir, emptyOutDir: true },
   });
   return dir;
@@ -159,26 +181,39 @@ async function loadAndPaint(
 async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
   const browser = await launchChromium();
   try {
-    // 1. Bytes to a usable login screen.
+    // 1. Bytes to a usable login screen, fresh caches, no throttling (bytes do not depend on it).
     {
-      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const appBytes = await scriptAndStyleBytes(page, app.url, async () => {
-        await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
-      });
-      const basePage = await context.newPage();
-      const baseBytes = await scriptAndStyleBytes(basePage, baselineUrl, async () => {
-        await basePage.getByRole('button', { name: 'Sign in' }).waitFor();
+      const appContext = await newContext(browser, { viewport: { width: 390, height: 844 } });
+      const app_ = await scriptAndStyleBytes(appContext, app.url, LOGIN_BUTTON);
+      await appContext.close();
+      const baseContext = await newContext(browser, { viewport: { width: 390, height: 844 } });
+      const base = await scriptAndStyleBytes(baseContext, baselineUrl, 'Sign in');
+      await baseContext.close();
+      const section = '1. First load (English login, fresh cache)';
+      record({
+        section,
+        name: `HTML + JS + CSS on the wire before the login is usable (${app_.files} files)`,
+        value: app_.wire / 1024,
+        unit: 'KiB',
+        baselineName: `bare React + MUI page on the wire (${base.files} files)`,
+        baseline: base.wire / 1024,
       });
       record({
-        section: '1. First load',
-        name: 'JS + CSS until the login screen is usable (gzip)',
-        value: appBytes / 1024,
+        section,
+        name: 'the same HTML + JS + CSS decoded',
+        value: app_.decoded / 1024,
         unit: 'KiB',
-        baselineName: 'bare React + MUI page',
-        baseline: baseBytes / 1024,
+        baselineName: 'bare React + MUI page decoded',
+        baseline: base.decoded / 1024,
       });
-      await context.close();
+      record({
+        section,
+        name: 'the same HTML + JS + CSS on the wire',
+        value: app_.wire / 1024,
+        unit: 'KiB',
+        baselineName: 'the same HTML + JS + CSS decoded',
+        baseline: app_.decoded / 1024,
+      });
     }
     // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
     {
@@ -338,7 +373,7 @@ async function largeWorkshopPage(
     await page.getByText('Total', { exact: true }).first().waitFor({ timeout: 60_000 });
     const t1 = await page.evaluate(() => performance.now());
     record({
-      section: '3. Large workshop (1,500 bookings, 500 listings)',
+      section: '4. Large workshop (1,500 bookings, 500 listings)',
       name: 'sign-in to dashboard tiles',
       value: t1 - t0,
       unit: 'ms',
@@ -370,7 +405,7 @@ async function largeWorkshopPage(
     const { heap, nodes } = await heapAndNodes(page);
     const plainPage = await context.newPage();
     const plain = await plainListBaseline(plainPage, LARGE_WORKSHOP.bookings, step);
-    const section = '3. Large workshop (1,500 bookings, 500 listings)';
+    const section = '4. Large workshop (1,500 bookings, 500 listings)';
     record({
       section,
       name: 'bookings scroll frame time, median',
@@ -409,7 +444,7 @@ async function largeWorkshopPage(
     // (renditions), and as it did before (the same answers without their renditions).
     const before = await listingsFirstScreenImages(browser, app, 'originals');
     const after = await listingsFirstScreenImages(browser, app, 'renditions');
-    const section4 = '4. Listings first screen';
+    const section4 = '5. Listings first screen';
     record({
       section: section4,
       name: `image bytes fetched from sign-in to the listings' first screen (${after.count} images)`,
@@ -546,7 +581,7 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
       if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
     }
     record({
-      section: '6. Photo upload',
+      section: '8. Photo upload',
       name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
       value: sent.reduce((a, b) => a + b, 0) / 1024,
       unit: 'KiB',
@@ -555,6 +590,38 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
     });
   } finally {
     await browser.close();
+  }
+}
+
+async function lighthouseFigures(loginUrl: string, muiUrl: string, staticUrl: string) {
+  const section = '3. Lighthouse 12.2.3 mobile (simulated Slow 4G, 4× CPU), median of 3 runs';
+  const login = await lighthouseMedian(loginUrl);
+  const staticPage = await lighthouseMedian(staticUrl);
+  const mui = await lighthouseMedian(muiUrl);
+  const rows: Array<[string, keyof LighthouseFigures, string]> = [
+    ['performance score', 'score', 'points'],
+    ['first contentful paint', 'fcp', 'ms'],
+    ['largest contentful paint', 'lcp', 'ms'],
+    ['total blocking time', 'tbt', 'ms'],
+    ['cumulative layout shift', 'cls', ''],
+  ];
+  for (const [name, key, unit] of rows) {
+    record({
+      section,
+      name: `login screen ${name}`,
+      value: login[key],
+      unit,
+      baselineName: 'static HTML page',
+      baseline: staticPage[key],
+    });
+    record({
+      section,
+      name: `login screen ${name}`,
+      value: login[key],
+      unit,
+      baselineName: 'bare React + MUI page',
+      baseline: mui[key],
+    });
   }
 }
 
@@ -580,7 +647,9 @@ function writeReport(): void {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error('No built app in apps/vendor/dist: run `npm start` or `npm run build` once.');
+    throw new Error(
+      'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
+    );
   }
   mkdirSync(outDir, { recursive: true });
   const baselineDir = await buildBaselinePage();
@@ -590,6 +659,7 @@ async function main(): Promise<void> {
   const demo = await startBackend();
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
+    await lighthouseFigures(`${demo.url}/`, baseline.url, `${staticPages.url}/static.html`);
     await photoUploadFigures(demo);
   } finally {
     await demo.stop();
@@ -598,16 +668,32 @@ async function main(): Promise<void> {
   const large = await seedLargeWorkshop();
   try {
     await largeWorkshopFigures(large);
-    const throughput = await measureBackendThroughput(large.url, LARGE_WORKSHOP);
-    for (const t of throughput) {
+    const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
+    for (const t of throughput.figures) {
       record({
-        section: '5. Backend throughput (loopback)',
+        section: '6. Backend throughput (loopback, 32 connections)',
         name: `${t.name} requests/s`,
         value: t.rps,
         unit: 'req/s',
-        baselineName: `bare route ${t.baselinePath}`,
+        baselineName: t.baselineName,
         baseline: t.baselineRps,
       });
+    }
+    // Where a page's time goes, each stage alone against the page's own query.
+    const stages = await measureStages(large.dataDir, throughput.token);
+    for (const page of new Set(stages.map((s) => s.page))) {
+      const own = stages.filter((s) => s.page === page);
+      const query = own.find((s) => s.stage.includes('query'))!;
+      for (const stage of own) {
+        record({
+          section: `7. Where a ${page} spends its time (one request, in process)`,
+          name: stage.stage,
+          value: stage.micros,
+          unit: 'µs',
+          baselineName: query.stage,
+          baseline: query.micros,
+        });
+      }
     }
   } finally {
     await large.stop();

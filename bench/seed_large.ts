@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../apps/backend/src/auth.ts';
-import { SqliteStore } from '../apps/backend/src/store/sqlite_store.ts';
+import { openStore } from '../apps/backend/src/store/sql_store.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 import { startBackend, type BackendHandle } from '../e2e/harness.ts';
 
@@ -54,7 +54,7 @@ export async function seedLargeWorkshop(): Promise<BackendHandle> {
   const images = await cameraImageAddresses(first.url);
   await first.stop();
 
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir });
   const devotee = await store.userByEmail('devotee@example.com');
   const user = await store.createUser(
     {

@@ -1,9 +1,12 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { repoRoot } from '../e2e/harness.ts';
 
 export interface Throughput {
   name: string;
   rps: number;
-  baselinePath: string;
+  baselineName: string;
   baselineRps: number;
 }
 
@@ -18,24 +21,91 @@ async function rate(url: string, headers: Record<string, string>): Promise<numbe
   return result.requests.average;
 }
 
-/** Requests per second for a listings page and a bookings page against a bare route of the same server. */
+/** Starts bench/bare_routes.ts over the data folder; answers its address and a stop function. */
+async function startBareRoutes(
+  dataDir: string,
+  email: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [join(repoRoot, 'bench/bare_routes.ts'), dataDir, email], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /bare routes on (http:\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`bare routes exited (${code}): ${output}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * Requests per second for a listings and a bookings page, each against the bare route running
+ * the same query and serialisation without the framework, and against the server's health route.
+ */
 export async function measureBackendThroughput(
   base: string,
+  dataDir: string,
   account: { identifier: string; password: string },
-): Promise<Throughput[]> {
+): Promise<{ token: string; figures: Throughput[] }> {
   const login = await fetch(`${base}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone_number: account.identifier, password: account.password }),
   });
   const body = (await login.json()) as { data: { access_token: string } };
-  const auth = { Authorization: `Bearer ${body.data.access_token}` };
-  const barePath = '/api/v1/health';
-  const bare = await rate(`${base}${barePath}`, {});
-  const listings = await rate(`${base}/api/v1/vendor/bappas?page=1&limit=20`, auth);
-  const bookings = await rate(`${base}/api/v1/vendor/bookings?page=1&limit=15`, auth);
-  return [
-    { name: 'listings page (20)', rps: listings, baselinePath: barePath, baselineRps: bare },
-    { name: 'bookings page (15)', rps: bookings, baselinePath: barePath, baselineRps: bare },
-  ];
+  const token = body.data.access_token;
+  const auth = { Authorization: `Bearer ${token}` };
+  const bare = await startBareRoutes(dataDir, account.identifier);
+  try {
+    const health = await rate(`${base}/api/v1/health`, {});
+    const bareListings = await rate(`${bare.url}/listings?page=1&limit=20`, {});
+    const listings = await rate(`${base}/api/v1/vendor/bappas?page=1&limit=20`, auth);
+    const bareBookings = await rate(`${bare.url}/bookings?page=1&limit=15`, {});
+    const bookings = await rate(`${base}/api/v1/vendor/bookings?page=1&limit=15`, auth);
+    const sameQuery = 'bare node:http route, same query and serialisation';
+    return {
+      token,
+      figures: [
+        {
+          name: 'listings page (20)',
+          rps: listings,
+          baselineName: sameQuery,
+          baselineRps: bareListings,
+        },
+        {
+          name: 'listings page (20)',
+          rps: listings,
+          baselineName: 'health route /api/v1/health',
+          baselineRps: health,
+        },
+        {
+          name: 'bookings page (15)',
+          rps: bookings,
+          baselineName: sameQuery,
+          baselineRps: bareBookings,
+        },
+        {
+          name: 'bookings page (15)',
+          rps: bookings,
+          baselineName: 'health route /api/v1/health',
+          baselineRps: health,
+        },
+      ],
+    };
+  } finally {
+    await bare.stop();
+  }
 }

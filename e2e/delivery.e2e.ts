@@ -2,7 +2,7 @@ import { test, expect, phone } from './fixtures.ts';
 
 test.use({ viewport: phone });
 
-test('scripts and styles travel compressed and hashed assets are cached for good', async ({
+test('the page, its scripts and styles travel compressed and hashed assets are cached for good', async ({
   page,
 }) => {
   const assets: Array<{
@@ -16,7 +16,7 @@ test('scripts and styles travel compressed and hashed assets are cached for good
   const pending: Array<Promise<void>> = [];
   page.on('requestfinished', (request) => {
     const type = request.resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
     pending.push(
       (async () => {
         const response = await request.response();
@@ -44,10 +44,13 @@ test('scripts and styles travel compressed and hashed assets are cached for good
 
   const scripts = assets.filter((a) => a.type === 'script');
   const styles = assets.filter((a) => a.type === 'stylesheet');
+  // The first screen's style sheet (the font faces) travels inside the page itself.
+  const documents = assets.filter((a) => a.type === 'document');
   expect(scripts.length).toBeGreaterThan(0);
-  expect(styles.length).toBeGreaterThan(0);
+  expect(documents).toHaveLength(1);
+  expect(await page.evaluate(() => document.head.innerHTML)).toContain('@font-face');
   // A file of a few hundred bytes gains nothing from compression and may travel as it is.
-  for (const asset of [...scripts, ...styles].filter((a) => a.decoded > 1024)) {
+  for (const asset of [...documents, ...scripts, ...styles].filter((a) => a.decoded > 1024)) {
     expect(asset.encoding, asset.url).toMatch(/^(br|gzip)$/);
     // What travelled is what Chromium counted on the wire, well under the decoded body.
     expect(asset.wire, asset.url).toBeLessThan(asset.decoded * 0.6);

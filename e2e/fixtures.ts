@@ -130,9 +130,10 @@ export async function openDestination(
   page: Page,
   label: 'Dashboard' | 'Bookings' | 'Bappas' | 'Chats' | 'Profile',
 ): Promise<void> {
+  // A badge adds its count to the name ("Bookings, 2 new").
   await page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: label, exact: true })
+    .getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) })
     .click();
 }
 

@@ -36,7 +36,7 @@ export default function globalSetup(): () => void {
     join(repoRoot, 'node_modules', '.bin', 'vite'),
     // Our own output folder, so another build of the project at the same time is no clash.
     ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    { cwd: join(repoRoot, 'apps', 'vendor'), stdio: 'inherit' },
+    { cwd: join(repoRoot, 'apps', 'vendor_app'), stdio: 'inherit' },
   );
   process.env.APP_DIST = outDir;
   return () => rmSync(outDir, { recursive: true, force: true });

@@ -37,7 +37,9 @@ async function addPhoto(page: Page, name: string, bytes: Buffer, count: number):
   // The picker's hidden file input opens a chooser at once; taking it over keeps it from cancelling.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick from Gallery' }).click();
-  const upload = page.waitForResponse((r) => r.url().endsWith('/media/upload'));
+  const upload = page.waitForResponse(
+    (r) => r.url().endsWith('/media/upload') && r.request().method() === 'POST',
+  );
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
   expect((await upload).status()).toBe(200);
   await expect(page.getByText(`${count}/5 added`)).toBeVisible();

@@ -88,7 +88,9 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   await page.getByRole('button', { name: 'Add Photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick from Gallery' }).click();
-  const upload = page.waitForResponse((r) => r.url().endsWith('/media/upload'));
+  const upload = page.waitForResponse(
+    (r) => r.url().endsWith('/media/upload') && r.request().method() === 'POST',
+  );
   const image = new PNG({ width: 8, height: 8 });
   image.data.fill(200);
   await (

@@ -14,7 +14,11 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves one folder on a free loopback port, for the baseline pages. */
+/**
+ * Serves one folder on a free loopback port, for the baseline pages. Like the app's server it
+ * sends a file's prebuilt .br or .gz twin to a client that accepts it, so baselines and app
+ * are compared as they travel.
+ */
 export async function serveFolder(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -28,8 +32,24 @@ export async function serveFolder(root: string): Promise<{ url: string; close():
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      Vary: 'Accept-Encoding',
+    };
+    let body = file;
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      if (accepted.includes(encoding) && existsSync(file + suffix)) {
+        headers['Content-Encoding'] = encoding;
+        body = file + suffix;
+        break;
+      }
+    }
+    res.writeHead(200, headers);
+    createReadStream(body).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;

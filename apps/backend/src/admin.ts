@@ -2,6 +2,7 @@
  * Operator commands, safe to run while the server runs (the store is in WAL mode):
  *   npm run admin -- payments list [--all] | approve <id> | reject <id>
  *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
+ *   npm run admin -- users disable <e-mail or phone> | enable <e-mail or phone>
  */
 import {
   AdminError,
@@ -9,17 +10,22 @@ import {
   approvePayment,
   rejectListing,
   rejectPayment,
+  setAccountActive,
 } from './admin_actions.ts';
+import { Alerts } from './alerts.ts';
 import { resolveFromRoot } from './paths.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
+import { PushService, pushSettingsFromEnv } from './push.ts';
 
-const USAGE = `Usage (DATA_DIR selects the data folder, default ./data):
+const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data):
   npm run admin -- payments list [--all]
   npm run admin -- payments approve <payment-id>
   npm run admin -- payments reject <payment-id>
   npm run admin -- listings list [--all]
   npm run admin -- listings approve <listing-id>
-  npm run admin -- listings reject <listing-id> <reason>`;
+  npm run admin -- listings reject <listing-id> <reason>
+  npm run admin -- users disable <e-mail or phone>
+  npm run admin -- users enable <e-mail or phone>`;
 
 async function run(args: string[]): Promise<number> {
   const [subject, command, id, ...rest] = args;
@@ -27,7 +33,13 @@ async function run(args: string[]): Promise<number> {
     console.log(USAGE);
     return subject ? 1 : 0;
   }
-  const store = new SqliteStore(resolveFromRoot(process.env.DATA_DIR || 'data'));
+  const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
+  // The vendor hears of a review on its devices; this process has no chat sockets.
+  const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
+    console.error(line),
+  );
+  const alerts = new Alerts(store, push, null);
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
@@ -53,6 +65,7 @@ async function run(args: string[]): Promise<number> {
     if (subject === 'payments' && (command === 'approve' || command === 'reject') && id) {
       const payment =
         command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
+      await alerts.paymentReviewed(payment);
       const vendor = await store.vendorById(payment.vendorId);
       console.log(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
@@ -76,12 +89,21 @@ async function run(args: string[]): Promise<number> {
     }
     if (subject === 'listings' && command === 'approve' && id) {
       const bappa = await approveListing(store, id);
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}.`);
       return 0;
     }
     if (subject === 'listings' && command === 'reject' && id) {
       const bappa = await rejectListing(store, id, rest.join(' '));
+      await alerts.listingReviewed(bappa);
       console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
+      return 0;
+    }
+    if (subject === 'users' && (command === 'disable' || command === 'enable') && id) {
+      const user = await setAccountActive(store, id, command === 'enable');
+      console.log(
+        `Account ${user.email ?? user.phoneNumber} is ${user.isActive ? 'enabled' : 'disabled'}.`,
+      );
       return 0;
     }
     console.error(USAGE);
@@ -93,6 +115,7 @@ async function run(args: string[]): Promise<number> {
     }
     throw error;
   } finally {
+    await push.idle();
     await store.close();
   }
 }

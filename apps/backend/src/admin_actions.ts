@@ -1,5 +1,6 @@
+import { normalisePhone } from './auth.ts';
 import { planFor } from './marketplace.ts';
-import type { BappaRecord, PaymentRecord, Store } from './store/store.ts';
+import type { BappaRecord, PaymentRecord, Store, UserRecord } from './store/store.ts';
 
 export class AdminError extends Error {}
 
@@ -62,4 +63,18 @@ export async function rejectListing(
   if (!bappa) throw new AdminError(`No listing with id ${id}.`);
   await store.setBappaStatus(bappa.id, 'MODERATION_REJECTED', reason.trim());
   return (await store.bappaById(bappa.id))!;
+}
+
+/** Disables or re-enables the account signed in by this e-mail or phone number. */
+export async function setAccountActive(
+  store: Store,
+  identifier: string,
+  active: boolean,
+): Promise<UserRecord> {
+  const user = identifier.includes('@')
+    ? await store.userByEmail(identifier.trim())
+    : await store.userByPhone(normalisePhone(identifier));
+  if (!user) throw new AdminError(`No account signs in as ${identifier}.`);
+  await store.setUserActive(user.id, active);
+  return (await store.userById(user.id))!;
 }

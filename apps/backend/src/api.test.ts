@@ -21,11 +21,11 @@ import {
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), 'admin.ts');
 
 function admin(
-  dataDir: string,
+  target: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
   ...args: string[]
 ): { status: number | null; stdout: string; stderr: string } {
   const result = spawnSync(process.execPath, ['--import', 'tsx', ADMIN, ...args], {
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: { ...process.env, DATA_DIR: target.dataDir, DATABASE_URL: target.databaseUrl ?? '' },
     encoding: 'utf8',
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
@@ -526,9 +526,19 @@ describe('unknown ids', () => {
     expect(errorOf(answer).code).toBe('NOT_FOUND');
   });
 
-  it('left the listings alone after the SQL-looking id', async () => {
-    expect(await listings(premium, 1)).toHaveLength(20);
-  });
+  it.each([["' OR 1=1 --"], ["x' OR vendor_id IS NOT NULL OR '"], ['1; DELETE FROM bappas']])(
+    'deletes nothing for the SQL-looking id %s',
+    async (id) => {
+      const ids = async () => (await listings(premium, 1, 100)).map((bappa) => bappa.id).sort();
+      const before = await ids();
+      const others = (await listings(free, 1, 100)).length;
+      const answer = await premium.delete(`/api/v1/vendor/bappas/${encodeURIComponent(id)}`);
+      expect(answer.status).toBe(404);
+      expect(await ids()).toEqual(before);
+      expect(before.length).toBeGreaterThan(20);
+      expect(await listings(free, 1, 100)).toHaveLength(others);
+    },
+  );
 });
 
 describe('bookings', () => {
@@ -557,6 +567,12 @@ describe('bookings', () => {
   it('moves REQUESTED to REJECTED', async () => {
     const booking = await firstWith(premium, 'REQUESTED');
     dataOf(await move(premium, booking.id, 'REJECTED'));
+    const all = [
+      ...(await bookings(premium, 1)),
+      ...(await bookings(premium, 2)),
+      ...(await bookings(premium, 3)),
+    ];
+    expect(all.find((b) => b.id === booking.id)?.status).toBe('REJECTED');
   });
 
   it.each([
@@ -644,10 +660,10 @@ describe('payments and the admin CLI', () => {
     expect(again.status).toBe(409);
     expect(errorOf(again).message).toMatch(/already been submitted/);
 
-    const listed = admin(server.dataDir, 'payments', 'list');
+    const listed = admin(server, 'payments', 'list');
     expect(listed.status).toBe(0);
     expect(listed.stdout).toContain(checkout.paymentId);
-    const approved = admin(server.dataDir, 'payments', 'approve', checkout.paymentId);
+    const approved = admin(server, 'payments', 'approve', checkout.paymentId);
     expect(approved.status).toBe(0);
 
     const after = VendorModel.fromJson(dataOf(await free.get('/api/v1/vendor/profile')));
@@ -656,7 +672,7 @@ describe('payments and the admin CLI', () => {
     expect(after.subscriptionExpiresAt!.getTime()).toBeGreaterThan(Date.now() + 300 * 86_400_000);
     // The new tier lifts the limit the FREE workshop reached above.
     expect((await free.post('/api/v1/vendor/bappas', listingBody())).status).toBe(201);
-    expect(admin(server.dataDir, 'payments', 'approve', checkout.paymentId).status).toBe(1);
+    expect(admin(server, 'payments', 'approve', checkout.paymentId).status).toBe(1);
   });
 
   it('refuses a UTR that an earlier payment used', async () => {
@@ -682,27 +698,40 @@ describe('payments and the admin CLI', () => {
         .status,
     ).toBe(404);
 
-    expect(admin(server.dataDir, 'payments', 'reject', first.paymentId).status).toBe(0);
+    expect(admin(server, 'payments', 'reject', first.paymentId).status).toBe(0);
     const profile = VendorModel.fromJson(dataOf(await premium.get('/api/v1/vendor/profile')));
     expect(profile.paymentStatus).toBe('REJECTED');
     expect(profile.subscriptionTier).toBe('PREMIUM');
+  });
+
+  it('disables and re-enables an account by its e-mail or phone', async () => {
+    const { user } = await server.account({ phoneNumber: '9822077701' });
+    const login = () =>
+      server
+        .client()
+        .post('/api/v1/auth/login', { phone_number: user.email, password: 'ganesha123' });
+    const disabled = admin(server, 'users', 'disable', '+91 98220 77701');
+    expect(disabled.status).toBe(0);
+    expect(disabled.stdout).toContain('disabled');
+    expect((await login()).status).toBe(403);
+    expect(admin(server, 'users', 'enable', user.email!).status).toBe(0);
+    expect((await login()).status).toBe(200);
+    expect(admin(server, 'users', 'disable', 'nobody@example.com').status).toBe(1);
   });
 
   it('moderates listings: approve makes LIVE, reject keeps the reason', async () => {
     const created = BappaModel.fromJson(
       dataOf(await premium.post('/api/v1/vendor/bappas', listingBody({ title: 'For moderation' }))),
     );
-    expect(admin(server.dataDir, 'listings', 'list').stdout).toContain(created.id);
-    expect(admin(server.dataDir, 'listings', 'approve', created.id).status).toBe(0);
+    expect(admin(server, 'listings', 'list').stdout).toContain(created.id);
+    expect(admin(server, 'listings', 'approve', created.id).status).toBe(0);
     expect((await listings(premium)).find((bappa) => bappa.id === created.id)?.status).toBe('LIVE');
 
-    expect(
-      admin(server.dataDir, 'listings', 'reject', created.id, 'Photo', 'too', 'dark').status,
-    ).toBe(0);
+    expect(admin(server, 'listings', 'reject', created.id, 'Photo', 'too', 'dark').status).toBe(0);
     const rejected = (await listings(premium)).find((bappa) => bappa.id === created.id)!;
     expect(rejected.status).toBe('MODERATION_REJECTED');
     expect(rejected.rejectionReason).toBe('Photo too dark');
-    expect(admin(server.dataDir, 'listings', 'reject', created.id).status).toBe(1);
+    expect(admin(server, 'listings', 'reject', created.id).status).toBe(1);
     // A corrected listing goes back to moderation.
     const resubmitted = BappaModel.fromJson(
       dataOf(await premium.put(`/api/v1/vendor/bappas/${created.id}`, listingBody())),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FailureCounter, hashPassword, normalisePhone, verifyPassword } from './auth.ts';
+import {
+  FailureCounter,
+  SessionCache,
+  TokenService,
+  hashPassword,
+  normalisePhone,
+  verifyPassword,
+} from './auth.ts';
 import { canMoveBooking } from './marketplace.ts';
 import { redactUrl } from './server.ts';
 
@@ -13,6 +20,50 @@ describe('passwords', () => {
     expect(await verifyPassword('ganesha124', a)).toBe(false);
     expect(await verifyPassword('ganesha123', null)).toBe(false);
     expect(await verifyPassword('ganesha123', 'plain-text')).toBe(false);
+  });
+});
+
+describe('TokenService', () => {
+  const tokens = new TokenService(new TextEncoder().encode('a-secret-for-tests-only-0123456789'));
+
+  it('answers the user, version and expiry of its own token, and nothing for a foreign or altered one', async () => {
+    const token = await tokens.issue('user-1', 'VENDOR', 3);
+    const checked = await tokens.verify(token);
+    expect(checked).toMatchObject({ userId: 'user-1', version: 3 });
+    expect(checked!.expiresAt).toBeGreaterThan(Date.now() + 29 * 24 * 3600_000);
+    const other = new TokenService(new TextEncoder().encode('another-secret-0123456789abcdef'));
+    expect(await other.verify(token)).toBeNull();
+    expect(await tokens.verify(`${token.slice(0, -2)}xx`)).toBeNull();
+  });
+});
+
+describe('SessionCache', () => {
+  it.each([
+    ['within its time to live', 4999, 'user-1'],
+    ['no longer once its time to live is over', 5000, undefined],
+  ])('remembers a session %s', (_label, at, expected) => {
+    const cache = new SessionCache<string>(5000);
+    cache.set('t1', 'user-1', Number.MAX_SAFE_INTEGER, 0);
+    expect(cache.get('t1', at)).toBe(expected);
+  });
+
+  it("never past the token's own expiry", () => {
+    const cache = new SessionCache<string>(5000);
+    cache.set('t1', 'user-1', 1200, 1000);
+    expect(cache.get('t1', 1199)).toBe('user-1');
+    expect(cache.get('t1', 1200)).toBeUndefined();
+  });
+
+  it('drops the oldest session when full, keeping the newer ones', () => {
+    const cache = new SessionCache<string>(5000, 2);
+    cache.set('t1', 'a', Number.MAX_SAFE_INTEGER, 0);
+    cache.set('t2', 'b', Number.MAX_SAFE_INTEGER, 0);
+    cache.set('t3', 'c', Number.MAX_SAFE_INTEGER, 0);
+    expect([cache.get('t1', 1), cache.get('t2', 1), cache.get('t3', 1)]).toEqual([
+      undefined,
+      'b',
+      'c',
+    ]);
   });
 });
 

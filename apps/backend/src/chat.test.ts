@@ -2,57 +2,8 @@ import { BappaModel, BookingModel, ChatMessageModel, ConversationModel } from '@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { ChatSocket } from './testing/chat_socket.ts';
 import { dataOf, startTestServer, type Client, type TestServer } from './testing/harness.ts';
-
-interface Frame {
-  event: string;
-  data: Record<string, unknown>;
-}
-
-/** A chat socket that queues what arrives, so a test reads frames in order. */
-class ChatSocket {
-  private readonly frames: Frame[] = [];
-  private waiting: ((frame: Frame) => void) | null = null;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      if (this.waiting) {
-        const resolve = this.waiting;
-        this.waiting = null;
-        resolve(frame);
-      } else {
-        this.frames.push(frame);
-      }
-    });
-  }
-
-  static open(server: TestServer, token: string): Promise<ChatSocket> {
-    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
-    return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new ChatSocket(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  next(): Promise<Frame> {
-    const frame = this.frames.shift();
-    return frame ? Promise.resolve(frame) : new Promise((resolve) => (this.waiting = resolve));
-  }
-
-  send(payload: Record<string, unknown>): void {
-    this.socket.send(
-      JSON.stringify({
-        action: 'send_message',
-        payload: { message_type: 'TEXT', recipient_id: '', ...payload },
-      }),
-    );
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 let server: TestServer;
 const logs = new PassThrough();
@@ -240,6 +191,47 @@ describe('chat socket', () => {
     const customer = await open(devoteeToken);
     customer.send({ conversation_id: null, bappa_id: liveListing.id, content: 'later' });
     expect((await vendorSocket.next()).data.content).toBe('later');
+  });
+
+  it('refuses a message over 4,000 characters and passes one of exactly 4,000', async () => {
+    const customer = await open(devoteeToken);
+    const vendorSocket = await open(vendorToken);
+    customer.send({ conversation_id: null, bappa_id: liveListing.id, content: 'x'.repeat(4001) });
+    expect(await customer.next()).toEqual({
+      event: 'error',
+      data: { message: 'A message can be at most 4000 characters.' },
+    });
+    customer.send({ conversation_id: null, bappa_id: liveListing.id, content: 'y'.repeat(4000) });
+    // The vendor's next frame is the 4,000: the longer one was never delivered.
+    expect((await vendorSocket.next()).data.content).toBe('y'.repeat(4000));
+  });
+
+  it('lets a vendor write first only to a customer who booked the listing', async () => {
+    const stranger = await server.account({ role: 'CUSTOMER', phoneNumber: '9822055501' });
+    const strangerSocket = await open(stranger.token);
+    const vendorSocket = await open(vendorToken);
+    const offer = {
+      conversation_id: null,
+      bappa_id: liveListing.id,
+      recipient_id: stranger.user.id,
+      content: 'Special offer for you!',
+    };
+    vendorSocket.send(offer);
+    expect(await vendorSocket.next()).toEqual({
+      event: 'error',
+      data: { message: 'No customer to send this message to.' },
+    });
+    expect((await stranger.client.get('/api/chat/conversations')).body).toEqual([]);
+
+    // Once the customer has booked it, the same message opens the conversation.
+    dataOf(await stranger.client.post('/api/v1/bookings', { bappa_id: liveListing.id }));
+    vendorSocket.send(offer);
+    const received = await strangerSocket.next();
+    expect(received.data.content).toBe('Special offer for you!');
+    const conversations = (await stranger.client.get('/api/chat/conversations')).body as Array<{
+      id: string;
+    }>;
+    expect(conversations.map((c) => c.id)).toEqual([received.data.conversation_id]);
   });
 
   it.each([

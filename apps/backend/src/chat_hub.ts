@@ -1,4 +1,6 @@
 import type { WebSocket } from 'ws';
+import { Alerts, type LiveEvents } from './alerts.ts';
+import type { PushService } from './push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from './store/store.ts';
 import { messageJson } from './serialize.ts';
 
@@ -8,15 +10,38 @@ export interface SendRequest {
   recipientId: string | null;
   content: string;
   messageType: string;
+  /** The sender's id for this message: a resend with the same id is stored and delivered once. */
+  clientId?: string | null;
 }
 
 export class ChatError extends Error {}
 
 /** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
-export class ChatHub {
+export class ChatHub implements LiveEvents {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** The conversation each socket's screen shows, as the app last said. */
+  private readonly viewing = new WeakMap<WebSocket, string>();
+  readonly alerts: Alerts;
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    push: PushService,
+  ) {
+    this.alerts = new Alerts(store, push, this);
+  }
+
+  setViewing(socket: WebSocket, conversationId: string | null): void {
+    if (conversationId) this.viewing.set(socket, conversationId);
+    else this.viewing.delete(socket);
+  }
+
+  isViewing(userId: string, conversationId: string): boolean {
+    for (const socket of this.sockets.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN && this.viewing.get(socket) === conversationId)
+        return true;
+    }
+    return false;
+  }
 
   add(userId: string, socket: WebSocket): void {
     const set = this.sockets.get(userId) ?? new Set<WebSocket>();
@@ -60,21 +85,27 @@ export class ChatHub {
     sender: UserRecord,
     request: SendRequest,
     from?: WebSocket,
-  ): Promise<{ message: MessageRecord; recipientId: string }> {
+  ): Promise<{ message: MessageRecord; recipientId: string; created: boolean }> {
     const content = request.content.trim();
     if (content === '') throw new ChatError('A message needs some text.');
     if (content.length > 4000) throw new ChatError('A message can be at most 4000 characters.');
     const conversation = await this.resolveConversation(sender, request);
     const senderIsVendor = conversation.vendorUserId === sender.id;
     const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
-    const message = await this.store.addMessage(
+    const { created = true, ...message } = await this.store.addMessage(
       conversation.id,
       sender.id,
       content,
       request.messageType || 'TEXT',
+      undefined,
+      request.clientId ?? null,
     );
-    this.deliver(recipientId, { event: 'message_received', data: messageJson(message) }, from);
-    return { message, recipientId };
+    // A resend of a message already stored was delivered the first time.
+    if (created) {
+      this.deliver(recipientId, { event: 'message_received', data: messageJson(message) }, from);
+      this.alerts.messageStored(conversation, message, sender, recipientId);
+    }
+    return { message, recipientId, created };
   }
 
   private async resolveConversation(

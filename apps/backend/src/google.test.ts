@@ -46,6 +46,7 @@ interface TokenShape {
   audience?: string;
   expires?: string | number;
   email?: string;
+  emailVerified?: boolean;
 }
 
 function idToken({
@@ -54,8 +55,9 @@ function idToken({
   audience = CLIENT_ID,
   expires = '5m',
   email = 'studio.owner@gmail.com',
+  emailVerified = true,
 }: TokenShape = {}) {
-  return new SignJWT({ email, email_verified: true, name: 'Studio Owner' })
+  return new SignJWT({ email, email_verified: emailVerified, name: 'Studio Owner' })
     .setProtectedHeader({ alg: 'RS256', kid: 'google-1' })
     .setSubject(`google-${email}`)
     .setIssuer(issuer)
@@ -82,6 +84,30 @@ describe('Google sign-in in production', () => {
       user: { id: string };
     };
     expect(again.user.id).toBe((data.user as { id: string }).id);
+  });
+
+  it("answers 409 for an existing account's e-mail that Google has not verified, and links nothing", async () => {
+    const unverified = () =>
+      idToken({ email: 'free@example.com', emailVerified: false }).then((token) =>
+        server.client().post('/api/v1/auth/google', { id_token: token, role: 'VENDOR' }),
+      );
+    const answer = await unverified();
+    expect(answer.status).toBe(409);
+    expect(errorOf(answer)).toEqual({
+      message: 'An account with this e-mail already exists. Sign in with your password.',
+      code: 'CONFLICT',
+    });
+    // Had the first attempt linked the account, the second would find it by Google's id.
+    expect((await unverified()).status).toBe(409);
+    // Verified by Google, the same e-mail signs in to the existing account.
+    const verified = dataOf(
+      await server.client().post('/api/v1/auth/google', {
+        id_token: await idToken({ email: 'free@example.com' }),
+        role: 'VENDOR',
+      }),
+    ) as { user: { email: string; full_name: string } };
+    expect(verified.user.email).toBe('free@example.com');
+    expect(verified.user.full_name).toBe('Suresh Deshmukh');
   });
 
   it.each([

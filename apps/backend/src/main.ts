@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { demoSettingsFromEnv } from './seed.ts';
+import { pushSettingsFromEnv } from './push.ts';
 import { buildServer } from './server.ts';
 import { resolveFromRoot } from './paths.ts';
 
@@ -14,9 +15,13 @@ const demo = demoSettingsFromEnv(env);
 const simulate =
   env.SIMULATE === '1' || env.SIMULATE === 'true' || process.argv.includes('--simulate');
 
+// Production is said by NODE_ENV or by naming the public address the deployment is reached at.
+const development = env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN;
+
 const app = await buildServer({
   dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
-  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor/dist'),
+  databaseUrl: env.DATABASE_URL || null,
+  appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
   gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
   jwtSecret: env.JWT_SECRET || null,
   googleClientId: env.GOOGLE_CLIENT_ID || null,
@@ -25,6 +30,11 @@ const app = await buildServer({
   logger: env.LOG_REQUESTS !== '0',
   demo,
   simulate,
+  development,
+  smtpUrl: env.SMTP_URL || null,
+  mailFrom: env.MAIL_FROM || null,
+  publicOrigin: env.PUBLIC_ORIGIN || null,
+  push: pushSettingsFromEnv(env),
 });
 
 await app.listen({ host, port });
@@ -39,6 +49,11 @@ console.log(
 );
 console.log(
   `Demo devotee:          ${demo.devoteeEmail} / phone ${demo.devoteePhone}, password ${demo.password}`,
+);
+console.log(
+  app.mailer.mailbox
+    ? `Mail: no SMTP_URL is set; mails go to the development mailbox at http://${shownHost}:${actualPort}/dev/mailbox`
+    : `Mail: ${app.mailer.description}`,
 );
 if (simulate)
   console.log('Live demo: devotees send a booking or a chat message every few seconds.');

@@ -347,5 +347,11 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
   };
   await seedBookings(premium, premiumLive, BOOKING_STATUSES_PREMIUM, 14, 0);
   await seedBookings(free, freeLive, BOOKING_STATUSES_FREE, 2, 3);
+  // The demo starts with everything seen, so its badges count only what comes after.
+  for (const vendor of [premium, free]) {
+    await store.markBookingsSeen(vendor.id);
+    for (const conversation of await store.conversationsOfUser(vendor.userId, vendor.id))
+      await store.markConversationRead(conversation.id, vendor.userId);
+  }
   return true;
 }

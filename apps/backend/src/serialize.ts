@@ -3,6 +3,7 @@ import type {
   BappaRecord,
   BookingRecord,
   ConversationRecord,
+  InboxConversationRecord,
   MessageRecord,
   Tier,
   UserRecord,
@@ -137,7 +138,16 @@ export function bookingJson(booking: BookingRecord, origin: string): Record<stri
   };
 }
 
-export function conversationJson(conversation: ConversationRecord): Record<string, unknown> {
+export function conversationJson(
+  conversation: ConversationRecord | InboxConversationRecord,
+): Record<string, unknown> {
+  const inbox =
+    'unreadCount' in conversation
+      ? {
+          unread_count: conversation.unreadCount,
+          last_message: conversation.lastMessage ? messageJson(conversation.lastMessage) : null,
+        }
+      : {};
   return {
     id: conversation.id,
     bappa_id: conversation.bappaId,
@@ -147,6 +157,7 @@ export function conversationJson(conversation: ConversationRecord): Record<strin
     last_message_at: conversation.lastMessageAt,
     bappa_title: conversation.bappaTitle,
     customer_name: conversation.customerName,
+    ...inbox,
   };
 }
 

@@ -7,8 +7,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  AttemptLimiter,
   DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RESET_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
   FailureCounter,
+  SessionCache,
+  type AttemptLimits,
   TokenService,
   loadSecret,
   type RateLimitSettings,
@@ -16,23 +21,29 @@ import {
 import { ChatHub } from './chat_hub.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
+import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
+import { mailerFor, type Mailer } from './mail.ts';
+import { accountRoutes } from './routes/account_routes.ts';
 import { appRoutes } from './routes/app_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { chatRoutes } from './routes/chat_routes.ts';
 import { mediaRoutes } from './routes/media_routes.ts';
 import { reverseRoutes } from './routes/reverse_routes.ts';
 import { paymentRoutes } from './routes/payment_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
 import { MediaLibrary } from './media_library.ts';
 import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
 export interface ServerOptions {
   dataDir: string;
+  /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
+  databaseUrl?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -50,16 +61,33 @@ export interface ServerOptions {
   simulate?: boolean;
   simulateIntervalMs?: number;
   loginLimits?: RateLimitSettings;
+  signUpLimits?: AttemptLimits;
+  resetLimits?: AttemptLimits;
+  /**
+   * Development mode (the default; main.ts turns it off for NODE_ENV=production or a
+   * PUBLIC_ORIGIN): only then mails without SMTP land in the development mailbox.
+   */
+  development?: boolean;
+  smtpUrl?: string | null;
+  mailFrom?: string | null;
+  /** Hands the backend a mailer of its own (tests that make sending fail). */
+  mailer?: Mailer;
+  /** The address the deployment is reached at; links in mails point there. */
+  publicOrigin?: string | null;
   maxUploadBytes?: number;
   /** Decoded size above which an upload is refused as a pixel flood. */
   maxImagePixels?: number;
   payee?: Payee;
   trustProxy?: boolean;
+  /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
+  push?: PushSettings;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    mailer: Mailer;
+    push: PushService;
   }
 }
 
@@ -110,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true });
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const store = new SqliteStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
   const googleClientId = options.googleClientId ?? '';
   const devGoogle = googleClientId === '' ? new DevGoogle(secret) : null;
@@ -122,10 +150,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { email: 'new.murtikar@example.com', phone: '', name: 'Ganesh Chitari' },
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
+  const hub = new ChatHub(store, push);
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
-    hub: new ChatHub(store),
+    sessions: new SessionCache(),
+    hub,
+    push,
+    alerts: hub.alerts,
     google:
       devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
     devGoogle,
@@ -134,6 +167,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
     loginLimits: limits,
     loginFailures: new FailureCounter(limits.windowMs),
+    signUpLimiter: new AttemptLimiter(options.signUpLimits ?? DEFAULT_SIGN_UP_LIMITS),
+    resetLimiter: new AttemptLimiter(options.resetLimits ?? DEFAULT_RESET_LIMITS),
+    mailer:
+      options.mailer ??
+      mailerFor({
+        smtpUrl: options.smtpUrl,
+        mailFrom: options.mailFrom,
+        development: options.development ?? true,
+      }),
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     mediaDir,
     media: new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels)),
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
@@ -156,6 +199,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  app.decorate('mailer', ctx.mailer);
+  app.decorate('push', push);
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -212,10 +257,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   authRoutes(app, ctx);
+  accountRoutes(app, ctx);
   vendorRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
@@ -227,6 +274,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     ctx.hub.closeAll();
+    await push.idle();
     await store.close();
   });
   return app;

@@ -24,17 +24,28 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
   );
   // Both sockets open first: closing one still connecting would fail the run.
   await Promise.all(sockets.map((socket) => once(socket, 'open')));
-  const firstMessage = await Promise.race(
-    sockets.map(
-      (socket) =>
-        new Promise<unknown>((resolve) =>
-          socket.on('message', (data) =>
-            resolve((JSON.parse(data.toString()) as { data: unknown }).data),
+  // The sockets carry both kinds of live event: the first of each is taken.
+  const firstOf = (event: string) =>
+    Promise.race(
+      sockets.map(
+        (socket) =>
+          new Promise<Record<string, unknown>>((resolve) =>
+            socket.on('message', (data) => {
+              const frame = JSON.parse(data.toString()) as {
+                event: string;
+                data: Record<string, unknown>;
+              };
+              if (frame.event === event) resolve(frame.data);
+            }),
           ),
-        ),
-    ),
-  );
+      ),
+    );
+  const [firstMessage, firstBooking] = await Promise.all([
+    firstOf('message_received'),
+    firstOf('booking_created'),
+  ]);
   expect(ChatMessageModel.fromJson(firstMessage).content.length).toBeGreaterThan(0);
+  expect(firstBooking.status).toBe('REQUESTED');
   for (const socket of sockets) socket.close();
 
   const notes = await Promise.all(

@@ -28,7 +28,7 @@ export function startSimulation(ctx: Context, intervalMs: number): () => void {
       : null;
     const customer = devotee?.role === 'CUSTOMER' ? devotee : null;
     if (tick % 2 === 1 || !customer) {
-      await ctx.store.createBooking(bappa.vendorId, {
+      const booking = await ctx.store.createBooking(bappa.vendorId, {
         bappaId: bappa.id,
         customerId: customer?.id ?? null,
         customerName: NAMES[tick % NAMES.length],
@@ -38,6 +38,7 @@ export function startSimulation(ctx: Context, intervalMs: number): () => void {
         preferredDate: new Date(Date.now() + 14 * 86_400_000).toISOString().slice(0, 10),
         bookingNotes: 'Sent by the live demo.',
       });
+      await ctx.alerts.bookingCreated(booking);
     } else {
       await ctx.hub.send(customer, {
         conversationId: null,

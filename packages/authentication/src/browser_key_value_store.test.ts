@@ -1,4 +1,7 @@
+import { aUserJson } from '@orvanta/models/testing';
+import { FakeRestClient } from '@orvanta/networking/testing';
 import { IDBFactory } from 'fake-indexeddb';
+import { AUTH_TOKEN_KEY, AuthRepository } from './auth_repository.ts';
 import { BrowserKeyValueStore } from './browser_key_value_store.ts';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-token';
@@ -37,6 +40,30 @@ describe('BrowserKeyValueStore', () => {
 
     const restarted = new BrowserKeyValueStore({ indexedDB: idb, databaseName: 'a' });
     expect(await restarted.getString('auth_token')).toBe(TOKEN);
+  });
+
+  it('seals the session token that a sign-in stores, under the key "auth_token"', async () => {
+    // Written out: sessions kept by earlier versions live under this name, and a key the store
+    // does not know as secret would be kept in the clear.
+    expect(AUTH_TOKEN_KEY).toBe('auth_token');
+    const idb = new IDBFactory();
+    const store = new BrowserKeyValueStore({ indexedDB: idb, databaseName: 'session' });
+    const api = new FakeRestClient().succeed('POST', '/auth/login', {
+      access_token: TOKEN,
+      user: aUserJson(),
+    });
+    const slot = { authToken: '' };
+    expect((await new AuthRepository(api, store, slot).loginWithPassword('v', 'p')).isSuccess).toBe(
+      true,
+    );
+    await vi.waitFor(async () => expect(await store.getString('auth_token')).toBe(TOKEN));
+    const raw = await rawValues(idb, 'session');
+    expect(raw).toHaveLength(2);
+    const text = JSON.stringify(raw, (_k, v) =>
+      v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v,
+    );
+    expect(text).not.toContain('secret-token');
+    expect(raw.some((v) => v === TOKEN)).toBe(false);
   });
 
   it('removes values and answers null for absent keys', async () => {

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
+import { AUTH_TOKEN_KEY } from './auth_repository.ts';
 
 const VALUES = 'values';
 const KEYS = 'keys';
@@ -56,7 +57,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   constructor(options: BrowserKeyValueStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'orvanta_vendor_store';
-    this.secretKeys = new Set(options.secretKeys ?? ['auth_token']);
+    this.secretKeys = new Set(options.secretKeys ?? [AUTH_TOKEN_KEY]);
     this.idb = options.indexedDB === null ? undefined : (options.indexedDB ?? globalThis.indexedDB);
     this.subtle =
       options.subtle === null ? undefined : (options.subtle ?? globalThis.crypto?.subtle);

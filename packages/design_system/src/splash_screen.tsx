@@ -24,6 +24,23 @@ const fadeOut = keyframes`
 
 type Phase = 'splash' | 'fading' | 'done';
 
+/** The splash index.html paints before any script runs; the app's splash takes over from it. */
+export const bootSplashId = 'boot-splash';
+
+/**
+ * How long the splash of index.html has been playing (ms), 0 when there is none: the app's
+ * splash starts its animations that far in, so the hand-over shows no jump.
+ */
+export function bootSplashElapsed(doc: Document | undefined = globalThis.document): number {
+  const boot = doc?.getElementById(bootSplashId);
+  if (!boot || typeof boot.getAnimations !== 'function') return 0;
+  const times = boot
+    .getAnimations({ subtree: true })
+    .map((animation) => Number(animation.currentTime ?? 0))
+    .filter((time) => Number.isFinite(time));
+  return Math.max(0, ...times);
+}
+
 export interface VlmSplashScreenProps {
   subtitle: string;
   /** What replaces the splash after 2500 ms. */
@@ -36,6 +53,8 @@ export interface VlmSplashScreenProps {
 export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
   const [phase, setPhase] = useState<Phase>('splash');
   const [logoFailed, setLogoFailed] = useState(!props.logoSrc);
+  // Read once, before the first commit replaces the page's own splash.
+  const [elapsed] = useState(() => Math.round(bootSplashElapsed()));
   const metrics = useScreenMetrics();
 
   useEffect(() => {
@@ -93,7 +112,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               justifyContent: 'center',
               boxSizing: 'border-box',
               // ease-out-back: a slight overshoot before settling.
-              animation: `${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
+              animation: `${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) ${-elapsed}ms both`,
             }}
           >
             {logoFailed ? (
@@ -116,7 +135,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               flexDirection: 'column',
               alignItems: 'center',
               textAlign: 'center',
-              animation: `${fadeIn} 900ms ease-in 600ms both`,
+              animation: `${fadeIn} 900ms ease-in ${600 - elapsed}ms both`,
             }}
           >
             <Box

@@ -76,6 +76,25 @@ describe('ConversationModel.fromJson', () => {
       vendorId: 'vendor-1',
     });
     expect(conversation.lastMessageAt.toISOString()).toBe('2026-07-01T10:35:00.000Z');
+    expect(conversation).toMatchObject({
+      unreadCount: 0,
+      lastMessageText: null,
+      lastMessageSenderId: null,
+    });
+  });
+
+  it('reads the inbox keys: unread count and the last message', () => {
+    const conversation = ConversationModel.fromJson(
+      aConversationJson({
+        unread_count: 3,
+        last_message: { id: 'm9', sender_id: 'customer-1', content: 'Is it ready?' },
+      }),
+    );
+    expect(conversation).toMatchObject({
+      unreadCount: 3,
+      lastMessageText: 'Is it ready?',
+      lastMessageSenderId: 'customer-1',
+    });
   });
 
   it.each([
@@ -86,6 +105,8 @@ describe('ConversationModel.fromJson', () => {
     ['last_message_at', undefined],
     ['last_message_at', null],
     ['last_message_at', 'recently'],
+    ['unread_count', 1.5],
+    ['last_message', 'hello'],
   ])('cannot be read with %s as %j', (key, value) => {
     const read = () => ConversationModel.fromJson(aConversationJson({ [key]: value }));
     expect(read).toThrow(ModelReadError);

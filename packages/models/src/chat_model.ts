@@ -69,6 +69,11 @@ export interface ConversationFields {
   readonly customerId: string;
   readonly vendorId: string;
   readonly lastMessageAt: Date;
+  /** Messages from the other participant since the signed-in user last read the conversation. */
+  readonly unreadCount?: number;
+  /** The text and sender of the newest message, when the server sends it. */
+  readonly lastMessageText?: string | null;
+  readonly lastMessageSenderId?: string | null;
 }
 
 /** One conversation between the vendor and a customer about one listing (no value equality). */
@@ -78,6 +83,9 @@ export class ConversationModel implements ConversationFields {
   readonly customerId: string;
   readonly vendorId: string;
   readonly lastMessageAt: Date;
+  readonly unreadCount: number;
+  readonly lastMessageText: string | null;
+  readonly lastMessageSenderId: string | null;
 
   constructor(fields: ConversationFields) {
     this.id = fields.id;
@@ -85,6 +93,9 @@ export class ConversationModel implements ConversationFields {
     this.customerId = fields.customerId;
     this.vendorId = fields.vendorId;
     this.lastMessageAt = frozenDate(fields.lastMessageAt);
+    this.unreadCount = fields.unreadCount ?? 0;
+    this.lastMessageText = fields.lastMessageText ?? null;
+    this.lastMessageSenderId = fields.lastMessageSenderId ?? null;
     Object.freeze(this);
   }
 
@@ -96,6 +107,9 @@ export class ConversationModel implements ConversationFields {
       customerId: r.requiredText('customer_id'),
       vendorId: r.requiredText('vendor_id'),
       lastMessageAt: r.requiredDate('last_message_at'),
+      unreadCount: r.optionalInteger('unread_count') ?? 0,
+      lastMessageText: r.object('last_message').optionalText('content'),
+      lastMessageSenderId: r.object('last_message').optionalText('sender_id'),
     });
   }
 }

@@ -297,13 +297,49 @@ describe('transport errors', () => {
     expect(result.failure?.message).toMatch(/ECONNREFUSED|refused/i);
   });
 
-  it('gives up on a host that never answers after the connect time-out', async () => {
+  it.each([
+    ['a request', (c: ApiClient) => c.get('/x')],
+    ['an upload', (c: ApiClient) => c.uploadFileBytes(new Uint8Array([1]), 'a.jpg')],
+  ])('gives up on %s to a host that never answers after the connect time-out', async (_l, call) => {
     // A non-routable address: the connection attempt hangs until the time-out.
-    const result = await ApiClient.createIsolated('http://10.255.255.1:9/api/v1', undefined, {
-      connectTimeoutMs: 200,
-    }).get('/x');
+    const result = await call(
+      ApiClient.createIsolated('http://10.255.255.1:9/api/v1', undefined, {
+        connectTimeoutMs: 200,
+      }),
+    );
     expect(result.failure).toBeInstanceOf(NetworkFailure);
     expect(result.failure?.code).toBeNull();
+  });
+
+  it('holds an upload to the connect time-out until the server is reached, and never sends the file', async () => {
+    const methods: string[] = [];
+    // A transport that never connects: it settles only when the client aborts it.
+    const unreachable: FetchFunction = (_url, init) => {
+      methods.push(init.method ?? 'GET');
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    };
+    const result = await ApiClient.createIsolated('http://h/api/v1', unreachable, {
+      connectTimeoutMs: 50,
+    }).uploadFileBytes(new Uint8Array([1, 2, 3]), 'receipt.jpg');
+    expect(result.failure).toBeInstanceOf(NetworkFailure);
+    expect(result.failure?.message).toBe('Connection timed out');
+    expect(methods).toEqual(['HEAD']);
+  });
+
+  it('lets an upload that reached the server take longer than the connect time-out to send', async () => {
+    routes.set('/api/v1/media/upload', (req, res, s) => {
+      // Any answer to the probe shows the server is there.
+      if (req.method === 'HEAD') return json(404, '')(req, res, s);
+      setTimeout(() => json(200, { success: true, data: { url: 'u' } })(req, res, s), 1200);
+    });
+    const result = await client({ connectTimeoutMs: 500 }).uploadFileBytes(
+      new Uint8Array(64 * 1024),
+      'large.jpg',
+    );
+    expect(result.data).toEqual({ url: 'u' });
+    expect(seen.map((request) => request.method)).toEqual(['HEAD', 'POST']);
   });
 
   it.each([
@@ -400,12 +436,14 @@ describe('requests', () => {
     await c.uploadFileBytes(new Uint8Array([1]), 'a.jpg');
     ApiClient.authToken = '';
     await c.get('/auth/me');
-    expect(seen.map((s) => s.headers.authorization)).toEqual([
+    // The upload's bodiless reachability probe carries no token.
+    expect(seen.filter((s) => s.method !== 'HEAD').map((s) => s.headers.authorization)).toEqual([
       undefined,
       'Bearer tok-123',
       'Bearer tok-123',
       undefined,
     ]);
+    expect(seen.find((s) => s.method === 'HEAD')?.headers.authorization).toBeUndefined();
   });
 
   it('uploads the bytes as the multipart part "file" under the given name', async () => {
@@ -416,7 +454,8 @@ describe('requests', () => {
     );
     const result = await client().uploadFileBytes(bytes, 'photo 1.png');
     expect(result.data).toEqual({ url: 'https://m/1.png' });
-    const request = seen[0];
+    expect(seen.map((s) => s.method)).toEqual(['HEAD', 'POST']);
+    const request = seen[1];
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const form = await new Response(new Uint8Array(request.body), {

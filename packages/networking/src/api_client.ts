@@ -40,7 +40,10 @@ const defaultProgressFetch = (): ProgressFetchFactory | null =>
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface ApiClientTimeouts {
-  /** Time allowed until the answer's status and headers arrive (fetch has no connect phase). */
+  /**
+   * Time allowed until the answer's status and headers arrive (fetch has no connect phase); for
+   * an upload, the time allowed to reach the server before the file is sent.
+   */
   connectTimeoutMs?: number;
   /** Time allowed for reading the answer's body once the headers are in. */
   receiveTimeoutMs?: number;
@@ -280,8 +283,19 @@ export class ApiClient implements RestClient {
     try {
       let response: Response;
       try {
-        // An upload's time until headers includes sending it, which has no time-out.
-        if (!file) arm(this.connectTimeoutMs, 'Connection timed out');
+        arm(this.connectTimeoutMs, 'Connection timed out');
+        if (file) {
+          // fetch shows no connect phase, and an upload's time until headers includes sending
+          // it, which may take long. So a bodiless probe (any answer will do) must reach the
+          // server within the connect time-out; the send that follows has none.
+          await this.fetchImpl(this.baseUrl + path, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            cache: 'no-store',
+            signal: controller.signal,
+          });
+          arm(0, '');
+        }
         response = await transport(this.baseUrl + path, {
           method,
           headers,

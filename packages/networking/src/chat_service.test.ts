@@ -1,33 +1,9 @@
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatService, type ChatFetch, type ChatSocket } from './chat_service.ts';
+import { FakeChatSocket } from './testing/fake_chat_socket.ts';
+import { ChatService, type ChatFetch } from './chat_service.ts';
 
 const TOKEN = 'tok.en-secret_VALUE';
-
-class FakeSocket implements ChatSocket {
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  constructor(readonly url: string) {}
-  open(): void {
-    this.readyState = 1;
-  }
-  send(data: string): void {
-    if (this.readyState !== 1) throw new Error('InvalidStateError: still connecting');
-    this.sent.push(data);
-  }
-  close(): void {
-    this.closed = true;
-    this.readyState = 3;
-    this.onclose?.({ type: 'close' });
-  }
-  receive(frame: unknown): void {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-}
 
 interface FetchCall {
   url: string;
@@ -62,7 +38,7 @@ const conversation = (over: Record<string, unknown> = {}) => ({
 });
 
 let lines: string[];
-let sockets: FakeSocket[];
+let sockets: FakeChatSocket[];
 let calls: FetchCall[];
 let answer: () => Promise<Response>;
 let restoreSink: (line: string) => void;
@@ -74,8 +50,10 @@ function makeService(): ChatService {
   };
   return new ChatService({
     fetch: fetchImpl,
+    // These tests look at one connection at a time; reconnection has its own tests.
+    timers: { set: () => null, clear: () => undefined },
     createSocket: (url) => {
-      const socket = new FakeSocket(url);
+      const socket = new FakeChatSocket(url);
       sockets.push(socket);
       return socket;
     },
@@ -249,6 +227,7 @@ describe('ChatService socket', () => {
   it('writes the connection failure without the token when opening throws', () => {
     const service = new ChatService({
       fetch: () => Promise.reject(new Error('unused')),
+      timers: { set: () => null, clear: () => undefined },
       createSocket: (url) => {
         throw new SyntaxError(`The URL '${url}' is invalid.`);
       },

@@ -11,6 +11,7 @@ import { ChatMessageModel, ConversationModel } from '@orvanta/models';
 /** The part of the browser's WebSocket that the chat uses (tests hand in a fake). */
 export interface ChatSocket {
   readonly readyState: number;
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: unknown) => void) | null;
@@ -22,7 +23,7 @@ export type ChatSocketFactory = (url: string) => ChatSocket;
 
 export type ChatFetch = (
   url: string,
-  init: { headers: Record<string, string> },
+  init: { method?: 'GET' | 'POST'; headers: Record<string, string> },
 ) => Promise<Response>;
 
 /** A broadcast of values: any number of listeners; a value sent while nobody listens is lost. */
@@ -77,9 +78,101 @@ function defaultSocketFactory(url: string): ChatSocket {
 
 const defaultFetch: ChatFetch = (url, init) => fetch(url, init);
 
+function messageFrame(entry: OutboxEntry): unknown {
+  return {
+    action: 'send_message',
+    payload: {
+      conversation_id: entry.conversationId,
+      bappa_id: entry.bappaId,
+      recipient_id: entry.recipientId,
+      content: entry.content,
+      message_type: 'TEXT',
+      client_id: entry.clientId,
+    },
+  };
+}
+
+/** Timers for the reconnection back-off (tests hand in their own clock). */
+export interface ChatTimers {
+  set(run: () => void, delayMs: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const browserTimers: ChatTimers = {
+  set: (run, delayMs) => setTimeout(run, delayMs),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface ChatServiceOptions {
   fetch?: ChatFetch;
   createSocket?: ChatSocketFactory;
+  timers?: ChatTimers;
+  /** A number in [0, 1) for the back-off's jitter. */
+  random?: () => number;
+  /** Where unsent replies wait; kept in memory unless one is handed in. */
+  outbox?: ChatOutbox;
+}
+
+/**
+ * The wait before reconnection attempt `attempt` (0 first): doubling from 1 s to at most 30 s,
+ * each a random point in the upper half of its step, so phones that lost the same network do
+ * not all come back in the same instant.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const step = Math.min(30_000, 1000 * 2 ** Math.min(attempt, 16));
+  return Math.max(1000, Math.round(step / 2 + (random() * step) / 2));
+}
+
+/** The socket as the screens show it. */
+export type ChatConnectionState = 'closed' | 'connecting' | 'open' | 'reconnecting';
+
+/** What the server tells an open app besides chat messages. */
+export type ChatServerEvent =
+  | { type: 'booking_created'; bookingId: string }
+  | { type: 'message_received'; message: ChatMessageModel }
+  /** The socket is back after a drop: what was missed should be fetched. */
+  | { type: 'reconnected' };
+
+/** A reply waiting to go out, kept until the server stores or refuses it. */
+export interface OutboxEntry {
+  /** The app's own id for the message; the server stores a resend under it once. */
+  clientId: string;
+  userId: string;
+  bappaId: string;
+  conversationId: string | null;
+  recipientId: string;
+  content: string;
+  /** Milliseconds since the epoch when the vendor wrote it. */
+  createdAt: number;
+}
+
+/** What became of a queued reply. */
+export type DeliveryUpdate =
+  | { clientId: string; state: 'sent'; message: ChatMessageModel }
+  | { clientId: string; state: 'refused'; reason: string };
+
+/** Persistent storage of unsent replies, in the order they were written. */
+export interface ChatOutbox {
+  all(): Promise<OutboxEntry[]>;
+  put(entry: OutboxEntry): Promise<void>;
+  remove(clientId: string): Promise<void>;
+}
+
+/** An outbox that lives as long as the page: for tests and browsers without IndexedDB. */
+export class MemoryChatOutbox implements ChatOutbox {
+  private readonly entries = new Map<string, OutboxEntry>();
+
+  async all(): Promise<OutboxEntry[]> {
+    return [...this.entries.values()].sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  async put(entry: OutboxEntry): Promise<void> {
+    this.entries.set(entry.clientId, { ...entry });
+  }
+
+  async remove(clientId: string): Promise<void> {
+    this.entries.delete(clientId);
+  }
 }
 
 /**
@@ -100,14 +193,58 @@ export class ChatService {
   private readonly fetchImpl: ChatFetch;
   private readonly createSocket: ChatSocketFactory;
   private readonly broadcaster = new Broadcaster<ChatMessageModel>();
+  private readonly eventBroadcaster = new Broadcaster<ChatServerEvent>();
+  private readonly deliveryBroadcaster = new Broadcaster<DeliveryUpdate>();
+  private readonly stateBroadcaster = new Broadcaster<ChatConnectionState>();
+  private readonly timers: ChatTimers;
+  private readonly random: () => number;
+  private outbox: ChatOutbox;
   private token: string | null = null;
   private userId: string | null = null;
   private socket: ChatSocket | null = null;
+  /** How many screens hold the socket open; it closes when the last lets go. */
+  private holders = 0;
+  private attempt = 0;
+  private everOpened = false;
+  private retry: unknown = null;
+  private connection: ChatConnectionState = 'closed';
+  private viewing: string | null = null;
+  /** Replies not yet stored or refused, oldest first; the outbox's copy survives a reload. */
+  private pending: OutboxEntry[] = [];
+  private loaded: Promise<void> = Promise.resolve();
+  private lastLocalId = 0;
 
   /** Tests build their own with fakes; the app uses {@link ChatService.instance}. */
   constructor(options: ChatServiceOptions = {}) {
     this.fetchImpl = options.fetch ?? defaultFetch;
     this.createSocket = options.createSocket ?? defaultSocketFactory;
+    this.timers = options.timers ?? browserTimers;
+    this.random = options.random ?? Math.random;
+    this.outbox = options.outbox ?? new MemoryChatOutbox();
+  }
+
+  /** Hands in persistent storage for unsent replies (the app's IndexedDB), before any initialize. */
+  useOutbox(outbox: ChatOutbox): void {
+    this.outbox = outbox;
+  }
+
+  /** Booking and message events from the server, and the socket's return after a drop. */
+  get events(): Broadcast<ChatServerEvent> {
+    return this.eventBroadcaster;
+  }
+
+  /** What became of each queued reply. */
+  get deliveries(): Broadcast<DeliveryUpdate> {
+    return this.deliveryBroadcaster;
+  }
+
+  get connectionState(): ChatConnectionState {
+    return this.connection;
+  }
+
+  /** Every change of {@link connectionState}. */
+  get connectionStates(): Broadcast<ChatConnectionState> {
+    return this.stateBroadcaster;
   }
 
   /** Incoming messages, each read with the signed-in user's id. */
@@ -115,17 +252,51 @@ export class ChatService {
     return this.broadcaster;
   }
 
-  /** Stores the token and the user's id, then opens the socket. */
+  /**
+   * Stores the token and the user's id, then opens the socket. Every call holds the socket
+   * until its {@link dispose}; a call while it is already held by the same user keeps the socket.
+   */
   initialize(token: string, userId: string): void {
     registerSecret(token);
+    const same = this.token === token && this.userId === userId;
+    if (!same && this.userId !== userId) {
+      this.pending = [];
+      this.loaded = this.loadPending(userId);
+    }
     this.token = token;
     this.userId = userId;
+    if (!token) return;
+    this.holders += 1;
+    if (same && this.socket !== null) return;
+    if (same && this.retry !== null) return;
+    this.closeSocket();
+    this.attempt = 0;
+    this.everOpened = false;
     this.connect();
+  }
+
+  private async loadPending(userId: string): Promise<void> {
+    try {
+      const stored = (await this.outbox.all()).filter((entry) => entry.userId === userId);
+      if (this.userId !== userId) return;
+      const known = new Set(this.pending.map((entry) => entry.clientId));
+      this.pending = [...stored.filter((entry) => !known.has(entry.clientId)), ...this.pending];
+      this.flush();
+    } catch (error) {
+      debugLog(`Chat outbox unreadable: ${describe(error)}`);
+    }
+  }
+
+  private setState(state: ChatConnectionState): void {
+    if (this.connection === state) return;
+    this.connection = state;
+    this.stateBroadcaster.add(state);
   }
 
   private connect(): void {
     const token = this.token;
-    if (!token) return;
+    if (!token || this.holders === 0) return;
+    this.setState(this.everOpened ? 'reconnecting' : 'connecting');
     const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${token}`;
     let socket: ChatSocket;
     try {
@@ -133,28 +304,160 @@ export class ChatService {
     } catch (error) {
       // The error may quote the address, which carries the token.
       debugLog(`WebSocket connection failed: ${redact(describe(error))}`);
+      this.scheduleReconnect();
       return;
     }
     this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      const returned = this.everOpened;
+      this.everOpened = true;
+      this.attempt = 0;
+      this.setState('open');
+      if (this.viewing !== null)
+        this.sendFrame({ action: 'viewing', payload: { conversation_id: this.viewing } });
+      this.flush();
+      if (returned) this.eventBroadcaster.add({ type: 'reconnected' });
+    };
     socket.onmessage = (event) => this.onFrame(event.data);
     socket.onerror = (event) => debugLog(`WebSocket error: ${redact(describe(event))}`);
-    socket.onclose = () => debugLog('WebSocket closed');
+    socket.onclose = () => {
+      debugLog('WebSocket closed');
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.holders === 0 || this.retry !== null) return;
+    this.setState('reconnecting');
+    const delay = reconnectDelay(this.attempt, this.random);
+    this.attempt += 1;
+    this.retry = this.timers.set(() => {
+      this.retry = null;
+      this.connect();
+    }, delay);
+  }
+
+  /** Tries at once instead of waiting out the back-off (the device came back online). */
+  reconnectNow(): void {
+    if (this.retry === null || this.holders === 0) return;
+    this.timers.clear(this.retry);
+    this.retry = null;
+    this.connect();
+  }
+
+  /** Tells the server which conversation is on screen, so it sends no push alert for it. */
+  setViewing(conversationId: string | null): void {
+    this.viewing = conversationId;
+    this.sendFrame({ action: 'viewing', payload: { conversation_id: conversationId } });
+  }
+
+  private sendFrame(frame: unknown): boolean {
+    const socket = this.socket;
+    if (socket === null || socket.readyState !== SOCKET_OPEN) return false;
+    try {
+      socket.send(JSON.stringify(frame));
+      return true;
+    } catch (error) {
+      debugLog(`WebSocket error: ${redact(describe(error))}`);
+      return false;
+    }
+  }
+
+  /** Sends every waiting reply in order; the server stores a resend once. */
+  private flush(): void {
+    for (const entry of this.pending) {
+      if (!this.sendFrame(messageFrame(entry))) return;
+    }
+  }
+
+  /**
+   * Queues a reply: it is kept (across reloads, with a persistent outbox) and goes out as soon
+   * as the socket is open, again after every reconnection until the server stores or refuses
+   * it. Null when no user is signed in to the service.
+   */
+  queueMessage(
+    bappaId: string,
+    content: string,
+    conversationId: string | null,
+    recipientId: string,
+  ): OutboxEntry | null {
+    const userId = this.userId;
+    if (!this.token || userId === null) return null;
+    // Ids stay unique when two replies leave in the same millisecond.
+    const now = Math.max(Date.now(), this.lastLocalId + 1);
+    this.lastLocalId = now;
+    const entry: OutboxEntry = {
+      clientId: `temp_${now}`,
+      userId,
+      bappaId,
+      conversationId,
+      recipientId,
+      content,
+      createdAt: now,
+    };
+    this.pending.push(entry);
+    void this.outbox.put(entry).catch((error: unknown) => {
+      debugLog(`Chat outbox unwritable: ${describe(error)}`);
+    });
+    this.sendFrame(messageFrame(entry));
+    return entry;
+  }
+
+  /** The signed-in user's replies still waiting, oldest first (after a reload too). */
+  async waitingMessages(): Promise<OutboxEntry[]> {
+    await this.loaded;
+    return this.pending.map((entry) => ({ ...entry }));
+  }
+
+  /** Gives up on a waiting reply; the screen marks it "Not sent". */
+  cancelMessage(clientId: string): void {
+    if (!this.settle(clientId)) return;
+    this.deliveryBroadcaster.add({ clientId, state: 'refused', reason: 'Cancelled' });
+  }
+
+  private settle(clientId: string): boolean {
+    const index = this.pending.findIndex((entry) => entry.clientId === clientId);
+    if (index < 0) return false;
+    this.pending.splice(index, 1);
+    void this.outbox.remove(clientId).catch((error: unknown) => {
+      debugLog(`Chat outbox unwritable: ${describe(error)}`);
+    });
+    return true;
   }
 
   private onFrame(data: unknown): void {
     if (typeof data !== 'string') return;
-    let message: ChatMessageModel;
     try {
       const frame: unknown = JSON.parse(data);
       if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
       const { event, data: body } = frame as { event?: unknown; data?: unknown };
-      if (event !== 'message_received') return;
-      message = ChatMessageModel.fromJson(body, this.userId);
+      if (event === 'message_received') {
+        const message = ChatMessageModel.fromJson(body, this.userId);
+        this.broadcaster.add(message);
+        this.eventBroadcaster.add({ type: 'message_received', message });
+      } else if (event === 'message_sent') {
+        const { client_id: clientId, message } = (body ?? {}) as Record<string, unknown>;
+        if (typeof clientId !== 'string') return;
+        const stored = ChatMessageModel.fromJson(message, this.userId);
+        if (this.settle(clientId))
+          this.deliveryBroadcaster.add({ clientId, state: 'sent', message: stored });
+      } else if (event === 'error') {
+        const { client_id: clientId, message } = (body ?? {}) as Record<string, unknown>;
+        const reason = typeof message === 'string' ? message : 'The message was refused.';
+        debugLog(`Chat refused: ${reason}`);
+        if (typeof clientId === 'string' && this.settle(clientId))
+          this.deliveryBroadcaster.add({ clientId, state: 'refused', reason });
+      } else if (event === 'booking_created') {
+        const id = (body as { id?: unknown } | null)?.id;
+        if (typeof id === 'string')
+          this.eventBroadcaster.add({ type: 'booking_created', bookingId: id });
+      }
     } catch {
       // A frame that cannot be decoded or read is dropped; the socket stays up.
-      return;
     }
-    this.broadcaster.add(message);
   }
 
   /**
@@ -167,9 +470,7 @@ export class ChatService {
     conversationId: string | null,
     recipientId: string,
   ): boolean {
-    const socket = this.socket;
-    if (socket === null || socket.readyState !== SOCKET_OPEN) return false;
-    const frame = {
+    return this.sendFrame({
       action: 'send_message',
       payload: {
         conversation_id: conversationId,
@@ -178,18 +479,25 @@ export class ChatService {
         content,
         message_type: 'TEXT',
       },
-    };
-    try {
-      socket.send(JSON.stringify(frame));
-      return true;
-    } catch (error) {
-      debugLog(`WebSocket error: ${redact(describe(error))}`);
-      return false;
-    }
+    });
   }
 
-  /** Closes the socket; the token, user id and stream live on for the next `initialize`. */
+  /**
+   * Lets go of the socket; the last holder's call closes it and stops reconnecting. The token,
+   * user id, streams and waiting replies live on for the next `initialize`.
+   */
   dispose(): void {
+    if (this.holders > 0) this.holders -= 1;
+    if (this.holders > 0) return;
+    if (this.retry !== null) {
+      this.timers.clear(this.retry);
+      this.retry = null;
+    }
+    this.closeSocket();
+    this.setState('closed');
+  }
+
+  private closeSocket(): void {
     const socket = this.socket;
     this.socket = null;
     if (socket === null) return;
@@ -200,6 +508,25 @@ export class ChatService {
     }
   }
 
+  /** Moves the signed-in user's last-read mark of the conversation to its latest message. */
+  async markRead(conversationId: string): Promise<boolean> {
+    const token = this.token;
+    if (!token) return false;
+    try {
+      const response = await this.fetchImpl(
+        `${originFor(settings().apiHost)}/api/chat/conversations/${encodeURIComponent(conversationId)}/read`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        },
+      );
+      return response.ok;
+    } catch (error) {
+      debugLog(`Failed to mark read: ${redact(describe(error))}`);
+      return false;
+    }
+  }
+
   /** The vendor's conversations; an empty list when none can be read. */
   getConversations(): Promise<ConversationModel[]> {
     return this.readList('/api/chat/conversations', 'Failed to get conversations: ', (json) =>
@@ -207,11 +534,21 @@ export class ChatService {
     );
   }
 
-  /** One conversation's messages in the server's order; an empty list when none can be read. */
-  getMessages(conversationId: string): Promise<ChatMessageModel[]> {
+  /**
+   * One conversation's messages in the server's order; an empty list when none can be read.
+   * With `page`, at most `limit` messages from before the message `before`.
+   */
+  getMessages(
+    conversationId: string,
+    page?: { before?: string | null; limit?: number },
+  ): Promise<ChatMessageModel[]> {
     const userId = this.userId;
+    const query = new URLSearchParams();
+    if (page?.limit !== undefined) query.set('limit', String(page.limit));
+    if (page?.before) query.set('before', page.before);
+    const suffix = query.size > 0 ? `?${query.toString()}` : '';
     return this.readList(
-      `/api/chat/conversations/${encodeURIComponent(conversationId)}/messages`,
+      `/api/chat/conversations/${encodeURIComponent(conversationId)}/messages${suffix}`,
       'Failed to get messages: ',
       (json) => ChatMessageModel.fromJson(json, userId),
     );

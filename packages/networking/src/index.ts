@@ -20,9 +20,16 @@ export type { DeviceCoordinates, GeoHelperOptions } from './geo_helper.ts';
 export { deviceLocator, setDeviceLocator, browserDeviceLocator } from './device_locator.ts';
 export type { DeviceLocator, DevicePosition, LocationPermissionStatus } from './device_locator.ts';
 export { GeoLocatorStub } from './geo_locator_stub.ts';
-export { ChatService } from './chat_service.ts';
+export { ChatService, MemoryChatOutbox, reconnectDelay } from './chat_service.ts';
+export { IndexedDbChatOutbox } from './chat_outbox.ts';
 export type {
   Broadcast,
+  ChatConnectionState,
+  ChatOutbox,
+  ChatServerEvent,
+  ChatTimers,
+  DeliveryUpdate,
+  OutboxEntry,
   ChatFetch,
   ChatServiceOptions,
   ChatSocket,

@@ -21,3 +21,16 @@ export type {
   PermissionResults,
   PermissionChecker,
 } from './permission_checker.ts';
+export {
+  browserPushSubscriber,
+  MemoryPushSubscriber,
+  browserAppBadge,
+  enablePushAlerts,
+  disablePushAlerts,
+} from './push_alerts.ts';
+export type {
+  PushSubscriber,
+  PushSubscriptionJson,
+  PushSubscriptionSink,
+  AppBadge,
+} from './push_alerts.ts';

@@ -7,3 +7,12 @@ export type { StatCardProps } from './stat_card.tsx';
 export { VlmGoogleSignInButton } from './google_sign_in_button.tsx';
 export { pictureSources } from './picture_sources.ts';
 export type { PictureRole, PictureSources, PictureUrls } from './picture_sources.ts';
+export { ContactButtons } from './contact_buttons.tsx';
+export type { ContactButtonsProps } from './contact_buttons.tsx';
+export {
+  indianPhone,
+  isIndianMobile,
+  telLink,
+  whatsAppLink,
+  bookingGreeting,
+} from './contact_links.ts';

@@ -30,6 +30,7 @@ export function configJson(req: FastifyRequest, ctx: Context): Record<string, un
     placeholderContactPhone: '+919000000000',
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
+    pushPublicKey: ctx.push.publicKey,
   };
 }
 

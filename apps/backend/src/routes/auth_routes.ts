@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, normalisePhone, verifyPassword } from '../auth.ts';
-import { requireUser, type Context } from '../context.ts';
+import { hashPassword, isEmailAddress, normalisePhone, verifyPassword } from '../auth.ts';
+import { requireUser, sessionAnswer, type Context } from '../context.ts';
 import { ApiError, BodyReader, badRequest, ok } from '../http.ts';
 import { userJson } from '../serialize.ts';
 import type { Role, UserRecord } from '../store/store.ts';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const signedIn = async (user: UserRecord) => ({
-    access_token: await ctx.tokens.issue(user.id, user.role),
-    token_type: 'bearer',
-    user: userJson(user),
-  });
+  const signedIn = (user: UserRecord) => sessionAnswer(ctx, user);
 
   app.post('/api/v1/auth/login', async (req, reply) => {
     const body = new BodyReader(req.body);
@@ -135,7 +129,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!dev) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
     const body = new BodyReader(req.body);
     const email = body.string('email', 'E-mail', { max: 200 }).trim();
-    if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+    if (!isEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
     const name =
       body.optionalString('name', 'Name', { max: 200 })?.trim() ||
       (await ctx.store.userByEmail(email))?.fullName ||

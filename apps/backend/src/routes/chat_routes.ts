@@ -1,24 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ChatError } from '../chat_hub.ts';
+import { ChatError, type SendRequest } from '../chat_hub.ts';
 import { requireUser, userForToken, type Context } from '../context.ts';
-import { failure, notFound } from '../http.ts';
+import { failure, notFound, ok } from '../http.ts';
 import { conversationJson, messageJson } from '../serialize.ts';
-import type { UserRecord } from '../store/store.ts';
+import type { ConversationRecord, UserRecord } from '../store/store.ts';
 
 const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
 
-function readFrame(raw: string): {
-  conversationId: string | null;
-  bappaId: string | null;
-  recipientId: string | null;
-  content: string;
-  messageType: string;
-} {
-  const frame = JSON.parse(raw) as unknown;
+type Frame =
+  { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+
+/** The id the app gave the message in a frame, so a refusal can name it; null when none is readable. */
+function clientIdOf(frame: unknown): string | null {
+  const payload = (frame as { payload?: unknown } | null)?.payload;
+  if (typeof payload !== 'object' || payload === null) return null;
+  const id = (payload as Record<string, unknown>).client_id;
+  return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : null;
+}
+
+function readFrame(frame: unknown): Frame {
   if (typeof frame !== 'object' || frame === null)
     throw new ChatError('A frame must be a JSON object.');
   const { action, payload } = frame as { action?: unknown; payload?: unknown };
-  if (action !== 'send_message') throw new ChatError('Unknown action.');
+  if (action !== 'send_message' && action !== 'viewing') throw new ChatError('Unknown action.');
   if (typeof payload !== 'object' || payload === null)
     throw new ChatError('A message needs a payload.');
   const p = payload as Record<string, unknown>;
@@ -28,33 +32,61 @@ function readFrame(raw: string): {
     if (typeof value !== 'string') throw new ChatError(`${key} must be text.`);
     return value;
   };
+  if (action === 'viewing') return { kind: 'viewing', conversationId: optional('conversation_id') };
   if (typeof p.content !== 'string') throw new ChatError('content must be text.');
+  const clientId = optional('client_id');
+  if (clientId !== null && clientId.length > 100)
+    throw new ChatError('client_id can be at most 100 characters.');
   return {
-    conversationId: optional('conversation_id'),
-    bappaId: optional('bappa_id'),
-    recipientId: optional('recipient_id'),
-    content: p.content,
-    messageType: optional('message_type') ?? 'TEXT',
+    kind: 'send',
+    request: {
+      conversationId: optional('conversation_id'),
+      bappaId: optional('bappa_id'),
+      recipientId: optional('recipient_id'),
+      content: p.content,
+      messageType: optional('message_type') ?? 'TEXT',
+      clientId,
+    },
   };
+}
+
+/** The conversation named in the path, when the user takes part in it; "not found" otherwise. */
+async function conversationOfParticipant(
+  ctx: Context,
+  user: UserRecord,
+  req: FastifyRequest,
+): Promise<ConversationRecord> {
+  const { id } = req.params as { id: string };
+  const conversation = await ctx.store.conversationById(id);
+  if (
+    !conversation ||
+    (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
+  ) {
+    throw notFound('Conversation');
+  }
+  return conversation;
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
     const vendor = await ctx.store.vendorByUserId(user.id);
-    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map(conversationJson);
+    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+      conversationJson(record),
+    );
+  });
+
+  // Opening a chat moves the reader's mark to its latest message.
+  app.post('/api/chat/conversations/:id/read', async (req) => {
+    const user = await requireUser(ctx, req);
+    const conversation = await conversationOfParticipant(ctx, user, req);
+    await ctx.store.markConversationRead(conversation.id, user.id);
+    return ok({ conversation_id: conversation.id, unread_count: 0 });
   });
 
   app.get('/api/chat/conversations/:id/messages', async (req) => {
     const user = await requireUser(ctx, req);
-    const { id } = req.params as { id: string };
-    const conversation = await ctx.store.conversationById(id);
-    if (
-      !conversation ||
-      (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
-    ) {
-      throw notFound('Conversation');
-    }
+    const conversation = await conversationOfParticipant(ctx, user, req);
     return (await ctx.store.listMessages(conversation.id)).map(messageJson);
   });
 
@@ -84,17 +116,35 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.hub.add(user.id, socket);
       socket.on('close', () => ctx.hub.remove(user.id, socket));
       socket.on('error', () => ctx.hub.remove(user.id, socket));
+      const reply = (frame: unknown) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      };
       const handle = async (text: string) => {
+        let parsed: unknown = null;
         try {
-          await ctx.hub.send(user, readFrame(text), socket);
+          parsed = JSON.parse(text) as unknown;
+          const frame = readFrame(parsed);
+          if (frame.kind === 'viewing') {
+            ctx.hub.setViewing(socket, frame.conversationId);
+            return;
+          }
+          const { message } = await ctx.hub.send(user, frame.request, socket);
+          // Tells the sender which of its messages is stored, under the id the server gave it.
+          if (frame.request.clientId)
+            reply({
+              event: 'message_sent',
+              data: { client_id: frame.request.clientId, message: messageJson(message) },
+            });
         } catch (error) {
           const message =
             error instanceof ChatError ? error.message : 'The message could not be read.';
           if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
             req.log.error(error);
-          if (socket.readyState === socket.OPEN) {
-            socket.send(JSON.stringify({ event: 'error', data: { message } }));
-          }
+          const clientId = clientIdOf(parsed);
+          reply({
+            event: 'error',
+            data: { message, ...(clientId ? { client_id: clientId } : {}) },
+          });
         }
       };
       // One frame after another, so a socket's messages are stored in the order they were sent.

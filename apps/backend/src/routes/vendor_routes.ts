@@ -10,10 +10,15 @@ import {
   tierLimitMessage,
 } from '../marketplace.ts';
 import { bappaJson, bookingJson, effectiveTier, vendorJson } from '../serialize.ts';
-import type { BappaInput, BappaRecord, BookingStatus, VendorProfileInput } from '../store/store.ts';
+import type {
+  BappaInput,
+  BappaRecord,
+  BookingStatus,
+  ListFilter,
+  VendorProfileInput,
+} from '../store/store.ts';
 
-/** Reads a listing body; on an update, keys left out keep the listing's current values. */
-/** `page` (from 1) and `limit` of a listing query, with the page size the app asks for. */
+/** `page` (from 1) and `limit` of a list query, with the page size the app asks for. */
 function pageOf(query: unknown, defaultLimit: number): { page: number; limit: number } {
   const q = (query ?? {}) as Record<string, unknown>;
   return {
@@ -22,6 +27,36 @@ function pageOf(query: unknown, defaultLimit: number): { page: number; limit: nu
   };
 }
 
+/** `status` and `q` of a list query; a blank one filters nothing. */
+function filterOf(query: unknown, statuses: readonly string[] | null): ListFilter {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const text = (key: string, max: number): string | null => {
+    const value = q[key];
+    if (value === undefined) return null;
+    if (typeof value !== 'string' || value.length > max)
+      throw badRequest(`Parameter '${key}' must be text of at most ${max} characters.`);
+    return value.trim() || null;
+  };
+  const status = text('status', 40);
+  if (status !== null && (statuses ? !statuses.includes(status) : !/^[A-Z_]+$/.test(status)))
+    throw badRequest(`Parameter 'status' must be one of ${(statuses ?? ['a status']).join(', ')}.`);
+  return { status, q: text('q', 100) };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The last `days` UTC dates, oldest first, each with its bookings (zero when none). */
+function perDay(counts: Record<string, number>, today: Date, days: number) {
+  return Array.from({ length: days }, (_, i) => {
+    const date = new Date(today.getTime() - (days - 1 - i) * DAY_MS).toISOString().slice(0, 10);
+    return { date, count: counts[date] ?? 0 };
+  });
+}
+
+const sum = (counts: Record<string, number>): number =>
+  Object.values(counts).reduce((a, b) => a + b, 0);
+
+/** Reads a listing body; on an update, keys left out keep the listing's current values. */
 export function readBappaInput(raw: unknown, current: BappaRecord | null): BappaInput {
   const body = new BodyReader(raw);
   const title = (
@@ -148,6 +183,27 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(vendorJson(updated, requestOrigin(req)));
   });
 
+  app.get('/api/v1/vendor/summary', async (req) => {
+    const { user, vendor } = await requireVendor(ctx, req);
+    const today = new Date();
+    const [counts, badges] = await Promise.all([
+      ctx.store.vendorCounts(
+        vendor.id,
+        new Date(today.getTime() - 7 * DAY_MS).toISOString(),
+        new Date(today.getTime() - 29 * DAY_MS).toISOString().slice(0, 10),
+      ),
+      ctx.store.badgeCounts(vendor.id, user.id),
+    ]);
+    return ok({
+      listings: { total: sum(counts.listingsByStatus), by_status: counts.listingsByStatus },
+      bookings: { total: sum(counts.bookingsByStatus), by_status: counts.bookingsByStatus },
+      booking_requests_waiting: counts.bookingsByStatus.REQUESTED ?? 0,
+      bookings_this_week: counts.bookingsSince,
+      unread_messages: badges.unreadMessages,
+      bookings_per_day: perDay(counts.bookingsPerDay, today, 30),
+    });
+  });
+
   app.get('/api/v1/vendor/subscription-plans', async () =>
     ok(
       PLANS.map(({ id, name, max_listings, price_inr }) => ({ id, name, max_listings, price_inr })),
@@ -157,9 +213,10 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bappas', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 20);
+    const filter = filterOf(req.query, null);
     const origin = requestOrigin(req);
     return ok(
-      (await ctx.store.listBappas(vendor.id, page)).map((bappa) =>
+      (await ctx.store.listBappas(vendor.id, page, filter)).map((bappa) =>
         bappaJson(bappa, vendor, origin),
       ),
     );
@@ -207,9 +264,10 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bookings', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 15);
+    const filter = filterOf(req.query, BOOKING_STATUSES);
     const origin = requestOrigin(req);
     return ok(
-      (await ctx.store.listBookings(vendor.id, page)).map((booking) =>
+      (await ctx.store.listBookings(vendor.id, page, filter)).map((booking) =>
         bookingJson(booking, origin),
       ),
     );
@@ -222,16 +280,21 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
       throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
     }
-    const booking = await ctx.store.bookingOfVendor(vendor.id, id);
-    if (!booking) throw notFound('Booking');
-    if (!canMoveBooking(booking.status, status as BookingStatus)) {
-      throw new ApiError(
-        409,
-        `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
-        'INVALID_STATUS_CHANGE',
-      );
+    // The move applies only to the status it was judged from; when another request moved the
+    // booking first, the rule is asked again against what that request left.
+    for (;;) {
+      const booking = await ctx.store.bookingOfVendor(vendor.id, id);
+      if (!booking) throw notFound('Booking');
+      if (!canMoveBooking(booking.status, status as BookingStatus)) {
+        throw new ApiError(
+          409,
+          `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+          'INVALID_STATUS_CHANGE',
+        );
+      }
+      if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status))
+        break;
     }
-    await ctx.store.setBookingStatus(booking.id, status as BookingStatus);
     return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
   });
 
@@ -268,6 +331,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
       bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
     });
+    await ctx.alerts.bookingCreated(booking);
     reply.code(201);
     return ok(bookingJson(booking, requestOrigin(req)));
   });

@@ -1,6 +1,6 @@
 /**
- * The data access interface. Every read and write of the backend goes through a `Store`, so a
- * store for another database can be added beside the SQLite one without touching the routes.
+ * The data access interface. Every read and write of the backend goes through a `Store`; one
+ * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
  */
 
 export type Role = 'VENDOR' | 'CUSTOMER';
@@ -19,6 +19,8 @@ export interface UserRecord {
   isVerified: boolean;
   passwordHash: string | null;
   googleSub: string | null;
+  /** Sessions carry the version they were issued under; raising it ends them all. */
+  tokenVersion: number;
   createdAt: string;
 }
 
@@ -173,6 +175,28 @@ export interface ConversationRecord {
   customerName: string;
 }
 
+/** A conversation as one participant's inbox shows it. */
+export interface InboxConversationRecord extends ConversationRecord {
+  /** Messages from the other participant after this participant's last-read mark. */
+  unreadCount: number;
+  lastMessage: MessageRecord | null;
+}
+
+export interface PushSubscriptionRecord {
+  id: string;
+  userId: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  createdAt: string;
+}
+
+/** What is new for a vendor since it last looked. */
+export interface BadgeCounts {
+  newBookings: number;
+  unreadMessages: number;
+}
+
 export interface MessageRecord {
   id: string;
   conversationId: string;
@@ -181,6 +205,8 @@ export interface MessageRecord {
   messageType: string;
   mediaUrl: string | null;
   createdAt: string;
+  /** The sender's own id for the message, so a resend is stored once. */
+  clientId: string | null;
 }
 
 export type VendorProfileInput = Partial<
@@ -219,9 +245,34 @@ export type NewVendor = Partial<Omit<VendorRecord, 'id' | 'userId' | 'createdAt'
   businessName: string;
 };
 
+export type TokenPurpose = 'VERIFY_EMAIL' | 'RESET_PASSWORD';
+
+/** A one-time link's token, kept only as its hash. */
+export interface OneTimeToken {
+  tokenHash: string;
+  userId: string;
+  purpose: TokenPurpose;
+  expiresAt: string;
+}
+
 export interface Page {
   page: number;
   limit: number;
+}
+
+/** Narrows a list: one status, and a text the record's searchable fields contain. */
+export interface ListFilter {
+  status?: string | null;
+  q?: string | null;
+}
+
+/** Counts for a vendor's dashboard, straight from the rows. */
+export interface VendorCounts {
+  listingsByStatus: Record<string, number>;
+  bookingsByStatus: Record<string, number>;
+  bookingsSince: number;
+  /** Bookings per UTC day (YYYY-MM-DD) from `perDaySince` on; days without any are absent. */
+  bookingsPerDay: Record<string, number>;
 }
 
 /** What a payment review decides; the deciding function sees the payment and its vendor. */
@@ -246,6 +297,23 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
+  /** Ends every session of the user issued so far. */
+  revokeSessions(userId: string): Promise<void>;
+
+  addOneTimeToken(token: OneTimeToken): Promise<void>;
+  /** Spends an unused, unexpired verification token and marks its user's e-mail verified. */
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null>;
+  /**
+   * Spends an unused, unexpired reset token, sets the new password, spends the user's other reset
+   * tokens and ends all its sessions, in one step; null when the token is unknown, used or expired.
+   */
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null>;
 
   vendorById(id: string): Promise<VendorRecord | null>;
   vendorByUserId(userId: string): Promise<VendorRecord | null>;
@@ -262,7 +330,7 @@ export interface Store {
   bappaById(id: string): Promise<BappaRecord | null>;
   /** A vendor's listing, or null when it is another vendor's or gone. */
   bappaOfVendor(vendorId: string, id: string): Promise<BappaRecord | null>;
-  listBappas(vendorId: string, page: Page): Promise<BappaRecord[]>;
+  listBappas(vendorId: string, page: Page, filter?: ListFilter): Promise<BappaRecord[]>;
   updateBappa(id: string, input: BappaInput, status: string): Promise<BappaRecord>;
   deleteBappa(id: string): Promise<void>;
   setBappaStatus(id: string, status: string, rejectionReason: string | null): Promise<void>;
@@ -271,8 +339,11 @@ export interface Store {
   /** Records the booking and counts it as an inquiry on its listing. */
   createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
   bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
-  listBookings(vendorId: string, page: Page): Promise<BookingRecord[]>;
-  setBookingStatus(id: string, status: BookingStatus): Promise<void>;
+  listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
+  /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
+  vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
+  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
+  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
   customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
 
   createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;
@@ -302,13 +373,35 @@ export interface Store {
     vendorId: string,
     customerId: string,
   ): Promise<ConversationRecord>;
-  conversationsOfUser(userId: string, vendorId: string | null): Promise<ConversationRecord[]>;
+  conversationsOfUser(userId: string, vendorId: string | null): Promise<InboxConversationRecord[]>;
+  /**
+   * Stores a message; with a `clientId` the sender already used, the message stored then comes
+   * back with `created` false and nothing is stored again.
+   */
   addMessage(
     conversationId: string,
     senderId: string,
     content: string,
     messageType: string,
     createdAt?: string,
-  ): Promise<MessageRecord>;
+    clientId?: string | null,
+  ): Promise<MessageRecord & { created?: boolean }>;
   listMessages(conversationId: string): Promise<MessageRecord[]>;
+  /** Moves the participant's last-read mark to the conversation's latest message. */
+  markConversationRead(conversationId: string, userId: string): Promise<void>;
+
+  /** Stores a device's subscription for the user; an endpoint known before moves to this user. */
+  savePushSubscription(
+    userId: string,
+    endpoint: string,
+    p256dh: string,
+    auth: string,
+  ): Promise<PushSubscriptionRecord>;
+  /** Removes the subscription; with a user id, only when it is that user's. True when one was removed. */
+  deletePushSubscription(endpoint: string, userId: string | null): Promise<boolean>;
+  pushSubscriptionsOfUser(userId: string): Promise<PushSubscriptionRecord[]>;
+
+  badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts>;
+  /** The vendor has seen its booking requests up to now. */
+  markBookingsSeen(vendorId: string): Promise<void>;
 }

@@ -1,9 +1,16 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { hashPassword } from '../auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
+import type { Engine } from '../store/database.ts';
+import type { NewVendor, Role, UserRecord } from '../store/store.ts';
+import { createDatabase } from './postgres.ts';
 
 export interface Answer {
   status: number;
@@ -33,6 +40,8 @@ export interface TestServer {
   url: string;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its data in; null for the SQLite file. */
+  databaseUrl: string | null;
   app: FastifyInstance;
   client(token?: string | null): Client;
   /** Signs in with the demo password and answers the bearer token and the user object. */
@@ -40,13 +49,45 @@ export interface TestServer {
     identifier: string,
     password?: string,
   ): Promise<{ token: string; user: Record<string, unknown> }>;
+  /**
+   * A new account made through the server's own store (for states no API call creates, such as
+   * a suspended workshop or a lapsed plan), signed in over HTTP with the demo password.
+   */
+  account(options?: {
+    role?: Role;
+    phoneNumber?: string | null;
+    vendor?: Partial<NewVendor> | null;
+  }): Promise<{ user: UserRecord; token: string; client: Client }>;
   close(): Promise<void>;
 }
 
-/** A real server on a free port over a fresh data folder, seeded with the demo marketplace. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+let accounts = 0;
+
+/** The engine tests run on unless they name one: TEST_ENGINE=postgres runs them on PostgreSQL. */
+export const DEFAULT_TEST_ENGINE: Engine =
+  process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Whether the run has a PostgreSQL cluster (SKIP_POSTGRES=1 leaves it out outside CI). */
+export const hasPostgres = (): boolean => inject('postgresAdminUrl') !== '';
+
+/** A fresh, empty database on the run's PostgreSQL cluster. */
+export function freshPostgres(): Promise<string> {
+  const admin = inject('postgresAdminUrl');
+  if (!admin) throw new Error('This run has no PostgreSQL cluster (SKIP_POSTGRES=1).');
+  return createDatabase(admin);
+}
+
+/**
+ * A real server on a free port over a fresh data folder, seeded with the demo marketplace. With
+ * `engine: 'postgres'` (and no `databaseUrl`) its data go to a fresh PostgreSQL database.
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> & { engine?: Engine } = {},
+): Promise<TestServer> {
+  const { engine = DEFAULT_TEST_ENGINE, ...rest } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
-  const app = await buildServer({ appDist: null, ...options, dataDir });
+  const databaseUrl = rest.databaseUrl ?? (engine === 'postgres' ? await freshPostgres() : null);
+  const app = await buildServer({ appDist: null, ...rest, dataDir, databaseUrl });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
@@ -77,22 +118,43 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     };
   };
 
+  const login: TestServer['login'] = async (identifier, password = 'ganesha123') => {
+    const answer = await client().post('/api/v1/auth/login', {
+      phone_number: identifier,
+      password,
+    });
+    const envelope = answer.body as Envelope;
+    if (answer.status !== 200 || !envelope.success)
+      throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    const data = envelope.data as { access_token: string; user: Record<string, unknown> };
+    return { token: data.access_token, user: data.user };
+  };
+
   return {
     url,
     host,
     dataDir,
+    databaseUrl,
     app,
     client,
-    async login(identifier, password = 'ganesha123') {
-      const answer = await client().post('/api/v1/auth/login', {
-        phone_number: identifier,
-        password,
-      });
-      const envelope = answer.body as Envelope;
-      if (answer.status !== 200 || !envelope.success)
-        throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
-      const data = envelope.data as { access_token: string; user: Record<string, unknown> };
-      return { token: data.access_token, user: data.user };
+    login,
+    async account({ role = 'VENDOR', phoneNumber = null, vendor = {} } = {}) {
+      accounts += 1;
+      const email = `account.${accounts}.${Date.now()}@example.com`;
+      const user = await app.store.createUser(
+        {
+          phoneNumber,
+          email,
+          fullName: `Test Account ${accounts}`,
+          role,
+          passwordHash: await hashPassword('ganesha123'),
+        },
+        role === 'VENDOR' && vendor !== null
+          ? { businessName: `Test Workshop ${accounts}`, state: 'Maharashtra', ...vendor }
+          : null,
+      );
+      const { token } = await login(email);
+      return { user, token, client: client(token) };
     },
     async close() {
       await app.close();
@@ -141,5 +203,37 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     contact_phone: '+91 9876543210',
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
+  };
+}
+
+/**
+ * Makes every insert into `table` fail from a second connection, as a full disk would, until the
+ * answered function is called.
+ */
+export async function refuseInserts(
+  server: TestServer,
+  table: 'vendors' | 'bappas' | 'messages',
+): Promise<() => Promise<void>> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    await client.query(
+      "CREATE OR REPLACE FUNCTION refuse_insert() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+    );
+    await client.query(
+      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION refuse_insert()`,
+    );
+    return async () => {
+      await client.query(`DROP TRIGGER refuse_${table} ON ${table}`);
+      await client.end();
+    };
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'));
+  db.exec(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  return async () => {
+    db.exec(`DROP TRIGGER refuse_${table}`);
+    db.close();
   };
 }

@@ -1,0 +1,124 @@
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import type { Schema } from './schema.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+export type Queries = Kysely<Schema> | Transaction<Schema>;
+
+export interface DatabaseSettings {
+  /** The SQLite file lives here when no `databaseUrl` is given. */
+  dataDir: string;
+  /** `postgres://…` selects PostgreSQL. */
+  databaseUrl?: string | null;
+}
+
+/** A query runner and the engine behind it; inside a transaction `db` is that transaction. */
+export class Database {
+  constructor(
+    readonly db: Queries,
+    readonly engine: Engine,
+  ) {}
+
+  /** Runs `work` in one transaction; a call made inside a transaction joins it. */
+  atomic<T>(work: (d: Database) => Promise<T>): Promise<T> {
+    if (this.db.isTransaction) return work(this);
+    return this.db.transaction().execute((trx) => work(new Database(trx, this.engine)));
+  }
+
+  /**
+   * Holds the selected rows until the transaction ends, so a read-then-write cannot interleave
+   * with another instance's. SQLite has one writer at a time and no such clause.
+   */
+  locking<Q extends { forNoKeyUpdate(): Q }>(query: Q): Q {
+    return this.engine === 'postgres' ? query.forNoKeyUpdate() : query;
+  }
+}
+
+export function engineOf(settings: DatabaseSettings): Engine {
+  const url = settings.databaseUrl ?? '';
+  if (url === '') return 'sqlite';
+  if (/^postgres(ql)?:\/\//i.test(url)) return 'postgres';
+  throw new Error('DATABASE_URL must start with postgres:// (or be empty for the SQLite file).');
+}
+
+/** Compiling a statement costs more than running it; each text is compiled once per file. */
+function cachingSqlite(db: BetterSqlite.Database) {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export function openKysely(settings: DatabaseSettings): { db: Kysely<Schema>; engine: Engine } {
+  const engine = engineOf(settings);
+  if (engine === 'postgres') {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl!, max: 10 });
+    // An idle connection the server dropped must not take the process down.
+    pool.on('error', () => undefined);
+    return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine };
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = new BetterSqlite(join(settings.dataDir, 'orvanta.sqlite'));
+  file.pragma('journal_mode = WAL');
+  // Safe with WAL (no corruption on power loss; the last commits may be lost), and far faster.
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return {
+    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) }),
+    engine,
+  };
+}
+
+/** True for a refused duplicate of a unique key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/** `LIKE` text that matches `q` anywhere, with the pattern characters taken literally. */
+export function containing(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export const now = (): string => new Date().toISOString();
+export const flag = (value: boolean | undefined | null): number => (value ? 1 : 0);
+export const bool = (value: unknown): boolean => value === 1 || value === true;
+export const text = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+export const num = (value: unknown): number | null =>
+  value === null || value === undefined ? null : Number(value);
+
+/** The next number of a named sequence (booking and order numbers), inside the caller's transaction. */
+export async function nextNumber(d: Database, name: string, start: number): Promise<number> {
+  await d.db
+    .insertInto('counters')
+    .values({ name, value: start })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const row = await d.db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', name)
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return Number(row.value);
+}

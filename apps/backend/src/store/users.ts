@@ -1,0 +1,188 @@
+import type { Selectable } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import { bool, flag, now, text, type Database } from './database.ts';
+import type { UsersTable } from './schema.ts';
+import type { NewUser, NewVendor, OneTimeToken, TokenPurpose, UserRecord } from './store.ts';
+import { insertVendor } from './workshops.ts';
+
+function toUser(row: Selectable<UsersTable>): UserRecord {
+  return {
+    id: row.id,
+    phoneNumber: text(row.phone_number),
+    email: text(row.email),
+    fullName: row.full_name,
+    avatarUrl: text(row.avatar_url),
+    role: row.role as UserRecord['role'],
+    isActive: bool(row.is_active),
+    isVerified: bool(row.is_verified),
+    passwordHash: text(row.password_hash),
+    googleSub: text(row.google_sub),
+    tokenVersion: Number(row.token_version ?? 0),
+    createdAt: row.created_at,
+  };
+}
+
+/** Accounts: devotees and the people behind workshops. */
+export class Users {
+  constructor(private readonly d: Database) {}
+
+  private async one(
+    column: 'id' | 'phone_number' | 'google_sub',
+    value: string,
+  ): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where(column, '=', value)
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
+
+  userById = (id: string) => this.one('id', id);
+  userByPhone = (phone: string) => this.one('phone_number', phone);
+  userByGoogleSub = (sub: string) => this.one('google_sub', sub);
+
+  async userByEmail(email: string): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
+
+  async countUsers(): Promise<number> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord> {
+    return this.d.atomic(async (d) => {
+      const id = randomUUID();
+      await d.db
+        .insertInto('users')
+        .values({
+          id,
+          phone_number: user.phoneNumber,
+          email: user.email,
+          full_name: user.fullName,
+          avatar_url: user.avatarUrl ?? null,
+          role: user.role,
+          is_active: 1,
+          is_verified: flag(user.isVerified),
+          password_hash: user.passwordHash,
+          google_sub: user.googleSub ?? null,
+          created_at: now(),
+        })
+        .execute();
+      if (vendor) await insertVendor(d, id, vendor);
+      return (await new Users(d).userById(id))!;
+    });
+  }
+
+  async linkGoogle(userId: string, sub: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set({ google_sub: sub })
+      .where('id', '=', userId)
+      .execute();
+  }
+
+  /** A disabled account can neither sign in nor use the tokens it already holds. */
+  async setUserActive(userId: string, active: boolean): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set({ is_active: flag(active) })
+      .where('id', '=', userId)
+      .execute();
+  }
+
+  async revokeSessions(userId: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
+  }
+
+  async addOneTimeToken(token: OneTimeToken): Promise<void> {
+    await this.d.db
+      .insertInto('one_time_tokens')
+      .values({
+        token_hash: token.tokenHash,
+        user_id: token.userId,
+        purpose: token.purpose,
+        expires_at: token.expiresAt,
+        used_at: null,
+        created_at: now(),
+      })
+      .execute();
+  }
+
+  /**
+   * Marks an unused, unexpired token used; the user it belongs to, or null. The condition sits in
+   * the update itself, so of two parallel uses one finds it spent.
+   */
+  private async useOneTimeToken(
+    purpose: TokenPurpose,
+    tokenHash: string,
+    at: string,
+  ): Promise<string | null> {
+    const row = await this.d.db
+      .updateTable('one_time_tokens')
+      .set({ used_at: at })
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .returning('user_id')
+      .executeTakeFirst();
+    return row ? row.user_id : null;
+  }
+
+  private async setVerified(userId: string): Promise<void> {
+    await this.d.db.updateTable('users').set({ is_verified: 1 }).where('id', '=', userId).execute();
+  }
+
+  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null> {
+    return this.d.atomic(async (d) => {
+      const users = new Users(d);
+      const userId = await users.useOneTimeToken('VERIFY_EMAIL', tokenHash, at);
+      if (!userId) return null;
+      await users.setVerified(userId);
+      return users.userById(userId);
+    });
+  }
+
+  resetPasswordWithToken(
+    tokenHash: string,
+    passwordHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    return this.d.atomic(async (d) => {
+      const users = new Users(d);
+      const userId = await users.useOneTimeToken('RESET_PASSWORD', tokenHash, at);
+      if (!userId) return null;
+      await d.db
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', userId)
+        .execute();
+      // An older link dies with the one just used.
+      await d.db
+        .updateTable('one_time_tokens')
+        .set({ used_at: at })
+        .where('user_id', '=', userId)
+        .where('purpose', '=', 'RESET_PASSWORD')
+        .where('used_at', 'is', null)
+        .execute();
+      // The link came through the mailbox, which proves the address as well.
+      await users.setVerified(userId);
+      await users.revokeSessions(userId);
+      return users.userById(userId);
+    });
+  }
+}

@@ -1,0 +1,49 @@
+import { WebSocket } from 'ws';
+import type { TestServer } from './harness.ts';
+
+export interface Frame {
+  event: string;
+  data: Record<string, unknown>;
+}
+
+/** A chat socket that queues what arrives, so a test reads frames in order. */
+export class ChatSocket {
+  private readonly frames: Frame[] = [];
+  private readonly waiting: Array<(frame: Frame) => void> = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(frame);
+      else this.frames.push(frame);
+    });
+  }
+
+  static open(server: TestServer, token: string): Promise<ChatSocket> {
+    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new ChatSocket(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  next(): Promise<Frame> {
+    const frame = this.frames.shift();
+    return frame ? Promise.resolve(frame) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** A "send_message" frame as the app sends it; `payload` adds to or overrides its keys. */
+  send(payload: Record<string, unknown>): void {
+    this.socket.send(
+      JSON.stringify({
+        action: 'send_message',
+        payload: { message_type: 'TEXT', recipient_id: '', ...payload },
+      }),
+    );
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

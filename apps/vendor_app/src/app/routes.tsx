@@ -1,0 +1,91 @@
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthStatus } from '@orvanta/authentication';
+import { VlmSplashScreen, useTransientMessage } from '@orvanta/design_system';
+import { useNavigator, useRouteArgument, type RouteDefinition } from '../navigation/navigation.tsx';
+import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
+import { ProgressPage } from './progress_page.tsx';
+import logoUrl from '../../assets/logo.jpg';
+import { loadAddBappaScreen } from '../features/listings/index.ts';
+import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
+import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
+import { loadVendorLocationForcePopup } from '../features/location/index.ts';
+
+/**
+ * A route opened by a reload or a deep link waits until the stored session is restored, so
+ * its first requests carry the token. Not a guard: once the check has an outcome the route
+ * shows whatever it is.
+ */
+function AwaitSessionRestore(props: { children: ReactNode }): ReactNode {
+  const state = useBlocState(useBloc(AuthBloc));
+  const restored = useRef(false);
+  if (state.status !== AuthStatus.initial && state.status !== AuthStatus.loading) {
+    restored.current = true;
+  }
+  return restored.current ? props.children : <ProgressPage />;
+}
+
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyScreen() {
+    return (
+      <AwaitSessionRestore>
+        <Suspense fallback={<ProgressPage />}>
+          <Screen />
+        </Suspense>
+      </AwaitSessionRestore>
+    );
+  };
+}
+
+// Pushed routes load on first use; none of them is needed for splash and login.
+const AddBappaScreen = lazyScreen(loadAddBappaScreen, (m) => m.AddBappaScreen);
+const BappaPaymentScreen = lazyScreen(loadBappaPaymentScreen, (m) => m.BappaPaymentScreen);
+const SubscriptionScreen = lazyScreen(loadSubscriptionScreen, (m) => m.SubscriptionScreen);
+const VendorChatInquiriesScreen = lazyScreen(
+  loadVendorChatInquiriesScreen,
+  (m) => m.VendorChatInquiriesScreen,
+);
+const VendorChatScreen = lazyScreen(loadVendorChatScreen, (m) => m.VendorChatScreen);
+const VendorLocationForcePopup = lazyScreen(
+  loadVendorLocationForcePopup,
+  (m) => m.VendorLocationForcePopup,
+);
+
+/** Text shown when `/chat` is opened without the booking it needs. */
+export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
+
+/** `/chat` needs its booking; without one it goes back with a message. */
+function ChatRoute(): ReactNode {
+  const booking = useRouteArgument();
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const missing = booking === undefined || booking === null;
+  useEffect(() => {
+    if (!missing) return;
+    showMessage(chatWithoutBookingMessage, 'error');
+    navigator.pop();
+  }, [missing, navigator, showMessage]);
+  return missing ? <ProgressPage /> : <VendorChatScreen />;
+}
+
+/** Every path of the app, in order of registration; the first location is "/". */
+export const routeTable: RouteDefinition[] = [
+  {
+    path: '/',
+    render: () => (
+      <VlmSplashScreen
+        subtitle="Manage Your Murtis"
+        nextScreen={<VendorAuthWrapper />}
+        logoSrc={logoUrl}
+      />
+    ),
+  },
+  { path: '/auth_wrapper', render: () => <VendorAuthWrapper /> },
+  { path: '/add_bappa', render: () => <AddBappaScreen /> },
+  { path: '/bappa/:id/payment', render: () => <BappaPaymentScreen /> },
+  { path: '/subscription', render: () => <SubscriptionScreen /> },
+  { path: '/chat_inquiries', render: () => <VendorChatInquiriesScreen /> },
+  { path: '/chat', render: () => <ChatRoute /> },
+  { path: '/location_force', render: () => <VendorLocationForcePopup /> },
+];

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { BlocProvider } from '@orvanta/core/react';
+import { AuthBloc, AuthCheckRequested, type AuthRepository } from '@orvanta/authentication';
+import type { RestClient } from '@orvanta/networking';
+import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
+import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
+import { NavigationStack, type RouteDefinition } from '../navigation/navigation.tsx';
+import { routeTable } from './routes.tsx';
+import { GoogleAccountChooserHost } from '../features/auth/index.ts';
+
+export const appTitle = 'Orvanta Vendor';
+
+export interface VendorAppProps {
+  apiClient: RestClient;
+  authRepository: AuthRepository;
+  routes?: RouteDefinition[];
+}
+
+/** The application root: both state machines, the themes and the route stack. */
+export function VendorApp(props: VendorAppProps): ReactNode {
+  const { apiClient, authRepository } = props;
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(() => (dark ? VlmTheme.darkTheme : VlmTheme.lightTheme), [dark]);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  return (
+    <BlocProvider
+      type={AuthBloc}
+      create={() => {
+        const bloc = new AuthBloc(authRepository);
+        bloc.add(new AuthCheckRequested());
+        return bloc;
+      }}
+    >
+      <BlocProvider type={VendorBappaBloc} create={() => new VendorBappaBloc(apiClient)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <TransientMessageProvider>
+            <NavigationStack routes={props.routes ?? routeTable} />
+            <GoogleAccountChooserHost />
+          </TransientMessageProvider>
+        </ThemeProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

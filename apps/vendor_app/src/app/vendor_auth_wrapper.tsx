@@ -1,0 +1,52 @@
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthStatus } from '@orvanta/authentication';
+import { VendorLoginScreen } from '../features/auth/index.ts';
+import { ProgressPage } from './progress_page.tsx';
+
+// The signed-in side is not part of the first load, so the splash and login come up sooner.
+const loadMainScreen = () => import('./vendor_main_screen.tsx');
+const VendorMainScreen = lazy(() =>
+  loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
+);
+
+/** How long the login screen stands before the signed-in side is fetched in the background. */
+const MAIN_SCREEN_PREFETCH_MS = 1500;
+
+/** Between the splash and the app: progress, login or main screen, from the auth state. */
+export function VendorAuthWrapper(): ReactNode {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  // Whether the start-up check has produced its first outcome.
+  const settled = useRef(false);
+  if (state.status === AuthStatus.authenticated || state.status === AuthStatus.unauthenticated) {
+    settled.current = true;
+  }
+
+  // While the vendor types, the main screen's code arrives, so signing in opens it at once.
+  const onLogin = state.status === AuthStatus.unauthenticated;
+  useEffect(() => {
+    if (!onLogin) return;
+    const timer = setTimeout(
+      () => void loadMainScreen().catch(() => undefined),
+      MAIN_SCREEN_PREFETCH_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [onLogin]);
+
+  switch (state.status) {
+    case AuthStatus.authenticated:
+      return (
+        <Suspense fallback={<ProgressPage />}>
+          <VendorMainScreen />
+        </Suspense>
+      );
+    case AuthStatus.unauthenticated:
+    case AuthStatus.error:
+      return <VendorLoginScreen />;
+    case AuthStatus.loading:
+      return settled.current ? <VendorLoginScreen /> : <ProgressPage />;
+    default:
+      return <ProgressPage />;
+  }
+}

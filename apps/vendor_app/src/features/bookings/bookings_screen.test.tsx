@@ -1,0 +1,238 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Result, ServerFailure } from '@orvanta/core';
+import { BlocProvider } from '@orvanta/core/react';
+import { MemoryClipboard, setClipboard, type Clipboard } from '@orvanta/design_system';
+import { aBookingJson } from '@orvanta/models/testing';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import {
+  CreateBappaListing,
+  FetchNextVendorBookingsPage,
+  UpdateBookingStatusEvent,
+  VendorBappaBloc,
+  type VendorEvent,
+} from '../../state/vendor_bappa_bloc/index.ts';
+import {
+  VendorBookingsScreen,
+  bookingStatusColor,
+  reachedBookingsPagingPoint,
+} from './bookings_screen.tsx';
+
+const messages: Array<[string, string | undefined]> = [];
+
+vi.mock('@orvanta/design_system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@orvanta/design_system')>()),
+  useTransientMessage: () => (text: string, tone?: string) => messages.push([text, tone]),
+}));
+
+const FIRST = '/vendor/bookings?page=1&limit=15';
+
+// jsdom lays nothing out: give the list's scroller a viewport so the virtualiser draws rows.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 800,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => 390,
+  });
+});
+
+let api: FakeRestClient;
+let bloc: VendorBappaBloc;
+let dispatched: VendorEvent[];
+let clip: MemoryClipboard;
+
+beforeEach(() => {
+  messages.length = 0;
+  clip = new MemoryClipboard();
+  setClipboard(clip);
+  api = new FakeRestClient();
+  bloc = new VendorBappaBloc(api);
+  dispatched = [];
+  const add = bloc.add.bind(bloc);
+  bloc.add = (event: VendorEvent) => {
+    dispatched.push(event);
+    add(event);
+  };
+});
+
+async function mount(bookings: unknown) {
+  api.answer('GET', FIRST, Result.success(bookings));
+  render(
+    <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+      <VendorBookingsScreen />
+    </BlocProvider>,
+  );
+  await act(() => bloc.settle());
+}
+
+const card = (number: string) => screen.getByRole('article', { name: `Booking: ${number}` });
+
+describe('VendorBookingsScreen', () => {
+  it('loads the first page once when created', async () => {
+    await mount([aBookingJson()]);
+    expect(api.callsTo('GET', FIRST)).toHaveLength(1);
+    expect(card('BK-1001')).toBeInTheDocument();
+  });
+
+  it('shows six placeholders while the first load runs with nothing loaded', async () => {
+    let answer!: (r: Result<unknown>) => void;
+    api.answer('GET', FIRST, () => new Promise((r) => (answer = r)));
+    render(
+      <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+        <VendorBookingsScreen />
+      </BlocProvider>,
+    );
+    const placeholder = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(placeholder.querySelectorAll('[data-shimmer-row]')).toHaveLength(6);
+    await act(async () => {
+      answer(Result.success([]));
+      await bloc.settle();
+    });
+    expect(screen.getByText('No Murti booking requests yet.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'When devotees click "Book Bappa", their booking details and phone numbers will appear here.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('No more bookings')).toBeNull();
+  });
+
+  it.each([
+    ['REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
+    ['ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
+    ['REJECTED', '#F44336', []],
+    ['COMPLETED', '#2196F3', []],
+    ['requested', '#FF9800', []],
+    ['ON_HOLD', '#FF9800', []],
+  ])('status %s: chip %s with the actions %j', async (status, colour, actions) => {
+    expect(bookingStatusColor(status)).toBe(colour);
+    await mount([aBookingJson({ status })]);
+    const c = card('BK-1001');
+    expect(within(c).getByText(status, { exact: true })).toBeInTheDocument();
+    const buttons = within(c)
+      .queryAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t && !t.startsWith('View'));
+    expect(buttons).toEqual(actions);
+  });
+
+  it.each([
+    ['Accept Booking', 'ACCEPTED', 'REQUESTED'],
+    ['Decline', 'REJECTED', 'REQUESTED'],
+    ['Mark Booking Completed', 'COMPLETED', 'ACCEPTED'],
+  ])('"%s" asks for %s without confirmation, every tap', async (caption, status, from) => {
+    await mount([aBookingJson({ id: 'bk-9', status: from })]);
+    const user = userEvent.setup();
+    const button = within(card('BK-1001')).getByRole('button', { name: caption });
+    await user.click(button);
+    await user.click(button);
+    const changes = dispatched.filter((e) => e instanceof UpdateBookingStatusEvent);
+    expect(changes).toEqual([
+      new UpdateBookingStatusEvent('bk-9', status),
+      new UpdateBookingStatusEvent('bk-9', status),
+    ]);
+  });
+
+  it('shows the details; date and note only when present', async () => {
+    await mount([
+      aBookingJson({ booking_number: 'A-1' }),
+      aBookingJson({ id: 'b2', booking_number: 'B-2', preferred_date: '', booking_notes: null }),
+    ]);
+    const a = card('A-1');
+    expect(within(a).getByText('Asha Kulkarni')).toBeInTheDocument();
+    expect(within(a).getByText('Kothrud, Pune')).toBeInTheDocument();
+    expect(within(a).getByText('Date: 2026-08-25')).toBeInTheDocument();
+    expect(within(a).getByText('Note: "Please deliver before noon."')).toBeInTheDocument();
+    const b = card('B-2');
+    expect(within(b).queryByText(/^Date: /)).toBeNull();
+    expect(within(b).queryByText(/^Note: /)).toBeNull();
+  });
+
+  it('an empty picture address shows the temple box, which opens nothing', async () => {
+    await mount([aBookingJson({ bappa_image: '' })]);
+    expect(within(card('BK-1001')).queryByRole('button', { name: /full-size/ })).toBeNull();
+  });
+
+  it.each([
+    ['+919876500000', '+919876500000'],
+    ['', ''],
+  ])('copying the phone %j puts it on the clipboard and says so', async (phone, expected) => {
+    await mount([aBookingJson({ customer_phone: phone })]);
+    await userEvent.click(
+      within(card('BK-1001')).getByRole('button', { name: 'Copy phone number' }),
+    );
+    expect(clip.text).toBe(expected);
+    expect(messages).toContainEqual(['Phone number copied to clipboard!', 'info']);
+  });
+
+  it('a refused clipboard is reported as a failure, not as copied', async () => {
+    const refusing: Clipboard = { writeText: () => Promise.reject(new Error('denied')) };
+    setClipboard(refusing);
+    await mount([aBookingJson()]);
+    await userEvent.click(
+      within(card('BK-1001')).getByRole('button', { name: 'Copy phone number' }),
+    );
+    expect(messages.map(([t]) => t)).not.toContain('Phone number copied to clipboard!');
+    expect(messages).toContainEqual(['Could not copy the phone number.', 'error']);
+  });
+
+  it('announces every workspace message once: success green, error red, from any screen', async () => {
+    await mount([aBookingJson()]);
+    api
+      .succeed('POST', '/vendor/bappas', { id: 'n', vendor_id: 'v', title: 't' })
+      .answer(
+        'POST',
+        '/vendor/bookings/booking-1/status',
+        Result.failure(new ServerFailure('Nope')),
+      );
+    await act(async () => {
+      bloc.add(new CreateBappaListing({ title: 't' }));
+      await bloc.settle();
+    });
+    await act(async () => {
+      bloc.add(new UpdateBookingStatusEvent('booking-1', 'ACCEPTED'));
+      await bloc.settle();
+    });
+    expect(messages).toEqual([
+      ['Bappa advertisement published successfully!', 'success'],
+      ['Nope', 'error'],
+    ]);
+  });
+
+  it('the end entry: "No more bookings" once a page comes back short', async () => {
+    await mount([aBookingJson()]);
+    expect(screen.getByText('No more bookings')).toBeInTheDocument();
+  });
+
+  it('the end entry is empty while more may come, and a spinner while a page loads', async () => {
+    const page = Array.from({ length: 15 }, (_, i) =>
+      aBookingJson({ id: `b${i}`, booking_number: `N-${i}` }),
+    );
+    await mount(page);
+    expect(screen.queryByText('No more bookings')).toBeNull();
+    let answer!: (r: Result<unknown>) => void;
+    api.answer('GET', '/vendor/bookings?page=2&limit=15', () => new Promise((r) => (answer = r)));
+    act(() => bloc.add(new FetchNextVendorBookingsPage()));
+    expect(screen.getByRole('progressbar', { name: 'Loading more bookings' })).toBeInTheDocument();
+    await act(async () => {
+      answer(Result.success([]));
+      await bloc.settle();
+    });
+    expect(screen.getByText('No more bookings')).toBeInTheDocument();
+  });
+});
+
+describe('paging point', () => {
+  it.each([
+    [0, 0, true],
+    [799, 1000, false],
+    [800, 1000, true],
+    [1000, 1000, true],
+  ])('offset %i of extent %i asks for more: %s', (offset, extent, expected) => {
+    expect(reachedBookingsPagingPoint(offset, extent)).toBe(expected);
+  });
+});

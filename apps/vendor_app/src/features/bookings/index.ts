@@ -1,0 +1,1 @@
+export { VendorBookingsScreen } from './bookings_screen.tsx';

@@ -1,0 +1,5 @@
+export { VendorChatInquiriesScreen } from './inquiries_screen.tsx';
+
+// Screens pushed over the frame load on first use.
+export const loadVendorChatInquiriesScreen = () => import('./inquiries_screen.tsx');
+export const loadVendorChatScreen = () => import('./chat_screen.tsx');

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { BookingModel, VendorModel } from '@orvanta/models';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatInquiriesView, freeLimitText } from './inquiries_screen.tsx';
+
+afterEach(cleanup);
+
+const booking = (n: number, over: Partial<ConstructorParameters<typeof BookingModel>[0]> = {}) =>
+  new BookingModel({
+    id: `bk-${n}`,
+    bookingNumber: `VLM-${n}`,
+    bappaId: `b-${n}`,
+    bappaTitle: `Lalbaug Raja ${n}`,
+    vendorId: 'v1',
+    customerId: `cust-${n}`,
+    customerName: `Customer ${n}`,
+    customerPhone: `98200000${String(n).padStart(2, '0')}`,
+    deliveryCity: 'Pune',
+    deliveryArea: 'Kothrud',
+    preferredDate: '2026-09-07',
+    bookingNotes: 'Eco-friendly colours please',
+    status: 'REQUESTED',
+    createdAt: new Date('2026-08-01T10:00:00Z'),
+    ...over,
+  });
+
+const bookings = (count: number) => Array.from({ length: count }, (_, i) => booking(i + 1));
+
+const profile = (tier: string) =>
+  VendorModel.fromJson({
+    id: 'v1',
+    user_id: 'u1',
+    business_name: 'Ganesh Kala Kendra',
+    subscription_tier: tier,
+  });
+
+function cardNames(): string[] {
+  return screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent ?? '');
+}
+
+// jsdom lays nothing out: give the list's scroller a viewport so the virtualiser draws rows.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 800,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => 390,
+  });
+});
+
+describe('ChatInquiriesView free-tier rule', () => {
+  it.each([
+    ['FREE with 3', profile('FREE'), 3, 3, false],
+    ['FREE with exactly 4', profile('FREE'), 4, 4, true],
+    ['FREE with 9', profile('FREE'), 9, 4, true],
+    ['lower-case free with 9', profile('free'), 9, 9, false],
+    ['PREMIUM with 9', profile('PREMIUM'), 9, 9, false],
+    ['no profile with 9', null, 9, 9, false],
+  ])('%s: cards and banner', (_label, vendor, count, shown, banner) => {
+    render(<ChatInquiriesView profile={vendor} bookings={bookings(count)} onOpen={() => {}} />);
+    const expected = bookings(count)
+      .slice(0, shown)
+      .map((b) => b.customerName);
+    expect(cardNames()).toEqual(expected);
+    expect(screen.queryByText(freeLimitText) !== null).toBe(banner);
+  });
+
+  it('draws only the cards near the viewport of a long inbox', () => {
+    render(<ChatInquiriesView profile={null} bookings={bookings(1500)} onOpen={() => {}} />);
+    const drawn = cardNames();
+    expect(drawn[0]).toBe('Customer 1');
+    expect(drawn.length).toBeGreaterThan(0);
+    // jsdom measures every card as 0 high, so more fit; still far from all 1,500.
+    expect(drawn.length).toBeLessThan(100);
+  });
+
+  it('shows the empty state without a banner when nothing is loaded', () => {
+    render(<ChatInquiriesView profile={profile('FREE')} bookings={[]} onOpen={() => {}} />);
+    expect(screen.getByText('No inquiries yet')).toBeInTheDocument();
+    expect(
+      screen.getByText('When customers ask about your murtis, their messages will appear here.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(freeLimitText)).toBeNull();
+  });
+});
+
+describe('InquiryCard', () => {
+  it('shows the booking’s lines, the date and the quoted notes', () => {
+    render(<ChatInquiriesView profile={null} bookings={[booking(1)]} onOpen={() => {}} />);
+    const card = screen.getByRole('listitem');
+    for (const text of [
+      'Customer 1',
+      'Inquiry for: Lalbaug Raja 1',
+      '9820000001',
+      'Kothrud, Pune',
+      'Date: 2026-09-07',
+      'Notes: "Eco-friendly colours please"',
+      'Status: REQUESTED',
+    ]) {
+      expect(within(card).getByText(text)).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    ['empty', '', ''],
+    ['absent', null, null],
+  ])('hides the date line and notes box when they are %s', (_label, date, notes) => {
+    render(
+      <ChatInquiriesView
+        profile={null}
+        bookings={[booking(1, { preferredDate: date, bookingNotes: notes })]}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.queryByText(/^Date: /)).toBeNull();
+    expect(screen.queryByText(/^Notes: /)).toBeNull();
+  });
+
+  it.each([
+    ['REQUESTED', 'rgb(255, 111, 0)'],
+    ['ACCEPTED', 'rgb(46, 125, 50)'],
+    ['COMPLETED', 'rgb(117, 117, 117)'],
+    ['requested', 'rgb(117, 117, 117)'],
+  ])('colours the status %s', (status, colour) => {
+    render(
+      <ChatInquiriesView profile={null} bookings={[booking(1, { status })]} onOpen={() => {}} />,
+    );
+    expect(getComputedStyle(screen.getByText(`Status: ${status}`)).color).toBe(colour);
+  });
+
+  it('opens the chat with the card’s booking from the card and from its chat button', async () => {
+    const onOpen = vi.fn();
+    const list = bookings(2);
+    render(<ChatInquiriesView profile={null} bookings={list} onOpen={onOpen} />);
+    await userEvent.click(screen.getByText('Inquiry for: Lalbaug Raja 2'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenLastCalledWith(list[1]);
+    await userEvent.click(screen.getByRole('button', { name: 'Chat with Customer 1' }));
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(onOpen).toHaveBeenLastCalledWith(list[0]);
+  });
+});

@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { Result } from '@orvanta/core';
+import { BlocProvider } from '@orvanta/core/react';
+import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
+import { aBappa, aVendorJson } from '@orvanta/models/testing';
+import { GeoLocationResult } from '@orvanta/networking';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { FetchVendorListings, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { NavigationStack } from '../../navigation/navigation.tsx';
+import { listingCounts, statCaptions, VendorDashboardScreen } from './dashboard_screen.tsx';
+
+const missing = aVendorJson({ latitude: null, longitude: null, address: null });
+const located = aVendorJson({ address: 'Shop 4', latitude: 18.52, longitude: 73.85 });
+const listingsPath = '/vendor/bappas?page=1&limit=20';
+
+const geo = {
+  getLiveDeviceLocation: async () =>
+    new GeoLocationResult({
+      latitude: 18.52,
+      longitude: 73.85,
+      locality: 'Kasba Peth',
+      city: 'Pune',
+      state: 'Maharashtra',
+      postcode: '411011',
+    }),
+};
+
+function renderDashboard(api: FakeRestClient) {
+  const bloc = new VendorBappaBloc(api);
+  render(
+    <ThemeProvider theme={VlmTheme.lightTheme}>
+      <TransientMessageProvider>
+        <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+          <NavigationStack
+            routes={[{ path: '/', render: () => <VendorDashboardScreen api={api} geo={geo} /> }]}
+          />
+        </BlocProvider>
+      </TransientMessageProvider>
+    </ThemeProvider>,
+  );
+  return bloc;
+}
+
+const popups = () => screen.queryAllByRole('dialog', { name: 'Set Workshop Location' });
+
+beforeEach(() => window.history.replaceState(null, '', '/'));
+
+describe('forced location popup trigger', () => {
+  it('opens once while further "missing" states arrive', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', missing)
+      .succeed('GET', listingsPath, []);
+    const bloc = renderDashboard(api);
+    await waitFor(() => expect(popups()).toHaveLength(1));
+    act(() => bloc.add(new FetchVendorListings()));
+    await act(() => bloc.settle());
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(popups()).toHaveLength(1);
+    // Neither Escape nor the backdrop dismisses it.
+    fireEvent.keyDown(popups()[0], { key: 'Escape' });
+    expect(popups()).toHaveLength(1);
+  });
+
+  it.each([
+    ['stays closed once the reload has the location', located, 0],
+    ['opens again when the reloaded profile still lacks it', missing, 1],
+  ])('after a save it reloads profile then listings, and %s', async (_name, reloaded, open) => {
+    const api = new FakeRestClient()
+      .answer('GET', '/vendor/profile', Result.success(missing), Result.success(missing))
+      .succeed('GET', listingsPath, [aBappa().toJson()])
+      .succeed('PUT', '/vendor/profile', located);
+    const bloc = renderDashboard(api);
+    await waitFor(() => expect(popups()).toHaveLength(1));
+    const dialog = popups()[0];
+    await waitFor(() => expect(within(dialog).getByText('GPS Location Detected')).toBeVisible());
+    await act(() => bloc.settle());
+    api.answer('GET', '/vendor/profile', Result.success(reloaded));
+    const before = api.calls.length;
+    fireEvent.change(within(dialog).getByLabelText('Workshop / Stall Address *'), {
+      target: { value: ' Shop 4 ' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save Workshop GPS Location' }));
+    await waitFor(() => expect(api.callsTo('PUT')).toHaveLength(1));
+    expect(api.callsTo('PUT')[0].body).toEqual({
+      business_name: 'Patil Murti Kala',
+      contact_phone: '+919812345678',
+      address: 'Shop 4',
+      city: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411011',
+      latitude: 18.52,
+      longitude: 73.85,
+    });
+    await act(() => bloc.settle());
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    const after = api.calls.slice(before).map((c) => `${c.method} ${c.path}`);
+    // The listings load fetches the profile once more itself, before its own request.
+    expect(after.slice(0, 2)).toEqual(['PUT /vendor/profile', 'GET /vendor/profile']);
+    expect(after.indexOf(`GET ${listingsPath}`)).toBeGreaterThan(1);
+    await waitFor(() => expect(popups()).toHaveLength(open));
+    // A reopened popup is a new one, not the saved one left standing.
+    if (open) {
+      expect(within(popups()[0]).getByLabelText('Workshop / Stall Address *')).toHaveValue('');
+    }
+  });
+});
+
+describe('pull-to-refresh', () => {
+  function pull(distance: number) {
+    const content = screen.getByRole('region', { name: 'Dashboard content' });
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(content, { touches: [] });
+  }
+
+  it.each([
+    ['a full pull reloads listings and profile, even with no listings', 120, 1],
+    ['a short pull does nothing', 30, 0],
+  ])('%s', async (_name, distance, reloads) => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, []);
+    const bloc = renderDashboard(api);
+    await screen.findByText('No Bappa listings published yet.');
+    await act(() => bloc.settle());
+    const listingsBefore = api.callsTo('GET', listingsPath).length;
+    const profileBefore = api.callsTo('GET', '/vendor/profile').length;
+    pull(distance);
+    await act(() => bloc.settle());
+    expect(api.callsTo('GET', listingsPath).length - listingsBefore).toBe(reloads);
+    // Its own profile load plus the one the listings load starts.
+    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads * 2);
+  });
+});
+
+describe('dashboard figures', () => {
+  it('counts live and under-review statuses exactly', () => {
+    const listings = [
+      'LIVE',
+      'live',
+      'PAYMENT_PENDING',
+      'MODERATION_PENDING',
+      'PAYMENT_SUBMITTED',
+      'PAYMENT_REJECTED',
+      'DRAFT',
+    ].map((status, i) => aBappa({ id: `b${i}`, status }));
+    expect(listingCounts(listings)).toEqual({ total: 7, live: 1, review: 3 });
+  });
+
+  it.each([
+    [599, ['Total', 'Live', 'Review']],
+    [600, ['Total Listings', 'Live Bappas', 'Under Review']],
+  ])('a row %d wide uses %j', (width, captions) => {
+    expect(statCaptions(width)).toEqual(captions);
+  });
+});

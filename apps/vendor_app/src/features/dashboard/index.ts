@@ -1,0 +1,1 @@
+export { VendorDashboardScreen, type VendorDashboardScreenProps } from './dashboard_screen.tsx';

@@ -1,0 +1,252 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { NetworkFailure, Result, ServerFailure } from '@orvanta/core';
+import { BlocProvider } from '@orvanta/core/react';
+import { MemoryImagePicker, setImagePicker, VlmTheme } from '@orvanta/design_system';
+import { aBappaJson } from '@orvanta/models/testing';
+import { GeoLocationError, GeoLocationResult } from '@orvanta/networking';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { NavigationStack, useNavigator } from '../../navigation/navigation.tsx';
+import { AddBappaScreen } from './add_bappa_screen.tsx';
+import type { LiveLocationSource } from '../location/index.ts';
+
+const messages: Array<[string, string | undefined]> = [];
+vi.mock('@orvanta/design_system', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@orvanta/design_system')>();
+  return {
+    ...original,
+    useTransientMessage: () => (text: string, tone?: string) => messages.push([text, tone]),
+  };
+});
+
+let picker: MemoryImagePicker;
+
+function Opener(props: { argument?: unknown }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push('/add_bappa', props.argument)}>
+      open editor
+    </button>
+  );
+}
+
+function renderEditor(api: FakeRestClient, geo: LiveLocationSource, argument?: unknown) {
+  // Each upload answers with the file's name, without its extension, as the address.
+  api.handle((call) =>
+    call.method === 'UPLOAD'
+      ? Result.success({ url: (call.body as { fileName: string }).fileName.replace(/\.png$/, '') })
+      : undefined,
+  );
+  const bloc = new VendorBappaBloc(api);
+  render(
+    <ThemeProvider theme={VlmTheme.lightTheme}>
+      <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+        <NavigationStack
+          routes={[
+            { path: '/', render: () => <Opener argument={argument} /> },
+            { path: '/add_bappa', render: () => <AddBappaScreen api={api} geo={geo} /> },
+            { path: '/subscription', render: () => <h1>Subscription</h1> },
+          ]}
+        />
+      </BlocProvider>
+    </ThemeProvider>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'open editor' }));
+  return bloc;
+}
+
+const noGps: LiveLocationSource = { getLiveDeviceLocation: async () => null };
+
+function fill(label: string, value: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+}
+
+async function addPhoto(api: FakeRestClient, url: string) {
+  picker.queue.push({ bytes: new Uint8Array([1, 2, 3]), name: `${url}.png`, type: 'image/png' });
+  const uploads = api.callsTo('UPLOAD').length;
+  fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Pick from Gallery' }));
+  await waitFor(() => expect(api.callsTo('UPLOAD')).toHaveLength(uploads + 1));
+  await waitFor(() => expect(photoSources()).toContain(url));
+}
+
+function photoNames() {
+  return screen.queryAllByRole('listitem').map((item) => item.getAttribute('aria-label'));
+}
+
+function photoSources() {
+  return within(screen.getByRole('list', { name: 'Photos' }))
+    .queryAllByRole('img')
+    .map((img) => img.getAttribute('src'));
+}
+
+beforeEach(() => {
+  messages.length = 0;
+  picker = new MemoryImagePicker();
+  setImagePicker(picker);
+  window.history.replaceState(null, '', '/');
+});
+
+describe('listing editor photos', () => {
+  it('uploads one by one, keeps the first as primary and hides Add Photo at five', async () => {
+    const api = new FakeRestClient();
+    renderEditor(api, noGps);
+    for (const name of ['a', 'b', 'c']) await addPhoto(api, name);
+    expect(photoSources()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByText('3/5 added')).toBeInTheDocument();
+    expect(api.callsTo('UPLOAD').map((c) => c.body)).toEqual([
+      { fileName: 'a.png', size: 3 },
+      { fileName: 'b.png', size: 3 },
+      { fileName: 'c.png', size: 3 },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(photoSources()).toEqual(['b', 'c']);
+    expect(photoNames()[0]).toBe('Photo 1 (Primary)');
+    for (const name of ['d', 'e', 'f']) await addPhoto(api, name);
+    expect(screen.queryByRole('button', { name: 'Add Photo' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo 5' }));
+    expect(screen.getByRole('button', { name: 'Add Photo' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a failed upload',
+      Result.failure(new NetworkFailure('Network connection error')),
+      [['Failed to upload image: Network connection error', 'error']],
+    ],
+    ['an answer without url', Result.success({ id: 'x' }), []],
+  ])('%s adds nothing', async (_name, answer, expected) => {
+    const api = new FakeRestClient().answer('UPLOAD', '/media/upload', answer);
+    renderEditor(api, noGps);
+    picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Take Photo' }));
+    await waitFor(() => expect(api.callsTo('UPLOAD')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Photo' })).toBeEnabled());
+    expect(picker.requests).toEqual(['camera']);
+    expect(photoSources()).toEqual([]);
+    expect(messages).toEqual(expected);
+  });
+});
+
+describe('listing editor GPS', () => {
+  it('takes the position, area and city of a detection', async () => {
+    const geo = {
+      getLiveDeviceLocation: async () =>
+        new GeoLocationResult({
+          latitude: 18.5204,
+          longitude: 73.8567,
+          locality: '',
+          city: 'Pune',
+        }),
+    };
+    renderEditor(new FakeRestClient(), geo);
+    fill('Area / Landmark *', 'Kasba Peth');
+    fireEvent.click(screen.getByRole('button', { name: 'Detect Live GPS' }));
+    await screen.findByText('Latitude: 18.520400, Longitude: 73.856700');
+    expect(screen.getByLabelText('Area / Landmark *')).toHaveValue('Kasba Peth');
+    expect(screen.getByLabelText('City *')).toHaveValue('Pune');
+    expect(messages).toEqual([['📍 Live GPS Synced: 18.520400, 73.856700 (Pune)', 'success']]);
+  });
+
+  it('reports a refusal and then the missing position', async () => {
+    const geo = {
+      getLiveDeviceLocation: async () => {
+        throw new GeoLocationError('Location permissions are denied');
+      },
+    };
+    renderEditor(new FakeRestClient(), geo);
+    fireEvent.click(screen.getByRole('button', { name: 'Detect Live GPS' }));
+    await waitFor(() => expect(messages).toHaveLength(2));
+    expect(messages).toEqual([
+      ['⚠️ Location permissions are denied', 'warning'],
+      ['Could not access live device GPS. Please set your workshop GPS in Profile.', 'warning'],
+    ]);
+    expect(
+      screen.getByText('Coordinates: Tap Detect Live GPS or configure in Profile'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('listing editor submit and the workspace answer', () => {
+  async function readyToSubmit(api: FakeRestClient, argument?: unknown) {
+    const bloc = renderEditor(api, noGps, argument);
+    if (!argument) {
+      fill('Bappa Title / Murti Name *', 'Murti');
+      fill('Description *', 'Clay');
+      fill('Area / Landmark *', 'Kasba Peth');
+      fill('City *', 'Pune');
+      fill('Contact Phone Number *', '+919800000000');
+      await addPhoto(api, 'a');
+    }
+    return bloc;
+  }
+
+  it('names only the missing photo, not the empty inputs', async () => {
+    renderEditor(new FakeRestClient(), noGps);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    expect(messages).toEqual([['Please add at least 1 image URL (Up to 5 images).', undefined]]);
+    expect(screen.queryByText('Title is required')).toBeNull();
+  });
+
+  it('opens the limit dialog for a tier refusal and its way to the subscription', async () => {
+    const api = new FakeRestClient().answer(
+      'POST',
+      '/vendor/bappas',
+      Result.failure(
+        new ServerFailure('tier_limit_reached: Your Free plan allows up to 4 listings.'),
+      ),
+    );
+    await readyToSubmit(api);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Limit Exceeded' });
+    expect(dialog).toHaveTextContent('Your Free plan allows up to 4 listings.');
+    expect(dialog).not.toHaveTextContent('tier_limit_reached:');
+    expect(messages).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Buy Subscription' }));
+    expect(await screen.findByRole('heading', { name: 'Subscription' })).toBeInTheDocument();
+  });
+
+  it('shows another refusal in red and stays open', async () => {
+    const api = new FakeRestClient().answer(
+      'POST',
+      '/vendor/bappas',
+      Result.failure(new ServerFailure('Please enter a title for the murti.')),
+    );
+    const bloc = await readyToSubmit(api);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    await act(() => bloc.settle());
+    expect(messages).toEqual([['Please enter a title for the murti.', 'error']]);
+    expect(screen.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeInTheDocument();
+  });
+
+  it('edits a listing with its values and closes on the success message', async () => {
+    const listing = aBappaJson({
+      id: 'bp/7',
+      price_min_inr: 250,
+      price_max_inr: null,
+      height_feet: 3,
+    });
+    const api = new FakeRestClient().succeed('PUT', '/vendor/bappas/bp%2F7', listing);
+    const bloc = await readyToSubmit(api, listing);
+    expect(screen.getByRole('heading', { name: 'Edit Bappa Advertisement' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Min Price (₹) *')).toHaveValue('250.0');
+    expect(screen.getByLabelText('Max Price (₹) *')).toHaveValue('');
+    expect(screen.getByLabelText('Height (in Feet) *')).toHaveValue('3.0');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await act(() => bloc.settle());
+    const sent = api.callsTo('PUT')[0].body as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      price_min_inr: 250,
+      price_max_inr: 0,
+      height_feet: 3,
+      murti_type: 'Sitting',
+    });
+    expect(messages).toEqual([['Bappa updated successfully!', 'success']]);
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Edit Bappa Advertisement' })).toBeNull(),
+    );
+  });
+});

@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LockIcon from '@mui/icons-material/Lock';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useBloc, useBlocState } from '@orvanta/core/react';
+import {
+  brandOrange,
+  modeColors,
+  neutralGrey,
+  useTransientMessage,
+  VlmShimmerList,
+  VlmStatusBadge,
+  vlmTopBarTitle,
+} from '@orvanta/design_system';
+import type { BappaModel, VendorModel } from '@orvanta/models';
+import {
+  DeleteBappaListing,
+  FetchNextVendorListingsPage,
+  FetchVendorListings,
+  VendorBappaBloc,
+} from '../../state/vendor_bappa_bloc/index.ts';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import {
+  ListingDetailsSheet,
+  ListingPicture,
+  placeholderAmber,
+  placeText,
+} from './listing_details.tsx';
+
+export const FREE_TIER_LISTING_LIMIT = 4;
+
+/** The free tier's limit applies only once the profile is known and its tier is exactly FREE. */
+export function freeTierLimitReached(profile: VendorModel | null, listingCount: number): boolean {
+  return (
+    profile !== null &&
+    profile.subscriptionTier === 'FREE' &&
+    listingCount >= FREE_TIER_LISTING_LIMIT
+  );
+}
+
+/** Asks for the next page at the end of a scroll movement that ends at 0.8 of the extent or more. */
+export function reachedPagingPoint(
+  scrollTop: number,
+  scrollHeight: number,
+  clientHeight: number,
+): boolean {
+  const maxExtent = Math.max(0, scrollHeight - clientHeight);
+  return scrollTop >= 0.8 * maxExtent;
+}
+
+function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactNode {
+  const { listing } = props;
+  const theme = useTheme();
+  const colors = modeColors(theme.palette.mode);
+  return (
+    <ButtonBase
+      onClick={props.onOpen}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        textAlign: 'start',
+        alignItems: 'center',
+        borderRadius: '14px',
+        border: `1px solid ${colors.cardBorder}`,
+        backgroundColor: colors.card,
+        p: '12px',
+        mb: '12px',
+      }}
+    >
+      <ListingPicture
+        url={listing.primaryImageUrl}
+        size={75}
+        fallbackFill={placeholderAmber}
+        alt={listing.title}
+      />
+      <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+          {listing.title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: neutralGrey }} noWrap>
+          {placeText(listing)}
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '4px 8px',
+            mt: '6px',
+          }}
+        >
+          <Box sx={{ flexShrink: 0, display: 'flex' }}>
+            <VlmStatusBadge status={listing.status} />
+          </Box>
+          <Typography sx={{ fontSize: 11, color: neutralGrey, whiteSpace: 'nowrap' }}>
+            {`👁 ${listing.viewCount} views`}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <ChevronRightIcon sx={{ color: neutralGrey }} />
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The vendor's own listings with a details sheet for each, paged at the scroll end. */
+export function VendorListingsScreen(): ReactNode {
+  const bloc = useBloc(VendorBappaBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const [selected, setSelected] = useState<BappaModel | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
+  const limitReached = freeTierLimitReached(profile, listings.length);
+
+  const checkPaging = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (reachedPagingPoint(el.scrollTop, el.scrollHeight, el.clientHeight)) {
+      bloc.add(new FetchNextVendorListingsPage());
+    }
+  }, [bloc]);
+
+  // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const hasScrollEnd = 'onscrollend' in window;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(checkPaging, 150);
+    };
+    // A list that cannot scroll sends no scroll events: the end of a drag or wheel turn counts.
+    const onGestureEnd = () => {
+      if (el.scrollHeight <= el.clientHeight) checkPaging();
+    };
+    if (hasScrollEnd) el.addEventListener('scrollend', checkPaging);
+    else el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchend', onGestureEnd, { passive: true });
+    el.addEventListener('wheel', onGestureEnd, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', checkPaging);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchend', onGestureEnd);
+      el.removeEventListener('wheel', onGestureEnd);
+    };
+  }, [checkPaging]);
+
+  const openEditor = (listing?: BappaModel) => {
+    if (listing) navigator.push('/add_bappa', listing);
+    else navigator.push('/add_bappa');
+  };
+
+  let body: ReactNode;
+  if (isLoading && listings.length === 0) {
+    body = (
+      <Box sx={{ m: '16px' }}>
+        <VlmShimmerList itemCount={6} />
+      </Box>
+    );
+  } else if (listings.length === 0) {
+    body = (
+      <Box
+        sx={{
+          minHeight: '60vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: '24px',
+        }}
+      >
+        <Inventory2Icon sx={{ fontSize: 54, color: neutralGrey }} />
+        <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 700, color: neutralGrey }}>
+          No Bappa advertisements added yet.
+        </Typography>
+        <Typography sx={{ mt: '6px', fontSize: 13, color: neutralGrey }}>
+          Publish your Ganesh Murti advertisements to receive direct booking inquiries.
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        aria-label="Bappa advertisements"
+        sx={{ listStyle: 'none', m: '16px', p: 0 }}
+      >
+        {listings.map((listing, index) => (
+          <li key={`${listing.id}-${index}`}>
+            <ListingCard listing={listing} onOpen={() => setSelected(listing)} />
+          </li>
+        ))}
+        <Box component="li" sx={{ py: '16px', display: 'flex', justifyContent: 'center' }}>
+          {isLoadingMoreListings ? (
+            <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
+          ) : !listingsHasMore ? (
+            <Typography sx={{ color: neutralGrey, fontSize: 14 }}>No more listings</Typography>
+          ) : null}
+        </Box>
+        {/* Room for the floating button over the last card. */}
+        <Box component="li" aria-hidden="true" sx={{ height: 64 }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        position: 'relative',
+      }}
+    >
+      <AppBar position="static" elevation={0} color="default">
+        <Toolbar>
+          <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
+            My Bappa Advertisements
+          </Typography>
+          <Tooltip title="Refresh Advertisements">
+            <IconButton
+              aria-label="Refresh Advertisements"
+              onClick={() => bloc.add(new FetchVendorListings())}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => {
+          if (limitReached) {
+            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+          } else {
+            openEditor();
+          }
+        }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          textTransform: 'none',
+          fontWeight: 700,
+          color: '#FFFFFF',
+          backgroundColor: limitReached ? neutralGrey : brandOrange,
+          '&:hover': { backgroundColor: limitReached ? neutralGrey : brandOrange },
+        }}
+      >
+        {limitReached ? <LockIcon sx={{ mr: 1 }} /> : <AddIcon sx={{ mr: 1 }} />}
+        {limitReached ? `Limit Reached (${FREE_TIER_LISTING_LIMIT})` : 'Add Bappa'}
+      </Fab>
+      <ListingDetailsSheet
+        listing={selected}
+        onClose={() => setSelected(null)}
+        viewsLabel="Total Devotee Views:"
+        onEdit={(listing) => {
+          setSelected(null);
+          openEditor(listing);
+        }}
+        onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+    </Box>
+  );
+}

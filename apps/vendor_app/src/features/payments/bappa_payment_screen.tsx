@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { settings } from '@orvanta/core';
+import { useBloc } from '@orvanta/core/react';
+import type { RestClient } from '@orvanta/networking';
+import { UpiPaymentCard } from '@orvanta/shared_controls';
+import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import {
+  CentredSpinner,
+  PaymentColumn,
+  PaymentTopBar,
+  usePaymentHost,
+} from './payment_card_host.tsx';
+
+/** Words of a success message that mean the submission is done and the screen may close. */
+export const LISTING_PAYMENT_CLOSE_WORDS = ['Admin will verify', 'Payment submitted', 'in review'];
+
+/** Pays the fee of one listing for whatever checkout the workspace holds. */
+export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode {
+  const bloc = useBloc(VendorBappaBloc);
+  const navigator = useNavigator();
+  const host = usePaymentHost({
+    bloc,
+    api: props.api,
+    closeOn: LISTING_PAYMENT_CLOSE_WORDS,
+    onClose: () => navigator.pop(),
+  });
+  const { state } = host;
+  const checkout = state.currentCheckout;
+
+  let body: ReactNode;
+  if (state.isLoading && checkout === null) {
+    body = <CentredSpinner />;
+  } else if (checkout === null) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>No checkout available.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PaymentColumn
+        heading="Complete Bappa Listing Payment"
+        plan={checkout.tierPlan ?? 'Listing Fee'}
+      >
+        <UpiPaymentCard
+          checkout={checkout}
+          payeeName={settings().upiPayeeName}
+          utr={host.utr}
+          onUtrChange={host.setUtr}
+          screenshotUrl={host.screenshotUrl}
+          onSubmit={host.submit}
+          isSubmitting={state.isLoading}
+          onPickScreenshot={host.pickScreenshot}
+        />
+      </PaymentColumn>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PaymentTopBar title="Pay Listing Fee" onBack={() => navigator.pop()} />
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        {body}
+      </Box>
+      {host.sheet}
+    </Box>
+  );
+}

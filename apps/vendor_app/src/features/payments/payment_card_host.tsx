@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { settings } from '@orvanta/core';
+import { useBlocListener, useBlocState } from '@orvanta/core/react';
+import {
+  brandOrange,
+  imagePicker,
+  useTransientMessage,
+  type ImageSource,
+} from '@orvanta/design_system';
+import type { PaymentCheckoutModel } from '@orvanta/models';
+import { ApiClient, type RestClient } from '@orvanta/networking';
+import {
+  SubmitUtrPaymentEvent,
+  type VendorBappaBloc,
+  type VendorState,
+} from '../../state/vendor_bappa_bloc/index.ts';
+
+export const EMPTY_UTR_MESSAGE = 'Please enter 12-digit UTR reference number.';
+
+/** The submission the card's submit action makes, or null when the UTR is blank. */
+export function utrSubmission(
+  checkout: Pick<PaymentCheckoutModel, 'paymentId' | 'amount'>,
+  utr: string,
+  screenshotUrl: string,
+  placeholderReceiptUrl: string,
+): SubmitUtrPaymentEvent | null {
+  const trimmedUtr = utr.trim();
+  if (trimmedUtr === '') return null;
+  const screenshot = screenshotUrl.trim();
+  return new SubmitUtrPaymentEvent(
+    checkout.paymentId,
+    trimmedUtr,
+    screenshot === '' ? placeholderReceiptUrl : screenshot,
+    checkout.amount,
+  );
+}
+
+/** Gallery or camera, as a bottom sheet; closing it otherwise picks nothing. */
+function ScreenshotSourceSheet(props: {
+  open: boolean;
+  onClose: () => void;
+  onChoose: (source: ImageSource) => void;
+}): ReactNode {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={props.onClose}
+      // Inside the route layer, whose stacking order is above the default modal layer.
+      disablePortal
+      slotProps={{
+        paper: {
+          sx: {
+            pb: 'env(safe-area-inset-bottom)',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
+        },
+      }}
+    >
+      <List aria-label="Screenshot source">
+        <ListItemButton onClick={() => props.onChoose('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary="Upload from Gallery" />
+        </ListItemButton>
+        <ListItemButton onClick={() => props.onChoose('camera')}>
+          <ListItemIcon>
+            <CameraAltIcon />
+          </ListItemIcon>
+          <ListItemText primary="Take Screenshot Photo" />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
+
+export interface PaymentHost {
+  state: VendorState;
+  utr: string;
+  setUtr: (text: string) => void;
+  screenshotUrl: string;
+  pickScreenshot: () => void;
+  submit: () => void;
+  /** The source sheet; render it once inside the screen. */
+  sheet: ReactNode;
+}
+
+/**
+ * What both payment screens do around the card: the UTR and screenshot inputs for the screen's
+ * life, the screenshot pick and upload, the submission, and the red/green announcements (closing
+ * the screen on the words that mark a finished submission).
+ */
+export function usePaymentHost(options: {
+  bloc: VendorBappaBloc;
+  api?: RestClient;
+  closeOn: readonly string[];
+  onClose: () => void;
+}): PaymentHost {
+  const { bloc } = options;
+  const state = useBlocState(bloc);
+  const showMessage = useTransientMessage();
+  const [utr, setUtr] = useState('');
+  const [screenshotUrl, setScreenshotUrl] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const latest = useRef(options);
+  latest.current = options;
+
+  useBlocListener(bloc, (next) => {
+    if (!mounted.current) return;
+    if (next.errorMessage != null) showMessage(next.errorMessage, 'error');
+    const success = next.successMessage;
+    if (success != null && latest.current.closeOn.some((words) => success.includes(words))) {
+      showMessage(success, 'success');
+      latest.current.onClose();
+    }
+  });
+
+  const upload = async (source: ImageSource) => {
+    const picked = await imagePicker().pickImage(source);
+    if (picked === null || !mounted.current) return;
+    showMessage('Uploading screenshot...');
+    const api = latest.current.api ?? ApiClient.instance;
+    const result = await api.uploadFileBytes(picked.bytes, picked.name);
+    if (!mounted.current) return;
+    if (result.isSuccess) {
+      const data = result.data;
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        const url = (data as Record<string, unknown>).url;
+        if (typeof url === 'string') {
+          setScreenshotUrl(url);
+          showMessage('Screenshot uploaded successfully!');
+        }
+      }
+    } else {
+      showMessage(`Failed to upload screenshot: ${result.failure?.message ?? ''}`);
+    }
+  };
+
+  const submit = () => {
+    const checkout = state.currentCheckout;
+    if (checkout === null) return;
+    const event = utrSubmission(checkout, utr, screenshotUrl, settings().placeholderReceiptUrl);
+    if (event === null) {
+      showMessage(EMPTY_UTR_MESSAGE);
+      return;
+    }
+    bloc.add(event);
+  };
+
+  const sheet = (
+    <ScreenshotSourceSheet
+      open={sheetOpen}
+      onClose={() => setSheetOpen(false)}
+      onChoose={(source) => {
+        setSheetOpen(false);
+        void upload(source);
+      }}
+    />
+  );
+
+  return {
+    state,
+    utr,
+    setUtr,
+    screenshotUrl,
+    pickScreenshot: () => setSheetOpen(true),
+    submit,
+    sheet,
+  };
+}
+
+/** Top bar of a pushed payment screen: back arrow and the title. */
+export function PaymentTopBar(props: { title: string; onBack: () => void }): ReactNode {
+  return (
+    <AppBar position="sticky" elevation={0} color="default">
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}>
+          {props.title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The column that holds the card: 24 around it, centred, at most 640 wide. */
+export function PaymentColumn(props: {
+  heading: string;
+  plan: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Box sx={{ overflowY: 'auto', flex: 1 }}>
+      <Box sx={{ p: '24px', maxWidth: 640, mx: 'auto', boxSizing: 'content-box' }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {props.heading}
+        </Typography>
+        <Typography
+          sx={{ mt: '6px', mb: '24px', color: brandOrange, fontSize: 13, fontWeight: 700 }}
+        >
+          {props.plan}
+        </Typography>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+export function CentredSpinner(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: brandOrange }} aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import type { ReactNode } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NetworkFailure, Result, ServerFailure, setSettings, defaultSettings } from '@orvanta/core';
+import { BlocProvider } from '@orvanta/core/react';
+import { MemoryImagePicker, setImagePicker } from '@orvanta/design_system';
+import { PaymentCheckoutModel } from '@orvanta/models';
+import { aCheckoutJson } from '@orvanta/models/testing';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import {
+  CreateSubscriptionOrderEvent,
+  UpdateBookingStatusEvent,
+  VendorBappaBloc,
+  VendorState,
+} from '../../state/vendor_bappa_bloc/index.ts';
+import { SubscriptionScreen } from './subscription_screen.tsx';
+import { BappaPaymentScreen } from './bappa_payment_screen.tsx';
+
+const messages: Array<[string, string | undefined]> = [];
+const pop = vi.fn();
+
+vi.mock('@orvanta/design_system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@orvanta/design_system')>()),
+  useTransientMessage: () => (text: string, tone?: string) => messages.push([text, tone]),
+}));
+vi.mock('../../navigation/navigation.tsx', () => ({
+  useNavigator: () => ({ push: vi.fn(), pop }),
+}));
+
+const PLANS = [
+  { id: 'basic', name: 'Basic', max_listings: 3, price_inr: 0 },
+  { id: 'premium', name: 'Premium', max_listings: 25, price_inr: 499 },
+  { id: 'featured', name: 'Featured', max_listings: 999999, price_inr: 1499.5 },
+];
+const RECEIPT = 'https://cdn.example/payment_receipt.jpg';
+
+let api: FakeRestClient;
+let bloc: VendorBappaBloc;
+let picker: MemoryImagePicker;
+
+beforeEach(() => {
+  messages.length = 0;
+  pop.mockReset();
+  setSettings({ ...defaultSettings(), placeholderReceiptUrl: RECEIPT, upiPayeeName: 'Velmora M' });
+  picker = new MemoryImagePicker();
+  setImagePicker(picker);
+  api = new FakeRestClient()
+    .succeed('GET', '/vendor/subscription-plans', PLANS)
+    .succeed('POST', '/payments/subscription', aCheckoutJson({ amount: 499 }))
+    .handle((call) =>
+      call.method === 'GET' ? Result.failure(new NetworkFailure('offline')) : undefined,
+    );
+  bloc = new VendorBappaBloc(api);
+});
+
+function mount(node: ReactNode) {
+  return render(
+    <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+      {node}
+    </BlocProvider>,
+  );
+}
+
+async function openPaymentView() {
+  const user = userEvent.setup();
+  mount(<SubscriptionScreen api={api} />);
+  const premium = await screen.findByRole('region', { name: 'Premium' });
+  await user.click(within(premium).getByRole('button', { name: 'Upgrade' }));
+  await screen.findByText('Complete Subscription Payment');
+  return user;
+}
+
+describe('SubscriptionScreen', () => {
+  it('lists the plans with their limits and prices; only paid plans offer Upgrade', async () => {
+    mount(<SubscriptionScreen api={api} />);
+    const free = await screen.findByRole('region', { name: 'Basic' });
+    expect(within(free).getByText('Up to 3 Murtis')).toBeInTheDocument();
+    expect(within(free).getByText('Free')).toBeInTheDocument();
+    expect(within(free).queryByRole('button', { name: 'Upgrade' })).toBeNull();
+    const featured = screen.getByRole('region', { name: 'Featured' });
+    expect(within(featured).getByText('Up to Unlimited Murtis')).toBeInTheDocument();
+    expect(within(featured).getByText('₹1500')).toBeInTheDocument();
+    expect(within(featured).getByRole('button', { name: 'Upgrade' })).toBeInTheDocument();
+  });
+
+  it('starts on the plans even when an unpaid checkout is held', async () => {
+    // A checkout left from an abandoned payment view.
+    bloc.add(new CreateSubscriptionOrderEvent('premium'));
+    await bloc.settle();
+    expect(bloc.state.currentCheckout).not.toBeNull();
+    mount(<SubscriptionScreen api={api} />);
+    expect(await screen.findByText('Business Subscription Plans')).toBeInTheDocument();
+    expect(screen.queryByText('Complete Subscription Payment')).toBeNull();
+  });
+
+  it('orders the chosen plan and shows its payment card', async () => {
+    await openPaymentView();
+    expect(api.callsTo('POST', '/payments/subscription')[0].body).toEqual({ plan_id: 'premium' });
+    expect(screen.getByText('₹499')).toBeInTheDocument();
+    expect(screen.getByText('Order: ORD-2026-0001')).toBeInTheDocument();
+    expect(screen.getByText('Name: Velmora M')).toBeInTheDocument();
+  });
+
+  it.each(['', '   '])('refuses the UTR %j without asking the backend', async (utr) => {
+    const user = await openPaymentView();
+    if (utr) await user.type(screen.getByLabelText(/UTR Number/), utr);
+    await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
+    expect(messages).toContainEqual(['Please enter 12-digit UTR reference number.', undefined]);
+    expect(api.callsTo('POST', '/payments/submit')).toHaveLength(0);
+  });
+
+  it('submits the trimmed UTR with the placeholder receipt, announces it and closes', async () => {
+    api.succeed('POST', '/payments/submit', null);
+    const user = await openPaymentView();
+    await user.type(screen.getByLabelText(/UTR Number/), '  42  ');
+    await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
+    await act(() => bloc.settle());
+    expect(api.callsTo('POST', '/payments/submit')[0].body).toEqual({
+      payment_id: 'payment-1',
+      utr_number: '42',
+      screenshot_url: RECEIPT,
+    });
+    expect(messages).toContainEqual([
+      'Payment submitted! Verification is now in review.',
+      'success',
+    ]);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the card and the UTR when the backend refuses it', async () => {
+    api.answer('POST', '/payments/submit', Result.failure(new ServerFailure('UTR already used')));
+    const user = await openPaymentView();
+    await user.type(screen.getByLabelText(/UTR Number/), '423987123456');
+    await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
+    await act(() => bloc.settle());
+    expect(messages).toContainEqual(['UTR already used', 'error']);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(/UTR Number/)).toHaveValue('423987123456');
+  });
+
+  it('uploads a picked screenshot and submits its address', async () => {
+    api
+      .succeed('UPLOAD', '/media/upload', { url: 'http://h/media/shot.png' })
+      .succeed('POST', '/payments/submit', null);
+    picker.queue.push({ bytes: new Uint8Array([1, 2, 3]), name: 'shot.png', type: 'image/png' });
+    const user = await openPaymentView();
+    await user.click(screen.getByRole('button', { name: /Upload Payment Screenshot/ }));
+    await user.click(await screen.findByText('Upload from Gallery'));
+    expect(await screen.findByRole('button', { name: /Change Screenshot/ })).toBeInTheDocument();
+    expect(screen.getByAltText('Payment screenshot preview')).toHaveAttribute(
+      'src',
+      'http://h/media/shot.png',
+    );
+    expect(api.callsTo('UPLOAD')[0].body).toEqual({ fileName: 'shot.png', size: 3 });
+    expect(picker.requests).toEqual(['gallery']);
+    expect(messages.map(([text]) => text)).toEqual(
+      expect.arrayContaining(['Uploading screenshot...', 'Screenshot uploaded successfully!']),
+    );
+    await user.type(screen.getByLabelText(/UTR Number/), '423987123456');
+    await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
+    await act(() => bloc.settle());
+    expect(api.callsTo('POST', '/payments/submit')[0].body).toMatchObject({
+      screenshot_url: 'http://h/media/shot.png',
+    });
+  });
+
+  it('does nothing when the picker is cancelled; reports a failed upload', async () => {
+    const user = await openPaymentView();
+    await user.click(screen.getByRole('button', { name: /Upload Payment Screenshot/ }));
+    await user.click(await screen.findByText('Take Screenshot Photo'));
+    await act(async () => {});
+    expect(picker.requests).toEqual(['camera']);
+    expect(api.callsTo('UPLOAD')).toHaveLength(0);
+    expect(messages).toEqual([]);
+
+    api.answer('UPLOAD', '/media/upload', Result.failure(new ServerFailure('Too large')));
+    picker.queue.push({ bytes: new Uint8Array([1]), name: 'a.png', type: 'image/png' });
+    await user.click(await screen.findByRole('button', { name: /Upload Payment Screenshot/ }));
+    await user.click(await screen.findByText('Upload from Gallery'));
+    await act(async () => {});
+    expect(messages).toContainEqual(['Failed to upload screenshot: Too large', undefined]);
+    expect(
+      await screen.findByRole('button', { name: /Upload Payment Screenshot/ }),
+    ).toBeInTheDocument();
+  });
+
+  it('ignores success messages of other operations', async () => {
+    await openPaymentView();
+    api.succeed('POST', '/vendor/bookings/b-1/status', null);
+    api.succeed('GET', '/vendor/bookings?page=1&limit=15', []);
+    const published: string[] = [];
+    bloc.subscribe((state) => {
+      if (state.successMessage) published.push(state.successMessage);
+    });
+    await act(async () => {
+      bloc.add(new UpdateBookingStatusEvent('b-1', 'ACCEPTED'));
+      await bloc.settle();
+    });
+    expect(published).toEqual(['Booking status updated to ACCEPTED!']);
+    expect(messages.map(([text]) => text)).not.toContain('Booking status updated to ACCEPTED!');
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByText('Complete Subscription Payment')).toBeInTheDocument();
+  });
+});
+
+describe('BappaPaymentScreen', () => {
+  it('offers nothing without a checkout', () => {
+    mount(<BappaPaymentScreen api={api} />);
+    expect(screen.getByText('No checkout available.')).toBeInTheDocument();
+  });
+
+  it('shows "Listing Fee" and "Payment Details" for a checkout without a plan', async () => {
+    const checkout = PaymentCheckoutModel.fromJson(aCheckoutJson({ tier_plan: null, amount: 25 }));
+    // The state a held listing checkout would be in.
+    const held = VendorState.initial().copyWith({ currentCheckout: checkout });
+    Object.defineProperty(bloc, 'state', { get: () => held });
+    mount(<BappaPaymentScreen api={api} />);
+    expect(screen.getByText('Listing Fee')).toBeInTheDocument();
+    expect(screen.getByText('Payment Details')).toBeInTheDocument();
+    expect(screen.getByText('₹25')).toBeInTheDocument();
+  });
+});

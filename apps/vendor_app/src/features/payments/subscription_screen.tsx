@@ -1,0 +1,136 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import { settings } from '@orvanta/core';
+import { useBloc } from '@orvanta/core/react';
+import { brandGold, brandOrange, withOpacity } from '@orvanta/design_system';
+import type { RestClient } from '@orvanta/networking';
+import { UpiPaymentCard } from '@orvanta/shared_controls';
+import {
+  ClearCheckoutEvent,
+  CreateSubscriptionOrderEvent,
+  FetchSubscriptionPlans,
+  VendorBappaBloc,
+} from '../../state/vendor_bappa_bloc/index.ts';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import {
+  CentredSpinner,
+  PaymentColumn,
+  PaymentTopBar,
+  usePaymentHost,
+} from './payment_card_host.tsx';
+import { PlanCard } from './plan_card.tsx';
+
+/** Words of a success message that mean the submission is done and the screen may close. */
+export const SUBSCRIPTION_CLOSE_WORDS = [
+  'Payment submitted',
+  'Payment reference submitted',
+  'Admin will verify',
+  'in review',
+];
+
+function PlanIntroduction(): ReactNode {
+  return (
+    <Box
+      sx={{
+        borderRadius: '14px',
+        p: '16px',
+        border: `1px solid ${withOpacity(brandOrange, 0.3)}`,
+        background: `linear-gradient(to bottom right, ${withOpacity(brandOrange, 0.15)}, ${withOpacity(brandGold, 0.1)})`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <WorkspacePremiumIcon sx={{ fontSize: 22, color: brandOrange }} aria-hidden />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          Business Subscription Plans
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: '10px', fontSize: 12, color: 'text.primary', lineHeight: 1.4 }}>
+        Upgrade your tier to increase the maximum number of Bappas you can list on the platform. All
+        plans include unlimited direct WhatsApp inquiries with 0% commission.
+      </Typography>
+    </Box>
+  );
+}
+
+/** Lists the plans, orders the chosen one and takes its UPI payment. */
+export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode {
+  const bloc = useBloc(VendorBappaBloc);
+  const navigator = useNavigator();
+  const host = usePaymentHost({
+    bloc,
+    api: props.api,
+    closeOn: SUBSCRIPTION_CLOSE_WORDS,
+    onClose: () => navigator.pop(),
+  });
+  const { state } = host;
+
+  useEffect(() => {
+    // Clearing after the plan request starts the screen on the plan list, even when an unpaid
+    // checkout is still held.
+    bloc.add(new FetchSubscriptionPlans());
+    bloc.add(new ClearCheckoutEvent());
+  }, [bloc]);
+
+  const checkout = state.currentCheckout;
+  const plans = state.subscriptionPlans;
+
+  let body: ReactNode;
+  if (state.isLoading && plans.length === 0) {
+    body = <CentredSpinner />;
+  } else if (checkout === null) {
+    body = (
+      <Box sx={{ overflowY: 'auto', flex: 1 }}>
+        <Box sx={{ p: '24px' }}>
+          <PlanIntroduction />
+          <Box sx={{ mt: '24px' }}>
+            {plans.length === 0 ? (
+              <Typography sx={{ textAlign: 'center' }}>No plans found.</Typography>
+            ) : (
+              plans.map((plan, index) => (
+                <PlanCard
+                  key={index}
+                  plan={plan}
+                  isLoading={state.isLoading}
+                  onUpgrade={(planId) => bloc.add(new CreateSubscriptionOrderEvent(planId))}
+                />
+              ))
+            )}
+          </Box>
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <PaymentColumn
+        heading="Complete Subscription Payment"
+        plan={checkout.tierPlan ?? 'Subscription Plan'}
+      >
+        <UpiPaymentCard
+          checkout={checkout}
+          payeeName={settings().upiPayeeName}
+          utr={host.utr}
+          onUtrChange={host.setUtr}
+          screenshotUrl={host.screenshotUrl}
+          onSubmit={host.submit}
+          isSubmitting={state.isLoading}
+          onPickScreenshot={host.pickScreenshot}
+        />
+      </PaymentColumn>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PaymentTopBar title="Business Subscription" onBack={() => navigator.pop()} />
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        {body}
+      </Box>
+      {host.sheet}
+    </Box>
+  );
+}

@@ -1,0 +1,469 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import ShareIcon from '@mui/icons-material/Share';
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import SaveIcon from '@mui/icons-material/Save';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { settings } from '@orvanta/core';
+import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
+import {
+  VlmButton,
+  VlmTextField,
+  brandOrange,
+  clipboard,
+  successGreen,
+  useTransientMessage,
+  warningOrange,
+  withOpacity,
+} from '@orvanta/design_system';
+import type { VendorModel } from '@orvanta/models';
+import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
+import { shortestDecimal } from '@orvanta/shared_controls';
+import { FetchVendorProfile, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import {
+  DEFAULT_STATE,
+  addressLine,
+  emptyInputs,
+  fillFromProfile,
+  parseDecimal,
+  profileSaveBody,
+  type ProfileHeld,
+  type ProfileInputs,
+} from './profile_logic.ts';
+import { SubscriptionStatusCard } from './subscription_card.tsx';
+
+const LOGOUT_GREY = '#424242';
+const SUBSCRIPTION_PATH = '/subscription';
+
+/** The location operations the screen uses; tests hand in fakes. */
+export type ProfileGeo = Pick<typeof GeoHelper, 'getLiveDeviceLocation' | 'reverseGeocode'>;
+
+/** The public studio page; the id is one encoded path segment, like every id in a path. */
+export function studioLink(publicWebBase: string, vendorId: string): string {
+  return `${publicWebBase}/studio/${encodeURIComponent(vendorId)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function Heading(props: { children: ReactNode }): ReactNode {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+      {props.children}
+    </Typography>
+  );
+}
+
+function HeaderCard(props: {
+  profile: VendorModel | null;
+  latitude: string;
+  longitude: string;
+  onCopyLink: () => void;
+}): ReactNode {
+  const { profile } = props;
+  const name = profile && profile.businessName !== '' ? profile.businessName : 'Murtikar Studio';
+  const verified = profile?.isVerified === true;
+  return (
+    <Box
+      component="section"
+      aria-label="Workshop"
+      sx={{
+        borderRadius: '16px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        p: '20px',
+        display: 'flex',
+        gap: '16px',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          flex: '0 0 64px',
+          borderRadius: '50%',
+          bgcolor: withOpacity(brandOrange, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <StorefrontIcon sx={{ color: brandOrange, fontSize: 32 }} aria-hidden />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px' }}>
+          {verified ? (
+            <VerifiedIcon sx={{ fontSize: 16, color: successGreen }} aria-hidden />
+          ) : (
+            <PendingActionsIcon sx={{ fontSize: 16, color: warningOrange }} aria-hidden />
+          )}
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 600, color: verified ? successGreen : warningOrange }}
+          >
+            {verified ? 'Verified Murtikar Studio' : 'Pending Verification'}
+          </Typography>
+        </Box>
+        <Typography sx={{ mt: '4px', fontSize: 13, color: 'text.secondary' }}>
+          {addressLine(profile)}
+        </Typography>
+        {props.latitude !== '' && props.longitude !== '' && (
+          <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 700, color: brandOrange }}>
+            {'📍 GPS: ' + props.latitude + ', ' + props.longitude}
+          </Typography>
+        )}
+        {profile !== null && (
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<ShareIcon />}
+            onClick={props.onCopyLink}
+            sx={{
+              mt: '8px',
+              textTransform: 'none',
+              color: brandOrange,
+              borderColor: brandOrange,
+              borderRadius: '10px',
+            }}
+          >
+            Copy Studio Link
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The workshop's public details and GPS position, its verification and subscription status,
+ * the studio link and sign-out. Saves go straight through the API client.
+ */
+export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo } = {}): ReactNode {
+  const bloc = useBloc(VendorBappaBloc);
+  const authBloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+
+  const [inputs, setInputsState] = useState<ProfileInputs>(emptyInputs);
+  const [detecting, setDetecting] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const inputsRef = useRef<ProfileInputs>(emptyInputs);
+  const held = useRef<ProfileHeld>({ latitude: null, longitude: null, state: DEFAULT_STATE });
+  // False until the inputs were filled from a profile; the refresh button clears it.
+  const filled = useRef(false);
+  // After a refresh: the profile held at that moment; a different one arriving refills the
+  // inputs once more. An unchanged profile is never republished by the bloc, so the refresh
+  // itself already refills from the profile at hand.
+  const awaitingFresh = useRef<VendorModel | null>(null);
+  const mounted = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const setInputs = (change: Partial<ProfileInputs>) => {
+    inputsRef.current = { ...inputsRef.current, ...change };
+    setInputsState(inputsRef.current);
+  };
+
+  const fill = (profile: VendorModel) => {
+    const next = fillFromProfile(profile);
+    filled.current = true;
+    held.current = next.held;
+    inputsRef.current = next.inputs;
+    setInputsState(next.inputs);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const profile = bloc.state.profile;
+    if (profile !== null) fill(profile);
+    else bloc.add(new FetchVendorProfile());
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once per bloc: later profiles arrive through the listener below.
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    const profile = next.profile;
+    if (profile === null) return;
+    if (!filled.current) {
+      fill(profile);
+    } else if (awaitingFresh.current !== null && profile !== awaitingFresh.current) {
+      awaitingFresh.current = null;
+      fill(profile);
+    }
+  });
+
+  // Coming back from the plans (their own close or the browser's back both pop the history
+  // entry): the tier or payment status may have changed.
+  const plansOpen = useRef(false);
+  useEffect(() => {
+    const onPop = () => {
+      if (plansOpen.current && window.location.pathname !== SUBSCRIPTION_PATH) {
+        plansOpen.current = false;
+        if (mounted.current) bloc.add(new FetchVendorProfile());
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [bloc]);
+
+  const openPlans = () => {
+    plansOpen.current = true;
+    navigator.push(SUBSCRIPTION_PATH);
+  };
+
+  const refresh = () => {
+    const current = bloc.state.profile;
+    filled.current = false;
+    if (current !== null) fill(current);
+    awaitingFresh.current = current;
+    bloc.add(new FetchVendorProfile());
+    // An unchanged profile is dropped by the bloc; once the fetch is over, later profiles must
+    // not refill the inputs.
+    void bloc.settle().then(() => {
+      if (awaitingFresh.current === current) awaitingFresh.current = null;
+    });
+  };
+
+  const geo = (): ProfileGeo => latest.current.geo ?? GeoHelper;
+
+  const detect = async () => {
+    setDetecting(true);
+    let result: GeoLocationResult | null = null;
+    try {
+      result = await geo().getLiveDeviceLocation();
+    } catch (error) {
+      if (mounted.current) showMessage(`⚠️ ${errorText(error)}`, 'warning');
+    }
+    if (result === null) {
+      const latitude = parseDecimal(inputsRef.current.latitude);
+      const longitude = parseDecimal(inputsRef.current.longitude);
+      if (latitude !== null && longitude !== null) {
+        result = await geo().reverseGeocode(latitude, longitude);
+      }
+    }
+    if (!mounted.current) return;
+    setDetecting(false);
+    if (result === null) {
+      showMessage('Could not auto-fetch device GPS. Please enter coordinates manually.', 'warning');
+      return;
+    }
+    held.current = { ...held.current, latitude: result.latitude, longitude: result.longitude };
+    if (result.state !== '') held.current = { ...held.current, state: result.state };
+    const change: Partial<ProfileInputs> = {
+      latitude: shortestDecimal(result.latitude),
+      longitude: shortestDecimal(result.longitude),
+    };
+    if (result.locality !== '') change.address = result.locality;
+    if (result.city !== '') change.city = result.city;
+    if (result.postcode !== '') change.pincode = result.postcode;
+    setInputs(change);
+    showMessage(
+      `📍 Live GPS Locked: ${result.latitude.toFixed(6)}, ${result.longitude.toFixed(6)} (${result.city})`,
+      'success',
+    );
+  };
+
+  const save = async () => {
+    setSaving(true);
+    const body = profileSaveBody(inputsRef.current, held.current);
+    const api = latest.current.api ?? ApiClient.instance;
+    const result = await api.put('/vendor/profile', body);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (result.isSuccess) {
+      held.current = { ...held.current, latitude: body.latitude, longitude: body.longitude };
+      bloc.add(new FetchVendorProfile());
+      showMessage('📍 Workshop Profile & GPS Location updated successfully!', 'success');
+    } else {
+      showMessage(`Failed to update: ${result.failure?.message ?? ''}`, 'error');
+    }
+  };
+
+  const copyStudioLink = () => {
+    const profile = state.profile;
+    if (profile === null) return;
+    clipboard()
+      .writeText(studioLink(settings().publicWebBase, profile.id))
+      .then(
+        () => showMessage('Studio link copied to clipboard!', 'success'),
+        (error: unknown) => showMessage(`Failed to copy: ${errorText(error)}`, 'error'),
+      );
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="sticky" elevation={0} color="default">
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}
+          >
+            Workshop &amp; Vendor Profile
+          </Typography>
+          <IconButton aria-label="Refresh profile" onClick={refresh}>
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 800,
+            mx: 'auto',
+            p: '20px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+          }}
+        >
+          <HeaderCard
+            profile={state.profile}
+            latitude={inputs.latitude}
+            longitude={inputs.longitude}
+            onCopyLink={copyStudioLink}
+          />
+
+          <Heading>Workshop Details</Heading>
+          <VlmTextField
+            label="Workshop / Studio Name *"
+            hint="Enter registered workshop name"
+            value={inputs.name}
+            onChange={(name) => setInputs({ name })}
+            keyboardType="text"
+          />
+          <VlmTextField
+            label="Contact Phone Number *"
+            hint="+91 98XXXXXXXX"
+            value={inputs.phone}
+            onChange={(phone) => setInputs({ phone })}
+            keyboardType="phone"
+          />
+          <VlmTextField
+            label="Workshop Address & Street *"
+            hint="e.g. Kumbharwada / Market Road"
+            value={inputs.address}
+            onChange={(address) => setInputs({ address })}
+            keyboardType="text"
+          />
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <VlmTextField
+                label="City / Town *"
+                hint="e.g. Baramati / Pune / Mumbai"
+                value={inputs.city}
+                onChange={(city) => setInputs({ city })}
+                keyboardType="text"
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <VlmTextField
+                label="Pincode"
+                hint="6-digit pincode"
+                value={inputs.pincode}
+                onChange={(pincode) => setInputs({ pincode })}
+                keyboardType="number"
+              />
+            </Box>
+          </Box>
+
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              flexWrap: 'wrap',
+              gap: '8px',
+            }}
+          >
+            <Heading>Workshop GPS Coordinates</Heading>
+            <Button
+              variant="text"
+              disabled={detecting}
+              onClick={() => void detect()}
+              startIcon={
+                detecting ? (
+                  <CircularProgress size={16} sx={{ color: brandOrange }} aria-label="Detecting" />
+                ) : (
+                  <GpsFixedIcon sx={{ color: brandOrange }} />
+                )
+              }
+              sx={{ textTransform: 'none', color: brandOrange, fontWeight: 700 }}
+            >
+              Auto-Fetch Device GPS
+            </Button>
+          </Box>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '-8px' }}>
+            Tap Auto-Fetch Device GPS to lock your browser/hardware coordinates, or enter exact
+            latitude &amp; longitude.
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <VlmTextField
+                label="Latitude (GPS) *"
+                hint="e.g. 18.4554"
+                value={inputs.latitude}
+                onChange={(latitude) => setInputs({ latitude })}
+                keyboardType="decimal"
+                prefixIcon={<LocationOnIcon sx={{ fontSize: 20 }} />}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <VlmTextField
+                label="Longitude (GPS) *"
+                hint="e.g. 73.7891"
+                value={inputs.longitude}
+                onChange={(longitude) => setInputs({ longitude })}
+                keyboardType="decimal"
+                prefixIcon={<LocationOnIcon sx={{ fontSize: 20 }} />}
+              />
+            </Box>
+          </Box>
+
+          <Box>
+            <VlmButton
+              label="Save Profile Changes"
+              icon={<SaveIcon />}
+              isLoading={saving}
+              isFullWidth={false}
+              onPressed={() => void save()}
+            />
+          </Box>
+
+          <SubscriptionStatusCard profile={state.profile} onOpenPlans={openPlans} />
+
+          <Box sx={{ pb: '24px' }}>
+            <VlmButton
+              label="Logout Vendor Session"
+              icon={<LogoutIcon />}
+              isLoading={false}
+              isFullWidth={false}
+              backgroundColor={LOGOUT_GREY}
+              onPressed={() => authBloc.add(new AuthLoggedOut())}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import {
+  VlmButton,
+  brandError,
+  brandGold,
+  brandOrange,
+  neutralGrey,
+  successGreen,
+  warningOrange,
+  withOpacity,
+} from '@orvanta/design_system';
+import type { VendorModel } from '@orvanta/models';
+import { subscriptionCase, type SubscriptionCaseKind } from './profile_logic.ts';
+
+const MANAGE_GREEN = '#388E3C';
+
+const looks: Record<
+  SubscriptionCaseKind,
+  { accent: string; tint: string; icon: ReactNode; buttonColor: string }
+> = {
+  inReview: {
+    accent: warningOrange,
+    tint: warningOrange,
+    icon: <HourglassTopIcon sx={{ fontSize: 16 }} aria-hidden />,
+    buttonColor: brandGold,
+  },
+  completed: {
+    accent: successGreen,
+    tint: successGreen,
+    icon: <CheckCircleIcon sx={{ fontSize: 16 }} aria-hidden />,
+    buttonColor: MANAGE_GREEN,
+  },
+  rejected: {
+    accent: brandError,
+    tint: brandError,
+    icon: <ErrorIcon sx={{ fontSize: 16 }} aria-hidden />,
+    buttonColor: brandGold,
+  },
+  free: {
+    accent: neutralGrey,
+    tint: brandGold,
+    icon: <StorefrontIcon sx={{ fontSize: 16 }} aria-hidden />,
+    buttonColor: brandGold,
+  },
+};
+
+/** The workshop's tier and the state of its last payment, with the way to the plans. */
+export function SubscriptionStatusCard(props: {
+  profile: VendorModel | null;
+  onOpenPlans: () => void;
+}): ReactNode {
+  const shown = subscriptionCase(props.profile);
+  const look = looks[shown.kind];
+  return (
+    <Box
+      component="section"
+      aria-label="Subscription Status"
+      sx={{
+        borderRadius: '16px',
+        border: `1px solid ${withOpacity(look.tint, 0.5)}`,
+        bgcolor: withOpacity(look.tint, 0.08),
+        p: '16px',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+        <Box>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            Subscription Status
+          </Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: brandOrange }}>
+            {'Plan: ' + shown.tier}
+          </Typography>
+        </Box>
+        <Box
+          role="status"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '10px',
+            py: '4px',
+            borderRadius: '20px',
+            color: look.accent,
+            bgcolor: withOpacity(look.accent, 0.15),
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {look.icon}
+          {shown.badge}
+        </Box>
+      </Box>
+      <Typography sx={{ mt: '12px', mb: '16px', fontSize: 13, lineHeight: 1.4 }}>
+        {shown.text}
+      </Typography>
+      <VlmButton
+        label={shown.button}
+        icon={<WorkspacePremiumIcon />}
+        isLoading={false}
+        isFullWidth={false}
+        backgroundColor={look.buttonColor}
+        onPressed={props.onOpenPlans}
+      />
+    </Box>
+  );
+}

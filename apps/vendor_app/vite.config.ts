@@ -1,0 +1,75 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compressedTwins } from './compressed_twins.ts';
+import { inlineEntryCss } from './inline_entry_css.ts';
+
+// Paths the backend answers itself; the service worker never serves the app shell for them.
+const backendPaths = [
+  /^\/api\//,
+  /^\/media\//,
+  /^\/dev\//,
+  /^\/ws\//,
+  /^\/reverse/,
+  /^\/config\.json/,
+];
+
+// `vite` (the dev server) forwards the backend's paths to a running backend.
+const backend = process.env.VITE_BACKEND_URL ?? 'http://127.0.0.1:8080';
+const proxied = ['/api', '/media', '/dev', '/reverse', '/config.json'];
+
+export default defineConfig({
+  server: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((path) => [path, { target: backend }])),
+      '/ws': { target: backend, ws: true },
+    },
+  },
+  plugins: [
+    react(),
+    inlineEntryCss(),
+    VitePWA({
+      // A new version installs in the background and takes over at the next start, never
+      // reloading a page the vendor is working in.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Orvanta Vendor',
+        short_name: 'Orvanta',
+        description: 'Run your Velmora murti storefront.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FF6F00',
+        background_color: '#FBF9F5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,jpg,png,svg,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: backendPaths,
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    compressedTwins(),
+  ],
+  build: {
+    target: 'es2022',
+    // The splash's small logo travels inside index.html, so it paints with the page.
+    assetsInlineLimit: (file) => (file.endsWith('logo_splash.jpg') ? true : undefined),
+    chunkSizeWarningLimit: 900,
+  },
+});
