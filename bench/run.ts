@@ -566,12 +566,16 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
     await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
     const sent: number[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/media/upload')) sent.push(request.postDataBuffer()?.length ?? 0);
+      if (request.method() === 'POST' && request.url().endsWith('/media/upload'))
+        sent.push(request.postDataBuffer()?.length ?? 0);
     });
     for (const [index, photo] of photos.entries()) {
-      const done = page.waitForResponse((r) => r.url().endsWith('/media/upload'), {
-        timeout: 120_000,
-      });
+      const done = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
+        {
+          timeout: 120_000,
+        },
+      );
       await page.getByRole('button', { name: 'Add Photo' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick from Gallery' }).click();

@@ -17,10 +17,15 @@ async function pickPhoto(page: Page, name: string, buffer: Buffer): Promise<void
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
-async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page, draft = false): Promise<void> {
   await openDestination(page, 'Bappas');
   await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
+  // The draft's question is modal: it hides the editor's heading until answered.
+  await expect(
+    draft
+      ? page.getByRole('dialog', { name: 'Unfinished advertisement' })
+      : page.getByRole('heading', { name: 'Add Bappa Advertisement' }),
+  ).toBeVisible();
 }
 
 const fields = {
@@ -32,7 +37,6 @@ const fields = {
   'Max Price (₹) *': '6100',
   'Area / Landmark *': 'Kasba Peth',
   'City *': 'Pune',
-  'Contact Phone Number *': '+919811112222',
 };
 
 async function listingsTitled(backend: Parameters<typeof api>[0], title: string) {
@@ -52,15 +56,17 @@ test('a draft survives a reload and "Continue draft" brings back every field and
   await openEditor(page);
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
   await page.getByRole('switch', { name: /Eco-Friendly/ }).click();
-  const upload = page.waitForResponse((r) => r.url().endsWith('/media/upload'));
+  const upload = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
+  );
   await pickPhoto(page, 'front.jpg', await photo('#c62'));
   expect((await upload).status()).toBe(200);
   await expect(page.getByText('1/5 added')).toBeVisible();
   // Saving the draft follows typing; give it its moment before the page goes.
   await expect(page.getByText('Draft saved')).toBeVisible();
 
+  // A reload shows the top route again: the editor, which finds its draft.
   await page.reload();
-  await openEditor(page);
   await expect(page.getByRole('dialog', { name: 'Unfinished advertisement' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue draft' }).click();
   for (const [label, value] of Object.entries(fields)) {
@@ -72,7 +78,7 @@ test('a draft survives a reload and "Continue draft" brings back every field and
 
   // "Start over" throws the draft away.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+  await openEditor(page, true);
   await page.getByRole('button', { name: 'Start over' }).click();
   await expect(page.getByLabel('Bappa Title / Murti Name *')).toHaveValue('');
   await expect(page.getByText('0/5 added')).toBeVisible();

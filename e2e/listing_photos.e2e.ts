@@ -7,23 +7,15 @@ import { expect, openDestination, test, dismissPermissionPrompt } from './fixtur
 test.use({ permissions: ['geolocation', 'notifications'] });
 test.beforeEach(({ page }) => dismissPermissionPrompt(page));
 
-/** The bytes of the multipart part "file" of an upload request. */
-async function uploadedFile(request: Request): Promise<{ bytes: Buffer; name: string }> {
-  const body = request.postDataBuffer();
-  if (!body) throw new Error('The upload had no body.');
-  const form = await new Response(new Uint8Array(body), {
-    headers: { 'content-type': (await request.allHeaders())['content-type'] },
-  }).formData();
-  const file = form.get('file') as File;
-  return { bytes: Buffer.from(await file.arrayBuffer()), name: file.name };
-}
+/** The upload itself, not the bodiless probe the client sends before it. */
+const isUpload = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/media/upload');
 
 async function fillListing(page: Page, title: string): Promise<void> {
   await page.getByLabel('Bappa Title / Murti Name *').fill(title);
   await page.getByLabel('Description *').fill('Shadu mati, natural colours.');
   await page.getByLabel('Area / Landmark *').fill('Kumbharwada');
   await page.getByLabel('City *').fill('Pen');
-  await page.getByLabel('Contact Phone Number *').fill('+919800000001');
 }
 
 async function pickPhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
@@ -57,13 +49,17 @@ test('a camera photo leaves the browser small, upright and without its place, an
     downloadThroughput: -1,
     uploadThroughput: 64 * 1024,
   });
-  const request = page.waitForRequest((r) => r.url().endsWith('/media/upload'));
-  const response = page.waitForResponse((r) => r.url().endsWith('/media/upload'));
+  const request = page.waitForRequest(isUpload);
+  const response = page.waitForResponse((r) => isUpload(r.request()));
   await pickPhoto(page, 'IMG_2041.JPG', photo);
   const bar = page.getByRole('progressbar', { name: 'Uploading photo 1' });
   await expect(bar).toBeVisible();
-  const sent = await uploadedFile(await request);
-  expect((await response).status()).toBe(200);
+  const answer = await response;
+  expect(answer.status()).toBe(200);
+  // The server keeps the uploaded file byte for byte, so its original is what the browser sent.
+  const stored = (await answer.json()) as { data: { url: string } };
+  const sent = Buffer.from(await (await fetch(stored.data.url)).arrayBuffer());
+  const length = Number(await (await request).headerValue('content-length'));
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
@@ -74,15 +70,17 @@ test('a camera photo leaves the browser small, upright and without its place, an
   await expect(page.getByText('1/5 added')).toBeVisible();
 
   // What left the browser: under 1 MB, 2048 px on its long side, portrait, no metadata.
-  expect(sent.bytes.length).toBeLessThan(1_000_000);
-  const meta = await sharp(sent.bytes).metadata();
+  expect(sent.length).toBeLessThan(1_000_000);
+  // The whole request, where the browser reports its length: the file and its part headers.
+  if (length > 0) expect(length).toBeLessThan(sent.length + 1024);
+  const meta = await sharp(sent).metadata();
   expect(meta.width).toBe(1536);
   expect(meta.height).toBe(2048);
   expect(meta.exif).toBeUndefined();
   expect(meta.xmp).toBeUndefined();
-  expect(sent.bytes.includes(Buffer.from('GPS'))).toBe(false);
+  expect(sent.includes(Buffer.from('GPS'))).toBe(false);
   // Turned clockwise: the stored bottom-left corner (full green) is now at the top left.
-  const { data, info } = await sharp(sent.bytes)
+  const { data, info } = await sharp(sent)
     .resize(64, 64, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -109,8 +107,7 @@ test('a camera photo leaves the browser small, upright and without its place, an
     .toBeGreaterThan(0);
   const shown = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
   expect(shown).toMatch(/\/media\/[a-f0-9]{32}-320\.webp$/);
-  const original = (await (await response).json()).data.url as string;
-  expect(images).not.toContain(original);
+  expect(images).not.toContain(stored.data.url);
 });
 
 test('a photo upload can be cancelled, and a failed one retried', async ({ page, signIn }) => {
@@ -126,6 +123,7 @@ test('a photo upload can be cancelled, and a failed one retried', async ({ page,
   // Held by the network until cancelled.
   let release: (() => void) | null = null;
   await page.route('**/media/upload', async (route) => {
+    if (!isUpload(route.request())) return route.continue();
     await new Promise<void>((resolve) => (release = resolve));
     await route.continue().catch(() => {});
   });
@@ -140,6 +138,7 @@ test('a photo upload can be cancelled, and a failed one retried', async ({ page,
   // The first try fails on the server's side; "Retry" sends the same photo again.
   let tries = 0;
   await page.route('**/media/upload', async (route) => {
+    if (!isUpload(route.request())) return route.continue();
     tries += 1;
     if (tries === 1) {
       await route.fulfill({

@@ -22,6 +22,11 @@ beforeAll(async () => {
       res.writeHead(204).end();
       return;
     }
+    // The client probes the server with a bodiless HEAD before it sends; that needs an answer only.
+    if (req.method === 'HEAD') {
+      res.writeHead(200).end();
+      return;
+    }
     let size = 0;
     req.on('data', (chunk: Buffer) => (size += chunk.length));
     req.on('end', () => {

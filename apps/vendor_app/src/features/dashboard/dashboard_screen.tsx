@@ -181,7 +181,7 @@ function ListingTile(props: { listing: BappaModel; onOpen: () => void }): ReactN
         p: '12px',
       }}
     >
-      <ListingPicture url={listing.primaryImageUrl} size={70} iconSize={36} alt={listing.title} />
+      <ListingPicture image={listing.primaryImage} size={70} iconSize={36} alt={listing.title} />
       <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
           {listing.title}

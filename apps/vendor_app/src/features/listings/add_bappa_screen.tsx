@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,13 +18,10 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -33,6 +29,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
   brandOrange,
+  connectivity,
   imagePicker,
   modeColors,
   neutralGrey,
@@ -60,13 +57,19 @@ import {
   coordinatesText,
   createModeValues,
   editModeValues,
-  MAX_PHOTOS,
   photoProblem,
   tierLimitText,
   validators,
   type BappaFormValues,
 } from './add_bappa_form.ts';
 import type { LiveLocationSource } from '../location/index.ts';
+import { draftStore, type DraftStore } from './listing_drafts.ts';
+import { PhotoPanelTiles } from './photo_panel.tsx';
+import { photoPreparer, type PhotoPreparer } from './photo_preparer.ts';
+import { PhotoUploads } from './photo_uploads.ts';
+import { draftPhotos, useListingDraft } from './use_listing_draft.ts';
+import { listingOutbox, requestPublishSync, type DraftFields } from './use_listing_outbox.ts';
+import { useVendorKey } from './vendor_key.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -99,82 +102,22 @@ function Pair(props: { children: ReactNode }): ReactNode {
   );
 }
 
-function PhotoTile(props: {
-  url: string;
-  index: number;
-  primary: boolean;
-  onRemove: () => void;
-}): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      role="listitem"
-      aria-label={`Photo ${props.index + 1}${props.primary ? ' (Primary)' : ''}`}
-      sx={{
-        position: 'relative',
-        width: 90,
-        height: 90,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        border: props.primary ? `2px solid ${brandOrange}` : '1px solid rgba(0, 0, 0, 0.12)',
-        backgroundColor: failed ? '#424242' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {failed ? (
-        <BrokenImageIcon sx={{ fontSize: 30, color: neutralGrey }} />
-      ) : (
-        <img
-          src={props.url}
-          alt={`Photo ${props.index + 1}`}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      {props.primary ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            px: '6px',
-            borderRadius: '6px',
-            backgroundColor: brandOrange,
-            color: '#FFFFFF',
-            fontSize: 10,
-            fontWeight: 700,
-          }}
-        >
-          Primary
-        </Box>
-      ) : null}
-      <IconButton
-        aria-label={`Remove photo ${props.index + 1}`}
-        onClick={props.onRemove}
-        size="small"
-        sx={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 22,
-          height: 22,
-          backgroundColor: 'rgba(0, 0, 0, 0.6)',
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-        }}
-      >
-        <CloseIcon sx={{ fontSize: 14 }} />
-      </IconButton>
-    </Box>
-  );
-}
-
 export interface AddBappaScreenProps {
   /** Upload client; the shared ApiClient unless a test hands one in. */
   api?: RestClient;
   geo?: LiveLocationSource;
+  /** Turns picked photos into what is uploaded; the worker-backed one unless a test hands one in. */
+  preparer?: PhotoPreparer;
+  drafts?: DraftStore;
+}
+
+const OFFLINE_CREATE =
+  'You are offline. The listing will be published when the connection returns.';
+
+/** The form's fields without its photos, which the uploads hold. */
+function fieldsOf(values: BappaFormValues): DraftFields {
+  const { photos: _photos, ...fields } = values;
+  return fields;
 }
 
 /** The listing editor: create or edit, photos uploaded one by one, live GPS. */
@@ -193,25 +136,79 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [values, setValues] = useState<BappaFormValues>(() =>
     editing ? editModeValues(editing) : createModeValues(bloc.state.profile),
   );
-  const [isUploadingImage, setUploadingImage] = useState(false);
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
   const mounted = useRef(true);
   const closed = useRef(false);
-  const uploading = useRef(false);
   const detecting = useRef(false);
 
   const api = props.api ?? ApiClient.instance;
   const geo = props.geo ?? GeoHelper;
+  const [drafts] = useState<DraftStore>(() => props.drafts ?? draftStore());
+  const vendorKey = useVendorKey();
+
+  // The photos and their uploads live outside React state: uploads outlast a render.
+  const [uploads] = useState(
+    () =>
+      new PhotoUploads({
+        api,
+        preparer: props.preparer ?? photoPreparer(),
+        isOnline: () => connectivity().isOnline(),
+        onFailure: (message) => {
+          if (mounted.current) showMessage(`Failed to upload image: ${message}`, 'error');
+        },
+      }),
+  );
+  const photos = useSyncExternalStore(uploads.subscribe, uploads.getSnapshot);
+  const [opened] = useState(() => ({
+    fields: JSON.stringify(fieldsOf(values)),
+    photos: values.photos,
+  }));
 
   useEffect(() => {
     mounted.current = true;
+    if (editing) {
+      uploads.reset(
+        editing.images.map((image) => ({
+          url: image.originalUrl,
+          thumbnailUrl: image.thumbnailUrl,
+          file: null,
+        })),
+      );
+    }
+    const stop = connectivity().onOnline(() => uploads.resume());
     return () => {
       mounted.current = false;
+      stop();
+      uploads.dispose();
     };
+    // Once, for the editor's lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const fields = useMemo(() => fieldsOf(values), [values]);
+  const photoUrls = photos.map((photo) => photo.url ?? '');
+  const pristine =
+    JSON.stringify(fields) === opened.fields &&
+    photos.every((photo) => photo.status === 'ready') &&
+    photoUrls.join('\n') === opened.photos.join('\n');
+  const draft = useListingDraft({
+    store: drafts,
+    vendorKey,
+    listingId: editing?.id ?? null,
+    fields,
+    photos,
+    pristine,
+  });
+
+  const continueDraft = () => {
+    const found = draft.continueDraft();
+    if (!found) return;
+    setValues((v) => ({ ...v, ...found.fields }));
+    uploads.reset(found.photos);
+  };
 
   const set = <K extends keyof BappaFormValues>(key: K) => {
     return (value: BappaFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
@@ -227,30 +224,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     if (next.successMessage) {
       showMessage(next.successMessage, 'success');
       closed.current = true;
+      void draft.clear();
       navigator.pop();
     }
   });
 
   const pickPhoto = async (source: ImageSource) => {
-    if (uploading.current) return;
     const picked = await imagePicker().pickImage(source);
-    if (!picked) return;
-    uploading.current = true;
-    setUploadingImage(true);
-    const result = await api.uploadFileBytes(picked.bytes, picked.name);
-    uploading.current = false;
-    if (mounted.current) setUploadingImage(false);
-    if (!result.isSuccess) {
-      if (mounted.current) {
-        showMessage(`Failed to upload image: ${result.failure?.message ?? ''}`, 'error');
-      }
-      return;
-    }
-    const data = result.data as { url?: unknown } | null;
-    if (data && typeof data === 'object' && !Array.isArray(data) && typeof data.url === 'string') {
-      const url = data.url;
-      if (mounted.current) setValues((v) => ({ ...v, photos: [...v.photos, url] }));
-    }
+    if (!picked || !mounted.current) return;
+    void uploads.add(picked);
   };
 
   const detectGps = async () => {
@@ -288,13 +270,34 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   };
 
   const submit = () => {
-    const problem = photoProblem(values.photos);
+    const problem = photoProblem(photoUrls);
     if (problem) {
       showMessage(problem);
       return;
     }
+    if (photos.some((photo) => photo.status === 'failed')) {
+      showMessage('A photo could not be uploaded. Tap "Retry" or remove it.', 'error');
+      return;
+    }
     if (!form.current?.validate()) return;
-    const listingData = buildListingData(values);
+    const waiting = photos.some((photo) => photo.status === 'waiting');
+    if (!editing && (waiting || !connectivity().isOnline())) {
+      // Kept with its photos until the connection returns; then published once, from anywhere.
+      closed.current = true;
+      void listingOutbox(vendorKey, bloc, api, drafts)
+        .queue({
+          listingId: null,
+          fields,
+          photos: draftPhotos(photos),
+          savedAt: Date.now(),
+        })
+        .then(() => draft.clear());
+      requestPublishSync();
+      showMessage(OFFLINE_CREATE, 'warning');
+      navigator.pop();
+      return;
+    }
+    const listingData = buildListingData({ ...values, photos: photoUrls });
     if (editing) bloc.add(new UpdateBappaListing(editing.id, listingData));
     else bloc.add(new CreateBappaListing(listingData));
   };
@@ -447,68 +450,35 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     </Box>
   );
 
-  const photos = (
+  const photoPanel = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Heading>Photos (1 to 5 Images) *</Heading>
         <Typography sx={{ fontSize: 13, color: neutralGrey }}>
-          {`${values.photos.length}/5 added`}
+          {`${photos.length}/5 added`}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        {/* The tiles and the add tile wrap together; only the tiles are the list. */}
-        <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
-          {values.photos.map((url, index) => (
-            <PhotoTile
-              key={`${index}-${url}`}
-              url={url}
-              index={index}
-              primary={index === 0}
-              onRemove={() =>
-                setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
-              }
-            />
-          ))}
-        </Box>
-        {values.photos.length < MAX_PHOTOS ? (
-          <ButtonBase
-            aria-label="Add Photo"
-            aria-busy={isUploadingImage || undefined}
-            disabled={isUploadingImage}
-            onClick={() => setSourceSheetOpen(true)}
-            sx={{
-              width: 90,
-              height: 90,
-              borderRadius: '12px',
-              border: `1px dashed ${brandOrange}`,
-              color: brandOrange,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '4px',
-            }}
-          >
-            {isUploadingImage ? (
-              <CircularProgress
-                size={24}
-                aria-label="Uploading photo"
-                sx={{ color: brandOrange }}
-              />
-            ) : (
-              <>
-                <AddPhotoAlternateIcon />
-                <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
-              </>
-            )}
-          </ButtonBase>
-        ) : null}
-      </Box>
+      <PhotoPanelTiles
+        photos={photos}
+        onAdd={() => setSourceSheetOpen(true)}
+        onRemove={(key) => uploads.remove(key)}
+        onRetry={(key) => uploads.retry(key)}
+      />
       <VlmButton
         label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
         icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
-        isLoading={isLoading}
+        // Waits for the photos on their way, as for any workspace operation.
+        isLoading={
+          isLoading || photos.some((p) => p.status === 'preparing' || p.status === 'uploading')
+        }
         isFullWidth
         onPressed={submit}
       />
+      {draft.saved ? (
+        <Typography role="status" sx={{ fontSize: 12, color: neutralGrey, textAlign: 'center' }}>
+          Draft saved
+        </Typography>
+      ) : null}
     </Box>
   );
 
@@ -539,13 +509,13 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
                     p: '20px',
                   }}
                 >
-                  {photos}
+                  {photoPanel}
                 </Box>
               </Box>
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px', pb: '40px' }}>
                 {details}
-                {photos}
+                {photoPanel}
               </Box>
             )}
           </VlmForm>
@@ -585,6 +555,37 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           </ListItemButton>
         </List>
       </Drawer>
+      <Dialog
+        open={draft.offer !== null}
+        aria-labelledby="draft-offer-title"
+        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
+      >
+        <DialogTitle id="draft-offer-title">Unfinished advertisement</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {editing
+              ? 'You have unsaved changes to this advertisement. Continue where you left off?'
+              : 'You started an advertisement earlier. Continue where you left off?'}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={draft.startOver} sx={{ textTransform: 'none' }}>
+            Start over
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={continueDraft}
+            sx={{
+              textTransform: 'none',
+              backgroundColor: brandOrange,
+              '&:hover': { backgroundColor: brandOrange },
+            }}
+          >
+            Continue draft
+          </Button>
+        </DialogActions>
+      </Dialog>
       <Dialog
         open={limitText !== null}
         onClose={() => setLimitText(null)}

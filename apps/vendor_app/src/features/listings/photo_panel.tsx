@@ -1,0 +1,211 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CloseIcon from '@mui/icons-material/Close';
+import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { MAX_PHOTOS } from './add_bappa_form.ts';
+import type { EditorPhoto } from './photo_uploads.ts';
+
+const overlay = 'rgba(0, 0, 0, 0.6)';
+
+/** What a tile shows: the thumbnail once uploaded (the original if it fails), the local copy before. */
+function tileSources(photo: EditorPhoto): string[] {
+  const order =
+    photo.status === 'ready' ? [photo.thumbnailUrl, photo.url, photo.preview] : [photo.preview];
+  return order.filter((url): url is string => !!url && url.trim() !== '');
+}
+
+function PhotoTile(props: {
+  photo: EditorPhoto;
+  index: number;
+  onRemove: () => void;
+  onRetry: () => void;
+}): ReactNode {
+  const { photo, index } = props;
+  const number = index + 1;
+  const primary = index === 0;
+  const sources = tileSources(photo);
+  const [failures, setFailures] = useState(0);
+  const src = sources[failures] ?? null;
+  const inFlight = photo.status === 'preparing' || photo.status === 'uploading';
+  return (
+    <Box
+      role="listitem"
+      aria-label={`Photo ${number}${primary ? ' (Primary)' : ''}`}
+      sx={{
+        position: 'relative',
+        width: 90,
+        height: 90,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        border: primary ? `2px solid ${brandOrange}` : '1px solid rgba(0, 0, 0, 0.12)',
+        backgroundColor: src ? undefined : '#424242',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {src ? (
+        <img
+          src={src}
+          alt={`Photo ${number}`}
+          onError={() => setFailures((n) => n + 1)}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: photo.status === 'ready' ? 1 : 0.6,
+          }}
+        />
+      ) : photo.status === 'preparing' ? (
+        <CircularProgress
+          size={24}
+          aria-label={`Preparing photo ${number}`}
+          sx={{ color: brandOrange }}
+        />
+      ) : (
+        <BrokenImageIcon sx={{ fontSize: 30, color: neutralGrey }} />
+      )}
+      {primary && photo.status === 'ready' ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 4,
+            bottom: 4,
+            px: '6px',
+            borderRadius: '6px',
+            backgroundColor: brandOrange,
+            color: '#FFFFFF',
+            fontSize: 10,
+            fontWeight: 700,
+          }}
+        >
+          Primary
+        </Box>
+      ) : null}
+      {photo.status === 'uploading' ? (
+        <LinearProgress
+          variant="determinate"
+          value={Math.round(photo.progress * 100)}
+          aria-label={`Uploading photo ${number}`}
+          sx={{
+            position: 'absolute',
+            left: 6,
+            right: 6,
+            bottom: 8,
+            height: 6,
+            borderRadius: 3,
+            backgroundColor: 'rgba(255, 255, 255, 0.7)',
+            '& .MuiLinearProgress-bar': { backgroundColor: brandOrange },
+          }}
+        />
+      ) : null}
+      {photo.status === 'waiting' ? (
+        <Typography
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            py: '2px',
+            fontSize: 10,
+            textAlign: 'center',
+            color: '#FFFFFF',
+            backgroundColor: overlay,
+          }}
+        >
+          Waiting for connection
+        </Typography>
+      ) : null}
+      {photo.status === 'failed' ? (
+        <Button
+          size="small"
+          variant="contained"
+          disableElevation
+          onClick={props.onRetry}
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            minWidth: 0,
+            px: '10px',
+            py: 0,
+            textTransform: 'none',
+            backgroundColor: brandOrange,
+            '&:hover': { backgroundColor: brandOrange },
+          }}
+        >
+          Retry
+        </Button>
+      ) : null}
+      <IconButton
+        aria-label={inFlight ? `Cancel upload of photo ${number}` : `Remove photo ${number}`}
+        onClick={props.onRemove}
+        size="small"
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          width: 22,
+          height: 22,
+          backgroundColor: overlay,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+        }}
+      >
+        <CloseIcon sx={{ fontSize: 14 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The editor's photos: one tile each with its own upload state, then the "Add Photo" tile. */
+export function PhotoPanelTiles(props: {
+  photos: readonly EditorPhoto[];
+  onAdd: () => void;
+  onRemove: (key: string) => void;
+  onRetry: (key: string) => void;
+}): ReactNode {
+  const { photos } = props;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+      {/* The tiles and the add tile wrap together; only the tiles are the list. */}
+      <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
+        {photos.map((photo, index) => (
+          <PhotoTile
+            key={photo.key}
+            photo={photo}
+            index={index}
+            onRemove={() => props.onRemove(photo.key)}
+            onRetry={() => props.onRetry(photo.key)}
+          />
+        ))}
+      </Box>
+      {photos.length < MAX_PHOTOS ? (
+        <ButtonBase
+          aria-label="Add Photo"
+          onClick={props.onAdd}
+          sx={{
+            width: 90,
+            height: 90,
+            borderRadius: '12px',
+            border: `1px dashed ${brandOrange}`,
+            color: brandOrange,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '4px',
+          }}
+        >
+          <AddPhotoAlternateIcon />
+          <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
+        </ButtonBase>
+      ) : null}
+    </Box>
+  );
+}
