@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { BookingModel, UserModel } from '@orvanta/models';
-import { ChatService, type ChatSocket } from '@orvanta/networking';
+import { ChatService, type ChatServiceOptions, type ChatSocket } from '@orvanta/networking';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,10 +14,17 @@ class FakeSocket implements ChatSocket {
   readyState = 0;
   sent: Array<Record<string, unknown>> = [];
   closed = false;
+  onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   constructor(readonly url: string) {}
+  open(): void {
+    act(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
   send(data: string): void {
     this.sent.push(JSON.parse(data) as Record<string, unknown>);
   }
@@ -55,8 +62,9 @@ let conversations: unknown[];
 let histories: Record<string, unknown[]>;
 let restoreSink: (line: string) => void;
 
-function service(): ChatService {
+function service(timers?: ChatServiceOptions['timers']): ChatService {
   return new ChatService({
+    timers,
     createSocket: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
@@ -244,27 +252,46 @@ describe('VendorChatView', () => {
     expect(sockets[0].sent[1].payload).toMatchObject({ conversation_id: 'c-new' });
   });
 
-  it('marks a reply sent while the socket is not open as not sent, and sends it again', async () => {
+  const contents = (socket: FakeSocket) =>
+    socket.sent.map((f) => (f.payload as { content: string }).content);
+
+  it('sends a reply typed while the socket still connects once it opens, never "Not sent"', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     renderChat();
     await subscribed();
-    // Still connecting.
     await userEvent.type(
       screen.getByRole('textbox', { name: 'Type your message...' }),
       'Hello?{Enter}',
     );
     expect(sockets[0].sent).toEqual([]);
     expect(bubbles()).toEqual([['Hello?', 'mine']]);
+    expect(screen.queryByText('Not sent')).toBeNull();
+    sockets[0].open();
+    expect(contents(sockets[0])).toEqual(['Hello?']);
+    expect(screen.queryByText('Not sent')).toBeNull();
+  });
+
+  it('marks a reply given between connections as not sent, and sends it again once reconnected', async () => {
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    const due: Array<() => void> = [];
+    renderChat({ chat: service({ set: (run) => due.push(run), clear: () => undefined }) });
+    await subscribed();
+    sockets[0].open();
+    act(() => sockets[0].close());
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Type your message...' }),
+      'Hello?{Enter}',
+    );
+    expect(bubbles()).toEqual([['Hello?', 'mine']]);
     expect(screen.getByText('Not sent')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(screen.getByText('Not sent')).toBeInTheDocument();
 
-    sockets[0].readyState = 1;
+    act(() => due.shift()!());
+    sockets[1].open();
     await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(sockets[0].sent.map((f) => (f.payload as { content: string }).content)).toEqual([
-      'Hello?',
-    ]);
+    expect(contents(sockets[1])).toEqual(['Hello?']);
     expect(screen.queryByText('Not sent')).toBeNull();
     expect(bubbles()).toEqual([['Hello?', 'mine']]);
   });
@@ -280,7 +307,8 @@ describe('VendorChatView', () => {
 
   it('keeps working when the server drops the socket', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
-    renderChat();
+    // No reconnection during the test: a new socket still connecting would take the reply.
+    renderChat({ chat: service({ set: () => null, clear: () => undefined }) });
     await subscribed();
     sockets[0].readyState = 1;
     act(() => sockets[0].close());

@@ -1,45 +1,24 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HourglassTopIcon from '@mui/icons-material/HourglassTop';
-import ListIcon from '@mui/icons-material/List';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import TempleHindu from '@mui/icons-material/TempleHindu';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
-import {
-  brandOrange,
-  modeColors,
-  neutralGrey,
-  useResponsive,
-  VlmButton,
-  VlmShimmerList,
-  VlmStatusBadge,
-  vlmTopBarTitle,
-  withOpacity,
-} from '@orvanta/design_system';
+import { useResponsive, VlmShimmerList, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
-import { StatCard } from '@orvanta/shared_controls';
+import type { RestClient } from '@orvanta/networking';
 import {
   FetchVendorListings,
   FetchVendorProfile,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { ListingDetailsSheet, ListingPicture, placeText } from '../listings/index.ts';
+import { ListingDetailsSheet } from '../listings/index.ts';
 import { VendorLocationForceDialog, type LiveLocationSource } from '../location/index.ts';
+<<<<<<< HEAD
 import type { RestClient } from '@orvanta/networking';
 
 const liveGreen = '#4CAF50';
@@ -241,11 +220,22 @@ function usePullToRefresh(onRefresh: () => void): {
     },
   };
 }
+=======
+import { AddMurtiFab } from './add_murti_fab.tsx';
+import { DashboardListings } from './dashboard_listings.tsx';
+import { LocationBanner } from './location_banner.tsx';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
+import { StatisticsRow } from './statistics_row.tsx';
+import { FirstRunChecklist } from './first_run_checklist.tsx';
+import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
+>>>>>>> main
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
   api?: RestClient;
   geo?: LiveLocationSource;
+  /** Brings the profile destination forward (the first-run checklist's profile and UPI steps). */
+  onOpenProfile?: () => void;
 }
 
 /** The overview: counts, the location banner and popup, and the listings. */
@@ -303,6 +293,18 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const { bind, pull } = usePullToRefresh(loadAll);
   const { listings, isLoading, isLocationMissing } = state;
 
+  // "Set GPS" always opens the popup, also after one was dismissed by a save.
+  const openPopup = (): void => {
+    popupPending.current = false;
+    triggerPopup(bloc.state.profile);
+  };
+  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing);
+  const openStep = (step: ChecklistStep): void => {
+    if (step === 'location') openPopup();
+    else if (step === 'listing') navigator.push('/add_bappa');
+    else props.onOpenProfile?.();
+  };
+
   let body: ReactNode;
   if (isLoading && listings.length === 0) {
     body = (
@@ -315,77 +317,22 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <Box sx={{ p: '20px' }}>
         {isLocationMissing ? (
           <Box sx={{ mb: '16px' }}>
-            <LocationBanner
-              onSetGps={() => {
-                popupPending.current = false;
-                triggerPopup(bloc.state.profile);
-              }}
-            />
+            <LocationBanner onSetGps={openPopup} />
+          </Box>
+        ) : null}
+        {checklist ? (
+          <Box sx={{ mb: '16px' }}>
+            <FirstRunChecklist items={checklist} onOpen={openStep} />
           </Box>
         ) : null}
         <StatisticsRow listings={listings} />
         <Box sx={{ height: 28 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-            My Bappa Advertisements
-          </Typography>
-          <Typography sx={{ color: neutralGrey, fontSize: 13 }}>
-            {`${listings.length} items`}
-          </Typography>
-        </Box>
-        <Box sx={{ height: 14 }} />
-        {listings.length === 0 ? (
-          <Box
-            sx={{
-              p: '40px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              textAlign: 'center',
-            }}
-          >
-            <TempleHindu sx={{ fontSize: 64, color: neutralGrey }} />
-            <Typography sx={{ mt: '12px', color: neutralGrey }}>
-              No Bappa listings published yet.
-            </Typography>
-            <Box sx={{ mt: '16px' }}>
-              <VlmButton
-                label="Publish First Bappa Murti"
-                isLoading={false}
-                isFullWidth={false}
-                onPressed={() => navigator.push('/add_bappa')}
-              />
-            </Box>
-          </Box>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Dashboard listings"
-            data-columns={isDesktop ? 2 : 1}
-            sx={
-              isDesktop
-                ? {
-                    listStyle: 'none',
-                    m: 0,
-                    p: 0,
-                    display: 'grid',
-                    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                    gap: '16px',
-                  }
-                : { listStyle: 'none', m: 0, p: 0 }
-            }
-          >
-            {listings.map((listing, index) => (
-              <Box
-                component="li"
-                key={`${listing.id}-${index}`}
-                sx={isDesktop ? { aspectRatio: '3.2', minWidth: 0 } : { mb: '12px' }}
-              >
-                <ListingTile listing={listing} onOpen={() => setSelected(listing)} />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <DashboardListings
+          listings={listings}
+          isDesktop={isDesktop}
+          onOpen={setSelected}
+          onPublish={() => navigator.push('/add_bappa')}
+        />
         <Box sx={{ height: 80 }} />
       </Box>
     );
@@ -419,39 +366,10 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
         aria-label="Dashboard content"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        {pull > 0 ? (
-          <Box
-            role="status"
-            aria-label="Pull to refresh"
-            sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <CircularProgress
-              size={24}
-              variant="determinate"
-              value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-              sx={{ color: brandOrange }}
-            />
-          </Box>
-        ) : null}
+        <PullIndicator pull={pull} />
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        onClick={() => navigator.push('/add_bappa')}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          textTransform: 'none',
-          fontWeight: 700,
-          color: '#FFFFFF',
-          backgroundColor: brandOrange,
-          '&:hover': { backgroundColor: brandOrange },
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Add Bappa Murti
-      </Fab>
+      <AddMurtiFab onClick={() => navigator.push('/add_bappa')} />
       <ListingDetailsSheet
         listing={selected}
         onClose={() => setSelected(null)}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+<<<<<<< HEAD
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -9,17 +10,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
+=======
+>>>>>>> main
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+<<<<<<< HEAD
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -30,17 +29,18 @@ import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
   brandOrange,
   connectivity,
+=======
+import SaveIcon from '@mui/icons-material/Save';
+import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
+import {
+>>>>>>> main
   imagePicker,
   modeColors,
-  neutralGrey,
-  successGreen,
   useResponsive,
   useTransientMessage,
   VlmButton,
   VlmForm,
-  VlmTextField,
   vlmTopBarTitle,
-  withOpacity,
   type ImageSource,
   type VlmFormHandle,
 } from '@orvanta/design_system';
@@ -54,14 +54,18 @@ import {
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import {
   buildListingData,
-  coordinatesText,
   createModeValues,
   editModeValues,
   photoProblem,
   tierLimitText,
-  validators,
   type BappaFormValues,
+  type SetFormValue,
 } from './add_bappa_form.ts';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
+import { MurtiDetailsFields } from './murti_details_fields.tsx';
+import { PhotoPicker } from './photo_picker.tsx';
+import { PhotoSourceSheet } from './photo_source_sheet.tsx';
+import { WorkshopLocationFields } from './workshop_location_fields.tsx';
 import type { LiveLocationSource } from '../location/index.ts';
 import { draftStore, type DraftStore } from './listing_drafts.ts';
 import { PhotoPanelTiles } from './photo_panel.tsx';
@@ -86,6 +90,7 @@ function readEditedListing(argument: unknown): BappaModel | null {
   }
 }
 
+<<<<<<< HEAD
 function Heading(props: { children: ReactNode }): ReactNode {
   return (
     <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
@@ -102,6 +107,8 @@ function Pair(props: { children: ReactNode }): ReactNode {
   );
 }
 
+=======
+>>>>>>> main
 export interface AddBappaScreenProps {
   /** Upload client; the shared ApiClient unless a test hands one in. */
   api?: RestClient;
@@ -188,6 +195,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+<<<<<<< HEAD
   const fields = useMemo(() => fieldsOf(values), [values]);
   const photoUrls = photos.map((photo) => photo.url ?? '');
   const pristine =
@@ -213,6 +221,9 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const set = <K extends keyof BappaFormValues>(key: K) => {
     return (value: BappaFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
   };
+=======
+  const set: SetFormValue = (key) => (value) => setValues((v) => ({ ...v, [key]: value }));
+>>>>>>> main
 
   useBlocListener(states, (next) => {
     if (closed.current) return;
@@ -304,154 +315,19 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
 
   const details = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-      <Heading>Murti Details</Heading>
-      <VlmTextField
-        label="Bappa Title / Murti Name *"
-        hint="e.g. Traditional Lalbaug Style Shadu Murti"
-        value={values.title}
-        onChange={set('title')}
-        validator={validators.title}
-        maxLines={1}
-      />
-      <VlmTextField
-        label="Description *"
-        hint="Describe height, colors, embellishments, clay type..."
-        value={values.description}
-        onChange={set('description')}
-        validator={validators.description}
-        maxLines={3}
-      />
-      <Pair>
-        <VlmTextField
-          label="Height (in Feet) *"
-          hint="e.g. 2.5"
-          value={values.height}
-          onChange={set('height')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-        <VlmTextField
-          label="Clay / Material *"
-          hint="e.g. Shadu Mati / Paper Mache"
-          value={values.material}
-          onChange={set('material')}
-          maxLines={1}
-        />
-      </Pair>
-      <Pair>
-        <VlmTextField
-          label="Min Price (₹) *"
-          hint="e.g. 1500"
-          value={values.priceMin}
-          onChange={set('priceMin')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-        <VlmTextField
-          label="Max Price (₹) *"
-          hint="e.g. 3500"
-          value={values.priceMax}
-          onChange={set('priceMax')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-      </Pair>
-      <Box
-        component="label"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
-      >
-        <Box>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
-            Eco-Friendly Clay / Plantable
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: neutralGrey }}>100% dissolves in water</Typography>
-        </Box>
-        <Switch
-          checked={values.isEcoFriendly}
-          onChange={(_, checked) => set('isEcoFriendly')(checked)}
-          slotProps={{ input: { 'aria-label': 'Eco-Friendly Clay / Plantable' } }}
-          sx={{
-            '& .Mui-checked': { color: brandOrange },
-            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },
-          }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Workshop Location &amp; GPS</Heading>
-        <Button
-          variant="outlined"
-          onClick={() => void detectGps()}
-          disabled={isDetectingGps}
-          startIcon={
-            isDetectingGps ? (
-              <CircularProgress size={16} sx={{ color: brandOrange }} />
-            ) : (
-              <MyLocationIcon />
-            )
-          }
-          sx={{
-            color: brandOrange,
-            borderColor: brandOrange,
-            textTransform: 'none',
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-          }}
-        >
-          Detect Live GPS
-        </Button>
-      </Box>
-      <Box
-        role="status"
-        aria-label="Coordinates"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          p: '12px',
-          borderRadius: '12px',
-          backgroundColor: withOpacity(brandOrange, 0.08),
-        }}
-      >
-        <PlaceIcon sx={{ color: brandOrange }} />
-        <Typography sx={{ fontSize: 13, flex: 1 }}>
-          {coordinatesText(values.latitude, values.longitude)}
-        </Typography>
-        {values.latitude !== null ? (
-          <CheckCircleIcon titleAccess="Coordinates set" sx={{ color: successGreen }} />
-        ) : null}
-      </Box>
-      <Pair>
-        <VlmTextField
-          label="Area / Landmark *"
-          hint="e.g. Kumbharwada / Market Road"
-          value={values.area}
-          onChange={set('area')}
-          validator={validators.area}
-          maxLines={1}
-        />
-        <VlmTextField
-          label="City *"
-          hint="e.g. Pune / Baramati / Mumbai"
-          value={values.city}
-          onChange={set('city')}
-          validator={validators.city}
-          maxLines={1}
-        />
-      </Pair>
-      <VlmTextField
-        label="Contact Phone Number *"
-        hint="+91 98XXXXXXXX"
-        value={values.contactPhone}
-        onChange={set('contactPhone')}
-        validator={validators.contactPhone}
-        keyboardType="phone"
-        maxLines={1}
+      <MurtiDetailsFields values={values} set={set} />
+      <WorkshopLocationFields
+        values={values}
+        set={set}
+        isDetectingGps={isDetectingGps}
+        onDetectGps={() => void detectGps()}
       />
     </Box>
   );
 
   const photoPanel = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+<<<<<<< HEAD
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Heading>Photos (1 to 5 Images) *</Heading>
         <Typography sx={{ fontSize: 13, color: neutralGrey }}>
@@ -463,6 +339,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         onAdd={() => setSourceSheetOpen(true)}
         onRemove={(key) => uploads.remove(key)}
         onRetry={(key) => uploads.retry(key)}
+=======
+      <PhotoPicker
+        photos={values.photos}
+        isUploading={isUploadingImage}
+        onAdd={() => setSourceSheetOpen(true)}
+        onRemove={(index) =>
+          setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
+        }
+>>>>>>> main
       />
       <VlmButton
         label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
@@ -521,14 +406,14 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           </VlmForm>
         </Box>
       </Box>
-      <Drawer
-        anchor="bottom"
+      <PhotoSourceSheet
         open={sourceSheetOpen}
         onClose={() => setSourceSheetOpen(false)}
-        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-        slotProps={{
-          paper: { sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 } },
+        onPick={(source) => {
+          setSourceSheetOpen(false);
+          void pickPhoto(source);
         }}
+<<<<<<< HEAD
       >
         <List aria-label="Photo source">
           <ListItemButton
@@ -588,35 +473,17 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       </Dialog>
       <Dialog
         open={limitText !== null}
+=======
+      />
+      <LimitExceededDialog
+        text={limitText}
+>>>>>>> main
         onClose={() => setLimitText(null)}
-        aria-labelledby="limit-exceeded-title"
-        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-      >
-        <DialogTitle id="limit-exceeded-title">Limit Exceeded</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{limitText}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setLimitText(null)} sx={{ textTransform: 'none' }}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => {
-              setLimitText(null);
-              navigator.push('/subscription');
-            }}
-            sx={{
-              textTransform: 'none',
-              backgroundColor: brandOrange,
-              '&:hover': { backgroundColor: brandOrange },
-            }}
-          >
-            Buy Subscription
-          </Button>
-        </DialogActions>
-      </Dialog>
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
+      />
     </Box>
   );
 }
