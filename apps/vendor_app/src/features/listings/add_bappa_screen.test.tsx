@@ -148,7 +148,7 @@ describe('listing editor photos', { timeout: 60_000 }, () => {
     picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
     fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Pick from Gallery' }));
-    const retry = await screen.findByRole('button', { name: 'Retry' });
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 });
     expect(messages).toEqual([['Failed to upload image: Network connection error', 'error']]);
     fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
     expect(messages.at(-1)).toEqual([

@@ -1,41 +1,19 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-<<<<<<< HEAD
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-=======
->>>>>>> main
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-<<<<<<< HEAD
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import PlaceIcon from '@mui/icons-material/Place';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
-  brandOrange,
   connectivity,
-=======
-import SaveIcon from '@mui/icons-material/Save';
-import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
-import {
->>>>>>> main
   imagePicker,
   modeColors,
+  neutralGrey,
   useResponsive,
   useTransientMessage,
   VlmButton,
@@ -67,8 +45,8 @@ import { PhotoPicker } from './photo_picker.tsx';
 import { PhotoSourceSheet } from './photo_source_sheet.tsx';
 import { WorkshopLocationFields } from './workshop_location_fields.tsx';
 import type { LiveLocationSource } from '../location/index.ts';
+import { DraftOfferDialog } from './draft_offer_dialog.tsx';
 import { draftStore, type DraftStore } from './listing_drafts.ts';
-import { PhotoPanelTiles } from './photo_panel.tsx';
 import { photoPreparer, type PhotoPreparer } from './photo_preparer.ts';
 import { PhotoUploads } from './photo_uploads.ts';
 import { draftPhotos, useListingDraft } from './use_listing_draft.ts';
@@ -90,25 +68,6 @@ function readEditedListing(argument: unknown): BappaModel | null {
   }
 }
 
-<<<<<<< HEAD
-function Heading(props: { children: ReactNode }): ReactNode {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-      {props.children}
-    </Typography>
-  );
-}
-
-function Pair(props: { children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-      {props.children}
-    </Box>
-  );
-}
-
-=======
->>>>>>> main
 export interface AddBappaScreenProps {
   /** Upload client; the shared ApiClient unless a test hands one in. */
   api?: RestClient;
@@ -195,7 +154,6 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-<<<<<<< HEAD
   const fields = useMemo(() => fieldsOf(values), [values]);
   const photoUrls = photos.map((photo) => photo.url ?? '');
   const pristine =
@@ -218,12 +176,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     uploads.reset(found.photos);
   };
 
-  const set = <K extends keyof BappaFormValues>(key: K) => {
-    return (value: BappaFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
-  };
-=======
   const set: SetFormValue = (key) => (value) => setValues((v) => ({ ...v, [key]: value }));
->>>>>>> main
 
   useBlocListener(states, (next) => {
     if (closed.current) return;
@@ -296,12 +249,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       // Kept with its photos until the connection returns; then published once, from anywhere.
       closed.current = true;
       void listingOutbox(vendorKey, bloc, api, drafts)
-        .queue({
-          listingId: null,
-          fields,
-          photos: draftPhotos(photos),
-          savedAt: Date.now(),
-        })
+        .queue({ listingId: null, fields, photos: draftPhotos(photos), savedAt: Date.now() })
         .then(() => draft.clear());
       requestPublishSync();
       showMessage(OFFLINE_CREATE, 'warning');
@@ -327,27 +275,11 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
 
   const photoPanel = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-<<<<<<< HEAD
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Photos (1 to 5 Images) *</Heading>
-        <Typography sx={{ fontSize: 13, color: neutralGrey }}>
-          {`${photos.length}/5 added`}
-        </Typography>
-      </Box>
-      <PhotoPanelTiles
+      <PhotoPicker
         photos={photos}
         onAdd={() => setSourceSheetOpen(true)}
         onRemove={(key) => uploads.remove(key)}
         onRetry={(key) => uploads.retry(key)}
-=======
-      <PhotoPicker
-        photos={values.photos}
-        isUploading={isUploadingImage}
-        onAdd={() => setSourceSheetOpen(true)}
-        onRemove={(index) =>
-          setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
-        }
->>>>>>> main
       />
       <VlmButton
         label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
@@ -413,71 +345,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           setSourceSheetOpen(false);
           void pickPhoto(source);
         }}
-<<<<<<< HEAD
-      >
-        <List aria-label="Photo source">
-          <ListItemButton
-            onClick={() => {
-              setSourceSheetOpen(false);
-              void pickPhoto('gallery');
-            }}
-          >
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary="Pick from Gallery" />
-          </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              setSourceSheetOpen(false);
-              void pickPhoto('camera');
-            }}
-          >
-            <ListItemIcon>
-              <CameraAltIcon />
-            </ListItemIcon>
-            <ListItemText primary="Take Photo" />
-          </ListItemButton>
-        </List>
-      </Drawer>
-      <Dialog
+      />
+      <DraftOfferDialog
         open={draft.offer !== null}
-        aria-labelledby="draft-offer-title"
-        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-      >
-        <DialogTitle id="draft-offer-title">Unfinished advertisement</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {editing
-              ? 'You have unsaved changes to this advertisement. Continue where you left off?'
-              : 'You started an advertisement earlier. Continue where you left off?'}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={draft.startOver} sx={{ textTransform: 'none' }}>
-            Start over
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={continueDraft}
-            sx={{
-              textTransform: 'none',
-              backgroundColor: brandOrange,
-              '&:hover': { backgroundColor: brandOrange },
-            }}
-          >
-            Continue draft
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog
-        open={limitText !== null}
-=======
+        editing={editing !== null}
+        onContinue={continueDraft}
+        onStartOver={draft.startOver}
       />
       <LimitExceededDialog
         text={limitText}
->>>>>>> main
         onClose={() => setLimitText(null)}
         onBuy={() => {
           setLimitText(null);
