@@ -489,9 +489,9 @@ async function largeWorkshopPage(
     // (renditions), and as it did before (the same answers without their renditions).
     const before = await listingsFirstScreenImages(browser, app, 'originals');
     const after = await listingsFirstScreenImages(browser, app, 'renditions');
-    const section4 = '5. Listings first screen';
+    const section5 = '5. Listings first screen';
     record({
-      section: section4,
+      section: section5,
       name: `image bytes fetched from sign-in to the listings' first screen (${after.count} images)`,
       value: after.fetched / 1024,
       unit: 'KiB',
@@ -499,7 +499,7 @@ async function largeWorkshopPage(
       baseline: after.onScreen / 1024,
     });
     record({
-      section: section4,
+      section: section5,
       name: 'the same, with renditions (after)',
       value: after.fetched / 1024,
       unit: 'KiB',
@@ -507,7 +507,7 @@ async function largeWorkshopPage(
       baseline: before.fetched / 1024,
     });
     record({
-      section: section4,
+      section: section5,
       name: 'originals only, as before',
       value: before.fetched / 1024,
       unit: 'KiB',
