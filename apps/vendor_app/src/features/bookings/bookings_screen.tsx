@@ -10,21 +10,28 @@ import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
   clipboard,
+  neutralGrey,
   useTransientMessage,
   vlmTopBarTitle,
 } from '@orvanta/design_system';
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
+  FetchVendorSummary,
   UpdateBookingStatusEvent,
+  noFilter,
+  sameFilter,
+  type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 
 export const bookingsTitle = 'Murti Bookings & Orders';
 export const phoneCopiedMessage = 'Phone number copied to clipboard!';
+export const noMatchingBookings = 'No bookings match this search.';
 export const phoneNotCopiedMessage = 'Could not copy the phone number.';
 
 /** The booking requests of the workshop, paged as the vendor scrolls. */
@@ -40,6 +47,7 @@ export function VendorBookingsScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
   // Every workspace message is announced, whichever screen caused it.
@@ -48,7 +56,14 @@ export function VendorBookingsScreen(): ReactNode {
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });
 
-  const refresh = useCallback(() => bloc.add(new FetchVendorBookings()), [bloc]);
+  const refresh = useCallback(() => {
+    bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
+  }, [bloc]);
+  const applyFilter = useCallback(
+    (filter: ListFilter) => bloc.add(new FetchVendorBookings(filter)),
+    [bloc],
+  );
   const changeStatus = useCallback(
     (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
     [bloc],
@@ -73,6 +88,12 @@ export function VendorBookingsScreen(): ReactNode {
       <Box sx={{ p: `${listPadding}px`, overflowY: 'auto', flex: 1 }}>
         <VlmShimmerList itemCount={6} />
       </Box>
+    );
+  } else if (bookings.length === 0 && !sameFilter(state.bookingsFilter, noFilter)) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
+        {noMatchingBookings}
+      </Typography>
     );
   } else if (bookings.length === 0) {
     body = <EmptyBookings />;
@@ -106,6 +127,11 @@ export function VendorBookingsScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <BookingFilters
+        filter={state.bookingsFilter}
+        summary={state.summary}
+        onFilter={applyFilter}
+      />
       {body}
       <ZoomViewer url={zoomImage} onClose={() => setZoomImage(null)} />
     </Box>

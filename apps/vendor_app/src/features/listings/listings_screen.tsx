@@ -29,8 +29,12 @@ import {
   DeleteBappaListing,
   FetchNextVendorListingsPage,
   FetchVendorListings,
+  FetchVendorSummary,
   VendorBappaBloc,
+  noFilter,
+  sameFilter,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import {
   ListingDetailsSheet,
@@ -128,7 +132,12 @@ export function VendorListingsScreen(): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
-  const limitReached = freeTierLimitReached(profile, listings.length);
+  const filtered = !sameFilter(state.listingsFilter, noFilter);
+  // A filtered list is not the whole workshop: the limit counts every listing the server has.
+  const listingCount = filtered
+    ? (state.summary?.listingsTotal ?? listings.length)
+    : listings.length;
+  const limitReached = freeTierLimitReached(profile, listingCount);
   // Only the list's own scroll end asks for more: over the empty state or the shimmer (after a
   // failed or empty first load) a wheel turn or a touch must not load "page 2" as the first.
   const showsList = listings.length > 0;
@@ -139,6 +148,11 @@ export function VendorListingsScreen(): ReactNode {
     if (reachedPagingPoint(el.scrollTop, el.scrollHeight, el.clientHeight)) {
       bloc.add(new FetchNextVendorListingsPage());
     }
+  }, [bloc]);
+
+  // The counts beside the status filter.
+  useEffect(() => {
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
   // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
@@ -179,6 +193,12 @@ export function VendorListingsScreen(): ReactNode {
       <Box sx={{ m: '16px' }}>
         <VlmShimmerList itemCount={6} />
       </Box>
+    );
+  } else if (listings.length === 0 && filtered) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
+        No listings match this search.
+      </Typography>
     );
   } else if (listings.length === 0) {
     body = (
@@ -252,6 +272,11 @@ export function VendorListingsScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <ListingFilters
+        filter={state.listingsFilter}
+        summary={state.summary}
+        onFilter={(filter) => bloc.add(new FetchVendorListings(filter))}
+      />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>
