@@ -17,6 +17,7 @@ import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { NavigationStack } from '../../navigation/navigation.tsx';
 import { SignUpScreen } from './sign_up_screen.tsx';
 import { ResetPasswordScreen } from './reset_password_screen.tsx';
+import { VerifyEmailScreen } from './verify_email_screen.tsx';
 import { captureLinkToken, forgetLinkToken } from './link_token.ts';
 
 /** The page opened over a stand-in for the login, as the app's stack does. */
@@ -35,6 +36,7 @@ function renderAt(path: string, api: FakeRestClient, bloc?: AuthBloc) {
               { path: '/sign_up', render: () => <SignUpScreen /> },
               { path: '/reset_password', render: () => <ResetPasswordScreen /> },
               { path: '/forgot_password', render: () => <p>forgot page</p> },
+              { path: '/verify_email', render: () => <VerifyEmailScreen /> },
             ]}
           />
         </TransientMessageProvider>
@@ -195,5 +197,41 @@ describe('ResetPasswordScreen', () => {
     expect(await screen.findByText(/has already been used/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Ask for a new link' }));
     expect(await screen.findByText('forgot page')).toBeInTheDocument();
+  });
+});
+
+describe('VerifyEmailScreen', () => {
+  afterEach(() => forgetLinkToken());
+  const token = 'Vq3_-abcdefghijklmnopqrstuvwxyz0123456789AB';
+
+  it('confirms with the token at once and shows the words', async () => {
+    const api = new FakeRestClient().succeed('POST', '/auth/verify-email', {
+      message: 'Your e-mail address is confirmed.',
+    });
+    renderAt(`/verify_email#token=${token}`, api);
+    expect(await screen.findByText('Your e-mail address is confirmed.')).toBeInTheDocument();
+    expect(api.calls.map((c) => c.body)).toEqual([{ token }]);
+  });
+
+  it('offers a signed-in vendor a new link when this one is spent', async () => {
+    const api = new FakeRestClient()
+      .succeed('POST', '/auth/login', { access_token: 't', user: aUserJson() })
+      .answer(
+        'POST',
+        '/auth/verify-email',
+        Result.failure(new ServerFailure('This link has expired.', 'LINK_INVALID')),
+      )
+      .succeed('POST', '/auth/verify-email/resend', { message: 'A new link is on its way.' });
+    const bloc = new AuthBloc(
+      new AuthRepository(api, new MemoryKeyValueStore(), { authToken: '' }),
+    );
+    bloc.add(new AuthLoginSubmitted('a', 'b'));
+    await bloc.settle();
+    // Another link than above: the page asks once per link.
+    renderAt(`/verify_email#token=${token}Z`, api, bloc);
+    expect(await screen.findByText('This link has expired.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Send a new link' }));
+    expect(await screen.findByText('A new link is on its way.')).toBeInTheDocument();
+    expect(api.callsTo('POST', '/auth/verify-email/resend')).toHaveLength(1);
   });
 });
