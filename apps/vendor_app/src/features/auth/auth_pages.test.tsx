@@ -59,8 +59,15 @@ async function fillSignUp(overrides: Record<string, string> = {}) {
   for (const [label, value] of Object.entries(values)) {
     const input = screen.getByLabelText(label);
     await userEvent.clear(input);
-    if (value) await userEvent.type(input, value);
+    // Pasted rather than typed key by key: the checks run on the whole text either way.
+    if (value) await userEvent.paste(value);
   }
+}
+
+/** Puts a text into the labelled field, as a paste. */
+async function enter(label: string, text: string) {
+  await userEvent.click(screen.getByLabelText(label));
+  await userEvent.paste(text);
 }
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
@@ -123,7 +130,7 @@ describe('SignUpScreen', () => {
       Result.failure(new ServerFailure('Invalid phone number/e-mail or password.')),
     );
     const bloc = renderAt('/sign_up', api);
-    bloc.add(new AuthLoginSubmitted('a', 'b'));
+    act(() => bloc.add(new AuthLoginSubmitted('a', 'b')));
     await act(() => bloc.settle());
     expect(bloc.state.status).toBe(AuthStatus.error);
     expect(screen.queryByText('Invalid phone number/e-mail or password.')).not.toBeInTheDocument();
@@ -147,13 +154,13 @@ describe('ResetPasswordScreen', () => {
     });
     renderAt(`/reset_password#token=${token}`, api);
     expect(window.location.hash).toBe('');
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2027');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2027');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(screen.getByText('The two passwords do not match.')).toBeInTheDocument();
     expect(api.calls).toHaveLength(0);
     await userEvent.clear(screen.getByLabelText('Repeat New Password *'));
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(
       await screen.findByText('Your password has been changed. Log in with your new password.'),
@@ -173,8 +180,8 @@ describe('ResetPasswordScreen', () => {
     bloc.add(new AuthLoginSubmitted('a', 'b'));
     await act(() => bloc.settle());
     expect(bloc.state.status).toBe(AuthStatus.authenticated);
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     await waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
   });
@@ -191,8 +198,8 @@ describe('ResetPasswordScreen', () => {
       ),
     );
     renderAt(`/reset_password#token=${token}`, api);
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(await screen.findByText(/has already been used/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Ask for a new link' }));
