@@ -676,11 +676,9 @@ describe.each(engines)('store on %s', (engine) => {
         expect(sent[0].id).toBe(sent[1].id);
         await store.addMessage(chat.id, user.id, 'Yes', 'TEXT');
         await store.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
-        expect((await other.listMessages(chat.id)).map((m) => m.content)).toEqual([
-          'Is 3 ft available?',
-          'Yes',
-          'Come on Sunday',
-        ]);
+        expect(
+          (await other.listMessages(chat.id, { limit: 200, before: null }))!.map((m) => m.content),
+        ).toEqual(['Is 3 ft available?', 'Yes', 'Come on Sunday']);
       },
     );
 
@@ -731,6 +729,61 @@ describe.each(engines)('store on %s', (engine) => {
         expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
       },
     );
+  });
+
+  describe('limits, sign-outs and socket tickets', () => {
+    run('40 parallel hits on one counter from two stores each see their own total', async () => {
+      const key = `login:${unique()}`;
+      const at = Date.now();
+      const hits = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          (i % 2 === 0 ? store : other).hitCounter(key, 60_000, 1, at),
+        ),
+      );
+      expect(hits.map((hit) => hit.total).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+      // The next window starts afresh; a cleared counter too.
+      expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+      await other.clearCounter(key);
+      expect((await store.hitCounter(key, 60_000, 5, at + 60_000)).total).toBe(5);
+    });
+
+    run(
+      'a ticket is taken once, by one of two racing stores, and not after it expires',
+      async () => {
+        const { user } = await vendorAccount(store);
+        const session = { userId: user.id, jti: unique(), tokenVersion: 2 };
+        const soon = new Date(Date.now() + 30_000).toISOString();
+        await store.createTicket('hash-a', session, soon);
+        const taken = await Promise.all([
+          store.takeTicket('hash-a', new Date().toISOString()),
+          other.takeTicket('hash-a', new Date().toISOString()),
+        ]);
+        expect(taken.filter((t) => t !== null)).toEqual([session]);
+        await store.createTicket('hash-b', session, soon);
+        expect(
+          await other.takeTicket('hash-b', new Date(Date.now() + 31_000).toISOString()),
+        ).toBeNull();
+      },
+    );
+
+    run('a revoked token id is known to every store; others are not', async () => {
+      const jti = unique();
+      expect(await store.isTokenRevoked(jti)).toBe(false);
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await other.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.isTokenRevoked(jti)).toBe(true);
+      expect(await other.isTokenRevoked(unique())).toBe(false);
+    });
+
+    run('a new password raises the token version', async () => {
+      const { user } = await vendorAccount(store);
+      await other.setPassword(user.id, 'scrypt$new');
+      const changed = (await store.userById(user.id))!;
+      expect(changed.passwordHash).toBe('scrypt$new');
+      expect(changed.tokenVersion).toBe(user.tokenVersion + 1);
+    });
   });
 });
 

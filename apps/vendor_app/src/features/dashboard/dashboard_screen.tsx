@@ -51,12 +51,6 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     bloc.add(new FetchVendorProfile());
   }, [bloc]);
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    loadAll();
-  }, [loadAll]);
-
   const triggerPopup = useCallback((profile: VendorModel | null) => {
     if (popupPending.current) return;
     popupPending.current = true;
@@ -74,6 +68,17 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   useBlocListener(bloc, (next) => {
     if (next.isLocationMissing && !reloadingAfterSave.current) triggerPopup(next.profile);
   });
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    // Started already when the session became known, unless this dashboard came later. A
+    // profile that has already answered had no listener here yet: read it now.
+    const ahead = bloc.takeFirstLoads();
+    if (!ahead) loadAll();
+    else if (ahead.profileAnswered && bloc.state.isLocationMissing)
+      triggerPopup(bloc.state.profile);
+  }, [bloc, loadAll, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;
