@@ -62,6 +62,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // Push alerts: shown by the service worker, a tap opens the app.
+        importScripts: ['/push_worker.js'],
       },
     }),
     compressedTwins(),

@@ -45,6 +45,7 @@ import {
   vlmTopBarTitle,
   withOpacity,
 } from '@orvanta/design_system';
+import { ContactButtons } from '@orvanta/shared_controls';
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
@@ -518,6 +519,9 @@ const BookingCard = memo(function BookingCard(props: BookingCardProps): ReactNod
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </DetailRow>
+      <Box sx={{ mt: 0.5, ml: 3 }}>
+        <ContactButtons booking={booking} />
+      </Box>
       <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
         <Typography sx={{ fontSize: 13, color: neutralGrey }}>
           {booking.deliveryArea}, {booking.deliveryCity}

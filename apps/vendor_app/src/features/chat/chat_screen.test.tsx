@@ -14,6 +14,7 @@ class FakeSocket implements ChatSocket {
   readyState = 0;
   sent: Array<Record<string, unknown>> = [];
   closed = false;
+  onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
@@ -27,8 +28,17 @@ class FakeSocket implements ChatSocket {
     this.onclose?.({});
   }
   push(data: Record<string, unknown>): void {
+    this.receive({ event: 'message_received', data });
+  }
+  receive(frame: Record<string, unknown>): void {
     act(() => {
-      this.onmessage?.({ data: JSON.stringify({ event: 'message_received', data }) });
+      this.onmessage?.({ data: JSON.stringify(frame) });
+    });
+  }
+  open(): void {
+    act(() => {
+      this.readyState = 1;
+      this.onopen?.({});
     });
   }
 }
@@ -207,6 +217,7 @@ describe('VendorChatView', () => {
           recipient_id: 'cust-1',
           content: 'Namaste ji',
           message_type: 'TEXT',
+          client_id: expect.stringMatching(/^temp_\d+$/),
         },
       },
     ]);
@@ -244,29 +255,48 @@ describe('VendorChatView', () => {
     expect(sockets[0].sent[1].payload).toMatchObject({ conversation_id: 'c-new' });
   });
 
-  it('marks a reply sent while the socket is not open as not sent, and sends it again', async () => {
+  it('keeps a reply written before the socket opens, sends it on opening, and marks only a refused one "Not sent"', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     renderChat();
     await subscribed();
-    // Still connecting.
-    await userEvent.type(
-      screen.getByRole('textbox', { name: 'Type your message...' }),
-      'Hello?{Enter}',
-    );
+    const input = screen.getByRole('textbox', { name: 'Type your message...' });
+    // Still connecting: the reply waits.
+    await userEvent.type(input, 'Hello?{Enter}');
     expect(sockets[0].sent).toEqual([]);
     expect(bubbles()).toEqual([['Hello?', 'mine']]);
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
-
-    sockets[0].readyState = 1;
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(sockets[0].sent.map((f) => (f.payload as { content: string }).content)).toEqual([
-      'Hello?',
-    ]);
     expect(screen.queryByText('Not sent')).toBeNull();
-    expect(bubbles()).toEqual([['Hello?', 'mine']]);
+
+    sockets[0].open();
+    const sentMessages = () =>
+      sockets[0].sent
+        .filter((f) => f.action === 'send_message')
+        .map((f) => f.payload as { content: string; client_id: string });
+    // Opening tells the server which conversation is on screen, then the reply goes.
+    expect(sockets[0].sent[0]).toEqual({ action: 'viewing', payload: { conversation_id: 'c1' } });
+    const [first] = sentMessages();
+    expect(first.content).toBe('Hello?');
+    sockets[0].receive({
+      event: 'message_sent',
+      data: { client_id: first.client_id, message: message('srv-1', 'c1', VENDOR_USER, 'Hello?') },
+    });
+
+    await userEvent.type(input, 'Too fast{Enter}');
+    const second = sentMessages()[1];
+    sockets[0].receive({
+      event: 'error',
+      data: { message: 'Slow down.', client_id: second.client_id },
+    });
+    await waitFor(() => expect(screen.getByText('Not sent')).toBeInTheDocument());
+    expect(bubbles()).toEqual([
+      ['Hello?', 'mine'],
+      ['Too fast', 'mine'],
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    expect(screen.queryByText('Not sent')).toBeNull();
+    const third = sentMessages()[2];
+    expect(third.content).toBe('Too fast');
+    expect(third.client_id).not.toBe(second.client_id);
   });
 
   it('closes the socket when the screen closes and shows nothing after', async () => {
@@ -278,19 +308,26 @@ describe('VendorChatView', () => {
     expect(lines).toContain('WebSocket closed');
   });
 
-  it('keeps working when the server drops the socket', async () => {
+  it('says "Reconnecting…" when the server drops the socket, and a reply waits instead of failing', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     renderChat();
     await subscribed();
-    sockets[0].readyState = 1;
+    sockets[0].open();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
     act(() => sockets[0].close());
     expect(lines).toContain('WebSocket closed');
+    await waitFor(() => expect(screen.getByText('Reconnecting…')).toBeInTheDocument());
     await userEvent.type(
       screen.getByRole('textbox', { name: 'Type your message...' }),
       'Still there?{Enter}',
     );
     expect(bubbles()).toEqual([['Still there?', 'mine']]);
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
+    expect(screen.getByText('Waiting to send')).toBeInTheDocument();
+    expect(screen.queryByText('Not sent')).toBeNull();
+
+    // The vendor may give up on it.
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByText('Not sent')).toBeInTheDocument());
   });
 
   it.each([

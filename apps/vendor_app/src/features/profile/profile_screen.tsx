@@ -44,6 +44,8 @@ import {
   type ProfileInputs,
 } from './profile_logic.ts';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
+import { AlertsCard } from './alerts_card.tsx';
+import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
 
 const LOGOUT_GREY = '#424242';
 const SUBSCRIPTION_PATH = '/subscription';
@@ -452,6 +454,8 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
 
           <SubscriptionStatusCard profile={state.profile} onOpenPlans={openPlans} />
 
+          <AlertsCard onAllowed={() => registerPushAlerts(props.api ?? ApiClient.instance)} />
+
           <Box sx={{ pb: '24px' }}>
             <VlmButton
               label="Logout Vendor Session"
@@ -459,7 +463,12 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
               isLoading={false}
               isFullWidth={false}
               backgroundColor={LOGOUT_GREY}
-              onPressed={() => authBloc.add(new AuthLoggedOut())}
+              onPressed={() => {
+                // The device stops receiving this vendor's alerts before the session ends.
+                void unregisterPushAlerts(props.api ?? ApiClient.instance).finally(() =>
+                  authBloc.add(new AuthLoggedOut()),
+                );
+              }}
             />
           </Box>
         </Box>
