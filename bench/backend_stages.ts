@@ -30,8 +30,16 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
     const vendor = (await store.vendorByUserId(userId))!;
     const sessions = new SessionCache<unknown>();
     sessions.set(token, userId, Number.MAX_SAFE_INTEGER);
-    const listings = await store.listBappas(vendor.id, { page: 1, limit: 20 });
-    const bookings = await store.listBookings(vendor.id, { page: 1, limit: 15 });
+    const listings = await store.listBappas(
+      vendor.id,
+      { page: 1, limit: 20 },
+      { status: null, q: null },
+    );
+    const bookings = await store.listBookings(
+      vendor.id,
+      { page: 1, limit: 15 },
+      { status: null, q: null },
+    );
     const listingJson = listings.map((b) => bappaJson(b, vendor, ORIGIN));
     const bookingsJson = bookings.map((b) => bookingJson(b, ORIGIN));
     const shared: Array<[string, () => unknown]> = [
@@ -45,7 +53,10 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
         'listings page (20)',
         [
           ...shared,
-          ['rows and photos query', () => store.listBappas(vendor.id, { page: 1, limit: 20 })],
+          [
+            'rows and photos query',
+            () => store.listBappas(vendor.id, { page: 1, limit: 20 }, { status: null, q: null }),
+          ],
           ['records to answer objects', () => listings.map((b) => bappaJson(b, vendor, ORIGIN))],
           ['JSON text', () => JSON.stringify({ success: true, data: listingJson })],
         ],
@@ -54,7 +65,10 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
         'bookings page (15)',
         [
           ...shared,
-          ['rows query', () => store.listBookings(vendor.id, { page: 1, limit: 15 })],
+          [
+            'rows query',
+            () => store.listBookings(vendor.id, { page: 1, limit: 15 }, { status: null, q: null }),
+          ],
           ['records to answer objects', () => bookings.map((b) => bookingJson(b, ORIGIN))],
           ['JSON text', () => JSON.stringify({ success: true, data: bookingsJson })],
         ],

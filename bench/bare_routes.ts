@@ -8,6 +8,8 @@ import { ok } from '../apps/backend/src/http.ts';
 import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
+// What the routes pass when the app asks for a plain page.
+const NO_FILTER = { status: null, q: null };
 const [dataDir, email] = process.argv.slice(2);
 const store = await openStore({ dataDir });
 const user = await store.userByEmail(email);
@@ -22,11 +24,11 @@ const server = createServer((req, res) => {
   const answer =
     url.pathname === '/listings'
       ? store
-          .listBappas(vendor.id, { page, limit })
+          .listBappas(vendor.id, { page, limit }, NO_FILTER)
           .then((rows) => ok(rows.map((b) => bappaJson(b, vendor, origin))))
       : url.pathname === '/bookings'
         ? store
-            .listBookings(vendor.id, { page, limit })
+            .listBookings(vendor.id, { page, limit }, NO_FILTER)
             .then((rows) => ok(rows.map((b) => bookingJson(b, origin))))
         : null;
   if (!answer) {

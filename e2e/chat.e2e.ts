@@ -400,8 +400,21 @@ test('a backend that drops the socket leaves the screen working', async ({
   await expect(bubbleList(page).last()).toContainText(text);
   await expect(bubbleList(page).last()).toContainText('Not sent');
   expect(await side(page, text)).toBe('right');
-  await page.getByRole('button', { name: 'Send again' }).click();
-  await expect(page.getByText('Not sent')).toBeVisible();
+  // The chat reconnects by itself: "Send again" is refused while no socket is there, and taken
+  // (held until the open) once the new one is connecting; the reply then reaches the server.
+  await expect(async () => {
+    if (await page.getByText('Not sent').isVisible())
+      await page.getByRole('button', { name: 'Send again' }).click();
+    await expect(page.getByText('Not sent')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect
+    .poll(async () => {
+      const stored = (await vendor.conversations()).find(
+        (c) => c.bappa_id === booking.bappa_id && c.customer_id === booking.customer_id,
+      );
+      return stored ? (await vendor.messages(stored.id)).map((m) => m.content) : [];
+    })
+    .toContain(text);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();

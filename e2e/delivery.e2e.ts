@@ -1,4 +1,5 @@
 import { test, expect, phone } from './fixtures.ts';
+import { loginButton, waitForOfflineShell } from './shell_support.ts';
 
 test.use({ viewport: phone });
 
@@ -63,4 +64,47 @@ test('the page, its scripts and styles travel compressed and hashed assets are c
 
   const shell = await page.request.get('/', { headers: { 'Accept-Encoding': 'br' } });
   expect(shell.headers()['cache-control']).toBe('no-cache');
+});
+
+test('the service worker installs the first screens only and keeps the rest once used', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await waitForOfflineShell(page);
+  const cachedFiles = () =>
+    page.evaluate(async () => {
+      const files: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) files.push(new URL(request.url).pathname);
+      }
+      return files;
+    });
+  const entry = await page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname,
+  );
+  const installed = await cachedFiles();
+  expect(installed).toContain(entry);
+  expect(installed.some((f) => /\/assets\/vendor_main_screen-[\w-]+\.js$/.test(f))).toBe(true);
+  expect(installed.some((f) => /poppins-latin-700-normal-[\w-]+\.woff2$/.test(f))).toBe(true);
+  // Screens further in, and the faces of other scripts, are not part of the install.
+  expect(
+    installed.filter((f) => /add_bappa_screen|subscription_screen|devanagari/.test(f)),
+  ).toEqual([]);
+
+  // Once the app has fetched a later screen's code, the worker keeps it for the next start.
+  const later = await page.evaluate(async () => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => /\/assets\/[\w-]+\.js$/.test(u));
+    const index = await (await fetch(urls[0])).text();
+    const name = /assets\/(subscription_screen-[\w-]+\.js)/.exec(index)?.[1];
+    if (!name) return null;
+    await fetch(`/assets/${name}`);
+    return `/assets/${name}`;
+  });
+  expect(later).not.toBeNull();
+  await expect.poll(cachedFiles).toContain(later!);
 });

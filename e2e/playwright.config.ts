@@ -15,6 +15,9 @@ export default defineConfig({
   // Four workers, each with one Chromium and one backend, fit an 8-core machine.
   workers,
   fullyParallel: false,
+  // A focused test left in would let the suite pass on one test: refused everywhere, not only
+  // in CI (pick tests to run locally by file or with --grep instead).
+  forbidOnly: true,
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },

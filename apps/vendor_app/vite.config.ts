@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedTwins } from './compressed_twins.ts';
 import { inlineEntryCss } from './inline_entry_css.ts';
+import { firstScreens } from './first_screens.ts';
+
+// What the service worker installs up front: the start-up (with the cloud SDK it loads at every
+// start), the login and the signed-in frame.
+const precached = firstScreens(['vendor_main_screen.tsx', 'firebase/app/dist/esm/index.esm.js']);
 
 // Paths the backend answers itself; the service worker never serves the app shell for them.
 const backendPaths = [
@@ -28,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryCss(),
+    precached.plugin,
     VitePWA({
       // A new version installs in the background and takes over at the next start, never
       // reloading a page the vendor is working in.
@@ -57,6 +63,20 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,jpg,png,svg,woff2}'],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((entry) => precached.includes(entry.url)),
+            warnings: [],
+          }),
+        ],
+        // Hashed files never change: each is kept the first time the app fetches it.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvanta-assets', expiration: { maxEntries: 300 } },
+          },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: backendPaths,
         clientsClaim: true,

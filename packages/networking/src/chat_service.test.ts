@@ -1,7 +1,7 @@
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChatSocket } from './testing/fake_chat_socket.ts';
-import { ChatService, type ChatFetch } from './chat_service.ts';
+import { ChatService, type ChatFetch, type ChatServiceOptions } from './chat_service.ts';
 
 const TOKEN = 'tok.en-secret_VALUE';
 
@@ -43,7 +43,7 @@ let calls: FetchCall[];
 let answer: () => Promise<Response>;
 let restoreSink: (line: string) => void;
 
-function makeService(): ChatService {
+function makeService(timers: ChatServiceOptions['timers'] = undefined): ChatService {
   const fetchImpl: ChatFetch = (url, init) => {
     calls.push({ url, headers: init.headers });
     return answer();
@@ -51,7 +51,7 @@ function makeService(): ChatService {
   return new ChatService({
     fetch: fetchImpl,
     // These tests look at one connection at a time; reconnection has its own tests.
-    timers: { set: () => null, clear: () => undefined },
+    timers: timers ?? { set: () => null, clear: () => undefined },
     createSocket: (url) => {
       const socket = new FakeChatSocket(url);
       sockets.push(socket);
@@ -111,9 +111,45 @@ describe('ChatService socket', () => {
     ]);
   });
 
+  it('holds frames sent while the socket connects and sends them in order once it opens', () => {
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(service.sendMessage('b1', 'First', null, 'customer-1')).toBe(true);
+    expect(service.sendMessage('b1', 'Second', null, 'customer-1')).toBe(true);
+    expect(sockets[0].sent).toEqual([]);
+    sockets[0].open();
+    const contents = () => sockets[0].messages.map((payload) => payload.content);
+    expect(contents()).toEqual(['First', 'Second']);
+    expect(service.sendMessage('b1', 'Third', 'c1', 'customer-1')).toBe(true);
+    expect(contents()).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('keeps a held frame through a socket that dropped before opening, for the reconnection', () => {
+    const due: Array<() => void> = [];
+    const service = makeService({ set: (run) => due.push(run), clear: () => undefined });
+    service.initialize(TOKEN, 'vendor-user');
+    expect(service.sendMessage('b1', 'Held', null, '')).toBe(true);
+    sockets[0].drop();
+    // Between attempts there is no socket: a new frame is refused, not held.
+    expect(service.sendMessage('b1', 'Refused', null, '')).toBe(false);
+    due.shift()!();
+    sockets[1].open();
+    expect(sockets[0].sent).toEqual([]);
+    expect(sockets[1].messages.map((payload) => payload.content)).toEqual(['Held']);
+  });
+
+  it('drops held frames when the screen lets go of the chat', () => {
+    const service = makeService();
+    service.initialize(TOKEN, 'vendor-user');
+    expect(service.sendMessage('b1', 'Held', null, '')).toBe(true);
+    service.dispose();
+    service.initialize(TOKEN, 'vendor-user');
+    sockets[1].open();
+    for (const socket of sockets) expect(socket.messages).toEqual([]);
+  });
+
   it.each([
     ['before any initialize', (_s: ChatService) => {}],
-    ['while the socket is still connecting', (s: ChatService) => s.initialize(TOKEN, 'u')],
     [
       'after the server closed the socket',
       (s: ChatService) => {

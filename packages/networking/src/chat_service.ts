@@ -32,6 +32,7 @@ export interface Broadcast<T> {
   subscribe(listener: (value: T) => void): () => void;
 }
 
+const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
 
 class Broadcaster<T> implements Broadcast<T> {
@@ -211,6 +212,8 @@ export class ChatService {
   private viewing: string | null = null;
   /** Replies not yet stored or refused, oldest first; the outbox's copy survives a reload. */
   private pending: OutboxEntry[] = [];
+  /** Frames of `sendMessage` given while the socket connects; they go out, in order, on open. */
+  private held: string[] = [];
   private loaded: Promise<void> = Promise.resolve();
   private lastLocalId = 0;
 
@@ -316,6 +319,7 @@ export class ChatService {
       this.setState('open');
       if (this.viewing !== null)
         this.sendFrame({ action: 'viewing', payload: { conversation_id: this.viewing } });
+      this.sendHeld(socket);
       this.flush();
       if (returned) this.eventBroadcaster.add({ type: 'reconnected' });
     };
@@ -461,8 +465,9 @@ export class ChatService {
   }
 
   /**
-   * Sends one message frame. Returns whether the frame was handed to an open socket; when no
-   * socket is open nothing is sent and nothing is raised.
+   * Sends one message frame. Returns whether the frame was taken: sent on an open socket, or
+   * held while the socket connects and sent, in order, once it opens (after a failed attempt,
+   * on the reconnection). Without a socket, or with one closing, nothing is sent or raised.
    */
   sendMessage(
     bappaId: string,
@@ -470,7 +475,7 @@ export class ChatService {
     conversationId: string | null,
     recipientId: string,
   ): boolean {
-    return this.sendFrame({
+    const frame = {
       action: 'send_message',
       payload: {
         conversation_id: conversationId,
@@ -479,7 +484,27 @@ export class ChatService {
         content,
         message_type: 'TEXT',
       },
-    });
+    };
+    const socket = this.socket;
+    if (socket?.readyState === SOCKET_CONNECTING) {
+      this.held.push(JSON.stringify(frame));
+      return true;
+    }
+    // Held frames go first, should the open be seen here before its event.
+    if (socket !== null) this.sendHeld(socket);
+    return this.sendFrame(frame);
+  }
+
+  private sendHeld(socket: ChatSocket): void {
+    if (socket !== this.socket || socket.readyState !== SOCKET_OPEN) return;
+    while (this.held.length > 0) {
+      const text = this.held.shift() as string;
+      try {
+        socket.send(text);
+      } catch (error) {
+        debugLog(`WebSocket error: ${redact(describe(error))}`);
+      }
+    }
   }
 
   /**
@@ -489,6 +514,7 @@ export class ChatService {
   dispose(): void {
     if (this.holders > 0) this.holders -= 1;
     if (this.holders > 0) return;
+    this.held = [];
     if (this.retry !== null) {
       this.timers.clear(this.retry);
       this.retry = null;

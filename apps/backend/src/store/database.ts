@@ -1,5 +1,15 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type Transaction,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -63,6 +73,26 @@ function cachingSqlite(db: BetterSqlite.Database) {
   };
 }
 
+/**
+ * Transactions take SQLite's write lock when they begin, so one that reads and then writes (the
+ * listing limit) waits for another process's writer instead of failing half-way.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 export function openKysely(settings: DatabaseSettings): { db: Kysely<Schema>; engine: Engine } {
   const engine = engineOf(settings);
   if (engine === 'postgres') {
@@ -79,7 +109,9 @@ export function openKysely(settings: DatabaseSettings): { db: Kysely<Schema>; en
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) }),
+    db: new Kysely<Schema>({
+      dialect: new ImmediateSqliteDialect({ database: cachingSqlite(file) }),
+    }),
     engine,
   };
 }

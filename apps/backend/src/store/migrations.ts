@@ -23,7 +23,7 @@ const POSTGRES: Dialect = {
 };
 
 /** The first schema, as data files made before PostgreSQL support already carry it. */
-const firstSchema = (t: Dialect): string[] => [
+export const firstSchema = (t: Dialect = SQLITE): string[] => [
   `CREATE TABLE users (
        id TEXT PRIMARY KEY,
        phone_number TEXT UNIQUE,
@@ -241,6 +241,13 @@ const MIGRATIONS: Migration[] = [
     postgres: [
       'CREATE INDEX conversations_customer ON conversations(customer_id)',
       'CREATE INDEX conversations_vendor ON conversations(vendor_id)',
+    ],
+  },
+  {
+    // Live frames too long for a NOTIFY wait here for the other instances (PostgreSQL only).
+    sqlite: [],
+    postgres: [
+      'CREATE TABLE live_frames (id TEXT PRIMARY KEY, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
     ],
   },
 ];

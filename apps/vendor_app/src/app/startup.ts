@@ -61,7 +61,8 @@ export interface StartUpSteps {
 const defaultSteps: StartUpSteps = {
   initializeCloudSdk,
   createGoogleSignIn,
-  store: () => new BrowserKeyValueStore({ secretKeys: ['auth_token'] }),
+  // Its default secret keys are the session token's, so the token is sealed at rest.
+  store: () => new BrowserKeyValueStore(),
 };
 
 function errorText(error: unknown): string {

@@ -13,11 +13,9 @@ import {
   VendorBappaBloc,
   type VendorEvent,
 } from '../../state/vendor_bappa_bloc/index.ts';
-import {
-  VendorBookingsScreen,
-  bookingStatusColor,
-  reachedBookingsPagingPoint,
-} from './bookings_screen.tsx';
+import { VendorBookingsScreen } from './bookings_screen.tsx';
+import { bookingStatusColor } from './booking_status_chip.tsx';
+import { reachedBookingsPagingPoint } from './booking_list.tsx';
 
 const messages: Array<[string, string | undefined]> = [];
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { BookingModel, UserModel } from '@orvanta/models';
-import { ChatService, type ChatSocket } from '@orvanta/networking';
+import { ChatService, type ChatServiceOptions, type ChatSocket } from '@orvanta/networking';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -65,8 +65,9 @@ let conversations: unknown[];
 let histories: Record<string, unknown[]>;
 let restoreSink: (line: string) => void;
 
-function service(): ChatService {
+function service(timers?: ChatServiceOptions['timers']): ChatService {
   return new ChatService({
+    timers,
     createSocket: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
@@ -297,6 +298,31 @@ describe('VendorChatView', () => {
     const third = sentMessages()[2];
     expect(third.content).toBe('Too fast');
     expect(third.client_id).not.toBe(second.client_id);
+  });
+
+  it('keeps a reply given between connections waiting, and sends it once reconnected', async () => {
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    const due: Array<() => void> = [];
+    renderChat({ chat: service({ set: (run) => due.push(run), clear: () => undefined }) });
+    await subscribed();
+    sockets[0].open();
+    act(() => sockets[0].close());
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Type your message...' }),
+      'Hello?{Enter}',
+    );
+    expect(bubbles()).toEqual([['Hello?', 'mine']]);
+    expect(screen.getByText('Waiting to send')).toBeInTheDocument();
+    expect(screen.queryByText('Not sent')).toBeNull();
+
+    act(() => due.shift()!());
+    sockets[1].open();
+    const contents = sockets[1].sent
+      .filter((f) => f.action === 'send_message')
+      .map((f) => (f.payload as { content: string }).content);
+    expect(contents).toEqual(['Hello?']);
+    await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
+    expect(screen.queryByText('Waiting to send')).toBeNull();
   });
 
   it('closes the socket when the screen closes and shows nothing after', async () => {

@@ -9,7 +9,8 @@ import { GeoLocationResult } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import { FetchVendorListings, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack } from '../../navigation/navigation.tsx';
-import { listingCounts, statCaptions, VendorDashboardScreen } from './dashboard_screen.tsx';
+import { VendorDashboardScreen } from './dashboard_screen.tsx';
+import { listingCounts, statCaptions } from './statistics_row.tsx';
 
 const missing = aVendorJson({ latitude: null, longitude: null, address: null });
 const located = aVendorJson({ address: 'Shop 4', latitude: 18.52, longitude: 73.85 });

@@ -1,246 +1,28 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HourglassTopIcon from '@mui/icons-material/HourglassTop';
-import ListIcon from '@mui/icons-material/List';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import TempleHindu from '@mui/icons-material/TempleHindu';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
-import {
-  brandOrange,
-  modeColors,
-  neutralGrey,
-  useResponsive,
-  VlmButton,
-  VlmShimmerList,
-  VlmStatusBadge,
-  vlmTopBarTitle,
-  withOpacity,
-} from '@orvanta/design_system';
+import { useResponsive, VlmShimmerList, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
-import { StatCard } from '@orvanta/shared_controls';
+import type { RestClient } from '@orvanta/networking';
 import {
   FetchVendorListings,
   FetchVendorProfile,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { ListingDetailsSheet, ListingPicture, placeText } from '../listings/index.ts';
+import { ListingDetailsSheet } from '../listings/index.ts';
 import { VendorLocationForceDialog, type LiveLocationSource } from '../location/index.ts';
-import type { RestClient } from '@orvanta/networking';
-
-const liveGreen = '#4CAF50';
-const reviewOrange = '#FF9800';
-const bannerAmber = '#FFA000';
-const bannerIcon = '#FFC107';
-/** Row width from which the statistics use their long captions. */
-export const LONG_CAPTION_WIDTH = 600;
-
-/** The three counts over the listings loaded so far. */
-export function listingCounts(listings: readonly BappaModel[]): {
-  total: number;
-  live: number;
-  review: number;
-} {
-  return {
-    total: listings.length,
-    live: listings.filter((l) => l.status === 'LIVE').length,
-    review: listings.filter((l) => l.status.includes('PENDING') || l.status.includes('SUBMITTED'))
-      .length,
-  };
-}
-
-export function statCaptions(rowWidth: number): [string, string, string] {
-  return rowWidth >= LONG_CAPTION_WIDTH
-    ? ['Total Listings', 'Live Bappas', 'Under Review']
-    : ['Total', 'Live', 'Review'];
-}
-
-/** The width of an element, followed as it changes. */
-function useWidth(): [(el: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      setWidth(entry.contentRect.width);
-    });
-    observer.current.observe(el);
-  }, []);
-  return [ref, width];
-}
-
-function StatisticsRow(props: { listings: readonly BappaModel[] }): ReactNode {
-  const [ref, width] = useWidth();
-  const counts = listingCounts(props.listings);
-  const [total, live, review] = statCaptions(width);
-  return (
-    <Box
-      ref={ref}
-      role="group"
-      aria-label="Listing statistics"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}
-    >
-      <StatCard title={total} value={String(counts.total)} icon={<ListIcon />} />
-      <StatCard
-        title={live}
-        value={String(counts.live)}
-        icon={<VisibilityIcon />}
-        accentColor={liveGreen}
-      />
-      <StatCard
-        title={review}
-        value={String(counts.review)}
-        icon={<HourglassTopIcon />}
-        accentColor={reviewOrange}
-      />
-    </Box>
-  );
-}
-
-function LocationBanner(props: { onSetGps: () => void }): ReactNode {
-  return (
-    <Box
-      role="region"
-      aria-label="Workshop GPS Location Required"
-      sx={{
-        borderRadius: '14px',
-        p: '16px',
-        backgroundColor: withOpacity(brandOrange, 0.15),
-        border: `1px solid ${bannerAmber}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <WarningAmberIcon sx={{ fontSize: 28, color: bannerIcon }} />
-      <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: bannerIcon, fontSize: 14, fontWeight: 700 }}>
-          Workshop GPS Location Required
-        </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12 }}>
-          Devotees cannot discover your murtis by proximity until your GPS location is configured.
-        </Typography>
-      </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={props.onSetGps}
-        sx={{
-          ml: '8px',
-          backgroundColor: brandOrange,
-          color: '#FFFFFF',
-          fontSize: 12,
-          px: '12px',
-          py: '8px',
-          minWidth: 0,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: brandOrange },
-        }}
-      >
-        Set GPS
-      </Button>
-    </Box>
-  );
-}
-
-function ListingTile(props: { listing: BappaModel; onOpen: () => void }): ReactNode {
-  const { listing } = props;
-  const theme = useTheme();
-  const colors = modeColors(theme.palette.mode);
-  return (
-    <ButtonBase
-      onClick={props.onOpen}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        height: '100%',
-        textAlign: 'start',
-        alignItems: 'center',
-        borderRadius: '14px',
-        border: `1px solid ${colors.cardBorder}`,
-        backgroundColor: colors.card,
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.03)',
-        p: '12px',
-      }}
-    >
-      <ListingPicture url={listing.primaryImageUrl} size={70} iconSize={36} alt={listing.title} />
-      <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
-          {listing.title}
-        </Typography>
-        <Typography noWrap sx={{ mt: '4px', fontSize: 12, color: neutralGrey }}>
-          {placeText(listing)}
-        </Typography>
-        <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center' }}>
-          <VlmStatusBadge status={listing.status} />
-          <Box sx={{ flex: 1 }} />
-          <ChevronRightIcon sx={{ fontSize: 18, color: neutralGrey }} />
-        </Box>
-      </Box>
-    </ButtonBase>
-  );
-}
-
-const PULL_THRESHOLD = 70;
-
-/** Pull-to-refresh on a scroll container: a downward touch drag from the top. */
-function usePullToRefresh(onRefresh: () => void): {
-  bind: {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => void;
-    onTouchMove: (e: TouchEvent<HTMLElement>) => void;
-    onTouchEnd: () => void;
-    onTouchCancel: () => void;
-  };
-  pull: number;
-} {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const pullRef = useRef(0);
-  const end = () => {
-    if (start.current !== null && pullRef.current >= PULL_THRESHOLD) onRefresh();
-    start.current = null;
-    pullRef.current = 0;
-    setPull(0);
-  };
-  return {
-    pull,
-    bind: {
-      onTouchStart(e) {
-        start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-      },
-      onTouchMove(e) {
-        if (start.current === null) return;
-        const distance = Math.max(0, e.touches[0].clientY - start.current);
-        pullRef.current = distance;
-        setPull(Math.min(distance, PULL_THRESHOLD * 1.5));
-      },
-      onTouchEnd: end,
-      onTouchCancel() {
-        start.current = null;
-        pullRef.current = 0;
-        setPull(0);
-      },
-    },
-  };
-}
+import { AddMurtiFab } from './add_murti_fab.tsx';
+import { DashboardListings } from './dashboard_listings.tsx';
+import { LocationBanner } from './location_banner.tsx';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
+import { StatisticsRow } from './statistics_row.tsx';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
@@ -325,67 +107,12 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
         ) : null}
         <StatisticsRow listings={listings} />
         <Box sx={{ height: 28 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-            My Bappa Advertisements
-          </Typography>
-          <Typography sx={{ color: neutralGrey, fontSize: 13 }}>
-            {`${listings.length} items`}
-          </Typography>
-        </Box>
-        <Box sx={{ height: 14 }} />
-        {listings.length === 0 ? (
-          <Box
-            sx={{
-              p: '40px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              textAlign: 'center',
-            }}
-          >
-            <TempleHindu sx={{ fontSize: 64, color: neutralGrey }} />
-            <Typography sx={{ mt: '12px', color: neutralGrey }}>
-              No Bappa listings published yet.
-            </Typography>
-            <Box sx={{ mt: '16px' }}>
-              <VlmButton
-                label="Publish First Bappa Murti"
-                isLoading={false}
-                isFullWidth={false}
-                onPressed={() => navigator.push('/add_bappa')}
-              />
-            </Box>
-          </Box>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Dashboard listings"
-            data-columns={isDesktop ? 2 : 1}
-            sx={
-              isDesktop
-                ? {
-                    listStyle: 'none',
-                    m: 0,
-                    p: 0,
-                    display: 'grid',
-                    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                    gap: '16px',
-                  }
-                : { listStyle: 'none', m: 0, p: 0 }
-            }
-          >
-            {listings.map((listing, index) => (
-              <Box
-                component="li"
-                key={`${listing.id}-${index}`}
-                sx={isDesktop ? { aspectRatio: '3.2', minWidth: 0 } : { mb: '12px' }}
-              >
-                <ListingTile listing={listing} onOpen={() => setSelected(listing)} />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <DashboardListings
+          listings={listings}
+          isDesktop={isDesktop}
+          onOpen={setSelected}
+          onPublish={() => navigator.push('/add_bappa')}
+        />
         <Box sx={{ height: 80 }} />
       </Box>
     );
@@ -419,39 +146,10 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
         aria-label="Dashboard content"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        {pull > 0 ? (
-          <Box
-            role="status"
-            aria-label="Pull to refresh"
-            sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <CircularProgress
-              size={24}
-              variant="determinate"
-              value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-              sx={{ color: brandOrange }}
-            />
-          </Box>
-        ) : null}
+        <PullIndicator pull={pull} />
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        onClick={() => navigator.push('/add_bappa')}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          textTransform: 'none',
-          fontWeight: 700,
-          color: '#FFFFFF',
-          backgroundColor: brandOrange,
-          '&:hover': { backgroundColor: brandOrange },
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Add Bappa Murti
-      </Fab>
+      <AddMurtiFab onClick={() => navigator.push('/add_bappa')} />
       <ListingDetailsSheet
         listing={selected}
         onClose={() => setSelected(null)}

@@ -19,6 +19,11 @@ export interface BappaFormValues {
   photos: string[];
 }
 
+/** Sets one field of the editor's values. */
+export type SetFormValue = <K extends keyof BappaFormValues>(
+  key: K,
+) => (value: BappaFormValues[K]) => void;
+
 export const MAX_PHOTOS = 5;
 export const DEFAULT_MATERIAL = 'Shadu Mati';
 export const DEFAULT_MURTI_TYPE = 'Traditional';

@@ -1,49 +1,22 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import PlaceIcon from '@mui/icons-material/Place';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
-  brandOrange,
   imagePicker,
   modeColors,
-  neutralGrey,
-  successGreen,
   useResponsive,
   useTransientMessage,
   VlmButton,
   VlmForm,
-  VlmTextField,
   vlmTopBarTitle,
-  withOpacity,
   type ImageSource,
   type VlmFormHandle,
 } from '@orvanta/design_system';
@@ -57,15 +30,18 @@ import {
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import {
   buildListingData,
-  coordinatesText,
   createModeValues,
   editModeValues,
-  MAX_PHOTOS,
   photoProblem,
   tierLimitText,
-  validators,
   type BappaFormValues,
+  type SetFormValue,
 } from './add_bappa_form.ts';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
+import { MurtiDetailsFields } from './murti_details_fields.tsx';
+import { PhotoPicker } from './photo_picker.tsx';
+import { PhotoSourceSheet } from './photo_source_sheet.tsx';
+import { WorkshopLocationFields } from './workshop_location_fields.tsx';
 import type { LiveLocationSource } from '../location/index.ts';
 
 function errorText(error: unknown): string {
@@ -81,94 +57,6 @@ function readEditedListing(argument: unknown): BappaModel | null {
   } catch {
     return null;
   }
-}
-
-function Heading(props: { children: ReactNode }): ReactNode {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-      {props.children}
-    </Typography>
-  );
-}
-
-function Pair(props: { children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-      {props.children}
-    </Box>
-  );
-}
-
-function PhotoTile(props: {
-  url: string;
-  index: number;
-  primary: boolean;
-  onRemove: () => void;
-}): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      role="listitem"
-      aria-label={`Photo ${props.index + 1}${props.primary ? ' (Primary)' : ''}`}
-      sx={{
-        position: 'relative',
-        width: 90,
-        height: 90,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        border: props.primary ? `2px solid ${brandOrange}` : '1px solid rgba(0, 0, 0, 0.12)',
-        backgroundColor: failed ? '#424242' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {failed ? (
-        <BrokenImageIcon sx={{ fontSize: 30, color: neutralGrey }} />
-      ) : (
-        <img
-          src={props.url}
-          alt={`Photo ${props.index + 1}`}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      {props.primary ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            px: '6px',
-            borderRadius: '6px',
-            backgroundColor: brandOrange,
-            color: '#FFFFFF',
-            fontSize: 10,
-            fontWeight: 700,
-          }}
-        >
-          Primary
-        </Box>
-      ) : null}
-      <IconButton
-        aria-label={`Remove photo ${props.index + 1}`}
-        onClick={props.onRemove}
-        size="small"
-        sx={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 22,
-          height: 22,
-          backgroundColor: 'rgba(0, 0, 0, 0.6)',
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-        }}
-      >
-        <CloseIcon sx={{ fontSize: 14 }} />
-      </IconButton>
-    </Box>
-  );
 }
 
 export interface AddBappaScreenProps {
@@ -213,9 +101,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     };
   }, []);
 
-  const set = <K extends keyof BappaFormValues>(key: K) => {
-    return (value: BappaFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
-  };
+  const set: SetFormValue = (key) => (value) => setValues((v) => ({ ...v, [key]: value }));
 
   useBlocListener(states, (next) => {
     if (closed.current) return;
@@ -301,207 +187,26 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
 
   const details = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-      <Heading>Murti Details</Heading>
-      <VlmTextField
-        label="Bappa Title / Murti Name *"
-        hint="e.g. Traditional Lalbaug Style Shadu Murti"
-        value={values.title}
-        onChange={set('title')}
-        validator={validators.title}
-        maxLines={1}
-      />
-      <VlmTextField
-        label="Description *"
-        hint="Describe height, colors, embellishments, clay type..."
-        value={values.description}
-        onChange={set('description')}
-        validator={validators.description}
-        maxLines={3}
-      />
-      <Pair>
-        <VlmTextField
-          label="Height (in Feet) *"
-          hint="e.g. 2.5"
-          value={values.height}
-          onChange={set('height')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-        <VlmTextField
-          label="Clay / Material *"
-          hint="e.g. Shadu Mati / Paper Mache"
-          value={values.material}
-          onChange={set('material')}
-          maxLines={1}
-        />
-      </Pair>
-      <Pair>
-        <VlmTextField
-          label="Min Price (₹) *"
-          hint="e.g. 1500"
-          value={values.priceMin}
-          onChange={set('priceMin')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-        <VlmTextField
-          label="Max Price (₹) *"
-          hint="e.g. 3500"
-          value={values.priceMax}
-          onChange={set('priceMax')}
-          keyboardType="decimal"
-          maxLines={1}
-        />
-      </Pair>
-      <Box
-        component="label"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
-      >
-        <Box>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
-            Eco-Friendly Clay / Plantable
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: neutralGrey }}>100% dissolves in water</Typography>
-        </Box>
-        <Switch
-          checked={values.isEcoFriendly}
-          onChange={(_, checked) => set('isEcoFriendly')(checked)}
-          slotProps={{ input: { 'aria-label': 'Eco-Friendly Clay / Plantable' } }}
-          sx={{
-            '& .Mui-checked': { color: brandOrange },
-            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },
-          }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Workshop Location &amp; GPS</Heading>
-        <Button
-          variant="outlined"
-          onClick={() => void detectGps()}
-          disabled={isDetectingGps}
-          startIcon={
-            isDetectingGps ? (
-              <CircularProgress size={16} sx={{ color: brandOrange }} />
-            ) : (
-              <MyLocationIcon />
-            )
-          }
-          sx={{
-            color: brandOrange,
-            borderColor: brandOrange,
-            textTransform: 'none',
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-          }}
-        >
-          Detect Live GPS
-        </Button>
-      </Box>
-      <Box
-        role="status"
-        aria-label="Coordinates"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          p: '12px',
-          borderRadius: '12px',
-          backgroundColor: withOpacity(brandOrange, 0.08),
-        }}
-      >
-        <PlaceIcon sx={{ color: brandOrange }} />
-        <Typography sx={{ fontSize: 13, flex: 1 }}>
-          {coordinatesText(values.latitude, values.longitude)}
-        </Typography>
-        {values.latitude !== null ? (
-          <CheckCircleIcon titleAccess="Coordinates set" sx={{ color: successGreen }} />
-        ) : null}
-      </Box>
-      <Pair>
-        <VlmTextField
-          label="Area / Landmark *"
-          hint="e.g. Kumbharwada / Market Road"
-          value={values.area}
-          onChange={set('area')}
-          validator={validators.area}
-          maxLines={1}
-        />
-        <VlmTextField
-          label="City *"
-          hint="e.g. Pune / Baramati / Mumbai"
-          value={values.city}
-          onChange={set('city')}
-          validator={validators.city}
-          maxLines={1}
-        />
-      </Pair>
-      <VlmTextField
-        label="Contact Phone Number *"
-        hint="+91 98XXXXXXXX"
-        value={values.contactPhone}
-        onChange={set('contactPhone')}
-        validator={validators.contactPhone}
-        keyboardType="phone"
-        maxLines={1}
+      <MurtiDetailsFields values={values} set={set} />
+      <WorkshopLocationFields
+        values={values}
+        set={set}
+        isDetectingGps={isDetectingGps}
+        onDetectGps={() => void detectGps()}
       />
     </Box>
   );
 
   const photos = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Photos (1 to 5 Images) *</Heading>
-        <Typography sx={{ fontSize: 13, color: neutralGrey }}>
-          {`${values.photos.length}/5 added`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        {/* The tiles and the add tile wrap together; only the tiles are the list. */}
-        <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
-          {values.photos.map((url, index) => (
-            <PhotoTile
-              key={`${index}-${url}`}
-              url={url}
-              index={index}
-              primary={index === 0}
-              onRemove={() =>
-                setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
-              }
-            />
-          ))}
-        </Box>
-        {values.photos.length < MAX_PHOTOS ? (
-          <ButtonBase
-            aria-label="Add Photo"
-            aria-busy={isUploadingImage || undefined}
-            disabled={isUploadingImage}
-            onClick={() => setSourceSheetOpen(true)}
-            sx={{
-              width: 90,
-              height: 90,
-              borderRadius: '12px',
-              border: `1px dashed ${brandOrange}`,
-              color: brandOrange,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '4px',
-            }}
-          >
-            {isUploadingImage ? (
-              <CircularProgress
-                size={24}
-                aria-label="Uploading photo"
-                sx={{ color: brandOrange }}
-              />
-            ) : (
-              <>
-                <AddPhotoAlternateIcon />
-                <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
-              </>
-            )}
-          </ButtonBase>
-        ) : null}
-      </Box>
+      <PhotoPicker
+        photos={values.photos}
+        isUploading={isUploadingImage}
+        onAdd={() => setSourceSheetOpen(true)}
+        onRemove={(index) =>
+          setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
+        }
+      />
       <VlmButton
         label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
         icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
@@ -551,71 +256,22 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           </VlmForm>
         </Box>
       </Box>
-      <Drawer
-        anchor="bottom"
+      <PhotoSourceSheet
         open={sourceSheetOpen}
         onClose={() => setSourceSheetOpen(false)}
-        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-        slotProps={{
-          paper: { sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 } },
+        onPick={(source) => {
+          setSourceSheetOpen(false);
+          void pickPhoto(source);
         }}
-      >
-        <List aria-label="Photo source">
-          <ListItemButton
-            onClick={() => {
-              setSourceSheetOpen(false);
-              void pickPhoto('gallery');
-            }}
-          >
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary="Pick from Gallery" />
-          </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              setSourceSheetOpen(false);
-              void pickPhoto('camera');
-            }}
-          >
-            <ListItemIcon>
-              <CameraAltIcon />
-            </ListItemIcon>
-            <ListItemText primary="Take Photo" />
-          </ListItemButton>
-        </List>
-      </Drawer>
-      <Dialog
-        open={limitText !== null}
+      />
+      <LimitExceededDialog
+        text={limitText}
         onClose={() => setLimitText(null)}
-        aria-labelledby="limit-exceeded-title"
-        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-      >
-        <DialogTitle id="limit-exceeded-title">Limit Exceeded</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{limitText}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setLimitText(null)} sx={{ textTransform: 'none' }}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => {
-              setLimitText(null);
-              navigator.push('/subscription');
-            }}
-            sx={{
-              textTransform: 'none',
-              backgroundColor: brandOrange,
-              '&:hover': { backgroundColor: brandOrange },
-            }}
-          >
-            Buy Subscription
-          </Button>
-        </DialogActions>
-      </Dialog>
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
+      />
     </Box>
   );
 }

@@ -1,33 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import StorefrontIcon from '@mui/icons-material/Storefront';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import PendingActionsIcon from '@mui/icons-material/PendingActions';
-import ShareIcon from '@mui/icons-material/Share';
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SaveIcon from '@mui/icons-material/Save';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { settings } from '@orvanta/core';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
-import {
-  VlmButton,
-  VlmTextField,
-  brandOrange,
-  clipboard,
-  successGreen,
-  useTransientMessage,
-  warningOrange,
-  withOpacity,
-} from '@orvanta/design_system';
+import { VlmButton, clipboard, useTransientMessage } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
 import { shortestDecimal } from '@orvanta/shared_controls';
@@ -35,7 +18,6 @@ import { FetchVendorProfile, VendorBappaBloc } from '../../state/vendor_bappa_bl
 import { useNavigator } from '../../navigation/navigation.tsx';
 import {
   DEFAULT_STATE,
-  addressLine,
   emptyInputs,
   fillFromProfile,
   parseDecimal,
@@ -43,9 +25,12 @@ import {
   type ProfileHeld,
   type ProfileInputs,
 } from './profile_logic.ts';
+import { GpsFields } from './gps_fields.tsx';
+import { HeaderCard } from './header_card.tsx';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
 import { AlertsCard } from './alerts_card.tsx';
 import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
+import { WorkshopDetailsFields } from './workshop_details_fields.tsx';
 
 const LOGOUT_GREY = '#424242';
 const SUBSCRIPTION_PATH = '/subscription';
@@ -60,98 +45,6 @@ export function studioLink(publicWebBase: string, vendorId: string): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function Heading(props: { children: ReactNode }): ReactNode {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-      {props.children}
-    </Typography>
-  );
-}
-
-function HeaderCard(props: {
-  profile: VendorModel | null;
-  latitude: string;
-  longitude: string;
-  onCopyLink: () => void;
-}): ReactNode {
-  const { profile } = props;
-  const name = profile && profile.businessName !== '' ? profile.businessName : 'Murtikar Studio';
-  const verified = profile?.isVerified === true;
-  return (
-    <Box
-      component="section"
-      aria-label="Workshop"
-      sx={{
-        borderRadius: '16px',
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        p: '20px',
-        display: 'flex',
-        gap: '16px',
-        alignItems: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          flex: '0 0 64px',
-          borderRadius: '50%',
-          bgcolor: withOpacity(brandOrange, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <StorefrontIcon sx={{ color: brandOrange, fontSize: 32 }} aria-hidden />
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px' }}>
-          {verified ? (
-            <VerifiedIcon sx={{ fontSize: 16, color: successGreen }} aria-hidden />
-          ) : (
-            <PendingActionsIcon sx={{ fontSize: 16, color: warningOrange }} aria-hidden />
-          )}
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 600, color: verified ? successGreen : warningOrange }}
-          >
-            {verified ? 'Verified Murtikar Studio' : 'Pending Verification'}
-          </Typography>
-        </Box>
-        <Typography sx={{ mt: '4px', fontSize: 13, color: 'text.secondary' }}>
-          {addressLine(profile)}
-        </Typography>
-        {props.latitude !== '' && props.longitude !== '' && (
-          <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 700, color: brandOrange }}>
-            {'📍 GPS: ' + props.latitude + ', ' + props.longitude}
-          </Typography>
-        )}
-        {profile !== null && (
-          <Button
-            variant="outlined"
-            size="small"
-            startIcon={<ShareIcon />}
-            onClick={props.onCopyLink}
-            sx={{
-              mt: '8px',
-              textTransform: 'none',
-              color: brandOrange,
-              borderColor: brandOrange,
-              borderRadius: '10px',
-            }}
-          >
-            Copy Studio Link
-          </Button>
-        )}
-      </Box>
-    </Box>
-  );
 }
 
 /**
@@ -346,101 +239,14 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
             onCopyLink={copyStudioLink}
           />
 
-          <Heading>Workshop Details</Heading>
-          <VlmTextField
-            label="Workshop / Studio Name *"
-            hint="Enter registered workshop name"
-            value={inputs.name}
-            onChange={(name) => setInputs({ name })}
-            keyboardType="text"
-          />
-          <VlmTextField
-            label="Contact Phone Number *"
-            hint="+91 98XXXXXXXX"
-            value={inputs.phone}
-            onChange={(phone) => setInputs({ phone })}
-            keyboardType="phone"
-          />
-          <VlmTextField
-            label="Workshop Address & Street *"
-            hint="e.g. Kumbharwada / Market Road"
-            value={inputs.address}
-            onChange={(address) => setInputs({ address })}
-            keyboardType="text"
-          />
-          <Box sx={{ display: 'flex', gap: '12px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <VlmTextField
-                label="City / Town *"
-                hint="e.g. Baramati / Pune / Mumbai"
-                value={inputs.city}
-                onChange={(city) => setInputs({ city })}
-                keyboardType="text"
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <VlmTextField
-                label="Pincode"
-                hint="6-digit pincode"
-                value={inputs.pincode}
-                onChange={(pincode) => setInputs({ pincode })}
-                keyboardType="number"
-              />
-            </Box>
-          </Box>
+          <WorkshopDetailsFields inputs={inputs} setInputs={setInputs} />
 
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              flexWrap: 'wrap',
-              gap: '8px',
-            }}
-          >
-            <Heading>Workshop GPS Coordinates</Heading>
-            <Button
-              variant="text"
-              disabled={detecting}
-              onClick={() => void detect()}
-              startIcon={
-                detecting ? (
-                  <CircularProgress size={16} sx={{ color: brandOrange }} aria-label="Detecting" />
-                ) : (
-                  <GpsFixedIcon sx={{ color: brandOrange }} />
-                )
-              }
-              sx={{ textTransform: 'none', color: brandOrange, fontWeight: 700 }}
-            >
-              Auto-Fetch Device GPS
-            </Button>
-          </Box>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '-8px' }}>
-            Tap Auto-Fetch Device GPS to lock your browser/hardware coordinates, or enter exact
-            latitude &amp; longitude.
-          </Typography>
-          <Box sx={{ display: 'flex', gap: '12px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <VlmTextField
-                label="Latitude (GPS) *"
-                hint="e.g. 18.4554"
-                value={inputs.latitude}
-                onChange={(latitude) => setInputs({ latitude })}
-                keyboardType="decimal"
-                prefixIcon={<LocationOnIcon sx={{ fontSize: 20 }} />}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <VlmTextField
-                label="Longitude (GPS) *"
-                hint="e.g. 73.7891"
-                value={inputs.longitude}
-                onChange={(longitude) => setInputs({ longitude })}
-                keyboardType="decimal"
-                prefixIcon={<LocationOnIcon sx={{ fontSize: 20 }} />}
-              />
-            </Box>
-          </Box>
+          <GpsFields
+            inputs={inputs}
+            setInputs={setInputs}
+            detecting={detecting}
+            onDetect={() => void detect()}
+          />
 
           <Box>
             <VlmButton

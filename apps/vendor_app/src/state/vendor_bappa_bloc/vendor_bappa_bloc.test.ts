@@ -340,10 +340,29 @@ describe('booking status change', () => {
     expect(bloc.state.bookingsPage).toBe(1);
   });
 
-  it('encodes the booking id as one path segment', async () => {
+  it.each([
+    [
+      'booking status change',
+      new UpdateBookingStatusEvent('a/../b?x#y', 'ACCEPTED'),
+      'POST',
+      '/vendor/bookings/a%2F..%2Fb%3Fx%23y/status',
+    ],
+    [
+      'listing update',
+      new UpdateBappaListing('a/../b?x#y', { title: 't' }),
+      'PUT',
+      '/vendor/bappas/a%2F..%2Fb%3Fx%23y',
+    ],
+    [
+      'listing delete',
+      new DeleteBappaListing('a/../b?x#y'),
+      'DELETE',
+      '/vendor/bappas/a%2F..%2Fb%3Fx%23y',
+    ],
+  ] as const)('a %s encodes the id as one path segment', async (_label, event, method, path) => {
     const { api, run } = setup();
-    await run(new UpdateBookingStatusEvent('a/../b', 'ACCEPTED'));
-    expect(api.callsTo('POST')[0].path).toBe('/vendor/bookings/a%2F..%2Fb/status');
+    await run(event);
+    expect(api.callsTo(method).map((call) => call.path)).toEqual([path]);
   });
 });
 

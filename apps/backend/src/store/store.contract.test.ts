@@ -1,0 +1,775 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshPostgres, hasPostgres } from '../testing/harness.ts';
+import type { Engine } from './database.ts';
+import { firstSchema } from './migrations.ts';
+import { openStore, type SqlStore } from './sql_store.ts';
+import type { BappaInput, BookingInput, PaymentRecord, Store, UserRecord } from './store.ts';
+
+/**
+ * What every engine must keep of the store's promises, run against SQLite and PostgreSQL alike.
+ * On PostgreSQL the racing calls go through two stores (two connection pools, as two backend
+ * instances would); SQLite is one file per process, so there they share the one store.
+ */
+
+interface Opened {
+  store: SqlStore;
+  /** Another store over the same data, for racing calls. */
+  other: SqlStore;
+  close(): Promise<void>;
+}
+
+async function openEngine(engine: Engine): Promise<Opened> {
+  if (engine === 'postgres') {
+    const databaseUrl = await freshPostgres();
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-contract-'));
+    // Both start at once: the migration lock lets one build the schema and the other wait.
+    const [store, other] = await Promise.all([
+      openStore({ dataDir, databaseUrl }),
+      openStore({ dataDir, databaseUrl }),
+    ]);
+    return {
+      store,
+      other,
+      async close() {
+        await Promise.all([store.close(), other.close()]);
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-contract-'));
+  const store = await openStore({ dataDir });
+  return {
+    store,
+    other: store,
+    async close() {
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let serial = 0;
+const unique = () => `${Date.now().toString(36)}${(++serial).toString(36)}`;
+
+async function vendorAccount(store: Store, tier: 'FREE' | 'PREMIUM' = 'FREE') {
+  const tag = unique();
+  const user = await store.createUser(
+    {
+      phoneNumber: `+9190${String(serial).padStart(8, '0')}`,
+      email: `workshop.${tag}@example.com`,
+      fullName: `Workshop ${tag}`,
+      role: 'VENDOR',
+      passwordHash: 'x',
+    },
+    { businessName: `Murti Kala ${tag}`, state: 'Maharashtra', subscriptionTier: tier },
+  );
+  return { user, vendor: (await store.vendorByUserId(user.id))! };
+}
+
+async function devotee(store: Store): Promise<UserRecord> {
+  const tag = unique();
+  return store.createUser({
+    phoneNumber: `+9191${String(serial).padStart(8, '0')}`,
+    email: `devotee.${tag}@example.com`,
+    fullName: `Devotee ${tag}`,
+    role: 'CUSTOMER',
+    passwordHash: 'x',
+  });
+}
+
+const listing = (overrides: Partial<BappaInput> = {}): BappaInput => ({
+  title: 'Lalbaug Raja replica',
+  description: 'Shadu clay, hand painted',
+  heightFeet: 3,
+  material: 'Shadu Mati',
+  murtiType: 'Traditional',
+  priceMinInr: 5000,
+  priceMaxInr: 9000,
+  isEcoFriendly: true,
+  area: 'Kumbharwada',
+  city: 'Pen',
+  latitude: 18.737,
+  longitude: 73.096,
+  contactPhone: '+919876543210',
+  images: ['/media/a.jpg', '/media/b.jpg'],
+  ...overrides,
+});
+
+const booking = (
+  bappaId: string,
+  customerId: string | null,
+  extra: Partial<BookingInput> = {},
+) => ({
+  bappaId,
+  customerId,
+  customerName: 'Aarti Joshi',
+  customerPhone: '+919822012345',
+  deliveryCity: 'Pune',
+  deliveryArea: 'Kothrud',
+  preferredDate: '2027-09-01',
+  bookingNotes: null,
+  ...extra,
+});
+
+const engines: Engine[] = ['sqlite', 'postgres'];
+
+describe.each(engines)('store on %s', (engine) => {
+  let db: Opened;
+  let store: SqlStore;
+  let other: SqlStore;
+
+  beforeAll(async () => {
+    if (engine === 'postgres' && !hasPostgres()) return;
+    db = await openEngine(engine);
+    ({ store, other } = db);
+  });
+  afterAll(async () => db?.close());
+
+  const run = engine === 'postgres' && !hasPostgres() ? it.skip : it;
+
+  describe('users and sessions', () => {
+    run(
+      'creates a user with its workshop, and finds it by id, phone, any-case e-mail and Google',
+      async () => {
+        const { user, vendor } = await vendorAccount(store);
+        expect(vendor.userId).toBe(user.id);
+        expect(vendor.subscriptionTier).toBe('FREE');
+        expect(user).toMatchObject({ isActive: true, isVerified: false, tokenVersion: 0 });
+        expect((await store.userById(user.id))?.email).toBe(user.email);
+        expect((await store.userByPhone(user.phoneNumber!))?.id).toBe(user.id);
+        expect((await store.userByEmail(user.email!.toUpperCase()))?.id).toBe(user.id);
+        expect(await store.userByGoogleSub('sub-1')).toBeNull();
+        await store.linkGoogle(user.id, `sub-${user.id}`);
+        expect((await store.userByGoogleSub(`sub-${user.id}`))?.id).toBe(user.id);
+        expect(await store.userById('no-such-id')).toBeNull();
+      },
+    );
+
+    run(
+      'refuses a second account with the same phone or the same e-mail in another case',
+      async () => {
+        const first = await devotee(store);
+        const base = { fullName: 'Copy', role: 'CUSTOMER' as const, passwordHash: 'x' };
+        await expect(
+          store.createUser({ ...base, phoneNumber: first.phoneNumber, email: null }),
+        ).rejects.toThrow();
+        await expect(
+          store.createUser({ ...base, phoneNumber: null, email: first.email!.toUpperCase() }),
+        ).rejects.toThrow();
+      },
+    );
+
+    run('writes no user when its workshop cannot be written', async () => {
+      const before = await store.countUsers();
+      const phone = `+9192${unique()}`;
+      await expect(
+        store.createUser(
+          { phoneNumber: phone, email: null, fullName: 'X', role: 'VENDOR', passwordHash: 'x' },
+          // A workshop needs a name; the insert fails after the user row was written.
+          { businessName: null as unknown as string },
+        ),
+      ).rejects.toThrow();
+      expect(await store.userByPhone(phone)).toBeNull();
+      expect(await store.countUsers()).toBe(before);
+    });
+
+    run('raises the token version to end sessions, and disables and enables accounts', async () => {
+      const user = await devotee(store);
+      await store.revokeSessions(user.id);
+      await other.revokeSessions(user.id);
+      expect((await store.userById(user.id))?.tokenVersion).toBe(2);
+      await store.setUserActive(user.id, false);
+      expect((await other.userById(user.id))?.isActive).toBe(false);
+      await other.setUserActive(user.id, true);
+      expect((await store.userById(user.id))?.isActive).toBe(true);
+    });
+
+    run(
+      'spends a one-time link once, even when two uses race, and never after it expires',
+      async () => {
+        const user = await devotee(store);
+        const later = new Date(Date.now() + 3_600_000).toISOString();
+        await store.addOneTimeToken({
+          tokenHash: `v-${user.id}`,
+          userId: user.id,
+          purpose: 'VERIFY_EMAIL',
+          expiresAt: later,
+        });
+        const uses = await Promise.all([
+          store.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
+          other.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
+        ]);
+        expect(uses.filter(Boolean)).toHaveLength(1);
+        expect((await store.userById(user.id))?.isVerified).toBe(true);
+
+        const past = new Date(Date.now() - 1000).toISOString();
+        await store.addOneTimeToken({
+          tokenHash: `old-${user.id}`,
+          userId: user.id,
+          purpose: 'RESET_PASSWORD',
+          expiresAt: past,
+        });
+        expect(
+          await store.resetPasswordWithToken(`old-${user.id}`, 'new', new Date().toISOString()),
+        ).toBeNull();
+        // A token of one purpose does nothing for the other.
+        await store.addOneTimeToken({
+          tokenHash: `w-${user.id}`,
+          userId: user.id,
+          purpose: 'VERIFY_EMAIL',
+          expiresAt: later,
+        });
+        expect(
+          await store.resetPasswordWithToken(`w-${user.id}`, 'new', new Date().toISOString()),
+        ).toBeNull();
+      },
+    );
+
+    run(
+      'a password reset sets the password, spends the other reset links and ends sessions',
+      async () => {
+        const user = await devotee(store);
+        const later = new Date(Date.now() + 3_600_000).toISOString();
+        for (const hash of ['r1', 'r2'])
+          await store.addOneTimeToken({
+            tokenHash: `${hash}-${user.id}`,
+            userId: user.id,
+            purpose: 'RESET_PASSWORD',
+            expiresAt: later,
+          });
+        const reset = await other.resetPasswordWithToken(
+          `r2-${user.id}`,
+          'hash-2',
+          new Date().toISOString(),
+        );
+        expect(reset).toMatchObject({ passwordHash: 'hash-2', isVerified: true, tokenVersion: 1 });
+        expect(
+          await store.resetPasswordWithToken(`r1-${user.id}`, 'hash-1', new Date().toISOString()),
+        ).toBeNull();
+        expect((await store.userById(user.id))?.passwordHash).toBe('hash-2');
+      },
+    );
+  });
+
+  describe('workshops', () => {
+    run('updates only the profile fields given, and clears a field given as null', async () => {
+      const { vendor } = await vendorAccount(store);
+      await store.updateVendorProfile(vendor.id, { tagline: 'Since 1962', city: 'Pen' });
+      const updated = await other.updateVendorProfile(vendor.id, {
+        tagline: null,
+        upiId: 'kala@upi',
+      });
+      expect(updated).toMatchObject({
+        businessName: vendor.businessName,
+        tagline: null,
+        city: 'Pen',
+        upiId: 'kala@upi',
+      });
+      expect(await store.vendorById('no-such-id')).toBeNull();
+    });
+  });
+
+  describe('listings', () => {
+    run(
+      'stores a listing with its photos in order, the first primary, and reads it back',
+      async () => {
+        const { vendor } = await vendorAccount(store);
+        const created = (await store.createBappa(vendor.id, listing(), 'PENDING', 4))!;
+        expect(created).toMatchObject({
+          vendorId: vendor.id,
+          title: 'Lalbaug Raja replica',
+          state: 'Maharashtra',
+          isEcoFriendly: true,
+          priceMinInr: 5000,
+          latitude: 18.737,
+          whatsappNumber: '+919876543210',
+          status: 'PENDING',
+          inquiryCount: 0,
+        });
+        expect(created.publicId).toMatch(/^BPM-[0-9A-F]{8}$/);
+        expect(created.images.map((i) => [i.originalUrl, i.sortOrder, i.isPrimary])).toEqual([
+          ['/media/a.jpg', 0, true],
+          ['/media/b.jpg', 1, false],
+        ]);
+        expect(await other.bappaById(created.id)).toEqual(created);
+        expect(await store.bappaOfVendor(vendor.id, created.id)).toEqual(created);
+        const stranger = await vendorAccount(store);
+        expect(await store.bappaOfVendor(stranger.vendor.id, created.id)).toBeNull();
+      },
+    );
+
+    run(
+      'updates fields and replaces the photos; a deleted listing is gone but its bookings stay',
+      async () => {
+        const { vendor } = await vendorAccount(store);
+        const created = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const customer = await devotee(store);
+        const booked = await store.createBooking(vendor.id, booking(created.id, customer.id));
+        const updated = await other.updateBappa(
+          created.id,
+          listing({ title: 'Dagdusheth style', isEcoFriendly: false, images: ['/media/c.jpg'] }),
+          'PENDING',
+        );
+        expect(updated).toMatchObject({
+          title: 'Dagdusheth style',
+          isEcoFriendly: false,
+          status: 'PENDING',
+        });
+        expect(updated.images.map((i) => i.originalUrl)).toEqual(['/media/c.jpg']);
+        await store.deleteBappa(created.id);
+        expect(await store.bappaById(created.id)).toBeNull();
+        expect(await store.listBappas(vendor.id, { page: 1, limit: 10 })).toEqual([]);
+        expect((await store.bookingOfVendor(vendor.id, booked.id))?.bappaTitle).toBe(
+          'Dagdusheth style',
+        );
+      },
+    );
+
+    run('15 parallel creates at a limit of 4 leave exactly 4 listings', async () => {
+      const { vendor } = await vendorAccount(store);
+      const results = await Promise.all(
+        Array.from({ length: 15 }, (_, i) =>
+          (i % 2 ? other : store).createBappa(
+            vendor.id,
+            listing({ title: `Murti ${i}` }),
+            'PENDING',
+            4,
+          ),
+        ),
+      );
+      expect(results.filter(Boolean)).toHaveLength(4);
+      expect(await store.listBappas(vendor.id, { page: 1, limit: 50 })).toHaveLength(4);
+      // A deleted listing frees its place.
+      await store.deleteBappa(results.find(Boolean)!.id);
+      expect(await other.createBappa(vendor.id, listing(), 'PENDING', 4)).not.toBeNull();
+      expect(await store.createBappa(vendor.id, listing(), 'PENDING', 4)).toBeNull();
+    });
+
+    run(
+      'pages newest first, and filters by status and by any-case title text taken literally',
+      async () => {
+        const { vendor } = await vendorAccount(store);
+        const titles = ['Eco Ganesha', 'Shadu 100% clay', 'Bal Ganesh', 'Mayur Ganesha'];
+        for (const [i, title] of titles.entries()) {
+          await store.createBappa(
+            vendor.id,
+            listing({ title }),
+            i % 2 ? 'LIVE' : 'PENDING',
+            Infinity,
+            `2026-08-0${i + 1}T10:00:00.000Z`,
+          );
+        }
+        const page = (p: number, filter = {}) =>
+          store
+            .listBappas(vendor.id, { page: p, limit: 2 }, filter)
+            .then((l) => l.map((b) => b.title));
+        expect(await page(1)).toEqual(['Mayur Ganesha', 'Bal Ganesh']);
+        expect(await page(2)).toEqual(['Shadu 100% clay', 'Eco Ganesha']);
+        expect(await page(3)).toEqual([]);
+        expect(await page(1, { status: 'LIVE' })).toEqual(['Mayur Ganesha', 'Shadu 100% clay']);
+        expect(await page(1, { q: 'GANESHA' })).toEqual(['Mayur Ganesha', 'Eco Ganesha']);
+        expect(await page(1, { q: '0%' })).toEqual(['Shadu 100% clay']);
+        expect(await page(1, { q: '_' })).toEqual([]);
+      },
+    );
+
+    run('moderation sets the status and reason; listings by status across workshops', async () => {
+      const { vendor } = await vendorAccount(store);
+      const a = (await store.createBappa(vendor.id, listing({ title: 'A' }), 'PENDING', 4))!;
+      const b = (await store.createBappa(vendor.id, listing({ title: 'B' }), 'PENDING', 4))!;
+      await store.setBappaStatus(a.id, 'LIVE', null);
+      await other.setBappaStatus(b.id, 'MODERATION_REJECTED', 'Photo is blurred');
+      expect(await store.bappaById(b.id)).toMatchObject({
+        status: 'MODERATION_REJECTED',
+        rejectionReason: 'Photo is blurred',
+      });
+      const live = await store.listBappasByStatus('LIVE');
+      expect(live.map((l) => l.id)).toContain(a.id);
+      expect(live.every((l) => l.status === 'LIVE')).toBe(true);
+      const all = (await store.listBappasByStatus(null)).map((l) => l.id);
+      expect(all).toEqual(expect.arrayContaining([a.id, b.id]));
+    });
+  });
+
+  describe('bookings', () => {
+    run('numbers parallel bookings uniquely and counts each as an inquiry', async () => {
+      const { vendor } = await vendorAccount(store);
+      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      const made = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          (i % 2 ? other : store).createBooking(vendor.id, booking(bappa.id, null)),
+        ),
+      );
+      const numbers = made.map((b) => b.bookingNumber);
+      expect(new Set(numbers).size).toBe(10);
+      expect(numbers.every((n) => /^BK-\d{6,}$/.test(n))).toBe(true);
+      expect((await store.bappaById(bappa.id))?.inquiryCount).toBe(10);
+      expect(made[0]).toMatchObject({
+        bappaTitle: bappa.title,
+        bappaImage: '/media/a.jpg',
+        vendorName: vendor.businessName,
+        status: 'REQUESTED',
+      });
+    });
+
+    run(
+      'two parallel accepts of one booking leave one winner; a move from a stale status fails',
+      async () => {
+        const { vendor } = await vendorAccount(store);
+        const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const made = await store.createBooking(vendor.id, booking(bappa.id, null));
+        const moves = await Promise.all([
+          store.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
+          other.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
+        ]);
+        expect(moves.sort()).toEqual([false, true]);
+        expect(await store.setBookingStatus(made.id, 'REJECTED', 'REQUESTED')).toBe(false);
+        expect(await other.setBookingStatus(made.id, 'COMPLETED', 'ACCEPTED')).toBe(true);
+        expect((await store.bookingOfVendor(vendor.id, made.id))?.status).toBe('COMPLETED');
+        const stranger = await vendorAccount(store);
+        expect(await store.bookingOfVendor(stranger.vendor.id, made.id)).toBeNull();
+      },
+    );
+
+    run(
+      'lists newest first and filters by status, name, booking number and phone digits',
+      async () => {
+        const { vendor } = await vendorAccount(store);
+        const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const customer = await devotee(store);
+        const first = await store.createBooking(
+          vendor.id,
+          booking(bappa.id, customer.id, {
+            customerName: 'Meera Patil',
+            createdAt: '2026-08-01T09:00:00.000Z',
+          }),
+        );
+        await store.createBooking(
+          vendor.id,
+          booking(bappa.id, null, {
+            customerName: 'Omkar Shinde',
+            customerPhone: '+919000011111',
+            status: 'ACCEPTED',
+            createdAt: '2026-08-02T09:00:00.000Z',
+          }),
+        );
+        const names = (filter = {}) =>
+          store
+            .listBookings(vendor.id, { page: 1, limit: 10 }, filter)
+            .then((list) => list.map((b) => b.customerName));
+        expect(await names()).toEqual(['Omkar Shinde', 'Meera Patil']);
+        expect(await names({ status: 'ACCEPTED' })).toEqual(['Omkar Shinde']);
+        expect(await names({ q: 'meera' })).toEqual(['Meera Patil']);
+        expect(await names({ q: first.bookingNumber.toLowerCase() })).toEqual(['Meera Patil']);
+        expect(await names({ q: '0000 111' })).toEqual(['Omkar Shinde']);
+        expect(await names({ q: 'Patil Omkar' })).toEqual([]);
+        expect(await store.customerHasBooked(customer.id, bappa.id)).toBe(true);
+        expect(await store.customerHasBooked(customer.id, 'other-listing')).toBe(false);
+      },
+    );
+
+    run('counts listings and bookings by status, since a time and per day', async () => {
+      const { vendor } = await vendorAccount(store);
+      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      await store.createBappa(vendor.id, listing(), 'PENDING', 4);
+      for (const [day, status] of [
+        ['2026-08-01', 'REQUESTED'],
+        ['2026-08-03', 'REQUESTED'],
+        ['2026-08-03', 'ACCEPTED'],
+      ] as const) {
+        await store.createBooking(
+          vendor.id,
+          booking(bappa.id, null, { status, createdAt: `${day}T12:00:00.000Z` }),
+        );
+      }
+      expect(
+        await other.vendorCounts(vendor.id, '2026-08-02T00:00:00.000Z', '2026-08-01T00:00:00.000Z'),
+      ).toEqual({
+        listingsByStatus: { LIVE: 1, PENDING: 1 },
+        bookingsByStatus: { REQUESTED: 2, ACCEPTED: 1 },
+        bookingsSince: 2,
+        bookingsPerDay: { '2026-08-01': 1, '2026-08-03': 2 },
+      });
+    });
+
+    run('badges count new requests and unread messages until seen and read', async () => {
+      const { user, vendor } = await vendorAccount(store);
+      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      const customer = await devotee(store);
+      await store.createBooking(vendor.id, booking(bappa.id, customer.id));
+      const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
+      await store.addMessage(chat.id, customer.id, 'Namaste', 'TEXT');
+      await store.addMessage(chat.id, user.id, 'Namaskar', 'TEXT');
+      expect(await store.badgeCounts(vendor.id, user.id)).toEqual({
+        newBookings: 1,
+        unreadMessages: 1,
+      });
+      await other.markBookingsSeen(vendor.id);
+      await other.markConversationRead(chat.id, user.id);
+      expect(await store.badgeCounts(vendor.id, user.id)).toEqual({
+        newBookings: 0,
+        unreadMessages: 0,
+      });
+    });
+  });
+
+  describe('payments', () => {
+    async function pending(vendorId: string): Promise<PaymentRecord> {
+      return store.createOrderAndPayment(vendorId, 'PREMIUM', 999);
+    }
+
+    run('creates an order with its pending payment under distinct order numbers', async () => {
+      const { vendor } = await vendorAccount(store);
+      const [a, b] = await Promise.all([
+        pending(vendor.id),
+        other.createOrderAndPayment(vendor.id, 'FEATURED', 2499),
+      ]);
+      expect(a).toMatchObject({
+        vendorId: vendor.id,
+        planId: 'PREMIUM',
+        amount: 999,
+        status: 'PENDING',
+        utrNumber: null,
+      });
+      expect(a.orderNumber).toMatch(/^ORD-\d+$/);
+      expect(a.orderNumber).not.toBe(b.orderNumber);
+      expect(await other.paymentById(a.id)).toEqual(a);
+    });
+
+    run.each([
+      ['another workshop’s payment', 'NOT_FOUND'],
+      ['a payment already submitted', 'NOT_PENDING'],
+      ['a UTR another payment used', 'UTR_USED'],
+    ])('refuses %s', async (_case, outcome) => {
+      const { vendor } = await vendorAccount(store);
+      const first = await pending(vendor.id);
+      const utr = `UTR${unique()}`;
+      expect(await store.submitPayment(vendor.id, first.id, utr, '/media/s.jpg')).toBe('SUBMITTED');
+      if (outcome === 'NOT_FOUND') {
+        const stranger = await vendorAccount(store);
+        const theirs = await pending(stranger.vendor.id);
+        expect(await store.submitPayment(vendor.id, theirs.id, `X${utr}`, '/m.jpg')).toBe(
+          'NOT_FOUND',
+        );
+        expect(await store.submitPayment(vendor.id, 'no-such-id', `X${utr}`, '/m.jpg')).toBe(
+          'NOT_FOUND',
+        );
+      } else if (outcome === 'NOT_PENDING') {
+        expect(await store.submitPayment(vendor.id, first.id, `X${utr}`, '/m.jpg')).toBe(
+          'NOT_PENDING',
+        );
+      } else {
+        const second = await pending(vendor.id);
+        expect(await other.submitPayment(vendor.id, second.id, utr, '/m.jpg')).toBe('UTR_USED');
+        expect((await store.paymentById(second.id))?.status).toBe('PENDING');
+      }
+    });
+
+    run('a UTR sent for two payments at once is taken by one of them', async () => {
+      const { vendor } = await vendorAccount(store);
+      const [a, b] = [await pending(vendor.id), await pending(vendor.id)];
+      const utr = `UTR${unique()}`;
+      const outcomes = await Promise.all([
+        store.submitPayment(vendor.id, a.id, utr, '/media/a.jpg'),
+        other.submitPayment(vendor.id, b.id, utr, '/media/b.jpg'),
+      ]);
+      expect(outcomes.sort()).toEqual(['SUBMITTED', 'UTR_USED']);
+      const statuses = [
+        (await store.paymentById(a.id))!.status,
+        (await store.paymentById(b.id))!.status,
+      ];
+      expect(statuses.sort()).toEqual(['PENDING', 'SUBMITTED']);
+      expect(await store.vendorById(vendor.id)).toMatchObject({
+        paymentStatus: 'SUBMITTED',
+        manualPaymentAmount: 999,
+      });
+    });
+
+    run('one payment submitted twice at once with two UTRs keeps the first', async () => {
+      const { vendor } = await vendorAccount(store);
+      const payment = await pending(vendor.id);
+      const outcomes = await Promise.all([
+        store.submitPayment(vendor.id, payment.id, `A${unique()}`, '/media/a.jpg'),
+        other.submitPayment(vendor.id, payment.id, `B${unique()}`, '/media/b.jpg'),
+      ]);
+      expect(outcomes.sort()).toEqual(['NOT_PENDING', 'SUBMITTED']);
+    });
+
+    run('an approval sets the tier and expiry; of two racing reviews one decides', async () => {
+      const { vendor } = await vendorAccount(store);
+      const payment = await pending(vendor.id);
+      await store.submitPayment(vendor.id, payment.id, `UTR${unique()}`, '/media/s.jpg');
+      const decide = (p: PaymentRecord) => {
+        if (p.status !== 'SUBMITTED') throw new Error(`already ${p.status}`);
+        return {
+          status: 'APPROVED' as const,
+          tier: 'PREMIUM' as const,
+          expiresAt: '2027-09-30T00:00:00.000Z',
+        };
+      };
+      const reviews = await Promise.allSettled([
+        store.reviewPayment(payment.id, decide),
+        other.reviewPayment(payment.id, decide),
+      ]);
+      expect(reviews.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect((await store.paymentById(payment.id))?.status).toBe('APPROVED');
+      expect(await store.vendorById(vendor.id)).toMatchObject({
+        subscriptionTier: 'PREMIUM',
+        subscriptionExpiresAt: '2027-09-30T00:00:00.000Z',
+        paymentStatus: 'APPROVED',
+      });
+      expect((await store.listPayments('APPROVED')).map((p) => p.id)).toContain(payment.id);
+      await expect(store.reviewPayment('no-such-id', decide)).rejects.toThrow(/No payment/);
+    });
+
+    run('a refused verdict changes nothing', async () => {
+      const { vendor } = await vendorAccount(store);
+      const payment = await pending(vendor.id);
+      await expect(
+        store.reviewPayment(payment.id, () => {
+          throw new Error('not now');
+        }),
+      ).rejects.toThrow('not now');
+      expect((await store.paymentById(payment.id))?.status).toBe('PENDING');
+      const rejected = await store.reviewPayment(payment.id, () => ({ status: 'REJECTED' }));
+      expect(rejected.status).toBe('REJECTED');
+      expect((await store.vendorById(vendor.id))?.subscriptionTier).toBe('FREE');
+    });
+  });
+
+  describe('chat', () => {
+    async function setting() {
+      const { user, vendor } = await vendorAccount(store);
+      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      return { user, vendor, bappa, customer: await devotee(store) };
+    }
+
+    run('parallel opens of one listing and customer make one conversation', async () => {
+      const { vendor, bappa, customer } = await setting();
+      const opened = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          (i % 2 ? other : store).openConversation(bappa.id, vendor.id, customer.id),
+        ),
+      );
+      expect(new Set(opened.map((c) => c.id)).size).toBe(1);
+      expect(opened[0]).toMatchObject({ bappaTitle: bappa.title, customerName: customer.fullName });
+      expect(await store.findConversation(bappa.id, customer.id)).toMatchObject({
+        id: opened[0].id,
+      });
+      expect(await store.conversationById('no-such-id')).toBeNull();
+    });
+
+    run(
+      'keeps messages in order, and a resend under one client id, even a racing one, once',
+      async () => {
+        const { user, vendor, bappa, customer } = await setting();
+        const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
+        const sent = await Promise.all([
+          store.addMessage(chat.id, customer.id, 'Is 3 ft available?', 'TEXT', undefined, 'c-1'),
+          other.addMessage(chat.id, customer.id, 'Is 3 ft available?', 'TEXT', undefined, 'c-1'),
+        ]);
+        expect(sent.map((m) => m.created).sort()).toEqual([false, true]);
+        expect(sent[0].id).toBe(sent[1].id);
+        await store.addMessage(chat.id, user.id, 'Yes', 'TEXT');
+        await store.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
+        expect((await other.listMessages(chat.id)).map((m) => m.content)).toEqual([
+          'Is 3 ft available?',
+          'Yes',
+          'Come on Sunday',
+        ]);
+      },
+    );
+
+    run(
+      'lists each side’s inbox latest first with unread counts and the last message',
+      async () => {
+        const { user, vendor, bappa, customer } = await setting();
+        const older = await store.openConversation(bappa.id, vendor.id, customer.id);
+        await store.addMessage(older.id, customer.id, 'First', 'TEXT', '2026-08-01T10:00:00.000Z');
+        const second = await devotee(store);
+        const newer = await store.openConversation(bappa.id, vendor.id, second.id);
+        await store.addMessage(newer.id, second.id, 'Hello', 'TEXT', '2026-08-02T10:00:00.000Z');
+        await store.addMessage(newer.id, second.id, 'Price?', 'TEXT', '2026-08-02T10:01:00.000Z');
+        // An older stamp (seeded history) never moves a conversation back in time.
+        await store.addMessage(newer.id, user.id, 'Earlier', 'TEXT', '2026-07-01T10:00:00.000Z');
+        const inbox = await other.conversationsOfUser(user.id, vendor.id);
+        expect(inbox.map((c) => [c.id, c.unreadCount, c.lastMessage?.content])).toEqual([
+          [newer.id, 2, 'Price?'],
+          [older.id, 1, 'First'],
+        ]);
+        expect((await store.conversationsOfUser(customer.id, null)).map((c) => c.id)).toEqual([
+          older.id,
+        ]);
+        await store.markConversationRead(newer.id, user.id);
+        await store.markConversationRead(newer.id, user.id);
+        const read = await store.conversationsOfUser(user.id, vendor.id);
+        expect(read.map((c) => c.unreadCount)).toEqual([0, 1]);
+      },
+    );
+  });
+
+  describe('push subscriptions', () => {
+    run(
+      'one row per endpoint; it moves to the user who subscribes last; deletion by owner only',
+      async () => {
+        const a = await devotee(store);
+        const b = await devotee(store);
+        const endpoint = `https://push.example/${unique()}`;
+        await store.savePushSubscription(a.id, endpoint, 'key-a', 'auth-a');
+        const moved = await other.savePushSubscription(b.id, endpoint, 'key-b', 'auth-b');
+        expect(moved).toMatchObject({ userId: b.id, endpoint, p256dh: 'key-b', auth: 'auth-b' });
+        expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
+        expect(await store.pushSubscriptionsOfUser(b.id)).toHaveLength(1);
+        expect(await store.deletePushSubscription(endpoint, a.id)).toBe(false);
+        expect(await store.deletePushSubscription(endpoint, b.id)).toBe(true);
+        await store.savePushSubscription(a.id, endpoint, 'k', 'a');
+        expect(await other.deletePushSubscription(endpoint, null)).toBe(true);
+        expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('an SQLite file made before the store spoke PostgreSQL', () => {
+  it('opens with its rows intact and gains the later columns', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-old-file-'));
+    const file = new Database(join(dataDir, 'orvanta.sqlite'));
+    file.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
+    for (const statement of firstSchema()) file.exec(statement);
+    file.exec("INSERT INTO schema_migrations VALUES (1, '2026-01-01T00:00:00.000Z')");
+    file.exec(`INSERT INTO users (id, phone_number, email, full_name, role, created_at)
+      VALUES ('u1', '+919876500000', 'Old.Vendor@example.com', 'Old Vendor', 'VENDOR', '2026-01-01T00:00:00.000Z')`);
+    file.exec(`INSERT INTO vendors (id, user_id, business_name, created_at)
+      VALUES ('v1', 'u1', 'Old Kala Kendra', '2026-01-01T00:00:00.000Z')`);
+    file.close();
+    const store = await openStore({ dataDir });
+    try {
+      expect(await store.userByEmail('old.vendor@example.com')).toMatchObject({
+        id: 'u1',
+        fullName: 'Old Vendor',
+        tokenVersion: 0,
+      });
+      const made = await store.createBappa('v1', listing(), 'PENDING', 4);
+      expect(made?.vendorId).toBe('v1');
+      expect(await store.badgeCounts('v1', 'u1')).toEqual({ newBookings: 0, unreadMessages: 0 });
+    } finally {
+      await store.close();
+    }
+    // A second start finds the schema current and the rows still there.
+    const again = await openStore({ dataDir });
+    try {
+      expect((await again.listBappas('v1', { page: 1, limit: 5 })).map((b) => b.vendorId)).toEqual([
+        'v1',
+      ]);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,49 @@
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/**
+ * The files the first screens need: the entry with everything it imports, plus the named lazy
+ * screens with theirs. The service worker precaches only these; the rest of the app is cached
+ * the first time it is used, so installing the worker does not pull the whole app over a
+ * phone network while the vendor signs in.
+ */
+export function firstScreens(screenModules: string[]): {
+  plugin: Plugin;
+  /** Whether a built file (path from the build folder) belongs to the first screens. */
+  includes(url: string): boolean;
+} {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'orvanta-first-screens',
+    apply: 'build',
+    generateBundle(_options, bundle: OutputBundle) {
+      files.clear();
+      const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+      const add = (chunk: OutputChunk | undefined) => {
+        if (!chunk || files.has(chunk.fileName)) return;
+        files.add(chunk.fileName);
+        // Font files stay out: only the Latin faces are wanted, and `includes` picks those.
+        for (const asset of chunk.viteMetadata?.importedAssets ?? [])
+          if (!/\.woff2?$/.test(asset)) files.add(asset);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const name of chunk.imports) add(bundle[name] as OutputChunk | undefined);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) add(chunk);
+      for (const module of screenModules) {
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+        if (!screen) this.error(`first screen ${module} is not a chunk of its own any more`);
+        add(screen);
+      }
+    },
+  };
+  return {
+    plugin,
+    includes: (url) =>
+      files.has(url) ||
+      // The Latin faces of the app's font; other scripts' faces come when a language needs them.
+      /(^|\/)poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(url) ||
+      !url.startsWith('assets/'),
+  };
+}

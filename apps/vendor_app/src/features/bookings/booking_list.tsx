@@ -1,0 +1,140 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { BookingModel } from '@orvanta/models';
+import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { BookingCard } from './booking_card.tsx';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
+import { useScrollEnd } from './use_scroll_end.ts';
+
+/** True when a scroll that came to rest at `offset` is far enough down to ask for more. */
+export function reachedBookingsPagingPoint(offset: number, maxScrollExtent: number): boolean {
+  return offset >= 0.8 * maxScrollExtent;
+}
+
+export const listPadding = 16;
+const entryGap = 14;
+
+interface BookingListProps {
+  bookings: readonly BookingModel[];
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onNextPage: () => void;
+  onStatus: (id: string, status: string) => void;
+  onCopy: (phone: string) => void;
+  onZoom: (url: string) => void;
+}
+
+/**
+ * The cards and the end entry. Only the entries near the viewport are drawn, so thousands of
+ * bookings stay smooth; the scroll-end rule reads the scroller's own offset and extent.
+ */
+export function BookingList(props: BookingListProps): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const count = props.bookings.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === count - 1 ? 56 : 330),
+    gap: entryGap,
+    paddingStart: listPadding,
+    paddingEnd: listPadding,
+    overscan: 4,
+    getItemKey: (index) => (index === count - 1 ? 'end' : `${props.bookings[index].id}-${index}`),
+  });
+
+  const onNextPage = useRef(props.onNextPage);
+  onNextPage.current = props.onNextPage;
+
+  useScrollEnd(scroller, () => {
+    const el = scroller.current;
+    if (!el) return;
+    const maxExtent = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (reachedBookingsPagingPoint(el.scrollTop, maxExtent)) onNextPage.current();
+  });
+
+  const pull = usePullToRefresh(scroller, props.onRefresh);
+  const { disarm } = pull;
+  useEffect(() => {
+    if (!props.refreshing) disarm();
+  }, [props.refreshing, disarm]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={scroller}
+      {...pull.handlers}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+      }}
+    >
+      <PullIndicator distance={pull.distance} refreshing={pull.armedRefresh && props.refreshing} />
+      <Box
+        role="list"
+        aria-label="Bookings"
+        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const isEnd = item.index === count - 1;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                px: `${listPadding}px`,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {isEnd ? (
+                <EndEntry
+                  isLoadingMore={props.isLoadingMore}
+                  hasMore={props.hasMore}
+                  isEmpty={props.bookings.length === 0}
+                />
+              ) : (
+                <BookingCard
+                  booking={props.bookings[item.index]}
+                  onStatus={props.onStatus}
+                  onCopy={props.onCopy}
+                  onZoom={props.onZoom}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function EndEntry(props: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
+  if (props.isLoadingMore) {
+    return (
+      <Box sx={{ py: 2, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading more bookings" sx={{ color: brandOrange }} />
+      </Box>
+    );
+  }
+  if (!props.hasMore && !props.isEmpty) {
+    return (
+      <Typography sx={{ py: 2, textAlign: 'center', color: neutralGrey }}>
+        No more bookings
+      </Typography>
+    );
+  }
+  return <Box sx={{ height: 0 }} />;
+}

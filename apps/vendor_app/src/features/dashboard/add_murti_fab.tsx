@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import Fab from '@mui/material/Fab';
+import AddIcon from '@mui/icons-material/Add';
+import { brandOrange } from '@orvanta/design_system';
+
+/** The floating button that opens the listing editor. */
+export function AddMurtiFab(props: { onClick: () => void }): ReactNode {
+  return (
+    <Fab
+      variant="extended"
+      onClick={props.onClick}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        textTransform: 'none',
+        fontWeight: 700,
+        color: '#FFFFFF',
+        backgroundColor: brandOrange,
+        '&:hover': { backgroundColor: brandOrange },
+      }}
+    >
+      <AddIcon sx={{ mr: 1 }} />
+      Add Bappa Murti
+    </Fab>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { neutralGrey } from '@orvanta/design_system';
+import type { BappaModel } from '@orvanta/models';
+import { EmptyListings } from './empty_listings.tsx';
+import { ListingTile } from './listing_tile.tsx';
+
+/** The vendor's listings under their heading: one column, two on a desktop. */
+export function DashboardListings(props: {
+  listings: readonly BappaModel[];
+  isDesktop: boolean;
+  onOpen: (listing: BappaModel) => void;
+  onPublish: () => void;
+}): ReactNode {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          My Bappa Advertisements
+        </Typography>
+        <Typography sx={{ color: neutralGrey, fontSize: 13 }}>
+          {`${props.listings.length} items`}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 14 }} />
+      {props.listings.length === 0 ? (
+        <EmptyListings onPublish={props.onPublish} />
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Dashboard listings"
+          data-columns={props.isDesktop ? 2 : 1}
+          sx={
+            props.isDesktop
+              ? {
+                  listStyle: 'none',
+                  m: 0,
+                  p: 0,
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                  gap: '16px',
+                }
+              : { listStyle: 'none', m: 0, p: 0 }
+          }
+        >
+          {props.listings.map((listing, index) => (
+            <Box
+              component="li"
+              key={`${listing.id}-${index}`}
+              sx={props.isDesktop ? { aspectRatio: '3.2', minWidth: 0 } : { mb: '12px' }}
+            >
+              <ListingTile listing={listing} onOpen={() => props.onOpen(listing)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { brandOrange, withOpacity } from '@orvanta/design_system';
+
+const bannerAmber = '#FFA000';
+const bannerIcon = '#FFC107';
+
+/** Asks for the workshop's GPS while the profile has none. */
+export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
+  return (
+    <Box
+      role="region"
+      aria-label="Workshop GPS Location Required"
+      sx={{
+        borderRadius: '14px',
+        p: '16px',
+        backgroundColor: withOpacity(brandOrange, 0.15),
+        border: `1px solid ${bannerAmber}`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <WarningAmberIcon sx={{ fontSize: 28, color: bannerIcon }} />
+      <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: bannerIcon, fontSize: 14, fontWeight: 700 }}>
+          Workshop GPS Location Required
+        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 12 }}>
+          Devotees cannot discover your murtis by proximity until your GPS location is configured.
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={props.onSetGps}
+        sx={{
+          ml: '8px',
+          backgroundColor: brandOrange,
+          color: '#FFFFFF',
+          fontSize: 12,
+          px: '12px',
+          py: '8px',
+          minWidth: 0,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: brandOrange },
+        }}
+      >
+        Set GPS
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import { brandOrange, successGreen, VlmTextField, withOpacity } from '@orvanta/design_system';
+import {
+  coordinatesText,
+  validators,
+  type BappaFormValues,
+  type SetFormValue,
+} from './add_bappa_form.ts';
+import { Heading, Pair } from './form_layout.tsx';
+
+/** Where the murti is made: live GPS, its coordinates, area, city and the contact phone. */
+export function WorkshopLocationFields(props: {
+  values: BappaFormValues;
+  set: SetFormValue;
+  isDetectingGps: boolean;
+  onDetectGps: () => void;
+}): ReactNode {
+  const { values, set, isDetectingGps } = props;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Heading>Workshop Location &amp; GPS</Heading>
+        <Button
+          variant="outlined"
+          onClick={props.onDetectGps}
+          disabled={isDetectingGps}
+          startIcon={
+            isDetectingGps ? (
+              <CircularProgress size={16} sx={{ color: brandOrange }} />
+            ) : (
+              <MyLocationIcon />
+            )
+          }
+          sx={{
+            color: brandOrange,
+            borderColor: brandOrange,
+            textTransform: 'none',
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          }}
+        >
+          Detect Live GPS
+        </Button>
+      </Box>
+      <Box
+        role="status"
+        aria-label="Coordinates"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          p: '12px',
+          borderRadius: '12px',
+          backgroundColor: withOpacity(brandOrange, 0.08),
+        }}
+      >
+        <PlaceIcon sx={{ color: brandOrange }} />
+        <Typography sx={{ fontSize: 13, flex: 1 }}>
+          {coordinatesText(values.latitude, values.longitude)}
+        </Typography>
+        {values.latitude !== null ? (
+          <CheckCircleIcon titleAccess="Coordinates set" sx={{ color: successGreen }} />
+        ) : null}
+      </Box>
+      <Pair>
+        <VlmTextField
+          label="Area / Landmark *"
+          hint="e.g. Kumbharwada / Market Road"
+          value={values.area}
+          onChange={set('area')}
+          validator={validators.area}
+          maxLines={1}
+        />
+        <VlmTextField
+          label="City *"
+          hint="e.g. Pune / Baramati / Mumbai"
+          value={values.city}
+          onChange={set('city')}
+          validator={validators.city}
+          maxLines={1}
+        />
+      </Pair>
+      <VlmTextField
+        label="Contact Phone Number *"
+        hint="+91 98XXXXXXXX"
+        value={values.contactPhone}
+        onChange={set('contactPhone')}
+        validator={validators.contactPhone}
+        keyboardType="phone"
+        maxLines={1}
+      />
+    </>
+  );
+}
