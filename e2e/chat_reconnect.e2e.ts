@@ -131,8 +131,11 @@ test('a reply kept across a page reload goes out when the app is back', async ({
   signIn,
 }) => {
   const thread = await firstBooking(backend);
-  // The socket opens but reaches nothing: replies wait for an answer that never comes.
-  await page.routeWebSocket(/\/ws\/chat/, () => undefined);
+  // At first the socket opens but reaches nothing: replies wait for an answer that never comes.
+  let cutOff = true;
+  await page.routeWebSocket(/\/ws\/chat/, (socket) => {
+    if (!cutOff) socket.connectToServer();
+  });
   await signIn(page, 'vendor');
   await openChat(page, thread.booking.customer_name, thread.booking.bappa_title);
   const reply = unique('Kept across the reload');
@@ -140,7 +143,7 @@ test('a reply kept across a page reload goes out when the app is back', async ({
   await expect(bubbles(page).last()).toContainText(reply);
   expect(await thread.stored()).not.toContain(reply);
 
-  await page.unrouteAll();
+  cutOff = false;
   await page.reload();
   await expect
     .poll(async () => (await thread.stored()).filter((c) => c === reply), {

@@ -216,6 +216,9 @@ export class ChatService {
   private held: string[] = [];
   private loaded: Promise<void> = Promise.resolve();
   private lastLocalId = 0;
+  private reachable: (() => Promise<boolean>) | null = null;
+  private attemptId = 0;
+  private probing = false;
 
   /** Tests build their own with fakes; the app uses {@link ChatService.instance}. */
   constructor(options: ChatServiceOptions = {}) {
@@ -271,7 +274,7 @@ export class ChatService {
     if (!token) return;
     this.holders += 1;
     if (same && this.socket !== null) return;
-    if (same && this.retry !== null) return;
+    if (same && (this.retry !== null || this.probing)) return;
     this.closeSocket();
     this.attempt = 0;
     this.everOpened = false;
@@ -299,7 +302,35 @@ export class ChatService {
   private connect(): void {
     const token = this.token;
     if (!token || this.holders === 0) return;
-    this.setState(this.everOpened ? 'reconnecting' : 'connecting');
+    // Between attempts the state stays "reconnecting"; it never flickers back.
+    if (this.connection === 'closed' || this.connection === 'open') this.setState('connecting');
+    const check = this.reachable;
+    if (check === null) {
+      this.openSocket(token);
+      return;
+    }
+    const attempt = ++this.attemptId;
+    this.probing = true;
+    void check()
+      .catch(() => false)
+      .then((up) => {
+        if (attempt !== this.attemptId) return;
+        this.probing = false;
+        if (this.holders === 0 || this.token !== token || this.socket !== null) return;
+        if (up) this.openSocket(token);
+        else this.scheduleReconnect();
+      });
+  }
+
+  /**
+   * Asks, before each connection, whether the server answers at all: a browser logs the
+   * address of a socket that cannot connect, and that address carries the token.
+   */
+  useReachabilityCheck(check: (() => Promise<boolean>) | null): void {
+    this.reachable = check;
+  }
+
+  private openSocket(token: string): void {
     const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${token}`;
     let socket: ChatSocket;
     try {
@@ -515,6 +546,9 @@ export class ChatService {
     if (this.holders > 0) this.holders -= 1;
     if (this.holders > 0) return;
     this.held = [];
+    // A check still under way leads nowhere now.
+    this.attemptId += 1;
+    this.probing = false;
     if (this.retry !== null) {
       this.timers.clear(this.retry);
       this.retry = null;

@@ -285,3 +285,41 @@ describe('outbox', () => {
     expect(stored.map((e) => e.content)).toEqual(['And this']);
   });
 });
+
+describe('reachability check', () => {
+  it('opens no socket while the server does not answer, and keeps trying with the back-off', async () => {
+    const service = makeService();
+    const answers = [false, false, true];
+    const checks: number[] = [];
+    service.useReachabilityCheck(async () => {
+      checks.push(checks.length);
+      return answers.shift() ?? true;
+    });
+    const states = record<ChatConnectionState>((l) => service.connectionStates.subscribe(l));
+    service.initialize('tok', 'vendor-user');
+    await flush();
+    expect(sockets).toHaveLength(0);
+    expect(timers.runNext()).toBe(1000);
+    await flush();
+    expect(sockets).toHaveLength(0);
+    timers.runNext();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(checks).toHaveLength(3);
+    sockets[0].open();
+    await flush();
+    expect(states).toEqual(['connecting', 'reconnecting', 'open']);
+  });
+
+  it('drops a check that answers after the last dispose', async () => {
+    const service = makeService();
+    let answer!: (up: boolean) => void;
+    service.useReachabilityCheck(() => new Promise((resolve) => (answer = resolve)));
+    service.initialize('tok', 'vendor-user');
+    service.dispose();
+    answer(true);
+    await flush();
+    expect(sockets).toHaveLength(0);
+    expect(timers.waiting).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { BookingModel, UserModel } from '@orvanta/models';
 import { ChatService, type ChatServiceOptions, type ChatSocket } from '@orvanta/networking';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VendorChatView } from './chat_screen.tsx';
@@ -323,6 +323,47 @@ describe('VendorChatView', () => {
     expect(contents).toEqual(['Hello?']);
     await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
     expect(screen.queryByText('Waiting to send')).toBeNull();
+  });
+
+  it('loads a page of older messages when the vendor scrolls to the top, until the first', async () => {
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    const all = Array.from({ length: 45 }, (_, i) =>
+      message(`m${i + 1}`, 'c1', 'cust-1', `Message ${i + 1}`),
+    );
+    const asked: string[] = [];
+    const chat = new ChatService({
+      createSocket: (url) => {
+        const socket = new FakeSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      // The backend's paging: at most `limit` messages before `before`, oldest first.
+      fetch: async (url) => {
+        const address = new URL(url);
+        if (!address.pathname.endsWith('/messages'))
+          return new Response(JSON.stringify(conversations), { status: 200 });
+        asked.push(address.search);
+        const limit = Number(address.searchParams.get('limit') ?? all.length);
+        const before = address.searchParams.get('before');
+        const end = before ? all.findIndex((m) => m.id === before) : all.length;
+        return new Response(JSON.stringify(all.slice(Math.max(0, end - limit), end)), {
+          status: 200,
+        });
+      },
+    });
+    renderChat({ chat });
+    await waitFor(() => expect(bubbles()).toHaveLength(30));
+    expect(bubbles()[0][0]).toBe('Message 16');
+
+    const log = screen.getByRole('log', { name: 'Messages' });
+    fireEvent.scroll(log);
+    await waitFor(() => expect(bubbles()).toHaveLength(45));
+    expect(bubbles().map(([text]) => text)).toEqual(all.map((m) => m.content));
+    fireEvent.scroll(log);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(asked).toEqual(['?limit=30', '?limit=30&before=m16']);
   });
 
   it('closes the socket when the screen closes and shows nothing after', async () => {
