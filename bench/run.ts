@@ -10,6 +10,7 @@ import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { compressedTwins } from '../apps/vendor_app/compressed_twins.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
+import { measureEngines } from './instances.ts';
 import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
@@ -367,18 +368,62 @@ async function largeWorkshopPage(
       ]);
       return performance.now() - t0;
     }, LARGE_WORKSHOP);
-    const t0 = await page.evaluate(() => performance.now());
-    await signIn(page, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
-    await page.getByText('Total', { exact: true }).first().waitFor({ timeout: 60_000 });
-    const t1 = await page.evaluate(() => performance.now());
+    // Timed inside the page from the click itself (typing is the vendor's time, not the app's)
+    // to the first frame that holds the tiles' "Total".
+    await page.getByLabel('Email or Mobile Number *').fill(LARGE_WORKSHOP.identifier);
+    await page.getByLabel('Password', { exact: true }).fill(LARGE_WORKSHOP.password);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      document.addEventListener('click', () => (w.__clickAt ??= performance.now()), true);
+      const check = (now: number) => {
+        const tiles = [...document.querySelectorAll('p, span, h6, div')].some(
+          (el) => el.childElementCount === 0 && el.textContent === 'Total',
+        );
+        if (w.__clickAt !== undefined && tiles) w.__tilesAt = now;
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+    const tilesAt = await waitForMark(page, '__tilesAt', 60_000);
+    const steps = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const after = (part: string) =>
+        entries.find((e) => e.name.includes(part) && e.startTime >= w.__clickAt);
+      const login = after('/api/v1/auth/login');
+      const listings = after('/api/v1/vendor/bappas?page=1');
+      return {
+        clickAt: w.__clickAt,
+        loginEnd: login ? login.responseEnd : Number.NaN,
+        listingsStart: listings ? listings.startTime : Number.NaN,
+        listingsEnd: listings ? listings.responseEnd : Number.NaN,
+      };
+    });
+    const section4 = '4. Large workshop (1,500 bookings, 500 listings)';
     record({
-      section: '4. Large workshop (1,500 bookings, 500 listings)',
-      name: 'sign-in to dashboard tiles',
-      value: t1 - t0,
+      section: section4,
+      name: 'sign-in to dashboard tiles (from the click)',
+      value: tilesAt - steps.clickAt,
       unit: 'ms',
       baselineName: 'login + first pages fetched bare',
       baseline: bare,
     });
+    // Where that time goes: each step's moment after the click, beside the same bare total.
+    for (const [name, at] of [
+      ['… login answered', steps.loginEnd],
+      ['… listings page asked for', steps.listingsStart],
+      ['… listings page answered', steps.listingsEnd],
+    ] as const) {
+      record({
+        section: section4,
+        name,
+        value: at - steps.clickAt,
+        unit: 'ms',
+        baselineName: 'login + first pages fetched bare',
+        baseline: bare,
+      });
+    }
 
     // Every bookings page loaded, then scrolled from top to bottom.
     const dismiss = page.getByRole('button', { name: 'Not Now' });
@@ -525,6 +570,63 @@ async function lighthouseFigures(loginUrl: string, muiUrl: string, staticUrl: st
   }
 }
 
+interface Goal {
+  label: string;
+  figure: (f: Figure) => boolean;
+  /** Whether the figure meets the goal. */
+  met: (f: Figure) => boolean;
+  shown: (f: Figure) => string;
+}
+
+// The speed goals the app is held to, read from the figures above.
+const GOALS: Goal[] = [
+  {
+    label: 'first load on the wire ≤ 1.6× the bare React + MUI page',
+    figure: (f) =>
+      f.name.startsWith('HTML + JS + CSS on the wire before the login is usable') &&
+      f.baselineName.startsWith('bare React + MUI page'),
+    met: (f) => f.ratio <= 1.6,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'first contentful paint ≤ 1.3× the static page (4× CPU, Slow 4G)',
+    figure: (f) =>
+      f.section.startsWith('2.') &&
+      f.name.startsWith('first contentful paint') &&
+      f.baselineName.startsWith('static HTML page'),
+    met: (f) => f.ratio <= 1.3,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'Lighthouse mobile performance ≥ 90 on the login screen',
+    figure: (f) =>
+      f.name === 'login screen performance score' && f.baselineName.startsWith('static'),
+    met: (f) => f.value >= 90,
+    shown: (f) => `${fmt(f.value)} points`,
+  },
+  {
+    label: 'sign-in to dashboard tiles ≤ 3× the same requests made bare',
+    figure: (f) => f.name.startsWith('sign-in to dashboard tiles'),
+    met: (f) => f.ratio <= 3,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'listings page ≥ 0.6× the same-query bare route',
+    figure: (f) =>
+      f.name.startsWith('listings page') && f.baselineName.startsWith('bare node:http'),
+    met: (f) => f.ratio >= 0.6,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+];
+
+function goalLines(): string[] {
+  return GOALS.map((goal) => {
+    const f = figures.find(goal.figure);
+    if (!f) return `| ${goal.label} | not measured | — |`;
+    return `| ${goal.label} | ${goal.shown(f)} | ${goal.met(f) ? 'met' : 'not met'} |`;
+  });
+}
+
 function writeReport(): void {
   const lines = [
     '# Benchmark report',
@@ -532,6 +634,14 @@ function writeReport(): void {
     `Run: ${new Date().toISOString()} on ${process.platform}, Node ${process.version}.`,
     'Every figure stands beside a baseline measured in the same run; the ratio is figure ÷ baseline',
     '(below 1 is cheaper than the baseline).',
+    '',
+    '## Goals',
+    '',
+    '| Goal | Measured | |',
+    '|---|---:|---|',
+    ...goalLines(),
+    '',
+    '## Figures',
     '',
     '| Section | Figure | Value | Baseline | Baseline value | Ratio |',
     '|---|---|---:|---|---:|---:|',
@@ -593,6 +703,17 @@ async function main(): Promise<void> {
           baseline: query.micros,
         });
       }
+    }
+    for (const f of await measureEngines(large)) {
+      record({
+        section:
+          '8. Listings page by database engine and instance count (loopback, 32 connections)',
+        name: `${f.name} requests/s`,
+        value: f.rps,
+        unit: 'req/s',
+        baselineName: f.baselineName,
+        baseline: f.baselineRps,
+      });
     }
   } finally {
     await large.stop();

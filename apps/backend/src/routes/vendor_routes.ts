@@ -130,6 +130,9 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
   };
 }
 
+/** A UPI payment address: a handle, an at sign and the bank's name. */
+const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+
 function readProfileInput(raw: unknown): VendorProfileInput {
   const body = new BodyReader(raw);
   const input: VendorProfileInput = {};
@@ -154,6 +157,10 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     (input as Record<string, unknown>)[field] =
       value === null ? (required.has(field) ? '' : null) : value.trim();
   }
+  // Customers pay to this address: a typo would send their money nowhere.
+  if (input.upiId === '') input.upiId = null;
+  if (input.upiId && !UPI_ID.test(input.upiId))
+    throw badRequest('Enter a UPI ID such as yourname@okaxis.');
   for (const [field, key, label] of [
     ['logoUrl', 'logo_url', 'Logo'],
     ['bannerUrl', 'banner_url', 'Banner'],
@@ -174,13 +181,13 @@ function readProfileInput(raw: unknown): VendorProfileInput {
 export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    return ok(vendorJson(vendor, requestOrigin(req)));
+    return ok(vendorJson(vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const updated = await ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
-    return ok(vendorJson(updated, requestOrigin(req)));
+    return ok(vendorJson(updated, requestOrigin(ctx, req)));
   });
 
   app.get('/api/v1/vendor/summary', async (req) => {
@@ -214,7 +221,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 20);
     const filter = filterOf(req.query, null);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBappas(vendor.id, page, filter)).map((bappa) =>
         bappaJson(bappa, vendor, origin),
@@ -237,7 +244,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     );
     if (!created) throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
     reply.code(201);
-    return ok(bappaJson(created, vendor, requestOrigin(req)));
+    return ok(bappaJson(created, vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/bappas/:id', async (req) => {
@@ -249,7 +256,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     // A refused listing that is corrected goes back to the moderators.
     const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
     const updated = await ctx.store.updateBappa(current.id, input, status);
-    return ok(bappaJson(updated, vendor, requestOrigin(req)));
+    return ok(bappaJson(updated, vendor, requestOrigin(ctx, req)));
   });
 
   app.delete('/api/v1/vendor/bappas/:id', async (req) => {
@@ -265,7 +272,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 15);
     const filter = filterOf(req.query, BOOKING_STATUSES);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBookings(vendor.id, page, filter)).map((booking) =>
         bookingJson(booking, origin),
@@ -295,7 +302,9 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status))
         break;
     }
-    return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
+    return ok(
+      bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(ctx, req)),
+    );
   });
 
   // A devotee's booking request for a live listing.
@@ -333,6 +342,6 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     });
     await ctx.alerts.bookingCreated(booking);
     reply.code(201);
-    return ok(bookingJson(booking, requestOrigin(req)));
+    return ok(bookingJson(booking, requestOrigin(ctx, req)));
   });
 }

@@ -676,11 +676,9 @@ describe.each(engines)('store on %s', (engine) => {
         expect(sent[0].id).toBe(sent[1].id);
         await store.addMessage(chat.id, user.id, 'Yes', 'TEXT');
         await store.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
-        expect((await other.listMessages(chat.id)).map((m) => m.content)).toEqual([
-          'Is 3 ft available?',
-          'Yes',
-          'Come on Sunday',
-        ]);
+        expect(
+          (await other.listMessages(chat.id, { limit: 200, before: null }))!.map((m) => m.content),
+        ).toEqual(['Is 3 ft available?', 'Yes', 'Come on Sunday']);
       },
     );
 

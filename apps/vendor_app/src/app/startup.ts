@@ -96,14 +96,6 @@ export async function startUp(
   const apiClient = ApiClient.instance;
   // Replies written while offline wait in IndexedDB, so a reload or a restart keeps them.
   ChatService.instance.useOutbox(new IndexedDbChatOutbox());
-  // A socket is opened only once the server answers, so the browser never logs its address.
-  ChatService.instance.useReachabilityCheck(async () => {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-    const answer = await fetch(`${originFor(settings().apiHost)}/api/v1/health`, {
-      cache: 'no-store',
-    });
-    return answer.ok;
-  });
   const authRepository = new AuthRepository(apiClient, steps.store(), ApiClient);
   return { apiClient, authRepository };
 }

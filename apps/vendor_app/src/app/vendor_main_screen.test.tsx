@@ -41,7 +41,7 @@ vi.mock('./live_connection.tsx', () => ({ LiveConnection: () => null }));
 function fakeChat(): LiveChat & { emit: (event: ChatServerEvent) => void } {
   const listeners = new Set<(event: ChatServerEvent) => void>();
   return {
-    initialize: () => undefined,
+    initialize: async () => undefined,
     dispose: () => undefined,
     reconnectNow: () => undefined,
     connectionState: 'open' as ChatConnectionState,

@@ -137,6 +137,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface LayerValue {
   entry: StackEntry;
   match: RouteMatch;
+  /** Whether this layer stands over another screen (pushed), not at the stack's bottom. */
+  pushed: boolean;
 }
 const LayerContext = createContext<LayerValue | null>(null);
 
@@ -154,6 +156,14 @@ export function useRouteArgument<T = unknown>(): T | undefined {
   const { entry } = layer;
   if (entry.fnKey !== undefined) return functionArguments.get(entry.fnKey) as T | undefined;
   return entry.arg as T | undefined;
+}
+
+/**
+ * Whether the calling screen was pushed over another one, so its top bar offers a way back; a
+ * screen that is also a destination of the main frame answers false there.
+ */
+export function useStandsOverAnother(): boolean {
+  return useContext(LayerContext)?.pushed ?? false;
 }
 
 /** The `:name` segments of this route's path. */
@@ -239,7 +249,9 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         const { node, match } = resolve(entry.path);
         const covered = index < top;
         const layer = (
-          <LayerContext.Provider value={{ entry, match }}>{node}</LayerContext.Provider>
+          <LayerContext.Provider value={{ entry, match, pushed: index > 0 }}>
+            {node}
+          </LayerContext.Provider>
         );
         if (index === 0) {
           return (

@@ -21,7 +21,9 @@ function setup(counts: { new_bookings: number; unread_messages: number }) {
   const log: string[] = [];
   let conversations = [conversation('c1', 2), conversation('c2', 1)];
   const chat: LiveChat = {
-    initialize: (token, userId) => log.push(`initialize ${userId}`),
+    initialize: async (_token, userId) => {
+      log.push(`initialize ${userId}`);
+    },
     dispose: () => log.push('dispose'),
     reconnectNow: () => log.push('reconnect now'),
     connectionState: 'connecting' as ChatConnectionState,

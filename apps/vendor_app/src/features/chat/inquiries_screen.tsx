@@ -1,7 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
@@ -13,7 +15,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { liveUpdates } from '../../state/live_updates.ts';
 import { useBlocState } from '@orvanta/core/react';
-import { useNavigator } from '../../navigation/navigation.tsx';
+import { useNavigator, useStandsOverAnother } from '../../navigation/navigation.tsx';
 import { InquiryCard } from './inquiry_card.tsx';
 
 /** Inquiries a vendor on the free tier may see (a marketplace rule). */
@@ -126,13 +128,20 @@ export function ChatInquiriesView(props: {
   bookings: readonly BookingModel[];
   conversations?: readonly ConversationModel[];
   onOpen: (booking: BookingModel) => void;
+  /** Given when the inbox stands over another screen: the top bar then has a back arrow. */
+  onBack?: () => void;
 }): React.ReactNode {
   const { shown, limited } = shownInquiries(props.profile, props.bookings);
   const entries = inboxEntries(shown, props.conversations ?? []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          {props.onBack ? (
+            <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
           <Typography component="h1" sx={vlmTopBarTitle}>
             Customer Inquiries &amp; Chats
           </Typography>
@@ -193,12 +202,14 @@ export function VendorChatInquiriesScreen(): React.ReactNode {
   const bookings = useBlocSelector(bloc, (s) => s.bookings);
   const { conversations } = useBlocState(liveUpdates());
   const navigator = useNavigator();
+  const pushed = useStandsOverAnother();
   return (
     <ChatInquiriesView
       profile={profile}
       bookings={bookings}
       conversations={conversations}
       onOpen={(booking) => navigator.push('/chat', booking)}
+      onBack={pushed ? () => navigator.pop() : undefined}
     />
   );
 }
