@@ -59,8 +59,14 @@ async function liveListing(backend: BackendHandle, token: string, skip: Set<stri
   throw new Error('no live listing');
 }
 
-function devoteeSocket(backend: BackendHandle, token: string): Promise<WebSocket> {
-  const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${token}`);
+async function devoteeSocket(backend: BackendHandle, token: string): Promise<WebSocket> {
+  // As the apps do: a one-time ticket for the token, and the ticket in the address.
+  const answer = await fetch(`${backend.url}/api/chat/ticket`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { ticket } = (await answer.json()) as { ticket: string };
+  const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${ticket}`);
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
