@@ -17,8 +17,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   brandOrange,
+  CardGrid,
+  cardGridAutoFill,
   modeColors,
   neutralGrey,
+  useFormFactor,
   useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
@@ -81,7 +84,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         border: `1px solid ${colors.cardBorder}`,
         backgroundColor: colors.card,
         p: '12px',
-        mb: '12px',
+        height: '100%',
       }}
     >
       <ListingPicture
@@ -128,6 +131,7 @@ export function VendorListingsScreen(): ReactNode {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const isPhone = useFormFactor() === 'phone';
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
@@ -227,14 +231,26 @@ export function VendorListingsScreen(): ReactNode {
       <Box
         component="ul"
         aria-label="Bappa advertisements"
-        sx={{ listStyle: 'none', m: '16px', p: 0 }}
+        data-columns={isPhone ? 1 : 'auto'}
+        sx={{
+          listStyle: 'none',
+          m: '16px',
+          p: 0,
+          display: 'grid',
+          // A phone keeps one full-width column; wider windows fit as many cards as they can.
+          gridTemplateColumns: isPhone ? 'minmax(0, 1fr)' : cardGridAutoFill,
+          gap: '12px',
+        }}
       >
         {listings.map((listing, index) => (
-          <li key={`${listing.id}-${index}`}>
+          <Box component="li" key={`${listing.id}-${index}`} sx={{ maxWidth: CardGrid.max }}>
             <ListingCard listing={listing} onOpen={() => setSelected(listing)} />
-          </li>
+          </Box>
         ))}
-        <Box component="li" sx={{ py: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          component="li"
+          sx={{ gridColumn: '1 / -1', py: '16px', display: 'flex', justifyContent: 'center' }}
+        >
           {isLoadingMoreListings ? (
             <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
           ) : !listingsHasMore ? (
@@ -242,7 +258,7 @@ export function VendorListingsScreen(): ReactNode {
           ) : null}
         </Box>
         {/* Room for the floating button over the last card. */}
-        <Box component="li" aria-hidden="true" sx={{ height: 64 }} />
+        <Box component="li" aria-hidden="true" sx={{ gridColumn: '1 / -1', height: 64 }} />
       </Box>
     );
   }
