@@ -155,6 +155,9 @@ async function buildBaselinePage(): Promise<string> {
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
+  // Vite's build sets NODE_ENV=production for the whole process; the backends started later
+  // inherit the environment and would then refuse the demo's development sign-in.
+  const nodeEnv = process.env.NODE_ENV;
   await build({
     root: join(repoRoot, 'bench/baseline/mui'),
     base: './',
@@ -163,6 +166,8 @@ async function buildBaselinePage(): Promise<string> {
     plugins: [react(), compressedTwins()],
     build: { outDir: dir, emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return dir;
 }
 
@@ -609,17 +614,27 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
       .getByRole('button', { name: 'Bappas' })
       .click();
     await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
-    const sent: number[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith('/media/upload'))
-        sent.push(request.postDataBuffer()?.length ?? 0);
+    // Playwright cannot read an XHR's multipart body, so each upload's size is its length
+    // header where the browser reports one, else the stored file (kept byte for byte) plus the
+    // part's headers.
+    const sent: Array<Promise<number>> = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() !== 'POST' || !request.url().endsWith('/media/upload')) return;
+      sent.push(
+        (async () => {
+          const length = Number(await request.headerValue('content-length'));
+          if (length > 0) return length;
+          const { data } = (await response.json()) as { data: { url: string } };
+          const stored = await (await fetch(data.url)).arrayBuffer();
+          return stored.byteLength + 200;
+        })(),
+      );
     });
     for (const [index, photo] of photos.entries()) {
       const done = page.waitForResponse(
         (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
-        {
-          timeout: 120_000,
-        },
+        { timeout: 120_000 },
       );
       await page.getByRole('button', { name: 'Add Photo' }).click();
       const chooser = page.waitForEvent('filechooser');
@@ -629,10 +644,11 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
       ).setFiles({ name: `IMG_${index + 1}.JPG`, mimeType: 'image/jpeg', buffer: photo });
       if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
     }
+    const uploaded = await Promise.all(sent);
     record({
       section: '8. Photo upload',
       name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
-      value: sent.reduce((a, b) => a + b, 0) / 1024,
+      value: uploaded.reduce((a, b) => a + b, 0) / 1024,
       unit: 'KiB',
       baselineName: 'the five files as picked',
       baseline: photos.reduce((a, b) => a + b.length, 0) / 1024,
