@@ -15,6 +15,7 @@ import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
+import { cameraPhoto } from '../e2e/camera_photo.ts';
 
 interface Figure {
   section: string;
@@ -515,57 +516,160 @@ async function largeWorkshopPage(
     });
     await plainPage.close();
 
-    // 4. Image bytes to show the first screen of listings.
-    const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
-    await fresh.grantPermissions(['geolocation', 'notifications']);
-    await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
-    const listings = await fresh.newPage();
-    // Every image from the start: the dashboard shows the same listings' photos first.
-    const imageBytes = new Map<string, number>();
-    listings.on('response', async (response) => {
-      if (response.request().resourceType() !== 'image') return;
-      const body = await response.body().catch(() => null);
-      if (body) imageBytes.set(response.url(), body.length);
+    // 4. Image bytes to show the first screen of listings: as the app shows them now
+    // (renditions), and as it did before (the same answers without their renditions).
+    const before = await listingsFirstScreenImages(browser, app, 'originals');
+    const after = await listingsFirstScreenImages(browser, app, 'renditions');
+    const section5 = '5. Listings first screen';
+    record({
+      section: section5,
+      name: `image bytes fetched from sign-in to the listings' first screen (${after.count} images)`,
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} images on screen`,
+      baseline: after.onScreen / 1024,
     });
-    await listings.goto(app.url);
-    await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
-    await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
-    const notNow = listings.getByRole('button', { name: 'Not Now' });
-    await notNow.waitFor({ timeout: 5000 }).then(
-      () => notNow.click(),
-      () => undefined,
-    );
-    await listings
+    record({
+      section: section5,
+      name: 'the same, with renditions (after)',
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `originals only, as before (${before.count} images)`,
+      baseline: before.fetched / 1024,
+    });
+    record({
+      section: section5,
+      name: 'originals only, as before',
+      value: before.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} thumbnails on screen`,
+      baseline: after.onScreen / 1024,
+    });
+    await context.close();
+  }
+}
+
+/**
+ * Signs in on a phone-sized page and opens the listings; sums the image bytes fetched until
+ * then and those of the images on screen. 'originals' strips the renditions from the listing
+ * answers, which is what the app loaded before it had them.
+ */
+async function listingsFirstScreenImages(
+  browser: Browser,
+  app: BackendHandle,
+  mode: 'originals' | 'renditions',
+): Promise<{ fetched: number; onScreen: number; count: number; visible: number }> {
+  const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
+  await fresh.grantPermissions(['geolocation', 'notifications']);
+  await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+  if (mode === 'originals') {
+    await fresh.route(/\/api\/v1\/vendor\/bappas\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Array<{ images?: object[] }> };
+      for (const listing of body.data ?? []) {
+        listing.images = (listing.images ?? []).map((image) => ({
+          ...image,
+          thumbnail_url: null,
+          medium_url: null,
+          large_url: null,
+        }));
+      }
+      await route.fulfill({ response, json: body });
+    });
+  }
+  const listings = await fresh.newPage();
+  // Every image from the start: the dashboard shows the same listings' photos first.
+  const imageBytes = new Map<string, number>();
+  listings.on('response', async (response) => {
+    if (response.request().resourceType() !== 'image') return;
+    const body = await response.body().catch(() => null);
+    if (body) imageBytes.set(response.url(), body.length);
+  });
+  await listings.goto(app.url);
+  await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+  await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
+  const notNow = listings.getByRole('button', { name: 'Not Now' });
+  await notNow.waitFor({ timeout: 5000 }).then(
+    () => notNow.click(),
+    () => undefined,
+  );
+  await listings
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Bappas' })
+    .click();
+  await listings.waitForLoadState('networkidle');
+  await listings.waitForTimeout(1500);
+  const visible = await listings.evaluate(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          img.checkVisibility({ visibilityProperty: true })
+        );
+      })
+      .map((img) => img.currentSrc),
+  );
+  const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
+  const unique = [...new Set(visible)];
+  const onScreen = unique.reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
+  await fresh.close();
+  return { fetched, onScreen, count: imageBytes.size, visible: unique.length };
+}
+
+/**
+ * Five camera-sized photos picked in the listing editor: the bytes their uploads carry, against
+ * the files as picked (what went up before photos were prepared in the browser).
+ */
+async function photoUploadFigures(app: BackendHandle): Promise<void> {
+  const photos = await Promise.all([1, 2, 3, 4, 5].map((seed) => cameraPhoto(seed)));
+  const browser = await launchChromium();
+  try {
+    const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['geolocation', 'notifications']);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+    await signIn(page, 'vendor@example.com', 'ganesha123');
+    const notNow = page.getByRole('button', { name: 'Not Now' });
+    await page.addLocatorHandler(notNow, () => notNow.click());
+    await page
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('button', { name: 'Bappas' })
       .click();
-    await listings.waitForLoadState('networkidle');
-    await listings.waitForTimeout(1500);
-    const visible = await listings.evaluate(() =>
-      [...document.images]
-        .filter((img) => {
-          const r = img.getBoundingClientRect();
-          return (
-            r.width > 0 &&
-            r.bottom > 0 &&
-            r.top < innerHeight &&
-            img.checkVisibility({ visibilityProperty: true })
-          );
-        })
-        .map((img) => img.currentSrc),
-    );
-    const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
-    const onScreen = [...new Set(visible)].reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
-    record({
-      section: '5. Listings first screen',
-      name: `image bytes fetched from sign-in to the listings' first screen (${imageBytes.size} images)`,
-      value: fetched / 1024,
-      unit: 'KiB',
-      baselineName: `bytes of the ${new Set(visible).size} images on screen`,
-      baseline: onScreen / 1024,
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    const sent: number[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/media/upload'))
+        sent.push(request.postDataBuffer()?.length ?? 0);
     });
-    await fresh.close();
-    await context.close();
+    for (const [index, photo] of photos.entries()) {
+      const done = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
+        {
+          timeout: 120_000,
+        },
+      );
+      await page.getByRole('button', { name: 'Add Photo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: `IMG_${index + 1}.JPG`, mimeType: 'image/jpeg', buffer: photo });
+      if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
+    }
+    record({
+      section: '8. Photo upload',
+      name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
+      value: sent.reduce((a, b) => a + b, 0) / 1024,
+      unit: 'KiB',
+      baselineName: 'the five files as picked',
+      baseline: photos.reduce((a, b) => a + b.length, 0) / 1024,
+    });
+  } finally {
+    await browser.close();
   }
 }
 
@@ -706,6 +810,7 @@ async function main(): Promise<void> {
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
     await lighthouseFigures(`${demo.url}/`, baseline.url, `${staticPages.url}/static.html`);
+    await photoUploadFigures(demo);
   } finally {
     await demo.stop();
   }

@@ -6,6 +6,7 @@
  *   npm run admin -- users password <e-mail or phone>   (the new password is read from stdin)
  */
 import { hashPassword, normalisePhone } from './auth.ts';
+import { passwordProblem } from './passwords.ts';
 import { printable } from './terminal_text.ts';
 import {
   AdminError,
@@ -117,8 +118,8 @@ async function run(args: string[]): Promise<number> {
       if (!user) throw new AdminError(`No account with the e-mail or phone ${printable(id)}.`);
       // From stdin, so the password stays out of the shell history and the process list.
       const password = (await readStdin()).split(/\r?\n/)[0];
-      if (password.length < 8)
-        throw new AdminError('The new password must have at least 8 characters.');
+      const problem = passwordProblem(password);
+      if (problem) throw new AdminError(problem);
       await store.setPassword(user.id, await hashPassword(password));
       line(
         `Password changed for ${user.email ?? user.phoneNumber}; every session of the account has ended.`,

@@ -30,7 +30,6 @@ import {
 } from './context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
 import { startMediaSweeper } from './media_sweeper.ts';
-import { PostgresRelay } from './live_relay.ts';
 import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
 import { mailerFor, type Mailer } from './mail.ts';
@@ -270,8 +269,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new ChatHub(store, push);
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay((deliver) =>
-      PostgresRelay.open(options.databaseUrl!, deliver, (line) => app.log.warn(line)),
+    await hub.useRelay(async (deliver) =>
+      (await import('./postgres_relay.ts')).PostgresRelay.open(
+        options.databaseUrl!,
+        deliver,
+        (line) => app.log.warn(line),
+      ),
     );
   const ctx: Context = {
     store,

@@ -66,7 +66,7 @@ describe('a password change', () => {
       ['--import', 'tsx', ADMIN, 'users', 'password', 'free@example.com'],
       {
         env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl ?? '' },
-        input: 'a-new-long-password\n',
+        input: 'Murti-Kala-Kendra-2027\n',
         encoding: 'utf8',
       },
     );
@@ -74,14 +74,14 @@ describe('a password change', () => {
     expect(result.stdout).toContain('every session of the account has ended');
     for (const token of sessions) expect(await me(token)).toBe(401);
     expect(await me(untouched)).toBe(200);
-    await server.login('free@example.com', 'a-new-long-password');
+    await server.login('free@example.com', 'Murti-Kala-Kendra-2027');
     const old = await server
       .client()
       .post('/api/v1/auth/login', { phone_number: 'free@example.com', password: 'ganesha123' });
     expect(old.status).toBe(401);
   });
 
-  it('refuses a short password and changes nothing', async () => {
+  it('refuses a password the sign-up would refuse, and changes nothing', async () => {
     const { token } = await server.login('devotee@example.com');
     const result = spawnSync(
       process.execPath,
@@ -93,7 +93,7 @@ describe('a password change', () => {
       },
     );
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('at least 8 characters');
+    expect(result.stderr).toMatch(/at least 10 characters/);
     expect(await me(token)).toBe(200);
   });
 });

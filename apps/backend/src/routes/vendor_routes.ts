@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isEmailAddress } from '../auth.ts';
 import { requestOrigin, requireUser, requireVendor, type Context } from '../context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok, queryInt } from '../http.ts';
 import {
@@ -75,7 +76,7 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
   }
   const keep = <T>(value: T | null, key: string, fallback: T): T =>
     value !== null || body.has(key) ? (value as T) : fallback;
-  return {
+  const input: BappaInput = {
     title,
     description: (
       body.optionalString('description', 'Description', { max: 5000 }) ??
@@ -128,6 +129,13 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
     ),
     images,
   };
+  if (
+    input.priceMinInr !== null &&
+    input.priceMaxInr !== null &&
+    input.priceMinInr > input.priceMaxInr
+  )
+    throw badRequest('The minimum price cannot be more than the maximum price.');
+  return input;
 }
 
 /** A UPI payment address: a handle, an at sign and the bank's name. */
@@ -149,14 +157,22 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     ['pincode', 'pincode', 'Pincode', 12],
     ['upiId', 'upi_id', 'UPI id', 100],
   ];
-  // Columns that the vendor model always holds as text take "" for null; the others take null.
-  const required = new Set(['businessName', 'contactPhone', 'city', 'state']);
+  // A workshop must keep a name, a phone, a city and a state; the others may be cleared.
+  const required: Partial<Record<keyof VendorProfileInput, string>> = {
+    businessName: 'Please enter the workshop name.',
+    contactPhone: 'Please enter the contact phone number.',
+    city: 'Please enter the city.',
+    state: 'Please enter the state.',
+  };
   for (const [field, key, label, max] of texts) {
     if (!body.has(key)) continue;
-    const value = body.optionalString(key, label, { max });
-    (input as Record<string, unknown>)[field] =
-      value === null ? (required.has(field) ? '' : null) : value.trim();
+    const value = body.optionalString(key, label, { max })?.trim() ?? null;
+    const missing = required[field];
+    if (missing && !value) throw badRequest(missing);
+    (input as Record<string, unknown>)[field] = value;
   }
+  if (input.email && !isEmailAddress(input.email))
+    throw badRequest('Please enter a valid e-mail address.');
   // Customers pay to this address: a typo would send their money nowhere.
   if (input.upiId === '') input.upiId = null;
   if (input.upiId && !UPI_ID.test(input.upiId))

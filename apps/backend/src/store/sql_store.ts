@@ -163,7 +163,7 @@ export class SqlStore implements Store {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = openKysely(settings);
+  const { db, engine } = await openKysely(settings);
   try {
     await migrate(db, engine);
   } catch (error) {

@@ -230,7 +230,12 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private async _onCreateBappa(event: CreateBappaListing, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.post('/vendor/bappas', { ...event.listingData });
-    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    if (!result.isSuccess) {
+      event.onDone?.(result.failure!);
+      return this.fail(emit, result.failure!, 'isLoading');
+    }
+    // Created, even if the answer cannot be read: the listing must not be sent again.
+    event.onDone?.(null);
     const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
     if (!read.ok) return this.fail(emit, read.message, 'isLoading');
     emit(
