@@ -137,6 +137,7 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface LayerValue {
   entry: StackEntry;
   match: RouteMatch;
+  covered: boolean;
 }
 const LayerContext = createContext<LayerValue | null>(null);
 
@@ -154,6 +155,14 @@ export function useRouteArgument<T = unknown>(): T | undefined {
   const { entry } = layer;
   if (entry.fnKey !== undefined) return functionArguments.get(entry.fnKey) as T | undefined;
   return entry.arg as T | undefined;
+}
+
+/**
+ * False while another layer covers this one. Screens beneath keep running, so whatever they
+ * announce would speak over the screen the vendor is looking at.
+ */
+export function useIsFrontLayer(): boolean {
+  return !(useContext(LayerContext)?.covered ?? false);
 }
 
 /** The `:name` segments of this route's path. */
@@ -239,7 +248,7 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         const { node, match } = resolve(entry.path);
         const covered = index < top;
         const layer = (
-          <LayerContext.Provider value={{ entry, match }}>{node}</LayerContext.Provider>
+          <LayerContext.Provider value={{ entry, match, covered }}>{node}</LayerContext.Provider>
         );
         if (index === 0) {
           return (

@@ -19,6 +19,7 @@ import {
   brandOrange,
   imagePicker,
   useTransientMessage,
+  useTransientMessageLiftAbove,
   type ImageSource,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
@@ -55,6 +56,7 @@ function ScreenshotSourceSheet(props: {
   onClose: () => void;
   onChoose: (source: ImageSource) => void;
 }): ReactNode {
+  const liftAboveSheet = useTransientMessageLiftAbove(props.open);
   return (
     <Drawer
       anchor="bottom"
@@ -64,6 +66,7 @@ function ScreenshotSourceSheet(props: {
       disablePortal
       slotProps={{
         paper: {
+          ref: liftAboveSheet,
           sx: {
             pb: 'env(safe-area-inset-bottom)',
             borderTopLeftRadius: 16,
