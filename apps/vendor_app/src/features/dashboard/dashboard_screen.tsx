@@ -9,7 +9,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { useResponsive, VlmShimmerList, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
-import type { RestClient } from '@orvanta/networking';
+import { ApiClient, type RestClient } from '@orvanta/networking';
 import {
   FetchVendorListings,
   FetchVendorProfile,
@@ -23,6 +23,7 @@ import { DashboardListings } from './dashboard_listings.tsx';
 import { LocationBanner } from './location_banner.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
+import { useVendorSummary } from './vendor_summary.ts';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
@@ -42,10 +43,13 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const popupKey = useRef(0);
   const created = useRef(false);
 
+  const summary = useVendorSummary(props.api ?? ApiClient.instance);
+  const reloadSummary = summary.reload;
   const loadAll = useCallback(() => {
     bloc.add(new FetchVendorListings());
     bloc.add(new FetchVendorProfile());
-  }, [bloc]);
+    reloadSummary();
+  }, [bloc, reloadSummary]);
 
   useEffect(() => {
     if (created.current) return;
@@ -69,6 +73,8 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
 
   useBlocListener(bloc, (next) => {
     if (next.isLocationMissing && !reloadingAfterSave.current) triggerPopup(next.profile);
+    // A listing or booking changed somewhere in the app: the figures are counted again.
+    if (next.successMessage !== null) reloadSummary();
   });
 
   const afterSave = useCallback(() => {
@@ -105,7 +111,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
             />
           </Box>
         ) : null}
-        <StatisticsRow listings={listings} />
+        <StatisticsRow summary={summary.summary} />
         <Box sx={{ height: 28 }} />
         <DashboardListings
           listings={listings}
