@@ -10,6 +10,7 @@ import { repoRoot, startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { compressedTwins } from '../apps/vendor_app/compressed_twins.ts';
 import { launchChromium, newContext } from './lib/chromium.ts';
 import { serveFolder } from './lib/static_server.ts';
+import { measureEngines } from './instances.ts';
 import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
@@ -593,6 +594,17 @@ async function main(): Promise<void> {
           baseline: query.micros,
         });
       }
+    }
+    for (const f of await measureEngines(large)) {
+      record({
+        section:
+          '8. Listings page by database engine and instance count (loopback, 32 connections)',
+        name: `${f.name} requests/s`,
+        value: f.rps,
+        unit: 'req/s',
+        baselineName: f.baselineName,
+        baseline: f.baselineRps,
+      });
     }
   } finally {
     await large.stop();

@@ -32,16 +32,20 @@ async function demoImageAddresses(url: string): Promise<string[]> {
 }
 
 /**
- * A fresh data folder with the demo seed plus one FEATURED workshop holding 500 listings and
- * 1,500 bookings, served by a running backend.
+ * A fresh data folder (or PostgreSQL database, with `databaseUrl`) with the demo seed plus one
+ * FEATURED workshop holding 500 listings and 1,500 bookings, served by a running backend.
  */
-export async function seedLargeWorkshop(): Promise<BackendHandle> {
+export async function seedLargeWorkshop(
+  databaseUrl: string | null = null,
+  startOptions: { keepData?: boolean } = {},
+): Promise<BackendHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-large-'));
-  const first = await startBackend({ dataDir, keepData: true });
+  const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
+  const first = await startBackend({ dataDir, keepData: true, env });
   const images = await demoImageAddresses(first.url);
   await first.stop();
 
-  const store = await openStore({ dataDir });
+  const store = await openStore({ dataDir, databaseUrl });
   const devotee = await store.userByEmail('devotee@example.com');
   const user = await store.createUser(
     {
@@ -106,5 +110,5 @@ export async function seedLargeWorkshop(): Promise<BackendHandle> {
   }
   await store.close();
 
-  return startBackend({ dataDir });
+  return startBackend({ dataDir, env, ...startOptions });
 }

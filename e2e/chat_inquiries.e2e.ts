@@ -131,3 +131,22 @@ test('a card opens the chat with its customer and back returns to the inquiries'
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
   await expect(page.getByText(`Re: ${first.bappa_title}`)).toHaveCount(0);
 });
+
+test('opened by its address, the inbox stands over the main screen with a back arrow', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'phone');
+  // As a destination of the main screen it has no way back of its own.
+  await openInquiries(page);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await page.goto('/chat_inquiries');
+  const layer = page.locator('[data-route-layer="/chat_inquiries"]');
+  await expect(layer.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  await layer.getByRole('button', { name: 'Back' }).click();
+  await expect(layer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  // The address was loaded afresh, so the main screen beneath shows its first destination.
+  await expect(page.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
+});

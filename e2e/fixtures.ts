@@ -169,7 +169,7 @@ function watchContext(context: BrowserContext, lines: string[]): void {
   context.on('console', (message) => lines.push(message.text()));
   context.on('weberror', (error) => lines.push(String(error.error())));
   context.on('response', (response) => {
-    if (!/\/api\/v1\/auth\/(login|google)$/.test(new URL(response.url()).pathname)) return;
+    if (!/\/api\/v1\/auth\/(login|google|register)$/.test(new URL(response.url()).pathname)) return;
     response
       .json()
       .then((body: { data?: { access_token?: unknown } }) => {

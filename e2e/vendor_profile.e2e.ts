@@ -75,6 +75,7 @@ test.describe('with permissions granted', () => {
       await page.getByLabel('Pincode').fill('411002');
       await page.getByLabel('Latitude (GPS) *').fill('18.5167');
       await page.getByLabel('Longitude (GPS) *').fill('73.8563');
+      await page.getByLabel('UPI ID for Customer Payments').fill(` kala.${viewport}@okaxis `);
       await expect(page.getByText('📍 GPS: 18.5167, 73.8563')).toBeVisible();
 
       const saved = page.waitForRequest(
@@ -91,6 +92,7 @@ test.describe('with permissions granted', () => {
         'pincode',
         'latitude',
         'longitude',
+        'upi_id',
       ]);
       expect(body).toEqual({
         business_name: name,
@@ -101,6 +103,7 @@ test.describe('with permissions granted', () => {
         pincode: '411002',
         latitude: 18.5167,
         longitude: 73.8563,
+        upi_id: `kala.${viewport}@okaxis`,
       });
       const done = message(page, '📍 Workshop Profile & GPS Location updated successfully!');
       await expect(done).toBeVisible({ timeout: 20_000 });
@@ -115,6 +118,9 @@ test.describe('with permissions granted', () => {
       await expect(page.getByLabel('Pincode')).toHaveValue('411002');
       await expect(page.getByLabel('Latitude (GPS) *')).toHaveValue('18.5167');
       await expect(page.getByLabel('Longitude (GPS) *')).toHaveValue('73.8563');
+      await expect(page.getByLabel('UPI ID for Customer Payments')).toHaveValue(
+        `kala.${viewport}@okaxis`,
+      );
       await expect(
         page.getByRole('region', { name: 'Workshop' }).getByText('Shop 7, Kumbharwada, Pune'),
       ).toBeVisible();

@@ -191,12 +191,18 @@ describe('password reset', () => {
   const reset = (token: string, password: string) =>
     server.client().post('/api/v1/auth/password/reset', { token, password });
 
-  async function newAccount(): Promise<{ email: string; password: string; token: string }> {
+  async function newAccount() {
     const body = signUpBody();
     const data = dataOf(await server.client().post('/api/v1/auth/register', body)) as {
       access_token: string;
+      user: { id: string };
     };
-    return { email: String(body.email), password: String(body.password), token: data.access_token };
+    return {
+      email: String(body.email),
+      password: String(body.password),
+      token: data.access_token,
+      userId: data.user.id,
+    };
   }
 
   it('answers the same words whether or not the account exists, and mails only a real one', async () => {
@@ -211,14 +217,14 @@ describe('password reset', () => {
   });
 
   it('sets the new password, ends every session, and works once', async () => {
-    const { email, password, token: session } = await newAccount();
+    const { email, password, token: session, userId } = await newAccount();
     const second = (await server.login(email, password)).token;
     // Both sessions in use just before, so none is merely not yet looked at.
     for (const old of [session, second]) dataOf(await server.client(old).get('/api/v1/auth/me'));
     dataOf(await forgot(email));
     const token = await linkToken(server, email, 'reset_password');
 
-    dataOf(await reset(token, 'Nava-password-42'));
+    expect(dataOf(await reset(token, 'Nava-password-42'))).toMatchObject({ user_id: userId });
     expect(await loginStatus(server, email, 'Nava-password-42')).toBe(200);
     expect(await loginStatus(server, email, password)).toBe(401);
     for (const old of [session, second]) {

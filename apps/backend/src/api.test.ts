@@ -319,6 +319,24 @@ describe('profile', () => {
     expect(cleared.latitude).toBeNull();
     expect(cleared.address).toBe('');
   });
+
+  it.each([
+    ['ganeshkala@okaxis', 200, 'ganeshkala@okaxis'],
+    [' pawar.kala-1@ybl ', 200, 'pawar.kala-1@ybl'],
+    ['', 200, null],
+    ['ganeshkala', 400, undefined],
+    ['ganesh kala@okaxis', 400, undefined],
+    ['ganeshkala@ok axis', 400, undefined],
+  ])('keeps the UPI ID %j as %j', async (upi, status, kept) => {
+    const answer = await free.put('/api/v1/vendor/profile', { upi_id: upi });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(errorOf(answer).message).toBe('Enter a UPI ID such as yourname@okaxis.');
+      return;
+    }
+    const profile = VendorModel.fromJson(dataOf(await free.get('/api/v1/vendor/profile')));
+    expect(profile.upiId).toBe(kept);
+  });
 });
 
 describe('listings', () => {

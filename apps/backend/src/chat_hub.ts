@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { Alerts, type LiveEvents } from './alerts.ts';
+import { LocalRelay, type LiveFrame, type LiveRelay } from './live_relay.ts';
 import type { PushService } from './push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from './store/store.ts';
 import { messageJson } from './serialize.ts';
@@ -21,13 +23,26 @@ export class ChatHub implements LiveEvents {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   /** The conversation each socket's screen shows, as the app last said. */
   private readonly viewing = new WeakMap<WebSocket, string>();
+  /** Each socket's id, so an instance that did not open it can still leave it out. */
+  private readonly socketIds = new WeakMap<WebSocket, string>();
   readonly alerts: Alerts;
+  /** How frames reach the sockets of every instance; in one process, directly. */
+  private relay: LiveRelay = new LocalRelay((frame) => this.deliverHere(frame));
 
   constructor(
     private readonly store: Store,
     push: PushService,
   ) {
     this.alerts = new Alerts(store, push, this);
+  }
+
+  /** Routes frames through `make`'s relay (several instances) from now on. */
+  async useRelay(make: (deliver: (frame: LiveFrame) => void) => Promise<LiveRelay>): Promise<void> {
+    this.relay = await make((frame) => this.deliverHere(frame));
+  }
+
+  closeRelay(): Promise<void> {
+    return this.relay.close();
   }
 
   setViewing(socket: WebSocket, conversationId: string | null): void {
@@ -47,6 +62,7 @@ export class ChatHub implements LiveEvents {
     const set = this.sockets.get(userId) ?? new Set<WebSocket>();
     set.add(socket);
     this.sockets.set(userId, set);
+    this.socketIds.set(socket, randomUUID());
   }
 
   remove(userId: string, socket: WebSocket): void {
@@ -69,11 +85,22 @@ export class ChatHub implements LiveEvents {
     this.sockets.clear();
   }
 
-  /** Sends to every open socket of the user except `except` (the socket a message came from). */
+  /**
+   * Sends to every open socket of the user, on whichever instance it is open, except `except`
+   * (the socket a message came from).
+   */
   deliver(userId: string, frame: unknown, except?: WebSocket): void {
-    const text = JSON.stringify(frame);
-    for (const socket of this.sockets.get(userId) ?? []) {
-      if (socket !== except && socket.readyState === socket.OPEN) socket.send(text);
+    this.relay.publish({
+      userId,
+      text: JSON.stringify(frame),
+      exceptSocket: (except && this.socketIds.get(except)) ?? null,
+    });
+  }
+
+  private deliverHere(frame: LiveFrame): void {
+    for (const socket of this.sockets.get(frame.userId) ?? []) {
+      if (this.socketIds.get(socket) === frame.exceptSocket) continue;
+      if (socket.readyState === socket.OPEN) socket.send(frame.text);
     }
   }
 

@@ -21,6 +21,7 @@ const development = env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN;
 const app = await buildServer({
   dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
   databaseUrl: env.DATABASE_URL || null,
+  mediaDir: env.MEDIA_DIR ? resolveFromRoot(env.MEDIA_DIR) : null,
   appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
   gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
   jwtSecret: env.JWT_SECRET || null,

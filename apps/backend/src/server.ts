@@ -19,6 +19,7 @@ import {
   type RateLimitSettings,
 } from './auth.ts';
 import { ChatHub } from './chat_hub.ts';
+import { PostgresRelay } from './live_relay.ts';
 import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
 import { DevGoogle, productionVerifier } from './google.ts';
 import { PushService, type PushSettings } from './push.ts';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   dataDir: string;
   /** `postgres://…` keeps the data in PostgreSQL; otherwise a SQLite file in `dataDir`. */
   databaseUrl?: string | null;
+  /** Where uploads are kept (`dataDir/media` by default); several instances share one. */
+  mediaDir?: string | null;
   /** The built app (index.html and assets); null or a folder without index.html serves no app. */
   appDist?: string | null;
   /** India Post directory CSV for reverse geocoding; the built-in gazetteer when absent. */
@@ -136,7 +139,8 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = options.dataDir;
   mkdirSync(dataDir, { recursive: true });
-  const mediaDir = join(dataDir, 'media');
+  // Instances on one PostgreSQL database share uploads through a folder they all mount.
+  const mediaDir = options.mediaDir ?? join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
   const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
@@ -152,6 +156,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
   const hub = new ChatHub(store, push);
+  // Instances sharing a PostgreSQL database hand each other live frames through it.
+  if (store.engine === 'postgres')
+    await hub.useRelay((deliver) =>
+      PostgresRelay.open(options.databaseUrl!, deliver, (line) => app.log.warn(line)),
+    );
   const ctx: Context = {
     store,
     tokens: new TokenService(secret),
@@ -266,7 +275,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
-  if (options.seed ?? true) await seedDemoData(store, { demo, media: ctx.media });
+  // Two instances starting on one empty database seed it once between them.
+  if (options.seed ?? true)
+    await store.exclusively(() => seedDemoData(store, { demo, media: ctx.media }));
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;
@@ -275,6 +286,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stopSimulation?.();
     ctx.hub.closeAll();
     await push.idle();
+    await hub.closeRelay();
     await store.close();
   });
   return app;

@@ -1,4 +1,5 @@
-import { Bloc } from '@orvanta/core';
+import { Bloc, type Emitter, type Result } from '@orvanta/core';
+import type { UserModel } from '@orvanta/models';
 import type { AuthRepository } from './auth_repository.ts';
 import {
   AuthCheckRequested,
@@ -6,12 +7,14 @@ import {
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
   AuthLoginSubmitted,
+  AuthSignUpSubmitted,
 } from './auth_event.ts';
 import { AuthState } from './auth_state.ts';
 
 /** Who is signed in: the single source of truth that the gate and the login screen follow. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  constructor(private readonly repository: AuthRepository) {
+  /** Also reached by the pages that change no session: reset link, e-mail confirmation. */
+  constructor(readonly repository: AuthRepository) {
     super(AuthState.initial());
     this.on(AuthCheckRequested, async (_event, emit) => {
       emit(AuthState.loading());
@@ -23,29 +26,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           : AuthState.unauthenticated(),
       );
     });
-    this.on(AuthLoginSubmitted, async (event, emit) => {
-      emit(AuthState.loading());
-      const result = await this.repository.loginWithPassword(event.phoneNumber, event.password);
-      emit(
-        result.fold(
-          (failure) => AuthState.error(failure.message),
-          (user) => AuthState.authenticated(user),
-        ),
-      );
-    });
-    this.on(AuthGoogleLoginSubmitted, async (event, emit) => {
-      emit(AuthState.loading());
-      const result = await this.repository.loginWithGoogle(event.idToken);
-      emit(
-        result.fold(
-          (failure) => AuthState.error(failure.message),
-          (user) => AuthState.authenticated(user),
-        ),
-      );
-    });
+    this.on(AuthLoginSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.loginWithPassword(event.phoneNumber, event.password)),
+    );
+    this.on(AuthGoogleLoginSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.loginWithGoogle(event.idToken)),
+    );
+    this.on(AuthSignUpSubmitted, (event, emit) =>
+      signIn(emit, () => this.repository.signUp(event.form)),
+    );
     this.on(AuthLoggedOut, async (_event, emit) => {
       await this.repository.logout();
       emit(AuthState.unauthenticated());
     });
   }
+}
+
+/** Loading, then the signed-in user or the failure's message. */
+async function signIn(emit: Emitter<AuthState>, attempt: () => Promise<Result<UserModel>>) {
+  emit(AuthState.loading());
+  const result = await attempt();
+  emit(
+    result.fold(
+      (failure) => AuthState.error(failure.message),
+      (user) => AuthState.authenticated(user),
+    ),
+  );
 }

@@ -250,3 +250,79 @@ describe('logout', () => {
     expect(slot.authToken).toBe('');
   });
 });
+
+describe('sign-up and one-time links', () => {
+  it("signs up with the form in the backend's keys and keeps the session like a login", async () => {
+    const { api, store, slot, repository } = setup();
+    api.succeed('POST', '/auth/register', {
+      access_token: TOKEN,
+      user: aUserJson({ full_name: 'Vitthal Pawar' }),
+    });
+    const result = await repository.signUp({
+      fullName: 'Vitthal Pawar',
+      businessName: 'Pawar Kala Kendra',
+      phoneNumber: '98220 12345',
+      email: 'pawar@example.com',
+      password: 'Shadu-mati-2026',
+      city: 'Pen',
+    });
+    expect(result.data?.fullName).toBe('Vitthal Pawar');
+    expect(api.calls[0].body).toEqual({
+      full_name: 'Vitthal Pawar',
+      business_name: 'Pawar Kala Kendra',
+      phone_number: '98220 12345',
+      email: 'pawar@example.com',
+      password: 'Shadu-mati-2026',
+      city: 'Pen',
+    });
+    expect(slot.authToken).toBe(TOKEN);
+    await flush();
+    expect(store.values.get(AUTH_TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it.each([
+    [
+      'a reset request',
+      '/auth/password/forgot',
+      (r: AuthRepository) => r.requestPasswordReset('a@b.in'),
+      { email: 'a@b.in' },
+    ],
+    [
+      'an e-mail confirmation',
+      '/auth/verify-email',
+      (r: AuthRepository) => r.confirmEmail('tok'),
+      { token: 'tok' },
+    ],
+  ])("%s sends its body and answers the backend's words", async (_name, path, call, body) => {
+    const { api, slot, repository } = setup();
+    api.succeed('POST', path, { message: 'Done.' });
+    const result = await call(repository);
+    expect(result.data).toBe('Done.');
+    expect(api.calls[0].body).toEqual(body);
+    // None of them signs anybody in.
+    expect(slot.authToken).toBe('');
+  });
+
+  it('a reset sends token and password and answers the words and the account', async () => {
+    const { api, slot, repository } = setup();
+    api.succeed('POST', '/auth/password/reset', { message: 'Changed.', user_id: 'u7' });
+    const result = await repository.resetPassword('tok', 'Nava-password-42');
+    expect(result.data).toEqual({ message: 'Changed.', userId: 'u7' });
+    expect(api.calls[0].body).toEqual({ token: 'tok', password: 'Nava-password-42' });
+    expect(slot.authToken).toBe('');
+  });
+
+  it('passes a refusal on and refuses an answer without words', async () => {
+    const { api, repository } = setup();
+    api.answer(
+      'POST',
+      '/auth/password/reset',
+      Result.failure(new ServerFailure('This link has expired.', 'LINK_INVALID')),
+    );
+    const refused = await repository.resetPassword('tok', 'Nava-password-42');
+    expect(refused.failure?.message).toBe('This link has expired.');
+    api.succeed('POST', '/auth/verify-email', {});
+    const empty = await repository.confirmEmail('tok');
+    expect(empty.failure?.message).toBe('Invalid response from server');
+  });
+});

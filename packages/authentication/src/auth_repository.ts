@@ -11,6 +11,22 @@ export interface TokenSlot {
   authToken: string;
 }
 
+/** What a new workshop's owner fills in to join. */
+export interface SignUpForm {
+  fullName: string;
+  businessName: string;
+  phoneNumber: string;
+  email: string;
+  password: string;
+  city: string;
+}
+
+export interface PasswordResetOutcome {
+  message: string;
+  /** The account whose password changed (its sessions have ended). */
+  userId: string | null;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -39,6 +55,56 @@ export class AuthRepository {
       this.apiClient.post('/auth/google', { id_token: idToken || null, role: 'VENDOR' }),
       'Invalid response format',
     );
+  }
+
+  /** Creates the vendor and its workshop; the answer signs the new vendor in like a login. */
+  signUp(form: SignUpForm): Promise<Result<UserModel>> {
+    return this.login(
+      this.apiClient.post('/auth/register', {
+        full_name: form.fullName,
+        business_name: form.businessName,
+        phone_number: form.phoneNumber,
+        email: form.email,
+        password: form.password,
+        city: form.city,
+      }),
+      'Invalid response from server',
+    );
+  }
+
+  /** Asks for a reset link; succeeds with the backend's words, which never tell whether the account exists. */
+  requestPasswordReset(email: string): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/password/forgot', { email }));
+  }
+
+  /** Sets a new password through a mailed link; answers the backend's words and whose password it was. */
+  async resetPassword(token: string, password: string): Promise<Result<PasswordResetOutcome>> {
+    const result = await this.apiClient.post('/auth/password/reset', { token, password });
+    if (!result.isSuccess) return Result.failure(result.failure as Failure);
+    const data = isJsonObject(result.data) ? result.data : {};
+    if (typeof data.message !== 'string')
+      return Result.failure(new ServerFailure('Invalid response from server'));
+    return Result.success({
+      message: data.message,
+      userId: typeof data.user_id === 'string' ? data.user_id : null,
+    });
+  }
+
+  confirmEmail(token: string): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/verify-email', { token }));
+  }
+
+  resendEmailConfirmation(): Promise<Result<string>> {
+    return this.messageOf(this.apiClient.post('/auth/verify-email/resend', {}));
+  }
+
+  private async messageOf(request: Promise<Result<unknown>>): Promise<Result<string>> {
+    const result = await request;
+    if (!result.isSuccess) return Result.failure(result.failure as Failure);
+    const message = isJsonObject(result.data) ? result.data.message : undefined;
+    return typeof message === 'string'
+      ? Result.success(message)
+      : Result.failure(new ServerFailure('Invalid response from server'));
   }
 
   private async login(

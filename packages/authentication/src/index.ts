@@ -1,5 +1,5 @@
 export { AuthRepository, AUTH_TOKEN_KEY, AUTH_USER_KEY } from './auth_repository.ts';
-export type { TokenSlot } from './auth_repository.ts';
+export type { PasswordResetOutcome, SignUpForm, TokenSlot } from './auth_repository.ts';
 export { AuthBloc } from './auth_bloc.ts';
 export {
   AuthEvent,
@@ -7,6 +7,7 @@ export {
   AuthLoginSubmitted,
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
+  AuthSignUpSubmitted,
 } from './auth_event.ts';
 export { AuthState, AuthStatus } from './auth_state.ts';
 export { MemoryKeyValueStore } from './key_value_store.ts';

@@ -191,7 +191,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       new Date().toISOString(),
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
-    return ok({ message: 'Your password has been changed. Log in with your new password.' });
+    return ok({
+      message: 'Your password has been changed. Log in with your new password.',
+      user_id: user.id,
+    });
   });
 
   // The development mailbox: what would have been mailed, for the demo and the tests.

@@ -130,6 +130,9 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
   };
 }
 
+/** A UPI payment address: a handle, an at sign and the bank's name. */
+const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+
 function readProfileInput(raw: unknown): VendorProfileInput {
   const body = new BodyReader(raw);
   const input: VendorProfileInput = {};
@@ -154,6 +157,10 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     (input as Record<string, unknown>)[field] =
       value === null ? (required.has(field) ? '' : null) : value.trim();
   }
+  // Customers pay to this address: a typo would send their money nowhere.
+  if (input.upiId === '') input.upiId = null;
+  if (input.upiId && !UPI_ID.test(input.upiId))
+    throw badRequest('Enter a UPI ID such as yourname@okaxis.');
   for (const [field, key, label] of [
     ['logoUrl', 'logo_url', 'Logo'],
     ['bannerUrl', 'banner_url', 'Banner'],

@@ -243,6 +243,13 @@ const MIGRATIONS: Migration[] = [
       'CREATE INDEX conversations_vendor ON conversations(vendor_id)',
     ],
   },
+  {
+    // Live frames too long for a NOTIFY wait here for the other instances (PostgreSQL only).
+    sqlite: [],
+    postgres: [
+      'CREATE TABLE live_frames (id TEXT PRIMARY KEY, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
+  },
 ];
 
 /** Any number that no other part of the system takes as an advisory lock key. */

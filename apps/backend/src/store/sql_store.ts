@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
 import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
@@ -10,6 +10,9 @@ import type { Schema } from './schema.ts';
 import type { Store } from './store.ts';
 import { Users } from './users.ts';
 import { Workshops } from './workshops.ts';
+
+/** Advisory lock key of `exclusively`; the migrations use another. */
+const EXCLUSIVE_LOCK = 727_002;
 
 /**
  * The one `Store`: the same queries over SQLite (a file in the data folder) or PostgreSQL,
@@ -40,6 +43,19 @@ export class SqlStore implements Store {
   }
 
   close = () => this.kysely.destroy();
+
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    // SQLite's one connection serves `work` itself; holding it here would stall it.
+    if (this.engine === 'sqlite') return work();
+    return this.kysely.connection().execute(async (connection) => {
+      await sql`SELECT pg_advisory_lock(${EXCLUSIVE_LOCK})`.execute(connection);
+      try {
+        return await work();
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${EXCLUSIVE_LOCK})`.execute(connection);
+      }
+    });
+  }
 
   countUsers: Store['countUsers'] = () => this.users.countUsers();
   createUser: Store['createUser'] = (user, vendor) => this.users.createUser(user, vendor);

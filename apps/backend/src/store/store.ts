@@ -288,6 +288,11 @@ export type SubmitOutcome = 'SUBMITTED' | 'NOT_FOUND' | 'NOT_PENDING' | 'UTR_USE
  */
 export interface Store {
   close(): Promise<void>;
+  /**
+   * Runs `work` while no other instance on the same database runs its own (the seeding of an
+   * empty database at start-up); within one process it simply runs.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
 
   countUsers(): Promise<number>;
   /** Creates the user, and its workshop when `vendor` is given, together. */

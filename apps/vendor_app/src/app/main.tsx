@@ -8,8 +8,11 @@ import { loadDeploymentSettings } from './settings_loader.ts';
 import { prefetchCloudSdk, startUp } from './startup.ts';
 import logoUrl from '../../assets/logo.jpg';
 import { VendorApp } from './vendor_app.tsx';
+import { captureLinkToken } from '../features/auth/index.ts';
 
 async function main(): Promise<void> {
+  // Before the navigation stack reads the address: a mailed link's token leaves the address bar.
+  captureLinkToken();
   // The UI binding comes first, outside the guarded start-up steps.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -10,6 +10,7 @@ import { loadAddBappaScreen } from '../features/listings/index.ts';
 import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
 import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
+import { loadAuthPages } from '../features/auth/index.ts';
 
 /**
  * A route opened by a reload or a deep link waits until the stored session is restored, so
@@ -52,6 +53,11 @@ const VendorLocationForcePopup = lazyScreen(
   (m) => m.VendorLocationForcePopup,
 );
 
+const SignUpScreen = lazyScreen(loadAuthPages, (m) => m.SignUpScreen);
+const ForgotPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ForgotPasswordScreen);
+const ResetPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ResetPasswordScreen);
+const VerifyEmailScreen = lazyScreen(loadAuthPages, (m) => m.VerifyEmailScreen);
+
 /** Text shown when `/chat` is opened without the booking it needs. */
 export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
 
@@ -88,4 +94,9 @@ export const routeTable: RouteDefinition[] = [
   { path: '/chat_inquiries', render: () => <VendorChatInquiriesScreen /> },
   { path: '/chat', render: () => <ChatRoute /> },
   { path: '/location_force', render: () => <VendorLocationForcePopup /> },
+  { path: '/sign_up', render: () => <SignUpScreen /> },
+  { path: '/forgot_password', render: () => <ForgotPasswordScreen /> },
+  // Opened by the links in mails.
+  { path: '/reset_password', render: () => <ResetPasswordScreen /> },
+  { path: '/verify_email', render: () => <VerifyEmailScreen /> },
 ];

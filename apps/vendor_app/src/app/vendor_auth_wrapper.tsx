@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
+import { useNavigator } from '../navigation/navigation.tsx';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const loadMainScreen = () => import('./vendor_main_screen.tsx');
@@ -17,6 +18,13 @@ const MAIN_SCREEN_PREFETCH_MS = 1500;
 export function VendorAuthWrapper(): ReactNode {
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const login = (
+    <VendorLoginScreen
+      onCreateAccount={() => navigator.push('/sign_up')}
+      onForgotPassword={() => navigator.push('/forgot_password')}
+    />
+  );
   // Whether the start-up check has produced its first outcome.
   const settled = useRef(false);
   if (state.status === AuthStatus.authenticated || state.status === AuthStatus.unauthenticated) {
@@ -43,9 +51,9 @@ export function VendorAuthWrapper(): ReactNode {
       );
     case AuthStatus.unauthenticated:
     case AuthStatus.error:
-      return <VendorLoginScreen />;
+      return login;
     case AuthStatus.loading:
-      return settled.current ? <VendorLoginScreen /> : <ProgressPage />;
+      return settled.current ? login : <ProgressPage />;
     default:
       return <ProgressPage />;
   }

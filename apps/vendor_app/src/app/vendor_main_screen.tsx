@@ -60,7 +60,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Created once with the state; the frame keeps all five mounted.
   const [screens] = useState<ReactNode[]>(() => [
-    <VendorDashboardScreen key="dashboard" />,
+    <VendorDashboardScreen key="dashboard" onOpenProfile={() => setSelectedIndex(profileIndex)} />,
     <VendorBookingsScreen key="bookings" />,
     <VendorListingsScreen key="listings" />,
     <VendorChatInquiriesScreen key="chats" />,

@@ -138,6 +138,8 @@ interface LayerValue {
   entry: StackEntry;
   match: RouteMatch;
   covered: boolean;
+  /** Whether this layer stands over another screen (pushed), not at the stack's bottom. */
+  pushed: boolean;
 }
 const LayerContext = createContext<LayerValue | null>(null);
 
@@ -163,6 +165,14 @@ export function useRouteArgument<T = unknown>(): T | undefined {
  */
 export function useIsFrontLayer(): boolean {
   return !(useContext(LayerContext)?.covered ?? false);
+}
+
+/**
+ * Whether the calling screen was pushed over another one, so its top bar offers a way back; a
+ * screen that is also a destination of the main frame answers false there.
+ */
+export function useStandsOverAnother(): boolean {
+  return useContext(LayerContext)?.pushed ?? false;
 }
 
 /** The `:name` segments of this route's path. */
@@ -248,7 +258,9 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         const { node, match } = resolve(entry.path);
         const covered = index < top;
         const layer = (
-          <LayerContext.Provider value={{ entry, match, covered }}>{node}</LayerContext.Provider>
+          <LayerContext.Provider value={{ entry, match, covered, pushed: index > 0 }}>
+            {node}
+          </LayerContext.Provider>
         );
         if (index === 0) {
           return (

@@ -9,19 +9,20 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import {
   AuthBloc,
   AuthRepository,
+  AuthSignUpSubmitted,
   MemoryKeyValueStore,
   setGoogleSignIn,
 } from '@orvanta/authentication';
 import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
-import { VendorLoginScreen } from './login_screen.tsx';
+import { VendorLoginScreen, type VendorLoginScreenProps } from './login_screen.tsx';
 
-function renderLogin(api: FakeRestClient) {
+function renderLogin(api: FakeRestClient, props: VendorLoginScreenProps = {}) {
   const bloc = new AuthBloc(new AuthRepository(api, new MemoryKeyValueStore(), { authToken: '' }));
   render(
     <BlocProvider type={AuthBloc} create={() => bloc}>
       <ThemeProvider theme={VlmTheme.lightTheme}>
         <TransientMessageProvider duration={300}>
-          <VendorLoginScreen />
+          <VendorLoginScreen {...props} />
         </TransientMessageProvider>
       </ThemeProvider>
     </BlocProvider>,
@@ -101,6 +102,35 @@ describe('VendorLoginScreen', () => {
     await waitFor(() => expect(first.isConnected).toBe(false));
     expect(await screen.findByText('Invalid phone number or password')).toBeInTheDocument();
     expect(identifier()).toHaveValue('vendor@example.com');
+  });
+
+  it('opens sign-up and password reset, and leaves a sign-up refusal to the page over it', async () => {
+    const api = new FakeRestClient().answer(
+      'POST',
+      '/auth/register',
+      Result.failure(new ServerFailure('This phone number is taken', 'ACCOUNT_EXISTS')),
+    );
+    const opened: string[] = [];
+    const bloc = renderLogin(api, {
+      onCreateAccount: () => opened.push('sign-up'),
+      onForgotPassword: () => opened.push('forgot'),
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'New workshop? Create an account' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(opened).toEqual(['sign-up', 'forgot']);
+    bloc.add(
+      new AuthSignUpSubmitted({
+        fullName: 'a',
+        businessName: 'b',
+        phoneNumber: '+919822012345',
+        email: 'a@b.in',
+        password: 'Shadu-mati-2026',
+        city: 'Pen',
+      }),
+    );
+    await act(() => bloc.settle());
+    expect(bloc.state.errorMessage).toBe('This phone number is taken');
+    expect(screen.queryByText('This phone number is taken')).not.toBeInTheDocument();
   });
 
   it('flips the password visibility with the eye and keeps the text', async () => {

@@ -307,7 +307,8 @@ describe('VendorChatView', () => {
 
   it('keeps working when the server drops the socket', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
-    renderChat();
+    // No reconnection during the test: a new socket still connecting would take the reply.
+    renderChat({ chat: service({ set: () => null, clear: () => undefined }) });
     await subscribed();
     sockets[0].readyState = 1;
     act(() => sockets[0].close());

@@ -3,7 +3,15 @@ import { BookingModel, VendorModel } from '@orvanta/models';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChatInquiriesView, freeLimitText } from './inquiries_screen.tsx';
+import { BlocProvider } from '@orvanta/core/react';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { NavigationStack } from '../../navigation/navigation.tsx';
+import {
+  ChatInquiriesView,
+  VendorChatInquiriesScreen,
+  freeLimitText,
+} from './inquiries_screen.tsx';
 
 afterEach(cleanup);
 
@@ -142,5 +150,38 @@ describe('InquiryCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Chat with Customer 1' }));
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(onOpen).toHaveBeenLastCalledWith(list[0]);
+  });
+});
+
+describe('VendorChatInquiriesScreen top bar', () => {
+  const renderAt = (path: string) => {
+    window.history.replaceState(null, '', path);
+    render(
+      <BlocProvider type={VendorBappaBloc} create={() => new VendorBappaBloc(new FakeRestClient())}>
+        <NavigationStack
+          routes={[
+            // The main frame shows the inbox as one of its destinations.
+            { path: '/', render: () => <VendorChatInquiriesScreen /> },
+            { path: '/chat_inquiries', render: () => <VendorChatInquiriesScreen /> },
+          ]}
+        />
+      </BlocProvider>,
+    );
+  };
+
+  it('has no back arrow as a destination of the main frame', () => {
+    renderAt('/');
+    expect(screen.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('opened as /chat_inquiries stands over the main frame with a back arrow that closes it', async () => {
+    renderAt('/chat_inquiries');
+    // Only the top layer is exposed; the frame below is covered.
+    expect(screen.getAllByRole('heading', { name: 'Customer Inquiries & Chats' })).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(window.location.pathname).toBe('/');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
   });
 });

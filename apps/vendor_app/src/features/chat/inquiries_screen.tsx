@@ -1,7 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
@@ -11,7 +13,7 @@ import { useRef } from 'react';
 import type React from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
-import { useNavigator } from '../../navigation/navigation.tsx';
+import { useNavigator, useStandsOverAnother } from '../../navigation/navigation.tsx';
 import { InquiryCard } from './inquiry_card.tsx';
 
 /** Inquiries a vendor on the free tier may see (a marketplace rule). */
@@ -85,12 +87,19 @@ export function ChatInquiriesView(props: {
   profile: VendorModel | null;
   bookings: readonly BookingModel[];
   onOpen: (booking: BookingModel) => void;
+  /** Given when the inbox stands over another screen: the top bar then has a back arrow. */
+  onBack?: () => void;
 }): React.ReactNode {
   const { shown, limited } = shownInquiries(props.profile, props.bookings);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          {props.onBack ? (
+            <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
           <Typography component="h1" sx={vlmTopBarTitle}>
             Customer Inquiries &amp; Chats
           </Typography>
@@ -150,11 +159,13 @@ export function VendorChatInquiriesScreen(): React.ReactNode {
   const profile = useBlocSelector(bloc, (s) => s.profile);
   const bookings = useBlocSelector(bloc, (s) => s.bookings);
   const navigator = useNavigator();
+  const pushed = useStandsOverAnother();
   return (
     <ChatInquiriesView
       profile={profile}
       bookings={bookings}
       onOpen={(booking) => navigator.push('/chat', booking)}
+      onBack={pushed ? () => navigator.pop() : undefined}
     />
   );
 }

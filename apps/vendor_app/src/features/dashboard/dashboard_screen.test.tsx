@@ -33,14 +33,22 @@ const geo = {
     }),
 };
 
-function renderDashboard(api: FakeRestClient) {
+function renderDashboard(api: FakeRestClient, onOpenProfile?: () => void) {
   const bloc = new VendorBappaBloc(api);
   render(
     <ThemeProvider theme={VlmTheme.lightTheme}>
       <TransientMessageProvider>
         <BlocProvider type={VendorBappaBloc} create={() => bloc}>
           <NavigationStack
-            routes={[{ path: '/', render: () => <VendorDashboardScreen api={api} geo={geo} /> }]}
+            routes={[
+              {
+                path: '/',
+                render: () => (
+                  <VendorDashboardScreen api={api} geo={geo} onOpenProfile={onOpenProfile} />
+                ),
+              },
+              { path: '/add_bappa', render: () => <p>listing editor</p> },
+            ]}
           />
         </BlocProvider>
       </TransientMessageProvider>
@@ -110,6 +118,49 @@ describe('forced location popup trigger', () => {
     if (open) {
       expect(within(popups()[0]).getByLabelText('Workshop / Stall Address *')).toHaveValue('');
     }
+  });
+});
+
+describe('first-run checklist', () => {
+  const checklist = () => screen.queryByRole('region', { name: 'Get your workshop ready' });
+  const step = (name: string) =>
+    within(checklist()!).getByRole('button', { name: new RegExp(name) });
+
+  it('leads each open step to the screen that does it', async () => {
+    const opened: string[] = [];
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', aVendorJson({ upi_id: null, pincode: null }))
+      .succeed('GET', listingsPath, []);
+    renderDashboard(api, () => opened.push('profile'));
+    await waitFor(() => expect(checklist()).not.toBeNull());
+    expect(within(checklist()!).getByText('1 of 4 done')).toBeInTheDocument();
+    expect(step('Set your workshop GPS location')).toHaveTextContent('Done');
+    expect(step('Add your UPI ID')).toHaveTextContent('To do');
+    fireEvent.click(step('Add your UPI ID'));
+    fireEvent.click(step('Complete your workshop profile'));
+    expect(opened).toEqual(['profile', 'profile']);
+    fireEvent.click(step('Publish your first Bappa murti'));
+    expect(await screen.findByText('listing editor')).toBeInTheDocument();
+  });
+
+  it('opens the location popup from its step', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, []);
+    renderDashboard(api);
+    await waitFor(() => expect(checklist()).not.toBeNull());
+    expect(popups()).toHaveLength(0);
+    fireEvent.click(step('Set your workshop GPS location'));
+    await waitFor(() => expect(popups()).toHaveLength(1));
+  });
+
+  it('is not shown once every step is done', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, [aBappa().toJson()]);
+    renderDashboard(api);
+    await screen.findByText('1 items');
+    expect(checklist()).toBeNull();
   });
 });
 

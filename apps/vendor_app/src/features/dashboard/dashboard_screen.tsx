@@ -24,11 +24,15 @@ import { LocationBanner } from './location_banner.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
 import { useVendorSummary } from './vendor_summary.ts';
+import { FirstRunChecklist } from './first_run_checklist.tsx';
+import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
   api?: RestClient;
   geo?: LiveLocationSource;
+  /** Brings the profile destination forward (the first-run checklist's profile and UPI steps). */
+  onOpenProfile?: () => void;
 }
 
 /** The overview: counts, the location banner and popup, and the listings. */
@@ -91,6 +95,18 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const { bind, pull } = usePullToRefresh(loadAll);
   const { listings, isLoading, isLocationMissing } = state;
 
+  // "Set GPS" always opens the popup, also after one was dismissed by a save.
+  const openPopup = (): void => {
+    popupPending.current = false;
+    triggerPopup(bloc.state.profile);
+  };
+  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing);
+  const openStep = (step: ChecklistStep): void => {
+    if (step === 'location') openPopup();
+    else if (step === 'listing') navigator.push('/add_bappa');
+    else props.onOpenProfile?.();
+  };
+
   let body: ReactNode;
   if (isLoading && listings.length === 0) {
     body = (
@@ -103,12 +119,12 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <Box sx={{ p: '20px' }}>
         {isLocationMissing ? (
           <Box sx={{ mb: '16px' }}>
-            <LocationBanner
-              onSetGps={() => {
-                popupPending.current = false;
-                triggerPopup(bloc.state.profile);
-              }}
-            />
+            <LocationBanner onSetGps={openPopup} />
+          </Box>
+        ) : null}
+        {checklist ? (
+          <Box sx={{ mb: '16px' }}>
+            <FirstRunChecklist items={checklist} onOpen={openStep} />
           </Box>
         ) : null}
         <StatisticsRow summary={summary.summary} />

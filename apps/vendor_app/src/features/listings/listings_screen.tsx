@@ -126,6 +126,9 @@ export function VendorListingsScreen(): ReactNode {
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
   const limitReached = freeTierLimitReached(profile, listings.length);
+  // Only the list's own scroll end asks for more: over the empty state or the shimmer (after a
+  // failed or empty first load) a wheel turn or a touch must not load "page 2" as the first.
+  const showsList = listings.length > 0;
 
   const checkPaging = useCallback(() => {
     const el = scroller.current;
@@ -138,7 +141,7 @@ export function VendorListingsScreen(): ReactNode {
   // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
   useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || !showsList) return;
     const hasScrollEnd = 'onscrollend' in window;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
@@ -160,7 +163,7 @@ export function VendorListingsScreen(): ReactNode {
       el.removeEventListener('touchend', onGestureEnd);
       el.removeEventListener('wheel', onGestureEnd);
     };
-  }, [checkPaging]);
+  }, [checkPaging, showsList]);
 
   const openEditor = (listing?: BappaModel) => {
     if (listing) navigator.push('/add_bappa', listing);

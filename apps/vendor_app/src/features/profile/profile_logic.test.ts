@@ -22,6 +22,7 @@ const typed: ProfileInputs = {
   pincode: ' 411001 ',
   latitude: ' 18.5204 ',
   longitude: '73.8567',
+  upi: ' patil@okaxis ',
 };
 const held: ProfileHeld = { latitude: 19.1, longitude: 72.9, state: 'Goa' };
 const noneHeld: ProfileHeld = { latitude: null, longitude: null, state: '' };
@@ -38,6 +39,7 @@ describe('profileSaveBody', () => {
       'pincode',
       'latitude',
       'longitude',
+      'upi_id',
     ]);
     expect(body).toEqual({
       business_name: 'Patil Murti Kala',
@@ -48,6 +50,7 @@ describe('profileSaveBody', () => {
       pincode: '411001',
       latitude: 18.5204,
       longitude: 73.8567,
+      upi_id: 'patil@okaxis',
     });
   });
 
@@ -76,6 +79,7 @@ describe('profileSaveBody', () => {
       pincode: '',
       latitude: null,
       longitude: null,
+      upi_id: '',
     });
   });
 });
@@ -108,9 +112,15 @@ describe('fillFromProfile', () => {
 
   it('leaves absent address, pincode and coordinates empty', () => {
     const { inputs, held: kept } = fillFromProfile(
-      vendor({ address: null, pincode: null, latitude: null, longitude: null }),
+      vendor({ address: null, pincode: null, latitude: null, longitude: null, upi_id: null }),
     );
-    expect(inputs).toMatchObject({ address: '', pincode: '', latitude: '', longitude: '' });
+    expect(inputs).toMatchObject({
+      address: '',
+      pincode: '',
+      latitude: '',
+      longitude: '',
+      upi: '',
+    });
     expect(kept.latitude).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export interface ProfileInputs {
   pincode: string;
   latitude: string;
   longitude: string;
+  /** Where customers pay the workshop. */
+  upi: string;
 }
 
 export const emptyInputs: ProfileInputs = {
@@ -22,6 +24,7 @@ export const emptyInputs: ProfileInputs = {
   pincode: '',
   latitude: '',
   longitude: '',
+  upi: '',
 };
 
 /** Values kept beside the inputs: the last coordinates taken and the state to save. */
@@ -58,6 +61,7 @@ export function fillFromProfile(profile: VendorModel): {
       pincode: profile.pincode ?? '',
       latitude: profile.latitude === null ? '' : shortestDecimal(profile.latitude),
       longitude: profile.longitude === null ? '' : shortestDecimal(profile.longitude),
+      upi: profile.upiId ?? '',
     },
     held: { latitude: profile.latitude, longitude: profile.longitude, state: profile.state },
   };
@@ -76,6 +80,7 @@ export function profileSaveBody(
   pincode: string;
   latitude: number | null;
   longitude: number | null;
+  upi_id: string;
 } {
   return {
     business_name: inputs.name.trim(),
@@ -86,6 +91,7 @@ export function profileSaveBody(
     pincode: inputs.pincode.trim(),
     latitude: parseDecimal(inputs.latitude) ?? held.latitude,
     longitude: parseDecimal(inputs.longitude) ?? held.longitude,
+    upi_id: inputs.upi.trim(),
   };
 }
 

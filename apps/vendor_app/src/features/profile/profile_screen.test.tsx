@@ -121,6 +121,31 @@ describe('VendorProfileScreen', () => {
     expect(field(/City \/ Town/)).toHaveValue('Kolhapur');
   });
 
+  it('takes a location saved elsewhere while nothing here was edited, so a save keeps it', async () => {
+    serverProfile = { ...profileJson, address: null, latitude: null, longitude: null };
+    bloc = new VendorBappaBloc(api);
+    bloc.add(new FetchVendorProfile());
+    await bloc.settle();
+    mount();
+    expect(field(/Latitude/)).toHaveValue('');
+    // The location popup saved the place and the profile was loaded again.
+    serverProfile = profileJson;
+    await act(async () => {
+      bloc.add(new FetchVendorProfile());
+      await bloc.settle();
+    });
+    expect(field(/Latitude/)).toHaveValue('18.5');
+    expect(field(/Workshop Address/)).toHaveValue('Kumbharwada');
+    api.succeed('PUT', '/vendor/profile', null);
+    await userEvent.click(screen.getByRole('button', { name: /Save Profile Changes/ }));
+    await act(() => bloc.settle());
+    expect(api.callsTo('PUT', '/vendor/profile')[0].body).toMatchObject({
+      address: 'Kumbharwada',
+      latitude: 18.5,
+      longitude: 73.8567,
+    });
+  });
+
   it('refresh discards edits even when the profile did not change', async () => {
     const user = userEvent.setup();
     mount();
@@ -220,6 +245,7 @@ describe('VendorProfileScreen', () => {
       pincode: '400012',
       latitude: 18.5,
       longitude: 73.8567,
+      upi_id: 'patil@upi',
     });
     expect(messages).toContainEqual([
       '📍 Workshop Profile & GPS Location updated successfully!',

@@ -67,6 +67,10 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
   // inputs once more. An unchanged profile is never republished by the bloc, so the refresh
   // itself already refills from the profile at hand.
   const awaitingFresh = useRef<VendorModel | null>(null);
+  // The inputs as the last fill left them. While the vendor has changed none, a newer profile
+  // (a location saved by the popup) refills them: keeping the old values would lose nothing
+  // typed but would send the stale ones back with the next save.
+  const lastFill = useRef<ProfileInputs | null>(null);
   const mounted = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -80,6 +84,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     const next = fillFromProfile(profile);
     filled.current = true;
     held.current = next.held;
+    lastFill.current = next.inputs;
     inputsRef.current = next.inputs;
     setInputsState(next.inputs);
   };
@@ -98,7 +103,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
   useBlocListener(bloc, (next) => {
     const profile = next.profile;
     if (profile === null) return;
-    if (!filled.current) {
+    if (!filled.current || inputsRef.current === lastFill.current) {
       fill(profile);
     } else if (awaitingFresh.current !== null && profile !== awaitingFresh.current) {
       awaitingFresh.current = null;

@@ -54,6 +54,13 @@ export function WorkshopDetailsFields(props: {
           />
         </Box>
       </Box>
+      <VlmTextField
+        label="UPI ID for Customer Payments"
+        hint="e.g. ganeshkala@okaxis"
+        value={inputs.upi}
+        onChange={(upi) => setInputs({ upi })}
+        keyboardType="email"
+      />
     </>
   );
 }

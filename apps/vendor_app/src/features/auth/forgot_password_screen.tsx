@@ -1,0 +1,78 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import { useBloc } from '@orvanta/core/react';
+import { AuthBloc } from '@orvanta/authentication';
+import {
+  VlmButton,
+  VlmForm,
+  VlmTextField,
+  useTransientMessage,
+  type VlmFormHandle,
+} from '@orvanta/design_system';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import { AuthLink, AuthPage, submitOnEnter } from './auth_page.tsx';
+import { signUpValidators } from './sign_up_logic.ts';
+
+/** "Forgot password?": asks for a reset link; the answer never tells whether the account exists. */
+export function ForgotPasswordScreen(): ReactNode {
+  const repository = useBloc(AuthBloc).repository;
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const form = useRef<VlmFormHandle>(null);
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [answer, setAnswer] = useState<string | null>(null);
+
+  const submit = async (): Promise<void> => {
+    if (sending || !form.current?.validate()) return;
+    setSending(true);
+    const result = await repository.requestPasswordReset(email.trim());
+    setSending(false);
+    result.fold(
+      (failure) => showMessage(failure.message, 'error'),
+      (words) => setAnswer(words),
+    );
+  };
+
+  return (
+    <AuthPage
+      title="Forgot password?"
+      subtitle="Enter the e-mail address of your account. We will mail you a link to choose a new password."
+    >
+      {answer === null ? (
+        <VlmForm ref={form} onSubmit={() => void submit()}>
+          <Box
+            onKeyDown={(event) => submitOnEnter(event, () => void submit())}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+          >
+            <VlmTextField
+              label="Email *"
+              hint="murtikar@example.com"
+              value={email}
+              onChange={setEmail}
+              validator={signUpValidators.email}
+              keyboardType="email"
+              name="email"
+              autoComplete="email"
+            />
+            <VlmButton
+              label="Send Reset Link"
+              icon={<EmailOutlinedIcon />}
+              isFullWidth
+              isLoading={sending}
+              onPressed={() => void submit()}
+            />
+          </Box>
+        </VlmForm>
+      ) : (
+        <Box role="status" component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.5 }}>
+          {answer}
+        </Box>
+      )}
+      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
+        <AuthLink label="Back to Log In" onClick={() => navigator.pop()} />
+      </Box>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthSignUpSubmitted, AuthStatus } from '@orvanta/authentication';
+import {
+  VlmButton,
+  VlmForm,
+  VlmTextField,
+  useTransientMessage,
+  type VlmFormHandle,
+} from '@orvanta/design_system';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import { AuthLink, AuthPage, submitOnEnter, useMutedText } from './auth_page.tsx';
+import { signUpRequest, signUpValidators } from './sign_up_logic.ts';
+
+/** "New workshop? Create an account": the owner, the workshop and a password; signs in on success. */
+export function SignUpScreen(): ReactNode {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const mutedText = useMutedText();
+  const form = useRef<VlmFormHandle>(null);
+  const [fullName, setFullName] = useState('');
+  const [businessName, setBusinessName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [city, setCity] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  // Only a sign-up sent from here is announced here (the login screen below has its own).
+  const [submitted, setSubmitted] = useState(false);
+
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next.errorMessage) showMessage(next.errorMessage, 'error');
+    },
+    (_previous, next) => submitted && next.errorMessage !== null,
+  );
+
+  // Signed in: the gate beneath now shows the workshop; this page steps aside.
+  const signedIn = state.status === AuthStatus.authenticated;
+  useEffect(() => {
+    if (signedIn) navigator.pop();
+  }, [signedIn, navigator]);
+
+  const busy = submitted && state.status === AuthStatus.loading;
+  const submit = (): void => {
+    if (busy || !form.current?.validate()) return;
+    setSubmitted(true);
+    bloc.add(
+      new AuthSignUpSubmitted(
+        signUpRequest({ fullName, businessName, phoneNumber, email, password, city }),
+      ),
+    );
+  };
+
+  return (
+    <AuthPage
+      title="Create your workshop account"
+      subtitle="Join Velmora to list your murtis and take bookings from devotees."
+    >
+      <VlmForm ref={form} onSubmit={submit}>
+        <Box
+          onKeyDown={(event) => submitOnEnter(event, submit)}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <VlmTextField
+            label="Owner's Name *"
+            hint="e.g. Vitthal Pawar"
+            value={fullName}
+            onChange={setFullName}
+            validator={signUpValidators.fullName}
+            name="name"
+            autoComplete="name"
+          />
+          <VlmTextField
+            label="Workshop Name *"
+            hint="e.g. Pawar Kala Kendra"
+            value={businessName}
+            onChange={setBusinessName}
+            validator={signUpValidators.businessName}
+            name="organization"
+            autoComplete="organization"
+          />
+          <VlmTextField
+            label="Mobile Number *"
+            hint="98765 43210"
+            value={phoneNumber}
+            onChange={setPhoneNumber}
+            validator={signUpValidators.phoneNumber}
+            keyboardType="phone"
+            name="tel"
+            autoComplete="tel"
+            prefixIcon={
+              <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: mutedText }}>
+                +91
+              </Box>
+            }
+          />
+          <VlmTextField
+            label="Email *"
+            hint="murtikar@example.com"
+            value={email}
+            onChange={setEmail}
+            validator={signUpValidators.email}
+            keyboardType="email"
+            name="email"
+            autoComplete="email"
+          />
+          <Box>
+            <VlmTextField
+              label="Password *"
+              hint="At least 10 characters"
+              value={password}
+              onChange={setPassword}
+              validator={signUpValidators.password}
+              obscureText={passwordHidden}
+              name="new-password"
+              autoComplete="new-password"
+              suffixControl={
+                <IconButton
+                  size="small"
+                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  edge="end"
+                >
+                  {passwordHidden ? (
+                    <VisibilityIcon sx={{ fontSize: 20 }} />
+                  ) : (
+                    <VisibilityOffIcon sx={{ fontSize: 20 }} />
+                  )}
+                </IconButton>
+              }
+            />
+            <Box component="p" sx={{ m: 0, mt: '6px', fontSize: 12, color: mutedText }}>
+              At least 10 characters. Common passwords are refused.
+            </Box>
+          </Box>
+          <VlmTextField
+            label="City *"
+            hint="e.g. Pen / Pune / Mumbai"
+            value={city}
+            onChange={setCity}
+            validator={signUpValidators.city}
+            name="city"
+            autoComplete="address-level2"
+          />
+          <Box sx={{ mt: '8px' }}>
+            <VlmButton
+              label="Create Account"
+              icon={<PersonAddAlt1Icon />}
+              isFullWidth
+              isLoading={busy}
+              onPressed={submit}
+            />
+          </Box>
+        </Box>
+      </VlmForm>
+      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
+        <AuthLink label="Already have an account? Log in" onClick={() => navigator.pop()} />
+      </Box>
+    </AuthPage>
+  );
+}

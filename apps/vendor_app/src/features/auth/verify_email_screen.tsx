@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Result } from '@orvanta/core';
+import { useBloc } from '@orvanta/core/react';
+import { AuthBloc } from '@orvanta/authentication';
+import { brandOrange } from '@orvanta/design_system';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import { AuthLink, AuthPage } from './auth_page.tsx';
+import { linkTokenFor } from './link_token.ts';
+import { incompleteLinkText } from './reset_password_screen.tsx';
+
+export const verifyPath = '/verify_email';
+
+// A link is spent by its first use: a page mounted twice (development's strict mode) asks once.
+const confirmations = new Map<string, Promise<Result<string>>>();
+
+/** Opened by the link mailed at sign-up: confirms the address at once and says how it went. */
+export function VerifyEmailScreen(): ReactNode {
+  const repository = useBloc(AuthBloc).repository;
+  const navigator = useNavigator();
+  const [token] = useState(() => linkTokenFor(verifyPath));
+  const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(
+    token === null ? { ok: false, text: incompleteLinkText } : null,
+  );
+
+  useEffect(() => {
+    if (token === null) return;
+    let live = true;
+    let confirmation = confirmations.get(token);
+    if (!confirmation) {
+      confirmation = repository.confirmEmail(token);
+      confirmations.set(token, confirmation);
+    }
+    void confirmation.then((result) => {
+      if (!live) return;
+      setOutcome(
+        result.fold<{ ok: boolean; text: string }>(
+          (failure) => ({ ok: false, text: failure.message }),
+          (words) => ({ ok: true, text: words }),
+        ),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [repository, token]);
+
+  return (
+    <AuthPage
+      title="Confirm your e-mail address"
+      subtitle="So that mails about your workshop and your password reach you."
+    >
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 44 }}>
+        {outcome === null ? (
+          <>
+            <CircularProgress size={20} sx={{ color: brandOrange }} aria-hidden />
+            <span>Confirming…</span>
+          </>
+        ) : (
+          <Box component="span" sx={{ fontSize: 15, fontWeight: outcome.ok ? 600 : 400 }}>
+            {outcome.text}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
+        <AuthLink label="Continue" onClick={() => navigator.pop()} />
+      </Box>
+    </AuthPage>
+  );
+}
