@@ -8,5 +8,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     globalSetup: ['./apps/backend/src/testing/postgres_setup.ts'],
     testTimeout: 20000,
+    // A server's start on PostgreSQL migrates and seeds over the network; a busy machine needs room.
+    hookTimeout: 60000,
   },
 });

@@ -15,6 +15,7 @@ import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
+import { cameraPhoto } from '../e2e/camera_photo.ts';
 
 interface Figure {
   section: string;
@@ -368,18 +369,62 @@ async function largeWorkshopPage(
       ]);
       return performance.now() - t0;
     }, LARGE_WORKSHOP);
-    const t0 = await page.evaluate(() => performance.now());
-    await signIn(page, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
-    await page.getByText('Total', { exact: true }).first().waitFor({ timeout: 60_000 });
-    const t1 = await page.evaluate(() => performance.now());
+    // Timed inside the page from the click itself (typing is the vendor's time, not the app's)
+    // to the first frame that holds the tiles' "Total".
+    await page.getByLabel('Email or Mobile Number *').fill(LARGE_WORKSHOP.identifier);
+    await page.getByLabel('Password', { exact: true }).fill(LARGE_WORKSHOP.password);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      document.addEventListener('click', () => (w.__clickAt ??= performance.now()), true);
+      const check = (now: number) => {
+        const tiles = [...document.querySelectorAll('p, span, h6, div')].some(
+          (el) => el.childElementCount === 0 && el.textContent === 'Total',
+        );
+        if (w.__clickAt !== undefined && tiles) w.__tilesAt = now;
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+    const tilesAt = await waitForMark(page, '__tilesAt', 60_000);
+    const steps = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const after = (part: string) =>
+        entries.find((e) => e.name.includes(part) && e.startTime >= w.__clickAt);
+      const login = after('/api/v1/auth/login');
+      const listings = after('/api/v1/vendor/bappas?page=1');
+      return {
+        clickAt: w.__clickAt,
+        loginEnd: login ? login.responseEnd : Number.NaN,
+        listingsStart: listings ? listings.startTime : Number.NaN,
+        listingsEnd: listings ? listings.responseEnd : Number.NaN,
+      };
+    });
+    const section4 = '4. Large workshop (1,500 bookings, 500 listings)';
     record({
-      section: '4. Large workshop (1,500 bookings, 500 listings)',
-      name: 'sign-in to dashboard tiles',
-      value: t1 - t0,
+      section: section4,
+      name: 'sign-in to dashboard tiles (from the click)',
+      value: tilesAt - steps.clickAt,
       unit: 'ms',
       baselineName: 'login + first pages fetched bare',
       baseline: bare,
     });
+    // Where that time goes: each step's moment after the click, beside the same bare total.
+    for (const [name, at] of [
+      ['… login answered', steps.loginEnd],
+      ['… listings page asked for', steps.listingsStart],
+      ['… listings page answered', steps.listingsEnd],
+    ] as const) {
+      record({
+        section: section4,
+        name,
+        value: at - steps.clickAt,
+        unit: 'ms',
+        baselineName: 'login + first pages fetched bare',
+        baseline: bare,
+      });
+    }
 
     // Every bookings page loaded, then scrolled from top to bottom.
     const dismiss = page.getByRole('button', { name: 'Not Now' });
@@ -440,57 +485,160 @@ async function largeWorkshopPage(
     });
     await plainPage.close();
 
-    // 4. Image bytes to show the first screen of listings.
-    const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
-    await fresh.grantPermissions(['geolocation', 'notifications']);
-    await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
-    const listings = await fresh.newPage();
-    // Every image from the start: the dashboard shows the same listings' photos first.
-    const imageBytes = new Map<string, number>();
-    listings.on('response', async (response) => {
-      if (response.request().resourceType() !== 'image') return;
-      const body = await response.body().catch(() => null);
-      if (body) imageBytes.set(response.url(), body.length);
+    // 4. Image bytes to show the first screen of listings: as the app shows them now
+    // (renditions), and as it did before (the same answers without their renditions).
+    const before = await listingsFirstScreenImages(browser, app, 'originals');
+    const after = await listingsFirstScreenImages(browser, app, 'renditions');
+    const section5 = '5. Listings first screen';
+    record({
+      section: section5,
+      name: `image bytes fetched from sign-in to the listings' first screen (${after.count} images)`,
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} images on screen`,
+      baseline: after.onScreen / 1024,
     });
-    await listings.goto(app.url);
-    await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
-    await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
-    const notNow = listings.getByRole('button', { name: 'Not Now' });
-    await notNow.waitFor({ timeout: 5000 }).then(
-      () => notNow.click(),
-      () => undefined,
-    );
-    await listings
+    record({
+      section: section5,
+      name: 'the same, with renditions (after)',
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `originals only, as before (${before.count} images)`,
+      baseline: before.fetched / 1024,
+    });
+    record({
+      section: section5,
+      name: 'originals only, as before',
+      value: before.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} thumbnails on screen`,
+      baseline: after.onScreen / 1024,
+    });
+    await context.close();
+  }
+}
+
+/**
+ * Signs in on a phone-sized page and opens the listings; sums the image bytes fetched until
+ * then and those of the images on screen. 'originals' strips the renditions from the listing
+ * answers, which is what the app loaded before it had them.
+ */
+async function listingsFirstScreenImages(
+  browser: Browser,
+  app: BackendHandle,
+  mode: 'originals' | 'renditions',
+): Promise<{ fetched: number; onScreen: number; count: number; visible: number }> {
+  const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
+  await fresh.grantPermissions(['geolocation', 'notifications']);
+  await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+  if (mode === 'originals') {
+    await fresh.route(/\/api\/v1\/vendor\/bappas\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Array<{ images?: object[] }> };
+      for (const listing of body.data ?? []) {
+        listing.images = (listing.images ?? []).map((image) => ({
+          ...image,
+          thumbnail_url: null,
+          medium_url: null,
+          large_url: null,
+        }));
+      }
+      await route.fulfill({ response, json: body });
+    });
+  }
+  const listings = await fresh.newPage();
+  // Every image from the start: the dashboard shows the same listings' photos first.
+  const imageBytes = new Map<string, number>();
+  listings.on('response', async (response) => {
+    if (response.request().resourceType() !== 'image') return;
+    const body = await response.body().catch(() => null);
+    if (body) imageBytes.set(response.url(), body.length);
+  });
+  await listings.goto(app.url);
+  await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+  await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
+  const notNow = listings.getByRole('button', { name: 'Not Now' });
+  await notNow.waitFor({ timeout: 5000 }).then(
+    () => notNow.click(),
+    () => undefined,
+  );
+  await listings
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Bappas' })
+    .click();
+  await listings.waitForLoadState('networkidle');
+  await listings.waitForTimeout(1500);
+  const visible = await listings.evaluate(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          img.checkVisibility({ visibilityProperty: true })
+        );
+      })
+      .map((img) => img.currentSrc),
+  );
+  const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
+  const unique = [...new Set(visible)];
+  const onScreen = unique.reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
+  await fresh.close();
+  return { fetched, onScreen, count: imageBytes.size, visible: unique.length };
+}
+
+/**
+ * Five camera-sized photos picked in the listing editor: the bytes their uploads carry, against
+ * the files as picked (what went up before photos were prepared in the browser).
+ */
+async function photoUploadFigures(app: BackendHandle): Promise<void> {
+  const photos = await Promise.all([1, 2, 3, 4, 5].map((seed) => cameraPhoto(seed)));
+  const browser = await launchChromium();
+  try {
+    const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['geolocation', 'notifications']);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+    await signIn(page, 'vendor@example.com', 'ganesha123');
+    const notNow = page.getByRole('button', { name: 'Not Now' });
+    await page.addLocatorHandler(notNow, () => notNow.click());
+    await page
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('button', { name: 'Bappas' })
       .click();
-    await listings.waitForLoadState('networkidle');
-    await listings.waitForTimeout(1500);
-    const visible = await listings.evaluate(() =>
-      [...document.images]
-        .filter((img) => {
-          const r = img.getBoundingClientRect();
-          return (
-            r.width > 0 &&
-            r.bottom > 0 &&
-            r.top < innerHeight &&
-            img.checkVisibility({ visibilityProperty: true })
-          );
-        })
-        .map((img) => img.currentSrc),
-    );
-    const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
-    const onScreen = [...new Set(visible)].reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
-    record({
-      section: '5. Listings first screen',
-      name: `image bytes fetched from sign-in to the listings' first screen (${imageBytes.size} images)`,
-      value: fetched / 1024,
-      unit: 'KiB',
-      baselineName: `bytes of the ${new Set(visible).size} images on screen`,
-      baseline: onScreen / 1024,
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    const sent: number[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/media/upload'))
+        sent.push(request.postDataBuffer()?.length ?? 0);
     });
-    await fresh.close();
-    await context.close();
+    for (const [index, photo] of photos.entries()) {
+      const done = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
+        {
+          timeout: 120_000,
+        },
+      );
+      await page.getByRole('button', { name: 'Add Photo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: `IMG_${index + 1}.JPG`, mimeType: 'image/jpeg', buffer: photo });
+      if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
+    }
+    record({
+      section: '8. Photo upload',
+      name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
+      value: sent.reduce((a, b) => a + b, 0) / 1024,
+      unit: 'KiB',
+      baselineName: 'the five files as picked',
+      baseline: photos.reduce((a, b) => a + b.length, 0) / 1024,
+    });
+  } finally {
+    await browser.close();
   }
 }
 
@@ -526,6 +674,63 @@ async function lighthouseFigures(loginUrl: string, muiUrl: string, staticUrl: st
   }
 }
 
+interface Goal {
+  label: string;
+  figure: (f: Figure) => boolean;
+  /** Whether the figure meets the goal. */
+  met: (f: Figure) => boolean;
+  shown: (f: Figure) => string;
+}
+
+// The speed goals the app is held to, read from the figures above.
+const GOALS: Goal[] = [
+  {
+    label: 'first load on the wire ≤ 1.6× the bare React + MUI page',
+    figure: (f) =>
+      f.name.startsWith('HTML + JS + CSS on the wire before the login is usable') &&
+      f.baselineName.startsWith('bare React + MUI page'),
+    met: (f) => f.ratio <= 1.6,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'first contentful paint ≤ 1.3× the static page (4× CPU, Slow 4G)',
+    figure: (f) =>
+      f.section.startsWith('2.') &&
+      f.name.startsWith('first contentful paint') &&
+      f.baselineName.startsWith('static HTML page'),
+    met: (f) => f.ratio <= 1.3,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'Lighthouse mobile performance ≥ 90 on the login screen',
+    figure: (f) =>
+      f.name === 'login screen performance score' && f.baselineName.startsWith('static'),
+    met: (f) => f.value >= 90,
+    shown: (f) => `${fmt(f.value)} points`,
+  },
+  {
+    label: 'sign-in to dashboard tiles ≤ 3× the same requests made bare',
+    figure: (f) => f.name.startsWith('sign-in to dashboard tiles'),
+    met: (f) => f.ratio <= 3,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
+    label: 'listings page ≥ 0.6× the same-query bare route',
+    figure: (f) =>
+      f.name.startsWith('listings page') && f.baselineName.startsWith('bare node:http'),
+    met: (f) => f.ratio >= 0.6,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+];
+
+function goalLines(): string[] {
+  return GOALS.map((goal) => {
+    const f = figures.find(goal.figure);
+    if (!f) return `| ${goal.label} | not measured | — |`;
+    return `| ${goal.label} | ${goal.shown(f)} | ${goal.met(f) ? 'met' : 'not met'} |`;
+  });
+}
+
 function writeReport(): void {
   const lines = [
     '# Benchmark report',
@@ -533,6 +738,14 @@ function writeReport(): void {
     `Run: ${new Date().toISOString()} on ${process.platform}, Node ${process.version}.`,
     'Every figure stands beside a baseline measured in the same run; the ratio is figure ÷ baseline',
     '(below 1 is cheaper than the baseline).',
+    '',
+    '## Goals',
+    '',
+    '| Goal | Measured | |',
+    '|---|---:|---|',
+    ...goalLines(),
+    '',
+    '## Figures',
     '',
     '| Section | Figure | Value | Baseline | Baseline value | Ratio |',
     '|---|---|---:|---|---:|---:|',
@@ -561,6 +774,7 @@ async function main(): Promise<void> {
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
     await lighthouseFigures(`${demo.url}/`, baseline.url, `${staticPages.url}/static.html`);
+    await photoUploadFigures(demo);
   } finally {
     await demo.stop();
   }

@@ -41,7 +41,13 @@ class DevoteeSocket {
   }
 
   static async open(backend: BackendHandle, token: string): Promise<DevoteeSocket> {
-    const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${token}`);
+    // As the app does: a one-time ticket for the token, and the ticket in the address.
+    const answer = await fetch(`${backend.url}/api/chat/ticket`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { ticket } = (await answer.json()) as { ticket: string };
+    const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${ticket}`);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

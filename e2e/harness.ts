@@ -66,6 +66,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<B
     DATA_DIR: dataDir,
     APP_DIST: appDist,
     LOG_REQUESTS: '0',
+    // The demo as `npm start` runs it: seeded accounts and the development Google chooser.
+    SEED_DEMO: '1',
+    DEV_GOOGLE_SIGN_IN: '1',
     ...(csv ? { GAZETTEER_CSV: csv } : {}),
     ...options.env,
   };

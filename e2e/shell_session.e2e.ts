@@ -112,8 +112,11 @@ test.describe('Google sign-in (development chooser)', () => {
     );
 
     await page.getByRole('button', { name: 'Continue with Google' }).click();
+    // Development sign-in never opens an account that has a password: those are not offered.
+    await expect(chooser.getByRole('button', { name: /new\.murtikar@example\.com/ })).toBeVisible();
+    await expect(chooser.getByRole('button', { name: new RegExp(vendor.email) })).toHaveCount(0);
     const google = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/google'));
-    await chooser.getByRole('button', { name: new RegExp(vendor.email) }).click();
+    await chooser.getByRole('button', { name: /new\.murtikar@example\.com/ }).click();
     expect((await google).status()).toBe(200);
     await expect(mainScreen(page)).toBeVisible();
   });
@@ -127,9 +130,16 @@ test.describe('logout', () => {
     const token = await logIn(page, vendor.email, vendor.password);
     await expect(mainScreen(page)).toBeVisible();
     await page.getByText('Profile', { exact: true }).first().click();
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout'));
     await page.getByRole('button', { name: 'Logout Vendor Session' }).click();
     await expect(identifierField(page)).toBeVisible();
     await expect(identifierField(page)).toHaveValue('');
+    // The session ended on the server too: the old token opens nothing any more.
+    expect((await ended).status()).toBe(200);
+    const stale = await page.request.get('/api/v1/auth/me', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(stale.status()).toBe(401);
     await expect
       .poll(async () => (await storedValues(page)).filter((v) => v.includes(vendor.email)))
       .toEqual([]);

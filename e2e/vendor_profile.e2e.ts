@@ -133,6 +133,29 @@ test.describe('with permissions granted', () => {
     });
   }
 
+  test('a profile without a city is refused, and the backend says why on screen', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', 'phone');
+    await openProfile(page);
+    const before = (
+      (await api(backend).get('/vendor/profile', (await api(backend).login('vendor')).token))
+        .body as { data: { city: string } }
+    ).data.city;
+    await page.getByLabel('City / Town *').fill('   ');
+    await page.getByRole('button', { name: 'Save Profile Changes' }).click();
+    const refused = message(page, 'Failed to update: Please enter the city.');
+    await expect(refused).toBeVisible({ timeout: 20_000 });
+    await expect(refused).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    const { token } = await api(backend).login('vendor');
+    const stored = (await api(backend).get('/vendor/profile', token)).body as {
+      data: { city: string };
+    };
+    expect(stored.data.city).toBe(before);
+  });
+
   test('"Copy Studio Link" puts the public studio address on the clipboard', async ({
     page,
     backend,

@@ -3,7 +3,11 @@
  *   npm run admin -- payments list [--all] | approve <id> | reject <id>
  *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
  *   npm run admin -- users disable <e-mail or phone> | enable <e-mail or phone>
+ *   npm run admin -- users password <e-mail or phone>   (the new password is read from stdin)
  */
+import { hashPassword, normalisePhone } from './auth.ts';
+import { passwordProblem } from './passwords.ts';
+import { printable } from './terminal_text.ts';
 import {
   AdminError,
   approveListing,
@@ -25,7 +29,17 @@ const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data)
   npm run admin -- listings approve <listing-id>
   npm run admin -- listings reject <listing-id> <reason>
   npm run admin -- users disable <e-mail or phone>
-  npm run admin -- users enable <e-mail or phone>`;
+  npm run admin -- users enable <e-mail or phone>
+  npm run admin -- users password <e-mail-or-phone>   (reads the new password from stdin)`;
+
+const line = (...fields: Array<string | number | null | undefined>): void =>
+  console.log(fields.map((field) => printable(String(field ?? ''))).join('  '));
+
+async function readStdin(): Promise<string> {
+  let text = '';
+  for await (const chunk of process.stdin) text += String(chunk);
+  return text;
+}
 
 async function run(args: string[]): Promise<number> {
   const [subject, command, id, ...rest] = args;
@@ -47,17 +61,15 @@ async function run(args: string[]): Promise<number> {
         console.log(args.includes('--all') ? 'No payments.' : 'No payments waiting for review.');
       for (const payment of payments) {
         const vendor = await store.vendorById(payment.vendorId);
-        console.log(
-          [
-            payment.id,
-            payment.status,
-            payment.planId,
-            `₹${payment.amount}`,
-            `UTR ${payment.utrNumber ?? '-'}`,
-            payment.orderNumber,
-            vendor?.businessName ?? '?',
-            payment.screenshotUrl ?? '',
-          ].join('  '),
+        line(
+          payment.id,
+          payment.status,
+          payment.planId,
+          `₹${payment.amount}`,
+          `UTR ${payment.utrNumber ?? '-'}`,
+          payment.orderNumber,
+          vendor?.businessName ?? '?',
+          payment.screenshotUrl ?? '',
         );
       }
       return 0;
@@ -67,7 +79,7 @@ async function run(args: string[]): Promise<number> {
         command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
       await alerts.paymentReviewed(payment);
       const vendor = await store.vendorById(payment.vendorId);
-      console.log(
+      line(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
           `payment status ${vendor?.paymentStatus}, expires ${vendor?.subscriptionExpiresAt ?? '-'}.`,
       );
@@ -83,20 +95,35 @@ async function run(args: string[]): Promise<number> {
         );
       for (const bappa of listings) {
         const vendor = await store.vendorById(bappa.vendorId);
-        console.log([bappa.id, bappa.status, bappa.title, vendor?.businessName ?? '?'].join('  '));
+        line(bappa.id, bappa.status, bappa.title, vendor?.businessName ?? '?');
       }
       return 0;
     }
     if (subject === 'listings' && command === 'approve' && id) {
       const bappa = await approveListing(store, id);
       await alerts.listingReviewed(bappa);
-      console.log(`Listing ${bappa.id} is ${bappa.status}.`);
+      line(`Listing ${bappa.id} is ${bappa.status}.`);
       return 0;
     }
     if (subject === 'listings' && command === 'reject' && id) {
       const bappa = await rejectListing(store, id, rest.join(' '));
       await alerts.listingReviewed(bappa);
-      console.log(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
+      line(`Listing ${bappa.id} is ${bappa.status}: ${bappa.rejectionReason}`);
+      return 0;
+    }
+    if (subject === 'users' && command === 'password' && id) {
+      const user = id.includes('@')
+        ? await store.userByEmail(id)
+        : await store.userByPhone(normalisePhone(id));
+      if (!user) throw new AdminError(`No account with the e-mail or phone ${printable(id)}.`);
+      // From stdin, so the password stays out of the shell history and the process list.
+      const password = (await readStdin()).split(/\r?\n/)[0];
+      const problem = passwordProblem(password);
+      if (problem) throw new AdminError(problem);
+      await store.setPassword(user.id, await hashPassword(password));
+      line(
+        `Password changed for ${user.email ?? user.phoneNumber}; every session of the account has ended.`,
+      );
       return 0;
     }
     if (subject === 'users' && (command === 'disable' || command === 'enable') && id) {

@@ -163,23 +163,39 @@ describe('development Google sign-in', () => {
       .post('/api/v1/auth/google', { id_token: issued.id_token, role: role ?? undefined });
   };
 
-  it('lists the demo accounts for the chooser', async () => {
+  it('offers the chooser only demo accounts that have no password', async () => {
     const accounts = dataOf(await server.client().get('/dev/google/accounts')) as Array<{
       email: string;
       name: string;
     }>;
-    expect(accounts.map((account) => account.email)).toEqual(
-      expect.arrayContaining(['vendor@example.com', 'free@example.com', 'devotee@example.com']),
-    );
+    const emails = accounts.map((account) => account.email);
+    expect(emails).toContain('new.murtikar@example.com');
+    for (const email of ['vendor@example.com', 'free@example.com', 'devotee@example.com'])
+      expect(emails).not.toContain(email);
   });
 
-  it('signs an existing account in by its e-mail', async () => {
-    const data = dataOf(await googleLogin('vendor@example.com', 'VENDOR')) as {
-      access_token: string;
+  it('signs a Google account in again as the same user', async () => {
+    const first = dataOf(await googleLogin('returning@example.com', 'VENDOR')) as {
       user: unknown;
     };
-    expect(UserModel.fromJson(data.user).email).toBe('vendor@example.com');
+    const again = dataOf(await googleLogin('returning@example.com', 'VENDOR')) as {
+      user: unknown;
+    };
+    expect(UserModel.fromJson(again.user).id).toBe(UserModel.fromJson(first.user).id);
   });
+
+  it.each(['vendor@example.com', 'free@example.com', 'devotee@example.com'])(
+    'never signs in or links the password account %s',
+    async (email) => {
+      const answer = await googleLogin(email, 'VENDOR');
+      expect(answer.status).toBe(409);
+      expect(errorOf(answer).message).toBe(
+        'An account with this e-mail already exists. Sign in with your password.',
+      );
+      // Still not linked: the next attempt is refused the same way.
+      expect((await googleLogin(email, 'VENDOR')).status).toBe(409);
+    },
+  );
 
   it('creates a vendor with its workshop on a first sign-in with role VENDOR', async () => {
     const data = dataOf(
@@ -903,7 +919,7 @@ describe('serving', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
 
-  it('puts only a plain Host into config.json', async () => {
+  it('puts only a loopback Host or the listening address into config.json', async () => {
     const { request } = await import('node:http');
     const read = (host: string) =>
       new Promise<Record<string, string>>((resolve, reject) => {
@@ -915,10 +931,14 @@ describe('serving', () => {
         req.on('error', reject);
         req.end();
       });
-    expect((await read('murti.example.in:8443')).apiHost).toBe('murti.example.in:8443');
-    const forged = await read('evil.example/"><script>');
-    expect(forged.apiHost).toBe(server.host);
-    expect(forged.publicWebBase).toBe(server.url);
+    const port = new URL(server.url).port;
+    expect((await read(`localhost:${port}`)).apiHost).toBe(`localhost:${port}`);
+    // Without a public origin, no other name is believed: it could be forged.
+    for (const host of ['murti.example.in:8443', 'evil.example/"><script>']) {
+      const forged = await read(host);
+      expect(forged.apiHost).toBe(server.host);
+      expect(forged.publicWebBase).toBe(server.url);
+    }
   });
 
   it('answers an unknown API path with a 404 envelope', async () => {

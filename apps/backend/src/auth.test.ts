@@ -1,13 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  FailureCounter,
   SessionCache,
   TokenService,
+  countUse,
   hashPassword,
   normalisePhone,
   verifyPassword,
 } from './auth.ts';
 import { canMoveBooking } from './marketplace.ts';
+import { openStore } from './store/sql_store.ts';
 import { redactUrl } from './server.ts';
 
 describe('passwords', () => {
@@ -67,15 +71,31 @@ describe('SessionCache', () => {
   });
 });
 
-describe('FailureCounter', () => {
-  it('forgets failures once they leave the window', () => {
-    const counter = new FailureCounter(1000);
-    counter.add('id:x', 0);
-    counter.add('id:x', 500);
-    expect(counter.count('id:x', 900)).toBe(2);
-    expect(counter.retryAfter('id:x', 900)).toBe(100);
-    expect(counter.count('id:x', 1200)).toBe(1);
-    expect(counter.count('id:x', 1600)).toBe(0);
+describe('countUse', () => {
+  it('counts per key within a window, tells the wait, and starts afresh in the next window', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-counter-'));
+    const store = await openStore({ dataDir: dir });
+    try {
+      expect(await countUse(store, 'id:x', 2, 1000, 1, 0)).toEqual({
+        over: false,
+        retryAfterSeconds: 1,
+      });
+      expect((await countUse(store, 'id:x', 2, 1000, 1, 500)).over).toBe(false);
+      expect((await countUse(store, 'id:y', 2, 1000, 1, 600)).over).toBe(false);
+      expect((await countUse(store, 'id:x', 2, 1000, 1, 900)).over).toBe(true);
+      expect((await countUse(store, 'id:x', 2, 1000, 1, 1200)).over).toBe(false);
+      // An amount counts as that many uses (bytes of a daily quota).
+      expect(await countUse(store, 'bytes', 100, 60_000, 70, 0)).toEqual({
+        over: false,
+        retryAfterSeconds: 60,
+      });
+      expect((await countUse(store, 'bytes', 100, 60_000, 31, 30_000)).over).toBe(true);
+      await store.clearCounter('id:x');
+      expect((await countUse(store, 'id:x', 1, 1000, 1, 1300)).over).toBe(false);
+    } finally {
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  createHash,
   createSecretKey,
   randomBytes,
   scrypt as scryptCb,
@@ -9,6 +10,7 @@ import {
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
+import type { Store } from './store/store.ts';
 
 const scrypt = (
   password: string,
@@ -52,9 +54,21 @@ export async function verifyPassword(password: string, stored: string | null): P
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** A token secret shorter than this is refused: HS256 wants a key as long as its hash. */
+export const MIN_SECRET_BYTES = 32;
+
 /** The token secret: the setting when given, else one generated into the data folder (owner-only). */
 export function loadSecret(dataDir: string, configured: string | undefined): Uint8Array {
-  if (configured && configured.length > 0) return new TextEncoder().encode(configured);
+  if (configured && configured.length > 0) {
+    const bytes = new TextEncoder().encode(configured);
+    if (bytes.length < MIN_SECRET_BYTES) {
+      throw new StartupRefusal(
+        `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long (it has ${bytes.length}). ` +
+          'Generate one with: openssl rand -base64 48',
+      );
+    }
+    return bytes;
+  }
   const file = join(dataDir, 'jwt_secret');
   if (!existsSync(file)) {
     writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600, flag: 'wx' });
@@ -63,11 +77,16 @@ export function loadSecret(dataDir: string, configured: string | undefined): Uin
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+/** A setting or a state of the data folder that the server will not run with; the message says why. */
+export class StartupRefusal extends Error {}
+
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
 
 export interface VerifiedToken {
   userId: string;
+  /** The session's own id: signing out revokes it alone. */
+  jti: string;
   version: number;
   /** When the token itself stops being valid (ms since the epoch). */
   expiresAt: number;
@@ -88,6 +107,7 @@ export class TokenService {
     return new SignJWT({ role, ver: version })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
+      .setJti(randomBytes(16).toString('base64url'))
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt()
@@ -95,7 +115,7 @@ export class TokenService {
       .sign(this.key);
   }
 
-  /** The user id and token version of a valid token, or null for any bad, foreign or expired one. */
+  /** The user, session id and token version of a valid token, or null for any bad, foreign or expired one. */
   async verify(token: string): Promise<VerifiedToken | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
@@ -103,12 +123,17 @@ export class TokenService {
         audience: AUDIENCE,
         algorithms: ['HS256'],
       });
-      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
-      // Tokens from before versions existed count as version 0.
-      const version = payload.ver === undefined ? 0 : payload.ver;
-      return typeof version === 'number'
-        ? { userId: payload.sub, version, expiresAt: payload.exp * 1000 }
-        : null;
+      const { sub, jti, ver, exp } = payload;
+      if (typeof sub !== 'string' || typeof exp !== 'number') return null;
+      // Tokens from before versions existed count as version 0; those from before token ids
+      // are known by their hash, so they can be signed out one by one all the same.
+      const version = ver === undefined ? 0 : ver;
+      if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+      const id =
+        typeof jti === 'string'
+          ? jti
+          : `legacy-${createHash('sha256').update(token).digest('base64url')}`;
+      return { userId: sub, jti: id, version, expiresAt: exp * 1000 };
     } catch {
       return null;
     }
@@ -150,9 +175,9 @@ export class SessionCache<T> {
 }
 
 export interface RateLimitSettings {
-  /** Failed attempts allowed per identifier within the window. */
+  /** Sign-in attempts allowed per account (or unknown identifier) within the window. */
   perIdentifier: number;
-  /** Failed attempts allowed per client address within the window. */
+  /** Sign-in attempts allowed per client address within the window. */
   perAddress: number;
   windowMs: number;
 }
@@ -163,39 +188,30 @@ export const DEFAULT_LOGIN_LIMITS: RateLimitSettings = {
   windowMs: 15 * 60_000,
 };
 
-/** Counts failed logins per key in a sliding window. Kept in memory: a restart forgives. */
-export class FailureCounter {
-  private readonly failures = new Map<string, number[]>();
+/** One hit against a limit: whether it is over, and the seconds until its window ends. */
+export interface LimitCheck {
+  over: boolean;
+  retryAfterSeconds: number;
+}
 
-  constructor(private readonly windowMs: number) {}
-
-  private recent(key: string, at: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((time) => at - time < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
-  }
-
-  count(key: string, at = Date.now()): number {
-    return this.recent(key, at).length;
-  }
-
-  /** Milliseconds until the oldest counted failure leaves the window. */
-  retryAfter(key: string, at = Date.now()): number {
-    const list = this.recent(key, at);
-    return list.length === 0 ? 0 : this.windowMs - (at - list[0]);
-  }
-
-  add(key: string, at = Date.now()): void {
-    // Sprayed identifiers must not grow the map without end: drop the stale ones now and then.
-    if (this.failures.size > 10_000)
-      for (const other of [...this.failures.keys()]) this.recent(other, at);
-    this.failures.set(key, [...this.recent(key, at), at]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
+/**
+ * Counts one use of `key` in the store (shared by every instance of the server) and tells whether
+ * it went over `limit`. The use is counted before the work it guards, so parallel requests each
+ * see their own count and at most `limit` of them pass.
+ */
+export async function countUse(
+  store: Store,
+  key: string,
+  limit: number,
+  windowMs: number,
+  amount = 1,
+  at = Date.now(),
+): Promise<LimitCheck> {
+  const hit = await store.hitCounter(key, windowMs, amount, at);
+  return {
+    over: hit.total > limit,
+    retryAfterSeconds: Math.max(1, Math.ceil((hit.resetAt - at) / 1000)),
+  };
 }
 
 export interface AttemptLimits {
@@ -220,33 +236,46 @@ export const DEFAULT_RESET_LIMITS: AttemptLimits = {
 
 /**
  * Counts every attempt before the work is done, so parallel requests cannot slip past the
- * limit. Kept in memory like the login's counts.
+ * limit. The counts live in the store, so every instance of the server shares them.
  */
 export class AttemptLimiter {
-  private readonly counter: FailureCounter;
-
-  constructor(readonly limits: AttemptLimits) {
-    this.counter = new FailureCounter(limits.windowMs);
-  }
+  constructor(
+    private readonly store: Store,
+    private readonly name: string,
+    readonly limits: AttemptLimits,
+  ) {}
 
   /**
-   * Counts one attempt for the address and, unless one is at its limit, for each identifier;
+   * Counts one attempt for the address and, unless it is over its limit, for each identifier;
    * answers which one blocked ('address' or 'identifier') and how long until it frees.
    */
-  take(
+  async take(
     address: string,
     identifiers: string[],
     at = Date.now(),
-  ): { blocked: 'address' | 'identifier'; retryAfterMs: number } | null {
-    const addressKey = `ip:${address}`;
-    if (this.counter.count(addressKey, at) >= this.limits.perAddress)
-      return { blocked: 'address', retryAfterMs: this.counter.retryAfter(addressKey, at) };
-    // Every attempt from the address counts, also one refused for its identifier.
-    this.counter.add(addressKey, at);
-    const keys = identifiers.map((id) => `id:${id}`);
-    const full = keys.find((key) => this.counter.count(key, at) >= this.limits.perIdentifier);
-    if (full) return { blocked: 'identifier', retryAfterMs: this.counter.retryAfter(full, at) };
-    for (const key of keys) this.counter.add(key, at);
+  ): Promise<{ blocked: 'address' | 'identifier'; retryAfterMs: number } | null> {
+    const { perAddress, perIdentifier, windowMs } = this.limits;
+    const byAddress = await countUse(
+      this.store,
+      `${this.name}:ip:${address}`,
+      perAddress,
+      windowMs,
+      1,
+      at,
+    );
+    if (byAddress.over)
+      return { blocked: 'address', retryAfterMs: byAddress.retryAfterSeconds * 1000 };
+    for (const id of identifiers) {
+      const byId = await countUse(
+        this.store,
+        `${this.name}:id:${id}`,
+        perIdentifier,
+        windowMs,
+        1,
+        at,
+      );
+      if (byId.over) return { blocked: 'identifier', retryAfterMs: byId.retryAfterSeconds * 1000 };
+    }
     return null;
   }
 }

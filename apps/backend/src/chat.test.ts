@@ -25,7 +25,12 @@ const open = async (token: string) => {
 
 beforeAll(async () => {
   logs.on('data', (chunk) => (logText += chunk.toString()));
-  server = await startTestServer({ logger: true, logStream: logs });
+  // Many sockets stay open through these tests; the per-user cap has tests of its own.
+  server = await startTestServer({
+    logger: true,
+    logStream: logs,
+    chatLimits: { socketsPerUser: 100 },
+  });
   ({ token: vendorToken } = await server.login('vendor@example.com'));
   vendorUserId = (dataOf(await server.client(vendorToken).get('/api/v1/auth/me')) as { id: string })
     .id;
@@ -285,10 +290,11 @@ describe('chat socket', () => {
     expect(status).toBe(401);
   });
 
-  it('keeps the token out of the request log', async () => {
-    await open(vendorToken);
+  it('keeps the token and the ticket out of the request log', async () => {
+    const socket = await open(vendorToken);
     await vendor.get('/api/v1/auth/me');
     expect(logText).toContain('/ws/chat?token=[REDACTED]');
+    expect(logText).not.toContain(new URL(socket.address).searchParams.get('token'));
     expect(logText).not.toContain(vendorToken);
     expect(logText).not.toContain(devoteeToken);
   });

@@ -72,6 +72,10 @@ export class ChatHub implements LiveEvents {
     if (set.size === 0) this.sockets.delete(userId);
   }
 
+  socketsOf(userId: string): number {
+    return this.sockets.get(userId)?.size ?? 0;
+  }
+
   /** How many chat sockets are open, over all users. */
   get openSockets(): number {
     let count = 0;

@@ -3,7 +3,6 @@ import { ApiError } from './http.ts';
 import { userJson } from './serialize.ts';
 import type {
   AttemptLimiter,
-  FailureCounter,
   RateLimitSettings,
   SessionCache,
   TokenService,
@@ -37,36 +36,70 @@ export interface Context {
   push: PushService;
   alerts: Alerts;
   google: GoogleVerifier;
-  /** Present only when no Google client id is configured. */
+  /** Present only when development sign-in is switched on (never with a Google client id). */
   devGoogle: DevGoogle | null;
   googleClientId: string;
   demoAccounts: DemoAccount[];
   payee: Payee;
   loginLimits: RateLimitSettings;
-  loginFailures: FailureCounter;
   signUpLimiter: AttemptLimiter;
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
-  /** The address links in mails point at; null takes the address the request arrived on. */
-  publicOrigin: string | null;
+  uploadLimits: UploadLimits;
+  chatLimits: ChatLimits;
+  /** The address the deployment is reached at; null serves loopback and the listening address. */
+  publicOrigin: URL | null;
+  /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
+  socketBearerTokens: boolean;
   mediaDir: string;
   media: MediaLibrary;
   maxUploadBytes: number;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+export interface UploadLimits {
+  /** Uploads a user may make per minute. */
+  perMinute: number;
+  /** Bytes a user may upload per day. */
+  dailyBytes: number;
+}
 
-/** The Host the client used, when it is a plain host[:port]; never echoes anything else into answers. */
-export function requestHost(req: FastifyRequest): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return host;
+export interface ChatLimits {
+  /** Messages per second a socket (and a user over all sockets) may send on average. */
+  perSecond: number;
+  /** Messages that may come at once before the rate applies. */
+  burst: number;
+  /** Chat sockets one user may hold open at a time. */
+  socketsPerUser: number;
+  /** Refused frames within ten seconds after which the socket is closed. */
+  abuseCloseAfter: number;
+  /** Frames waiting to be stored per socket; more are refused. */
+  queue: number;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const LOOPBACK_NAME = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function listeningHost(req: FastifyRequest): string {
   const address = req.socket.localAddress ?? '127.0.0.1';
   const port = req.socket.localPort ?? 80;
   return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
 }
 
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(req)}`;
+/**
+ * The host answers point at: the deployment's public origin when one is set; otherwise a loopback
+ * name the client used, or the address the request arrived on. A Host header naming anything else
+ * could be forged, so it never reaches an answer (or a stored photo address).
+ */
+export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.host;
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  return listeningHost(req);
+}
+
+export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx, req)}`;
 }
 
 /**
@@ -75,7 +108,7 @@ export function requestOrigin(req: FastifyRequest): string {
  * really reached.
  */
 export function linkOrigin(ctx: Context, req: FastifyRequest): string {
-  if (ctx.publicOrigin) return ctx.publicOrigin;
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
   const raw = req.socket.localAddress ?? '127.0.0.1';
   const address = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
   const port = req.socket.localPort ?? 80;
@@ -100,17 +133,29 @@ export async function sessionAnswer(ctx: Context, user: UserRecord) {
 
 const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
 
+/** The signed-in user of a token that is well signed, not signed out and not outdated. */
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
+  return (await sessionForToken(ctx, token))?.user ?? null;
+}
+
+export async function sessionForToken(
+  ctx: Context,
+  token: string | null,
+): Promise<{ user: UserRecord; claims: VerifiedToken } | null> {
   if (!token) return null;
-  let session = ctx.sessions.get(token);
-  if (!session) {
+  // The signature check is remembered for a moment; the user and the revocation list are read
+  // on every request, so a signed-out or outdated session is refused at once.
+  let claims = ctx.sessions.get(token);
+  if (!claims) {
     const verified = await ctx.tokens.verify(token);
     if (!verified) return null;
     ctx.sessions.set(token, verified, verified.expiresAt);
-    session = verified;
+    claims = verified;
   }
-  const user = await ctx.store.userById(session.userId);
-  return user && user.isActive && user.tokenVersion === session.version ? user : null;
+  const user = await ctx.store.userById(claims.userId);
+  if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
+  if (await ctx.store.isTokenRevoked(claims.jti)) return null;
+  return { user, claims };
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {

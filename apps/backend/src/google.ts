@@ -84,3 +84,8 @@ export class DevGoogle implements GoogleVerifier {
     }
   }
 }
+
+/** Neither a Google client id nor development sign-in: every Google token is refused. */
+export const noGoogle: GoogleVerifier = {
+  verify: async () => null,
+};

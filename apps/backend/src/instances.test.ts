@@ -127,4 +127,23 @@ suite('two instances on one PostgreSQL database', () => {
       expect(fromB.headers.get(header)).toBe(fromA.headers.get(header));
     expect(Buffer.from(await fromB.arrayBuffer())).toEqual(Buffer.from(await fromA.arrayBuffer()));
   });
+
+  it('a token signed out through A is refused by B', async () => {
+    const { token } = await a.account({ role: 'CUSTOMER' });
+    expect((await b.client(token).get('/api/v1/auth/me')).status).toBe(200);
+    dataOf(await a.client(token).post('/api/v1/auth/logout'));
+    expect((await b.client(token).get('/api/v1/auth/me')).status).toBe(401);
+    expect((await a.client(token).get('/api/v1/auth/me')).status).toBe(401);
+  });
+
+  it('counts wrong passwords sent to both instances against one sign-in limit', async () => {
+    const { user } = await a.account({ role: 'CUSTOMER' });
+    const attempt = (server: TestServer, password: string) =>
+      server.client().post('/api/v1/auth/login', { phone_number: user.email, password });
+    // Five wrong guesses, spread over A and B (the limit is five per account).
+    for (const server of [a, b, a, b, a]) expect((await attempt(server, 'wrong')).status).toBe(401);
+    // Either instance now refuses even the right password until the window passes.
+    expect((await attempt(b, 'ganesha123')).status).toBe(429);
+    expect((await attempt(a, 'ganesha123')).status).toBe(429);
+  });
 });

@@ -38,7 +38,11 @@ beforeAll(async () => {
     (['png', 'jpeg', 'gif', 'webp'] as const).map((format) => makeImage(24, 16, format)),
   );
   // A small limit keeps the oversize case quick; the default of 10 MB is checked separately.
-  server = await startTestServer({ maxUploadBytes: MAX });
+  // Far above the upload rate, which has tests of its own.
+  server = await startTestServer({
+    maxUploadBytes: MAX,
+    uploadLimits: { perMinute: 1000, dailyBytes: 1024 * MAX },
+  });
   vendor = server.client((await server.login('vendor@example.com')).token);
 });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import {
   CONTENT_TYPES,
   ORIGINAL_NAME,
@@ -24,6 +24,21 @@ export interface MediaFile {
   contentType: string;
 }
 
+/**
+ * Writes the file under a partial name beside it and renames it once complete, so a write that
+ * breaks off (a full disk, a killed process) never leaves a half file under a served name.
+ */
+async function writeWhole(path: string, data: Uint8Array): Promise<void> {
+  const partial = join(dirname(path), `.upload-${randomBytes(16).toString('hex')}.part`);
+  try {
+    await writeFile(partial, data, { flag: 'wx', mode: 0o644 });
+    await rename(partial, path);
+  } catch (error) {
+    await unlink(partial).catch(() => undefined);
+    throw error;
+  }
+}
+
 const isMissing = (error: unknown) => (error as { code?: string }).code === 'ENOENT';
 
 /**
@@ -42,8 +57,7 @@ export class MediaLibrary {
     if (!kind) throw new Error('Not an image.');
     const renditions = await this.maker.renderAll(bytes);
     const id = randomBytes(16).toString('hex');
-    const write = (name: string, data: Uint8Array) =>
-      writeFile(join(this.dir, name), data, { flag: 'wx', mode: 0o644 });
+    const write = (name: string, data: Uint8Array) => writeWhole(join(this.dir, name), data);
     // Renditions first: once the original is there, every address derived from it must answer.
     await Promise.all(
       renditions.map((rendition) => write(renditionName(id, rendition.name), rendition.bytes)),
@@ -84,10 +98,8 @@ export class MediaLibrary {
       }
       const made = await this.maker.renderOne(bytes, which).catch(() => null);
       if (!made) return null;
-      await writeFile(path, made.bytes, { flag: 'wx', mode: 0o644 }).catch((error: unknown) => {
-        // Two first requests at once: the other one wrote the same rendition.
-        if ((error as { code?: string }).code !== 'EEXIST') throw error;
-      });
+      // Two first requests at once both write the same rendition; the later rename wins.
+      await writeWhole(path, made.bytes);
       return { path, size: made.bytes.length, contentType: 'image/webp' };
     }
     return null;

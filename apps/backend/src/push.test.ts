@@ -79,8 +79,8 @@ async function book(notes: string | null = null) {
   ) as { id: string };
 }
 
-function openSocket(token: string): Promise<WebSocket> {
-  const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+async function openSocket(token: string): Promise<WebSocket> {
+  const socket = new WebSocket(await server.chatAddress(token));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);

@@ -11,17 +11,25 @@ import {
   DEFAULT_LOGIN_LIMITS,
   DEFAULT_RESET_LIMITS,
   DEFAULT_SIGN_UP_LIMITS,
-  FailureCounter,
   SessionCache,
   type AttemptLimits,
+  StartupRefusal,
   TokenService,
   loadSecret,
+  verifyPassword,
   type RateLimitSettings,
 } from './auth.ts';
 import { ChatHub } from './chat_hub.ts';
-import { PostgresRelay } from './live_relay.ts';
-import { requestHost, type Context, type DemoAccount, type Payee } from './context.ts';
-import { DevGoogle, productionVerifier } from './google.ts';
+import {
+  requestHost,
+  type ChatLimits,
+  type Context,
+  type DemoAccount,
+  type Payee,
+  type UploadLimits,
+} from './context.ts';
+import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
+import { startMediaSweeper } from './media_sweeper.ts';
 import { PushService, type PushSettings } from './push.ts';
 import { ApiError, failure } from './http.ts';
 import { mailerFor, type Mailer } from './mail.ts';
@@ -55,10 +63,14 @@ export interface ServerOptions {
   /** Set in production: Google ID tokens are then checked against Google's keys, and dev sign-in is off. */
   googleClientId?: string | null;
   googleJwksUrl?: string | null;
+  /** The development Google chooser and its tokens (off unless asked; never with a client id). */
+  devGoogleSignIn?: boolean;
+  /** Foreign origins the API answers to in browsers; none by default. */
+  corsOrigins?: string[];
   logger?: boolean;
   /** Where request logs go (stdout by default); tests read them to check what is logged. */
   logStream?: NodeJS.WritableStream;
-  /** Seeds the demo marketplace into an empty data folder (default true). */
+  /** Seeds the demo marketplace into an empty data folder (default false). */
   seed?: boolean;
   demo?: DemoSettings;
   simulate?: boolean;
@@ -68,23 +80,53 @@ export interface ServerOptions {
   resetLimits?: AttemptLimits;
   /**
    * Development mode (the default; main.ts turns it off for NODE_ENV=production or a
-   * PUBLIC_ORIGIN): only then mails without SMTP land in the development mailbox.
+   * PUBLIC_ORIGIN): only then mails without SMTP land in the development mailbox. Without it
+   * (production) the server refuses demo passwords and development sign-in.
    */
   development?: boolean;
   smtpUrl?: string | null;
   mailFrom?: string | null;
   /** Hands the backend a mailer of its own (tests that make sending fail). */
   mailer?: Mailer;
-  /** The address the deployment is reached at; links in mails point there. */
+  /**
+   * The address the deployment is reached at (`https://murti.example.in`): links in mails and
+   * every address in answers point there.
+   */
   publicOrigin?: string | null;
+  uploadLimits?: UploadLimits;
+  chatLimits?: Partial<ChatLimits>;
+  /** Whether the chat socket still takes a bearer token in place of a ticket. */
+  socketBearerTokens?: boolean;
   maxUploadBytes?: number;
   /** Decoded size above which an upload is refused as a pixel flood. */
   maxImagePixels?: number;
   payee?: Payee;
-  trustProxy?: boolean;
+  /** Proxies whose forwarded headers are believed: a hop count, or their addresses (as Fastify takes). */
+  trustProxy?: false | number | string | string[];
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs?: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs?: number;
+  /** The longest time a whole request (an upload included) may take to arrive. */
+  requestTimeoutMs?: number;
+  /** How old an upload that nothing refers to may grow before it is removed. */
+  orphanMediaAgeMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
 }
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  perMinute: 12,
+  dailyBytes: 200 * 1024 * 1024,
+};
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = {
+  perSecond: 5,
+  burst: 20,
+  socketsPerUser: 5,
+  abuseCloseAfter: 40,
+  queue: 20,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -102,8 +144,8 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|access_token|id_token)=)[^&#]*/gi, '$1[REDACTED]');
 }
 
-function contentSecurityPolicy(req: FastifyRequest, google: boolean): string {
-  const host = requestHost(req);
+function contentSecurityPolicy(req: FastifyRequest, ctx: Context, google: boolean): string {
+  const host = requestHost(ctx, req);
   const gsi = 'https://accounts.google.com/gsi/';
   return [
     "default-src 'self'",
@@ -136,17 +178,86 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, 'The request body could not be read.'],
 };
 
+/**
+ * Which hops' forwarded headers are believed. A count trusts that many proxies in front of us
+ * (the client is the address the last of them saw); addresses trust those proxies alone.
+ * Trusting every hop would let any client name its own address.
+ */
+function trustFunction(
+  trust: false | number | string | string[],
+): false | string | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return trust > 0 ? (_address, hop) => hop < trust : false;
+  return trust;
+}
+
+/** A start with production settings must not carry an account anyone can sign in to. */
+async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
+  const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
+  for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
+    const user = await store.userByEmail(email);
+    const hash = user?.passwordHash ?? null;
+    let known = false;
+    for (const password of passwords) known ||= await verifyPassword(password, hash);
+    if (known) {
+      throw new StartupRefusal(
+        `Refusing to run in production: the demo account ${email} still has the demo password. ` +
+          `Change it (npm run admin -- users password ${email}) or start on a data folder without the demo.`,
+      );
+    }
+  }
+}
+
+function parsePublicOrigin(value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new StartupRefusal(
+      `PUBLIC_ORIGIN must be an address such as https://murti.example.in, not "${value}".`,
+    );
+  }
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
+    throw new StartupRefusal(
+      `PUBLIC_ORIGIN must be a scheme and host only (https://murti.example.in), not "${value}".`,
+    );
+  }
+  return url;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = options.dataDir;
   mkdirSync(dataDir, { recursive: true });
   // Instances on one PostgreSQL database share uploads through a folder they all mount.
   const mediaDir = options.mediaDir ?? join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const secret = loadSecret(dataDir, options.jwtSecret ?? undefined);
+  const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
+  const production = !(options.development ?? true);
   const googleClientId = options.googleClientId ?? '';
-  const devGoogle = googleClientId === '' ? new DevGoogle(secret) : null;
+  const devSignIn = (options.devGoogleSignIn ?? false) && googleClientId === '';
+  if (devSignIn && production) {
+    throw new StartupRefusal(
+      'Refusing to run in production with development Google sign-in: unset DEV_GOOGLE_SIGN_IN, or set GOOGLE_CLIENT_ID.',
+    );
+  }
+  const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
+  try {
+    // Two instances starting on one empty database seed it once between them.
+    if (options.seed ?? false) await store.exclusively(() => seedDemoData(store, { demo, media }));
+    if (production) await refuseDemoPasswords(store, demo);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const demoAccounts: DemoAccount[] = [
     { email: demo.vendorEmail, phone: demo.vendorPhone, name: 'Ramesh Kumbhar' },
     { email: demo.freeEmail, phone: demo.freePhone, name: 'Suresh Deshmukh' },
@@ -158,8 +269,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new ChatHub(store, push);
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay((deliver) =>
-      PostgresRelay.open(options.databaseUrl!, deliver, (line) => app.log.warn(line)),
+    await hub.useRelay(async (deliver) =>
+      (await import('./postgres_relay.ts')).PostgresRelay.open(
+        options.databaseUrl!,
+        deliver,
+        (line) => app.log.warn(line),
+      ),
     );
   const ctx: Context = {
     store,
@@ -169,15 +284,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     push,
     alerts: hub.alerts,
     google:
-      devGoogle ?? productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL),
+      devGoogle ??
+      (googleClientId === ''
+        ? noGoogle
+        : productionVerifier(googleClientId, options.googleJwksUrl || DEFAULT_JWKS_URL)),
     devGoogle,
     googleClientId,
     demoAccounts,
     payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
     loginLimits: limits,
-    loginFailures: new FailureCounter(limits.windowMs),
-    signUpLimiter: new AttemptLimiter(options.signUpLimits ?? DEFAULT_SIGN_UP_LIMITS),
-    resetLimiter: new AttemptLimiter(options.resetLimits ?? DEFAULT_RESET_LIMITS),
+    signUpLimiter: new AttemptLimiter(
+      store,
+      'sign-up',
+      options.signUpLimits ?? DEFAULT_SIGN_UP_LIMITS,
+    ),
+    resetLimiter: new AttemptLimiter(store, 'reset', options.resetLimits ?? DEFAULT_RESET_LIMITS),
     mailer:
       options.mailer ??
       mailerFor({
@@ -185,14 +306,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         mailFrom: options.mailFrom,
         development: options.development ?? true,
       }),
-    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
+    chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
+    publicOrigin,
+    socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
-    media: new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels)),
+    media,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
   const app = Fastify({
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy ?? false),
+    // Idle and slow connections are closed, so they cannot be held open by the thousand.
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
+    requestTimeout: options.requestTimeoutMs ?? 120_000,
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -226,8 +354,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Answers above 1 KB travel compressed to clients that ask; the built app brings its own
   // precompressed files, which pass through untouched.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // The app is served from this origin; a browser on any other gets no answer it may read,
+  // unless that origin is named in the allow-list.
+  const corsOrigins = options.corsOrigins ?? [];
   await app.register(cors, {
-    origin: '*',
+    origin: corsOrigins.length > 0 ? corsOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'User-Agent'],
   });
@@ -241,7 +372,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
-    reply.header('Content-Security-Policy', contentSecurityPolicy(req, google));
+    reply.header('Content-Security-Policy', contentSecurityPolicy(req, ctx, google));
+    // Over HTTPS (directly, or a trusted proxy saying so) the browser is told to stay on it.
+    if (req.protocol === 'https')
+      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
     reply.header('Cross-Origin-Opener-Policy', google ? 'same-origin-allow-popups' : 'same-origin');
     reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=()');
     return payload;
@@ -275,15 +409,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
-  // Two instances starting on one empty database seed it once between them.
-  if (options.seed ?? true)
-    await store.exclusively(() => seedDemoData(store, { demo, media: ctx.media }));
+  const stopSweeper = startMediaSweeper(ctx, options.orphanMediaAgeMs ?? 24 * 60 * 60_000);
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;
 
   app.addHook('onClose', async () => {
     stopSimulation?.();
+    await stopSweeper();
     ctx.hub.closeAll();
     await push.idle();
     await hub.closeRelay();

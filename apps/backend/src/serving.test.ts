@@ -79,6 +79,7 @@ describe('main', () => {
         DATA_DIR: dataDir,
         APP_DIST: dist,
         LOG_REQUESTS: '0',
+        SEED_DEMO: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -19,8 +19,8 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     (await server.login('vendor@example.com')).token,
     (await server.login('free@example.com')).token,
   ];
-  const sockets = tokens.map(
-    (token) => new WebSocket(`ws://${server.host}/ws/chat?token=${token}`),
+  const sockets = await Promise.all(
+    tokens.map(async (token) => new WebSocket(await server.chatAddress(token))),
   );
   // Both sockets open first: closing one still connecting would fail the run.
   await Promise.all(sockets.map((socket) => once(socket, 'open')));

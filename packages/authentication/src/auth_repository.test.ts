@@ -227,6 +227,27 @@ describe('checkAuthStatus', () => {
 });
 
 describe('logout', () => {
+  it('asks the server to end the session with the token it had, and signs out locally even when that fails', async () => {
+    const { api, store, slot, repository } = setup(storedSession());
+    slot.authToken = TOKEN;
+    const tokenSent: string[] = [];
+    api.answer('POST', '/auth/logout', () => {
+      tokenSent.push(slot.authToken);
+      return Result.failure(new NetworkFailure('Network connection error'));
+    });
+    await repository.logout();
+    expect(api.callsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(tokenSent).toEqual([TOKEN]);
+    expect(slot.authToken).toBe('');
+    expect(store.values.size).toBe(0);
+  });
+
+  it('sends no logout call when no session is held', async () => {
+    const { api, repository } = setup();
+    await repository.logout();
+    expect(api.calls).toEqual([]);
+  });
+
   it('clears the token first, then both keys, even when the store fails', async () => {
     const { store, slot, repository } = setup(storedSession());
     slot.authToken = TOKEN;

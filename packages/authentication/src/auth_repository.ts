@@ -201,8 +201,15 @@ export class AuthRepository {
     return Result.failure(new ServerFailure(errorText(first)));
   }
 
-  /** Forgets the session: the token slot first, so that no later request carries it. */
+  /**
+   * Forgets the session: the token slot first, so that no later request carries it. The server
+   * is asked to end the session too; that request leaves with the token before the slot is
+   * cleared, and is not waited for: signing out on the device never waits on the network, and
+   * a failed call still signs out here.
+   */
   async logout(): Promise<void> {
+    if (this.tokenSlot.authToken !== '')
+      void this.apiClient.post('/auth/logout').catch(() => undefined);
     this.setToken('');
     try {
       await this.store.remove(AUTH_TOKEN_KEY);

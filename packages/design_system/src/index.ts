@@ -13,6 +13,13 @@ export {
 } from './platform/image_picker.ts';
 export type { ImagePicker, PickedImage, ImageSource } from './platform/image_picker.ts';
 export {
+  connectivity,
+  setConnectivity,
+  browserConnectivity,
+  MemoryConnectivity,
+} from './platform/connectivity.ts';
+export type { Connectivity } from './platform/connectivity.ts';
+export {
   brandOrange,
   brandGold,
   brandError,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { useEffect, useState, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
 import {
   YouTubeAdaptiveScaffold,
   type AdaptiveNavigationItem,
@@ -75,19 +76,30 @@ describe('YouTubeAdaptiveScaffold', () => {
     expect(screen.queryByRole('button', { name: 'Header action' }) !== null).toBe(header);
   });
 
-  it('mounts all five once, shows only the selected one, and keeps their state on switching', () => {
-    render(<Host />);
-    expect(mounts).toEqual(names);
-    fireEvent.click(screen.getByRole('button', { name: 'Dashboard 0' }));
-    expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Bookings 0' })).toBeNull();
+  it('mounts the selected screen first, a visited one at once, the rest when idle, each once', () => {
+    vi.useFakeTimers();
+    try {
+      render(<Host />);
+      expect(mounts).toEqual(['Dashboard']);
+      fireEvent.click(screen.getByRole('button', { name: 'Dashboard 0' }));
+      expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeVisible();
 
-    fireEvent.click(within(nav()).getByRole('button', { name: /Bookings/ }));
-    expect(screen.getByRole('button', { name: 'Bookings 0' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Dashboard 1' })).toBeNull();
-    fireEvent.click(within(nav()).getByRole('button', { name: /Dashboard/ }));
-    expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeInTheDocument();
-    expect(mounts).toEqual(names);
+      fireEvent.click(within(nav()).getByRole('button', { name: /Chats/ }));
+      expect(mounts).toEqual(['Dashboard', 'Chats']);
+      expect(screen.getByRole('button', { name: 'Chats 0' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Dashboard 1' })).toBeNull();
+
+      // One more screen per idle moment.
+      act(() => vi.runOnlyPendingTimers());
+      expect(mounts).toHaveLength(3);
+      for (let i = 0; i < names.length; i++) act(() => vi.runOnlyPendingTimers());
+      expect([...mounts].sort()).toEqual([...names].sort());
+      fireEvent.click(within(nav()).getByRole('button', { name: /Dashboard/ }));
+      expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeInTheDocument();
+      expect(mounts).toHaveLength(names.length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the screens and the selection when the window crosses breakpoints', () => {
@@ -103,6 +115,6 @@ describe('YouTubeAdaptiveScaffold', () => {
     );
     resizeTo(390);
     expect(screen.getByRole('button', { name: 'Chats 1' })).toBeInTheDocument();
-    expect(mounts).toEqual(names);
+    expect(mounts).toEqual(['Dashboard', 'Chats']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -25,7 +25,10 @@ export interface YouTubeAdaptiveScaffoldProps {
   destinations: readonly AdaptiveNavigationItem[];
   selectedIndex: number;
   onDestinationSelected: (index: number) => void;
-  /** One screen per destination, same order; all stay mounted. */
+  /**
+   * One screen per destination, same order. The selected one mounts first; each other one on
+   * its first visit or when the browser is next idle; once mounted, each stays mounted.
+   */
   screens: readonly ReactNode[];
   /** Controls at the right end of the desktop header. */
   actions?: ReactNode;
@@ -37,7 +40,8 @@ export const desktopSidePanelWidth = 240;
 
 /**
  * The navigation frame: bottom bar on phones, rail on tablets, header and side panel on
- * desktops. It keeps no state; all screens stay mounted and only the selected one is shown.
+ * desktops. It keeps no state of the caller's; mounted screens stay mounted and only the
+ * selected one is shown.
  */
 export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): ReactNode {
   const form = useFormFactor();
@@ -266,6 +270,31 @@ function BrandMark(props: { size: number }): ReactNode {
   );
 }
 
+/** Calls `work` when the browser is idle (or soon, where it cannot tell); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 200);
+  return () => window.clearTimeout(id);
+}
+
+/**
+ * Which screens are mounted: the selected one at once, every one visited since, and, one per
+ * idle moment, the rest, so the first screen's work is not shared with four others.
+ */
+function useMountedScreens(count: number, selectedIndex: number): ReadonlySet<number> {
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!mounted.has(selectedIndex)) setMounted(new Set([...mounted, selectedIndex]));
+  const next = Array.from({ length: count }, (_, i) => i).find((i) => !mounted.has(i));
+  useEffect(() => {
+    if (next === undefined) return;
+    return whenIdle(() => setMounted((current) => new Set([...current, next])));
+  }, [next]);
+  return mounted;
+}
+
 /**
  * All screens layered on one another; only the selected one is visible. Hidden layers keep
  * their layout (visibility, not display), so their scroll positions survive a switch.
@@ -275,6 +304,7 @@ function ScreenStack(props: {
   selectedIndex: number;
   maxWidth: number | undefined;
 }): ReactNode {
+  const mounted = useMountedScreens(props.screens.length, props.selectedIndex);
   return (
     <Box
       sx={{
@@ -300,7 +330,7 @@ function ScreenStack(props: {
               visibility: selected ? 'visible' : 'hidden',
             }}
           >
-            {screen}
+            {mounted.has(index) ? screen : null}
           </Box>
         );
       })}

@@ -4,6 +4,7 @@ import { FakeChatSocket } from './testing/fake_chat_socket.ts';
 import { ChatService, type ChatFetch, type ChatServiceOptions } from './chat_service.ts';
 
 const TOKEN = 'tok.en-secret_VALUE';
+const TICKET = 'one-time-TICKET_value';
 
 interface FetchCall {
   url: string;
@@ -40,11 +41,17 @@ const conversation = (over: Record<string, unknown> = {}) => ({
 let lines: string[];
 let sockets: FakeChatSocket[];
 let calls: FetchCall[];
+let ticketCalls: FetchCall[];
+let ticketAnswer: () => Promise<Response>;
 let answer: () => Promise<Response>;
 let restoreSink: (line: string) => void;
 
 function makeService(timers: ChatServiceOptions['timers'] = undefined): ChatService {
   const fetchImpl: ChatFetch = (url, init) => {
+    if (url.endsWith('/api/chat/ticket')) {
+      ticketCalls.push({ url, headers: { ...init.headers, method: init.method ?? 'GET' } });
+      return ticketAnswer();
+    }
     calls.push({ url, headers: init.headers });
     return answer();
   };
@@ -66,6 +73,8 @@ beforeEach(() => {
   lines = [];
   sockets = [];
   calls = [];
+  ticketCalls = [];
+  ticketAnswer = () => Promise.resolve(jsonResponse({ ticket: TICKET, expires_in: 30 }));
   answer = () => Promise.resolve(jsonResponse([]));
   setSettings(defaultSettings('127.0.0.1:9999'));
   restoreSink = setDebugLogSink((line) => lines.push(line));
@@ -74,34 +83,78 @@ beforeEach(() => {
 afterEach(() => {
   setDebugLogSink(restoreSink);
   // No debug line, whatever happened, may carry the token.
-  for (const line of lines) expect(line).not.toContain(TOKEN);
+  for (const line of lines) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(TICKET);
+  }
 });
 
 describe('ChatService socket', () => {
-  it('opens the socket on the API host with the token appended unencoded', () => {
+  it('asks for a one-time ticket with the bearer token, and opens the socket with the ticket', async () => {
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
-    expect(sockets).toHaveLength(1);
-    expect(sockets[0].url).toBe(`ws://127.0.0.1:9999/ws/chat?token=${TOKEN}`);
+    await service.initialize(TOKEN, 'vendor-user');
+    expect(ticketCalls).toEqual([
+      {
+        url: 'http://127.0.0.1:9999/api/chat/ticket',
+        headers: { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json', method: 'POST' },
+      },
+    ]);
+    expect(sockets.map((socket) => socket.url)).toEqual([
+      `ws://127.0.0.1:9999/ws/chat?token=${TICKET}`,
+    ]);
   });
 
-  it('uses wss for a host that is not loopback', () => {
+  it.each([
+    ['a refused session', () => Promise.resolve(jsonResponse({ detail: 'no' }, 401)), 'closed'],
+    ['an answer without a ticket', () => Promise.resolve(jsonResponse({})), 'reconnecting'],
+    [
+      'a transport error',
+      () => Promise.reject(new TypeError(`fetch failed: Bearer ${TOKEN}`)),
+      'reconnecting',
+    ],
+  ])('opens no socket after %s, says so without the token, and is %s', async (_l, reply, state) => {
+    ticketAnswer = reply;
+    const service = makeService();
+    await service.initialize(TOKEN, 'vendor-user');
+    expect(sockets).toHaveLength(0);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^WebSocket connection failed: /);
+    expect(service.connectionState).toBe(state);
+    expect(service.sendMessage('b1', 'hi', null, '')).toBe(false);
+  });
+
+  it('opens nothing when disposed while the ticket was on its way', async () => {
+    const service = makeService();
+    const connecting = service.initialize(TOKEN, 'vendor-user');
+    service.dispose();
+    await connecting;
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('opens the socket on the API host with the token appended unencoded', async () => {
+    const service = makeService();
+    await service.initialize(TOKEN, 'vendor-user');
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].url).toBe(`ws://127.0.0.1:9999/ws/chat?token=${TICKET}`);
+  });
+
+  it('uses wss for a host that is not loopback', async () => {
     setSettings(defaultSettings('api.example.in'));
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
-    expect(sockets[0].url).toBe(`wss://api.example.in/ws/chat?token=${TOKEN}`);
+    await service.initialize(TOKEN, 'vendor-user');
+    expect(sockets[0].url).toBe(`wss://api.example.in/ws/chat?token=${TICKET}`);
   });
 
-  it('does nothing without a token', () => {
+  it('does nothing without a token', async () => {
     const service = makeService();
-    service.initialize('', 'vendor-user');
+    await service.initialize('', 'vendor-user');
     expect(sockets).toHaveLength(0);
     expect(service.sendMessage('b1', 'hi', null, 'c')).toBe(false);
   });
 
-  it('sends the message frame with keys in order, null for an unknown conversation', () => {
+  it('sends the message frame with keys in order, null for an unknown conversation', async () => {
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].open();
     expect(service.sendMessage('b1', 'Ready on Friday', null, '')).toBe(true);
     expect(service.sendMessage('b1', 'Second', 'c9', 'customer-1')).toBe(true);
@@ -111,9 +164,9 @@ describe('ChatService socket', () => {
     ]);
   });
 
-  it('holds frames sent while the socket connects and sends them in order once it opens', () => {
+  it('holds frames sent while the socket connects and sends them in order once it opens', async () => {
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(service.sendMessage('b1', 'First', null, 'customer-1')).toBe(true);
     expect(service.sendMessage('b1', 'Second', null, 'customer-1')).toBe(true);
     expect(sockets[0].sent).toEqual([]);
@@ -124,26 +177,28 @@ describe('ChatService socket', () => {
     expect(contents()).toEqual(['First', 'Second', 'Third']);
   });
 
-  it('keeps a held frame through a socket that dropped before opening, for the reconnection', () => {
+  it('keeps a held frame through a socket that dropped before opening, for the reconnection', async () => {
     const due: Array<() => void> = [];
     const service = makeService({ set: (run) => due.push(run), clear: () => undefined });
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(service.sendMessage('b1', 'Held', null, '')).toBe(true);
     sockets[0].drop();
     // Between attempts there is no socket: a new frame is refused, not held.
     expect(service.sendMessage('b1', 'Refused', null, '')).toBe(false);
     due.shift()!();
+    // The next socket comes once its one-time ticket has.
+    await flush();
     sockets[1].open();
     expect(sockets[0].sent).toEqual([]);
     expect(sockets[1].messages.map((payload) => payload.content)).toEqual(['Held']);
   });
 
-  it('drops held frames when the screen lets go of the chat', () => {
+  it('drops held frames when the screen lets go of the chat', async () => {
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(service.sendMessage('b1', 'Held', null, '')).toBe(true);
     service.dispose();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[1].open();
     for (const socket of sockets) expect(socket.messages).toEqual([]);
   });
@@ -152,23 +207,23 @@ describe('ChatService socket', () => {
     ['before any initialize', (_s: ChatService) => {}],
     [
       'after the server closed the socket',
-      (s: ChatService) => {
-        s.initialize(TOKEN, 'u');
+      async (s: ChatService) => {
+        await s.initialize(TOKEN, 'u');
         sockets[0].open();
         sockets[0].close();
       },
     ],
     [
       'after dispose',
-      (s: ChatService) => {
-        s.initialize(TOKEN, 'u');
+      async (s: ChatService) => {
+        await s.initialize(TOKEN, 'u');
         sockets[0].open();
         s.dispose();
       },
     ],
-  ])('sends nothing and raises nothing %s', (_label, arrange) => {
+  ])('sends nothing and raises nothing %s', async (_label, arrange) => {
     const service = makeService();
-    arrange(service);
+    await arrange(service);
     expect(() => service.sendMessage('b1', 'hello', null, '')).not.toThrow();
     expect(service.sendMessage('b1', 'hello', null, '')).toBe(false);
     for (const socket of sockets) expect(socket.sent).toEqual([]);
@@ -180,7 +235,7 @@ describe('ChatService socket', () => {
     const other: string[] = [];
     service.messageStream.subscribe((m) => got.push([m.id, m.isMine]));
     service.messageStream.subscribe((m) => other.push(m.id));
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].open();
     sockets[0].receive({ event: 'message_received', data: message({ id: 'a' }) });
     sockets[0].receive({
@@ -211,7 +266,7 @@ describe('ChatService socket', () => {
     const service = makeService();
     const got: string[] = [];
     service.messageStream.subscribe((m) => got.push(m.id));
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].open();
     sockets[0].receive(frame);
     sockets[0].receive({ event: 'message_received', data: message({ id: 'after' }) });
@@ -224,7 +279,7 @@ describe('ChatService socket', () => {
     const service = makeService();
     const got: Date[] = [];
     service.messageStream.subscribe((m) => got.push(m.createdAt));
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     const before = Date.now();
     sockets[0].receive({ event: 'message_received', data: message({ created_at: undefined }) });
     await flush();
@@ -236,7 +291,7 @@ describe('ChatService socket', () => {
     const service = makeService();
     const got: string[] = [];
     const stop = service.messageStream.subscribe((m) => got.push(m.id));
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].receive({ event: 'message_received', data: message({ id: 'one' }) });
     await flush();
     stop();
@@ -245,9 +300,9 @@ describe('ChatService socket', () => {
     expect(got).toEqual(['one']);
   });
 
-  it('writes the error and close lines without the token', () => {
+  it('writes the error and close lines without the token', async () => {
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].onerror?.(
       new Error(`connect ECONNREFUSED ws://127.0.0.1:9999/ws/chat?token=${TOKEN}`),
     );
@@ -260,15 +315,15 @@ describe('ChatService socket', () => {
     ]);
   });
 
-  it('writes the connection failure without the token when opening throws', () => {
+  it('writes the connection failure without the token when opening throws', async () => {
     const service = new ChatService({
-      fetch: () => Promise.reject(new Error('unused')),
+      fetch: () => Promise.resolve(jsonResponse({ ticket: TICKET })),
       timers: { set: () => null, clear: () => undefined },
       createSocket: (url) => {
         throw new SyntaxError(`The URL '${url}' is invalid.`);
       },
     });
-    expect(() => service.initialize(TOKEN, 'vendor-user')).not.toThrow();
+    await expect(service.initialize(TOKEN, 'vendor-user')).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
       /^WebSocket connection failed: The URL 'ws:\/\/127\.0\.0\.1:9999\/ws\/chat\?token=\*\*\*/,
@@ -280,14 +335,14 @@ describe('ChatService socket', () => {
     const service = makeService();
     const got: string[] = [];
     service.messageStream.subscribe((m) => got.push(m.id));
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     sockets[0].open();
     service.dispose();
     expect(sockets[0].closed).toBe(true);
     expect(lines).toEqual(['WebSocket closed']);
     expect(() => service.dispose()).not.toThrow();
 
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(sockets).toHaveLength(2);
     sockets[1].open();
     sockets[1].receive({ event: 'message_received', data: message({ id: 'again' }) });
@@ -297,7 +352,7 @@ describe('ChatService socket', () => {
     expect(sockets[1].sent).toHaveLength(1);
   });
 
-  it('dispose before any initialize does nothing', () => {
+  it('dispose before any initialize does nothing', async () => {
     expect(() => makeService().dispose()).not.toThrow();
     expect(sockets).toEqual([]);
   });
@@ -316,7 +371,7 @@ describe('ChatService REST reads', () => {
     answer = () =>
       Promise.resolve(jsonResponse([conversation(), conversation({ id: 'c2', bappa_id: 'b2' })]));
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     const list = await service.getConversations();
     expect(list.map((c) => [c.id, c.bappaId, c.customerId, c.vendorId])).toEqual([
       ['c1', 'b1', 'customer-1', 'vendor-1'],
@@ -335,7 +390,7 @@ describe('ChatService REST reads', () => {
         ]),
       );
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     const list = await service.getMessages('c/1?x');
     expect(list.map((m) => [m.id, m.isMine])).toEqual([
       ['m1', false],
@@ -348,7 +403,7 @@ describe('ChatService REST reads', () => {
   it('gives an empty list without a debug line for another successful status', async () => {
     answer = () => Promise.resolve(new Response(null, { status: 204 }));
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(await service.getConversations()).toEqual([]);
     expect(lines).toEqual([]);
   });
@@ -387,7 +442,7 @@ describe('ChatService REST reads', () => {
   ])('%s with %s give an empty list and a debug line', async (kind, _label, make, prefix) => {
     answer = () => Promise.resolve(make());
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     const list =
       kind === 'conversations' ? await service.getConversations() : await service.getMessages('c1');
     expect(list).toEqual([]);
@@ -400,14 +455,14 @@ describe('ChatService REST reads', () => {
     answer = () =>
       Promise.reject(new TypeError(`fetch failed for Bearer ${TOKEN} at 127.0.0.1:9999`));
     const service = makeService();
-    service.initialize(TOKEN, 'vendor-user');
+    await service.initialize(TOKEN, 'vendor-user');
     expect(await service.getConversations()).toEqual([]);
     expect(lines).toEqual([
       'Failed to get conversations: fetch failed for Bearer *** at 127.0.0.1:9999',
     ]);
   });
 
-  it('is one instance for the whole process', () => {
+  it('is one instance for the whole process', async () => {
     expect(ChatService.instance).toBe(ChatService.instance);
   });
 });

@@ -216,6 +216,10 @@ export class ChatService {
   private held: string[] = [];
   private loaded: Promise<void> = Promise.resolve();
   private lastLocalId = 0;
+  /** Raised by every connection attempt and every close, so a ticket that comes late is dropped. */
+  private generation = 0;
+  /** A ticket is being fetched for the next socket. */
+  private ticketing = false;
 
   /** Tests build their own with fakes; the app uses {@link ChatService.instance}. */
   constructor(options: ChatServiceOptions = {}) {
@@ -258,8 +262,11 @@ export class ChatService {
   /**
    * Stores the token and the user's id, then opens the socket. Every call holds the socket
    * until its {@link dispose}; a call while it is already held by the same user keeps the socket.
+   * The socket is opened with a one-time ticket asked for with the token, so the token itself
+   * never goes into an address; the returned promise settles once that attempt has its socket
+   * (or has failed).
    */
-  initialize(token: string, userId: string): void {
+  initialize(token: string, userId: string): Promise<void> {
     registerSecret(token);
     const same = this.token === token && this.userId === userId;
     if (!same && this.userId !== userId) {
@@ -268,14 +275,14 @@ export class ChatService {
     }
     this.token = token;
     this.userId = userId;
-    if (!token) return;
+    if (!token) return Promise.resolve();
     this.holders += 1;
-    if (same && this.socket !== null) return;
-    if (same && this.retry !== null) return;
+    if (same && (this.socket !== null || this.ticketing)) return Promise.resolve();
+    if (same && this.retry !== null) return Promise.resolve();
     this.closeSocket();
     this.attempt = 0;
     this.everOpened = false;
-    this.connect();
+    return this.connect();
   }
 
   private async loadPending(userId: string): Promise<void> {
@@ -296,11 +303,27 @@ export class ChatService {
     this.stateBroadcaster.add(state);
   }
 
-  private connect(): void {
+  private async connect(): Promise<void> {
     const token = this.token;
     if (!token || this.holders === 0) return;
     this.setState(this.everOpened ? 'reconnecting' : 'connecting');
-    const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${token}`;
+    const generation = ++this.generation;
+    this.ticketing = true;
+    const ticket = await this.ticket(token);
+    if (generation !== this.generation) return;
+    this.ticketing = false;
+    if (this.holders === 0 || this.token !== token) return;
+    if (ticket === 'ended') {
+      // The session is over on the server: no ticket will ever come for this token.
+      this.setState('closed');
+      return;
+    }
+    if (ticket === null) {
+      this.scheduleReconnect();
+      return;
+    }
+    registerSecret(ticket);
+    const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${ticket}`;
     let socket: ChatSocket;
     try {
       socket = this.createSocket(address);
@@ -333,6 +356,29 @@ export class ChatService {
     };
   }
 
+  /** A one-time ticket for the socket; 'ended' when the server no longer takes the token. */
+  private async ticket(token: string): Promise<string | 'ended' | null> {
+    try {
+      const response = await this.fetchImpl(`${originFor(settings().apiHost)}/api/chat/ticket`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+      if (response.status === 401) {
+        debugLog('WebSocket connection failed: the session has ended');
+        return 'ended';
+      }
+      if (!response.ok) throw new Error(`Server returned status ${response.status}`);
+      const body: unknown = await response.json();
+      const ticket = (body as { ticket?: unknown } | null)?.ticket;
+      if (typeof ticket !== 'string' || ticket === '')
+        throw new Error('the answer holds no ticket');
+      return ticket;
+    } catch (error) {
+      debugLog(`WebSocket connection failed: ${redact(describe(error))}`);
+      return null;
+    }
+  }
+
   private scheduleReconnect(): void {
     if (this.holders === 0 || this.retry !== null) return;
     this.setState('reconnecting');
@@ -340,7 +386,7 @@ export class ChatService {
     this.attempt += 1;
     this.retry = this.timers.set(() => {
       this.retry = null;
-      this.connect();
+      void this.connect();
     }, delay);
   }
 
@@ -349,7 +395,7 @@ export class ChatService {
     if (this.retry === null || this.holders === 0) return;
     this.timers.clear(this.retry);
     this.retry = null;
-    this.connect();
+    void this.connect();
   }
 
   /** Tells the server which conversation is on screen, so it sends no push alert for it. */
@@ -524,6 +570,8 @@ export class ChatService {
   }
 
   private closeSocket(): void {
+    this.generation += 1;
+    this.ticketing = false;
     const socket = this.socket;
     this.socket = null;
     if (socket === null) return;

@@ -49,7 +49,13 @@ let restoreSink: (line: string) => void;
 
 function makeService(outbox?: ChatOutbox, random = () => 0.5): ChatService {
   return new ChatService({
-    fetch: () => Promise.resolve(new Response('[]', { status: 200 })),
+    // The socket's one-time ticket; every other read finds nothing.
+    fetch: (url) =>
+      Promise.resolve(
+        url.endsWith('/api/chat/ticket')
+          ? new Response('{"ticket":"one-time"}', { status: 200 })
+          : new Response('[]', { status: 200 }),
+      ),
     timers,
     random,
     outbox,
@@ -97,15 +103,19 @@ describe('reconnection', () => {
     const service = makeService();
     const states = record<ChatConnectionState>((l) => service.connectionStates.subscribe(l));
     const events = record<ChatServerEvent>((l) => service.events.subscribe(l));
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].open();
     sockets[0].drop();
     expect(service.connectionState).toBe('reconnecting');
+    // Each new socket waits for its own one-time ticket.
     const waits = [timers.runNext()];
+    await flush();
     sockets[1].drop();
     waits.push(timers.runNext());
+    await flush();
     sockets[2].drop();
     waits.push(timers.runNext());
+    await flush();
     expect(waits).toEqual([1000, 1500, 3000]);
     sockets[3].open();
     expect(service.connectionState).toBe('open');
@@ -116,15 +126,17 @@ describe('reconnection', () => {
     // Back at the first step after a successful connection.
     sockets[3].drop();
     expect(timers.runNext()).toBe(1000);
+    await flush();
   });
 
-  it('retries a first connection that fails, and stops for good at the last dispose', () => {
+  it('retries a first connection that fails, and stops for good at the last dispose', async () => {
     const service = makeService();
-    service.initialize('tok', 'vendor-user');
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     expect(sockets).toHaveLength(1);
     sockets[0].drop();
     timers.runNext();
+    await flush();
     expect(sockets).toHaveLength(2);
 
     service.dispose();
@@ -135,22 +147,24 @@ describe('reconnection', () => {
     expect(service.connectionState).toBe('closed');
   });
 
-  it('tries at once when told the device is back online', () => {
+  it('tries at once when told the device is back online', async () => {
     const service = makeService();
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].drop();
     service.reconnectNow();
+    await flush();
     expect(sockets).toHaveLength(2);
     expect(timers.waiting).toEqual([]);
   });
 
-  it('tells a new socket which conversation is on screen', () => {
+  it('tells a new socket which conversation is on screen', async () => {
     const service = makeService();
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].open();
     service.setViewing('c1');
     sockets[0].drop();
     timers.runNext();
+    await flush();
     sockets[1].open();
     expect(sockets[1].frames[0]).toEqual({ action: 'viewing', payload: { conversation_id: 'c1' } });
   });
@@ -158,7 +172,7 @@ describe('reconnection', () => {
   it('passes booking events on', async () => {
     const service = makeService();
     const events = record<ChatServerEvent>((l) => service.events.subscribe(l));
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].open();
     sockets[0].receive({ event: 'booking_created', data: { id: 'bk-9', status: 'REQUESTED' } });
     await flush();
@@ -167,9 +181,9 @@ describe('reconnection', () => {
 });
 
 describe('outbox', () => {
-  it('keeps replies written while down and sends them in order once the socket opens', () => {
+  it('keeps replies written while down and sends them in order once the socket opens', async () => {
     const service = makeService();
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     const first = service.queueMessage('b1', 'First', 'c1', 'cust')!;
     const second = service.queueMessage('b1', 'Second', 'c1', 'cust')!;
     expect(first.clientId).not.toBe(second.clientId);
@@ -191,7 +205,7 @@ describe('outbox', () => {
   it('resends what the server has not acknowledged after a reconnection, and forgets what it stored', async () => {
     const service = makeService();
     const deliveries = record<DeliveryUpdate>((l) => service.deliveries.subscribe(l));
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].open();
     const stored = service.queueMessage('b1', 'Stored', 'c1', 'cust')!;
     const lost = service.queueMessage('b1', 'Lost', 'c1', 'cust')!;
@@ -201,6 +215,7 @@ describe('outbox', () => {
     });
     sockets[0].drop();
     timers.runNext();
+    await flush();
     sockets[1].open();
     expect(sockets[1].messages.map((m) => m.client_id)).toEqual([lost.clientId]);
     await flush();
@@ -217,7 +232,7 @@ describe('outbox', () => {
   it('marks only the refused reply, by the id the error frame names', async () => {
     const service = makeService();
     const deliveries = record<DeliveryUpdate>((l) => service.deliveries.subscribe(l));
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     sockets[0].open();
     service.queueMessage('b1', 'Fine', 'c1', 'cust');
     const bad = service.queueMessage('b1', 'Too much', 'c1', 'cust')!;
@@ -236,7 +251,7 @@ describe('outbox', () => {
   it('lets the vendor cancel a waiting reply, which then never goes out', async () => {
     const service = makeService();
     const deliveries = record<DeliveryUpdate>((l) => service.deliveries.subscribe(l));
-    service.initialize('tok', 'vendor-user');
+    await service.initialize('tok', 'vendor-user');
     const entry = service.queueMessage('b1', 'Never mind', 'c1', 'cust')!;
     service.cancelMessage(entry.clientId);
     sockets[0].open();
@@ -247,14 +262,14 @@ describe('outbox', () => {
     ]);
   });
 
-  it('queues nothing before a user is known', () => {
+  it('queues nothing before a user is known', async () => {
     expect(makeService().queueMessage('b1', 'hi', null, '')).toBeNull();
   });
 
   it('keeps waiting replies in IndexedDB across a reload, for their own user only', async () => {
     const idb = new IDBFactory();
     const before = makeService(new IndexedDbChatOutbox(idb, 'outbox-test'));
-    before.initialize('tok', 'vendor-user');
+    await before.initialize('tok', 'vendor-user');
     await before.waitingMessages();
     before.queueMessage('b1', 'Kept for later', 'c1', 'cust');
     before.queueMessage('b1', 'And this', 'c1', 'cust');
@@ -262,11 +277,11 @@ describe('outbox', () => {
 
     // A reload: a new service over the same database.
     const other = makeService(new IndexedDbChatOutbox(idb, 'outbox-test'));
-    other.initialize('tok2', 'someone-else');
+    await other.initialize('tok2', 'someone-else');
     expect(await other.waitingMessages()).toEqual([]);
 
     const after = makeService(new IndexedDbChatOutbox(idb, 'outbox-test'));
-    after.initialize('tok', 'vendor-user');
+    await after.initialize('tok', 'vendor-user');
     expect((await after.waitingMessages()).map((e) => e.content)).toEqual([
       'Kept for later',
       'And this',

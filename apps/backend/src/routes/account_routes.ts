@@ -31,13 +31,13 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): ApiError {
 }
 
 /** Counts the attempt; refuses with 429 when the address or an identifier is over its limit. */
-function limit(
+async function limit(
   limiter: AttemptLimiter,
   req: FastifyRequest,
   reply: FastifyReply,
   identifiers: string[],
-): void {
-  const blocked = limiter.take(req.ip, identifiers);
+): Promise<void> {
+  const blocked = await limiter.take(req.ip, identifiers);
   if (blocked) throw tooMany(reply, blocked.retryAfterMs);
 }
 
@@ -102,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (city === '') throw badRequest('Enter the city.');
 
     // Counted before anything is looked up, so the refusal below cannot be probed quickly.
-    limit(ctx.signUpLimiter, req, reply, [email, phone]);
+    await limit(ctx.signUpLimiter, req, reply, [email, phone]);
     if ((await ctx.store.userByPhone(phone)) || (await ctx.store.userByEmail(email)))
       throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
 
@@ -135,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/auth/verify-email', async (req, reply) => {
     const token = new BodyReader(req.body).string('token', 'Link', { max: 200 }).trim();
-    limit(ctx.resetLimiter, req, reply, []);
+    await limit(ctx.resetLimiter, req, reply, []);
     const user = await ctx.store.verifyEmailWithToken(
       hashLinkToken(token),
       new Date().toISOString(),
@@ -147,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/verify-email/resend', async (req, reply) => {
     const user = await requireUser(ctx, req);
     if (user.isVerified) return ok({ message: 'Your e-mail address is already confirmed.' });
-    limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
+    await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
     const vendor = await ctx.store.vendorByUserId(user.id);
     await mailVerification(req, user, vendor?.businessName ?? 'your workshop');
     return ok({ message: `A new link is on its way to ${user.email ?? 'your e-mail address'}.` });
@@ -156,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/password/forgot', async (req, reply) => {
     const email = new BodyReader(req.body).string('email', 'E-mail', { max: 200 }).trim();
     if (!isEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
-    const blocked = ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
+    const blocked = await ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
     if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
     // Over the limit for this e-mail the answer stays the same; only no further mail goes.
     if (blocked) return ok({ message: FORGOT_ANSWER });
@@ -184,7 +184,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
     const weak = passwordProblem(password);
     if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
-    limit(ctx.resetLimiter, req, reply, []);
+    await limit(ctx.resetLimiter, req, reply, []);
     const user = await ctx.store.resetPasswordWithToken(
       hashLinkToken(token),
       await hashPassword(password),

@@ -12,9 +12,9 @@ export interface AppServing {
 
 /** The deployment settings the app reads at start, pointing it at this very server. */
 export function configJson(req: FastifyRequest, ctx: Context): Record<string, unknown> {
-  const origin = requestOrigin(req);
+  const origin = requestOrigin(ctx, req);
   return {
-    apiHost: requestHost(req),
+    apiHost: requestHost(ctx, req),
     publicWebBase: origin,
     cloudOptions: {
       apiKey: 'local-development-key',

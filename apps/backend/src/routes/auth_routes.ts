@@ -1,11 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, isEmailAddress, normalisePhone, verifyPassword } from '../auth.ts';
-import { requireUser, sessionAnswer, type Context } from '../context.ts';
+import { countUse, hashPassword, isEmailAddress, normalisePhone, verifyPassword } from '../auth.ts';
+import {
+  bearerToken,
+  requireUser,
+  sessionAnswer,
+  sessionForToken,
+  type Context,
+} from '../context.ts';
 import { ApiError, BodyReader, badRequest, ok } from '../http.ts';
 import { userJson } from '../serialize.ts';
 import type { Role, UserRecord } from '../store/store.ts';
 
 const DUMMY_HASH = hashPassword('not-a-real-password');
+
+const passwordAccount = () =>
+  new ApiError(
+    409,
+    'An account with this e-mail already exists. Sign in with your password.',
+    'CONFLICT',
+  );
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const signedIn = (user: UserRecord) => sessionAnswer(ctx, user);
@@ -27,16 +40,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       : `id:${isEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
     const addressKey = `ip:${req.ip}`;
     const limits = ctx.loginLimits;
-    const blocked =
-      ctx.loginFailures.count(key) >= limits.perIdentifier
-        ? key
-        : ctx.loginFailures.count(addressKey) >= limits.perAddress
-          ? addressKey
-          : null;
+    // Counted before the password is checked: parallel guesses each take a place in the count.
+    const [byAccount, byAddress] = await Promise.all([
+      countUse(ctx.store, `login:${key}`, limits.perIdentifier, limits.windowMs),
+      countUse(ctx.store, `login:${addressKey}`, limits.perAddress, limits.windowMs),
+    ]);
+    const blocked = byAccount.over ? byAccount : byAddress.over ? byAddress : null;
     if (blocked) {
-      const wait = ctx.loginFailures.retryAfter(blocked);
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      const minutes = Math.max(1, Math.ceil(blocked.retryAfterSeconds / 60));
+      reply.header('Retry-After', String(blocked.retryAfterSeconds));
       throw new ApiError(
         429,
         `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
@@ -47,13 +59,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // An unknown account still costs one scrypt run, so timing does not tell which accounts exist.
     const valid = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH));
     if (!user || !user.passwordHash || !valid) {
-      ctx.loginFailures.add(key);
-      ctx.loginFailures.add(addressKey);
       throw new ApiError(401, 'Invalid phone number/e-mail or password.', 'INVALID_CREDENTIALS');
     }
     if (!user.isActive)
       throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
-    ctx.loginFailures.clear(key);
+    // A good sign-in forgives the account's count and gives its place back to the address.
+    await ctx.store.clearCounter(`login:${key}`);
+    await ctx.store.hitCounter(`login:${addressKey}`, limits.windowMs, -1, Date.now());
     return ok(await signedIn(user));
   });
 
@@ -73,22 +85,21 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         'GOOGLE_AUTH_FAILED',
       );
 
+    // Development sign-in proves nothing about who is asking, so it never opens an account that
+    // has a password, and never links one.
+    const development = ctx.devGoogle !== null;
     let user = await ctx.store.userByGoogleSub(identity.sub);
+    if (development && user?.passwordHash) throw passwordAccount();
     if (!user && identity.email && identity.emailVerified) {
       const existing = await ctx.store.userByEmail(identity.email);
+      if (existing && development && existing.passwordHash) throw passwordAccount();
       if (existing) {
         await ctx.store.linkGoogle(existing.id, identity.sub);
         user = await ctx.store.userById(existing.id);
       }
     }
     if (!user) {
-      if (identity.email && (await ctx.store.userByEmail(identity.email))) {
-        throw new ApiError(
-          409,
-          'An account with this e-mail already exists. Sign in with your password.',
-          'CONFLICT',
-        );
-      }
+      if (identity.email && (await ctx.store.userByEmail(identity.email))) throw passwordAccount();
       const newRole: Role = role === 'VENDOR' ? 'VENDOR' : 'CUSTOMER';
       const fullName = identity.name ?? identity.email?.split('@')[0] ?? 'Google user';
       user = await ctx.store.createUser(
@@ -118,10 +129,27 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/auth/me', async (req) => ok(userJson(await requireUser(ctx, req))));
 
+  // Ends the session of the token it carries, on every instance (the revocation is stored).
+  app.post('/api/v1/auth/logout', async (req) => {
+    const session = await sessionForToken(ctx, bearerToken(req));
+    if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
+    await ctx.store.revokeToken(
+      session.claims.jti,
+      new Date(session.claims.expiresAt).toISOString(),
+    );
+    return ok({ signed_out: true });
+  });
+
   // Development Google sign-in: an account chooser's data and the ID tokens it hands the app.
   app.get('/dev/google/accounts', async () => {
     if (!ctx.devGoogle) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
-    return ok(ctx.demoAccounts.map((account) => ({ email: account.email, name: account.name })));
+    // Accounts with a password are not offered: development sign-in refuses them.
+    const offered: Array<{ email: string; name: string }> = [];
+    for (const account of ctx.demoAccounts) {
+      const existing = await ctx.store.userByEmail(account.email);
+      if (!existing?.passwordHash) offered.push({ email: account.email, name: account.name });
+    }
+    return ok(offered);
   });
 
   app.post('/dev/google/id-token', async (req) => {

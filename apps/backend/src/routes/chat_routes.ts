@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, type SendRequest } from '../chat_hub.ts';
-import { requireUser, userForToken, type Context } from '../context.ts';
-import { failure, notFound, ok } from '../http.ts';
+import {
+  bearerToken,
+  requireUser,
+  sessionForToken,
+  userForToken,
+  type Context,
+} from '../context.ts';
+import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../http.ts';
 import { conversationJson, messageJson } from '../serialize.ts';
-import type { ConversationRecord, UserRecord } from '../store/store.ts';
+import type { ConversationRecord, MessagePage, UserRecord } from '../store/store.ts';
 
 const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
 
@@ -37,6 +44,8 @@ function readFrame(frame: unknown): Frame {
   const clientId = optional('client_id');
   if (clientId !== null && clientId.length > 100)
     throw new ChatError('client_id can be at most 100 characters.');
+  const messageType = optional('message_type') ?? 'TEXT';
+  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError('Unknown message type.');
   return {
     kind: 'send',
     request: {
@@ -44,10 +53,52 @@ function readFrame(frame: unknown): Frame {
       bappaId: optional('bappa_id'),
       recipientId: optional('recipient_id'),
       content: p.content,
-      messageType: optional('message_type') ?? 'TEXT',
+      messageType,
       clientId,
     },
   };
+}
+
+/** The message types the app reads; anything else is refused rather than stored. */
+const MESSAGE_TYPES = new Set(['TEXT']);
+
+const TICKET_SECONDS = 30;
+const HEARTBEAT_MS = 30_000;
+const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
+
+/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
+function messagePage(query: unknown): MessagePage {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const before = q.before;
+  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
+    throw badRequest('before must be a message id.');
+  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
+}
+
+/**
+ * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
+ * one socket cannot flood the store.
+ */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    at = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.last = at;
+  }
+
+  take(at = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
+    this.last = at;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
 }
 
 /** The conversation named in the path, when the user takes part in it; "not found" otherwise. */
@@ -68,6 +119,21 @@ async function conversationOfParticipant(
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+  const userBuckets = new Map<string, TokenBucket>();
+  const limits = ctx.chatLimits;
+
+  /** A ticket's user (used up by this call), or, where older clients are allowed, a token's. */
+  const socketUser = async (token: string): Promise<UserRecord | null> => {
+    const session = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
+    if (session) {
+      // The session it was issued to must still live: not signed out, not outdated.
+      const user = await ctx.store.userById(session.userId);
+      if (!user || !user.isActive || user.tokenVersion !== session.tokenVersion) return null;
+      return (await ctx.store.isTokenRevoked(session.jti)) ? null : user;
+    }
+    return ctx.socketBearerTokens ? userForToken(ctx, token) : null;
+  };
+
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
     const vendor = await ctx.store.vendorByUserId(user.id);
@@ -87,7 +153,27 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/chat/conversations/:id/messages', async (req) => {
     const user = await requireUser(ctx, req);
     const conversation = await conversationOfParticipant(ctx, user, req);
-    return (await ctx.store.listMessages(conversation.id)).map(messageJson);
+    const page = await ctx.store.listMessages(conversation.id, messagePage(req.query));
+    if (!page) throw notFound('Message');
+    return page.map(messageJson);
+  });
+
+  // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
+  app.post('/api/chat/ticket', async (req) => {
+    const session = await sessionForToken(ctx, bearerToken(req));
+    if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
+    const ticket = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+    await ctx.store.createTicket(
+      hashTicket(ticket),
+      {
+        userId: session.user.id,
+        jti: session.claims.jti,
+        tokenVersion: session.user.tokenVersion,
+      },
+      expiresAt,
+    );
+    return { ticket, expires_in: TICKET_SECONDS };
   });
 
   app.get(
@@ -96,12 +182,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       websocket: true,
       // Checked before the upgrade, so an unknown token never gets a socket.
       preValidation: async (req, reply) => {
-        const token = (req.query as Record<string, unknown>).token;
-        const user = await userForToken(ctx, typeof token === 'string' ? token : null);
+        const raw = (req.query as Record<string, unknown>).token;
+        const token = typeof raw === 'string' && raw !== '' ? raw : null;
+        const user = token ? await socketUser(token) : null;
         if (!user) {
           await reply
             .code(401)
             .send(failure('Your session has expired. Please sign in again.', '401'));
+          return;
+        }
+        if (ctx.hub.socketsOf(user.id) >= limits.socketsPerUser) {
+          await reply
+            .code(429)
+            .send(failure('Too many chat windows are open. Close one and try again.', '429'));
           return;
         }
         socketUsers.set(req, user);
@@ -113,13 +206,44 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         socket.close(1008, 'Unauthorised');
         return;
       }
+      // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
+      req.raw.socket.setTimeout(0);
       ctx.hub.add(user.id, socket);
-      socket.on('close', () => ctx.hub.remove(user.id, socket));
-      socket.on('error', () => ctx.hub.remove(user.id, socket));
+      const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
+      let userBucket = userBuckets.get(user.id);
+      if (!userBucket) {
+        userBucket = new TokenBucket(limits.perSecond, limits.burst);
+        userBuckets.set(user.id, userBucket);
+      }
+      const sharedBucket = userBucket;
+      const forget = () => {
+        ctx.hub.remove(user.id, socket);
+        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
+      };
+      // A peer that stops answering pings is gone (a phone that lost its network).
+      let alive = true;
+      socket.on('pong', () => (alive = true));
+      const heartbeat = setInterval(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      }, HEARTBEAT_MS);
+      heartbeat.unref();
+      socket.on('close', () => clearInterval(heartbeat));
+      socket.on('close', forget);
+      socket.on('error', forget);
       const reply = (frame: unknown) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
       };
+      let refusals: number[] = [];
+      let waiting = 0;
+      let flooded = false;
       const handle = async (text: string) => {
+        // Frames still waiting when a flood was cut off are not stored.
+        if (flooded) return;
         let parsed: unknown = null;
         try {
           parsed = JSON.parse(text) as unknown;
@@ -151,8 +275,36 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       let queue = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
+        const at = Date.now();
+        // Both buckets are asked, so a user's sockets together keep to the same rate.
+        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        if (!allowed) {
+          refusals = refusals.filter((time) => at - time < 10_000);
+          refusals.push(at);
+          if (refusals.length >= limits.abuseCloseAfter) {
+            flooded = true;
+            socket.close(1008, 'Too many messages');
+            return;
+          }
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(data.toString()) as unknown;
+          } catch {
+            // Refused all the same; only the client id is missing from the answer.
+          }
+          const clientId = clientIdOf(parsed);
+          reply({
+            event: 'error',
+            data: {
+              message: 'You are sending messages too quickly. Please wait a moment.',
+              ...(clientId ? { client_id: clientId } : {}),
+            },
+          });
+          return;
+        }
         const text = data.toString();
-        queue = queue.then(() => handle(text));
+        waiting += 1;
+        queue = queue.then(() => handle(text)).finally(() => (waiting -= 1));
       });
     },
   );

@@ -1,9 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
+import { countUse } from '../auth.ts';
 import { requestOrigin, requireUser, type Context } from '../context.ts';
 import { ApiError, badRequest, ok } from '../http.ts';
 import { sniffImage } from '../images.ts';
 import { TooManyPixelsError, UndecodableImageError } from '../renditions.ts';
+
+const DAY = 24 * 60 * 60_000;
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const tooLarge = () =>
@@ -13,19 +17,40 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       'FILE_TOO_LARGE',
     );
 
-  const upload = async (req: FastifyRequest) => {
-    await requireUser(ctx, req);
+  /** A broken request body is the client's doing: a 400 (or 413 at a limit), never a 500. */
+  const readFailure = (error: unknown): ApiError => {
+    if (error instanceof ApiError) return error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      return new ApiError(413, 'Send one file at a time.', '413');
+    return new ApiError(400, 'The upload could not be read.', 'UPLOAD_UNREADABLE');
+  };
+
+  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = await requireUser(ctx, req);
     if (!req.isMultipart())
       throw badRequest('Send the image as multipart form data with one part named "file".');
-    const part = await req.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-    if (!part || part.fieldname !== 'file')
-      throw badRequest('Send the image in a part named "file".');
+    // Counted in the store before the body is read, so every instance keeps the same count.
+    const limits = ctx.uploadLimits;
+    const rate = await countUse(ctx.store, `upload:${user.id}`, limits.perMinute, 60_000);
+    if (rate.over) {
+      reply.header('Retry-After', String(rate.retryAfterSeconds));
+      throw new ApiError(
+        429,
+        'Too many uploads in a short time. Please wait a minute and try again.',
+        '429',
+      );
+    }
+    let part: MultipartFile | undefined;
     let bytes: Buffer;
     try {
+      part = await req.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
+      if (!part || part.fieldname !== 'file')
+        throw badRequest('Send the image in a part named "file".');
       bytes = await part.toBuffer();
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-      throw error;
+      throw readFailure(error);
     }
     // The multipart reader stops at the limit and only marks the part; a cut-off file is refused.
     if (part.file.truncated || bytes.length > ctx.maxUploadBytes) throw tooLarge();
@@ -37,6 +62,18 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         'Only JPEG, PNG, WebP or GIF images can be uploaded.',
         'UNSUPPORTED_MEDIA_TYPE',
       );
+    const quotaKey = `upload-bytes:${user.id}`;
+    const quota = await countUse(ctx.store, quotaKey, limits.dailyBytes, DAY, bytes.length);
+    if (quota.over) {
+      // A refused upload stores nothing, so it takes nothing from the day's allowance.
+      await ctx.store.hitCounter(quotaKey, DAY, -bytes.length, Date.now());
+      reply.header('Retry-After', String(quota.retryAfterSeconds));
+      throw new ApiError(
+        429,
+        `You have reached today's upload limit of ${Math.round(limits.dailyBytes / (1024 * 1024))} MB. Please try again tomorrow.`,
+        'UPLOAD_QUOTA_REACHED',
+      );
+    }
     let photo;
     try {
       photo = await ctx.media.save(bytes);
@@ -55,7 +92,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         );
       throw error;
     }
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok({
       url: origin + photo.url,
       thumbnail_url: origin + photo.thumbnail_url,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isEmailAddress } from '../auth.ts';
 import { requestOrigin, requireUser, requireVendor, type Context } from '../context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok, queryInt } from '../http.ts';
 import {
@@ -75,7 +76,7 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
   }
   const keep = <T>(value: T | null, key: string, fallback: T): T =>
     value !== null || body.has(key) ? (value as T) : fallback;
-  return {
+  const input: BappaInput = {
     title,
     description: (
       body.optionalString('description', 'Description', { max: 5000 }) ??
@@ -128,6 +129,13 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
     ),
     images,
   };
+  if (
+    input.priceMinInr !== null &&
+    input.priceMaxInr !== null &&
+    input.priceMinInr > input.priceMaxInr
+  )
+    throw badRequest('The minimum price cannot be more than the maximum price.');
+  return input;
 }
 
 /** A UPI payment address: a handle, an at sign and the bank's name. */
@@ -149,14 +157,22 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     ['pincode', 'pincode', 'Pincode', 12],
     ['upiId', 'upi_id', 'UPI id', 100],
   ];
-  // Columns that the vendor model always holds as text take "" for null; the others take null.
-  const required = new Set(['businessName', 'contactPhone', 'city', 'state']);
+  // A workshop must keep a name, a phone, a city and a state; the others may be cleared.
+  const required: Partial<Record<keyof VendorProfileInput, string>> = {
+    businessName: 'Please enter the workshop name.',
+    contactPhone: 'Please enter the contact phone number.',
+    city: 'Please enter the city.',
+    state: 'Please enter the state.',
+  };
   for (const [field, key, label, max] of texts) {
     if (!body.has(key)) continue;
-    const value = body.optionalString(key, label, { max });
-    (input as Record<string, unknown>)[field] =
-      value === null ? (required.has(field) ? '' : null) : value.trim();
+    const value = body.optionalString(key, label, { max })?.trim() ?? null;
+    const missing = required[field];
+    if (missing && !value) throw badRequest(missing);
+    (input as Record<string, unknown>)[field] = value;
   }
+  if (input.email && !isEmailAddress(input.email))
+    throw badRequest('Please enter a valid e-mail address.');
   // Customers pay to this address: a typo would send their money nowhere.
   if (input.upiId === '') input.upiId = null;
   if (input.upiId && !UPI_ID.test(input.upiId))
@@ -181,13 +197,13 @@ function readProfileInput(raw: unknown): VendorProfileInput {
 export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    return ok(vendorJson(vendor, requestOrigin(req)));
+    return ok(vendorJson(vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const updated = await ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
-    return ok(vendorJson(updated, requestOrigin(req)));
+    return ok(vendorJson(updated, requestOrigin(ctx, req)));
   });
 
   app.get('/api/v1/vendor/summary', async (req) => {
@@ -221,7 +237,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 20);
     const filter = filterOf(req.query, null);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBappas(vendor.id, page, filter)).map((bappa) =>
         bappaJson(bappa, vendor, origin),
@@ -244,7 +260,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     );
     if (!created) throw new ApiError(403, tierLimitMessage(plan), 'TIER_LIMIT_REACHED');
     reply.code(201);
-    return ok(bappaJson(created, vendor, requestOrigin(req)));
+    return ok(bappaJson(created, vendor, requestOrigin(ctx, req)));
   });
 
   app.put('/api/v1/vendor/bappas/:id', async (req) => {
@@ -256,7 +272,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     // A refused listing that is corrected goes back to the moderators.
     const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
     const updated = await ctx.store.updateBappa(current.id, input, status);
-    return ok(bappaJson(updated, vendor, requestOrigin(req)));
+    return ok(bappaJson(updated, vendor, requestOrigin(ctx, req)));
   });
 
   app.delete('/api/v1/vendor/bappas/:id', async (req) => {
@@ -272,7 +288,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 15);
     const filter = filterOf(req.query, BOOKING_STATUSES);
-    const origin = requestOrigin(req);
+    const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBookings(vendor.id, page, filter)).map((booking) =>
         bookingJson(booking, origin),
@@ -302,7 +318,9 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status))
         break;
     }
-    return ok(bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(req)));
+    return ok(
+      bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(ctx, req)),
+    );
   });
 
   // A devotee's booking request for a live listing.
@@ -340,6 +358,6 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     });
     await ctx.alerts.bookingCreated(booking);
     reply.code(201);
-    return ok(bookingJson(booking, requestOrigin(req)));
+    return ok(bookingJson(booking, requestOrigin(ctx, req)));
   });
 }

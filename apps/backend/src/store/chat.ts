@@ -2,7 +2,12 @@ import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { isUniqueViolation, now, text, type Database } from './database.ts';
 import type { ConversationsTable, MessagesTable } from './schema.ts';
-import type { ConversationRecord, InboxConversationRecord, MessageRecord } from './store.ts';
+import type {
+  ConversationRecord,
+  InboxConversationRecord,
+  MessagePage,
+  MessageRecord,
+} from './store.ts';
 
 type ConversationRow = Selectable<ConversationsTable> & {
   vendor_user_id: string;
@@ -219,15 +224,33 @@ export class Chat {
     });
   }
 
-  async listMessages(conversationId: string): Promise<MessageRecord[]> {
-    const rows = await this.d.db
+  /** The newest `limit` messages (older than `before` when given), oldest first. */
+  async listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null> {
+    let query = this.d.db
       .selectFrom('messages')
       .selectAll()
-      .where('conversation_id', '=', conversationId)
-      .orderBy('created_at')
-      .orderBy('rowid')
+      .where('conversation_id', '=', conversationId);
+    if (page.before !== null) {
+      const anchor = await this.d.db
+        .selectFrom('messages')
+        .select(['created_at', 'rowid'])
+        .where('id', '=', page.before)
+        .where('conversation_id', '=', conversationId)
+        .executeTakeFirst();
+      if (!anchor) return null;
+      query = query.where((eb) =>
+        eb.or([
+          eb('created_at', '<', anchor.created_at),
+          eb.and([eb('created_at', '=', anchor.created_at), eb('rowid', '<', anchor.rowid)]),
+        ]),
+      );
+    }
+    const rows = await query
+      .orderBy('created_at', 'desc')
+      .orderBy('rowid', 'desc')
+      .limit(page.limit)
       .execute();
-    return rows.map(toMessage);
+    return rows.reverse().map(toMessage);
   }
 
   /** Moves the participant's last-read mark to the latest message; it never moves back. */

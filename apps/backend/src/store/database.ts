@@ -12,7 +12,6 @@ import {
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import pg from 'pg';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -93,9 +92,13 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openKysely(settings: DatabaseSettings): { db: Kysely<Schema>; engine: Engine } {
+export async function openKysely(
+  settings: DatabaseSettings,
+): Promise<{ db: Kysely<Schema>; engine: Engine }> {
   const engine = engineOf(settings);
   if (engine === 'postgres') {
+    // Loaded only here: the SQLite path (and the admin CLI on it) starts without it.
+    const { default: pg } = await import('pg');
     const pool = new pg.Pool({ connectionString: settings.databaseUrl!, max: 10 });
     // An idle connection the server dropped must not take the process down.
     pool.on('error', () => undefined);

@@ -202,6 +202,28 @@ const STATUS_INDEXES = [
   'CREATE INDEX bappas_vendor_status ON bappas(vendor_id, status, created_at)',
 ];
 
+/** Signed-out tokens, one-time socket tickets and the shared counts of the limits. */
+const SESSIONS_AND_LIMITS = [
+  'CREATE TABLE revoked_tokens (jti TEXT PRIMARY KEY, expires_at TEXT NOT NULL)',
+  'CREATE INDEX revoked_tokens_expiry ON revoked_tokens(expires_at)',
+  `CREATE TABLE tickets (
+       ticket_hash TEXT PRIMARY KEY,
+       user_id TEXT NOT NULL REFERENCES users(id),
+       jti TEXT NOT NULL,
+       token_version INTEGER NOT NULL,
+       expires_at TEXT NOT NULL
+     )`,
+  'CREATE INDEX tickets_expiry ON tickets(expires_at)',
+  `CREATE TABLE rate_counters (
+       key TEXT NOT NULL,
+       window_start BIGINT NOT NULL,
+       total BIGINT NOT NULL,
+       expires_at BIGINT NOT NULL,
+       PRIMARY KEY (key, window_start)
+     )`,
+  'CREATE INDEX rate_counters_expiry ON rate_counters(expires_at)',
+];
+
 /**
  * Schema steps in order, each once per database, recorded in `schema_migrations`. Step 1 on
  * SQLite is the schema data files already carry; PostgreSQL gets the same tables in its types.
@@ -249,6 +271,10 @@ const MIGRATIONS: Migration[] = [
     postgres: [
       'CREATE TABLE live_frames (id TEXT PRIMARY KEY, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
     ],
+  },
+  {
+    sqlite: SESSIONS_AND_LIMITS,
+    postgres: SESSIONS_AND_LIMITS,
   },
 ];
 

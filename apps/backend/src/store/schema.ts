@@ -175,6 +175,29 @@ export interface ConversationReadsTable {
   last_read_at: string;
 }
 
+/** A signed-out token, kept until it would have run out anyway. */
+export interface RevokedTokensTable {
+  jti: string;
+  expires_at: string;
+}
+
+/** A one-time chat socket ticket, by its hash, with the session it was issued to. */
+export interface TicketsTable {
+  ticket_hash: string;
+  user_id: string;
+  jti: string;
+  token_version: number;
+  expires_at: string;
+}
+
+/** One fixed window of a limit's count (sign-ins, uploads), shared by every instance. */
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  total: number;
+  expires_at: number;
+}
+
 export interface CountersTable {
   name: string;
   value: number;
@@ -199,5 +222,8 @@ export interface Schema {
   one_time_tokens: OneTimeTokensTable;
   push_subscriptions: PushSubscriptionsTable;
   conversation_reads: ConversationReadsTable;
+  revoked_tokens: RevokedTokensTable;
+  tickets: TicketsTable;
+  rate_counters: RateCountersTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -6,6 +6,7 @@ import { Listings } from './listings.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
 import { PushSubscriptions } from './push_subscriptions.ts';
+import { Sessions } from './sessions.ts';
 import type { Schema } from './schema.ts';
 import type { Store } from './store.ts';
 import { Users } from './users.ts';
@@ -28,6 +29,7 @@ export class SqlStore implements Store {
   private readonly payments: Payments;
   private readonly chat: Chat;
   private readonly push: PushSubscriptions;
+  private readonly sessions: Sessions;
 
   constructor(kysely: Kysely<Schema>, engine: Engine) {
     this.kysely = kysely;
@@ -40,6 +42,7 @@ export class SqlStore implements Store {
     this.payments = new Payments(d);
     this.chat = new Chat(d);
     this.push = new PushSubscriptions(d);
+    this.sessions = new Sessions(d);
   }
 
   close = () => this.kysely.destroy();
@@ -72,6 +75,18 @@ export class SqlStore implements Store {
     this.users.verifyEmailWithToken(tokenHash, at);
   resetPasswordWithToken: Store['resetPasswordWithToken'] = (tokenHash, passwordHash, at) =>
     this.users.resetPasswordWithToken(tokenHash, passwordHash, at);
+  setPassword: Store['setPassword'] = (userId, passwordHash) =>
+    this.users.setPassword(userId, passwordHash);
+
+  revokeToken: Store['revokeToken'] = (jti, expiresAt) => this.sessions.revokeToken(jti, expiresAt);
+  isTokenRevoked: Store['isTokenRevoked'] = (jti) => this.sessions.isTokenRevoked(jti);
+  createTicket: Store['createTicket'] = (ticketHash, session, expiresAt) =>
+    this.sessions.createTicket(ticketHash, session, expiresAt);
+  takeTicket: Store['takeTicket'] = (ticketHash, at) => this.sessions.takeTicket(ticketHash, at);
+  hitCounter: Store['hitCounter'] = (key, windowMs, amount, at) =>
+    this.sessions.hitCounter(key, windowMs, amount, at);
+  clearCounter: Store['clearCounter'] = (key) => this.sessions.clearCounter(key);
+  referencedMedia: Store['referencedMedia'] = (ids) => this.sessions.referencedMedia(ids);
 
   vendorById: Store['vendorById'] = (id) => this.workshops.vendorById(id);
   vendorByUserId: Store['vendorByUserId'] = (userId) => this.workshops.vendorByUserId(userId);
@@ -133,7 +148,8 @@ export class SqlStore implements Store {
     createdAt,
     clientId,
   ) => this.chat.addMessage(conversationId, senderId, content, type, createdAt, clientId);
-  listMessages: Store['listMessages'] = (conversationId) => this.chat.listMessages(conversationId);
+  listMessages: Store['listMessages'] = (conversationId, page) =>
+    this.chat.listMessages(conversationId, page);
   markConversationRead: Store['markConversationRead'] = (conversationId, userId) =>
     this.chat.markConversationRead(conversationId, userId);
 
@@ -147,7 +163,7 @@ export class SqlStore implements Store {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = openKysely(settings);
+  const { db, engine } = await openKysely(settings);
   try {
     await migrate(db, engine);
   } catch (error) {

@@ -676,13 +676,36 @@ describe.each(engines)('store on %s', (engine) => {
         expect(sent[0].id).toBe(sent[1].id);
         await store.addMessage(chat.id, user.id, 'Yes', 'TEXT');
         await store.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
-        expect((await other.listMessages(chat.id)).map((m) => m.content)).toEqual([
-          'Is 3 ft available?',
-          'Yes',
-          'Come on Sunday',
-        ]);
+        expect(
+          (await other.listMessages(chat.id, { limit: 200, before: null }))!.map((m) => m.content),
+        ).toEqual(['Is 3 ft available?', 'Yes', 'Come on Sunday']);
       },
     );
+
+    run('pages a conversation back from a message, oldest first within a page', async () => {
+      const { user, vendor, bappa, customer } = await setting();
+      const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
+      const sent = [];
+      // Two in the same millisecond still keep their order.
+      for (const [i, at] of ['10:00', '10:01', '10:01', '10:02'].entries())
+        sent.push(
+          await store.addMessage(
+            chat.id,
+            i % 2 ? user.id : customer.id,
+            `m${i}`,
+            'TEXT',
+            `2026-08-01T${at}:00.000Z`,
+          ),
+        );
+      const page = (limit: number, before: string | null) =>
+        other
+          .listMessages(chat.id, { limit, before })
+          .then((list) => (list === null ? null : list.map((m) => m.content)));
+      expect(await page(2, null)).toEqual(['m2', 'm3']);
+      expect(await page(2, sent[2].id)).toEqual(['m0', 'm1']);
+      expect(await page(5, sent[0].id)).toEqual([]);
+      expect(await page(5, 'not-a-message')).toBeNull();
+    });
 
     run(
       'lists each side’s inbox latest first with unread counts and the last message',
@@ -712,6 +735,75 @@ describe.each(engines)('store on %s', (engine) => {
     );
   });
 
+  describe('sessions and limits', () => {
+    run('a signed-out token id stays refused on every store', async () => {
+      const jti = `jti-${unique()}`;
+      expect(await other.isTokenRevoked(jti)).toBe(false);
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.isTokenRevoked(jti)).toBe(true);
+    });
+
+    run(
+      'a socket ticket is taken once, also by two racing upgrades, and never once expired',
+      async () => {
+        const user = await devotee(store);
+        const session = { userId: user.id, jti: `jti-${unique()}`, tokenVersion: 3 };
+        const later = new Date(Date.now() + 60_000).toISOString();
+        await store.createTicket(`t-${session.jti}`, session, later);
+        const taken = await Promise.all([
+          store.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+          other.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+        ]);
+        expect(taken.filter(Boolean)).toEqual([session]);
+        await store.createTicket(`old-${session.jti}`, session, later);
+        expect(
+          await store.takeTicket(
+            `old-${session.jti}`,
+            new Date(Date.now() + 120_000).toISOString(),
+          ),
+        ).toBeNull();
+      },
+    );
+
+    run(
+      'parallel hits on a counter each see their own total, per window, until cleared',
+      async () => {
+        const key = `login:${unique()}`;
+        const at = Date.UTC(2027, 0, 1, 10, 3);
+        const hits = await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            (i % 2 ? other : store).hitCounter(key, 60_000, 1, at),
+          ),
+        );
+        expect(hits.map((hit) => hit.total).sort((x, y) => x - y)).toEqual([
+          1, 2, 3, 4, 5, 6, 7, 8,
+        ]);
+        expect(new Set(hits.map((hit) => hit.resetAt))).toEqual(
+          new Set([Date.UTC(2027, 0, 1, 10, 4)]),
+        );
+        expect((await store.hitCounter(key, 60_000, -1, at)).total).toBe(7);
+        // The next window starts from nothing.
+        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+        await other.clearCounter(key);
+        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+      },
+    );
+
+    run('tells which upload ids some record still names', async () => {
+      const { vendor } = await vendorAccount(store);
+      const kept = 'a'.repeat(32);
+      const gone = 'b'.repeat(32);
+      await store.createBappa(
+        vendor.id,
+        listing({ images: [`http://host/media/${kept}.jpg`] }),
+        'LIVE',
+        4,
+      );
+      expect(await other.referencedMedia([kept, gone])).toEqual(new Set([kept]));
+    });
+  });
+
   describe('push subscriptions', () => {
     run(
       'one row per endpoint; it moves to the user who subscribes last; deletion by owner only',
@@ -731,6 +823,61 @@ describe.each(engines)('store on %s', (engine) => {
         expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
       },
     );
+  });
+
+  describe('limits, sign-outs and socket tickets', () => {
+    run('40 parallel hits on one counter from two stores each see their own total', async () => {
+      const key = `login:${unique()}`;
+      const at = Date.now();
+      const hits = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          (i % 2 === 0 ? store : other).hitCounter(key, 60_000, 1, at),
+        ),
+      );
+      expect(hits.map((hit) => hit.total).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+      // The next window starts afresh; a cleared counter too.
+      expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+      await other.clearCounter(key);
+      expect((await store.hitCounter(key, 60_000, 5, at + 60_000)).total).toBe(5);
+    });
+
+    run(
+      'a ticket is taken once, by one of two racing stores, and not after it expires',
+      async () => {
+        const { user } = await vendorAccount(store);
+        const session = { userId: user.id, jti: unique(), tokenVersion: 2 };
+        const soon = new Date(Date.now() + 30_000).toISOString();
+        await store.createTicket('hash-a', session, soon);
+        const taken = await Promise.all([
+          store.takeTicket('hash-a', new Date().toISOString()),
+          other.takeTicket('hash-a', new Date().toISOString()),
+        ]);
+        expect(taken.filter((t) => t !== null)).toEqual([session]);
+        await store.createTicket('hash-b', session, soon);
+        expect(
+          await other.takeTicket('hash-b', new Date(Date.now() + 31_000).toISOString()),
+        ).toBeNull();
+      },
+    );
+
+    run('a revoked token id is known to every store; others are not', async () => {
+      const jti = unique();
+      expect(await store.isTokenRevoked(jti)).toBe(false);
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await other.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.isTokenRevoked(jti)).toBe(true);
+      expect(await other.isTokenRevoked(unique())).toBe(false);
+    });
+
+    run('a new password raises the token version', async () => {
+      const { user } = await vendorAccount(store);
+      await other.setPassword(user.id, 'scrypt$new');
+      const changed = (await store.userById(user.id))!;
+      expect(changed.passwordHash).toBe('scrypt$new');
+      expect(changed.tokenVersion).toBe(user.tokenVersion + 1);
+    });
   });
 });
 

@@ -281,6 +281,25 @@ export type PaymentDecision =
 
 export type SubmitOutcome = 'SUBMITTED' | 'NOT_FOUND' | 'NOT_PENDING' | 'UTR_USED';
 
+/** A counter's total in its current window and when that window ends (ms since the epoch). */
+export interface CounterHit {
+  total: number;
+  resetAt: number;
+}
+
+/** The session a one-time ticket was issued to, checked again when the ticket is used. */
+export interface TicketSession {
+  userId: string;
+  jti: string;
+  tokenVersion: number;
+}
+
+/** Messages of one conversation: the newest `limit`, or the newest older than `before`. */
+export interface MessagePage {
+  limit: number;
+  before: string | null;
+}
+
 /**
  * Every operation is asynchronous, so a store over a networked database (PostgreSQL) fits the
  * same interface. Operations that must be atomic are single methods; each store makes them one
@@ -304,6 +323,25 @@ export interface Store {
   linkGoogle(userId: string, sub: string): Promise<void>;
   /** A disabled account can neither sign in nor use the tokens it already holds. */
   setUserActive(userId: string, active: boolean): Promise<void>;
+  /** Replaces the password and ends every session of the user. */
+  setPassword(userId: string, passwordHash: string): Promise<void>;
+
+  /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
+  revokeToken(jti: string, expiresAt: string): Promise<void>;
+  isTokenRevoked(jti: string): Promise<boolean>;
+  /** Keeps a one-time ticket (stored as its hash) for the session until `expiresAt`. */
+  createTicket(ticketHash: string, session: TicketSession, expiresAt: string): Promise<void>;
+  /** Takes a ticket that is still valid at `at`: its session the first time, null ever after. */
+  takeTicket(ticketHash: string, at: string): Promise<TicketSession | null>;
+
+  /**
+   * Adds `amount` to the counter `key` in the fixed window of `windowMs` that holds `at` and
+   * answers the new total, in one step, so parallel callers each see their own count.
+   */
+  hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit>;
+  /** Forgets the counter `key` in every window. */
+  clearCounter(key: string): Promise<void>;
+
   /** Ends every session of the user issued so far. */
   revokeSessions(userId: string): Promise<void>;
 
@@ -391,7 +429,8 @@ export interface Store {
     createdAt?: string,
     clientId?: string | null,
   ): Promise<MessageRecord & { created?: boolean }>;
-  listMessages(conversationId: string): Promise<MessageRecord[]>;
+  /** A page of the conversation's messages, oldest first; null when `before` is not one of them. */
+  listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null>;
   /** Moves the participant's last-read mark to the conversation's latest message. */
   markConversationRead(conversationId: string, userId: string): Promise<void>;
 
@@ -409,4 +448,7 @@ export interface Store {
   badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts>;
   /** The vendor has seen its booking requests up to now. */
   markBookingsSeen(vendorId: string): Promise<void>;
+
+  /** Of the given upload ids (the 32 hex digits of `/media/` names), those some record refers to. */
+  referencedMedia(ids: string[]): Promise<Set<string>>;
 }

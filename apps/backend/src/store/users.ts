@@ -108,6 +108,15 @@ export class Users {
       .execute();
   }
 
+  /** A new password ends every session issued under the old one. */
+  async setPassword(userId: string, passwordHash: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
+  }
+
   async addOneTimeToken(token: OneTimeToken): Promise<void> {
     await this.d.db
       .insertInto('one_time_tokens')

@@ -11,7 +11,11 @@ export class ChatSocket {
   private readonly frames: Frame[] = [];
   private readonly waiting: Array<(frame: Frame) => void> = [];
 
-  private constructor(readonly socket: WebSocket) {
+  private constructor(
+    readonly socket: WebSocket,
+    /** The address it was opened at, with its one-time ticket. */
+    readonly address: string,
+  ) {
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as Frame;
       const waiter = this.waiting.shift();
@@ -20,10 +24,12 @@ export class ChatSocket {
     });
   }
 
-  static open(server: TestServer, token: string): Promise<ChatSocket> {
-    const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
+  /** Opens the socket as the app does: a one-time ticket for the token, then the upgrade. */
+  static async open(server: TestServer, token: string): Promise<ChatSocket> {
+    const address = await server.chatAddress(token);
+    const socket = new WebSocket(address);
     return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new ChatSocket(socket)));
+      socket.once('open', () => resolve(new ChatSocket(socket, address)));
       socket.once('error', reject);
     });
   }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +59,8 @@ export interface TestServer {
     phoneNumber?: string | null;
     vendor?: Partial<NewVendor> | null;
   }): Promise<{ user: UserRecord; token: string; client: Client }>;
+  /** The chat socket's address with a fresh one-time ticket for the token's user. */
+  chatAddress(token: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -78,8 +81,10 @@ export function freshPostgres(): Promise<string> {
 }
 
 /**
- * A real server on a free port over a fresh data folder, seeded with the demo marketplace. With
- * `engine: 'postgres'` (and no `databaseUrl`) its data go to a fresh PostgreSQL database.
+ * A real server on a free port over a fresh data folder, seeded with the demo marketplace and
+ * with development Google sign-in, as `npm start` runs it; outside development mode (which
+ * refuses both) it starts empty. With `engine: 'postgres'` (and no `databaseUrl`) its data go
+ * to a fresh PostgreSQL database.
  */
 export async function startTestServer(
   options: Partial<ServerOptions> & { engine?: Engine } = {},
@@ -87,7 +92,14 @@ export async function startTestServer(
   const { engine = DEFAULT_TEST_ENGINE, ...rest } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-backend-'));
   const databaseUrl = rest.databaseUrl ?? (engine === 'postgres' ? await freshPostgres() : null);
-  const app = await buildServer({ appDist: null, ...rest, dataDir, databaseUrl });
+  const app = await buildServer({
+    appDist: null,
+    seed: options.development !== false,
+    devGoogleSignIn: options.development !== false,
+    ...rest,
+    dataDir,
+    databaseUrl,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
@@ -155,6 +167,13 @@ export async function startTestServer(
       );
       const { token } = await login(email);
       return { user, token, client: client(token) };
+    },
+    async chatAddress(token) {
+      const answer = await client(token).post('/api/chat/ticket');
+      const ticket = (answer.body as { ticket?: unknown }).ticket;
+      if (answer.status !== 200 || typeof ticket !== 'string')
+        throw new Error(`no chat ticket: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return `ws://${host}/ws/chat?token=${ticket}`;
     },
     async close() {
       await app.close();
@@ -235,5 +254,46 @@ export async function refuseInserts(
   return async () => {
     db.exec(`DROP TRIGGER refuse_${table}`);
     db.close();
+  };
+}
+
+export interface MainProcess {
+  /** The listening address, once the server listens. */
+  url: Promise<string>;
+  /** The exit code, once the process ends. */
+  exited: Promise<number | null>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const MAIN = join(import.meta.dirname, '..', 'main.ts');
+
+/** Runs `main.ts` as `npm start` does, with the given settings on a free loopback port. */
+export function startMain(env: Record<string, string>, args: string[] = []): MainProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const url = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Orvanta backend listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  url.catch(() => undefined);
+  return {
+    url,
+    exited,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { useBloc, useBlocState } from '@orvanta/core/react';
+import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
+import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
@@ -41,6 +42,16 @@ export function VendorAuthWrapper(): ReactNode {
     );
     return () => clearTimeout(timer);
   }, [onLogin]);
+
+  // The first screen's requests leave the moment the session is known (a sign-in, or a stored
+  // login confirmed), while the main screen's code and frame are still on their way.
+  const workspace = useBloc(VendorBappaBloc);
+  useBlocListener(
+    bloc,
+    () => workspace.startFirstLoads(),
+    (previous, current) =>
+      previous.status !== AuthStatus.authenticated && current.status === AuthStatus.authenticated,
+  );
 
   switch (state.status) {
     case AuthStatus.authenticated:

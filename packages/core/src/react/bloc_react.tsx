@@ -69,7 +69,7 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
   return bloc;
 }
 
-/** The bloc of the given class when a provider above holds one; null otherwise. */
+/** The bloc of the given class when a provider above has one; null otherwise. */
 export function useOptionalBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
   return useContext(RegistryContext)?.get(type) ?? null;
 }

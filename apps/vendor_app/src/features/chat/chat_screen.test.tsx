@@ -57,6 +57,8 @@ const message = (id: string, conversationId: string, senderId: string, content: 
 });
 
 let sockets: FakeSocket[];
+let tickets: string[];
+const TICKET = 'one-time-ticket';
 let lines: string[];
 let conversations: unknown[];
 let histories: Record<string, unknown[]>;
@@ -70,8 +72,12 @@ function service(timers?: ChatServiceOptions['timers']): ChatService {
       sockets.push(socket);
       return socket;
     },
-    fetch: async (url) => {
+    fetch: async (url, init) => {
       const path = new URL(url).pathname;
+      if (path === '/api/chat/ticket') {
+        tickets.push(init.headers.Authorization);
+        return new Response(JSON.stringify({ ticket: TICKET, expires_in: 30 }), { status: 200 });
+      }
       const match = /^\/api\/chat\/conversations\/([^/]+)\/messages$/.exec(path);
       const body = match ? (histories[decodeURIComponent(match[1])] ?? []) : conversations;
       return new Response(JSON.stringify(body), { status: 200 });
@@ -148,6 +154,7 @@ const subscribed = async () => {
 
 beforeEach(() => {
   sockets = [];
+  tickets = [];
   lines = [];
   conversations = [];
   histories = {};
@@ -178,7 +185,9 @@ describe('VendorChatView', () => {
     expect(screen.getByText('Re: Lalbaug Raja')).toBeInTheDocument();
     await waitFor(() => expect(bubbles()).toHaveLength(2));
     await subscribed();
-    expect(sockets[0].url).toBe(`ws://127.0.0.1:8080/ws/chat?token=${TOKEN}`);
+    // The token asks for a one-time ticket; only the ticket goes into the socket's address.
+    expect(tickets).toEqual([`Bearer ${TOKEN}`]);
+    expect(sockets[0].url).toBe(`ws://127.0.0.1:8080/ws/chat?token=${TICKET}`);
 
     sockets[0].push(message('m3', 'c-other-customer', 'cust-2', 'Other thread'));
     sockets[0].push(message('m4', 'c1', 'cust-1', 'Great, thank you'));
@@ -289,6 +298,8 @@ describe('VendorChatView', () => {
     expect(screen.getByText('Not sent')).toBeInTheDocument();
 
     act(() => due.shift()!());
+    // The next socket comes once its one-time ticket has.
+    await waitFor(() => expect(sockets).toHaveLength(2));
     sockets[1].open();
     await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(contents(sockets[1])).toEqual(['Hello?']);
@@ -327,7 +338,8 @@ describe('VendorChatView', () => {
   ])('opens the socket with %s', async (_label, stored, fallback, expected) => {
     renderChat({ token: stored, fallback });
     await waitFor(() => expect(sockets).toHaveLength(1));
-    expect(sockets[0].url).toBe(`ws://127.0.0.1:8080/ws/chat?token=${expected}`);
+    expect(tickets).toEqual([`Bearer ${expected}`]);
+    expect(sockets[0].url).toBe(`ws://127.0.0.1:8080/ws/chat?token=${TICKET}`);
   });
 
   it.each([

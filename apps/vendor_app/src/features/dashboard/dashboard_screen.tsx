@@ -55,12 +55,6 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     reloadSummary();
   }, [bloc, reloadSummary]);
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    loadAll();
-  }, [loadAll]);
-
   const triggerPopup = useCallback((profile: VendorModel | null) => {
     if (popupPending.current) return;
     popupPending.current = true;
@@ -80,6 +74,17 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     // A listing or booking changed somewhere in the app: the figures are counted again.
     if (next.successMessage !== null) reloadSummary();
   });
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    // Started already when the session became known, unless this dashboard came later. A
+    // profile that has already answered had no listener here yet: read it now.
+    const ahead = bloc.takeFirstLoads();
+    if (!ahead) loadAll();
+    else if (ahead.profileAnswered && bloc.state.isLocationMissing)
+      triggerPopup(bloc.state.profile);
+  }, [bloc, loadAll, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;

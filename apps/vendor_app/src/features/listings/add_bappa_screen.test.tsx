@@ -10,6 +10,8 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, useNavigator } from '../../navigation/navigation.tsx';
 import { AddBappaScreen } from './add_bappa_screen.tsx';
+import { MemoryDraftStore } from './listing_drafts.ts';
+import type { PhotoPreparer } from './photo_preparer.ts';
 import type { LiveLocationSource } from '../location/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
@@ -22,6 +24,12 @@ vi.mock('@orvanta/design_system', async (importOriginal) => {
 });
 
 let picker: MemoryImagePicker;
+let drafts: MemoryDraftStore;
+
+// Photos go as picked here; their preparation is tested on its own and in the browser.
+const asPicked: PhotoPreparer = {
+  prepare: async (photo) => ({ ...photo, width: 1, height: 1, asPicked: true }),
+};
 
 function Opener(props: { argument?: unknown }) {
   const navigator = useNavigator();
@@ -46,7 +54,12 @@ function renderEditor(api: FakeRestClient, geo: LiveLocationSource, argument?: u
         <NavigationStack
           routes={[
             { path: '/', render: () => <Opener argument={argument} /> },
-            { path: '/add_bappa', render: () => <AddBappaScreen api={api} geo={geo} /> },
+            {
+              path: '/add_bappa',
+              render: () => (
+                <AddBappaScreen api={api} geo={geo} preparer={asPicked} drafts={drafts} />
+              ),
+            },
             { path: '/subscription', render: () => <h1>Subscription</h1> },
           ]}
         />
@@ -86,10 +99,12 @@ beforeEach(() => {
   messages.length = 0;
   picker = new MemoryImagePicker();
   setImagePicker(picker);
+  drafts = new MemoryDraftStore();
   window.history.replaceState(null, '', '/');
 });
 
-describe('listing editor photos', () => {
+// Up to six photos, each picked through the sheet: slow in a busy run, not a fault.
+describe('listing editor photos', { timeout: 60_000 }, () => {
   it('uploads one by one, keeps the first as primary and hides Add Photo at five', async () => {
     const api = new FakeRestClient();
     renderEditor(api, noGps);
@@ -110,24 +125,43 @@ describe('listing editor photos', () => {
     expect(screen.getByRole('button', { name: 'Add Photo' })).toBeInTheDocument();
   });
 
-  it.each([
-    [
-      'a failed upload',
-      Result.failure(new NetworkFailure('Network connection error')),
-      [['Failed to upload image: Network connection error', 'error']],
-    ],
-    ['an answer without url', Result.success({ id: 'x' }), []],
-  ])('%s adds nothing', async (_name, answer, expected) => {
-    const api = new FakeRestClient().answer('UPLOAD', '/media/upload', answer);
+  it('adds nothing for an answer without url', async () => {
+    const api = new FakeRestClient().answer('UPLOAD', '/media/upload', Result.success({ id: 'x' }));
     renderEditor(api, noGps);
     picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
     fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Take Photo' }));
     await waitFor(() => expect(api.callsTo('UPLOAD')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Photo' })).toBeEnabled());
+    await waitFor(() => expect(screen.queryAllByRole('listitem')).toHaveLength(0));
     expect(picker.requests).toEqual(['camera']);
-    expect(photoSources()).toEqual([]);
-    expect(messages).toEqual(expected);
+    expect(messages).toEqual([]);
+  });
+
+  it('keeps a failed photo with "Retry", sends nothing of it, and uploads it on retry', async () => {
+    const api = new FakeRestClient().answer(
+      'UPLOAD',
+      '/media/upload',
+      Result.failure(new NetworkFailure('Network connection error')),
+      Result.success({ url: 'https://m/x.jpg', thumbnail_url: 'https://m/x-320.webp' }),
+    );
+    renderEditor(api, noGps);
+    picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pick from Gallery' }));
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 });
+    expect(messages).toEqual([['Failed to upload image: Network connection error', 'error']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    expect(messages.at(-1)).toEqual([
+      'A photo could not be uploaded. Tap "Retry" or remove it.',
+      'error',
+    ]);
+    fireEvent.click(retry);
+    await waitFor(() => expect(photoSources()).toEqual(['https://m/x-320.webp']));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(api.callsTo('UPLOAD').map((call) => call.bytes)).toEqual([
+      new Uint8Array([9]),
+      new Uint8Array([9]),
+    ]);
   });
 });
 

@@ -28,7 +28,7 @@ import {
   VlmStatusBadge,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
-import { ImageSlider } from '@orvanta/shared_controls';
+import { ImageSlider, pictureSources, type PictureUrls } from '@orvanta/shared_controls';
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';
@@ -71,17 +71,31 @@ export function viewerImages(listing: BappaModel): readonly BappaImageModel[] {
   ];
 }
 
-/** A listing's picture, scaled to cover; the temple icon when it is missing or fails. */
+/**
+ * A listing's picture, scaled to cover: its thumbnail rendition, the original where it has
+ * none or the thumbnail fails; the temple icon when there is no picture or it fails too.
+ */
 export function ListingPicture(props: {
-  url: string;
+  image: PictureUrls | null;
   size: number;
   /** Fill behind the icon when there is no picture. */
   fallbackFill?: string;
   iconSize?: number;
   alt: string;
 }): ReactNode {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = props.url.trim() === '' || failedUrl === props.url;
+  const { image } = props;
+  const candidates = image
+    ? [...new Set([pictureSources(image, 'thumbnail').src, image.originalUrl])].filter(
+        (url) => url.trim() !== '',
+      )
+    : [];
+  const identity = candidates.join(' ');
+  const [failed, setFailed] = useState<{ identity: string; count: number }>({
+    identity,
+    count: 0,
+  });
+  const failures = failed.identity === identity ? failed.count : 0;
+  const src = candidates[failures] ?? null;
   return (
     <Box
       sx={{
@@ -93,19 +107,19 @@ export function ListingPicture(props: {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: failed ? props.fallbackFill : undefined,
+        backgroundColor: src === null ? props.fallbackFill : undefined,
       }}
     >
-      {failed ? (
+      {src === null ? (
         <TempleHindu
           titleAccess={props.alt}
           sx={{ fontSize: props.iconSize ?? 30, color: brandOrange }}
         />
       ) : (
         <img
-          src={props.url}
+          src={src}
           alt={props.alt}
-          onError={() => setFailedUrl(props.url)}
+          onError={() => setFailed({ identity, count: failures + 1 })}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
@@ -230,7 +244,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                 onClick={() => setViewerListing(current)}
                 sx={{ borderRadius: '10px' }}
               >
-                <ListingPicture url={current.primaryImageUrl} size={60} alt={current.title} />
+                <ListingPicture image={current.primaryImage} size={60} alt={current.title} />
               </ButtonBase>
               <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{current.title}</Typography>

@@ -38,6 +38,7 @@ import {
   placeholderAmber,
   placeText,
 } from './listing_details.tsx';
+import { useListingOutbox } from './use_listing_outbox.ts';
 
 export const FREE_TIER_LISTING_LIMIT = 4;
 
@@ -80,7 +81,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
       }}
     >
       <ListingPicture
-        url={listing.primaryImageUrl}
+        image={listing.primaryImage}
         size={75}
         fallbackFill={placeholderAmber}
         alt={listing.title}
@@ -118,6 +119,8 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
 /** The vendor's own listings with a details sheet for each, paged at the scroll end. */
 export function VendorListingsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
+  // Listings created offline are published from here, whichever screen is in front.
+  useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [selected, setSelected] = useState<BappaModel | null>(null);

@@ -267,6 +267,24 @@ describe('listings load', () => {
     expect(bloc.state.profile).not.toBeNull();
   });
 
+  it('first loads started ahead send what a new dashboard would, and are taken over once', async () => {
+    const { api, bloc } = setup((api) =>
+      api.succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2)),
+    );
+    expect(bloc.takeFirstLoads()).toBeNull();
+    bloc.startFirstLoads();
+    // Taken before any answer: the profile in the state is not this session's yet.
+    expect(bloc.takeFirstLoads()).toEqual({ profileAnswered: false });
+    bloc.startFirstLoads();
+    await bloc.settle();
+    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(2);
+    expect(bloc.state.listings).toHaveLength(2);
+    expect([bloc.takeFirstLoads(), bloc.takeFirstLoads()]).toEqual([
+      { profileAnswered: true },
+      null,
+    ]);
+  });
+
   it('the bookings load does not ask for the profile', async () => {
     const { api, run } = setup((api) =>
       api.succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),

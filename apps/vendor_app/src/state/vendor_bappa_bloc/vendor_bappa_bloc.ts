@@ -65,6 +65,11 @@ function attempt<T>(work: () => T): Outcome<T> {
 /** The one state machine of the vendor's workspace. */
 export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private readonly api: RestClient;
+  /** Set while the first screen's loads run ahead of the screen (see `startFirstLoads`). */
+  private firstLoadsAhead = false;
+  /** Profile answers published so far, to tell whether one came since the first loads left. */
+  private profileAnswers = 0;
+  private profileAnswersAtFirstLoads = 0;
 
   constructor(api: RestClient) {
     super(VendorState.initial());
@@ -82,6 +87,29 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(SubmitUtrPaymentEvent, (e, emit) => this._onSubmitUtr(e, emit));
     this.on(ClearCheckoutEvent, (_e, emit) => this._onClearCheckout(emit));
     this.on(FetchSubscriptionPlans, (_e, emit) => this._onFetchSubscriptionPlans(emit));
+  }
+
+  /**
+   * The dashboard's first loads, started the moment the session is known rather than once its
+   * code has arrived and the frame has mounted. The dashboard then takes them over
+   * (`takeFirstLoads`) instead of asking a second time.
+   */
+  startFirstLoads(): void {
+    this.firstLoadsAhead = true;
+    this.profileAnswersAtFirstLoads = this.profileAnswers;
+    this.add(new FetchVendorListings());
+    this.add(new FetchVendorProfile());
+  }
+
+  /**
+   * Once after `startFirstLoads`: the loads a new dashboard would start are under way, and
+   * whether their profile has already answered (so the state holds this session's profile).
+   * Null when none ran ahead.
+   */
+  takeFirstLoads(): { profileAnswered: boolean } | null {
+    if (!this.firstLoadsAhead) return null;
+    this.firstLoadsAhead = false;
+    return { profileAnswered: this.profileAnswers > this.profileAnswersAtFirstLoads };
   }
 
   // Every emission copies the state current at that moment, never one held across a wait.
@@ -111,8 +139,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         profile.longitude == null ||
         profile.address == null ||
         profile.address === '';
+      this.profileAnswers += 1;
       emit(this.state.copyWith({ profile, isLocationMissing }));
     } else {
+      this.profileAnswers += 1;
       emit(this.state.copyWith({ isLocationMissing: true }));
     }
   }
@@ -219,7 +249,12 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private async _onCreateBappa(event: CreateBappaListing, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.post('/vendor/bappas', { ...event.listingData });
-    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    if (!result.isSuccess) {
+      event.onDone?.(result.failure!);
+      return this.fail(emit, result.failure!, 'isLoading');
+    }
+    // Created, even if the answer cannot be read: the listing must not be sent again.
+    event.onDone?.(null);
     const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
     if (!read.ok) return this.fail(emit, read.message, 'isLoading');
     emit(

@@ -1,3 +1,4 @@
+import type { Failure } from '@orvanta/core';
 import { jsonEquals } from './vendor_state.ts';
 
 /** A JSON object sent as a request body. */
@@ -51,9 +52,12 @@ export class UpdateBookingStatusEvent extends VendorEvent {
 
 export class CreateBappaListing extends VendorEvent {
   readonly listingData: Readonly<JsonObject>;
-  constructor(listingData: JsonObject) {
+  /** Told how the create ended; for a publish that must know whether to try again. */
+  readonly onDone: ((failure: Failure | null) => void) | null;
+  constructor(listingData: JsonObject, onDone: ((failure: Failure | null) => void) | null = null) {
     super();
     this.listingData = Object.freeze({ ...listingData });
+    this.onDone = onDone;
     Object.freeze(this);
   }
   protected get props(): readonly unknown[] {

@@ -1,0 +1,102 @@
+import { StartupRefusal } from './auth.ts';
+import { resolveFromRoot } from './paths.ts';
+import { pushSettingsFromEnv } from './push.ts';
+import { demoSettingsFromEnv } from './seed.ts';
+import { DEFAULT_UPLOAD_LIMITS, type ServerOptions } from './server.ts';
+
+export interface Settings {
+  host: string;
+  port: number;
+  options: ServerOptions;
+}
+
+const on = (value: string | undefined): boolean => value === '1' || value === 'true';
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/i;
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value) || Number(value) < min) {
+    throw new StartupRefusal(`${name} must be a whole number of at least ${min}, not "${value}".`);
+  }
+  return Number(value);
+}
+
+/**
+ * TRUST_PROXY: a hop count ("1" for one proxy in front), or the proxies' addresses or ranges
+ * ("10.0.0.5", "10.0.0.0/8, 127.0.0.1", "loopback"). Trusting every hop is refused: any client
+ * could then name its own address and walk past the sign-in limits.
+ */
+export function trustProxyFrom(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (text === 'true' || text === '*') {
+    throw new StartupRefusal(
+      'TRUST_PROXY must be the number of proxies in front of the server (such as 1) or their ' +
+        'addresses (such as 10.0.0.5 or 10.0.0.0/8), not "true": trusting every hop lets clients choose their address.',
+    );
+  }
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** The server's settings from the environment and the command line (see the backend README). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new StartupRefusal(`PORT must be a whole number from 0 to 65535, not "${env.PORT}".`);
+  }
+  // `--demo` is what `npm start` runs: the seeded marketplace, and development Google sign-in
+  // as long as only this machine can reach it.
+  const demoRun = argv.includes('--demo');
+  const devGoogleSetting = env.DEV_GOOGLE_SIGN_IN;
+  const devGoogleSignIn =
+    devGoogleSetting !== undefined && devGoogleSetting !== ''
+      ? on(devGoogleSetting)
+      : demoRun && LOOPBACK_HOST.test(host);
+  const uploadMb = wholeNumber(env, 'UPLOAD_DAILY_MB', 1);
+  return {
+    host,
+    port,
+    options: {
+      dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
+      databaseUrl: env.DATABASE_URL || null,
+      mediaDir: env.MEDIA_DIR ? resolveFromRoot(env.MEDIA_DIR) : null,
+      appDist: resolveFromRoot(env.APP_DIST || 'apps/vendor_app/dist'),
+      gazetteerCsv: env.GAZETTEER_CSV ? resolveFromRoot(env.GAZETTEER_CSV) : null,
+      jwtSecret: env.JWT_SECRET || null,
+      googleClientId: env.GOOGLE_CLIENT_ID || null,
+      googleJwksUrl: env.GOOGLE_JWKS_URL || null,
+      devGoogleSignIn,
+      publicOrigin: env.PUBLIC_ORIGIN || null,
+      // Production is said by NODE_ENV or by naming the public address the deployment is reached at.
+      development: env.NODE_ENV !== 'production' && !env.PUBLIC_ORIGIN,
+      smtpUrl: env.SMTP_URL || null,
+      mailFrom: env.MAIL_FROM || null,
+      push: pushSettingsFromEnv(env),
+      corsOrigins: (env.CORS_ORIGINS ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+      trustProxy: trustProxyFrom(env.TRUST_PROXY),
+      socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
+      uploadLimits: {
+        perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,
+        dailyBytes:
+          uploadMb !== undefined ? uploadMb * 1024 * 1024 : DEFAULT_UPLOAD_LIMITS.dailyBytes,
+      },
+      idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 1),
+      keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 1),
+      requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 1),
+      logger: env.LOG_REQUESTS !== '0',
+      seed: on(env.SEED_DEMO) || demoRun,
+      demo: demoSettingsFromEnv(env),
+      simulate: on(env.SIMULATE) || argv.includes('--simulate'),
+    },
+  };
+}

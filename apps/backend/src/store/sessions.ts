@@ -1,0 +1,106 @@
+import { sql } from 'kysely';
+import { now, type Database } from './database.ts';
+import type { CounterHit, TicketSession } from './store.ts';
+
+/**
+ * What ends or limits a session, kept where every instance sees it: signed-out token ids,
+ * one-time socket tickets, and the fixed-window counts of the sign-in and upload limits.
+ */
+export class Sessions {
+  constructor(private readonly d: Database) {}
+
+  async revokeToken(jti: string, expiresAt: string): Promise<void> {
+    await this.d.db.deleteFrom('revoked_tokens').where('expires_at', '<', now()).execute();
+    await this.d.db
+      .insertInto('revoked_tokens')
+      .values({ jti, expires_at: expiresAt })
+      .onConflict((oc) => oc.column('jti').doNothing())
+      .execute();
+  }
+
+  async isTokenRevoked(jti: string): Promise<boolean> {
+    const row = await this.d.db
+      .selectFrom('revoked_tokens')
+      .select('jti')
+      .where('jti', '=', jti)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async createTicket(ticketHash: string, session: TicketSession, expiresAt: string): Promise<void> {
+    await this.d.db.deleteFrom('tickets').where('expires_at', '<', now()).execute();
+    await this.d.db
+      .insertInto('tickets')
+      .values({
+        ticket_hash: ticketHash,
+        user_id: session.userId,
+        jti: session.jti,
+        token_version: session.tokenVersion,
+        expires_at: expiresAt,
+      })
+      .execute();
+  }
+
+  async takeTicket(ticketHash: string, at: string): Promise<TicketSession | null> {
+    // One statement finds and removes it, so two upgrades with one ticket cannot both pass.
+    const row = await this.d.db
+      .deleteFrom('tickets')
+      .where('ticket_hash', '=', ticketHash)
+      .returning(['user_id', 'jti', 'token_version', 'expires_at'])
+      .executeTakeFirst();
+    if (!row || row.expires_at <= at) return null;
+    return { userId: row.user_id, jti: row.jti, tokenVersion: Number(row.token_version) };
+  }
+
+  async hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit> {
+    const windowStart = Math.floor(at / windowMs) * windowMs;
+    const resetAt = windowStart + windowMs;
+    await this.d.db.deleteFrom('rate_counters').where('expires_at', '<=', at).execute();
+    // Insert or add in one statement: parallel callers on any instance each get their own total.
+    const row = await this.d.db
+      .insertInto('rate_counters')
+      .values({ key, window_start: windowStart, total: amount, expires_at: resetAt })
+      .onConflict((oc) =>
+        oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({
+          total: eb('rate_counters.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .returning('total')
+      .executeTakeFirstOrThrow();
+    return { total: Number(row.total), resetAt };
+  }
+
+  async clearCounter(key: string): Promise<void> {
+    await this.d.db.deleteFrom('rate_counters').where('key', '=', key).execute();
+  }
+
+  /** Of the given upload ids, those that a listing photo, profile picture, screenshot or message names. */
+  async referencedMedia(ids: string[]): Promise<Set<string>> {
+    const wanted = new Set(ids);
+    const found = new Set<string>();
+    const like = '%/media/%';
+    const db = this.d.db;
+    const columns = [
+      ['bappa_images', 'original_url'],
+      ['vendors', 'logo_url'],
+      ['vendors', 'banner_url'],
+      ['payments', 'screenshot_url'],
+      ['users', 'avatar_url'],
+      ['messages', 'media_url'],
+    ] as const;
+    const addresses: Array<{ u: string | null }> = [];
+    for (const [table, column] of columns) {
+      const rows = await db
+        .selectFrom(table)
+        .select(sql<string | null>`${sql.ref(column)}`.as('u'))
+        .where(sql.ref(column), 'like', like)
+        .execute();
+      addresses.push(...rows);
+    }
+    for (const { u } of addresses) {
+      for (const match of String(u).matchAll(/\/media\/([a-f0-9]{32})/g))
+        if (wanted.has(match[1])) found.add(match[1]);
+    }
+    return found;
+  }
+}

@@ -1,0 +1,41 @@
+import { test, expect, demoAccounts, phone } from './fixtures.ts';
+import { identifierField, loginButton, passwordField } from './shell_support.ts';
+
+test.use({ viewport: phone, permissions: ['geolocation', 'notifications'] });
+
+test("sign-in sends the dashboard's requests before the main screen's code has arrived, once", async ({
+  page,
+}) => {
+  // The signed-in side's code arrives late, as on a slow network.
+  let codeArrived = Number.POSITIVE_INFINITY;
+  await page.route('**/assets/vendor_main_screen-*.js', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (/vendor_main_screen-/.test(request.url())) codeArrived = Math.min(codeArrived, Date.now());
+  });
+  const calls: Array<{ path: string; at: number }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/vendor/'))
+      calls.push({ path: url.pathname + url.search, at: Date.now() });
+  });
+
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await identifierField(page).fill(demoAccounts.vendor.email);
+  await passwordField(page).fill(demoAccounts.vendor.password);
+  await loginButton(page).click();
+  await expect(page.getByText('Total', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+
+  const listingsPages = calls.filter((c) => c.path.startsWith('/api/v1/vendor/bappas?page=1'));
+  expect(listingsPages).toHaveLength(1);
+  expect(listingsPages[0].at).toBeLessThan(codeArrived);
+  expect(calls.some((c) => c.path === '/api/v1/vendor/profile' && c.at < codeArrived)).toBe(true);
+
+  // The other destinations follow once the dashboard stands; the bookings one loads its page.
+  await expect
+    .poll(() => calls.some((c) => c.path.startsWith('/api/v1/vendor/bookings?page=1')))
+    .toBe(true);
+});
