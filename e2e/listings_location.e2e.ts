@@ -75,7 +75,7 @@ test.describe('with geolocation denied', () => {
       // The other tests of this file start from a workshop without a position.
       const cleared = await client.put(
         '/vendor/profile',
-        { address: null, city: null, pincode: null, latitude: null, longitude: null },
+        { address: null, pincode: null, latitude: null, longitude: null },
         token,
       );
       expect(cleared.status).toBe(200);

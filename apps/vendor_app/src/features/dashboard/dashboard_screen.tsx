@@ -81,10 +81,14 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     // Started already when the session became known, unless this dashboard came later. A
     // profile that has already answered had no listener here yet: read it now.
     const ahead = bloc.takeFirstLoads();
-    if (!ahead) loadAll();
-    else if (ahead.profileAnswered && bloc.state.isLocationMissing)
-      triggerPopup(bloc.state.profile);
-  }, [bloc, loadAll, triggerPopup]);
+    if (!ahead) {
+      loadAll();
+      return;
+    }
+    // The early loads cover the workspace only; the summary is the dashboard's own.
+    reloadSummary();
+    if (ahead.profileAnswered && bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
+  }, [bloc, loadAll, reloadSummary, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;
