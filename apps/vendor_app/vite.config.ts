@@ -82,8 +82,9 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
-        // Background sync: wakes the open tabs to publish listings created offline.
-        importScripts: ['sync_relay.js'],
+        // Push alerts (shown by the service worker, a tap opens the app) and background sync
+        // (wakes the open tabs to publish listings created offline).
+        importScripts: ['/push_worker.js', 'sync_relay.js'],
       },
     }),
     compressedTwins(),

@@ -272,7 +272,7 @@ describe('alerts sent as Web Push', () => {
       expect(first.body).toBe('Namaskar, reach me at •••');
       const conversationId = first.conversation_id!;
       expect(first.tag).toBe(`chat-${conversationId}`);
-      expect(first.url).toBe(`/chat?conversation=${conversationId}`);
+      expect(first.url).toBe(`/?tab=chats&conversation=${conversationId}`);
 
       // A socket's frames are handled in order: the vendor's acknowledged reply shows the server
       // has taken the viewing frame sent before it.

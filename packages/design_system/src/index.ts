@@ -64,6 +64,7 @@ export {
 export type { FormFactor } from './responsive.ts';
 export {
   YouTubeAdaptiveScaffold,
+  destinationName,
   desktopContentMaxWidth,
   desktopSidePanelWidth,
 } from './youtube_adaptive_scaffold.tsx';

@@ -11,6 +11,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { BookingModel } from '@orvanta/models';
 import { brandOrange, modeColors, neutralGrey } from '@orvanta/design_system';
+import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
 import { BookingStatusChip } from './booking_status_chip.tsx';
@@ -77,6 +78,9 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </DetailRow>
+      <Box sx={{ mt: 0.5, ml: 3 }}>
+        <ContactButtons booking={booking} />
+      </Box>
       <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
         <Typography sx={{ fontSize: 13, color: neutralGrey }}>
           {booking.deliveryArea}, {booking.deliveryCity}

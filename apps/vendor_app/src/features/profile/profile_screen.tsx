@@ -29,6 +29,8 @@ import { GpsFields } from './gps_fields.tsx';
 import { HeaderCard } from './header_card.tsx';
 import { ReplaceAddressDialog } from './replace_address_dialog.tsx';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
+import { AlertsCard } from './alerts_card.tsx';
+import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
 import { WorkshopDetailsFields } from './workshop_details_fields.tsx';
 
 const LOGOUT_GREY = '#424242';
@@ -270,6 +272,8 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
 
           <SubscriptionStatusCard profile={state.profile} onOpenPlans={openPlans} />
 
+          <AlertsCard onAllowed={() => registerPushAlerts(props.api ?? ApiClient.instance)} />
+
           <Box sx={{ pb: '24px' }}>
             <VlmButton
               label="Logout Vendor Session"
@@ -277,7 +281,12 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
               isLoading={false}
               isFullWidth={false}
               backgroundColor={LOGOUT_GREY}
-              onPressed={() => authBloc.add(new AuthLoggedOut())}
+              onPressed={() => {
+                // The device stops receiving this vendor's alerts before the session ends.
+                void unregisterPushAlerts(props.api ?? ApiClient.instance).finally(() =>
+                  authBloc.add(new AuthLoggedOut()),
+                );
+              }}
             />
           </Box>
         </Box>
