@@ -18,7 +18,10 @@ import { BookingStatusChip } from './booking_status_chip.tsx';
 
 interface BookingCardProps {
   booking: BookingModel;
+  busy: boolean;
+  declining: boolean;
   onStatus: (id: string, status: string) => void;
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -110,7 +113,13 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         </Box>
       ) : null}
 
-      <BookingActions booking={booking} onStatus={props.onStatus} />
+      <BookingActions
+        booking={booking}
+        busy={props.busy}
+        declining={props.declining}
+        onStatus={props.onStatus}
+        onUndo={props.onUndo}
+      />
     </Box>
   );
 });

@@ -19,7 +19,6 @@ import {
   brandOrange,
   modeColors,
   neutralGrey,
-  useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
@@ -32,6 +31,7 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -123,8 +123,8 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const [selected, setSelected] = useState<BappaModel | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
@@ -259,7 +259,8 @@ export function VendorListingsScreen(): ReactNode {
         variant="extended"
         onClick={() => {
           if (limitReached) {
-            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+            // The words stay; the dialog adds the way to lift the limit.
+            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
           } else {
             openEditor();
           }
@@ -287,6 +288,14 @@ export function VendorListingsScreen(): ReactNode {
           openEditor(listing);
         }}
         onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+      <LimitExceededDialog
+        text={limitText}
+        onClose={() => setLimitText(null)}
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
       />
     </Box>
   );
