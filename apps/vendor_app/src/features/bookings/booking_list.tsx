@@ -32,6 +32,9 @@ interface BookingListProps {
   onRefresh: () => void;
   onNextPage: () => void;
   onStatus: (id: string, status: string) => void;
+  busyIds: readonly string[];
+  decliningIds: readonly string[];
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -85,6 +88,18 @@ export function BookingList(props: BookingListProps): ReactNode {
     if (!props.refreshing) disarm();
   }, [props.refreshing, disarm]);
 
+  const card = (booking: BookingModel) => (
+    <BookingCard
+      booking={booking}
+      busy={props.busyIds.includes(booking.id)}
+      declining={props.decliningIds.includes(booking.id)}
+      onStatus={props.onStatus}
+      onUndo={props.onUndo}
+      onCopy={props.onCopy}
+      onZoom={props.onZoom}
+    />
+  );
+
   const items = virtualizer.getVirtualItems();
   return (
     <Box
@@ -129,12 +144,7 @@ export function BookingList(props: BookingListProps): ReactNode {
                   isEmpty={props.bookings.length === 0}
                 />
               ) : columns === 1 ? (
-                <BookingCard
-                  booking={props.bookings[item.index]}
-                  onStatus={props.onStatus}
-                  onCopy={props.onCopy}
-                  onZoom={props.onZoom}
-                />
+                card(props.bookings[item.index])
               ) : (
                 <Box
                   sx={{
@@ -148,12 +158,7 @@ export function BookingList(props: BookingListProps): ReactNode {
                     .slice(item.index * columns, (item.index + 1) * columns)
                     .map((booking) => (
                       <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
-                        <BookingCard
-                          booking={booking}
-                          onStatus={props.onStatus}
-                          onCopy={props.onCopy}
-                          onZoom={props.onZoom}
-                        />
+                        {card(booking)}
                       </Box>
                     ))}
                 </Box>

@@ -24,8 +24,10 @@ import {
   type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { useIsFrontLayer } from '../../navigation/navigation.tsx';
 import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
+import { useDelayedDecline } from './use_delayed_decline.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 
@@ -50,8 +52,13 @@ export function VendorBookingsScreen(): ReactNode {
     bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
-  // Every workspace message is announced, whichever screen caused it.
+  // The frame's workspace messages are announced here, but only while no screen covers the
+  // frame: the editor and the payment screens announce their own.
+  const front = useIsFrontLayer();
+  const frontRef = useRef(front);
+  frontRef.current = front;
   useBlocListener(bloc, (s) => {
+    if (!frontRef.current) return;
     if (s.successMessage) showMessage(s.successMessage, 'success');
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });
@@ -64,9 +71,18 @@ export function VendorBookingsScreen(): ReactNode {
     (filter: ListFilter) => bloc.add(new FetchVendorBookings(filter)),
     [bloc],
   );
-  const changeStatus = useCallback(
+  const send = useCallback(
     (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
     [bloc],
+  );
+  const declines = useDelayedDecline((id) => send(id, 'REJECTED'));
+  const { schedule } = declines;
+  const changeStatus = useCallback(
+    (id: string, status: string) => {
+      if (status === 'REJECTED') schedule(id);
+      else send(id, status);
+    },
+    [schedule, send],
   );
   const copyPhone = useCallback(
     (phone: string) => {
@@ -107,6 +123,9 @@ export function VendorBookingsScreen(): ReactNode {
         onRefresh={refresh}
         onNextPage={() => bloc.add(new FetchNextVendorBookingsPage())}
         onStatus={changeStatus}
+        busyIds={state.busyBookingIds}
+        decliningIds={declines.pending}
+        onUndo={declines.undo}
         onCopy={copyPhone}
         onZoom={setZoomImage}
       />

@@ -22,7 +22,6 @@ import {
   modeColors,
   neutralGrey,
   useFormFactor,
-  useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
@@ -39,6 +38,7 @@ import {
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -130,9 +130,9 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const isPhone = useFormFactor() === 'phone';
   const [selected, setSelected] = useState<BappaModel | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
@@ -300,7 +300,8 @@ export function VendorListingsScreen(): ReactNode {
         variant="extended"
         onClick={() => {
           if (limitReached) {
-            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+            // The words stay; the dialog adds the way to lift the limit.
+            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
           } else {
             openEditor();
           }
@@ -328,6 +329,14 @@ export function VendorListingsScreen(): ReactNode {
           openEditor(listing);
         }}
         onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+      <LimitExceededDialog
+        text={limitText}
+        onClose={() => setLimitText(null)}
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
       />
     </Box>
   );

@@ -25,6 +25,8 @@ export interface VendorStateCopy {
   summary?: VendorSummary;
   successMessage?: string;
   errorMessage?: string;
+  /** Bookings whose status change is on its way to the server. */
+  busyBookingIds?: readonly string[];
   /** Drops the checkout, even when one is given. */
   clearCheckout?: boolean;
 }
@@ -79,6 +81,7 @@ export class VendorState {
   readonly summary: VendorSummary | null;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
+  readonly busyBookingIds: readonly string[];
 
   constructor(
     fields: {
@@ -100,6 +103,7 @@ export class VendorState {
       summary?: VendorSummary | null;
       successMessage?: string | null;
       errorMessage?: string | null;
+      busyBookingIds?: readonly string[];
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
@@ -120,6 +124,7 @@ export class VendorState {
     this.summary = fields.summary ?? null;
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
+    this.busyBookingIds = fields.busyBookingIds ?? [];
     Object.freeze(this);
   }
 
@@ -154,6 +159,7 @@ export class VendorState {
       summary: changes.summary ?? this.summary,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
+      busyBookingIds: changes.busyBookingIds ?? this.busyBookingIds,
     });
   }
 
@@ -179,7 +185,9 @@ export class VendorState {
       jsonEquals(this.bookingsFilter, other.bookingsFilter) &&
       jsonEquals(this.summary, other.summary) &&
       this.successMessage === other.successMessage &&
-      this.errorMessage === other.errorMessage
+      this.errorMessage === other.errorMessage &&
+      this.busyBookingIds.length === other.busyBookingIds.length &&
+      this.busyBookingIds.every((id, i) => id === other.busyBookingIds[i])
     );
   }
 }
