@@ -71,3 +71,4 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
+export { touchTarget } from './touch_target.ts';

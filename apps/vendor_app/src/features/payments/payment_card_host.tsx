@@ -20,6 +20,7 @@ import {
   imagePicker,
   useTransientMessage,
   type ImageSource,
+  touchTarget,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
@@ -198,7 +199,12 @@ export function PaymentTopBar(props: { title: string; onBack: () => void }): Rea
   return (
     <AppBar position="sticky" elevation={0} color="default">
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={props.onBack}
+          sx={{ ...touchTarget, mr: 1 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}>
