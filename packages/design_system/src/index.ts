@@ -41,6 +41,7 @@ export {
   useTransientMessage,
   useTransientMessageLift,
   transientMessageDuration,
+  useTransientMessageLiftAbove,
 } from './transient_message.tsx';
 export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';
 export { VlmButton } from './buttons.tsx';

@@ -18,7 +18,10 @@ import { BookingStatusChip } from './booking_status_chip.tsx';
 
 interface BookingCardProps {
   booking: BookingModel;
+  busy: boolean;
+  declining: boolean;
   onStatus: (id: string, status: string) => void;
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -52,7 +55,12 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       </Box>
 
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center' }}>
-        <BookingPicture url={booking.bappaImage} title={booking.bappaTitle} onZoom={props.onZoom} />
+        <BookingPicture
+          url={booking.bappaImage}
+          thumbnailUrl={booking.bappaThumbnailUrl}
+          title={booking.bappaTitle}
+          onZoom={props.onZoom}
+        />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: neutralGrey }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
@@ -106,7 +114,13 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         </Box>
       ) : null}
 
-      <BookingActions booking={booking} onStatus={props.onStatus} />
+      <BookingActions
+        booking={booking}
+        busy={props.busy}
+        declining={props.declining}
+        onStatus={props.onStatus}
+        onUndo={props.onUndo}
+      />
     </Box>
   );
 });

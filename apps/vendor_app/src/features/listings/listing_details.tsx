@@ -25,6 +25,7 @@ import {
   infoBlue,
   neutralGrey,
   useTransientMessage,
+  useTransientMessageLiftAbove,
   VlmStatusBadge,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
@@ -196,6 +197,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
   const [shown, setShown] = useState<BappaModel | null>(listing);
   if (listing !== null && listing !== shown) setShown(listing);
   const current = listing ?? shown;
+  const liftAboveSheet = useTransientMessageLiftAbove(listing !== null);
 
   const copyLink = async (item: BappaModel) => {
     const link = publicListingLink(item.id);
@@ -221,6 +223,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
         sx={{ zIndex: (theme) => theme.zIndex.modal }}
         slotProps={{
           paper: {
+            ref: liftAboveSheet,
             role: 'dialog',
             'aria-label': current ? current.title : 'Listing details',
             sx: {

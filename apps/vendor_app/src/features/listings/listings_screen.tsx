@@ -20,7 +20,6 @@ import {
   brandOrange,
   modeColors,
   neutralGrey,
-  useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
@@ -34,6 +33,7 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -135,8 +135,8 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const [selected, setSelected] = useState<BappaModel | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
@@ -272,7 +272,8 @@ export function VendorListingsScreen(): ReactNode {
         variant="extended"
         onClick={() => {
           if (limitReached) {
-            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+            // The words stay; the dialog adds the way to lift the limit.
+            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
           } else {
             openEditor();
           }
@@ -300,6 +301,14 @@ export function VendorListingsScreen(): ReactNode {
           openEditor(listing);
         }}
         onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+      <LimitExceededDialog
+        text={limitText}
+        onClose={() => setLimitText(null)}
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
       />
     </Box>
   );
