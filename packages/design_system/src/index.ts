@@ -72,3 +72,4 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
+export { touchTarget } from './touch_target.ts';

@@ -12,6 +12,7 @@ import {
   clipboard,
   useTransientMessage,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import {
   FetchNextVendorBookingsPage,
@@ -119,7 +120,7 @@ export function VendorBookingsScreen(): ReactNode {
             {bookingsTitle}
           </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh bookings" onClick={refresh}>
+            <IconButton sx={touchTarget} aria-label="Refresh bookings" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
