@@ -76,7 +76,7 @@ test.describe('with permissions granted', () => {
       await page.getByLabel('Latitude (GPS) *').fill('18.5167');
       await page.getByLabel('Longitude (GPS) *').fill('73.8563');
       await page.getByLabel('UPI ID for Customer Payments').fill(` kala.${viewport}@okaxis `);
-      await expect(page.getByText('📍 GPS: 18.5167, 73.8563')).toBeVisible();
+      await expect(page.getByText('GPS: 18.5167, 73.8563')).toBeVisible();
 
       const saved = page.waitForRequest(
         (r) => r.url().endsWith('/api/v1/vendor/profile') && r.method() === 'PUT',

@@ -76,3 +76,4 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
+export { touchTarget } from './touch_target.ts';

@@ -20,6 +20,7 @@ import {
   brandOrange,
   useTransientMessage,
   type AdaptiveNavigationItem,
+  touchTarget,
 } from '@orvanta/design_system';
 import { useBlocState } from '@orvanta/core/react';
 import { ApiClient } from '@orvanta/networking';
@@ -115,7 +116,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         <IconButton
           aria-label="View Bookings & Notifications"
           onClick={() => setSelectedIndex(bookingsIndex)}
-          sx={{ color: brandOrange }}
+          sx={{ ...touchTarget, color: brandOrange }}
         >
           <NotificationsActiveOutlinedIcon />
         </IconButton>

@@ -9,8 +9,9 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { agoText, typedDayText } from '@orvanta/core';
 import type { BookingModel } from '@orvanta/models';
-import { brandOrange, modeColors, neutralGrey } from '@orvanta/design_system';
+import { brandOrange, modeColors, neutralGrey, touchTarget } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
@@ -64,6 +65,15 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: neutralGrey }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
+          <Typography sx={{ fontSize: 11, color: neutralGrey }}>
+            {'Arrived '}
+            <time
+              dateTime={booking.createdAt.toISOString()}
+              title={booking.createdAt.toLocaleString('en-IN')}
+            >
+              {agoText(booking.createdAt)}
+            </time>
+          </Typography>
         </Box>
       </Box>
 
@@ -78,7 +88,8 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <IconButton
           aria-label="Copy phone number"
           onClick={() => props.onCopy(booking.customerPhone)}
-          sx={{ ml: 1, p: 0, color: brandOrange }}
+          // A full-size target without making the phone row taller.
+          sx={{ ...touchTarget, ml: 0.5, my: '-14px', color: brandOrange }}
         >
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -94,7 +105,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
           <Typography sx={{ fontSize: 13, color: neutralGrey }}>
-            Date: {booking.preferredDate}
+            Date: {typedDayText(booking.preferredDate)}
           </Typography>
         </DetailRow>
       ) : null}

@@ -13,6 +13,7 @@ import {
   neutralGrey,
   useTransientMessage,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import {
   FetchNextVendorBookingsPage,
@@ -140,7 +141,7 @@ export function VendorBookingsScreen(): ReactNode {
             {bookingsTitle}
           </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh bookings" onClick={refresh}>
+            <IconButton sx={touchTarget} aria-label="Refresh bookings" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>

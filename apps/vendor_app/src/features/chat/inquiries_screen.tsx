@@ -8,7 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
-import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
+import { brandError, vlmTopBarTitle, touchTarget } from '@orvanta/design_system';
 import type { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
 import { useRef } from 'react';
 import type React from 'react';
@@ -141,7 +141,13 @@ export function ChatInquiriesView(props: {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {props.onBack ? (
-            <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+            <IconButton
+              sx={touchTarget}
+              edge="start"
+              aria-label="Back"
+              onClick={props.onBack}
+              color="inherit"
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : null}

@@ -8,7 +8,14 @@ import ChatIcon from '@mui/icons-material/Chat';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { brandOrange, neutralGrey, successGreen, withOpacity } from '@orvanta/design_system';
+import {
+  brandOrange,
+  neutralGrey,
+  successGreen,
+  withOpacity,
+  touchTarget,
+} from '@orvanta/design_system';
+import { typedDayText } from '@orvanta/core';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 
@@ -135,7 +142,7 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {`Date: ${booking.preferredDate}`}
+            {`Date: ${typedDayText(booking.preferredDate ?? '')}`}
           </InfoLine>
         )}
         {hasNotes && (
@@ -158,7 +165,7 @@ export function InquiryCard(props: {
           event.stopPropagation();
           onOpen(booking);
         }}
-        sx={{ color: brandOrange, alignSelf: 'center' }}
+        sx={{ ...touchTarget, color: brandOrange, alignSelf: 'center' }}
       >
         <ChatIcon />
       </IconButton>

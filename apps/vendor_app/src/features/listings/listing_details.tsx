@@ -16,6 +16,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import TempleHindu from '@mui/icons-material/TempleHindu';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { settings } from '@orvanta/core';
 import {
   brandError,
@@ -271,7 +272,13 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               {current.material ?? 'Shadu Mati (Eco)'}
             </DetailRow>
             <DetailRow label={props.viewsLabel} valueSx={{ fontWeight: weight }}>
-              {`👁 ${current.viewCount} views`}
+              <Box
+                component="span"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
+              >
+                <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
+                {`${current.viewCount} views`}
+              </Box>
             </DetailRow>
             <Box sx={{ height: 12 }} />
             <Button

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LockIcon from '@mui/icons-material/Lock';
@@ -25,6 +26,7 @@ import {
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
 import {
@@ -112,8 +114,18 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
           <Box sx={{ flexShrink: 0, display: 'flex' }}>
             <VlmStatusBadge status={listing.status} />
           </Box>
-          <Typography sx={{ fontSize: 11, color: neutralGrey, whiteSpace: 'nowrap' }}>
-            {`👁 ${listing.viewCount} views`}
+          <Typography
+            sx={{
+              fontSize: 11,
+              color: neutralGrey,
+              whiteSpace: 'nowrap',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '3px',
+            }}
+          >
+            <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
+            {`${listing.viewCount} views`}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <ChevronRightIcon sx={{ color: neutralGrey }} />
@@ -280,6 +292,7 @@ export function VendorListingsScreen(): ReactNode {
           </Typography>
           <Tooltip title="Refresh Advertisements">
             <IconButton
+              sx={touchTarget}
               aria-label="Refresh Advertisements"
               onClick={() => bloc.add(new FetchVendorListings())}
             >

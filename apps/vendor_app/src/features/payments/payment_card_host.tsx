@@ -21,6 +21,7 @@ import {
   useTransientMessage,
   useTransientMessageLiftAbove,
   type ImageSource,
+  touchTarget,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
@@ -214,7 +215,12 @@ export function PaymentTopBar(props: { title: string; onBack: () => void }): Rea
   return (
     <AppBar position="sticky" elevation={0} color="default">
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={props.onBack}
+          sx={{ ...touchTarget, mr: 1 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}>

@@ -97,7 +97,7 @@ describe('VendorProfileScreen', () => {
     const header = screen.getByRole('region', { name: 'Workshop' });
     expect(within(header).getByText('Pending Verification')).toBeInTheDocument();
     expect(within(header).getByText('Kumbharwada, Pune')).toBeInTheDocument();
-    expect(within(header).getByText('📍 GPS: 18.5, 73.8567')).toBeInTheDocument();
+    expect(within(header).getByText('GPS: 18.5, 73.8567')).toBeInTheDocument();
     const card = screen.getByRole('region', { name: 'Subscription Status' });
     expect(within(card).getByText('In Review')).toBeInTheDocument();
     expect(within(card).getByText('Plan: FREE')).toBeInTheDocument();

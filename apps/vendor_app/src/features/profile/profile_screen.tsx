@@ -10,7 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { settings } from '@orvanta/core';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
-import { VlmButton, clipboard, useTransientMessage } from '@orvanta/design_system';
+import { VlmButton, clipboard, useTransientMessage, touchTarget } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
 import { shortestDecimal } from '@orvanta/shared_controls';
@@ -228,7 +228,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
           >
             Workshop &amp; Vendor Profile
           </Typography>
-          <IconButton aria-label="Refresh profile" onClick={refresh}>
+          <IconButton sx={touchTarget} aria-label="Refresh profile" onClick={refresh}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
