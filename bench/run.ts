@@ -15,6 +15,7 @@ import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
+import { cameraPhoto } from '../e2e/camera_photo.ts';
 
 interface Figure {
   section: string;
@@ -154,6 +155,9 @@ async function buildBaselinePage(): Promise<string> {
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
+  // Vite's build sets NODE_ENV=production for the whole process; the backends started later
+  // inherit the environment and would then refuse the demo's development sign-in.
+  const nodeEnv = process.env.NODE_ENV;
   await build({
     root: join(repoRoot, 'bench/baseline/mui'),
     base: './',
@@ -162,20 +166,56 @@ async function buildBaselinePage(): Promise<string> {
     plugins: [react(), compressedTwins()],
     build: { outDir: dir, emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return dir;
 }
 
+/** Paint times (and, for the app, when the login is usable) of one load in a fresh context. */
 async function loadAndPaint(
-  context: BrowserContext,
+  browser: Browser,
   url: string,
-): Promise<{ fp: number; fcp: number }> {
+  waitForLogin = false,
+): Promise<{ fp: number; fcp: number; loginAt: number }> {
+  const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+  if (waitForLogin) await watchForText(context, '__loginShown', LOGIN_BUTTON);
   const page = await context.newPage();
   await throttle(page, true);
   await page.goto(url);
   const fcp = await paintTime(page, 'first-contentful-paint');
   const fp = await paintTime(page, 'first-paint');
-  await page.close();
-  return { fp, fcp };
+  const loginAt = waitForLogin ? await waitForMark(page, '__loginShown') : Number.NaN;
+  await context.close();
+  return { fp, fcp, loginAt };
+}
+
+const PAINT_RUNS = 3;
+
+/** The median of each time over PAINT_RUNS loads, taken in turn with the other pages'. */
+async function medianPaints(
+  browser: Browser,
+  urls: Array<{ url: string; waitForLogin?: boolean }>,
+): Promise<Array<{ fp: number; fcp: number; loginAt: number }>> {
+  const runs = urls.map(() => [] as Array<{ fp: number; fcp: number; loginAt: number }>);
+  for (let i = 0; i < PAINT_RUNS; i++) {
+    for (const [index, { url, waitForLogin }] of urls.entries()) {
+      runs[index].push(await loadAndPaint(browser, url, waitForLogin));
+    }
+  }
+  return runs.map((r) => ({
+    fp: percentile(
+      r.map((x) => x.fp),
+      50,
+    ),
+    fcp: percentile(
+      r.map((x) => x.fcp),
+      50,
+    ),
+    loginAt: percentile(
+      r.map((x) => x.loginAt),
+      50,
+    ),
+  }));
 }
 
 async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
@@ -217,17 +257,15 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
     }
     // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
     {
-      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
-      await watchForText(context, '__loginShown', LOGIN_BUTTON);
-      const staticPaint = await loadAndPaint(context, staticUrl);
-      const muiPaint = await loadAndPaint(context, baselineUrl);
-      const page = await context.newPage();
-      await throttle(page, true);
-      await page.goto(app.url);
-      const splashFcp = await paintTime(page, 'first-contentful-paint');
-      const splashFp = await paintTime(page, 'first-paint');
-      const loginAt = await waitForMark(page, '__loginShown');
-      const section = '2. Start under 4× CPU and Slow 4G';
+      const [staticPaint, muiPaint, appPaint] = await medianPaints(browser, [
+        { url: staticUrl },
+        { url: baselineUrl },
+        { url: app.url, waitForLogin: true },
+      ]);
+      const splashFp = appPaint.fp;
+      const splashFcp = appPaint.fcp;
+      const loginAt = appPaint.loginAt;
+      const section = `2. Start under 4× CPU and Slow 4G, median of ${PAINT_RUNS} fresh loads`;
       record({
         section,
         name: 'first paint (the splash backdrop)',
@@ -260,7 +298,6 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
         baselineName: 'static first contentful paint + 2500 ms splash',
         baseline: staticPaint.fcp + 2500,
       });
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -484,57 +521,171 @@ async function largeWorkshopPage(
     });
     await plainPage.close();
 
-    // 4. Image bytes to show the first screen of listings.
-    const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
-    await fresh.grantPermissions(['geolocation', 'notifications']);
-    await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
-    const listings = await fresh.newPage();
-    // Every image from the start: the dashboard shows the same listings' photos first.
-    const imageBytes = new Map<string, number>();
-    listings.on('response', async (response) => {
-      if (response.request().resourceType() !== 'image') return;
-      const body = await response.body().catch(() => null);
-      if (body) imageBytes.set(response.url(), body.length);
+    // 4. Image bytes to show the first screen of listings: as the app shows them now
+    // (renditions), and as it did before (the same answers without their renditions).
+    const before = await listingsFirstScreenImages(browser, app, 'originals');
+    const after = await listingsFirstScreenImages(browser, app, 'renditions');
+    const section5 = '5. Listings first screen';
+    record({
+      section: section5,
+      name: `image bytes fetched from sign-in to the listings' first screen (${after.count} images)`,
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} images on screen`,
+      baseline: after.onScreen / 1024,
     });
-    await listings.goto(app.url);
-    await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
-    await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
-    const notNow = listings.getByRole('button', { name: 'Not Now' });
-    await notNow.waitFor({ timeout: 5000 }).then(
-      () => notNow.click(),
-      () => undefined,
-    );
-    await listings
+    record({
+      section: section5,
+      name: 'the same, with renditions (after)',
+      value: after.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `originals only, as before (${before.count} images)`,
+      baseline: before.fetched / 1024,
+    });
+    record({
+      section: section5,
+      name: 'originals only, as before',
+      value: before.fetched / 1024,
+      unit: 'KiB',
+      baselineName: `bytes of the ${after.visible} thumbnails on screen`,
+      baseline: after.onScreen / 1024,
+    });
+    await context.close();
+  }
+}
+
+/**
+ * Signs in on a phone-sized page and opens the listings; sums the image bytes fetched until
+ * then and those of the images on screen. 'originals' strips the renditions from the listing
+ * answers, which is what the app loaded before it had them.
+ */
+async function listingsFirstScreenImages(
+  browser: Browser,
+  app: BackendHandle,
+  mode: 'originals' | 'renditions',
+): Promise<{ fetched: number; onScreen: number; count: number; visible: number }> {
+  const fresh = await newContext(browser, { viewport: { width: 390, height: 844 } });
+  await fresh.grantPermissions(['geolocation', 'notifications']);
+  await fresh.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+  if (mode === 'originals') {
+    await fresh.route(/\/api\/v1\/vendor\/bappas\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Array<{ images?: object[] }> };
+      for (const listing of body.data ?? []) {
+        listing.images = (listing.images ?? []).map((image) => ({
+          ...image,
+          thumbnail_url: null,
+          medium_url: null,
+          large_url: null,
+        }));
+      }
+      await route.fulfill({ response, json: body });
+    });
+  }
+  const listings = await fresh.newPage();
+  // Every image from the start: the dashboard shows the same listings' photos first.
+  const imageBytes = new Map<string, number>();
+  listings.on('response', async (response) => {
+    if (response.request().resourceType() !== 'image') return;
+    const body = await response.body().catch(() => null);
+    if (body) imageBytes.set(response.url(), body.length);
+  });
+  await listings.goto(app.url);
+  await listings.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+  await signIn(listings, LARGE_WORKSHOP.identifier, LARGE_WORKSHOP.password);
+  const notNow = listings.getByRole('button', { name: 'Not Now' });
+  await notNow.waitFor({ timeout: 5000 }).then(
+    () => notNow.click(),
+    () => undefined,
+  );
+  await listings
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Bappas' })
+    .click();
+  await listings.waitForLoadState('networkidle');
+  await listings.waitForTimeout(1500);
+  const visible = await listings.evaluate(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          img.checkVisibility({ visibilityProperty: true })
+        );
+      })
+      .map((img) => img.currentSrc),
+  );
+  const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
+  const unique = [...new Set(visible)];
+  const onScreen = unique.reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
+  await fresh.close();
+  return { fetched, onScreen, count: imageBytes.size, visible: unique.length };
+}
+
+/**
+ * Five camera-sized photos picked in the listing editor: the bytes their uploads carry, against
+ * the files as picked (what went up before photos were prepared in the browser).
+ */
+async function photoUploadFigures(app: BackendHandle): Promise<void> {
+  const photos = await Promise.all([1, 2, 3, 4, 5].map((seed) => cameraPhoto(seed)));
+  const browser = await launchChromium();
+  try {
+    const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['geolocation', 'notifications']);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).waitFor({ timeout: 60_000 });
+    await signIn(page, 'vendor@example.com', 'ganesha123');
+    const notNow = page.getByRole('button', { name: 'Not Now' });
+    await page.addLocatorHandler(notNow, () => notNow.click());
+    await page
       .getByRole('navigation', { name: 'Main navigation' })
       .getByRole('button', { name: 'Bappas' })
       .click();
-    await listings.waitForLoadState('networkidle');
-    await listings.waitForTimeout(1500);
-    const visible = await listings.evaluate(() =>
-      [...document.images]
-        .filter((img) => {
-          const r = img.getBoundingClientRect();
-          return (
-            r.width > 0 &&
-            r.bottom > 0 &&
-            r.top < innerHeight &&
-            img.checkVisibility({ visibilityProperty: true })
-          );
-        })
-        .map((img) => img.currentSrc),
-    );
-    const fetched = [...imageBytes.values()].reduce((a, b) => a + b, 0);
-    const onScreen = [...new Set(visible)].reduce((a, u) => a + (imageBytes.get(u) ?? 0), 0);
-    record({
-      section: '5. Listings first screen',
-      name: `image bytes fetched from sign-in to the listings' first screen (${imageBytes.size} images)`,
-      value: fetched / 1024,
-      unit: 'KiB',
-      baselineName: `bytes of the ${new Set(visible).size} images on screen`,
-      baseline: onScreen / 1024,
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    // Playwright cannot read an XHR's multipart body, so each upload's size is its length
+    // header where the browser reports one, else the stored file (kept byte for byte) plus the
+    // part's headers.
+    const sent: Array<Promise<number>> = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() !== 'POST' || !request.url().endsWith('/media/upload')) return;
+      sent.push(
+        (async () => {
+          const length = Number(await request.headerValue('content-length'));
+          if (length > 0) return length;
+          const { data } = (await response.json()) as { data: { url: string } };
+          const stored = await (await fetch(data.url)).arrayBuffer();
+          return stored.byteLength + 200;
+        })(),
+      );
     });
-    await fresh.close();
-    await context.close();
+    for (const [index, photo] of photos.entries()) {
+      const done = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
+        { timeout: 120_000 },
+      );
+      await page.getByRole('button', { name: 'Add Photo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: `IMG_${index + 1}.JPG`, mimeType: 'image/jpeg', buffer: photo });
+      if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
+    }
+    const uploaded = await Promise.all(sent);
+    record({
+      section: '8. Photo upload',
+      name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
+      value: uploaded.reduce((a, b) => a + b, 0) / 1024,
+      unit: 'KiB',
+      baselineName: 'the five files as picked',
+      baseline: photos.reduce((a, b) => a + b.length, 0) / 1024,
+    });
+  } finally {
+    await browser.close();
   }
 }
 
@@ -662,7 +813,12 @@ async function main(): Promise<void> {
     );
   }
   mkdirSync(outDir, { recursive: true });
+  // Vite's build sets NODE_ENV=production for this process; the backends started below are the
+  // development ones `npm start` runs.
+  const nodeEnv = process.env.NODE_ENV;
   const baselineDir = await buildBaselinePage();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const baseline = await serveFolder(baselineDir);
   const staticPages = await serveFolder(join(repoRoot, 'bench/baseline'));
 
@@ -670,6 +826,7 @@ async function main(): Promise<void> {
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
     await lighthouseFigures(`${demo.url}/`, baseline.url, `${staticPages.url}/static.html`);
+    await photoUploadFigures(demo);
   } finally {
     await demo.stop();
   }

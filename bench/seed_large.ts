@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../apps/backend/src/auth.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
+import { cameraPhoto } from '../e2e/camera_photo.ts';
 import { startBackend, type BackendHandle } from '../e2e/harness.ts';
 
 export const LARGE_WORKSHOP = {
@@ -16,19 +17,31 @@ export const LARGE_WORKSHOP = {
 const AREAS = ['Kothrud', 'Shivajinagar', 'Hadapsar', 'Aundh', 'Baner', 'Kasba Peth', 'Wakad'];
 const STATUSES = ['REQUESTED', 'ACCEPTED', 'REJECTED', 'COMPLETED'] as const;
 
-async function demoImageAddresses(url: string): Promise<string[]> {
+/**
+ * Six camera-sized photos uploaded as a phone did before photos were prepared in the browser:
+ * the listings' originals are then what workshops really stored, and the renditions beside them
+ * what the app shows now.
+ */
+async function cameraImageAddresses(url: string): Promise<string[]> {
   const login = await fetch(`${url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone_number: 'vendor@example.com', password: 'ganesha123' }),
   }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
   const auth = { Authorization: `Bearer ${login.data.access_token}` };
-  const page = await fetch(`${url}/api/v1/vendor/bappas?page=1&limit=20`, { headers: auth }).then(
-    (r) => r.json() as Promise<{ data: Array<{ images: Array<{ original_url: string }> }> }>,
-  );
-  const urls = page.data.flatMap((b) => b.images.map((i) => i.original_url));
-  // Stored addresses are relative to the server, which runs on another port after the seed.
-  return [...new Set(urls)].map((u) => (u.startsWith(url) ? u.slice(url.length) : u));
+  const paths: string[] = [];
+  for (const seed of [11, 12, 13, 14, 15, 16]) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(await cameraPhoto(seed))]), `IMG_${seed}.JPG`);
+    const answer = (await fetch(`${url}/api/v1/media/upload`, {
+      method: 'POST',
+      headers: auth,
+      body: form,
+    }).then((r) => r.json())) as { data: { url: string } };
+    // Stored addresses are relative to the server, which runs on another port after the seed.
+    paths.push(new URL(answer.data.url).pathname);
+  }
+  return paths;
 }
 
 /**
@@ -42,7 +55,7 @@ export async function seedLargeWorkshop(
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-large-'));
   const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
   const first = await startBackend({ dataDir, keepData: true, env });
-  const images = await demoImageAddresses(first.url);
+  const images = await cameraImageAddresses(first.url);
   await first.stop();
 
   const store = await openStore({ dataDir, databaseUrl });

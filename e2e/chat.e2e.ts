@@ -120,15 +120,26 @@ async function vendorData(backend: BackendHandle) {
 
 async function openChat(page: Page, customerName: string, bappaTitle: string): Promise<void> {
   await openDestination(page, 'Chats');
-  const card = page
-    .getByRole('list', { name: 'Customer inquiries' })
+  const list = page.getByRole('list', { name: 'Customer inquiries' });
+  const card = list
     .getByRole('listitem')
     .filter({ has: page.getByRole('heading', { name: customerName }) })
     .filter({ hasText: `Inquiry for: ${bappaTitle}` })
     .first();
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  // Only the cards near the viewport are drawn: scroll the inbox until this one is.
+  const scroller = list.locator('xpath=..');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+    await page.waitForTimeout(50);
+  }
   await card.getByText(`Inquiry for: ${bappaTitle}`).click();
   await expect(page.getByText(`Re: ${bappaTitle}`)).toBeVisible();
 }
+
+/** The message frames the page sent, without the "viewing" frames. */
+const messageFrames = (sent: Frame[]) => sent.filter((f) => f.action === 'send_message');
 
 const bubbleList = (page: Page): Locator =>
   page.getByRole('log', { name: 'Messages' }).getByRole('listitem');
@@ -208,7 +219,7 @@ test('a booking with a conversation shows its history in order, live messages an
   expect(await side(page, reply)).toBe('right');
   await expect(page.getByRole('textbox', { name: 'Type your message...' })).toHaveValue('');
   await expect(page.getByText('Not sent')).toHaveCount(0);
-  expect(sockets.sent.at(-1)).toEqual({
+  expect(messageFrames(sockets.sent).at(-1)).toEqual({
     action: 'send_message',
     payload: {
       conversation_id: conversation.id,
@@ -216,6 +227,7 @@ test('a booking with a conversation shows its history in order, live messages an
       recipient_id: devotee.user.id,
       content: reply,
       message_type: 'TEXT',
+      client_id: expect.stringMatching(/^temp_\d+$/),
     },
   });
 
@@ -284,13 +296,14 @@ test('a booking without a conversation sends its first message without an id and
   await send(page, first);
   await expect(bubbleList(page)).toHaveText([first]);
   await expect(page.getByText('Not sent')).toHaveCount(0);
-  await expect.poll(() => sockets.sent.length).toBe(1);
-  expect(sockets.sent[0].payload).toEqual({
+  await expect.poll(() => messageFrames(sockets.sent).length).toBe(1);
+  expect(messageFrames(sockets.sent)[0].payload).toEqual({
     conversation_id: null,
     bappa_id: listing.id,
     recipient_id: devotee.user.id,
     content: first,
     message_type: 'TEXT',
+    client_id: expect.stringMatching(/^temp_\d+$/),
   });
 
   await expect.poll(() => devoteeSocket.received().some((m) => m.content === first)).toBe(true);
@@ -323,22 +336,27 @@ test('a booking without a conversation sends its first message without an id and
   expect(await side(page, answer)).toBe('left');
   const next = unique('Any day after 9 am.');
   await send(page, next);
-  await expect.poll(() => sockets.sent.length).toBe(2);
-  expect(sockets.sent[1].payload).toMatchObject({
+  await expect.poll(() => messageFrames(sockets.sent).length).toBe(2);
+  expect(messageFrames(sockets.sent)[1].payload).toMatchObject({
     conversation_id: delivered.conversation_id,
     content: next,
   });
   devoteeSocket.close();
 });
 
-test('closing the chat screen closes its socket', async ({
+test('the signed-in app holds one socket; a chat screen only tells the server what is on screen', async ({
   page,
   backend,
   signIn,
-  consoleLines,
 }) => {
   const vendor = await vendorData(backend);
-  const [booking] = vendor.bookings;
+  const conversations = await vendor.conversations();
+  const booking = vendor.bookings.find((b) =>
+    conversations.some((c) => c.bappa_id === b.bappa_id && c.customer_id === b.customer_id),
+  )!;
+  const conversation = conversations.find(
+    (c) => c.bappa_id === booking.bappa_id && c.customer_id === booking.customer_id,
+  )!;
   const sockets = await watchSockets(page);
   // The backend's own count of open chat sockets.
   const serverSockets = async (): Promise<number> => {
@@ -346,30 +364,36 @@ test('closing the chat screen closes its socket', async ({
     return ((await answer.json()) as { data: { chat_sockets: number } }).data.chat_sockets;
   };
   const before = await serverSockets();
+  const viewing = () =>
+    sockets.sent.filter((f) => f.action === 'viewing').map((f) => f.payload?.conversation_id);
   await signIn(page, 'vendor', 'phone');
-  await openChat(page, booking.customer_name, booking.bappa_title);
   await expect.poll(() => sockets.opened).toBe(1);
-  expect(sockets.closed).toBe(0);
   await expect.poll(serverSockets).toBe(before + 1);
 
+  await openChat(page, booking.customer_name, booking.bappa_title);
+  await expect.poll(viewing).toEqual([conversation.id]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
-  await expect.poll(() => sockets.closed).toBe(1);
-  // The close handshake with the server has completed, and the server let the socket go.
-  await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(1);
-  await expect.poll(serverSockets).toBe(before);
+  await expect.poll(viewing).toEqual([conversation.id, null]);
 
-  // A later chat opens a new socket, and the browser's back closes it too.
+  // The browser's back closes the chat the same way; the socket stays for live events.
   await openChat(page, booking.customer_name, booking.bappa_title);
-  await expect.poll(() => sockets.opened).toBe(2);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
-  await expect.poll(() => sockets.closed).toBe(2);
-  await expect.poll(() => consoleLines.filter((l) => l === 'WebSocket closed').length).toBe(2);
+  await expect.poll(viewing).toEqual([conversation.id, null, conversation.id, null]);
+  expect(sockets.opened).toBe(1);
+  expect(sockets.closed).toBe(0);
+  expect(await serverSockets()).toBe(before + 1);
+
+  // Signing out lets the socket go, on both sides.
+  await openDestination(page, 'Profile');
+  await page.getByRole('button', { name: 'Logout Vendor Session' }).click();
+  await expect(page.getByRole('button', { name: 'Log In to Vendor Portal' })).toBeVisible();
+  await expect.poll(() => sockets.closed).toBe(1);
   await expect.poll(serverSockets).toBe(before);
 });
 
-test('a backend that drops the socket leaves the screen working', async ({
+test('a backend that drops the socket: "Reconnecting…", and the reply waits and goes out once', async ({
   page,
   backend,
   signIn,
@@ -400,27 +424,25 @@ test('a backend that drops the socket leaves the screen working', async ({
   await drop!();
   await expect.poll(() => consoleLines.includes('WebSocket closed')).toBe(true);
 
+  await expect(page.getByText('Reconnecting…')).toBeVisible();
   const text = unique('Are you there?');
   await send(page, text);
   await expect(bubbleList(page)).toHaveCount(historyCount + 1);
   await expect(bubbleList(page).last()).toContainText(text);
-  await expect(bubbleList(page).last()).toContainText('Not sent');
   expect(await side(page, text)).toBe('right');
-  // The chat reconnects by itself: "Send again" is refused while no socket is there, and taken
-  // (held until the open) once the new one is connecting; the reply then reaches the server.
-  await expect(async () => {
-    if (await page.getByText('Not sent').isVisible())
-      await page.getByRole('button', { name: 'Send again' }).click();
-    await expect(page.getByText('Not sent')).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
+  await expect(page.getByText('Not sent')).toHaveCount(0);
+  // The chat reconnects by itself and the waiting reply reaches the server, once.
+  await expect(page.getByText('Reconnecting…')).toHaveCount(0, { timeout: 45_000 });
   await expect
     .poll(async () => {
       const stored = (await vendor.conversations()).find(
         (c) => c.bappa_id === booking.bappa_id && c.customer_id === booking.customer_id,
       );
-      return stored ? (await vendor.messages(stored.id)).map((m) => m.content) : [];
+      const contents = stored ? (await vendor.messages(stored.id)).map((m) => m.content) : [];
+      return contents.filter((content) => content === text);
     })
-    .toContain(text);
+    .toEqual([text]);
+  await expect(page.getByText('Not sent')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();

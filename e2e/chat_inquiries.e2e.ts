@@ -18,6 +18,15 @@ const limitText =
 interface BookingJson {
   customer_name: string;
   bappa_title: string;
+  bappa_id: string;
+  customer_id: string | null;
+}
+
+interface ConversationJson {
+  bappa_id: string;
+  customer_id: string;
+  last_message_at: string;
+  last_message: { content: string } | null;
 }
 
 /** The first page of the workshop's bookings, as the app loads it. */
@@ -26,6 +35,34 @@ async function firstBookingPage(backend: BackendHandle, who: DemoAccount): Promi
   const { token } = await client.login(who);
   const answer = await client.get('/vendor/bookings?page=1&limit=15', token);
   return (answer.body as { data: BookingJson[] }).data;
+}
+
+/**
+ * The cards' order in an inbox: bookings whose conversation has messages first, newest
+ * activity first; the others after, in the loaded order.
+ */
+async function inboxOrder(
+  backend: BackendHandle,
+  who: DemoAccount,
+  bookings: BookingJson[],
+): Promise<BookingJson[]> {
+  const { token } = await api(backend).login(who);
+  const response = await fetch(`${backend.url}/api/chat/conversations`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const conversations = (await response.json()) as ConversationJson[];
+  const activity = (b: BookingJson) => {
+    const c = conversations.find(
+      (c) => c.bappa_id === b.bappa_id && (!b.customer_id || c.customer_id === b.customer_id),
+    );
+    return c?.last_message ? Date.parse(c.last_message_at) : null;
+  };
+  return [...bookings].sort((a, b) => {
+    const x = activity(a);
+    const y = activity(b);
+    if ((x === null) !== (y === null)) return x === null ? 1 : -1;
+    return x !== null && y !== null ? y - x : 0;
+  });
 }
 
 async function openInquiries(page: Page): Promise<void> {
@@ -74,7 +111,7 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as const) {
     expect(bookings).toHaveLength(15);
     await signIn(page, 'vendor', viewport);
     await openInquiries(page);
-    await expectCards(page, bookings);
+    await expectCards(page, await inboxOrder(backend, 'vendor', bookings));
     await expect(page.getByText(limitText)).toHaveCount(0);
   });
 }
@@ -105,7 +142,12 @@ test('the FREE workshop with more than four bookings sees the red banner and fou
     return [getComputedStyle(box).backgroundColor, getComputedStyle(el).color];
   });
   expect(colours).toEqual(['rgb(198, 40, 40)', 'rgb(255, 255, 255)']);
-  await expectCards(page, bookings.slice(0, 4));
+  // The limit takes the first four as loaded; the inbox then orders those.
+  await expectCards(page, await inboxOrder(backend, 'free', bookings.slice(0, 4)));
+  // "contact admin to upgrade" is the way to the plans, not a dead end.
+  await banner.getByRole('button', { name: 'contact admin to upgrade' }).click();
+  await expect(page).toHaveURL(/\/subscription$/);
+  await expect(page.getByRole('heading', { name: 'Business Subscription Plans' })).toBeVisible();
 });
 
 test('a card opens the chat with its customer and back returns to the inquiries', async ({
@@ -113,7 +155,7 @@ test('a card opens the chat with its customer and back returns to the inquiries'
   backend,
   signIn,
 }) => {
-  const [first] = await firstBookingPage(backend, 'vendor');
+  const [first] = await inboxOrder(backend, 'vendor', await firstBookingPage(backend, 'vendor'));
   await signIn(page, 'vendor', 'phone');
   await openInquiries(page);
   // The brand colours are given; contrast is not what this checks.

@@ -79,6 +79,7 @@ test('a forgotten password is reset through the mailed link, which ends the old 
   // A phone that stays signed in with the old password.
   const oldDevice = await browser.newContext({ viewport: phone });
   const oldPage = await oldDevice.newPage();
+  await dismissPermissionPrompt(oldPage);
   await oldPage.goto(`${backend.url}/`);
   await logIn(oldPage, account.email, account.password);
   await expectSignedIn(oldPage);

@@ -82,10 +82,15 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // Push alerts (shown by the service worker, a tap opens the app) and background sync
+        // (wakes the open tabs to publish listings created offline).
+        importScripts: ['/push_worker.js', 'sync_relay.js'],
       },
     }),
     compressedTwins(),
   ],
+  // The photo worker is a module, like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     // The splash's small logo travels inside index.html, so it paints with the page.

@@ -65,7 +65,7 @@ export class Alerts {
       title: `${who} · ${conversation.bappaTitle}`,
       body: previewText(message.content),
       tag: `chat-${conversation.id}`,
-      url: `/chat?conversation=${encodeURIComponent(conversation.id)}`,
+      url: `/?tab=chats&conversation=${encodeURIComponent(conversation.id)}`,
       conversation_id: conversation.id,
     });
   }

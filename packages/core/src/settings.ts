@@ -25,6 +25,8 @@ export interface DeploymentSettings {
   /** Base address of the Nominatim-style reverse-geocoding service (its `/reverse` is appended). */
   reverseGeocodingUrl: string;
   contactEmail: string;
+  /** The server's VAPID public key (base64url) for push alerts; empty when it sends none. */
+  pushPublicKey: string;
 }
 
 const REQUIRED: Array<keyof DeploymentSettings> = [
@@ -58,6 +60,7 @@ export function defaultSettings(apiHost = '127.0.0.1:8080'): DeploymentSettings 
     placeholderContactPhone: '+919000000000',
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
+    pushPublicKey: '',
   };
 }
 

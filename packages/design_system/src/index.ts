@@ -13,6 +13,13 @@ export {
 } from './platform/image_picker.ts';
 export type { ImagePicker, PickedImage, ImageSource } from './platform/image_picker.ts';
 export {
+  connectivity,
+  setConnectivity,
+  browserConnectivity,
+  MemoryConnectivity,
+} from './platform/connectivity.ts';
+export type { Connectivity } from './platform/connectivity.ts';
+export {
   brandOrange,
   brandGold,
   brandError,
@@ -42,6 +49,7 @@ export {
   useTransientMessage,
   useTransientMessageLift,
   transientMessageDuration,
+  useTransientMessageLiftAbove,
 } from './transient_message.tsx';
 export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';
 export { VlmButton } from './buttons.tsx';
@@ -57,6 +65,10 @@ export type { VlmSplashScreenProps } from './splash_screen.tsx';
 export {
   Responsive,
   Breakpoints,
+  CardGrid,
+  cardGridColumns,
+  cardGridTemplate,
+  cardGridAutoFill,
   formFactorFor,
   useFormFactor,
   useResponsive,
@@ -64,6 +76,7 @@ export {
 export type { FormFactor } from './responsive.ts';
 export {
   YouTubeAdaptiveScaffold,
+  destinationName,
   desktopContentMaxWidth,
   desktopSidePanelWidth,
 } from './youtube_adaptive_scaffold.tsx';
@@ -71,3 +84,4 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
+export { touchTarget } from './touch_target.ts';

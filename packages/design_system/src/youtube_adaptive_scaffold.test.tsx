@@ -117,4 +117,40 @@ describe('YouTubeAdaptiveScaffold', () => {
     expect(screen.getByRole('button', { name: 'Chats 1' })).toBeInTheDocument();
     expect(mounts).toEqual(['Dashboard', 'Chats']);
   });
+
+  it.each([390, 800, 1280])(
+    'at %i wide shows the counts on their entries and names them for screen readers',
+    (width) => {
+      window.innerWidth = width;
+      const counted = destinations.map((item) =>
+        item.label === 'Bookings'
+          ? { ...item, badge: 3, badgeLabel: 'new' }
+          : item.label === 'Chats'
+            ? { ...item, badge: 120, badgeLabel: 'unread' }
+            : { ...item, badge: 0 },
+      );
+      render(
+        <YouTubeAdaptiveScaffold
+          title="Portal"
+          destinations={counted}
+          selectedIndex={0}
+          onDestinationSelected={() => {}}
+          screens={names.map((n) => (
+            <span key={n}>{n}</span>
+          ))}
+        />,
+      );
+      const buttons = within(nav()).getAllByRole('button');
+      expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+        'Dashboard',
+        'Bookings, 3 new',
+        'Bappas',
+        'Chats, 120 unread',
+        'Profile',
+      ]);
+      expect(within(buttons[1]).getByText('3')).toBeInTheDocument();
+      expect(within(buttons[3]).getByText('99+')).toBeInTheDocument();
+      expect(within(buttons[2]).queryByText('0')).toBeNull();
+    },
+  );
 });

@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Badge from '@mui/material/Badge';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { useFormFactor } from './responsive.ts';
 import { brandOrange, modeColors, textOnTint, vlmText, withOpacity } from './theme/palette.ts';
+import { useTransientMessageLiftAbove } from './transient_message.tsx';
 
 /** One destination of the frame. */
 export interface AdaptiveNavigationItem {
@@ -16,6 +18,27 @@ export interface AdaptiveNavigationItem {
   icon: ReactNode;
   /** Filled icon, drawn while the destination is selected. */
   selectedIcon: ReactNode;
+  /** A count of what is new there, shown on the icon; nothing at 0. */
+  badge?: number;
+  /** What the count counts, read out after it ("new": "Bookings, 2 new"). */
+  badgeLabel?: string;
+}
+
+/** The entry's name: its label, and its count when it has one. */
+export function destinationName(item: AdaptiveNavigationItem): string {
+  const count = item.badge ?? 0;
+  return count > 0 ? `${item.label}, ${count} ${item.badgeLabel ?? 'new'}` : item.label;
+}
+
+function iconOf(item: AdaptiveNavigationItem, selected: boolean): ReactNode {
+  const icon = selected ? item.selectedIcon : item.icon;
+  const count = item.badge ?? 0;
+  if (count <= 0) return icon;
+  return (
+    <Badge badgeContent={count} max={99} color="error" aria-hidden>
+      {icon}
+    </Badge>
+  );
 }
 
 export interface YouTubeAdaptiveScaffoldProps {
@@ -50,6 +73,8 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
   const isDesktop = form === 'desktop';
   const isTablet = form === 'tablet';
   const isPhone = form === 'phone';
+  // Messages sit above the bottom bar, never over the tab that was tapped.
+  const liftAboveBar = useTransientMessageLiftAbove(isPhone);
   const navLabel = 'Main navigation';
 
   // The conditional slots below keep their positions, so the screen stack stays at the same
@@ -114,6 +139,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
               return (
                 <ButtonBase
                   key={item.label}
+                  aria-label={destinationName(item)}
                   aria-current={selected ? 'page' : undefined}
                   onClick={() => props.onDestinationSelected(index)}
                   sx={{
@@ -126,7 +152,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                     '& .MuiSvgIcon-root': { fontSize: 22 },
                   }}
                 >
-                  {selected ? item.selectedIcon : item.icon}
+                  {iconOf(item, selected)}
                   <Typography
                     component="span"
                     sx={{
@@ -169,6 +195,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
               return (
                 <ButtonBase
                   key={item.label}
+                  aria-label={destinationName(item)}
                   aria-current={selected ? 'page' : undefined}
                   onClick={() => props.onDestinationSelected(index)}
                   sx={{
@@ -191,7 +218,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                       color: selected ? brandOrange : 'text.secondary',
                     }}
                   >
-                    {selected ? item.selectedIcon : item.icon}
+                    {iconOf(item, selected)}
                   </Box>
                   <Typography
                     component="span"
@@ -221,7 +248,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
         </Box>
       </Box>
       {isPhone && (
-        <Box component="nav" aria-label={navLabel} sx={{ flexShrink: 0 }}>
+        <Box component="nav" ref={liftAboveBar} aria-label={navLabel} sx={{ flexShrink: 0 }}>
           <BottomNavigation
             showLabels
             value={props.selectedIndex}
@@ -238,8 +265,9 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                 key={item.label}
                 label={item.label}
                 value={index}
+                aria-label={destinationName(item)}
                 aria-current={index === props.selectedIndex ? 'page' : undefined}
-                icon={index === props.selectedIndex ? item.selectedIcon : item.icon}
+                icon={iconOf(item, index === props.selectedIndex)}
                 sx={{ minWidth: 0, px: 0.5 }}
               />
             ))}

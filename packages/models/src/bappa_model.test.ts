@@ -97,7 +97,13 @@ describe('primaryImageUrl', () => {
     ['the first image when none is primary', [image('a', false), image('b', false)], 'a'],
     ['a lone primary image', [image('a', true)], 'a'],
   ])('is %s', (_name, images, id) => {
-    expect(BappaModel.fromJson({ images }).primaryImageUrl).toBe(`https://m/${id}.jpg`);
+    const bappa = BappaModel.fromJson({ images });
+    expect(bappa.primaryImageUrl).toBe(`https://m/${id}.jpg`);
+    expect(bappa.primaryImage?.id).toBe(id);
+  });
+
+  it('has no primary image without images', () => {
+    expect(BappaModel.fromJson({}).primaryImage).toBeNull();
   });
 
   it('never falls back to the thumbnail, medium or large address', () => {

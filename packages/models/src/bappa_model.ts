@@ -228,10 +228,14 @@ export class BappaModel implements BappaFields {
     });
   }
 
+  /** The first primary photo, else the first photo, else null: the one cards show. */
+  get primaryImage(): BappaImageModel | null {
+    return this.images.find((image) => image.isPrimary) ?? this.images[0] ?? null;
+  }
+
   /** The full-size address of the first primary photo, else of the first photo, else "". */
   get primaryImageUrl(): string {
-    const primary = this.images.find((image) => image.isPrimary) ?? this.images[0];
-    return primary?.originalUrl ?? '';
+    return this.primaryImage?.originalUrl ?? '';
   }
 
   toJson(): JsonObject {

@@ -9,6 +9,7 @@ import {
   registerSecret,
   settings,
 } from '@orvanta/core';
+import { xhrFetch, type UploadProgress } from './xhr_fetch.ts';
 
 /** What blocs, repositories and screens take, so that tests can hand in a fake. */
 export interface RestClient {
@@ -16,8 +17,25 @@ export interface RestClient {
   post(path: string, data?: object): Promise<Result<unknown>>;
   put(path: string, data: object): Promise<Result<unknown>>;
   delete(path: string): Promise<Result<unknown>>;
-  uploadFileBytes(bytes: Uint8Array, fileName: string): Promise<Result<unknown>>;
+  uploadFileBytes(
+    bytes: Uint8Array,
+    fileName: string,
+    options?: UploadOptions,
+  ): Promise<Result<unknown>>;
 }
+
+export interface UploadOptions {
+  /** Called as the body leaves, where the platform reports it (browsers do). */
+  onProgress?: UploadProgress;
+  /** Aborting it cancels the upload; the result is then a failure that the caller ignores. */
+  signal?: AbortSignal;
+}
+
+/** Builds the transport that reports upload progress; null where the platform has none. */
+export type ProgressFetchFactory = (onProgress: UploadProgress) => FetchFunction;
+
+const defaultProgressFetch = (): ProgressFetchFactory | null =>
+  typeof XMLHttpRequest === 'undefined' ? null : xhrFetch;
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -55,6 +73,13 @@ const IMAGE_TYPES: Record<string, string> = {
   gif: 'image/gif',
   heic: 'image/heic',
 };
+
+const CANCELLED = 'The upload was cancelled.';
+
+interface FileToSend extends UploadOptions {
+  bytes: Uint8Array;
+  fileName: string;
+}
 
 class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -132,12 +157,14 @@ export class ApiClient implements RestClient {
     baseUrl: string,
     fetchImpl?: FetchFunction,
     timeouts: ApiClientTimeouts = {},
+    progressFetch: ProgressFetchFactory | null = null,
   ): ApiClient {
-    return new ApiClient(baseUrl, fetchImpl, timeouts);
+    return new ApiClient(baseUrl, fetchImpl, timeouts, progressFetch);
   }
 
   readonly baseUrl: string;
   private readonly fetchImpl: FetchFunction;
+  private readonly progressFetch: ProgressFetchFactory | null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -145,8 +172,10 @@ export class ApiClient implements RestClient {
     baseUrl: string,
     fetchImpl?: FetchFunction,
     timeouts: ApiClientTimeouts = {},
+    progressFetch: ProgressFetchFactory | null = defaultProgressFetch(),
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.progressFetch = progressFetch;
     // Looked up per call, so fetch is never invoked with a foreign `this`.
     this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
     this.connectTimeoutMs = timeouts.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -170,8 +199,12 @@ export class ApiClient implements RestClient {
   }
 
   /** Multipart POST with one part `file` holding the bytes under `fileName`. */
-  uploadFileBytes(bytes: Uint8Array, fileName: string): Promise<Result<unknown>> {
-    return this.send('POST', UPLOAD_PATH, undefined, { bytes, fileName });
+  uploadFileBytes(
+    bytes: Uint8Array,
+    fileName: string,
+    options: UploadOptions = {},
+  ): Promise<Result<unknown>> {
+    return this.send('POST', UPLOAD_PATH, undefined, { bytes, fileName, ...options });
   }
 
   /** The request hook: the bearer token when one is set, nothing otherwise. */
@@ -189,7 +222,7 @@ export class ApiClient implements RestClient {
     method: string,
     path: string,
     data?: object,
-    file?: { bytes: Uint8Array; fileName: string },
+    file?: FileToSend,
   ): Promise<Result<unknown>> {
     let result: Result<unknown>;
     try {
@@ -213,7 +246,7 @@ export class ApiClient implements RestClient {
     method: string,
     path: string,
     data?: object,
-    file?: { bytes: Uint8Array; fileName: string },
+    file?: FileToSend,
   ): Promise<Result<unknown>> {
     let body: string | FormData | undefined;
     if (file) {
@@ -228,6 +261,14 @@ export class ApiClient implements RestClient {
 
     const controller = new AbortController();
     let timedOut: string | null = null;
+    const cancel = () => {
+      timedOut = CANCELLED;
+      controller.abort(new DOMException(CANCELLED, 'AbortError'));
+    };
+    if (file?.signal?.aborted) cancel();
+    file?.signal?.addEventListener('abort', cancel, { once: true });
+    const transport =
+      file?.onProgress && this.progressFetch ? this.progressFetch(file.onProgress) : this.fetchImpl;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, description: string) => {
       clearTimeout(timer);
@@ -255,7 +296,7 @@ export class ApiClient implements RestClient {
           });
           arm(0, '');
         }
-        response = await this.fetchImpl(this.baseUrl + path, {
+        response = await transport(this.baseUrl + path, {
           method,
           headers,
           body,
@@ -281,6 +322,7 @@ export class ApiClient implements RestClient {
       return this.envelope(isJsonLabelled(response) && text !== '' ? JSON.parse(text) : text);
     } finally {
       clearTimeout(timer);
+      file?.signal?.removeEventListener('abort', cancel);
     }
   }
 

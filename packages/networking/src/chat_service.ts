@@ -306,7 +306,8 @@ export class ChatService {
   private async connect(): Promise<void> {
     const token = this.token;
     if (!token || this.holders === 0) return;
-    this.setState(this.everOpened ? 'reconnecting' : 'connecting');
+    // Between attempts the state stays "reconnecting"; it never flickers back.
+    if (this.connection === 'closed' || this.connection === 'open') this.setState('connecting');
     const generation = ++this.generation;
     this.ticketing = true;
     const ticket = await this.ticket(token);

@@ -1,5 +1,13 @@
 export { ApiClient, segment, apiPath } from './api_client.ts';
-export type { RestClient, FetchFunction, ApiClientTimeouts } from './api_client.ts';
+export type {
+  RestClient,
+  FetchFunction,
+  ApiClientTimeouts,
+  ProgressFetchFactory,
+  UploadOptions,
+} from './api_client.ts';
+export { xhrFetch } from './xhr_fetch.ts';
+export type { UploadProgress } from './xhr_fetch.ts';
 export {
   GeoHelper,
   GeoLocationResult,

@@ -62,6 +62,38 @@ describe('ImageSlider', () => {
     expect(screen.getByRole('img', { name: 'Photo 3 of 3' })).toBeInTheDocument();
   });
 
+  describe('renditions', () => {
+    const rendered = (id: string) =>
+      new BappaImageModel({
+        id,
+        originalUrl: `https://x.test/${id}.jpg`,
+        thumbnailUrl: `https://x.test/${id}-320.webp`,
+        mediumUrl: `https://x.test/${id}-800.webp`,
+        largeUrl: `https://x.test/${id}-1600.webp`,
+      });
+
+    it('loads up to the medium rendition at rest and the large one once zoomed', () => {
+      render(<ImageSlider images={[rendered('a')]} />);
+      const photo = screen.getByRole('img', { name: 'Photo 1 of 1' });
+      expect(photo.getAttribute('srcset')).toBe(
+        'https://x.test/a-320.webp 320w, https://x.test/a-800.webp 800w',
+      );
+      fireEvent.doubleClick(photo.parentElement!.parentElement!.parentElement!);
+      expect(photo.getAttribute('srcset')).toContain('https://x.test/a-1600.webp 1600w');
+      expect(photo.getAttribute('sizes')).toBe('200vw');
+    });
+
+    it('falls back to the original when a rendition fails, and to the broken page after', () => {
+      render(<ImageSlider images={[rendered('a')]} />);
+      fireEvent.error(screen.getByRole('img', { name: 'Photo 1 of 1' }));
+      const photo = screen.getByRole('img', { name: 'Photo 1 of 1' });
+      expect(photo.getAttribute('src')).toBe('https://x.test/a.jpg');
+      expect(photo.getAttribute('srcset')).toBeNull();
+      fireEvent.error(photo);
+      expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeInTheDocument();
+    });
+  });
+
   describe('gestures on a 300 × 320 pager', () => {
     beforeEach(() => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({

@@ -13,6 +13,7 @@ import TempleHindu from '@mui/icons-material/TempleHindu';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { brandOrange, vlmText } from '@orvanta/design_system';
 import type { BappaImageModel } from '@orvanta/models';
+import { pictureSources } from './picture_sources.ts';
 
 const darkGrey = '#212121';
 const indicatorGrey = '#BDBDBD';
@@ -56,16 +57,31 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** One page: the whole image, letterboxed; the broken-image area when it cannot be loaded. */
+/**
+ * One page: the whole image, letterboxed; the broken-image area when it cannot be loaded. At
+ * rest it loads the medium rendition, zoomed in the large one; when a rendition fails to load,
+ * the original is tried before the page gives up.
+ */
 function SliderPage(props: {
-  url: string;
+  image: BappaImageModel;
   label: string;
   view: View;
   onBroken: () => void;
   broken: boolean;
 }): ReactNode {
-  const { url, broken, view } = props;
-  const failed = broken || url.trim() === '';
+  const { image, broken, view } = props;
+  const [originalOnly, setOriginalOnly] = useState(false);
+  const sources = originalOnly
+    ? { src: image.originalUrl }
+    : view.scale > 1
+      ? pictureSources(image, 'large', `${Math.ceil(view.scale * 100)}vw`)
+      : pictureSources(image, 'medium');
+  const failed = broken || sources.src.trim() === '';
+  const onError = () => {
+    if (!originalOnly && sources.src !== image.originalUrl && image.originalUrl.trim() !== '')
+      setOriginalOnly(true);
+    else props.onBroken();
+  };
   return (
     <Box
       role="group"
@@ -89,10 +105,12 @@ function SliderPage(props: {
         />
       ) : (
         <img
-          src={url}
+          src={sources.src}
+          srcSet={sources.srcSet}
+          sizes={sources.sizes}
           alt={props.label}
           draggable={false}
-          onError={props.onBroken}
+          onError={onError}
           style={{
             width: '100%',
             height: '100%',
@@ -292,7 +310,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
           {images.map((image, index) => (
             <SliderPage
               key={`${index}-${image.id}`}
-              url={image.originalUrl}
+              image={image}
               label={`Photo ${index + 1} of ${count}`}
               view={index === currentIndex ? view : restingView}
               broken={broken.has(index)}

@@ -5,6 +5,8 @@ export type { ImageSliderProps } from './image_slider.tsx';
 export { StatCard } from './stat_card.tsx';
 export type { StatCardProps } from './stat_card.tsx';
 export { VlmGoogleSignInButton } from './google_sign_in_button.tsx';
+export { pictureSources } from './picture_sources.ts';
+export type { PictureRole, PictureSources, PictureUrls } from './picture_sources.ts';
 export { ContactButtons } from './contact_buttons.tsx';
 export type { ContactButtonsProps } from './contact_buttons.tsx';
 export {
@@ -14,3 +16,5 @@ export {
   whatsAppLink,
   bookingGreeting,
 } from './contact_links.ts';
+export { ListSearchField } from './list_search_field.tsx';
+export type { ListSearchFieldProps } from './list_search_field.tsx';

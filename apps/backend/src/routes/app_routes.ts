@@ -68,7 +68,11 @@ export async function appRoutes(
       preCompressed: true,
       setHeaders: (res, path) => {
         // The shell and the service worker must be revalidated, or a deployment never reaches the user.
-        if (/(index\.html|sw\.js|manifest\.webmanifest|registerSW\.js)(\.br|\.gz)?$/.test(path)) {
+        if (
+          /(index\.html|sw\.js|push_worker\.js|manifest\.webmanifest|registerSW\.js)(\.br|\.gz)?$/.test(
+            path,
+          )
+        ) {
           res.header('Cache-Control', 'no-cache');
         } else if (/[\\/]assets[\\/]/.test(path)) {
           res.header('Cache-Control', 'public, max-age=31536000, immutable');

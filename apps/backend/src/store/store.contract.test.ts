@@ -682,6 +682,31 @@ describe.each(engines)('store on %s', (engine) => {
       },
     );
 
+    run('pages a conversation back from a message, oldest first within a page', async () => {
+      const { user, vendor, bappa, customer } = await setting();
+      const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
+      const sent = [];
+      // Two in the same millisecond still keep their order.
+      for (const [i, at] of ['10:00', '10:01', '10:01', '10:02'].entries())
+        sent.push(
+          await store.addMessage(
+            chat.id,
+            i % 2 ? user.id : customer.id,
+            `m${i}`,
+            'TEXT',
+            `2026-08-01T${at}:00.000Z`,
+          ),
+        );
+      const page = (limit: number, before: string | null) =>
+        other
+          .listMessages(chat.id, { limit, before })
+          .then((list) => (list === null ? null : list.map((m) => m.content)));
+      expect(await page(2, null)).toEqual(['m2', 'm3']);
+      expect(await page(2, sent[2].id)).toEqual(['m0', 'm1']);
+      expect(await page(5, sent[0].id)).toEqual([]);
+      expect(await page(5, 'not-a-message')).toBeNull();
+    });
+
     run(
       'lists each side’s inbox latest first with unread counts and the last message',
       async () => {
@@ -708,6 +733,75 @@ describe.each(engines)('store on %s', (engine) => {
         expect(read.map((c) => c.unreadCount)).toEqual([0, 1]);
       },
     );
+  });
+
+  describe('sessions and limits', () => {
+    run('a signed-out token id stays refused on every store', async () => {
+      const jti = `jti-${unique()}`;
+      expect(await other.isTokenRevoked(jti)).toBe(false);
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.isTokenRevoked(jti)).toBe(true);
+    });
+
+    run(
+      'a socket ticket is taken once, also by two racing upgrades, and never once expired',
+      async () => {
+        const user = await devotee(store);
+        const session = { userId: user.id, jti: `jti-${unique()}`, tokenVersion: 3 };
+        const later = new Date(Date.now() + 60_000).toISOString();
+        await store.createTicket(`t-${session.jti}`, session, later);
+        const taken = await Promise.all([
+          store.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+          other.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+        ]);
+        expect(taken.filter(Boolean)).toEqual([session]);
+        await store.createTicket(`old-${session.jti}`, session, later);
+        expect(
+          await store.takeTicket(
+            `old-${session.jti}`,
+            new Date(Date.now() + 120_000).toISOString(),
+          ),
+        ).toBeNull();
+      },
+    );
+
+    run(
+      'parallel hits on a counter each see their own total, per window, until cleared',
+      async () => {
+        const key = `login:${unique()}`;
+        const at = Date.UTC(2027, 0, 1, 10, 3);
+        const hits = await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            (i % 2 ? other : store).hitCounter(key, 60_000, 1, at),
+          ),
+        );
+        expect(hits.map((hit) => hit.total).sort((x, y) => x - y)).toEqual([
+          1, 2, 3, 4, 5, 6, 7, 8,
+        ]);
+        expect(new Set(hits.map((hit) => hit.resetAt))).toEqual(
+          new Set([Date.UTC(2027, 0, 1, 10, 4)]),
+        );
+        expect((await store.hitCounter(key, 60_000, -1, at)).total).toBe(7);
+        // The next window starts from nothing.
+        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+        await other.clearCounter(key);
+        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+      },
+    );
+
+    run('tells which upload ids some record still names', async () => {
+      const { vendor } = await vendorAccount(store);
+      const kept = 'a'.repeat(32);
+      const gone = 'b'.repeat(32);
+      await store.createBappa(
+        vendor.id,
+        listing({ images: [`http://host/media/${kept}.jpg`] }),
+        'LIVE',
+        4,
+      );
+      expect(await other.referencedMedia([kept, gone])).toEqual(new Set([kept]));
+    });
   });
 
   describe('push subscriptions', () => {

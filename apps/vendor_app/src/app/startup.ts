@@ -1,6 +1,6 @@
 import { debugLog, settings, type CloudOptions, type DeploymentSettings } from '@orvanta/core';
 import { setModelDefaults } from '@orvanta/models';
-import { ApiClient } from '@orvanta/networking';
+import { ApiClient, ChatService, IndexedDbChatOutbox } from '@orvanta/networking';
 import {
   AuthRepository,
   BrowserKeyValueStore,
@@ -94,6 +94,8 @@ export async function startUp(
     contactPhone: config.placeholderContactPhone,
   });
   const apiClient = ApiClient.instance;
+  // Replies written while offline wait in IndexedDB, so a reload or a restart keeps them.
+  ChatService.instance.useOutbox(new IndexedDbChatOutbox());
   const authRepository = new AuthRepository(apiClient, steps.store(), ApiClient);
   return { apiClient, authRepository };
 }

@@ -15,6 +15,7 @@ import {
 import { aUserJson } from '@orvanta/models/testing';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import { NavigationStack } from '../navigation/navigation.tsx';
+import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 
 // The gate decides which side shows; the two sides are screens of their own.
@@ -35,7 +36,9 @@ function renderGate(api: FakeRestClient, session: Record<string, string> = {}) {
   window.history.replaceState(null, '', '/');
   render(
     <BlocProvider type={AuthBloc} create={() => bloc}>
-      <NavigationStack routes={[{ path: '/', render: () => <VendorAuthWrapper /> }]} />
+      <BlocProvider type={VendorBappaBloc} create={() => new VendorBappaBloc(api)}>
+        <NavigationStack routes={[{ path: '/', render: () => <VendorAuthWrapper /> }]} />
+      </BlocProvider>
     </BlocProvider>,
   );
   return bloc;

@@ -6,6 +6,10 @@ import {
   type PermissionChecker,
   type PermissionResults,
 } from '@orvanta/notifications';
+import { Result } from '@orvanta/core';
+import type { ChatConnectionState, ChatServerEvent } from '@orvanta/networking';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { LiveUpdates, type LiveChat } from '../state/live_updates.ts';
 import { VendorMainScreen } from './vendor_main_screen.tsx';
 
 const messages: Array<[string, string | undefined]> = [];
@@ -30,6 +34,35 @@ vi.mock('../features/chat/index.ts', () => ({
 vi.mock('../features/profile/index.ts', () => ({
   VendorProfileScreen: () => <p>profile</p>,
 }));
+// The socket is held by the signed-in side's blocs; these tests drive the store directly.
+vi.mock('./live_connection.tsx', () => ({ LiveConnection: () => null }));
+
+/** A chat service that answers no conversations and delivers the events a test sends. */
+function fakeChat(): LiveChat & { emit: (event: ChatServerEvent) => void } {
+  const listeners = new Set<(event: ChatServerEvent) => void>();
+  return {
+    initialize: async () => undefined,
+    dispose: () => undefined,
+    reconnectNow: () => undefined,
+    connectionState: 'open' as ChatConnectionState,
+    connectionStates: { subscribe: () => () => undefined },
+    events: {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    getConversations: async () => [],
+    markRead: async () => true,
+    emit: (event) => listeners.forEach((listener) => listener(event)),
+  };
+}
+
+let api: FakeRestClient;
+let badgeCounts: { new_bookings: number; unread_messages: number };
+let appBadge: number[];
+let live: LiveUpdates;
+let pushRegistrations: number;
 
 const title = 'Murtikar Permissions';
 const enabled = '📍 GPS Location & Instant Booking Alert permissions enabled!';
@@ -38,10 +71,31 @@ const denied = '⚠️ Some permissions were denied. Certain features may not wo
 beforeEach(() => {
   messages.length = 0;
   window.innerWidth = 390;
+  badgeCounts = { new_bookings: 0, unread_messages: 0 };
+  appBadge = [];
+  pushRegistrations = 0;
+  api = new FakeRestClient().handle((call) => {
+    if (call.method === 'GET' && call.path === '/vendor/badges') return Result.success(badgeCounts);
+    if (call.method === 'POST' && call.path === '/vendor/bookings/seen') {
+      badgeCounts = { ...badgeCounts, new_bookings: 0 };
+      return Result.success({ new_bookings: 0 });
+    }
+    return undefined;
+  });
+  live = new LiveUpdates(api, fakeChat(), { set: (count) => appBadge.push(count) });
 });
 
 async function mount(checker: PermissionChecker) {
-  const view = render(<VendorMainScreen permissions={checker} />);
+  const view = render(
+    <VendorMainScreen
+      permissions={checker}
+      live={live}
+      registerPush={async () => {
+        pushRegistrations += 1;
+        return true;
+      }}
+    />,
+  );
   // The check runs after the first frame.
   await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   return view;
@@ -130,4 +184,62 @@ describe('main screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open workshop profile' }));
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
   });
+});
+
+describe('live badges', () => {
+  it.each([390, 800, 1280])(
+    'at %i wide counts new bookings and unread messages, and clears the bookings once seen',
+    async (width) => {
+      window.innerWidth = width;
+      await mount(new MemoryPermissionChecker({ location: 'granted', notification: 'granted' }));
+      badgeCounts = { new_bookings: 2, unread_messages: 3 };
+      await act(() => live.refresh());
+      expect(screen.getByRole('button', { name: 'Bookings, 2 new' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Chats, 3 unread' })).toBeInTheDocument();
+      expect(appBadge.at(-1)).toBe(5);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Bookings, 2 new' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Bookings' })).toHaveAttribute(
+          'aria-current',
+          'page',
+        ),
+      );
+      expect(api.callsTo('POST', '/vendor/bookings/seen')).toHaveLength(1);
+      expect(appBadge.at(-1)).toBe(3);
+      expect(screen.getByRole('button', { name: 'Chats, 3 unread' })).toBeInTheDocument();
+    },
+  );
+
+  it('opens on the destination a push alert names', async () => {
+    window.history.replaceState(null, '', '/?tab=chats');
+    await mount(new MemoryPermissionChecker({ location: 'granted', notification: 'granted' }));
+    expect(screen.getByRole('button', { name: 'Chats' })).toHaveAttribute('aria-current', 'page');
+    window.history.replaceState(null, '', '/');
+  });
+});
+
+describe('push alerts', () => {
+  it('subscribes the device when notifications are already allowed', async () => {
+    await mount(new MemoryPermissionChecker({ location: 'granted', notification: 'granted' }));
+    await waitFor(() => expect(pushRegistrations).toBe(1));
+  });
+
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+  ] as const)(
+    '"Allow Permissions" subscribes only once notifications are granted (%s)',
+    async (answer, expected) => {
+      const checker = new MemoryPermissionChecker(
+        { location: 'granted', notification: 'notDetermined' },
+        { notification: answer },
+      );
+      await mount(checker);
+      expect(pushRegistrations).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Allow Permissions' }));
+      await waitFor(() => expect(messages).toHaveLength(1));
+      expect(pushRegistrations).toBe(expected);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,8 +20,11 @@ import {
   brandOrange,
   useTransientMessage,
   type AdaptiveNavigationItem,
+  touchTarget,
   vlmText,
 } from '@orvanta/design_system';
+import { useBlocState } from '@orvanta/core/react';
+import { ApiClient } from '@orvanta/networking';
 import {
   PermissionPromptDialog,
   arePermissionsMissing,
@@ -36,12 +39,23 @@ import { VendorBookingsScreen } from '../features/bookings/index.ts';
 import { VendorListingsScreen } from '../features/listings/index.ts';
 import { VendorChatInquiriesScreen } from '../features/chat/index.ts';
 import { VendorProfileScreen } from '../features/profile/index.ts';
+import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
+import { registerPushAlerts } from '../state/push_registration.ts';
+import { LiveConnection } from './live_connection.tsx';
 
 /** The portal title in the desktop header. */
 export const portalTitle = 'Davuveva Vazoro Redido';
 
 export const bookingsIndex = 1;
+export const chatsIndex = 3;
 export const profileIndex = 4;
+
+/** The destination a link names with `?tab=` (a push alert's target), else the dashboard. */
+export function destinationFromQuery(search: string): number {
+  const tab = new URLSearchParams(search).get('tab');
+  const index = ['dashboard', 'bookings', 'listings', 'chats', 'profile'].indexOf(tab ?? '');
+  return index < 0 ? 0 : index;
+}
 
 export const mainDestinations: readonly AdaptiveNavigationItem[] = [
   { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
@@ -54,11 +68,35 @@ export const mainDestinations: readonly AdaptiveNavigationItem[] = [
 export interface VendorMainScreenProps {
   /** Device permissions; the one set at start-up when absent. */
   permissions?: PermissionChecker;
+  /** Badges and live events; the app's own when absent. */
+  live?: LiveUpdates;
+  /** Subscribes the device to push alerts once notifications are allowed. */
+  registerPush?: () => Promise<boolean>;
 }
 
 /** The signed-in vendor's home: five destinations in the adaptive frame. */
 export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    typeof location === 'undefined' ? 0 : destinationFromQuery(location.search),
+  );
+  const live = props.live ?? liveUpdates();
+  const counts = useBlocState(live);
+  const bookingsShown = selectedIndex === bookingsIndex;
+  useEffect(() => {
+    // Open on the bookings, the new ones are seen as they arrive.
+    if (bookingsShown && counts.newBookings > 0) void live.bookingsSeen();
+  }, [bookingsShown, counts.newBookings, live]);
+  const destinations = useMemo(
+    () =>
+      mainDestinations.map((item, index) =>
+        index === bookingsIndex
+          ? { ...item, badge: counts.newBookings, badgeLabel: 'new' }
+          : index === chatsIndex
+            ? { ...item, badge: counts.unreadMessages, badgeLabel: 'unread' }
+            : item,
+      ),
+    [counts.newBookings, counts.unreadMessages],
+  );
   // Created once with the state; the frame keeps all five mounted.
   const [screens] = useState<ReactNode[]>(() => [
     <VendorDashboardScreen key="dashboard" onOpenProfile={() => setSelectedIndex(profileIndex)} />,
@@ -67,7 +105,11 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
     <VendorChatInquiriesScreen key="chats" />,
     <VendorProfileScreen key="profile" />,
   ]);
-  const { dialogOpen, closeDialog, allow } = useInitialPermissionCheck(props.permissions);
+  const registerPush = props.registerPush ?? defaultRegisterPush;
+  const { dialogOpen, closeDialog, allow } = useInitialPermissionCheck(
+    props.permissions,
+    registerPush,
+  );
 
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -75,7 +117,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         <IconButton
           aria-label="View Bookings & Notifications"
           onClick={() => setSelectedIndex(bookingsIndex)}
-          sx={{ color: vlmText.brand }}
+          sx={{ ...touchTarget, color: vlmText.brand }}
         >
           <NotificationsActiveOutlinedIcon />
         </IconButton>
@@ -96,12 +138,13 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
     <>
       <YouTubeAdaptiveScaffold
         title={portalTitle}
-        destinations={mainDestinations}
+        destinations={destinations}
         selectedIndex={selectedIndex}
         onDestinationSelected={setSelectedIndex}
         screens={screens}
         actions={actions}
       />
+      <LiveConnection live={live} />
       <PermissionPromptDialog
         open={dialogOpen}
         onClose={closeDialog}
@@ -116,19 +159,29 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
  * Runs once after the first frame: when location or notifications are not granted, opens the
  * prompt; its allow action asks for both and announces the outcome while the screen lives.
  */
-function useInitialPermissionCheck(checker?: PermissionChecker) {
+const defaultRegisterPush = () => registerPushAlerts(ApiClient.instance);
+
+function useInitialPermissionCheck(
+  checker: PermissionChecker | undefined,
+  registerPush: () => Promise<boolean>,
+) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const showMessage = useTransientMessage();
   const alive = useRef(false);
   const checkerRef = useRef(checker);
   checkerRef.current = checker;
+  const registerPushRef = useRef(registerPush);
+  registerPushRef.current = registerPush;
 
   useEffect(() => {
     alive.current = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        const missing = await arePermissionsMissing(checkerRef.current ?? permissionChecker());
+        const current = checkerRef.current ?? permissionChecker();
+        const missing = await arePermissionsMissing(current);
         if (missing && alive.current) setDialogOpen(true);
+        // Alerts already allowed: this device's subscription goes to the vendor now signed in.
+        if ((await current.status('notification')) === 'granted') void registerPushRef.current();
       })();
     });
     return () => {
@@ -139,7 +192,9 @@ function useInitialPermissionCheck(checker?: PermissionChecker) {
 
   const allow = useCallback(() => {
     void (async () => {
-      const granted = await requestAppPermissions(checkerRef.current ?? permissionChecker());
+      const current = checkerRef.current ?? permissionChecker();
+      const granted = await requestAppPermissions(current);
+      if ((await current.status('notification')) === 'granted') void registerPushRef.current();
       if (!alive.current) return;
       if (granted) showMessage(permissionsEnabledMessage, 'success');
       else showMessage(permissionsDeniedMessage, 'warning');

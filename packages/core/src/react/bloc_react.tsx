@@ -69,6 +69,11 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
   return bloc;
 }
 
+/** The bloc of the given class when a provider above has one; null otherwise. */
+export function useOptionalBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
+  return useContext(RegistryContext)?.get(type) ?? null;
+}
+
 /** The bloc's current state; redraws on every published state. */
 export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(

@@ -1,6 +1,7 @@
 export {
   BlocProvider,
   useBloc,
+  useOptionalBloc,
   useBlocState,
   useBlocSelector,
   useBlocListener,

@@ -1,5 +1,5 @@
 import { NetworkFailure, Result } from '@orvanta/core';
-import type { RestClient } from '../api_client.ts';
+import type { RestClient, UploadOptions } from '../api_client.ts';
 
 export type RestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD';
 
@@ -10,6 +10,8 @@ export interface RecordedCall {
   body: unknown;
   /** The uploaded bytes, for an upload. */
   bytes?: Uint8Array;
+  /** An upload's progress callback and cancel signal, for scripted answers to drive. */
+  options?: UploadOptions;
 }
 
 type Answer =
@@ -67,8 +69,13 @@ export class FakeRestClient implements RestClient {
     return this.dispatch({ method: 'DELETE', path, body: undefined });
   }
 
-  uploadFileBytes(bytes: Uint8Array, fileName: string): Promise<Result<unknown>> {
+  uploadFileBytes(
+    bytes: Uint8Array,
+    fileName: string,
+    options?: UploadOptions,
+  ): Promise<Result<unknown>> {
     return this.dispatch({
+      ...(options ? { options } : {}),
       method: 'UPLOAD',
       path: '/media/upload',
       body: { fileName, size: bytes.byteLength },

@@ -17,6 +17,7 @@ import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { NavigationStack } from '../../navigation/navigation.tsx';
 import { SignUpScreen } from './sign_up_screen.tsx';
 import { ResetPasswordScreen } from './reset_password_screen.tsx';
+import { VerifyEmailScreen } from './verify_email_screen.tsx';
 import { captureLinkToken, forgetLinkToken } from './link_token.ts';
 
 /** The page opened over a stand-in for the login, as the app's stack does. */
@@ -35,6 +36,7 @@ function renderAt(path: string, api: FakeRestClient, bloc?: AuthBloc) {
               { path: '/sign_up', render: () => <SignUpScreen /> },
               { path: '/reset_password', render: () => <ResetPasswordScreen /> },
               { path: '/forgot_password', render: () => <p>forgot page</p> },
+              { path: '/verify_email', render: () => <VerifyEmailScreen /> },
             ]}
           />
         </TransientMessageProvider>
@@ -57,8 +59,15 @@ async function fillSignUp(overrides: Record<string, string> = {}) {
   for (const [label, value] of Object.entries(values)) {
     const input = screen.getByLabelText(label);
     await userEvent.clear(input);
-    if (value) await userEvent.type(input, value);
+    // Pasted rather than typed key by key: the checks run on the whole text either way.
+    if (value) await userEvent.paste(value);
   }
+}
+
+/** Puts a text into the labelled field, as a paste. */
+async function enter(label: string, text: string) {
+  await userEvent.click(screen.getByLabelText(label));
+  await userEvent.paste(text);
 }
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
@@ -121,7 +130,7 @@ describe('SignUpScreen', () => {
       Result.failure(new ServerFailure('Invalid phone number/e-mail or password.')),
     );
     const bloc = renderAt('/sign_up', api);
-    bloc.add(new AuthLoginSubmitted('a', 'b'));
+    act(() => bloc.add(new AuthLoginSubmitted('a', 'b')));
     await act(() => bloc.settle());
     expect(bloc.state.status).toBe(AuthStatus.error);
     expect(screen.queryByText('Invalid phone number/e-mail or password.')).not.toBeInTheDocument();
@@ -145,13 +154,13 @@ describe('ResetPasswordScreen', () => {
     });
     renderAt(`/reset_password#token=${token}`, api);
     expect(window.location.hash).toBe('');
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2027');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2027');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(screen.getByText('The two passwords do not match.')).toBeInTheDocument();
     expect(api.calls).toHaveLength(0);
     await userEvent.clear(screen.getByLabelText('Repeat New Password *'));
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(
       await screen.findByText('Your password has been changed. Log in with your new password.'),
@@ -171,8 +180,8 @@ describe('ResetPasswordScreen', () => {
     bloc.add(new AuthLoginSubmitted('a', 'b'));
     await act(() => bloc.settle());
     expect(bloc.state.status).toBe(AuthStatus.authenticated);
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     await waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
   });
@@ -189,11 +198,47 @@ describe('ResetPasswordScreen', () => {
       ),
     );
     renderAt(`/reset_password#token=${token}`, api);
-    await userEvent.type(screen.getByLabelText('New Password *'), 'Nava-ghar-2026');
-    await userEvent.type(screen.getByLabelText('Repeat New Password *'), 'Nava-ghar-2026');
+    await enter('New Password *', 'Nava-ghar-2026');
+    await enter('Repeat New Password *', 'Nava-ghar-2026');
     await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
     expect(await screen.findByText(/has already been used/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Ask for a new link' }));
     expect(await screen.findByText('forgot page')).toBeInTheDocument();
+  });
+});
+
+describe('VerifyEmailScreen', () => {
+  afterEach(() => forgetLinkToken());
+  const token = 'Vq3_-abcdefghijklmnopqrstuvwxyz0123456789AB';
+
+  it('confirms with the token at once and shows the words', async () => {
+    const api = new FakeRestClient().succeed('POST', '/auth/verify-email', {
+      message: 'Your e-mail address is confirmed.',
+    });
+    renderAt(`/verify_email#token=${token}`, api);
+    expect(await screen.findByText('Your e-mail address is confirmed.')).toBeInTheDocument();
+    expect(api.calls.map((c) => c.body)).toEqual([{ token }]);
+  });
+
+  it('offers a signed-in vendor a new link when this one is spent', async () => {
+    const api = new FakeRestClient()
+      .succeed('POST', '/auth/login', { access_token: 't', user: aUserJson() })
+      .answer(
+        'POST',
+        '/auth/verify-email',
+        Result.failure(new ServerFailure('This link has expired.', 'LINK_INVALID')),
+      )
+      .succeed('POST', '/auth/verify-email/resend', { message: 'A new link is on its way.' });
+    const bloc = new AuthBloc(
+      new AuthRepository(api, new MemoryKeyValueStore(), { authToken: '' }),
+    );
+    bloc.add(new AuthLoginSubmitted('a', 'b'));
+    await bloc.settle();
+    // Another link than above: the page asks once per link.
+    renderAt(`/verify_email#token=${token}Z`, api, bloc);
+    expect(await screen.findByText('This link has expired.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Send a new link' }));
+    expect(await screen.findByText('A new link is on its way.')).toBeInTheDocument();
+    expect(api.callsTo('POST', '/auth/verify-email/resend')).toHaveLength(1);
   });
 });

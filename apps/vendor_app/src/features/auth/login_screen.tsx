@@ -13,7 +13,13 @@ import {
   AuthStatus,
   googleSignIn,
 } from '@orvanta/authentication';
-import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
+import {
+  VlmButton,
+  VlmTextField,
+  modeColors,
+  useTransientMessage,
+  touchTarget,
+} from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
 
@@ -117,6 +123,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
           maxLines={1}
           suffixControl={
             <IconButton
+              sx={touchTarget}
               size="small"
               aria-label={passwordHidden ? 'Show password' : 'Hide password'}
               onClick={() => setPasswordHidden((hidden) => !hidden)}

@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Result } from '@orvanta/core';
-import { useBloc } from '@orvanta/core/react';
-import { AuthBloc } from '@orvanta/authentication';
+import { useBloc, useBlocState } from '@orvanta/core/react';
+import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { brandOrange } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage } from './auth_page.tsx';
@@ -12,15 +12,29 @@ import { incompleteLinkText } from './reset_password_screen.tsx';
 
 export const verifyPath = '/verify_email';
 
+interface Outcome {
+  ok: boolean;
+  text: string;
+}
+
+const outcomeOf = (result: Result<string>): Outcome =>
+  result.fold<Outcome>(
+    (failure) => ({ ok: false, text: failure.message }),
+    (words) => ({ ok: true, text: words }),
+  );
+
 // A link is spent by its first use: a page mounted twice (development's strict mode) asks once.
 const confirmations = new Map<string, Promise<Result<string>>>();
 
 /** Opened by the link mailed at sign-up: confirms the address at once and says how it went. */
 export function VerifyEmailScreen(): ReactNode {
-  const repository = useBloc(AuthBloc).repository;
+  const bloc = useBloc(AuthBloc);
+  const repository = bloc.repository;
+  const signedIn = useBlocState(bloc).status === AuthStatus.authenticated;
+  const [resending, setResending] = useState(false);
   const navigator = useNavigator();
   const [token] = useState(() => linkTokenFor(verifyPath));
-  const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(
+  const [outcome, setOutcome] = useState<Outcome | null>(
     token === null ? { ok: false, text: incompleteLinkText } : null,
   );
 
@@ -34,12 +48,7 @@ export function VerifyEmailScreen(): ReactNode {
     }
     void confirmation.then((result) => {
       if (!live) return;
-      setOutcome(
-        result.fold<{ ok: boolean; text: string }>(
-          (failure) => ({ ok: false, text: failure.message }),
-          (words) => ({ ok: true, text: words }),
-        ),
-      );
+      setOutcome(outcomeOf(result));
     });
     return () => {
       live = false;
@@ -64,6 +73,18 @@ export function VerifyEmailScreen(): ReactNode {
         )}
       </Box>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
+        {outcome && !outcome.ok && signedIn && !resending ? (
+          // A fresh link needs the session: it goes to the address of the account signed in.
+          <AuthLink
+            label="Send a new link"
+            onClick={() => {
+              setResending(true);
+              void repository
+                .resendEmailConfirmation()
+                .then((result) => setOutcome(outcomeOf(result)));
+            }}
+          />
+        ) : null}
         <AuthLink label="Continue" onClick={() => navigator.pop()} />
       </Box>
     </AuthPage>

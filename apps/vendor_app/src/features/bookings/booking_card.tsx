@@ -9,15 +9,20 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { agoText, typedDayText } from '@orvanta/core';
 import type { BookingModel } from '@orvanta/models';
-import { modeColors, neutralGrey, vlmText } from '@orvanta/design_system';
+import { modeColors, neutralGrey, touchTarget, vlmText } from '@orvanta/design_system';
+import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
 import { BookingStatusChip } from './booking_status_chip.tsx';
 
 interface BookingCardProps {
   booking: BookingModel;
+  busy: boolean;
+  declining: boolean;
   onStatus: (id: string, status: string) => void;
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -51,10 +56,24 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       </Box>
 
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center' }}>
-        <BookingPicture url={booking.bappaImage} title={booking.bappaTitle} onZoom={props.onZoom} />
+        <BookingPicture
+          url={booking.bappaImage}
+          thumbnailUrl={booking.bappaThumbnailUrl}
+          title={booking.bappaTitle}
+          onZoom={props.onZoom}
+        />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: vlmText.muted }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
+          <Typography sx={{ fontSize: 11, color: vlmText.muted }}>
+            {'Arrived '}
+            <time
+              dateTime={booking.createdAt.toISOString()}
+              title={booking.createdAt.toLocaleString('en-IN')}
+            >
+              {agoText(booking.createdAt)}
+            </time>
+          </Typography>
         </Box>
       </Box>
 
@@ -69,11 +88,15 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <IconButton
           aria-label="Copy phone number"
           onClick={() => props.onCopy(booking.customerPhone)}
-          sx={{ ml: 1, p: 0, color: vlmText.brand }}
+          // A full-size target without making the phone row taller.
+          sx={{ ...touchTarget, ml: 0.5, my: '-14px', color: vlmText.brand }}
         >
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </DetailRow>
+      <Box sx={{ mt: 0.5, ml: 3 }}>
+        <ContactButtons booking={booking} />
+      </Box>
       <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
         <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
           {booking.deliveryArea}, {booking.deliveryCity}
@@ -82,7 +105,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
           <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
-            Date: {booking.preferredDate}
+            Date: {typedDayText(booking.preferredDate)}
           </Typography>
         </DetailRow>
       ) : null}
@@ -101,7 +124,13 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         </Box>
       ) : null}
 
-      <BookingActions booking={booking} onStatus={props.onStatus} />
+      <BookingActions
+        booking={booking}
+        busy={props.busy}
+        declining={props.declining}
+        onStatus={props.onStatus}
+        onUndo={props.onUndo}
+      />
     </Box>
   );
 });

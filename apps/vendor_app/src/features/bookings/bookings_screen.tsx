@@ -10,21 +10,31 @@ import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
   clipboard,
+  neutralGrey,
   useTransientMessage,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
+  FetchVendorSummary,
   UpdateBookingStatusEvent,
+  noFilter,
+  sameFilter,
+  type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { useIsFrontLayer } from '../../navigation/navigation.tsx';
+import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
+import { useDelayedDecline } from './use_delayed_decline.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 
 export const bookingsTitle = 'Murti Bookings & Orders';
 export const phoneCopiedMessage = 'Phone number copied to clipboard!';
+export const noMatchingBookings = 'No bookings match this search.';
 export const phoneNotCopiedMessage = 'Could not copy the phone number.';
 
 /** The booking requests of the workshop, paged as the vendor scrolls. */
@@ -40,18 +50,40 @@ export function VendorBookingsScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
-  // Every workspace message is announced, whichever screen caused it.
+  // The frame's workspace messages are announced here, but only while no screen covers the
+  // frame: the editor and the payment screens announce their own.
+  const front = useIsFrontLayer();
+  const frontRef = useRef(front);
+  frontRef.current = front;
   useBlocListener(bloc, (s) => {
+    if (!frontRef.current) return;
     if (s.successMessage) showMessage(s.successMessage, 'success');
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });
 
-  const refresh = useCallback(() => bloc.add(new FetchVendorBookings()), [bloc]);
-  const changeStatus = useCallback(
+  const refresh = useCallback(() => {
+    bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
+  }, [bloc]);
+  const applyFilter = useCallback(
+    (filter: ListFilter) => bloc.add(new FetchVendorBookings(filter)),
+    [bloc],
+  );
+  const send = useCallback(
     (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
     [bloc],
+  );
+  const declines = useDelayedDecline((id) => send(id, 'REJECTED'));
+  const { schedule } = declines;
+  const changeStatus = useCallback(
+    (id: string, status: string) => {
+      if (status === 'REJECTED') schedule(id);
+      else send(id, status);
+    },
+    [schedule, send],
   );
   const copyPhone = useCallback(
     (phone: string) => {
@@ -74,6 +106,12 @@ export function VendorBookingsScreen(): ReactNode {
         <VlmShimmerList itemCount={6} />
       </Box>
     );
+  } else if (bookings.length === 0 && !sameFilter(state.bookingsFilter, noFilter)) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
+        {noMatchingBookings}
+      </Typography>
+    );
   } else if (bookings.length === 0) {
     body = <EmptyBookings />;
   } else {
@@ -86,6 +124,9 @@ export function VendorBookingsScreen(): ReactNode {
         onRefresh={refresh}
         onNextPage={() => bloc.add(new FetchNextVendorBookingsPage())}
         onStatus={changeStatus}
+        busyIds={state.busyBookingIds}
+        decliningIds={declines.pending}
+        onUndo={declines.undo}
         onCopy={copyPhone}
         onZoom={setZoomImage}
       />
@@ -100,12 +141,17 @@ export function VendorBookingsScreen(): ReactNode {
             {bookingsTitle}
           </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh bookings" onClick={refresh}>
+            <IconButton sx={touchTarget} aria-label="Refresh bookings" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <BookingFilters
+        filter={state.bookingsFilter}
+        summary={state.summary}
+        onFilter={applyFilter}
+      />
       {body}
       <ZoomViewer url={zoomImage} onClose={() => setZoomImage(null)} />
     </Box>

@@ -28,7 +28,10 @@ export function animateScrollToEnd(element: HTMLElement, duration = 300): () => 
 export function ChatBubble(props: {
   message: ChatMessageModel;
   notSent: boolean;
+  /** Waiting in the outbox for the connection to come back. */
+  waiting?: boolean;
   onSendAgain: () => void;
+  onCancel?: () => void;
 }): React.ReactNode {
   const { message, notSent } = props;
   const dark = useTheme().palette.mode === 'dark';
@@ -62,6 +65,20 @@ export function ChatBubble(props: {
       >
         {message.content}
       </Box>
+      {props.waiting && !notSent && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
+          <Typography role="status" sx={{ fontSize: 12, color: 'text.secondary' }}>
+            Waiting to send
+          </Typography>
+          <Button
+            size="small"
+            onClick={props.onCancel}
+            sx={{ fontSize: 12, minWidth: 0, py: 0, color: brandOrange, textTransform: 'none' }}
+          >
+            Cancel
+          </Button>
+        </Box>
+      )}
       {notSent && (
         // A reply the socket did not take must not look delivered.
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>

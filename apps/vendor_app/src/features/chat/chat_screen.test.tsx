@@ -2,7 +2,7 @@
 import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { BookingModel, UserModel } from '@orvanta/models';
 import { ChatService, type ChatServiceOptions, type ChatSocket } from '@orvanta/networking';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VendorChatView } from './chat_screen.tsx';
@@ -19,12 +19,6 @@ class FakeSocket implements ChatSocket {
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   constructor(readonly url: string) {}
-  open(): void {
-    act(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    });
-  }
   send(data: string): void {
     this.sent.push(JSON.parse(data) as Record<string, unknown>);
   }
@@ -34,8 +28,17 @@ class FakeSocket implements ChatSocket {
     this.onclose?.({});
   }
   push(data: Record<string, unknown>): void {
+    this.receive({ event: 'message_received', data });
+  }
+  receive(frame: Record<string, unknown>): void {
     act(() => {
-      this.onmessage?.({ data: JSON.stringify({ event: 'message_received', data }) });
+      this.onmessage?.({ data: JSON.stringify(frame) });
+    });
+  }
+  open(): void {
+    act(() => {
+      this.readyState = 1;
+      this.onopen?.({});
     });
   }
 }
@@ -224,6 +227,7 @@ describe('VendorChatView', () => {
           recipient_id: 'cust-1',
           content: 'Namaste ji',
           message_type: 'TEXT',
+          client_id: expect.stringMatching(/^temp_\d+$/),
         },
       },
     ]);
@@ -261,26 +265,51 @@ describe('VendorChatView', () => {
     expect(sockets[0].sent[1].payload).toMatchObject({ conversation_id: 'c-new' });
   });
 
-  const contents = (socket: FakeSocket) =>
-    socket.sent.map((f) => (f.payload as { content: string }).content);
-
-  it('sends a reply typed while the socket still connects once it opens, never "Not sent"', async () => {
+  it('keeps a reply written before the socket opens, sends it on opening, and marks only a refused one "Not sent"', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     renderChat();
     await subscribed();
-    await userEvent.type(
-      screen.getByRole('textbox', { name: 'Type your message...' }),
-      'Hello?{Enter}',
-    );
+    const input = screen.getByRole('textbox', { name: 'Type your message...' });
+    // Still connecting: the reply waits.
+    await userEvent.type(input, 'Hello?{Enter}');
     expect(sockets[0].sent).toEqual([]);
     expect(bubbles()).toEqual([['Hello?', 'mine']]);
     expect(screen.queryByText('Not sent')).toBeNull();
+
     sockets[0].open();
-    expect(contents(sockets[0])).toEqual(['Hello?']);
+    const sentMessages = () =>
+      sockets[0].sent
+        .filter((f) => f.action === 'send_message')
+        .map((f) => f.payload as { content: string; client_id: string });
+    // Opening tells the server which conversation is on screen, then the reply goes.
+    expect(sockets[0].sent[0]).toEqual({ action: 'viewing', payload: { conversation_id: 'c1' } });
+    const [first] = sentMessages();
+    expect(first.content).toBe('Hello?');
+    sockets[0].receive({
+      event: 'message_sent',
+      data: { client_id: first.client_id, message: message('srv-1', 'c1', VENDOR_USER, 'Hello?') },
+    });
+
+    await userEvent.type(input, 'Too fast{Enter}');
+    const second = sentMessages()[1];
+    sockets[0].receive({
+      event: 'error',
+      data: { message: 'Slow down.', client_id: second.client_id },
+    });
+    await waitFor(() => expect(screen.getByText('Not sent')).toBeInTheDocument());
+    expect(bubbles()).toEqual([
+      ['Hello?', 'mine'],
+      ['Too fast', 'mine'],
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(screen.queryByText('Not sent')).toBeNull();
+    const third = sentMessages()[2];
+    expect(third.content).toBe('Too fast');
+    expect(third.client_id).not.toBe(second.client_id);
   });
 
-  it('marks a reply given between connections as not sent, and sends it again once reconnected', async () => {
+  it('keeps a reply given between connections waiting, and sends it once reconnected', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     const due: Array<() => void> = [];
     renderChat({ chat: service({ set: (run) => due.push(run), clear: () => undefined }) });
@@ -292,19 +321,60 @@ describe('VendorChatView', () => {
       'Hello?{Enter}',
     );
     expect(bubbles()).toEqual([['Hello?', 'mine']]);
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
+    expect(screen.getByText('Waiting to send')).toBeInTheDocument();
+    expect(screen.queryByText('Not sent')).toBeNull();
 
     act(() => due.shift()!());
     // The next socket comes once its one-time ticket has.
     await waitFor(() => expect(sockets).toHaveLength(2));
     sockets[1].open();
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(contents(sockets[1])).toEqual(['Hello?']);
-    expect(screen.queryByText('Not sent')).toBeNull();
-    expect(bubbles()).toEqual([['Hello?', 'mine']]);
+    const contents = sockets[1].sent
+      .filter((f) => f.action === 'send_message')
+      .map((f) => (f.payload as { content: string }).content);
+    expect(contents).toEqual(['Hello?']);
+    await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+  });
+
+  it('loads a page of older messages when the vendor scrolls to the top, until the first', async () => {
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    const all = Array.from({ length: 45 }, (_, i) =>
+      message(`m${i + 1}`, 'c1', 'cust-1', `Message ${i + 1}`),
+    );
+    const asked: string[] = [];
+    const chat = new ChatService({
+      createSocket: (url) => {
+        const socket = new FakeSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      // The backend's paging: at most `limit` messages before `before`, oldest first.
+      fetch: async (url) => {
+        const address = new URL(url);
+        if (!address.pathname.endsWith('/messages'))
+          return new Response(JSON.stringify(conversations), { status: 200 });
+        asked.push(address.search);
+        const limit = Number(address.searchParams.get('limit') ?? all.length);
+        const before = address.searchParams.get('before');
+        const end = before ? all.findIndex((m) => m.id === before) : all.length;
+        return new Response(JSON.stringify(all.slice(Math.max(0, end - limit), end)), {
+          status: 200,
+        });
+      },
+    });
+    renderChat({ chat });
+    await waitFor(() => expect(bubbles()).toHaveLength(30));
+    expect(bubbles()[0][0]).toBe('Message 16');
+
+    const log = screen.getByRole('log', { name: 'Messages' });
+    fireEvent.scroll(log);
+    await waitFor(() => expect(bubbles()).toHaveLength(45));
+    expect(bubbles().map(([text]) => text)).toEqual(all.map((m) => m.content));
+    fireEvent.scroll(log);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(asked).toEqual(['?limit=30', '?limit=30&before=m16']);
   });
 
   it('closes the socket when the screen closes and shows nothing after', async () => {
@@ -316,20 +386,27 @@ describe('VendorChatView', () => {
     expect(lines).toContain('WebSocket closed');
   });
 
-  it('keeps working when the server drops the socket', async () => {
+  it('says "Reconnecting…" when the server drops the socket, and a reply waits instead of failing', async () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     // No reconnection during the test: a new socket still connecting would take the reply.
     renderChat({ chat: service({ set: () => null, clear: () => undefined }) });
     await subscribed();
-    sockets[0].readyState = 1;
+    sockets[0].open();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
     act(() => sockets[0].close());
     expect(lines).toContain('WebSocket closed');
+    await waitFor(() => expect(screen.getByText('Reconnecting…')).toBeInTheDocument());
     await userEvent.type(
       screen.getByRole('textbox', { name: 'Type your message...' }),
       'Still there?{Enter}',
     );
     expect(bubbles()).toEqual([['Still there?', 'mine']]);
-    expect(screen.getByText('Not sent')).toBeInTheDocument();
+    expect(screen.getByText('Waiting to send')).toBeInTheDocument();
+    expect(screen.queryByText('Not sent')).toBeNull();
+
+    // The vendor may give up on it.
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByText('Not sent')).toBeInTheDocument());
   });
 
   it.each([

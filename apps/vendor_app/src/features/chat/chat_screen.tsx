@@ -11,13 +11,23 @@ import SendIcon from '@mui/icons-material/Send';
 import { AuthBloc } from '@orvanta/authentication';
 import { debugLog } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
-import { brandOrange, darkColors } from '@orvanta/design_system';
+import { brandOrange, darkColors, touchTarget } from '@orvanta/design_system';
+import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingModel, ChatMessageModel, type UserModel } from '@orvanta/models';
 import { ApiClient, ChatService } from '@orvanta/networking';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+} from 'react';
 import type React from 'react';
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import { useStoredAuthToken } from './chat_token.ts';
+import { liveUpdates } from '../../state/live_updates.ts';
 import { animateScrollToEnd, ChatBubble } from './chat_bubble.tsx';
 import {
   adoptedConversation,
@@ -28,17 +38,37 @@ import {
   type ThreadState,
 } from './chat_thread.ts';
 
+/** How far a shown message has got: stored, waiting in the outbox, or given up. */
+type Delivery = 'stored' | 'waiting' | 'notSent';
+
 interface ShownMessage {
   readonly key: number;
   readonly message: ChatMessageModel;
-  readonly notSent: boolean;
+  readonly delivery: Delivery;
+  /** The outbox id of a reply of this screen's, until the server stores it. */
+  readonly clientId?: string;
 }
+
+/** Messages fetched per page of history; older pages load on scrolling to the top. */
+export const historyPageSize = 30;
 
 /** The chat screen's outside world, handed in so tests can give fakes. */
 export interface ChatScreenDependencies {
   service: Pick<
     ChatService,
-    'initialize' | 'getConversations' | 'getMessages' | 'messageStream' | 'sendMessage' | 'dispose'
+    | 'initialize'
+    | 'getConversations'
+    | 'getMessages'
+    | 'messageStream'
+    | 'queueMessage'
+    | 'waitingMessages'
+    | 'cancelMessage'
+    | 'deliveries'
+    | 'events'
+    | 'connectionStates'
+    | 'connectionState'
+    | 'setViewing'
+    | 'dispose'
   >;
   /** The signed-in user at the moment of asking. */
   currentUser: () => UserModel | null;
@@ -46,7 +76,13 @@ export interface ChatScreenDependencies {
   readStoredToken: () => Promise<string | null>;
   /** The API client's token, the fallback. */
   fallbackToken: () => string;
+  /** The vendor has read the conversation up to its latest message. */
+  markRead?: (conversationId: string) => void;
 }
+
+/** Whether the page is in front; a hidden page reads nothing and takes push alerts. */
+const pageVisible = (): boolean =>
+  typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 /** The live conversation with the customer of one booking, about the idol it names. */
 export function VendorChatView(
@@ -57,9 +93,15 @@ export function VendorChatView(
   const [items, setItems] = useState<readonly ShownMessage[]>([]);
   const [input, setInput] = useState('');
   const [scrollRequest, setScrollRequest] = useState(0);
+  const [connection, setConnection] = useState(props.service.connectionState);
+  const [olderState, setOlderState] = useState<'idle' | 'loading' | 'done'>('done');
   const listRef = useRef<HTMLDivElement | null>(null);
   const thread = useRef<ThreadState>(noThread);
   const nextKey = useRef(1);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  // Height of the list before older messages went in on top, to keep the view where it was.
+  const keepFromBottom = useRef<number | null>(null);
   // The dependencies of the moment, so the start sequence runs once per opening.
   const deps = useRef(props);
   deps.current = props;
@@ -68,16 +110,30 @@ export function VendorChatView(
     [booking.bappaId, booking.customerId],
   );
 
+  const keyed = (added: ReadonlyArray<Omit<ShownMessage, 'key'>>): ShownMessage[] =>
+    added.map((item) => ({ ...item, key: nextKey.current++ }));
+
   const append = useCallback((added: ReadonlyArray<Omit<ShownMessage, 'key'>>) => {
     if (added.length === 0) return;
-    const keyed = added.map((item) => ({ ...item, key: nextKey.current++ }));
-    setItems((current) => [...current, ...keyed]);
+    const withKeys = added.map((item) => ({ ...item, key: nextKey.current++ }));
+    setItems((current) => [...current, ...withKeys]);
     setScrollRequest((n) => n + 1);
+  }, []);
+
+  const read = useCallback(() => {
+    const id = thread.current.conversationId;
+    if (id && pageVisible()) deps.current.markRead?.(id);
+  }, []);
+
+  const adopt = useCallback((conversationId: string, customerId: string | null) => {
+    if (thread.current.conversationId !== null) return;
+    thread.current = { conversationId, customerId };
+    if (pageVisible()) deps.current.service.setViewing(conversationId);
   }, []);
 
   useEffect(() => {
     let shown = true;
-    let unsubscribe: (() => void) | null = null;
+    const stops: Array<() => void> = [];
     const { service } = deps.current;
     thread.current = noThread;
 
@@ -88,12 +144,26 @@ export function VendorChatView(
       if (decision === 'lookup') {
         const adopted = adoptedConversation(message, await service.getConversations(), subject);
         if (!shown) return;
-        if (adopted && thread.current.conversationId === null) {
-          thread.current = { conversationId: adopted.id, customerId: adopted.customerId };
-        }
+        if (adopted) adopt(adopted.id, adopted.customerId);
         decision = incomingDecision(message, thread.current, subject);
       }
-      if (decision === 'append' && shown) append([{ message, notSent: false }]);
+      if (decision !== 'append' || !shown) return;
+      if (itemsRef.current.some((item) => item.message.id === message.id)) return;
+      append([{ message, delivery: 'stored' }]);
+      if (!message.isMine) read();
+    };
+
+    // After a drop: what arrived meanwhile is fetched and added, without repeats.
+    const catchUp = async (): Promise<void> => {
+      const id = thread.current.conversationId;
+      if (!id) return;
+      const latest = await service.getMessages(id, { limit: historyPageSize });
+      if (!shown) return;
+      const known = new Set(itemsRef.current.map((item) => item.message.id));
+      append(
+        latest.filter((m) => !known.has(m.id)).map((message) => ({ message, delivery: 'stored' })),
+      );
+      read();
     };
 
     const start = async (): Promise<void> => {
@@ -107,29 +177,92 @@ export function VendorChatView(
         return;
       }
       service.initialize(token, user.id);
+      stops.push(() => service.dispose());
+      stops.push(service.connectionStates.subscribe((state) => shown && setConnection(state)));
+      setConnection(service.connectionState);
       try {
         const match = matchConversation(await service.getConversations(), subject);
         if (match && shown) {
-          thread.current = { conversationId: match.id, customerId: match.customerId };
-          const history = await service.getMessages(match.id);
-          if (shown) append(history.map((message) => ({ message, notSent: false })));
+          adopt(match.id, match.customerId);
+          const history = await service.getMessages(match.id, { limit: historyPageSize });
+          if (shown) {
+            append(history.map((message) => ({ message, delivery: 'stored' })));
+            setOlderState(history.length >= historyPageSize ? 'idle' : 'done');
+            read();
+          }
         }
       } catch (error) {
         debugLog(`Chat Error: history skipped: ${error instanceof Error ? error.message : error}`);
       }
       if (!shown) return;
-      unsubscribe = service.messageStream.subscribe((message) => {
-        queue = queue.then(() => handleIncoming(message)).catch(() => {});
-      });
+      // Replies of this thread still waiting from before (a reload) are shown after the history.
+      const waiting = (await service.waitingMessages()).filter(
+        (entry) =>
+          entry.bappaId === subject.bappaId &&
+          (entry.conversationId === thread.current.conversationId ||
+            entry.recipientId === recipientFor(thread.current, subject)),
+      );
+      if (!shown) return;
+      append(
+        waiting
+          .filter((entry) => !itemsRef.current.some((item) => item.clientId === entry.clientId))
+          .map((entry) => ({
+            message: localMessage(
+              entry.clientId,
+              thread.current,
+              user.id,
+              entry.content,
+              new Date(entry.createdAt),
+            ),
+            delivery: 'waiting' as const,
+            clientId: entry.clientId,
+          })),
+      );
+      stops.push(
+        service.messageStream.subscribe((message) => {
+          queue = queue.then(() => handleIncoming(message)).catch(() => {});
+        }),
+      );
+      stops.push(
+        service.deliveries.subscribe((update) => {
+          if (!shown) return;
+          if (update.state === 'sent' && update.message.conversationId)
+            adopt(update.message.conversationId, recipientFor(thread.current, subject) || null);
+          setItems((current) =>
+            current.map((item) =>
+              item.clientId !== update.clientId
+                ? item
+                : update.state === 'sent'
+                  ? { ...item, message: update.message, delivery: 'stored', clientId: undefined }
+                  : { ...item, delivery: 'notSent', clientId: undefined },
+            ),
+          );
+        }),
+      );
+      stops.push(
+        service.events.subscribe((event) => {
+          if (event.type === 'reconnected') queue = queue.then(catchUp).catch(() => {});
+        }),
+      );
     };
     void start();
 
+    // A hidden page takes push alerts for this conversation; back in front it reads again.
+    const onVisibility = () => {
+      const id = thread.current.conversationId;
+      if (!id) return;
+      deps.current.service.setViewing(pageVisible() ? id : null);
+      read();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+
     return () => {
       shown = false;
-      unsubscribe?.();
-      service.dispose();
+      document.removeEventListener('visibilitychange', onVisibility);
+      if (thread.current.conversationId) service.setViewing(null);
+      for (const stop of stops.reverse()) stop();
     };
-  }, [subject, append]);
+  }, [subject, append, adopt, read]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;
@@ -145,14 +278,54 @@ export function VendorChatView(
     };
   }, [scrollRequest]);
 
-  const deliver = (content: string): boolean => {
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const fromBottom = keepFromBottom.current;
+    if (list === null || fromBottom === null) return;
+    keepFromBottom.current = null;
+    list.scrollTop = list.scrollHeight - fromBottom;
+  }, [items]);
+
+  const loadOlder = async (): Promise<void> => {
+    const id = thread.current.conversationId;
+    const oldest = itemsRef.current.find((item) => item.delivery === 'stored');
+    if (!id || !oldest || olderState !== 'idle') return;
+    setOlderState('loading');
+    const page = await deps.current.service.getMessages(id, {
+      before: oldest.message.id,
+      limit: historyPageSize,
+    });
+    const known = new Set(itemsRef.current.map((item) => item.message.id));
+    const older = page.filter((message) => !known.has(message.id));
+    const list = listRef.current;
+    if (list) keepFromBottom.current = list.scrollHeight - list.scrollTop;
+    setItems((current) => [
+      ...keyed(older.map((message) => ({ message, delivery: 'stored' }))),
+      ...current,
+    ]);
+    // A page that brought nothing new, or a short one, is the start of the conversation.
+    setOlderState(older.length === 0 || page.length < historyPageSize ? 'done' : 'idle');
+  };
+
+  const onScroll = (): void => {
+    const list = listRef.current;
+    if (list && list.scrollTop < 48 && olderState === 'idle') void loadOlder();
+  };
+
+  const queue = (content: string, userId: string): Omit<ShownMessage, 'key'> => {
     const current = thread.current;
-    return deps.current.service.sendMessage(
+    const entry = deps.current.service.queueMessage(
       booking.bappaId,
       content,
       current.conversationId,
       recipientFor(current, subject),
     );
+    const id = entry?.clientId ?? `temp_${Date.now()}`;
+    return {
+      message: localMessage(id, current, userId, content, new Date()),
+      delivery: entry ? 'waiting' : 'notSent',
+      clientId: entry?.clientId,
+    };
   };
 
   const send = (event?: FormEvent): void => {
@@ -161,36 +334,37 @@ export function VendorChatView(
     if (text === '') return;
     const user = deps.current.currentUser();
     if (!user) return;
-    const delivered = deliver(text);
-    const local = new ChatMessageModel({
-      id: `temp_${Date.now()}`,
-      conversationId: thread.current.conversationId ?? 'temp',
-      senderId: user.id,
-      content: text,
-      createdAt: new Date(),
-      isMine: true,
-    });
-    append([{ message: local, notSent: !delivered }]);
+    append([queue(text, user.id)]);
     setInput('');
   };
 
   const sendAgain = (key: number): void => {
     const item = items.find((i) => i.key === key);
-    if (!item || !deps.current.currentUser()) return;
-    if (!deliver(item.message.content)) return;
-    // Delivered now: it moves to the end, where the customer sees it.
+    const user = deps.current.currentUser();
+    if (!item || !user) return;
+    const again = queue(item.message.content, user.id);
+    // Queued again: it moves to the end, where the customer will see it.
     setItems((current) => [
       ...current.filter((i) => i.key !== key),
-      { ...item, notSent: false, key: nextKey.current++ },
+      { ...again, key: nextKey.current++ },
     ]);
     setScrollRequest((n) => n + 1);
   };
+
+  const cancel = (clientId: string): void => deps.current.service.cancelMessage(clientId);
+  const offline = connection === 'reconnecting';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={onBack} color="inherit">
+          <IconButton
+            sx={touchTarget}
+            edge="start"
+            aria-label="Back"
+            onClick={onBack}
+            color="inherit"
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ minWidth: 0 }}>
@@ -201,25 +375,51 @@ export function VendorChatView(
               {`Re: ${booking.bappaTitle}`}
             </Typography>
           </Box>
+          <Box sx={{ flex: 1 }} />
+          <ContactButtons booking={booking} />
         </Toolbar>
       </AppBar>
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
+        {offline && (
+          <Box
+            role="status"
+            sx={{
+              px: 2,
+              py: 0.75,
+              textAlign: 'center',
+              fontSize: 13,
+              fontWeight: 600,
+              bgcolor: dark ? '#3A2A00' : '#FFF3E0',
+              color: dark ? '#FFE0B2' : '#8A3B00',
+            }}
+          >
+            Reconnecting…
+          </Box>
+        )}
         <Box
           ref={listRef}
           role="log"
           aria-label="Messages"
+          onScroll={onScroll}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
         >
+          {olderState === 'loading' && (
+            <Typography role="status" sx={{ textAlign: 'center', fontSize: 12, mb: 1 }}>
+              Loading earlier messages…
+            </Typography>
+          )}
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {items.map((item) => (
               <ChatBubble
                 key={item.key}
                 message={item.message}
-                notSent={item.notSent}
+                notSent={item.delivery === 'notSent'}
+                waiting={item.delivery === 'waiting' && connection !== 'open'}
                 onSendAgain={() => sendAgain(item.key)}
+                onCancel={() => item.clientId && cancel(item.clientId)}
               />
             ))}
           </Box>
@@ -256,6 +456,7 @@ export function VendorChatView(
             type="submit"
             aria-label="Send"
             sx={{
+              ...touchTarget,
               bgcolor: brandOrange,
               color: '#FFFFFF',
               '&:hover': { bgcolor: brandOrange },
@@ -274,7 +475,13 @@ function MissingBooking(props: { onBack: () => void }): React.ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+          <IconButton
+            sx={touchTarget}
+            edge="start"
+            aria-label="Back"
+            onClick={props.onBack}
+            color="inherit"
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
@@ -298,6 +505,24 @@ function readBooking(argument: unknown): BookingModel | null {
   }
 }
 
+/** A reply as the screen shows it before the server has stored it. */
+function localMessage(
+  id: string,
+  thread: ThreadState,
+  userId: string,
+  content: string,
+  createdAt: Date,
+): ChatMessageModel {
+  return new ChatMessageModel({
+    id,
+    conversationId: thread.conversationId ?? 'temp',
+    senderId: userId,
+    content,
+    createdAt,
+    isMine: true,
+  });
+}
+
 /** The `/chat` route: the chat about the booking handed over. */
 export function VendorChatScreen(): React.ReactNode {
   const argument = useRouteArgument();
@@ -315,6 +540,7 @@ export function VendorChatScreen(): React.ReactNode {
       currentUser={() => authBloc.state.user}
       readStoredToken={readStoredToken}
       fallbackToken={() => ApiClient.authToken}
+      markRead={(id) => void liveUpdates().conversationRead(id)}
     />
   );
 }

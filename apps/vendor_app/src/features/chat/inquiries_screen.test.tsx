@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { BookingModel, VendorModel } from '@orvanta/models';
+import { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,7 @@ import {
   ChatInquiriesView,
   VendorChatInquiriesScreen,
   freeLimitText,
+  inboxEntries,
 } from './inquiries_screen.tsx';
 
 afterEach(cleanup);
@@ -86,6 +87,22 @@ describe('ChatInquiriesView free-tier rule', () => {
     expect(drawn.length).toBeLessThan(100);
   });
 
+  it('the banner\'s "contact admin to upgrade" opens the plans, its words unchanged', async () => {
+    const onUpgrade = vi.fn();
+    render(
+      <ChatInquiriesView
+        profile={profile('FREE')}
+        bookings={bookings(5)}
+        onOpen={() => {}}
+        onUpgrade={onUpgrade}
+      />,
+    );
+    const link = screen.getByRole('button', { name: 'contact admin to upgrade' });
+    expect(link.parentElement).toHaveTextContent(freeLimitText);
+    await userEvent.click(link);
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the empty state without a banner when nothing is loaded', () => {
     render(<ChatInquiriesView profile={profile('FREE')} bookings={[]} onOpen={() => {}} />);
     expect(screen.getByText('No inquiries yet')).toBeInTheDocument();
@@ -105,7 +122,7 @@ describe('InquiryCard', () => {
       'Inquiry for: Lalbaug Raja 1',
       '9820000001',
       'Kothrud, Pune',
-      'Date: 2026-09-07',
+      'Date: 7 Sept 2026',
       'Notes: "Eco-friendly colours please"',
       'Status: REQUESTED',
     ]) {
@@ -151,6 +168,55 @@ describe('InquiryCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Chat with Customer 1' }));
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(onOpen).toHaveBeenLastCalledWith(list[0]);
+  });
+});
+
+const thread = (n: number, at: string, text: string | null, unread = 0, sender = `cust-${n}`) =>
+  new ConversationModel({
+    id: `c-${n}`,
+    bappaId: `b-${n}`,
+    customerId: `cust-${n}`,
+    vendorId: 'v1',
+    lastMessageAt: new Date(at),
+    unreadCount: unread,
+    lastMessageText: text,
+    lastMessageSenderId: text === null ? null : sender,
+  });
+
+describe('inquiries as an inbox', () => {
+  it('puts bookings with messages first, newest activity first, the others as loaded', () => {
+    const shown = bookings(5);
+    const entries = inboxEntries(shown, [
+      thread(4, '2026-08-20T09:00:00Z', 'Old question'),
+      thread(2, '2026-08-21T09:00:00Z', 'Newest question'),
+      // A conversation without messages is no activity.
+      thread(1, '2026-08-22T09:00:00Z', null),
+    ]);
+    expect(entries.map((e) => e.booking.id)).toEqual(['bk-2', 'bk-4', 'bk-1', 'bk-3', 'bk-5']);
+    expect(entries[0].conversation?.id).toBe('c-2');
+    expect(entries[3].conversation).toBeNull();
+  });
+
+  it('shows the last message, its time and the unread count, and invites the first message', () => {
+    render(
+      <ChatInquiriesView
+        profile={null}
+        bookings={bookings(3)}
+        conversations={[
+          thread(1, '2026-08-21T09:00:00Z', 'Is it ready?', 2),
+          thread(2, '2026-08-20T09:00:00Z', 'Yes, come on Friday.', 0, 'vendor-user'),
+        ]}
+        onOpen={() => {}}
+      />,
+    );
+    const cards = screen.getAllByRole('listitem');
+    expect(within(cards[0]).getByText('Is it ready?')).toHaveStyle({ fontWeight: 700 });
+    expect(within(cards[0]).getByText('2 unread')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('You: Yes, come on Friday.')).toBeInTheDocument();
+    expect(within(cards[1]).queryByText(/unread/)).toBeNull();
+    expect(
+      within(cards[2]).getByText('No messages yet. Say Namaskar and start the conversation.'),
+    ).toBeInTheDocument();
   });
 });
 

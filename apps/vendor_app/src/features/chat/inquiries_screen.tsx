@@ -3,16 +3,19 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import Link from '@mui/material/Link';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
-import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
-import type { BookingModel, VendorModel } from '@orvanta/models';
+import { brandError, vlmTopBarTitle, touchTarget } from '@orvanta/design_system';
+import type { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
 import { useRef } from 'react';
 import type React from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { liveUpdates } from '../../state/live_updates.ts';
+import { useBlocState } from '@orvanta/core/react';
 import { useNavigator, useStandsOverAnother } from '../../navigation/navigation.tsx';
 import { InquiryCard } from './inquiry_card.tsx';
 
@@ -32,12 +35,46 @@ export function shownInquiries(
   return { shown: limited ? bookings.slice(0, freeInquiryLimit) : bookings, limited };
 }
 
+/** A card of the inbox: the booking and its conversation, when one has begun. */
+export interface InboxEntry {
+  readonly booking: BookingModel;
+  readonly conversation: ConversationModel | null;
+}
+
+/**
+ * The shown bookings with their conversations, as an inbox orders them: bookings whose
+ * conversation has messages first, newest activity first; the others after, as loaded.
+ */
+export function inboxEntries(
+  shown: readonly BookingModel[],
+  conversations: readonly ConversationModel[],
+): InboxEntry[] {
+  const entries = shown.map((booking) => ({
+    booking,
+    conversation:
+      conversations.find(
+        (c) =>
+          c.bappaId === booking.bappaId &&
+          (booking.customerId === null ||
+            booking.customerId === '' ||
+            c.customerId === booking.customerId),
+      ) ?? null,
+  }));
+  const active = (e: InboxEntry) =>
+    e.conversation !== null && e.conversation.lastMessageText !== null;
+  const time = (e: InboxEntry) => e.conversation?.lastMessageAt.getTime() ?? 0;
+  // A stable sort keeps the loaded order among equals.
+  return [...entries].sort((a, b) =>
+    active(a) !== active(b) ? (active(a) ? -1 : 1) : active(a) ? time(b) - time(a) : 0,
+  );
+}
+
 const cardGap = 12;
 const listPadding = 16;
 
 /** Only the cards near the viewport are drawn: a workshop may have thousands of bookings. */
 function InquiryList(props: {
-  shown: readonly BookingModel[];
+  shown: readonly InboxEntry[];
   onOpen: (booking: BookingModel) => void;
 }): React.ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -49,7 +86,7 @@ function InquiryList(props: {
     paddingStart: listPadding,
     paddingEnd: listPadding,
     overscan: 6,
-    getItemKey: (index) => `${props.shown[index].id}-${index}`,
+    getItemKey: (index) => `${props.shown[index].booking.id}-${index}`,
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -74,7 +111,11 @@ function InquiryList(props: {
               transform: `translateY(${item.start}px)`,
             }}
           >
-            <InquiryCard booking={props.shown[item.index]} onOpen={props.onOpen} />
+            <InquiryCard
+              booking={props.shown[item.index].booking}
+              conversation={props.shown[item.index].conversation}
+              onOpen={props.onOpen}
+            />
           </Box>
         ))}
       </Box>
@@ -86,17 +127,27 @@ function InquiryList(props: {
 export function ChatInquiriesView(props: {
   profile: VendorModel | null;
   bookings: readonly BookingModel[];
+  conversations?: readonly ConversationModel[];
   onOpen: (booking: BookingModel) => void;
   /** Given when the inbox stands over another screen: the top bar then has a back arrow. */
   onBack?: () => void;
+  /** Opens the plans, where the free limit is lifted. */
+  onUpgrade?: () => void;
 }): React.ReactNode {
   const { shown, limited } = shownInquiries(props.profile, props.bookings);
+  const entries = inboxEntries(shown, props.conversations ?? []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {props.onBack ? (
-            <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+            <IconButton
+              sx={touchTarget}
+              edge="start"
+              aria-label="Back"
+              onClick={props.onBack}
+              color="inherit"
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : null}
@@ -142,10 +193,12 @@ export function ChatInquiriesView(props: {
               }}
             >
               <WarningIcon />
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{freeLimitText}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                <UpgradeLinked text={freeLimitText} onUpgrade={props.onUpgrade} />
+              </Typography>
             </Box>
           )}
-          <InquiryList shown={shown} onOpen={props.onOpen} />
+          <InquiryList shown={entries} onOpen={props.onOpen} />
         </>
       )}
     </Box>
@@ -158,14 +211,44 @@ export function VendorChatInquiriesScreen(): React.ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const profile = useBlocSelector(bloc, (s) => s.profile);
   const bookings = useBlocSelector(bloc, (s) => s.bookings);
+  const { conversations } = useBlocState(liveUpdates());
   const navigator = useNavigator();
   const pushed = useStandsOverAnother();
   return (
     <ChatInquiriesView
       profile={profile}
       bookings={bookings}
+      conversations={conversations}
       onOpen={(booking) => navigator.push('/chat', booking)}
       onBack={pushed ? () => navigator.pop() : undefined}
+      onUpgrade={() => navigator.push('/subscription')}
     />
+  );
+}
+
+const upgradeWords = 'contact admin to upgrade';
+
+/** The banner's words, with "contact admin to upgrade" as the way to the plans. */
+function UpgradeLinked(props: { text: string; onUpgrade?: () => void }): React.ReactNode {
+  const at = props.text.indexOf(upgradeWords);
+  if (at < 0 || !props.onUpgrade) return props.text;
+  return (
+    <>
+      {props.text.slice(0, at)}
+      <Link
+        component="button"
+        type="button"
+        onClick={props.onUpgrade}
+        sx={{
+          color: 'inherit',
+          font: 'inherit',
+          textDecorationColor: 'inherit',
+          verticalAlign: 'baseline',
+        }}
+      >
+        {upgradeWords}
+      </Link>
+      {props.text.slice(at + upgradeWords.length)}
+    </>
   );
 }

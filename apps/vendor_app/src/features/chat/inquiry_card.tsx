@@ -9,8 +9,9 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useTheme } from '@mui/material/styles';
-import { brandOrange, textShades, withOpacity, vlmText } from '@orvanta/design_system';
-import type { BookingModel } from '@orvanta/models';
+import { brandOrange, withOpacity, touchTarget, textShades, vlmText } from '@orvanta/design_system';
+import { typedDayText } from '@orvanta/core';
+import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 
 function statusColor(status: string, mode: 'light' | 'dark'): string {
@@ -35,13 +36,74 @@ function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): 
 
 const lineIcon = { fontSize: 16 } as const;
 
+/** "10:42" today, "12 Sep" before. */
+export function activityTime(at: Date, now = new Date()): string {
+  const sameDay = at.toDateString() === now.toDateString();
+  return sameDay
+    ? at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
+    : at.toLocaleDateString('en-IN', { day: 'numeric', month: 'short' });
+}
+
+/** What an inbox shows of the thread: the last message and its time, or an invitation. */
+function ThreadLine(props: { conversation: ConversationModel | null }): React.ReactNode {
+  const conversation = props.conversation;
+  const text = conversation?.lastMessageText ?? null;
+  if (!conversation || text === null) {
+    return (
+      <Typography sx={{ fontSize: 13, mt: 1, color: vlmText.brand, fontWeight: 600 }}>
+        No messages yet. Say Namaskar and start the conversation.
+      </Typography>
+    );
+  }
+  const unread = conversation.unreadCount > 0;
+  const mine =
+    conversation.lastMessageSenderId !== null &&
+    conversation.lastMessageSenderId !== conversation.customerId;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1, minWidth: 0 }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: unread ? 700 : 400 }}
+        color={unread ? 'text.primary' : 'text.secondary'}
+      >
+        {mine ? `You: ${text}` : text}
+      </Typography>
+      <Typography
+        component="span"
+        sx={{ fontSize: 12, flexShrink: 0, fontWeight: unread ? 700 : 400 }}
+        color="text.secondary"
+      >
+        {activityTime(conversation.lastMessageAt)}
+      </Typography>
+      {unread && (
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            borderRadius: '10px',
+            bgcolor: 'error.main',
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {`${conversation.unreadCount} unread`}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 /** One inquiry: the booking's customer, listing, contact and status, leading to the chat. */
 export function InquiryCard(props: {
   booking: BookingModel;
+  conversation?: ConversationModel | null;
   onOpen: (booking: BookingModel) => void;
 }): React.ReactNode {
   const { booking, onOpen } = props;
   const theme = useTheme();
+  const unread = (props.conversation?.unreadCount ?? 0) > 0;
   const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
   const hasNotes = booking.bookingNotes !== null && booking.bookingNotes !== '';
   return (
@@ -67,7 +129,10 @@ export function InquiryCard(props: {
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 16, fontWeight: unread ? 800 : 700, overflowWrap: 'anywhere' }}
+        >
           {booking.customerName}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.25, overflowWrap: 'anywhere' }}>
@@ -79,7 +144,7 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {`Date: ${booking.preferredDate}`}
+            {`Date: ${typedDayText(booking.preferredDate ?? '')}`}
           </InfoLine>
         )}
         {hasNotes && (
@@ -99,6 +164,7 @@ export function InquiryCard(props: {
         >
           {`Status: ${booking.status}`}
         </Typography>
+        <ThreadLine conversation={props.conversation ?? null} />
       </Box>
       <IconButton
         aria-label={`Chat with ${booking.customerName}`}
@@ -106,7 +172,7 @@ export function InquiryCard(props: {
           event.stopPropagation();
           onOpen(booking);
         }}
-        sx={{ color: vlmText.brand, alignSelf: 'center' }}
+        sx={{ ...touchTarget, color: vlmText.brand, alignSelf: 'center' }}
       >
         <ChatIcon />
       </IconButton>

@@ -29,7 +29,7 @@ export function ListingTile(props: { listing: BappaModel; onOpen: () => void }):
         p: '12px',
       }}
     >
-      <ListingPicture url={listing.primaryImageUrl} size={70} iconSize={36} alt={listing.title} />
+      <ListingPicture image={listing.primaryImage} size={70} iconSize={36} alt={listing.title} />
       <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
           {listing.title}

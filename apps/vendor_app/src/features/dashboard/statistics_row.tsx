@@ -2,29 +2,18 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import ListIcon from '@mui/icons-material/List';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type { BappaModel } from '@orvanta/models';
 import { StatCard } from '@orvanta/shared_controls';
 import { useWidth } from './use_width.ts';
+import type { VendorSummary } from './vendor_summary.ts';
 
 const liveGreen = '#4CAF50';
 const reviewOrange = '#FF9800';
 /** Row width from which the statistics use their long captions. */
 export const LONG_CAPTION_WIDTH = 600;
-
-/** The three counts over the listings loaded so far. */
-export function listingCounts(listings: readonly BappaModel[]): {
-  total: number;
-  live: number;
-  review: number;
-} {
-  return {
-    total: listings.length,
-    live: listings.filter((l) => l.status === 'LIVE').length,
-    review: listings.filter((l) => l.status.includes('PENDING') || l.status.includes('SUBMITTED'))
-      .length,
-  };
-}
 
 export function statCaptions(rowWidth: number): [string, string, string] {
   return rowWidth >= LONG_CAPTION_WIDTH
@@ -32,31 +21,60 @@ export function statCaptions(rowWidth: number): [string, string, string] {
     : ['Total', 'Live', 'Review'];
 }
 
-/** Total, live and under-review counts; the captions shorten on a narrow row. */
-export function StatisticsRow(props: { listings: readonly BappaModel[] }): ReactNode {
+export function bookingCaptions(rowWidth: number): [string, string, string] {
+  return rowWidth >= LONG_CAPTION_WIDTH
+    ? ['Requests Waiting', 'Bookings This Week', 'Unread Messages']
+    : ['Waiting', 'This Week', 'Unread'];
+}
+
+/** A figure, or a dash until the server has counted. */
+const figure = (n: number | undefined) => (n === undefined ? '—' : String(n));
+const blue = '#1976D2';
+
+/** The server's counts: listings by status, then requests, the week's bookings and messages. */
+export function StatisticsRow(props: { summary: VendorSummary | null }): ReactNode {
   const [ref, width] = useWidth();
-  const counts = listingCounts(props.listings);
+  const s = props.summary ?? undefined;
   const [total, live, review] = statCaptions(width);
+  const [waiting, week, unread] = bookingCaptions(width);
+  const grid = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' };
   return (
-    <Box
-      ref={ref}
-      role="group"
-      aria-label="Listing statistics"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}
-    >
-      <StatCard title={total} value={String(counts.total)} icon={<ListIcon />} />
-      <StatCard
-        title={live}
-        value={String(counts.live)}
-        icon={<VisibilityIcon />}
-        accentColor={liveGreen}
-      />
-      <StatCard
-        title={review}
-        value={String(counts.review)}
-        icon={<HourglassTopIcon />}
-        accentColor={reviewOrange}
-      />
+    <Box ref={ref} aria-busy={s === undefined || undefined}>
+      <Box role="group" aria-label="Listing statistics" sx={grid}>
+        <StatCard title={total} value={figure(s?.listingsTotal)} icon={<ListIcon />} />
+        <StatCard
+          title={live}
+          value={figure(s?.listingsLive)}
+          icon={<VisibilityIcon />}
+          accentColor={liveGreen}
+        />
+        <StatCard
+          title={review}
+          value={figure(s?.listingsInReview)}
+          icon={<HourglassTopIcon />}
+          accentColor={reviewOrange}
+        />
+      </Box>
+      <Box role="group" aria-label="Booking statistics" sx={{ ...grid, mt: '12px' }}>
+        <StatCard
+          title={waiting}
+          value={figure(s?.requestsWaiting)}
+          icon={<NotificationsActiveIcon />}
+          accentColor={reviewOrange}
+        />
+        <StatCard
+          title={week}
+          value={figure(s?.bookingsThisWeek)}
+          icon={<CalendarMonthIcon />}
+          accentColor={blue}
+        />
+        <StatCard
+          title={unread}
+          value={figure(s?.unreadMessages)}
+          icon={<ChatBubbleIcon />}
+          accentColor={blue}
+        />
+      </Box>
     </Box>
   );
 }

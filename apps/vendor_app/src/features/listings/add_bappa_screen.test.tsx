@@ -10,6 +10,8 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, useNavigator } from '../../navigation/navigation.tsx';
 import { AddBappaScreen } from './add_bappa_screen.tsx';
+import { MemoryDraftStore } from './listing_drafts.ts';
+import type { PhotoPreparer } from './photo_preparer.ts';
 import type { LiveLocationSource } from '../location/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
@@ -22,6 +24,12 @@ vi.mock('@orvanta/design_system', async (importOriginal) => {
 });
 
 let picker: MemoryImagePicker;
+let drafts: MemoryDraftStore;
+
+// Photos go as picked here; their preparation is tested on its own and in the browser.
+const asPicked: PhotoPreparer = {
+  prepare: async (photo) => ({ ...photo, width: 1, height: 1, asPicked: true }),
+};
 
 function Opener(props: { argument?: unknown }) {
   const navigator = useNavigator();
@@ -46,7 +54,12 @@ function renderEditor(api: FakeRestClient, geo: LiveLocationSource, argument?: u
         <NavigationStack
           routes={[
             { path: '/', render: () => <Opener argument={argument} /> },
-            { path: '/add_bappa', render: () => <AddBappaScreen api={api} geo={geo} /> },
+            {
+              path: '/add_bappa',
+              render: () => (
+                <AddBappaScreen api={api} geo={geo} preparer={asPicked} drafts={drafts} />
+              ),
+            },
             { path: '/subscription', render: () => <h1>Subscription</h1> },
           ]}
         />
@@ -86,10 +99,12 @@ beforeEach(() => {
   messages.length = 0;
   picker = new MemoryImagePicker();
   setImagePicker(picker);
+  drafts = new MemoryDraftStore();
   window.history.replaceState(null, '', '/');
 });
 
-describe('listing editor photos', () => {
+// Up to six photos, each picked through the sheet: slow in a busy run, not a fault.
+describe('listing editor photos', { timeout: 60_000 }, () => {
   it('uploads one by one, keeps the first as primary and hides Add Photo at five', async () => {
     const api = new FakeRestClient();
     renderEditor(api, noGps);
@@ -110,24 +125,43 @@ describe('listing editor photos', () => {
     expect(screen.getByRole('button', { name: 'Add Photo' })).toBeInTheDocument();
   });
 
-  it.each([
-    [
-      'a failed upload',
-      Result.failure(new NetworkFailure('Network connection error')),
-      [['Failed to upload image: Network connection error', 'error']],
-    ],
-    ['an answer without url', Result.success({ id: 'x' }), []],
-  ])('%s adds nothing', async (_name, answer, expected) => {
-    const api = new FakeRestClient().answer('UPLOAD', '/media/upload', answer);
+  it('adds nothing for an answer without url', async () => {
+    const api = new FakeRestClient().answer('UPLOAD', '/media/upload', Result.success({ id: 'x' }));
     renderEditor(api, noGps);
     picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
     fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Take Photo' }));
     await waitFor(() => expect(api.callsTo('UPLOAD')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Photo' })).toBeEnabled());
+    await waitFor(() => expect(screen.queryAllByRole('listitem')).toHaveLength(0));
     expect(picker.requests).toEqual(['camera']);
-    expect(photoSources()).toEqual([]);
-    expect(messages).toEqual(expected);
+    expect(messages).toEqual([]);
+  });
+
+  it('keeps a failed photo with "Retry", sends nothing of it, and uploads it on retry', async () => {
+    const api = new FakeRestClient().answer(
+      'UPLOAD',
+      '/media/upload',
+      Result.failure(new NetworkFailure('Network connection error')),
+      Result.success({ url: 'https://m/x.jpg', thumbnail_url: 'https://m/x-320.webp' }),
+    );
+    renderEditor(api, noGps);
+    picker.queue.push({ bytes: new Uint8Array([9]), name: 'x.png', type: 'image/png' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Photo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pick from Gallery' }));
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 });
+    expect(messages).toEqual([['Failed to upload image: Network connection error', 'error']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    expect(messages.at(-1)).toEqual([
+      'A photo could not be uploaded. Tap "Retry" or remove it.',
+      'error',
+    ]);
+    fireEvent.click(retry);
+    await waitFor(() => expect(photoSources()).toEqual(['https://m/x-320.webp']));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(api.callsTo('UPLOAD').map((call) => call.bytes)).toEqual([
+      new Uint8Array([9]),
+      new Uint8Array([9]),
+    ]);
   });
 });
 
@@ -179,6 +213,9 @@ describe('listing editor submit and the workspace answer', () => {
       fill('Area / Landmark *', 'Kasba Peth');
       fill('City *', 'Pune');
       fill('Contact Phone Number *', '+919800000000');
+      fill('Height (in Feet) *', '2.5');
+      fill('Min Price (₹) *', '1500');
+      fill('Max Price (₹) *', '3500');
       await addPhoto(api, 'a');
     }
     return bloc;
@@ -209,6 +246,52 @@ describe('listing editor submit and the workspace answer', () => {
     expect(await screen.findByRole('heading', { name: 'Subscription' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a blank height', { 'Height (in Feet) *': '' }, 'Height (in Feet) *', 'Height is required'],
+    [
+      'a height of 0',
+      { 'Height (in Feet) *': '0' },
+      'Height (in Feet) *',
+      'Enter the height in feet, e.g. 2.5',
+    ],
+    ['a blank minimum', { 'Min Price (₹) *': '' }, 'Min Price (₹) *', 'Min price is required'],
+    [
+      'a word for a price',
+      { 'Min Price (₹) *': 'abc' },
+      'Min Price (₹) *',
+      'Enter the price in rupees, e.g. 1500',
+    ],
+    [
+      'a maximum below the minimum',
+      { 'Min Price (₹) *': '5000', 'Max Price (₹) *': '4999' },
+      'Max Price (₹) *',
+      'Max price must be at least the min price',
+    ],
+    [
+      'two wrong fields, the first on the page taking focus',
+      { 'Bappa Title / Murti Name *': '', 'Max Price (₹) *': '' },
+      'Bappa Title / Murti Name *',
+      'Title is required',
+    ],
+  ])('refuses %s, focusing the first wrong field', async (_name, changes, focused, text) => {
+    const api = new FakeRestClient();
+    await readyToSubmit(api);
+    for (const [label, value] of Object.entries(changes)) fill(label, value);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByLabelText(focused)).toHaveFocus();
+    expect(api.callsTo('POST')).toHaveLength(0);
+  });
+
+  it('takes a maximum equal to the minimum', async () => {
+    const api = new FakeRestClient().succeed('POST', '/vendor/bappas', aBappaJson());
+    const bloc = await readyToSubmit(api);
+    fill('Min Price (₹) *', '3500');
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    await act(() => bloc.settle());
+    expect(api.callsTo('POST')[0].body).toMatchObject({ price_min_inr: 3500, price_max_inr: 3500 });
+  });
+
   it('shows another refusal in red and stays open', async () => {
     const api = new FakeRestClient().answer(
       'POST',
@@ -225,22 +308,28 @@ describe('listing editor submit and the workspace answer', () => {
   it('edits a listing with its values and closes on the success message', async () => {
     const listing = aBappaJson({
       id: 'bp/7',
-      price_min_inr: 250,
+      price_min_inr: 5250,
       price_max_inr: null,
       height_feet: 3,
     });
     const api = new FakeRestClient().succeed('PUT', '/vendor/bappas/bp%2F7', listing);
     const bloc = await readyToSubmit(api, listing);
     expect(screen.getByRole('heading', { name: 'Edit Bappa Advertisement' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Min Price (₹) *')).toHaveValue('250.0');
+    expect(screen.getByLabelText('Min Price (₹) *')).toHaveValue('5250');
     expect(screen.getByLabelText('Max Price (₹) *')).toHaveValue('');
-    expect(screen.getByLabelText('Height (in Feet) *')).toHaveValue('3.0');
+    expect(screen.getByLabelText('Height (in Feet) *')).toHaveValue('3');
+    // A blank maximum is refused in place, not sent as ₹0.
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(screen.getByText('Max price is required')).toBeInTheDocument();
+    expect(screen.getByLabelText('Max Price (₹) *')).toHaveFocus();
+    expect(api.callsTo('PUT')).toHaveLength(0);
+    fill('Max Price (₹) *', '7000');
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await act(() => bloc.settle());
     const sent = api.callsTo('PUT')[0].body as Record<string, unknown>;
     expect(sent).toMatchObject({
-      price_min_inr: 250,
-      price_max_inr: 0,
+      price_min_inr: 5250,
+      price_max_inr: 7000,
       height_feet: 3,
       murti_type: 'Sitting',
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,8 +10,10 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
+  connectivity,
   imagePicker,
   modeColors,
+  neutralGrey,
   useResponsive,
   useTransientMessage,
   VlmButton,
@@ -43,6 +45,13 @@ import { PhotoPicker } from './photo_picker.tsx';
 import { PhotoSourceSheet } from './photo_source_sheet.tsx';
 import { WorkshopLocationFields } from './workshop_location_fields.tsx';
 import type { LiveLocationSource } from '../location/index.ts';
+import { DraftOfferDialog } from './draft_offer_dialog.tsx';
+import { draftStore, type DraftStore } from './listing_drafts.ts';
+import { photoPreparer, type PhotoPreparer } from './photo_preparer.ts';
+import { PhotoUploads } from './photo_uploads.ts';
+import { draftPhotos, useListingDraft } from './use_listing_draft.ts';
+import { listingOutbox, requestPublishSync, type DraftFields } from './use_listing_outbox.ts';
+import { useVendorKey } from './vendor_key.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -63,6 +72,18 @@ export interface AddBappaScreenProps {
   /** Upload client; the shared ApiClient unless a test hands one in. */
   api?: RestClient;
   geo?: LiveLocationSource;
+  /** Turns picked photos into what is uploaded; the worker-backed one unless a test hands one in. */
+  preparer?: PhotoPreparer;
+  drafts?: DraftStore;
+}
+
+const OFFLINE_CREATE =
+  'You are offline. The listing will be published when the connection returns.';
+
+/** The form's fields without its photos, which the uploads hold. */
+function fieldsOf(values: BappaFormValues): DraftFields {
+  const { photos: _photos, ...fields } = values;
+  return fields;
 }
 
 /** The listing editor: create or edit, photos uploaded one by one, live GPS. */
@@ -81,25 +102,79 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [values, setValues] = useState<BappaFormValues>(() =>
     editing ? editModeValues(editing) : createModeValues(bloc.state.profile),
   );
-  const [isUploadingImage, setUploadingImage] = useState(false);
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
   const mounted = useRef(true);
   const closed = useRef(false);
-  const uploading = useRef(false);
   const detecting = useRef(false);
 
   const api = props.api ?? ApiClient.instance;
   const geo = props.geo ?? GeoHelper;
+  const [drafts] = useState<DraftStore>(() => props.drafts ?? draftStore());
+  const vendorKey = useVendorKey();
+
+  // The photos and their uploads live outside React state: uploads outlast a render.
+  const [uploads] = useState(
+    () =>
+      new PhotoUploads({
+        api,
+        preparer: props.preparer ?? photoPreparer(),
+        isOnline: () => connectivity().isOnline(),
+        onFailure: (message) => {
+          if (mounted.current) showMessage(`Failed to upload image: ${message}`, 'error');
+        },
+      }),
+  );
+  const photos = useSyncExternalStore(uploads.subscribe, uploads.getSnapshot);
+  const [opened] = useState(() => ({
+    fields: JSON.stringify(fieldsOf(values)),
+    photos: values.photos,
+  }));
 
   useEffect(() => {
     mounted.current = true;
+    if (editing) {
+      uploads.reset(
+        editing.images.map((image) => ({
+          url: image.originalUrl,
+          thumbnailUrl: image.thumbnailUrl,
+          file: null,
+        })),
+      );
+    }
+    const stop = connectivity().onOnline(() => uploads.resume());
     return () => {
       mounted.current = false;
+      stop();
+      uploads.dispose();
     };
+    // Once, for the editor's lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const fields = useMemo(() => fieldsOf(values), [values]);
+  const photoUrls = photos.map((photo) => photo.url ?? '');
+  const pristine =
+    JSON.stringify(fields) === opened.fields &&
+    photos.every((photo) => photo.status === 'ready') &&
+    photoUrls.join('\n') === opened.photos.join('\n');
+  const draft = useListingDraft({
+    store: drafts,
+    vendorKey,
+    listingId: editing?.id ?? null,
+    fields,
+    photos,
+    pristine,
+  });
+
+  const continueDraft = () => {
+    const found = draft.continueDraft();
+    if (!found) return;
+    setValues((v) => ({ ...v, ...found.fields }));
+    uploads.reset(found.photos);
+  };
 
   const set: SetFormValue = (key) => (value) => setValues((v) => ({ ...v, [key]: value }));
 
@@ -113,30 +188,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     if (next.successMessage) {
       showMessage(next.successMessage, 'success');
       closed.current = true;
+      void draft.clear();
       navigator.pop();
     }
   });
 
   const pickPhoto = async (source: ImageSource) => {
-    if (uploading.current) return;
     const picked = await imagePicker().pickImage(source);
-    if (!picked) return;
-    uploading.current = true;
-    setUploadingImage(true);
-    const result = await api.uploadFileBytes(picked.bytes, picked.name);
-    uploading.current = false;
-    if (mounted.current) setUploadingImage(false);
-    if (!result.isSuccess) {
-      if (mounted.current) {
-        showMessage(`Failed to upload image: ${result.failure?.message ?? ''}`, 'error');
-      }
-      return;
-    }
-    const data = result.data as { url?: unknown } | null;
-    if (data && typeof data === 'object' && !Array.isArray(data) && typeof data.url === 'string') {
-      const url = data.url;
-      if (mounted.current) setValues((v) => ({ ...v, photos: [...v.photos, url] }));
-    }
+    if (!picked || !mounted.current) return;
+    void uploads.add(picked);
   };
 
   const detectGps = async () => {
@@ -174,13 +234,29 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   };
 
   const submit = () => {
-    const problem = photoProblem(values.photos);
+    const problem = photoProblem(photoUrls);
     if (problem) {
       showMessage(problem);
       return;
     }
+    if (photos.some((photo) => photo.status === 'failed')) {
+      showMessage('A photo could not be uploaded. Tap "Retry" or remove it.', 'error');
+      return;
+    }
     if (!form.current?.validate()) return;
-    const listingData = buildListingData(values);
+    const waiting = photos.some((photo) => photo.status === 'waiting');
+    if (!editing && (waiting || !connectivity().isOnline())) {
+      // Kept with its photos until the connection returns; then published once, from anywhere.
+      closed.current = true;
+      void listingOutbox(vendorKey, bloc, api, drafts)
+        .queue({ listingId: null, fields, photos: draftPhotos(photos), savedAt: Date.now() })
+        .then(() => draft.clear());
+      requestPublishSync();
+      showMessage(OFFLINE_CREATE, 'warning');
+      navigator.pop();
+      return;
+    }
+    const listingData = buildListingData({ ...values, photos: photoUrls });
     if (editing) bloc.add(new UpdateBappaListing(editing.id, listingData));
     else bloc.add(new CreateBappaListing(listingData));
   };
@@ -197,23 +273,29 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     </Box>
   );
 
-  const photos = (
+  const photoPanel = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <PhotoPicker
-        photos={values.photos}
-        isUploading={isUploadingImage}
+        photos={photos}
         onAdd={() => setSourceSheetOpen(true)}
-        onRemove={(index) =>
-          setValues((v) => ({ ...v, photos: v.photos.filter((_, i) => i !== index) }))
-        }
+        onRemove={(key) => uploads.remove(key)}
+        onRetry={(key) => uploads.retry(key)}
       />
       <VlmButton
         label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
         icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
-        isLoading={isLoading}
+        // Waits for the photos on their way, as for any workspace operation.
+        isLoading={
+          isLoading || photos.some((p) => p.status === 'preparing' || p.status === 'uploading')
+        }
         isFullWidth
         onPressed={submit}
       />
+      {draft.saved ? (
+        <Typography role="status" sx={{ fontSize: 12, color: neutralGrey, textAlign: 'center' }}>
+          Draft saved
+        </Typography>
+      ) : null}
     </Box>
   );
 
@@ -244,13 +326,13 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
                     p: '20px',
                   }}
                 >
-                  {photos}
+                  {photoPanel}
                 </Box>
               </Box>
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px', pb: '40px' }}>
                 {details}
-                {photos}
+                {photoPanel}
               </Box>
             )}
           </VlmForm>
@@ -263,6 +345,12 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           setSourceSheetOpen(false);
           void pickPhoto(source);
         }}
+      />
+      <DraftOfferDialog
+        open={draft.offer !== null}
+        editing={editing !== null}
+        onContinue={continueDraft}
+        onStartOver={draft.startOver}
       />
       <LimitExceededDialog
         text={limitText}

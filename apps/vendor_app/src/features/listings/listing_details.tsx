@@ -16,6 +16,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import TempleHindu from '@mui/icons-material/TempleHindu';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { settings } from '@orvanta/core';
 import {
   brandError,
@@ -23,11 +24,12 @@ import {
   clipboard,
   infoBlue,
   useTransientMessage,
+  useTransientMessageLiftAbove,
   VlmStatusBadge,
   vlmText,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
-import { ImageSlider } from '@orvanta/shared_controls';
+import { ImageSlider, pictureSources, type PictureUrls } from '@orvanta/shared_controls';
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';
@@ -70,17 +72,31 @@ export function viewerImages(listing: BappaModel): readonly BappaImageModel[] {
   ];
 }
 
-/** A listing's picture, scaled to cover; the temple icon when it is missing or fails. */
+/**
+ * A listing's picture, scaled to cover: its thumbnail rendition, the original where it has
+ * none or the thumbnail fails; the temple icon when there is no picture or it fails too.
+ */
 export function ListingPicture(props: {
-  url: string;
+  image: PictureUrls | null;
   size: number;
   /** Fill behind the icon when there is no picture. */
   fallbackFill?: string;
   iconSize?: number;
   alt: string;
 }): ReactNode {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = props.url.trim() === '' || failedUrl === props.url;
+  const { image } = props;
+  const candidates = image
+    ? [...new Set([pictureSources(image, 'thumbnail').src, image.originalUrl])].filter(
+        (url) => url.trim() !== '',
+      )
+    : [];
+  const identity = candidates.join(' ');
+  const [failed, setFailed] = useState<{ identity: string; count: number }>({
+    identity,
+    count: 0,
+  });
+  const failures = failed.identity === identity ? failed.count : 0;
+  const src = candidates[failures] ?? null;
   return (
     <Box
       sx={{
@@ -92,19 +108,19 @@ export function ListingPicture(props: {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: failed ? props.fallbackFill : undefined,
+        backgroundColor: src === null ? props.fallbackFill : undefined,
       }}
     >
-      {failed ? (
+      {src === null ? (
         <TempleHindu
           titleAccess={props.alt}
           sx={{ fontSize: props.iconSize ?? 30, color: vlmText.brand }}
         />
       ) : (
         <img
-          src={props.url}
+          src={src}
           alt={props.alt}
-          onError={() => setFailedUrl(props.url)}
+          onError={() => setFailed({ identity, count: failures + 1 })}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
@@ -181,6 +197,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
   const [shown, setShown] = useState<BappaModel | null>(listing);
   if (listing !== null && listing !== shown) setShown(listing);
   const current = listing ?? shown;
+  const liftAboveSheet = useTransientMessageLiftAbove(listing !== null);
 
   const copyLink = async (item: BappaModel) => {
     const link = publicListingLink(item.id);
@@ -206,6 +223,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
         sx={{ zIndex: (theme) => theme.zIndex.modal }}
         slotProps={{
           paper: {
+            ref: liftAboveSheet,
             role: 'dialog',
             'aria-label': current ? current.title : 'Listing details',
             sx: {
@@ -227,7 +245,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                 onClick={() => setViewerListing(current)}
                 sx={{ borderRadius: '10px' }}
               >
-                <ListingPicture url={current.primaryImageUrl} size={60} alt={current.title} />
+                <ListingPicture image={current.primaryImage} size={60} alt={current.title} />
               </ButtonBase>
               <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{current.title}</Typography>
@@ -254,7 +272,13 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               {current.material ?? 'Shadu Mati (Eco)'}
             </DetailRow>
             <DetailRow label={props.viewsLabel} valueSx={{ fontWeight: weight }}>
-              {`👁 ${current.viewCount} views`}
+              <Box
+                component="span"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
+              >
+                <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
+                {`${current.viewCount} views`}
+              </Box>
             </DetailRow>
             <Box sx={{ height: 12 }} />
             <Button

@@ -44,9 +44,10 @@ async function renderListings(api: FakeRestClient) {
   return bloc;
 }
 
-/** The element that scrolls the screen's body. */
+/** The element that scrolls the screen's body: below the header and the filters. */
 const scroller = () =>
-  screen.getByText('My Bappa Advertisements').closest('header')!.nextElementSibling as HTMLElement;
+  screen.getByText('My Bappa Advertisements').closest('header')!.nextElementSibling!
+    .nextElementSibling as HTMLElement;
 
 /** The end of a scroll movement, by whichever event the browser sends for it. */
 function scrollEnds(el: HTMLElement): void {
@@ -184,10 +185,11 @@ describe('listings screen', () => {
     });
     await userEvent.click(button);
     if (locked) {
-      expect(
-        await screen.findByText('Free tier limit reached. Please contact admin to upgrade.'),
-      ).toBeVisible();
+      const dialog = await screen.findByRole('dialog', { name: 'Limit Exceeded' });
+      expect(dialog).toHaveTextContent('Free tier limit reached. Please contact admin to upgrade.');
       expect(window.location.pathname).toBe('/');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Buy Subscription' }));
+      expect(window.location.pathname).toBe('/subscription');
     } else {
       expect(
         await screen.findByRole('heading', { name: 'Editor for a new listing' }),

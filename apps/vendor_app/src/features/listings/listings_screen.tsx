@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LockIcon from '@mui/icons-material/Lock';
@@ -17,13 +18,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   brandOrange,
+  CardGrid,
+  cardGridAutoFill,
   captionOnBrand,
   modeColors,
   neutralGrey,
-  useTransientMessage,
+  useFormFactor,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
+  touchTarget,
   vlmText,
 } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
@@ -31,15 +35,21 @@ import {
   DeleteBappaListing,
   FetchNextVendorListingsPage,
   FetchVendorListings,
+  FetchVendorSummary,
   VendorBappaBloc,
+  noFilter,
+  sameFilter,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
   placeholderAmber,
   placeText,
 } from './listing_details.tsx';
+import { useListingOutbox } from './use_listing_outbox.ts';
 
 export const FREE_TIER_LISTING_LIMIT = 4;
 
@@ -78,11 +88,11 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         border: `1px solid ${colors.cardBorder}`,
         backgroundColor: colors.card,
         p: '12px',
-        mb: '12px',
+        height: '100%',
       }}
     >
       <ListingPicture
-        url={listing.primaryImageUrl}
+        image={listing.primaryImage}
         size={75}
         fallbackFill={placeholderAmber}
         alt={listing.title}
@@ -106,8 +116,18 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
           <Box sx={{ flexShrink: 0, display: 'flex' }}>
             <VlmStatusBadge status={listing.status} />
           </Box>
-          <Typography sx={{ fontSize: 11, color: vlmText.muted, whiteSpace: 'nowrap' }}>
-            {`👁 ${listing.viewCount} views`}
+          <Typography
+            sx={{
+              fontSize: 11,
+              color: vlmText.muted,
+              whiteSpace: 'nowrap',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '3px',
+            }}
+          >
+            <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
+            {`${listing.viewCount} views`}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <ChevronRightIcon sx={{ color: neutralGrey }} />
@@ -120,14 +140,22 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
 /** The vendor's own listings with a details sheet for each, paged at the scroll end. */
 export function VendorListingsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
+  // Listings created offline are published from here, whichever screen is in front.
+  useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
+  const isPhone = useFormFactor() === 'phone';
   const [selected, setSelected] = useState<BappaModel | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
-  const limitReached = freeTierLimitReached(profile, listings.length);
+  const filtered = !sameFilter(state.listingsFilter, noFilter);
+  // A filtered list is not the whole workshop: the limit counts every listing the server has.
+  const listingCount = filtered
+    ? (state.summary?.listingsTotal ?? listings.length)
+    : listings.length;
+  const limitReached = freeTierLimitReached(profile, listingCount);
   // Only the list's own scroll end asks for more: over the empty state or the shimmer (after a
   // failed or empty first load) a wheel turn or a touch must not load "page 2" as the first.
   const showsList = listings.length > 0;
@@ -138,6 +166,11 @@ export function VendorListingsScreen(): ReactNode {
     if (reachedPagingPoint(el.scrollTop, el.scrollHeight, el.clientHeight)) {
       bloc.add(new FetchNextVendorListingsPage());
     }
+  }, [bloc]);
+
+  // The counts beside the status filter.
+  useEffect(() => {
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
   // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
@@ -179,6 +212,12 @@ export function VendorListingsScreen(): ReactNode {
         <VlmShimmerList itemCount={6} />
       </Box>
     );
+  } else if (listings.length === 0 && filtered) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: vlmText.muted }}>
+        No listings match this search.
+      </Typography>
+    );
   } else if (listings.length === 0) {
     body = (
       <Box
@@ -206,14 +245,26 @@ export function VendorListingsScreen(): ReactNode {
       <Box
         component="ul"
         aria-label="Bappa advertisements"
-        sx={{ listStyle: 'none', m: '16px', p: 0 }}
+        data-columns={isPhone ? 1 : 'auto'}
+        sx={{
+          listStyle: 'none',
+          m: '16px',
+          p: 0,
+          display: 'grid',
+          // A phone keeps one full-width column; wider windows fit as many cards as they can.
+          gridTemplateColumns: isPhone ? 'minmax(0, 1fr)' : cardGridAutoFill,
+          gap: '12px',
+        }}
       >
         {listings.map((listing, index) => (
-          <li key={`${listing.id}-${index}`}>
+          <Box component="li" key={`${listing.id}-${index}`} sx={{ maxWidth: CardGrid.max }}>
             <ListingCard listing={listing} onOpen={() => setSelected(listing)} />
-          </li>
+          </Box>
         ))}
-        <Box component="li" sx={{ py: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          component="li"
+          sx={{ gridColumn: '1 / -1', py: '16px', display: 'flex', justifyContent: 'center' }}
+        >
           {isLoadingMoreListings ? (
             <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
           ) : !listingsHasMore ? (
@@ -221,7 +272,7 @@ export function VendorListingsScreen(): ReactNode {
           ) : null}
         </Box>
         {/* Room for the floating button over the last card. */}
-        <Box component="li" aria-hidden="true" sx={{ height: 64 }} />
+        <Box component="li" aria-hidden="true" sx={{ gridColumn: '1 / -1', height: 64 }} />
       </Box>
     );
   }
@@ -243,6 +294,7 @@ export function VendorListingsScreen(): ReactNode {
           </Typography>
           <Tooltip title="Refresh Advertisements">
             <IconButton
+              sx={touchTarget}
               aria-label="Refresh Advertisements"
               onClick={() => bloc.add(new FetchVendorListings())}
             >
@@ -251,6 +303,11 @@ export function VendorListingsScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <ListingFilters
+        filter={state.listingsFilter}
+        summary={state.summary}
+        onFilter={(filter) => bloc.add(new FetchVendorListings(filter))}
+      />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>
@@ -258,7 +315,8 @@ export function VendorListingsScreen(): ReactNode {
         variant="extended"
         onClick={() => {
           if (limitReached) {
-            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+            // The words stay; the dialog adds the way to lift the limit.
+            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
           } else {
             openEditor();
           }
@@ -286,6 +344,14 @@ export function VendorListingsScreen(): ReactNode {
           openEditor(listing);
         }}
         onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+      <LimitExceededDialog
+        text={limitText}
+        onClose={() => setLimitText(null)}
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
       />
     </Box>
   );

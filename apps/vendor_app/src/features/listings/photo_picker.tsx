@@ -1,47 +1,49 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { brandOrange, vlmText } from '@orvanta/design_system';
 import { MAX_PHOTOS } from './add_bappa_form.ts';
 import { Heading } from './form_layout.tsx';
 import { PhotoTile } from './photo_tile.tsx';
+import type { EditorPhoto } from './photo_uploads.ts';
 
-/** The listing's photos in order and the tile that adds one, while fewer than five. */
+/**
+ * The listing's photos in order, each with its own upload state, and the tile that adds one
+ * while fewer than five; photos may be added while others are still on their way.
+ */
 export function PhotoPicker(props: {
-  photos: readonly string[];
-  isUploading: boolean;
+  photos: readonly EditorPhoto[];
   onAdd: () => void;
-  onRemove: (index: number) => void;
+  onRemove: (key: string) => void;
+  onRetry: (key: string) => void;
 }): ReactNode {
+  const { photos } = props;
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Heading>Photos (1 to 5 Images) *</Heading>
         <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
-          {`${props.photos.length}/5 added`}
+          {`${photos.length}/5 added`}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {/* The tiles and the add tile wrap together; only the tiles are the list. */}
         <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
-          {props.photos.map((url, index) => (
+          {photos.map((photo, index) => (
             <PhotoTile
-              key={`${index}-${url}`}
-              url={url}
+              key={photo.key}
+              photo={photo}
               index={index}
-              primary={index === 0}
-              onRemove={() => props.onRemove(index)}
+              onRemove={() => props.onRemove(photo.key)}
+              onRetry={() => props.onRetry(photo.key)}
             />
           ))}
         </Box>
-        {props.photos.length < MAX_PHOTOS ? (
+        {photos.length < MAX_PHOTOS ? (
           <ButtonBase
             aria-label="Add Photo"
-            aria-busy={props.isUploading || undefined}
-            disabled={props.isUploading}
             onClick={props.onAdd}
             sx={{
               width: 90,
@@ -54,18 +56,8 @@ export function PhotoPicker(props: {
               gap: '4px',
             }}
           >
-            {props.isUploading ? (
-              <CircularProgress
-                size={24}
-                aria-label="Uploading photo"
-                sx={{ color: vlmText.brand }}
-              />
-            ) : (
-              <>
-                <AddPhotoAlternateIcon />
-                <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
-              </>
-            )}
+            <AddPhotoAlternateIcon />
+            <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
           </ButtonBase>
         ) : null}
       </Box>

@@ -1,46 +1,77 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
 import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import type { EditorPhoto } from './photo_uploads.ts';
 
-/** One uploaded photo with its remove button; the first one wears the Primary badge. */
+const overlay = 'rgba(0, 0, 0, 0.6)';
+
+/** What a tile shows: the thumbnail once uploaded (the original if it fails), the local copy before. */
+function tileSources(photo: EditorPhoto): string[] {
+  const order =
+    photo.status === 'ready' ? [photo.thumbnailUrl, photo.url, photo.preview] : [photo.preview];
+  return order.filter((url): url is string => !!url && url.trim() !== '');
+}
+
+/** One photo: its picture, its upload's bar, "Retry" or its wait, and its remove button. */
 export function PhotoTile(props: {
-  url: string;
+  photo: EditorPhoto;
   index: number;
-  primary: boolean;
   onRemove: () => void;
+  onRetry: () => void;
 }): ReactNode {
-  const [failed, setFailed] = useState(false);
+  const { photo, index } = props;
+  const number = index + 1;
+  const primary = index === 0;
+  const sources = tileSources(photo);
+  const [failures, setFailures] = useState(0);
+  const src = sources[failures] ?? null;
+  const inFlight = photo.status === 'preparing' || photo.status === 'uploading';
   return (
     <Box
       role="listitem"
-      aria-label={`Photo ${props.index + 1}${props.primary ? ' (Primary)' : ''}`}
+      aria-label={`Photo ${number}${primary ? ' (Primary)' : ''}`}
       sx={{
         position: 'relative',
         width: 90,
         height: 90,
         borderRadius: '12px',
         overflow: 'hidden',
-        border: props.primary ? `2px solid ${brandOrange}` : '1px solid rgba(0, 0, 0, 0.12)',
-        backgroundColor: failed ? '#424242' : undefined,
+        border: primary ? `2px solid ${brandOrange}` : '1px solid rgba(0, 0, 0, 0.12)',
+        backgroundColor: src ? undefined : '#424242',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      {failed ? (
-        <BrokenImageIcon sx={{ fontSize: 30, color: neutralGrey }} />
-      ) : (
+      {src ? (
         <img
-          src={props.url}
-          alt={`Photo ${props.index + 1}`}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          src={src}
+          alt={`Photo ${number}`}
+          onError={() => setFailures((n) => n + 1)}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: photo.status === 'ready' ? 1 : 0.6,
+          }}
         />
+      ) : photo.status === 'preparing' ? (
+        <CircularProgress
+          size={24}
+          aria-label={`Preparing photo ${number}`}
+          sx={{ color: brandOrange }}
+        />
+      ) : (
+        <BrokenImageIcon sx={{ fontSize: 30, color: neutralGrey }} />
       )}
-      {props.primary ? (
+      {primary && photo.status === 'ready' ? (
         <Box
           sx={{
             position: 'absolute',
@@ -57,22 +88,93 @@ export function PhotoTile(props: {
           Primary
         </Box>
       ) : null}
+      {photo.status === 'uploading' ? (
+        <LinearProgress
+          variant="determinate"
+          value={Math.round(photo.progress * 100)}
+          aria-label={`Uploading photo ${number}`}
+          sx={{
+            position: 'absolute',
+            left: 6,
+            right: 6,
+            bottom: 8,
+            height: 6,
+            borderRadius: 3,
+            backgroundColor: 'rgba(255, 255, 255, 0.7)',
+            '& .MuiLinearProgress-bar': { backgroundColor: brandOrange },
+          }}
+        />
+      ) : null}
+      {photo.status === 'waiting' ? (
+        <Typography
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            py: '2px',
+            fontSize: 10,
+            textAlign: 'center',
+            color: '#FFFFFF',
+            backgroundColor: overlay,
+          }}
+        >
+          Waiting for connection
+        </Typography>
+      ) : null}
+      {photo.status === 'failed' ? (
+        <Button
+          size="small"
+          variant="contained"
+          disableElevation
+          onClick={props.onRetry}
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            minWidth: 0,
+            px: '10px',
+            py: 0,
+            textTransform: 'none',
+            backgroundColor: brandOrange,
+            '&:hover': { backgroundColor: brandOrange },
+          }}
+        >
+          Retry
+        </Button>
+      ) : null}
       <IconButton
-        aria-label={`Remove photo ${props.index + 1}`}
+        aria-label={inFlight ? `Cancel upload of photo ${number}` : `Remove photo ${number}`}
         onClick={props.onRemove}
         size="small"
+        // The dot stays small on the photo; the button around it is finger-sized.
         sx={{
           position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 22,
-          height: 22,
-          backgroundColor: 'rgba(0, 0, 0, 0.6)',
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+          top: 0,
+          right: 0,
+          width: 44,
+          height: 44,
+          p: 0,
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          '&:hover > span': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
         }}
       >
-        <CloseIcon sx={{ fontSize: 14 }} />
+        <Box
+          component="span"
+          sx={{
+            m: '2px',
+            width: 22,
+            height: 22,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: overlay,
+            color: '#FFFFFF',
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 14 }} />
+        </Box>
       </IconButton>
     </Box>
   );

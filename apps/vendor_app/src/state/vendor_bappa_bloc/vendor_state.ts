@@ -1,4 +1,6 @@
 import type { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import { noFilter, type ListFilter } from './list_filter.ts';
+import type { VendorSummary } from './vendor_summary.ts';
 
 /** A subscription plan exactly as the backend sent it. */
 export type SubscriptionPlan = Record<string, unknown>;
@@ -18,8 +20,13 @@ export interface VendorStateCopy {
   bookings?: readonly BookingModel[];
   currentCheckout?: PaymentCheckoutModel;
   subscriptionPlans?: readonly unknown[];
+  listingsFilter?: ListFilter;
+  bookingsFilter?: ListFilter;
+  summary?: VendorSummary;
   successMessage?: string;
   errorMessage?: string;
+  /** Bookings whose status change is on its way to the server. */
+  busyBookingIds?: readonly string[];
   /** Drops the checkout, even when one is given. */
   clearCheckout?: boolean;
 }
@@ -68,8 +75,13 @@ export class VendorState {
   readonly bookings: readonly BookingModel[];
   readonly currentCheckout: PaymentCheckoutModel | null;
   readonly subscriptionPlans: readonly unknown[];
+  /** The filters the lists were last asked with; kept while the vendor moves between screens. */
+  readonly listingsFilter: ListFilter;
+  readonly bookingsFilter: ListFilter;
+  readonly summary: VendorSummary | null;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
+  readonly busyBookingIds: readonly string[];
 
   constructor(
     fields: {
@@ -86,8 +98,12 @@ export class VendorState {
       bookings?: readonly BookingModel[];
       currentCheckout?: PaymentCheckoutModel | null;
       subscriptionPlans?: readonly unknown[];
+      listingsFilter?: ListFilter;
+      bookingsFilter?: ListFilter;
+      summary?: VendorSummary | null;
       successMessage?: string | null;
       errorMessage?: string | null;
+      busyBookingIds?: readonly string[];
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
@@ -103,8 +119,12 @@ export class VendorState {
     this.bookings = fields.bookings ?? [];
     this.currentCheckout = fields.currentCheckout ?? null;
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
+    this.listingsFilter = fields.listingsFilter ?? noFilter;
+    this.bookingsFilter = fields.bookingsFilter ?? noFilter;
+    this.summary = fields.summary ?? null;
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
+    this.busyBookingIds = fields.busyBookingIds ?? [];
     Object.freeze(this);
   }
 
@@ -134,12 +154,16 @@ export class VendorState {
         ? null
         : (changes.currentCheckout ?? this.currentCheckout),
       subscriptionPlans: changes.subscriptionPlans ?? this.subscriptionPlans,
+      listingsFilter: changes.listingsFilter ?? this.listingsFilter,
+      bookingsFilter: changes.bookingsFilter ?? this.bookingsFilter,
+      summary: changes.summary ?? this.summary,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
+      busyBookingIds: changes.busyBookingIds ?? this.busyBookingIds,
     });
   }
 
-  /** Value equality over all fifteen fields. */
+  /** Value equality over every field. */
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof VendorState)) return false;
@@ -157,8 +181,13 @@ export class VendorState {
       listEquals(this.bookings, other.bookings) &&
       recordEquals(this.currentCheckout, other.currentCheckout) &&
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
+      jsonEquals(this.listingsFilter, other.listingsFilter) &&
+      jsonEquals(this.bookingsFilter, other.bookingsFilter) &&
+      jsonEquals(this.summary, other.summary) &&
       this.successMessage === other.successMessage &&
-      this.errorMessage === other.errorMessage
+      this.errorMessage === other.errorMessage &&
+      this.busyBookingIds.length === other.busyBookingIds.length &&
+      this.busyBookingIds.every((id, i) => id === other.busyBookingIds[i])
     );
   }
 }
