@@ -25,6 +25,7 @@ describe('VlmStatusBadge', () => {
   it('shows underscores as spaces in the case given, text in the colour, fill at 15 %', () => {
     render(<VlmStatusBadge status="payment_PENDING" />);
     const badge = screen.getByText('payment PENDING');
-    expect(badge).toHaveStyle({ color: '#EF6C00', backgroundColor: 'rgba(239, 108, 0, 0.15)' });
+    // The fill keeps the hue; the text takes the shade of it that reads at 4.5:1 on that fill.
+    expect(badge).toHaveStyle({ color: '#A84C00', backgroundColor: 'rgba(239, 108, 0, 0.15)' });
   });
 });
