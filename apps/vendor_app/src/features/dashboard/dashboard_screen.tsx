@@ -25,6 +25,7 @@ import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
 import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
+import { useTranslation } from '../../app/i18n/index.ts';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
@@ -40,6 +41,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const { isDesktop } = useResponsive();
+  const { t } = useTranslation();
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const [popup, setPopup] = useState<{ key: number; profile: VendorModel | null } | null>(null);
   const popupPending = useRef(false);
@@ -99,7 +101,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     popupPending.current = false;
     triggerPopup(bloc.state.profile);
   };
-  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing);
+  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing, t);
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();
     else if (step === 'listing') navigator.push('/add_bappa');
@@ -152,10 +154,10 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <AppBar position="static" elevation={0} color="default">
         <Toolbar>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
-            Vendor Dashboard
+            {t('dashboard.title')}
           </Typography>
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh dashboard" onClick={loadAll}>
+          <Tooltip title={t('dashboard.refresh')}>
+            <IconButton aria-label={t('dashboard.refreshDashboard')} onClick={loadAll}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
@@ -164,7 +166,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <Box
         {...bind}
         role="region"
-        aria-label="Dashboard content"
+        aria-label={t('dashboard.content')}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <PullIndicator pull={pull} />

@@ -4,16 +4,18 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { brandOrange, withOpacity } from '@orvanta/design_system';
+import { useTranslation } from '../../app/i18n/index.ts';
 
 const bannerAmber = '#FFA000';
 const bannerIcon = '#FFC107';
 
 /** Asks for the workshop's GPS while the profile has none. */
 export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box
       role="region"
-      aria-label="Workshop GPS Location Required"
+      aria-label={t('dashboard.gpsTitle')}
       sx={{
         borderRadius: '14px',
         p: '16px',
@@ -26,11 +28,9 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
       <WarningAmberIcon sx={{ fontSize: 28, color: bannerIcon }} />
       <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: bannerIcon, fontSize: 14, fontWeight: 700 }}>
-          Workshop GPS Location Required
+          {t('dashboard.gpsTitle')}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12 }}>
-          Devotees cannot discover your murtis by proximity until your GPS location is configured.
-        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 12 }}>{t('dashboard.gpsBody')}</Typography>
       </Box>
       <Button
         variant="contained"
@@ -48,7 +48,7 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
           '&:hover': { backgroundColor: brandOrange },
         }}
       >
-        Set GPS
+        {t('dashboard.setGps')}
       </Button>
     </Box>
   );

@@ -6,6 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { BappaModel } from '@orvanta/models';
 import { StatCard } from '@orvanta/shared_controls';
 import { useWidth } from './use_width.ts';
+import { formatCount, i18n, useTranslation } from '../../app/i18n/index.ts';
 
 const liveGreen = '#4CAF50';
 const reviewOrange = '#FF9800';
@@ -26,34 +27,38 @@ export function listingCounts(listings: readonly BappaModel[]): {
   };
 }
 
-export function statCaptions(rowWidth: number): [string, string, string] {
+export function statCaptions(
+  rowWidth: number,
+  t: (key: string) => string = (key) => i18n.t(key),
+): [string, string, string] {
   return rowWidth >= LONG_CAPTION_WIDTH
-    ? ['Total Listings', 'Live Bappas', 'Under Review']
-    : ['Total', 'Live', 'Review'];
+    ? [t('dashboard.totalLong'), t('dashboard.liveLong'), t('dashboard.reviewLong')]
+    : [t('dashboard.totalShort'), t('dashboard.liveShort'), t('dashboard.reviewShort')];
 }
 
 /** Total, live and under-review counts; the captions shorten on a narrow row. */
 export function StatisticsRow(props: { listings: readonly BappaModel[] }): ReactNode {
   const [ref, width] = useWidth();
   const counts = listingCounts(props.listings);
-  const [total, live, review] = statCaptions(width);
+  const { t } = useTranslation();
+  const [total, live, review] = statCaptions(width, t);
   return (
     <Box
       ref={ref}
       role="group"
-      aria-label="Listing statistics"
+      aria-label={t('dashboard.statistics')}
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}
     >
-      <StatCard title={total} value={String(counts.total)} icon={<ListIcon />} />
+      <StatCard title={total} value={formatCount(counts.total)} icon={<ListIcon />} />
       <StatCard
         title={live}
-        value={String(counts.live)}
+        value={formatCount(counts.live)}
         icon={<VisibilityIcon />}
         accentColor={liveGreen}
       />
       <StatCard
         title={review}
-        value={String(counts.review)}
+        value={formatCount(counts.review)}
         icon={<HourglassTopIcon />}
         accentColor={reviewOrange}
       />

@@ -1,0 +1,72 @@
+/** The app's own texts in English, grouped by screen. The Marathi and Hindi catalogues mirror it. */
+const en = {
+  language: {
+    chooserLabel: 'Language',
+  },
+  auth: {
+    portalName: 'Murtikar & Vendor Portal',
+  },
+  login: {
+    title: 'Murtikar Login',
+    subtitle: 'Enter your credentials to access the vendor portal.',
+    identifierLabel: 'Email or Mobile Number *',
+    passwordLabel: 'Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    forgotPassword: 'Forgot password?',
+    submit: 'Log In to Vendor Portal',
+    or: 'OR',
+    google: 'Continue with Google',
+    createAccount: 'New workshop? Create an account',
+    missingCredentials: 'Please enter all credentials.',
+    googleFailed: 'Google Sign-In failed: {{error}}',
+  },
+  frame: {
+    dashboard: 'Dashboard',
+    bookings: 'Bookings',
+    bappas: 'Bappas',
+    chats: 'Chats',
+    profile: 'Profile',
+    badgeNew: 'new',
+    badgeUnread: 'unread',
+    mainNavigation: 'Main navigation',
+    viewBookings: 'View Bookings & Notifications',
+    openProfile: 'Open workshop profile',
+  },
+  dashboard: {
+    title: 'Vendor Dashboard',
+    refresh: 'Refresh',
+    refreshDashboard: 'Refresh dashboard',
+    content: 'Dashboard content',
+    statistics: 'Listing statistics',
+    totalLong: 'Total Listings',
+    liveLong: 'Live Bappas',
+    reviewLong: 'Under Review',
+    totalShort: 'Total',
+    liveShort: 'Live',
+    reviewShort: 'Review',
+    listingsHeading: 'My Bappa Advertisements',
+    // English has always said "items", also for one.
+    itemCount_one: '{{count}} items',
+    itemCount_other: '{{count}} items',
+    listings: 'Dashboard listings',
+    empty: 'No Bappa listings published yet.',
+    publishFirst: 'Publish First Bappa Murti',
+    addMurti: 'Add Bappa Murti',
+    gpsTitle: 'Workshop GPS Location Required',
+    gpsBody:
+      'Devotees cannot discover your murtis by proximity until your GPS location is configured.',
+    setGps: 'Set GPS',
+    checklistTitle: 'Get your workshop ready',
+    checklistProgress: '{{done}} of {{total}} done',
+    stepDone: 'Done',
+    stepToDo: 'To do',
+    stepProfile: 'Complete your workshop profile',
+    stepLocation: 'Set your workshop GPS location',
+    stepListing: 'Publish your first Bappa murti',
+    stepUpi: 'Add your UPI ID for customer payments',
+  },
+};
+
+export default en;
+export type Catalogue = typeof en;
