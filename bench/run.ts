@@ -155,6 +155,9 @@ async function buildBaselinePage(): Promise<string> {
     '@vitejs/plugin-react',
   );
   const react = (await import(pathToFileURL(pluginPath).href)).default;
+  // Vite's build sets NODE_ENV=production for the whole process; the backends started later
+  // inherit the environment and would then refuse the demo's development sign-in.
+  const nodeEnv = process.env.NODE_ENV;
   await build({
     root: join(repoRoot, 'bench/baseline/mui'),
     base: './',
@@ -163,20 +166,56 @@ async function buildBaselinePage(): Promise<string> {
     plugins: [react(), compressedTwins()],
     build: { outDir: dir, emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return dir;
 }
 
+/** Paint times (and, for the app, when the login is usable) of one load in a fresh context. */
 async function loadAndPaint(
-  context: BrowserContext,
+  browser: Browser,
   url: string,
-): Promise<{ fp: number; fcp: number }> {
+  waitForLogin = false,
+): Promise<{ fp: number; fcp: number; loginAt: number }> {
+  const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+  if (waitForLogin) await watchForText(context, '__loginShown', LOGIN_BUTTON);
   const page = await context.newPage();
   await throttle(page, true);
   await page.goto(url);
   const fcp = await paintTime(page, 'first-contentful-paint');
   const fp = await paintTime(page, 'first-paint');
-  await page.close();
-  return { fp, fcp };
+  const loginAt = waitForLogin ? await waitForMark(page, '__loginShown') : Number.NaN;
+  await context.close();
+  return { fp, fcp, loginAt };
+}
+
+const PAINT_RUNS = 3;
+
+/** The median of each time over PAINT_RUNS loads, taken in turn with the other pages'. */
+async function medianPaints(
+  browser: Browser,
+  urls: Array<{ url: string; waitForLogin?: boolean }>,
+): Promise<Array<{ fp: number; fcp: number; loginAt: number }>> {
+  const runs = urls.map(() => [] as Array<{ fp: number; fcp: number; loginAt: number }>);
+  for (let i = 0; i < PAINT_RUNS; i++) {
+    for (const [index, { url, waitForLogin }] of urls.entries()) {
+      runs[index].push(await loadAndPaint(browser, url, waitForLogin));
+    }
+  }
+  return runs.map((r) => ({
+    fp: percentile(
+      r.map((x) => x.fp),
+      50,
+    ),
+    fcp: percentile(
+      r.map((x) => x.fcp),
+      50,
+    ),
+    loginAt: percentile(
+      r.map((x) => x.loginAt),
+      50,
+    ),
+  }));
 }
 
 async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
@@ -218,17 +257,15 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
     }
     // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
     {
-      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
-      await watchForText(context, '__loginShown', LOGIN_BUTTON);
-      const staticPaint = await loadAndPaint(context, staticUrl);
-      const muiPaint = await loadAndPaint(context, baselineUrl);
-      const page = await context.newPage();
-      await throttle(page, true);
-      await page.goto(app.url);
-      const splashFcp = await paintTime(page, 'first-contentful-paint');
-      const splashFp = await paintTime(page, 'first-paint');
-      const loginAt = await waitForMark(page, '__loginShown');
-      const section = '2. Start under 4× CPU and Slow 4G';
+      const [staticPaint, muiPaint, appPaint] = await medianPaints(browser, [
+        { url: staticUrl },
+        { url: baselineUrl },
+        { url: app.url, waitForLogin: true },
+      ]);
+      const splashFp = appPaint.fp;
+      const splashFcp = appPaint.fcp;
+      const loginAt = appPaint.loginAt;
+      const section = `2. Start under 4× CPU and Slow 4G, median of ${PAINT_RUNS} fresh loads`;
       record({
         section,
         name: 'first paint (the splash backdrop)',
@@ -261,7 +298,6 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
         baselineName: 'static first contentful paint + 2500 ms splash',
         baseline: staticPaint.fcp + 2500,
       });
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -609,17 +645,27 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
       .getByRole('button', { name: 'Bappas' })
       .click();
     await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
-    const sent: number[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith('/media/upload'))
-        sent.push(request.postDataBuffer()?.length ?? 0);
+    // Playwright cannot read an XHR's multipart body, so each upload's size is its length
+    // header where the browser reports one, else the stored file (kept byte for byte) plus the
+    // part's headers.
+    const sent: Array<Promise<number>> = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() !== 'POST' || !request.url().endsWith('/media/upload')) return;
+      sent.push(
+        (async () => {
+          const length = Number(await request.headerValue('content-length'));
+          if (length > 0) return length;
+          const { data } = (await response.json()) as { data: { url: string } };
+          const stored = await (await fetch(data.url)).arrayBuffer();
+          return stored.byteLength + 200;
+        })(),
+      );
     });
     for (const [index, photo] of photos.entries()) {
       const done = page.waitForResponse(
         (r) => r.request().method() === 'POST' && r.url().endsWith('/media/upload'),
-        {
-          timeout: 120_000,
-        },
+        { timeout: 120_000 },
       );
       await page.getByRole('button', { name: 'Add Photo' }).click();
       const chooser = page.waitForEvent('filechooser');
@@ -629,10 +675,11 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
       ).setFiles({ name: `IMG_${index + 1}.JPG`, mimeType: 'image/jpeg', buffer: photo });
       if ((await done).status() !== 200) throw new Error('a bench photo upload was refused');
     }
+    const uploaded = await Promise.all(sent);
     record({
       section: '8. Photo upload',
       name: 'bytes uploaded for five camera-sized photos (4000 × 3000 JPEG)',
-      value: sent.reduce((a, b) => a + b, 0) / 1024,
+      value: uploaded.reduce((a, b) => a + b, 0) / 1024,
       unit: 'KiB',
       baselineName: 'the five files as picked',
       baseline: photos.reduce((a, b) => a + b.length, 0) / 1024,
@@ -766,7 +813,12 @@ async function main(): Promise<void> {
     );
   }
   mkdirSync(outDir, { recursive: true });
+  // Vite's build sets NODE_ENV=production for this process; the backends started below are the
+  // development ones `npm start` runs.
+  const nodeEnv = process.env.NODE_ENV;
   const baselineDir = await buildBaselinePage();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const baseline = await serveFolder(baselineDir);
   const staticPages = await serveFolder(join(repoRoot, 'bench/baseline'));
 

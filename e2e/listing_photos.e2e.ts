@@ -54,6 +54,8 @@ test('a camera photo leaves the browser small, upright and without its place, an
   await pickPhoto(page, 'IMG_2041.JPG', photo);
   const bar = page.getByRole('progressbar', { name: 'Uploading photo 1' });
   await expect(bar).toBeVisible();
+  // Decoding and encoding ran in a worker, off the page's main thread.
+  expect(page.workers().some((worker) => /photo_worker/.test(worker.url()))).toBe(true);
   const answer = await response;
   expect(answer.status()).toBe(200);
   // The server keeps the uploaded file byte for byte, so its original is what the browser sent.

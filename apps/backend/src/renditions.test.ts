@@ -198,6 +198,18 @@ describe('renditions in listing answers', () => {
     expect(meta?.width).toBe(320);
   });
 
+  it('gives booking answers the thumbnail of their listing photo beside the original', async () => {
+    const page = dataOf(await vendor.get('/api/v1/vendor/bookings?page=1&limit=15')) as Array<{
+      bappa_image: string;
+      bappa_thumbnail_url: string | null;
+    }>;
+    expect(page.length).toBeGreaterThan(0);
+    for (const booking of page) {
+      expect(booking.bappa_image).toMatch(/\/media\/[a-f0-9]{32}\.jpg$/);
+      expect(booking.bappa_thumbnail_url).toBe(booking.bappa_image.replace(/\.jpg$/, '-320.webp'));
+    }
+  });
+
   it("carries an upload's renditions, and none for a photo kept elsewhere", async () => {
     const photo = dataOf(await upload(vendor, await makeImage(900, 1200))) as Uploaded;
     const elsewhere = 'https://photos.example.org/murti.jpg';

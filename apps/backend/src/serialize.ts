@@ -124,6 +124,9 @@ export function bookingJson(booking: BookingRecord, origin: string): Record<stri
     bappa_id: booking.bappaId,
     bappa_title: booking.bappaTitle,
     bappa_image: absolute(booking.bappaImage, origin) ?? '',
+    // Booking cards show the photo small; the original stays for the full-size viewer.
+    bappa_thumbnail_url:
+      renditionUrls(absolute(booking.bappaImage, origin) ?? '', origin)?.thumbnail_url ?? null,
     vendor_id: booking.vendorId,
     vendor_name: booking.vendorName,
     customer_id: booking.customerId,

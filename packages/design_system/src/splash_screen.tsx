@@ -111,6 +111,8 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               alignItems: 'center',
               justifyContent: 'center',
               boxSizing: 'border-box',
+              // Its own layer, so the growth does not repaint the page on every frame.
+              willChange: 'transform',
               // ease-out-back: a slight overshoot before settling.
               animation: `${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) ${-elapsed}ms both`,
             }}
@@ -135,6 +137,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               flexDirection: 'column',
               alignItems: 'center',
               textAlign: 'center',
+              willChange: 'opacity',
               animation: `${fadeIn} 900ms ease-in ${600 - elapsed}ms both`,
             }}
           >

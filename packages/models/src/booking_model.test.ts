@@ -159,4 +159,15 @@ describe('BookingModel.toJson', () => {
     expect(back.equals(booking)).toBe(true);
     expect(back.toJson()).toEqual(json);
   });
+
+  it('keeps a thumbnail address only where the server sent one', () => {
+    const plain = BookingModel.fromJson(aBookingJson());
+    expect(plain.bappaThumbnailUrl).toBeNull();
+    expect('bappa_thumbnail_url' in plain.toJson()).toBe(false);
+    const small = BookingModel.fromJson(
+      aBookingJson({ bappa_thumbnail_url: 'https://m/a-320.webp' }),
+    );
+    expect(small.bappaThumbnailUrl).toBe('https://m/a-320.webp');
+    expect(BookingModel.fromJson(small.toJson()).bappaThumbnailUrl).toBe('https://m/a-320.webp');
+  });
 });

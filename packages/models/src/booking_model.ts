@@ -7,6 +7,8 @@ export interface BookingFields {
   readonly bappaId: string;
   readonly bappaTitle: string;
   readonly bappaImage: string;
+  /** A small rendition of the listing's photo, where the server made one. */
+  readonly bappaThumbnailUrl: string | null;
   readonly vendorId: string;
   readonly vendorName: string;
   readonly customerId: string | null;
@@ -39,6 +41,8 @@ export class BookingModel implements BookingFields {
   readonly bappaId: string;
   readonly bappaTitle: string;
   readonly bappaImage: string;
+  /** A small rendition of the listing's photo, where the server made one. */
+  readonly bappaThumbnailUrl: string | null;
   readonly vendorId: string;
   readonly vendorName: string;
   readonly customerId: string | null;
@@ -57,6 +61,7 @@ export class BookingModel implements BookingFields {
     this.bappaId = fields.bappaId;
     this.bappaTitle = fields.bappaTitle ?? 'Bappa Murti';
     this.bappaImage = fields.bappaImage ?? '';
+    this.bappaThumbnailUrl = fields.bappaThumbnailUrl ?? null;
     this.vendorId = fields.vendorId;
     this.vendorName = fields.vendorName ?? 'Murtikar Studio';
     this.customerId = fields.customerId ?? null;
@@ -79,6 +84,7 @@ export class BookingModel implements BookingFields {
       bappaId: r.requiredText('bappa_id'),
       bappaTitle: r.text('bappa_title', 'Bappa Murti'),
       bappaImage: r.text('bappa_image', ''),
+      bappaThumbnailUrl: r.optionalText('bappa_thumbnail_url'),
       vendorId: r.requiredText('vendor_id'),
       vendorName: r.text('vendor_name', 'Murtikar Studio'),
       customerId: r.optionalText('customer_id'),
@@ -111,6 +117,8 @@ export class BookingModel implements BookingFields {
       booking_notes: this.bookingNotes,
       status: this.status,
       created_at: formatIsoDateTime(this.createdAt),
+      // Only where the server sent one, so that the documented keys stay as they are.
+      ...(this.bappaThumbnailUrl !== null ? { bappa_thumbnail_url: this.bappaThumbnailUrl } : {}),
     };
   }
 

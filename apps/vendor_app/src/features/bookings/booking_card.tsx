@@ -52,7 +52,12 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       </Box>
 
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center' }}>
-        <BookingPicture url={booking.bappaImage} title={booking.bappaTitle} onZoom={props.onZoom} />
+        <BookingPicture
+          url={booking.bappaImage}
+          thumbnailUrl={booking.bappaThumbnailUrl}
+          title={booking.bappaTitle}
+          onZoom={props.onZoom}
+        />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: neutralGrey }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>

@@ -8,13 +8,19 @@ function TempleFallback(): ReactNode {
   return <TempleHinduIcon aria-hidden sx={{ color: brandOrange }} />;
 }
 
-/** The listing photo, 50 by 50; tapping it opens the full-size viewer. */
+/**
+ * The listing photo, 50 by 50, from its thumbnail where there is one (the original if that
+ * fails); tapping it opens the full-size viewer on the original.
+ */
 export function BookingPicture(props: {
   url: string;
+  thumbnailUrl?: string | null;
   title: string;
   onZoom: (url: string) => void;
 }): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const thumbnail = props.thumbnailUrl?.trim() ? props.thumbnailUrl : null;
+  const shown = thumbnail && failedUrl !== thumbnail ? thumbnail : props.url;
   const box = {
     width: 50,
     height: 50,
@@ -43,10 +49,10 @@ export function BookingPicture(props: {
       ) : (
         <Box
           component="img"
-          src={props.url}
+          src={shown}
           alt=""
           loading="lazy"
-          onError={() => setFailedUrl(props.url)}
+          onError={() => setFailedUrl(shown)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
