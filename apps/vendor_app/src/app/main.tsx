@@ -9,7 +9,7 @@ import { prefetchCloudSdk, startUp } from './startup.ts';
 import logoUrl from '../../assets/logo.jpg';
 import { VendorApp } from './vendor_app.tsx';
 import { captureLinkToken } from '../features/auth/index.ts';
-import { startLanguage } from './i18n/index.ts';
+import { startLanguage } from '../i18n/index.ts';
 
 async function main(): Promise<void> {
   // Before the navigation stack reads the address: a mailed link's token leaves the address bar.

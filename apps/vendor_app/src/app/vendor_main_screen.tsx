@@ -40,7 +40,7 @@ import { VendorProfileScreen } from '../features/profile/index.ts';
 import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
 import { registerPushAlerts } from '../state/push_registration.ts';
 import { LiveConnection } from './live_connection.tsx';
-import { useTranslation } from './i18n/index.ts';
+import { useTranslation } from '../i18n/index.ts';
 
 /** The portal title in the desktop header. */
 export const portalTitle = 'Davuveva Vazoro Redido';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { brandOrange, modeColors, withOpacity } from '@orvanta/design_system';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Grey of secondary texts on the sign-in pages. */
 export function useMutedText(): string {

@@ -16,7 +16,7 @@ import {
 import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
-import { LanguageChooser, useTranslation } from '../../app/i18n/index.ts';
+import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
 
 /** Hint of the identifier field. */
 export const identifierHint = 'murtikar@example.com';

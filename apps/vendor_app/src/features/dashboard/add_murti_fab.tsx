@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { brandOrange } from '@orvanta/design_system';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The floating button that opens the listing editor. */
 export function AddMurtiFab(props: { onClick: () => void }): ReactNode {

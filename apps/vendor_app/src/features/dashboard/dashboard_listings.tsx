@@ -5,7 +5,7 @@ import { neutralGrey } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { EmptyListings } from './empty_listings.tsx';
 import { ListingTile } from './listing_tile.tsx';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The vendor's listings under their heading: one column, two on a desktop. */
 export function DashboardListings(props: {

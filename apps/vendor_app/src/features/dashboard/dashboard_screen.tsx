@@ -25,7 +25,7 @@ import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
 import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */

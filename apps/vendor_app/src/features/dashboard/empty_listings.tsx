@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TempleHindu from '@mui/icons-material/TempleHindu';
 import { neutralGrey, VlmButton } from '@orvanta/design_system';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** No listing yet: the invitation to publish the first one. */
 export function EmptyListings(props: { onPublish: () => void }): ReactNode {

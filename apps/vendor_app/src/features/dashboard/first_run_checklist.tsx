@@ -7,7 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { brandOrange, modeColors, withOpacity } from '@orvanta/design_system';
 import type { ChecklistItem, ChecklistStep } from './first_run_checklist_logic.ts';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** A new workshop's first steps, each a tap to the screen that does it. */
 export function FirstRunChecklist(props: {

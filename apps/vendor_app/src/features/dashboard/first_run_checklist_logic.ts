@@ -1,5 +1,5 @@
 import type { VendorModel } from '@orvanta/models';
-import { i18n } from '../../app/i18n/index.ts';
+import { i18n } from '../../i18n/index.ts';
 
 export type ChecklistStep = 'profile' | 'location' | 'listing' | 'upi';
 

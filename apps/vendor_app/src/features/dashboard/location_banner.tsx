@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { brandOrange, withOpacity } from '@orvanta/design_system';
-import { useTranslation } from '../../app/i18n/index.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 const bannerAmber = '#FFA000';
 const bannerIcon = '#FFC107';

@@ -6,7 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { BappaModel } from '@orvanta/models';
 import { StatCard } from '@orvanta/shared_controls';
 import { useWidth } from './use_width.ts';
-import { formatCount, i18n, useTranslation } from '../../app/i18n/index.ts';
+import { formatCount, i18n, useTranslation } from '../../i18n/index.ts';
 
 const liveGreen = '#4CAF50';
 const reviewOrange = '#FF9800';

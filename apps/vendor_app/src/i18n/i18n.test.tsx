@@ -6,7 +6,7 @@ import { BlocProvider } from '@orvanta/core/react';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import { AuthBloc, AuthRepository, MemoryKeyValueStore } from '@orvanta/authentication';
 import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
-import { VendorLoginScreen } from '../../features/auth/login_screen.tsx';
+import { VendorLoginScreen } from '../features/auth/index.ts';
 import {
   changeLanguage,
   detectLanguage,

@@ -6,7 +6,7 @@ import mr from './locales/mr.ts';
 import hi from './locales/hi.ts';
 import { findMissingTranslations, findUnusedKeys, placeholdersOf } from './catalogue_checks.ts';
 
-const sourceRoots = [join(import.meta.dirname, '..', '..')];
+const sourceRoots = [join(import.meta.dirname, '..')];
 
 /** Every source file of the app but the catalogues and the tests. */
 function appSources(): string[] {
