@@ -144,6 +144,10 @@ test('the FREE workshop with more than four bookings sees the red banner and fou
   expect(colours).toEqual(['rgb(198, 40, 40)', 'rgb(255, 255, 255)']);
   // The limit takes the first four as loaded; the inbox then orders those.
   await expectCards(page, await inboxOrder(backend, 'free', bookings.slice(0, 4)));
+  // "contact admin to upgrade" is the way to the plans, not a dead end.
+  await banner.getByRole('button', { name: 'contact admin to upgrade' }).click();
+  await expect(page).toHaveURL(/\/subscription$/);
+  await expect(page.getByRole('heading', { name: 'Business Subscription Plans' })).toBeVisible();
 });
 
 test('a card opens the chat with its customer and back returns to the inquiries', async ({

@@ -40,19 +40,31 @@ async function sizeRowTo(page: Page, width: number): Promise<void> {
   expect((await statistics(page).boundingBox())?.width).toBe(width);
 }
 
-test('the counts cover the loaded page and the captions follow the row width', async ({
+test('the counts cover all 23 listings, not the loaded page, and the captions follow the row width', async ({
   page,
   backend,
   signIn,
 }) => {
-  const listings = await firstPage(backend);
-  expect(listings).toHaveLength(20);
-  const live = listings.filter((l) => l.status === 'LIVE').length;
-  const review = listings.filter(
+  const client = api(backend);
+  const { token } = await client.login('vendor');
+  const all: Array<{ status: string }> = [];
+  for (let p = 1; ; p++) {
+    const answer = await client.get(`/vendor/bappas?page=${p}&limit=100`, token);
+    const rows = (answer.body as { data: Array<{ status: string }> }).data;
+    all.push(...rows);
+    if (rows.length < 100) break;
+  }
+  // More than the first page of 20 holds.
+  expect(all).toHaveLength(23);
+  const live = all.filter((l) => l.status === 'LIVE').length;
+  const review = all.filter(
     (l) => l.status.includes('PENDING') || l.status.includes('SUBMITTED'),
   ).length;
   expect(live).toBeGreaterThan(0);
   expect(review).toBeGreaterThan(0);
+  const summary = (await client.get('/vendor/summary', token)).body as {
+    data: { booking_requests_waiting: number; bookings_this_week: number; unread_messages: number };
+  };
 
   await signIn(page, 'vendor', 'tablet');
   await expect(page.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
@@ -61,16 +73,29 @@ test('the counts cover the loaded page and the captions follow the row width', a
 
   await sizeRowTo(page, 600);
   await expect(statistics(page).getByRole('group')).toHaveText([
-    'Total Listings20',
+    'Total Listings23',
     'Live Bappas' + live,
     'Under Review' + review,
   ]);
+  await expect(
+    page.getByRole('group', { name: 'Booking statistics' }).getByRole('group'),
+  ).toHaveText([
+    'Requests Waiting' + summary.data.booking_requests_waiting,
+    'Bookings This Week' + summary.data.bookings_this_week,
+    'Unread Messages' + summary.data.unread_messages,
+  ]);
   await sizeRowTo(page, 599);
   await expect(statistics(page).getByRole('group')).toHaveText([
-    'Total20',
+    'Total23',
     'Live' + live,
     'Review' + review,
   ]);
+});
+
+test('phone: the counts read 23 with one page of listings loaded', async ({ page, signIn }) => {
+  await signIn(page, 'vendor', 'phone');
+  await expect(page.getByText('20 items')).toBeVisible();
+  await expect(statistics(page).getByRole('group', { name: 'Total: 23' })).toBeVisible();
 });
 
 test('the tiles stand in two columns from 1024 wide, and a tile opens its sheet', async ({

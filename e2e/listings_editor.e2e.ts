@@ -128,8 +128,8 @@ test('a listing is published with two photos and GPS, shared, edited and deleted
   await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Bappa Advertisement' })).toBeVisible();
   await expect(page.getByLabel('Bappa Title / Murti Name *')).toHaveValue(title);
-  await expect(page.getByLabel('Min Price (₹) *')).toHaveValue('250.0');
-  await expect(page.getByLabel('Max Price (₹) *')).toHaveValue('900.0');
+  await expect(page.getByLabel('Min Price (₹) *')).toHaveValue('250');
+  await expect(page.getByLabel('Max Price (₹) *')).toHaveValue('900');
   await expect(page.getByLabel('Height (in Feet) *')).toHaveValue('2.5');
   await expect(page.getByText('2/5 added')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -150,3 +150,53 @@ test('a listing is published with two photos and GPS, shared, edited and deleted
   await expect(list.getByRole('button', { name: title })).toHaveCount(0);
   expect((await firstListing(backend)).id).not.toBe(listing.id);
 });
+
+for (const viewport of ['phone', 'desktop'] as const) {
+  test(`${viewport}: prices and height are checked before anything is sent; the first wrong field takes focus`, async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', viewport);
+    await openDestination(page, 'Bappas');
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
+    await page.getByLabel('Bappa Title / Murti Name *').fill('Price Check Murti');
+    await page.getByLabel('Description *').fill('Clay');
+    await page.getByLabel('Area / Landmark *').fill('Budhwar Peth');
+    await page.getByLabel('City *').fill('Pune');
+    await addPhoto(page, 'front.png', png(255, 111, 0), 1);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/vendor/bappas') && r.method() === 'POST') posts.push(r.url());
+    });
+    const create = page.getByRole('button', { name: 'Create Murti Advertisement' });
+
+    // Nothing typed in the starred numbers: the height, the first of them, is brought into view.
+    await page.getByLabel('Max Price (₹) *').fill('3000');
+    await create.click();
+    await expect(page.getByText('Height is required')).toBeVisible();
+    await expect(page.getByText('Min price is required')).toBeVisible();
+    const height = page.getByLabel('Height (in Feet) *');
+    await expect(height).toBeFocused();
+    await expect(height).toBeInViewport();
+
+    // A maximum below the minimum.
+    await height.fill('2.5');
+    await page.getByLabel('Min Price (₹) *').fill('5250');
+    await create.click();
+    await expect(page.getByText('Max price must be at least the min price')).toBeVisible();
+    await expect(page.getByLabel('Max Price (₹) *')).toBeFocused();
+    expect(posts).toEqual([]);
+
+    const created = page.waitForRequest(
+      (r) => r.url().endsWith('/api/v1/vendor/bappas') && r.method() === 'POST',
+    );
+    await page.getByLabel('Max Price (₹) *').fill('7000');
+    await create.click();
+    expect((await created).postDataJSON()).toMatchObject({
+      height_feet: 2.5,
+      price_min_inr: 5250,
+      price_max_inr: 7000,
+    });
+  });
+}

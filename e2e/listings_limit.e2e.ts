@@ -74,10 +74,14 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   const locked = page.getByRole('button', { name: 'Limit Reached (4)' });
   await expect(locked).toBeVisible();
   await locked.click();
-  await expect(
-    page.getByText('Free tier limit reached. Please contact admin to upgrade.'),
-  ).toBeVisible();
+  // The words of the limit, with the way to lift it.
+  const limit = page.getByRole('dialog', { name: 'Limit Exceeded' });
+  await expect(limit).toContainText('Free tier limit reached. Please contact admin to upgrade.');
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toHaveCount(0);
+  await limit.getByRole('button', { name: 'Buy Subscription' }).click();
+  await expect(page).toHaveURL(/\/subscription$/);
+  await page.goBack();
+  await expect(limit).toHaveCount(0);
 
   // The dashboard's button still opens the editor; the backend refuses the fifth listing.
   await openDestination(page, 'Dashboard');
@@ -85,6 +89,9 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
   await page.getByLabel('Bappa Title / Murti Name *').fill('Fifth Murti');
   await page.getByLabel('Description *').fill('One too many');
+  await page.getByLabel('Height (in Feet) *').fill('2');
+  await page.getByLabel('Min Price (₹) *').fill('1500');
+  await page.getByLabel('Max Price (₹) *').fill('3500');
   await page.getByRole('button', { name: 'Add Photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick from Gallery' }).click();

@@ -19,30 +19,76 @@ function popup(page: Page) {
 test.describe('with geolocation denied', () => {
   test.use({ permissions: [] });
 
-  test('the FREE workshop is warned twice and cannot save without a position', async ({
-    page,
-    signIn,
-  }) => {
+  const blocked =
+    'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.';
+
+  for (const viewport of ['phone', 'desktop'] as const) {
+    test(`${viewport}: the FREE workshop is told how to allow location and finds its town instead`, async ({
+      page,
+      backend,
+      signIn,
+    }) => {
+      await dismissPermissionPrompt(page);
+      await signIn(page, 'free', viewport);
+      const dialog = popup(page);
+      await expect(dialog).toBeVisible();
+      // A browser's refusal is final (it never prompts again): one warning that says what to do.
+      const warning = message(page, `⚠️ ${blocked}`);
+      await expect(warning).toBeVisible();
+      await expect(warning).toHaveCSS('background-color', ORANGE);
+      await expect(page.locator('[role="alert"]')).toHaveCount(1);
+      await expect(dialog.getByRole('status')).toHaveText(
+        `${blocked} Or search your town or PIN code below.`,
+      );
+      await expect(dialog.getByText('Detect Current GPS Location')).toBeVisible();
+      await dialog.getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
+      await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
+      await expect(page.getByText('Please detect your GPS location first.')).toBeVisible();
+      await expect(dialog).toBeVisible();
+
+      const client = api(backend);
+      const { token } = await client.login('free');
+      const places = (await client.get('/places?q=Kolhapur', token)).body as {
+        data: Array<Record<string, unknown>>;
+      };
+      const first = places.data[0];
+      await dialog.getByLabel('Search your town or PIN code').fill('Kolhapur');
+      const found = dialog.getByRole('list', { name: 'Places found' });
+      await expect(found.getByRole('button')).toHaveCount(places.data.length);
+      await found.getByRole('button').first().click();
+      await expect(dialog.getByText('GPS Location Detected')).toBeVisible();
+      await expect(dialog.getByRole('group', { name: 'Auto-Detected Location' })).toContainText(
+        `Pincode: ${String(first.postcode)}`,
+      );
+      await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
+      await expect(dialog).toHaveCount(0);
+      const profile = (await client.get('/vendor/profile', token)).body as {
+        data: Record<string, unknown>;
+      };
+      expect(profile.data).toMatchObject({
+        address: 'Shop 4, Tilak Road',
+        city: first.city,
+        pincode: first.postcode,
+        latitude: first.latitude,
+        longitude: first.longitude,
+      });
+      // The other tests of this file start from a workshop without a position.
+      const cleared = await client.put(
+        '/vendor/profile',
+        { address: null, pincode: null, latitude: null, longitude: null },
+        token,
+      );
+      expect(cleared.status).toBe(200);
+    });
+  }
+
+  test('phone: "Logout" in the popup ends the session', async ({ page, signIn }) => {
     await dismissPermissionPrompt(page);
     await signIn(page, 'free', 'phone');
     await expect(popup(page)).toBeVisible();
-    // A browser's refusal is final (it never prompts again), so it is the "for good" text.
-    // The refusal's warning is replaced at once by the newer one; only the last stays on screen.
-    const noGps = message(
-      page,
-      '⚠️ Could not access device GPS. Please grant location permission and try again.',
-    );
-    await expect(noGps).toBeVisible();
-    await expect(noGps).toHaveCSS('background-color', ORANGE);
-    await expect(page.locator('[role="alert"]')).toHaveCount(1);
-    await expect(popup(page).getByText('Detect Current GPS Location')).toBeVisible();
-    await expect(popup(page).getByText('Tap to fetch exact device coordinates')).toBeVisible();
-    await popup(page).getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
-    await popup(page).getByRole('button', { name: 'Save Workshop GPS Location' }).click();
-    await expect(page.getByText('Please detect your GPS location first.')).toBeVisible({
-      timeout: 20_000,
-    });
-    await expect(popup(page)).toBeVisible();
+    await popup(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Murtikar Login')).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
   });
 });
 

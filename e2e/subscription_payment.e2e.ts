@@ -143,10 +143,13 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(qr).toBeVisible();
   const png = PNG.sync.read(await qr.screenshot());
   const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  expect(decoded?.data).toBe(
-    `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR`,
-  );
+  const upiLink = `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR`;
+  expect(decoded?.data).toBe(upiLink);
   expect(checkout.amount).toBe(499);
+  // On the phone itself the same link opens the UPI app.
+  const payByApp = page.getByRole('link', { name: 'Pay with UPI app' });
+  await expect(payByApp).toBeVisible();
+  await expect(payByApp).toHaveAttribute('href', upiLink);
 
   await expect(page.getByText(`Name: ${config.upiPayeeName}`)).toBeVisible();
   await page.getByRole('button', { name: 'Copy UPI ID' }).click();
@@ -157,7 +160,11 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await submit.click();
   await expect(page.getByText('Please enter 12-digit UTR reference number.')).toBeVisible();
 
-  // The backend judges the reference: a short one is refused, in red, and the card stays.
+  // A reference that is not 12 digits is refused in the app, in red, and the card stays.
+  const submits: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/payments/submit')) submits.push(r.url());
+  });
   await page.getByLabel('12-Digit UPI Reference / UTR Number *').fill('12345');
   await submit.click();
   const refusal = page
@@ -168,6 +175,10 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(refusal).toHaveCSS('background-color', BRAND_RED);
   await expect(page.getByRole('heading', { name: 'Complete Subscription Payment' })).toBeVisible();
   await expect(page.getByLabel('12-Digit UPI Reference / UTR Number *')).toHaveValue('12345');
+  await page.getByLabel('12-Digit UPI Reference / UTR Number *').fill('4239871234567');
+  await submit.click();
+  await expect(page.getByRole('alert')).toHaveText(['The UTR number must be exactly 12 digits.']);
+  expect(submits).toEqual([]);
 
   await page.getByRole('button', { name: 'Upload Payment Screenshot from Device' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -204,7 +215,19 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
     page.getByRole('heading', { name: 'Business Subscription', exact: true }),
   ).toHaveCount(0);
   await expect(subscriptionCard(page).getByRole('status')).toHaveText('In Review');
-  await expect(subscriptionCard(page).getByRole('button', { name: 'Check Payment' })).toBeVisible();
+  await subscriptionCard(page).getByRole('button', { name: 'Check Payment' }).click();
+
+  // The plans show the payment in review and start no second one for the plan.
+  const premium = page.getByRole('region', { name: 'Premium', exact: true });
+  await expect(premium.getByText('In Review')).toBeVisible();
+  await expect(premium.getByRole('button', { name: 'Upgrade' })).toHaveCount(0);
+  await premium.getByRole('button', { name: 'Check Payment' }).click();
+  const status = page.getByRole('dialog', { name: 'Payment Status' });
+  await expect(status).toContainText('StatusIn Review');
+  await expect(status).toContainText('UTR423987123456');
+  await status.getByRole('button', { name: 'Close' }).click();
+  await expect(status).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
 
   expect(approvePayment(backend, checkout.payment.id)).toContain('tier PREMIUM');
 
@@ -214,6 +237,26 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(subscriptionCard(page).getByText('Plan: PREMIUM')).toBeVisible();
   await expect(
     subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }),
+  ).toBeVisible();
+
+  // The plans mark the one in force with its end, and offer to renew it.
+  const profile = (await rest.get('/vendor/profile', token)).body as {
+    data: { subscription_expires_at: string };
+  };
+  const until = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(new Date(profile.data.subscription_expires_at));
+  await subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }).click();
+  const current = page.getByRole('region', { name: 'Premium', exact: true });
+  await expect(current).toHaveAttribute('aria-current', 'true');
+  await expect(current.getByText('Current Plan')).toBeVisible();
+  await expect(current.getByText(`Valid till ${until}`)).toBeVisible();
+  await expect(current.getByRole('button', { name: 'Renew' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Featured' }).getByRole('button', { name: 'Upgrade' }),
   ).toBeVisible();
 
   const fifth = await rest.post('/vendor/bappas', listingBody(backend, 'Fifth one'), token);

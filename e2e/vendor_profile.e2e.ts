@@ -76,7 +76,7 @@ test.describe('with permissions granted', () => {
       await page.getByLabel('Latitude (GPS) *').fill('18.5167');
       await page.getByLabel('Longitude (GPS) *').fill('73.8563');
       await page.getByLabel('UPI ID for Customer Payments').fill(` kala.${viewport}@okaxis `);
-      await expect(page.getByText('📍 GPS: 18.5167, 73.8563')).toBeVisible();
+      await expect(page.getByText('GPS: 18.5167, 73.8563')).toBeVisible();
 
       const saved = page.waitForRequest(
         (r) => r.url().endsWith('/api/v1/vendor/profile') && r.method() === 'PUT',
@@ -216,7 +216,7 @@ test.describe('with permissions granted', () => {
 test.describe('with geolocation denied', () => {
   test.use({ permissions: [] });
 
-  test('"Auto-Fetch Device GPS" warns, then locks the typed coordinates and fills the address', async ({
+  test('"Auto-Fetch Device GPS" warns, then locks the typed coordinates and asks before replacing the typed address', async ({
     page,
     backend,
     signIn,
@@ -231,15 +231,18 @@ test.describe('with geolocation denied', () => {
     await page.getByLabel('Latitude (GPS) *').fill(String(pune.latitude));
     await page.getByLabel('Longitude (GPS) *').fill(String(pune.longitude));
     await page.getByRole('button', { name: 'Auto-Fetch Device GPS' }).click();
+    expect(found.locality).not.toBe('');
+    const ask = page.getByRole('dialog', { name: 'Replace your address?' });
+    await expect(ask).toContainText(`GPS found “${found.locality}”`);
+    await expect(page.getByLabel('Workshop Address & Street *')).toHaveValue('Typed address');
+    await ask.getByRole('button', { name: 'Use GPS address' }).click();
 
     // The warning is replaced at once by the newer success: one message on screen, the last one.
     const locked = message(page, `📍 Live GPS Locked: 18.520400, 73.856700 (${found.city})`);
     await expect(locked).toBeVisible({ timeout: 20_000 });
     await expect(locked).toHaveCSS('background-color', GREEN);
     await expect(page.locator('[role="alert"]')).toHaveCount(1);
-    await expect(page.getByLabel('Workshop Address & Street *')).toHaveValue(
-      found.locality || 'Typed address',
-    );
+    await expect(page.getByLabel('Workshop Address & Street *')).toHaveValue(found.locality);
     await expect(page.getByLabel('City / Town *')).toHaveValue(found.city);
     if (found.postcode) await expect(page.getByLabel('Pincode')).toHaveValue(found.postcode);
   });

@@ -694,6 +694,27 @@ describe('payments and the admin CLI', () => {
     expect(again.status).toBe(409);
     expect(errorOf(again).message).toMatch(/already been submitted/);
 
+    // While it is in review the vendor sees it, and no second payment for the plan starts.
+    const inReview = dataOf(await free.get('/api/v1/vendor/payments/in-review'));
+    expect(inReview).toEqual([
+      expect.objectContaining({
+        id: checkout.paymentId,
+        order_number: checkout.orderNumber,
+        plan_id: 'FEATURED',
+        plan_name: 'Featured',
+        amount: 1499,
+        status: 'SUBMITTED',
+        utr_number: '123456789012',
+      }),
+    ]);
+    const twice = await free.post('/api/v1/payments/subscription', { plan_id: 'FEATURED' });
+    expect(twice.status).toBe(409);
+    expect(errorOf(twice).message).toBe(
+      'Your payment for the Featured plan is in review. Please wait for the admin to verify it.',
+    );
+    // Another workshop's payment is not shown to this one.
+    expect(dataOf(await premium.get('/api/v1/vendor/payments/in-review'))).toEqual([]);
+
     const listed = admin(server, 'payments', 'list');
     expect(listed.status).toBe(0);
     expect(listed.stdout).toContain(checkout.paymentId);
@@ -701,6 +722,7 @@ describe('payments and the admin CLI', () => {
     expect(approved.status).toBe(0);
 
     const after = VendorModel.fromJson(dataOf(await free.get('/api/v1/vendor/profile')));
+    expect(dataOf(await free.get('/api/v1/vendor/payments/in-review'))).toEqual([]);
     expect(after.subscriptionTier).toBe('FEATURED');
     expect(after.paymentStatus).toBe('APPROVED');
     expect(after.subscriptionExpiresAt!.getTime()).toBeGreaterThan(Date.now() + 300 * 86_400_000);

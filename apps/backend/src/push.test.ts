@@ -191,6 +191,19 @@ describe('push subscriptions', () => {
     expect(await subscriptions()).toEqual([]);
   });
 
+  it("forgets the device's subscription when the device signs out with it", async () => {
+    const device = receiver.device();
+    const other = receiver.device();
+    const { token } = await server.login('vendor@example.com');
+    await subscribe(device, server.client(token));
+    await subscribe(other);
+    const out = await server.client(token).post('/api/v1/auth/logout', {
+      push_endpoint: device.endpoint,
+    });
+    expect(dataOf(out)).toEqual({ signed_out: true });
+    expect((await subscriptions()).map((s) => s.endpoint)).toEqual([other.endpoint]);
+  });
+
   it('refuses a signed-out caller and a devotee', async () => {
     const device = receiver.device();
     expect((await subscribe(device, server.client())).status).toBe(401);

@@ -41,6 +41,7 @@ export {
   useTransientMessage,
   useTransientMessageLift,
   transientMessageDuration,
+  useTransientMessageLiftAbove,
 } from './transient_message.tsx';
 export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';
 export { VlmButton } from './buttons.tsx';
@@ -71,3 +72,4 @@ export type {
   AdaptiveNavigationItem,
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
+export { touchTarget } from './touch_target.ts';

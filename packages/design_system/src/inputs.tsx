@@ -21,6 +21,8 @@ export type VlmValidator = (text: string) => string | null | undefined;
 
 interface FieldRegistration {
   validate(): boolean;
+  /** The input, so a failed check can bring the vendor to it. */
+  element(): HTMLElement | null;
 }
 
 interface FormRegistry {
@@ -47,8 +49,23 @@ export const VlmForm = forwardRef<
     },
   });
   const validate = (): boolean => {
+    const failed: HTMLElement[] = [];
     let ok = true;
-    for (const field of fields.current) if (!field.validate()) ok = false;
+    for (const field of fields.current) {
+      if (field.validate()) continue;
+      ok = false;
+      const el = field.element();
+      if (el) failed.push(el);
+    }
+    // The first wrong field on the page, not the first registered: layouts order them apart.
+    failed.sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    const first = failed[0];
+    if (first) {
+      first.scrollIntoView?.({ block: 'center' });
+      first.focus({ preventScroll: true });
+    }
     return ok;
   };
   useImperativeHandle(ref, () => ({ validate }));
@@ -112,8 +129,9 @@ export function VlmTextField(props: VlmTextFieldProps): ReactNode {
         setError(message || null);
         return !message;
       },
+      element: () => document.getElementById(id),
     });
-  }, [form]);
+  }, [form, id]);
 
   const lines = props.maxLines ?? 1;
   const mode = inputModes[props.keyboardType ?? 'text'];

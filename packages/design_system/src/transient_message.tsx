@@ -80,7 +80,9 @@ export function TransientMessageProvider(props: {
 
   const value = useMemo(() => ({ show, setLift }), [show, setLift]);
   const background = current ? toneColors[current.tone] : undefined;
-  const lift = Math.max(0, ...Object.values(lifts));
+  // A sheet taller than most of the window would push the message off the top.
+  const highest = typeof window === 'undefined' ? Infinity : window.innerHeight - 72;
+  const lift = Math.min(Math.max(0, ...Object.values(lifts)), Math.max(0, highest));
 
   return (
     <TransientMessageContext.Provider value={value}>
@@ -123,10 +125,36 @@ export function useTransientMessage(): ShowTransientMessage {
  * sheet) while `px` is not null, so a message never covers the control that caused it.
  */
 export function useTransientMessageLift(px: number | null): void {
-  const { setLift } = useApi();
+  // Without a provider there are no messages to lift.
+  const setLift = useContext(TransientMessageContext)?.setLift;
   const owner = useId();
   useEffect(() => {
-    setLift(owner, px);
+    setLift?.(owner, px);
   }, [owner, px, setLift]);
-  useEffect(() => () => setLift(owner, null), [owner, setLift]);
+  useEffect(() => () => setLift?.(owner, null), [owner, setLift]);
+}
+
+/**
+ * Lifts transient messages above an element while `active`, following its height as it
+ * changes; hand the returned ref to the element (a bottom bar, a sheet's paper).
+ */
+export function useTransientMessageLiftAbove(active: boolean): (el: HTMLElement | null) => void {
+  const [height, setHeight] = useState<number | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) {
+      setHeight(null);
+      return;
+    }
+    const measure = (): void => setHeight(Math.round(el.getBoundingClientRect().height));
+    measure();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  useTransientMessageLift(active && height !== null && height > 0 ? height : null);
+  return ref;
 }

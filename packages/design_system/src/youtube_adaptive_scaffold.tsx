@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { useFormFactor } from './responsive.ts';
+import { useTransientMessageLiftAbove } from './transient_message.tsx';
 import { brandOrange, modeColors, withOpacity } from './theme/palette.ts';
 
 /** One destination of the frame. */
@@ -74,6 +75,8 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
   const isDesktop = form === 'desktop';
   const isTablet = form === 'tablet';
   const isPhone = form === 'phone';
+  // Messages sit above the bottom bar, never over the tab that was tapped.
+  const liftAboveBar = useTransientMessageLiftAbove(isPhone);
   const navLabel = props.navigationLabel ?? 'Main navigation';
 
   // The conditional slots below keep their positions, so the screen stack stays at the same
@@ -247,7 +250,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
         </Box>
       </Box>
       {isPhone && (
-        <Box component="nav" aria-label={navLabel} sx={{ flexShrink: 0 }}>
+        <Box component="nav" ref={liftAboveBar} aria-label={navLabel} sx={{ flexShrink: 0 }}>
           <BottomNavigation
             showLabels
             value={props.selectedIndex}

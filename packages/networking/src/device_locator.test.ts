@@ -79,7 +79,7 @@ describe('browser device locator', () => {
       'a refusal recorded earlier',
       'denied',
       { ok: true, lat: 1, lon: 2 },
-      'Location permissions are permanently denied, we cannot request permissions.',
+      'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
     ],
   ] as const)('%s fails with the user text', async (_name, state, answer, text) => {
     fakeNavigator(state, [answer as PositionAnswer]);

@@ -172,13 +172,13 @@ describe('getDeviceCoordinates', () => {
     [
       'refused for good at the prompt',
       { permission: 'denied', answerAtPrompt: 'deniedForever' },
-      'Location permissions are permanently denied, we cannot request permissions.',
+      'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
       1,
     ],
     [
       'refused for good earlier',
       { permission: 'deniedForever' },
-      'Location permissions are permanently denied, we cannot request permissions.',
+      'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
       0,
     ],
     [
@@ -217,12 +217,12 @@ describe('getLiveDeviceLocation', () => {
     const locator = new GeoLocatorStub({ permission: 'deniedForever' });
     const { impl, calls } = fakeFetch(() => json({}));
     await expect(getLiveDeviceLocation({ locator, fetchImpl: impl })).rejects.toThrow(
-      'Location permissions are permanently denied, we cannot request permissions.',
+      'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
     );
     expect(locator.permissionRequests).toBe(0);
     expect(calls).toHaveLength(0);
     expect(lines).toEqual([
-      'Live GPS error: Location permissions are permanently denied, we cannot request permissions.',
+      'Live GPS error: Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
     ]);
   });
 

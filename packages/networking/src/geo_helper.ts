@@ -53,8 +53,9 @@ export class GeoLocationError extends Error {
 export const LOCATION_SERVICES_DISABLED =
   'Location services are disabled. Please enable them in settings.';
 export const LOCATION_PERMISSION_DENIED = 'Location permissions are denied';
+// A browser never asks again once refused, so the vendor is told where to allow it.
 export const LOCATION_PERMISSION_DENIED_FOREVER =
-  'Location permissions are permanently denied, we cannot request permissions.';
+  'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.';
 
 export const REVERSE_GEOCODING_TIMEOUT_MS = 5000;
 

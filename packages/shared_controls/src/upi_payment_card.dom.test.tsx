@@ -49,6 +49,11 @@ describe('UpiPaymentCard', () => {
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     expect(decoded?.data).toBe('upi://pay?pa=velmora@upi&pn=Velmora%20Market&am=99.5&cu=INR');
     expect(screen.getByText('₹99')).toBeInTheDocument();
+    // The phone's own UPI app opens the very link the QR code carries.
+    expect(screen.getByRole('link', { name: 'Pay with UPI app' })).toHaveAttribute(
+      'href',
+      decoded?.data,
+    );
   });
 
   it('names the plan and order, or falls back when the checkout has neither', () => {

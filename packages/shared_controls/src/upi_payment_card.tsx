@@ -10,6 +10,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import {
   VlmButton,
   VlmTextField,
@@ -220,6 +221,28 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
           <ContentCopyIcon sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
+
+      {/* A phone cannot scan its own screen: the same link opens the vendor's UPI app. */}
+      <Button
+        component="a"
+        href={link}
+        variant="contained"
+        disableElevation
+        startIcon={<OpenInNewIcon />}
+        sx={{
+          mt: '12px',
+          minHeight: 48,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontSize: 15,
+          fontWeight: 700,
+          bgcolor: brandOrange,
+          color: '#1A1A1A',
+          '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
+        }}
+      >
+        Pay with UPI app
+      </Button>
 
       <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Or scan to pay:</Typography>

@@ -137,6 +137,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       session.claims.jti,
       new Date(session.claims.expiresAt).toISOString(),
     );
+    // The device that signs out stops receiving this user's push alerts.
+    const endpoint = (req.body as { push_endpoint?: unknown } | undefined)?.push_endpoint;
+    if (typeof endpoint === 'string' && endpoint !== '')
+      await ctx.store.deletePushSubscription(endpoint, session.user.id);
     return ok({ signed_out: true });
   });
 

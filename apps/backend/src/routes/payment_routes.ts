@@ -2,14 +2,45 @@ import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok } from '../http.ts';
 import { isImageAddress, planFor, upiPayString } from '../marketplace.ts';
+import type { PaymentRecord } from '../store/store.ts';
+
+/** The vendor's payments that wait for the operator, oldest first. */
+async function paymentsInReview(ctx: Context, vendorId: string): Promise<PaymentRecord[]> {
+  return (await ctx.store.listPayments('SUBMITTED')).filter((p) => p.vendorId === vendorId);
+}
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  // What the vendor paid that is still being checked, so the app can show it and not ask again.
+  app.get('/api/v1/vendor/payments/in-review', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    return ok(
+      (await paymentsInReview(ctx, vendor.id)).map((p) => ({
+        id: p.id,
+        order_number: p.orderNumber,
+        plan_id: p.planId,
+        plan_name: planFor(p.planId)?.name ?? p.planId,
+        amount: p.amount,
+        status: p.status,
+        utr_number: p.utrNumber,
+        submitted_at: p.submittedAt,
+      })),
+    );
+  });
+
   app.post('/api/v1/payments/subscription', async (req, reply) => {
     const { vendor } = await requireVendor(ctx, req);
     const planId = new BodyReader(req.body).string('plan_id', 'Plan', { max: 40 });
     const plan = planFor(planId);
     if (!plan) throw badRequest('Unknown subscription plan.');
     if (plan.price_inr <= 0) throw badRequest('The Free plan needs no payment.');
+    // A second payment for a plan already paid and in review would only be paid twice.
+    if ((await paymentsInReview(ctx, vendor.id)).some((p) => p.planId === plan.id)) {
+      throw new ApiError(
+        409,
+        `Your payment for the ${plan.name} plan is in review. Please wait for the admin to verify it.`,
+        'PAYMENT_IN_REVIEW',
+      );
+    }
     const payment = await ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
     reply.code(201);
     return ok({

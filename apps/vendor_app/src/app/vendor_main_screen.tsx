@@ -20,6 +20,7 @@ import {
   brandOrange,
   useTransientMessage,
   type AdaptiveNavigationItem,
+  touchTarget,
 } from '@orvanta/design_system';
 import { useBlocState } from '@orvanta/core/react';
 import { ApiClient } from '@orvanta/networking';
@@ -127,7 +128,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         <IconButton
           aria-label={t('frame.viewBookings')}
           onClick={() => setSelectedIndex(bookingsIndex)}
-          sx={{ color: brandOrange }}
+          sx={{ ...touchTarget, color: brandOrange }}
         >
           <NotificationsActiveOutlinedIcon />
         </IconButton>

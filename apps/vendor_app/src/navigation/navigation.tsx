@@ -137,6 +137,7 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface LayerValue {
   entry: StackEntry;
   match: RouteMatch;
+  covered: boolean;
   /** Whether this layer stands over another screen (pushed), not at the stack's bottom. */
   pushed: boolean;
 }
@@ -156,6 +157,14 @@ export function useRouteArgument<T = unknown>(): T | undefined {
   const { entry } = layer;
   if (entry.fnKey !== undefined) return functionArguments.get(entry.fnKey) as T | undefined;
   return entry.arg as T | undefined;
+}
+
+/**
+ * False while another layer covers this one. Screens beneath keep running, so whatever they
+ * announce would speak over the screen the vendor is looking at.
+ */
+export function useIsFrontLayer(): boolean {
+  return !(useContext(LayerContext)?.covered ?? false);
 }
 
 /**
@@ -249,7 +258,7 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         const { node, match } = resolve(entry.path);
         const covered = index < top;
         const layer = (
-          <LayerContext.Provider value={{ entry, match, pushed: index > 0 }}>
+          <LayerContext.Provider value={{ entry, match, covered, pushed: index > 0 }}>
             {node}
           </LayerContext.Provider>
         );

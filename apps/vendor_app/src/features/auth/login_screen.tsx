@@ -13,7 +13,13 @@ import {
   AuthStatus,
   googleSignIn,
 } from '@orvanta/authentication';
-import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
+import {
+  VlmButton,
+  VlmTextField,
+  modeColors,
+  useTransientMessage,
+  touchTarget,
+} from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
 import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
@@ -120,6 +126,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
           maxLines={1}
           suffixControl={
             <IconButton
+              sx={touchTarget}
               size="small"
               aria-label={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
               onClick={() => setPasswordHidden((hidden) => !hidden)}

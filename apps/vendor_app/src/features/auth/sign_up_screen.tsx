@@ -12,6 +12,7 @@ import {
   VlmTextField,
   useTransientMessage,
   type VlmFormHandle,
+  touchTarget,
 } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage, submitOnEnter, useMutedText } from './auth_page.tsx';
@@ -125,6 +126,7 @@ export function SignUpScreen(): ReactNode {
               autoComplete="new-password"
               suffixControl={
                 <IconButton
+                  sx={touchTarget}
                   size="small"
                   aria-label={passwordHidden ? 'Show password' : 'Hide password'}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}

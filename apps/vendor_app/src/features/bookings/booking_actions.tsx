@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -8,19 +10,55 @@ import type { BookingModel } from '@orvanta/models';
 import { VlmButton, withOpacity } from '@orvanta/design_system';
 import { statusBlue, statusGreen, statusRed } from './booking_status_chip.tsx';
 
+const busySpinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
+
 /** Accept or decline a request; mark an accepted booking completed. */
 export function BookingActions(props: {
   booking: BookingModel;
+  /** The status change is on its way: the buttons say so and ignore taps. */
+  busy: boolean;
+  /** A decline waits out its undo window. */
+  declining: boolean;
   onStatus: (id: string, status: string) => void;
+  onUndo: (id: string) => void;
 }): ReactNode {
-  const { booking, onStatus } = props;
-  if (booking.status === 'REQUESTED') {
+  const { booking, onStatus, busy } = props;
+  if (booking.status === 'REQUESTED' && props.declining) {
     return (
-      <Box sx={{ mt: 2, display: 'flex', gap: '10px' }}>
+      <Box
+        key="declining"
+        role="status"
+        sx={{
+          mt: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1,
+          pl: 1.5,
+          borderRadius: '10px',
+          border: `1px solid ${statusRed}`,
+        }}
+      >
+        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Declining request…</Typography>
         <Button
           variant="contained"
           disableElevation
-          startIcon={<CheckIcon sx={{ fontSize: 16 }} />}
+          onClick={() => props.onUndo(booking.id)}
+          sx={{ minHeight: 44, minWidth: 88, borderRadius: '10px', textTransform: 'none' }}
+        >
+          Undo
+        </Button>
+      </Box>
+    );
+  }
+  if (booking.status === 'REQUESTED') {
+    return (
+      <Box key="choices" sx={{ mt: 2, display: 'flex', gap: '10px' }} aria-busy={busy || undefined}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          startIcon={busy ? busySpinner : <CheckIcon sx={{ fontSize: 16 }} />}
           onClick={() => onStatus(booking.id, 'ACCEPTED')}
           sx={{
             flex: 1,
@@ -32,13 +70,15 @@ export function BookingActions(props: {
             bgcolor: statusGreen,
             color: '#FFFFFF',
             '&:hover': { bgcolor: statusGreen, filter: 'brightness(0.95)' },
+            '&.Mui-disabled': { bgcolor: statusGreen, color: '#FFFFFF', opacity: 0.7 },
           }}
         >
           Accept Booking
         </Button>
         <Button
           variant="outlined"
-          startIcon={<CloseIcon sx={{ fontSize: 16 }} />}
+          disabled={busy}
+          startIcon={busy ? busySpinner : <CloseIcon sx={{ fontSize: 16 }} />}
           onClick={() => onStatus(booking.id, 'REJECTED')}
           sx={{
             flex: 1,
@@ -50,6 +90,7 @@ export function BookingActions(props: {
             color: statusRed,
             borderColor: statusRed,
             '&:hover': { borderColor: statusRed, bgcolor: withOpacity(statusRed, 0.06) },
+            '&.Mui-disabled': { color: statusRed, borderColor: statusRed, opacity: 0.7 },
           }}
         >
           Decline
@@ -64,7 +105,7 @@ export function BookingActions(props: {
           label="Mark Booking Completed"
           icon={<DoneAllIcon />}
           backgroundColor={statusBlue}
-          isLoading={false}
+          isLoading={busy}
           isFullWidth
           onPressed={() => onStatus(booking.id, 'COMPLETED')}
         />

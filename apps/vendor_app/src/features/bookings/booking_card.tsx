@@ -10,7 +10,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { BookingModel } from '@orvanta/models';
-import { brandOrange, modeColors, neutralGrey } from '@orvanta/design_system';
+import { brandOrange, modeColors, neutralGrey, touchTarget } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
@@ -18,7 +18,10 @@ import { BookingStatusChip } from './booking_status_chip.tsx';
 
 interface BookingCardProps {
   booking: BookingModel;
+  busy: boolean;
+  declining: boolean;
   onStatus: (id: string, status: string) => void;
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -75,7 +78,8 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <IconButton
           aria-label="Copy phone number"
           onClick={() => props.onCopy(booking.customerPhone)}
-          sx={{ ml: 1, p: 0, color: brandOrange }}
+          // A full-size target without making the phone row taller.
+          sx={{ ...touchTarget, ml: 0.5, my: '-14px', color: brandOrange }}
         >
           <ContentCopyIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -110,7 +114,13 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         </Box>
       ) : null}
 
-      <BookingActions booking={booking} onStatus={props.onStatus} />
+      <BookingActions
+        booking={booking}
+        busy={props.busy}
+        declining={props.declining}
+        onStatus={props.onStatus}
+        onUndo={props.onUndo}
+      />
     </Box>
   );
 });

@@ -25,6 +25,9 @@ interface BookingListProps {
   onRefresh: () => void;
   onNextPage: () => void;
   onStatus: (id: string, status: string) => void;
+  busyIds: readonly string[];
+  decliningIds: readonly string[];
+  onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
 }
@@ -108,7 +111,10 @@ export function BookingList(props: BookingListProps): ReactNode {
               ) : (
                 <BookingCard
                   booking={props.bookings[item.index]}
+                  busy={props.busyIds.includes(props.bookings[item.index].id)}
+                  declining={props.decliningIds.includes(props.bookings[item.index].id)}
                   onStatus={props.onStatus}
+                  onUndo={props.onUndo}
                   onCopy={props.onCopy}
                   onZoom={props.onZoom}
                 />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Result, ServerFailure } from '@orvanta/core';
 import { BlocProvider } from '@orvanta/core/react';
@@ -13,7 +13,14 @@ import {
   VendorBappaBloc,
   type VendorEvent,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import {
+  NavigationStack,
+  useNavigator,
+  type Navigator,
+  type RouteDefinition,
+} from '../../navigation/navigation.tsx';
 import { VendorBookingsScreen } from './bookings_screen.tsx';
+import { declineUndoWindow } from './use_delayed_decline.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
 
@@ -120,7 +127,6 @@ describe('VendorBookingsScreen', () => {
 
   it.each([
     ['Accept Booking', 'ACCEPTED', 'REQUESTED'],
-    ['Decline', 'REJECTED', 'REQUESTED'],
     ['Mark Booking Completed', 'COMPLETED', 'ACCEPTED'],
   ])('"%s" asks for %s without confirmation, every tap', async (caption, status, from) => {
     await mount([aBookingJson({ id: 'bk-9', status: from })]);
@@ -133,6 +139,103 @@ describe('VendorBookingsScreen', () => {
       new UpdateBookingStatusEvent('bk-9', status),
       new UpdateBookingStatusEvent('bk-9', status),
     ]);
+  });
+
+  describe('"Decline" waits out an undo window before it asks', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const declines = () => dispatched.filter((e) => e instanceof UpdateBookingStatusEvent);
+
+    it('"Undo" within the window sends nothing and brings the buttons back', async () => {
+      await mount([aBookingJson({ id: 'bk-9' })]);
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
+      expect(within(card('BK-1001')).getByText('Declining request…')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(declineUndoWindow - 1));
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Undo' }));
+      act(() => vi.advanceTimersByTime(declineUndoWindow * 2));
+      expect(declines()).toEqual([]);
+      expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeEnabled();
+    });
+
+    it('sends once when the window ends, however often it was tapped', async () => {
+      await mount([aBookingJson({ id: 'bk-9' })]);
+      const decline = within(card('BK-1001')).getByRole('button', { name: 'Decline' });
+      fireEvent.click(decline);
+      fireEvent.click(decline);
+      expect(declines()).toEqual([]);
+      act(() => vi.advanceTimersByTime(declineUndoWindow));
+      expect(declines()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED')]);
+    });
+
+    it('a decline still waiting when the screen goes away is sent', async () => {
+      await mount([aBookingJson({ id: 'bk-9' })]);
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
+      cleanup();
+      expect(declines()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED')]);
+    });
+  });
+
+  it("while a change is on its way the card's buttons are busy and ignore taps", async () => {
+    let answer!: (r: Result<unknown>) => void;
+    await mount([aBookingJson({ id: 'bk-9' })]);
+    api.answer('POST', '/vendor/bookings/bk-9/status', () => new Promise((r) => (answer = r)));
+    const accept = within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' });
+    fireEvent.click(accept);
+    await act(async () => {});
+    expect(accept).toBeDisabled();
+    expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeDisabled();
+    fireEvent.click(accept);
+    await act(async () => {
+      answer(Result.success(aBookingJson({ id: 'bk-9', status: 'ACCEPTED' })));
+      await bloc.settle();
+    });
+    expect(api.callsTo('POST')).toHaveLength(1);
+    expect(within(card('BK-1001')).getByText('ACCEPTED', { exact: true })).toBeInTheDocument();
+    expect(
+      within(card('BK-1001')).getByRole('button', { name: 'Mark Booking Completed' }),
+    ).toBeEnabled();
+  });
+
+  it('says nothing while another screen covers it', async () => {
+    api.answer('GET', FIRST, Result.success([aBookingJson()]));
+    let nav!: Navigator;
+    function Cover() {
+      nav = useNavigator();
+      return <p>cover</p>;
+    }
+    const routes: RouteDefinition[] = [
+      {
+        path: '/',
+        render: () => (
+          <>
+            <Cover />
+            <VendorBookingsScreen />
+          </>
+        ),
+      },
+      { path: '/add_bappa', render: () => <p>editor</p> },
+    ];
+    window.history.replaceState(null, '', '/');
+    render(
+      <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+        <NavigationStack routes={routes} />
+      </BlocProvider>,
+    );
+    await act(() => bloc.settle());
+    act(() => nav.push('/add_bappa'));
+    api.answer('POST', '/vendor/bappas', Result.failure(new ServerFailure('Title is required.')));
+    await act(async () => {
+      bloc.add(new CreateBappaListing({ title: '' }));
+      await bloc.settle();
+    });
+    expect(messages).toEqual([]);
+    act(() => nav.pop());
+    await act(async () => {
+      bloc.add(new CreateBappaListing({ title: '' }));
+      await bloc.settle();
+    });
+    expect(messages).toEqual([['Title is required.', 'error']]);
   });
 
   it('shows the details; date and note only when present', async () => {

@@ -12,6 +12,7 @@ import {
   clipboard,
   useTransientMessage,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import {
   FetchNextVendorBookingsPage,
@@ -19,7 +20,9 @@ import {
   UpdateBookingStatusEvent,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { useIsFrontLayer } from '../../navigation/navigation.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
+import { useDelayedDecline } from './use_delayed_decline.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 
@@ -42,16 +45,30 @@ export function VendorBookingsScreen(): ReactNode {
     bloc.add(new FetchVendorBookings());
   }, [bloc]);
 
-  // Every workspace message is announced, whichever screen caused it.
+  // The frame's workspace messages are announced here, but only while no screen covers the
+  // frame: the editor and the payment screens announce their own.
+  const front = useIsFrontLayer();
+  const frontRef = useRef(front);
+  frontRef.current = front;
   useBlocListener(bloc, (s) => {
+    if (!frontRef.current) return;
     if (s.successMessage) showMessage(s.successMessage, 'success');
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });
 
   const refresh = useCallback(() => bloc.add(new FetchVendorBookings()), [bloc]);
-  const changeStatus = useCallback(
+  const send = useCallback(
     (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
     [bloc],
+  );
+  const declines = useDelayedDecline((id) => send(id, 'REJECTED'));
+  const { schedule } = declines;
+  const changeStatus = useCallback(
+    (id: string, status: string) => {
+      if (status === 'REJECTED') schedule(id);
+      else send(id, status);
+    },
+    [schedule, send],
   );
   const copyPhone = useCallback(
     (phone: string) => {
@@ -86,6 +103,9 @@ export function VendorBookingsScreen(): ReactNode {
         onRefresh={refresh}
         onNextPage={() => bloc.add(new FetchNextVendorBookingsPage())}
         onStatus={changeStatus}
+        busyIds={state.busyBookingIds}
+        decliningIds={declines.pending}
+        onUndo={declines.undo}
         onCopy={copyPhone}
         onZoom={setZoomImage}
       />
@@ -100,7 +120,7 @@ export function VendorBookingsScreen(): ReactNode {
             {bookingsTitle}
           </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh bookings" onClick={refresh}>
+            <IconButton sx={touchTarget} aria-label="Refresh bookings" onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
+import { touchTarget } from '@orvanta/design_system';
 
 /** The full-size photo with pinch or wheel zoom and drag to pan; a tap outside closes it. */
 export function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNode {
@@ -30,7 +31,7 @@ export function ZoomViewer(props: { url: string | null; onClose: () => void }): 
       <IconButton
         aria-label="Close picture"
         onClick={props.onClose}
-        sx={{ position: 'absolute', top: 10, right: 10, color: '#FFFFFF' }}
+        sx={{ ...touchTarget, position: 'absolute', top: 10, right: 10, color: '#FFFFFF' }}
       >
         <CloseIcon sx={{ fontSize: 30 }} />
       </IconButton>

@@ -11,7 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { AuthBloc } from '@orvanta/authentication';
 import { debugLog } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
-import { brandOrange, darkColors } from '@orvanta/design_system';
+import { brandOrange, darkColors, touchTarget } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingModel, ChatMessageModel, type UserModel } from '@orvanta/models';
 import { ApiClient, ChatService } from '@orvanta/networking';
@@ -358,7 +358,13 @@ export function VendorChatView(
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={onBack} color="inherit">
+          <IconButton
+            sx={touchTarget}
+            edge="start"
+            aria-label="Back"
+            onClick={onBack}
+            color="inherit"
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ minWidth: 0 }}>
@@ -450,6 +456,7 @@ export function VendorChatView(
             type="submit"
             aria-label="Send"
             sx={{
+              ...touchTarget,
               bgcolor: brandOrange,
               color: '#FFFFFF',
               '&:hover': { bgcolor: brandOrange },
@@ -468,7 +475,13 @@ function MissingBooking(props: { onBack: () => void }): React.ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+          <IconButton
+            sx={touchTarget}
+            edge="start"
+            aria-label="Back"
+            onClick={props.onBack}
+            color="inherit"
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>

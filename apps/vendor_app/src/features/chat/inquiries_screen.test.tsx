@@ -87,6 +87,22 @@ describe('ChatInquiriesView free-tier rule', () => {
     expect(drawn.length).toBeLessThan(100);
   });
 
+  it('the banner\'s "contact admin to upgrade" opens the plans, its words unchanged', async () => {
+    const onUpgrade = vi.fn();
+    render(
+      <ChatInquiriesView
+        profile={profile('FREE')}
+        bookings={bookings(5)}
+        onOpen={() => {}}
+        onUpgrade={onUpgrade}
+      />,
+    );
+    const link = screen.getByRole('button', { name: 'contact admin to upgrade' });
+    expect(link.parentElement).toHaveTextContent(freeLimitText);
+    await userEvent.click(link);
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the empty state without a banner when nothing is loaded', () => {
     render(<ChatInquiriesView profile={profile('FREE')} bookings={[]} onOpen={() => {}} />);
     expect(screen.getByText('No inquiries yet')).toBeInTheDocument();

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import Link from '@mui/material/Link';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
-import { brandError, vlmTopBarTitle } from '@orvanta/design_system';
+import { brandError, vlmTopBarTitle, touchTarget } from '@orvanta/design_system';
 import type { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
 import { useRef } from 'react';
 import type React from 'react';
@@ -130,6 +131,8 @@ export function ChatInquiriesView(props: {
   onOpen: (booking: BookingModel) => void;
   /** Given when the inbox stands over another screen: the top bar then has a back arrow. */
   onBack?: () => void;
+  /** Opens the plans, where the free limit is lifted. */
+  onUpgrade?: () => void;
 }): React.ReactNode {
   const { shown, limited } = shownInquiries(props.profile, props.bookings);
   const entries = inboxEntries(shown, props.conversations ?? []);
@@ -138,7 +141,13 @@ export function ChatInquiriesView(props: {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {props.onBack ? (
-            <IconButton edge="start" aria-label="Back" onClick={props.onBack} color="inherit">
+            <IconButton
+              sx={touchTarget}
+              edge="start"
+              aria-label="Back"
+              onClick={props.onBack}
+              color="inherit"
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : null}
@@ -184,7 +193,9 @@ export function ChatInquiriesView(props: {
               }}
             >
               <WarningIcon />
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{freeLimitText}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                <UpgradeLinked text={freeLimitText} onUpgrade={props.onUpgrade} />
+              </Typography>
             </Box>
           )}
           <InquiryList shown={entries} onOpen={props.onOpen} />
@@ -210,6 +221,34 @@ export function VendorChatInquiriesScreen(): React.ReactNode {
       conversations={conversations}
       onOpen={(booking) => navigator.push('/chat', booking)}
       onBack={pushed ? () => navigator.pop() : undefined}
+      onUpgrade={() => navigator.push('/subscription')}
     />
+  );
+}
+
+const upgradeWords = 'contact admin to upgrade';
+
+/** The banner's words, with "contact admin to upgrade" as the way to the plans. */
+function UpgradeLinked(props: { text: string; onUpgrade?: () => void }): React.ReactNode {
+  const at = props.text.indexOf(upgradeWords);
+  if (at < 0 || !props.onUpgrade) return props.text;
+  return (
+    <>
+      {props.text.slice(0, at)}
+      <Link
+        component="button"
+        type="button"
+        onClick={props.onUpgrade}
+        sx={{
+          color: 'inherit',
+          font: 'inherit',
+          textDecorationColor: 'inherit',
+          verticalAlign: 'baseline',
+        }}
+      >
+        {upgradeWords}
+      </Link>
+      {props.text.slice(at + upgradeWords.length)}
+    </>
   );
 }

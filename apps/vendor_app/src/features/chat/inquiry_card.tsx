@@ -8,7 +8,13 @@ import ChatIcon from '@mui/icons-material/Chat';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { brandOrange, neutralGrey, successGreen, withOpacity } from '@orvanta/design_system';
+import {
+  brandOrange,
+  neutralGrey,
+  successGreen,
+  withOpacity,
+  touchTarget,
+} from '@orvanta/design_system';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 
@@ -158,7 +164,7 @@ export function InquiryCard(props: {
           event.stopPropagation();
           onOpen(booking);
         }}
-        sx={{ color: brandOrange, alignSelf: 'center' }}
+        sx={{ ...touchTarget, color: brandOrange, alignSelf: 'center' }}
       >
         <ChatIcon />
       </IconButton>

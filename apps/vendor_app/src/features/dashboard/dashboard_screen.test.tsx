@@ -7,10 +7,15 @@ import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { aBappa, aVendorJson } from '@orvanta/models/testing';
 import { GeoLocationResult } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
-import { FetchVendorListings, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import {
+  DeleteBappaListing,
+  FetchVendorListings,
+  VendorBappaBloc,
+} from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack } from '../../navigation/navigation.tsx';
 import { VendorDashboardScreen } from './dashboard_screen.tsx';
-import { listingCounts, statCaptions } from './statistics_row.tsx';
+import { bookingCaptions, statCaptions } from './statistics_row.tsx';
+import { readVendorSummary } from './vendor_summary.ts';
 
 const missing = aVendorJson({ latitude: null, longitude: null, address: null });
 const located = aVendorJson({ address: 'Shop 4', latitude: 18.52, longitude: 73.85 });
@@ -188,17 +193,67 @@ describe('pull-to-refresh', () => {
 });
 
 describe('dashboard figures', () => {
-  it('counts live and under-review statuses exactly', () => {
-    const listings = [
-      'LIVE',
-      'live',
-      'PAYMENT_PENDING',
-      'MODERATION_PENDING',
-      'PAYMENT_SUBMITTED',
-      'PAYMENT_REJECTED',
-      'DRAFT',
-    ].map((status, i) => aBappa({ id: `b${i}`, status }));
-    expect(listingCounts(listings)).toEqual({ total: 7, live: 1, review: 3 });
+  it("counts live and under-review statuses exactly, from the server's figures", () => {
+    const by_status = {
+      LIVE: 5,
+      live: 1,
+      PAYMENT_PENDING: 2,
+      MODERATION_PENDING: 3,
+      PAYMENT_SUBMITTED: 4,
+      PAYMENT_REJECTED: 6,
+      DRAFT: 2,
+    };
+    expect(
+      readVendorSummary({
+        listings: { total: 23, by_status },
+        booking_requests_waiting: 9,
+        bookings_this_week: 6,
+        unread_messages: 'x',
+      }),
+    ).toEqual({
+      listingsTotal: 23,
+      listingsLive: 5,
+      listingsInReview: 9,
+      requestsWaiting: 9,
+      bookingsThisWeek: 6,
+      unreadMessages: 0,
+    });
+    expect(readVendorSummary([])).toBeNull();
+  });
+
+  it("shows the server's counts, not the loaded page, and counts again after a change", async () => {
+    const page = Array.from({ length: 20 }, (_, i) => aBappa({ id: `b${i}` }).toJson());
+    const summary = (total: number) => ({
+      listings: { total, by_status: { LIVE: total - 3, MODERATION_PENDING: 3 } },
+      booking_requests_waiting: 9,
+      bookings_this_week: 6,
+      unread_messages: 4,
+    });
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, page)
+      .answer('GET', '/vendor/summary', Result.success(summary(23)), Result.success(summary(22)))
+      .succeed('DELETE', '/vendor/bappas/b0', null);
+    const bloc = renderDashboard(api);
+    const listings = await screen.findByRole('group', { name: 'Listing statistics' });
+    await waitFor(() =>
+      expect(within(listings).getByRole('group', { name: 'Total: 23' })).toBeVisible(),
+    );
+    expect(within(listings).getByRole('group', { name: 'Live: 20' })).toBeVisible();
+    expect(within(listings).getByRole('group', { name: 'Review: 3' })).toBeVisible();
+    const bookings = screen.getByRole('group', { name: 'Booking statistics' });
+    expect(
+      within(bookings)
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual(['Waiting: 9', 'This Week: 6', 'Unread: 4']);
+    await act(async () => {
+      bloc.add(new DeleteBappaListing('b0'));
+      await bloc.settle();
+    });
+    await waitFor(() =>
+      expect(within(listings).getByRole('group', { name: 'Total: 22' })).toBeVisible(),
+    );
   });
 
   it.each([
@@ -206,5 +261,6 @@ describe('dashboard figures', () => {
     [600, ['Total Listings', 'Live Bappas', 'Under Review']],
   ])('a row %d wide uses %j', (width, captions) => {
     expect(statCaptions(width)).toEqual(captions);
+    expect(bookingCaptions(width)[0]).toBe(width < 600 ? 'Waiting' : 'Requests Waiting');
   });
 });

@@ -9,7 +9,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { useResponsive, VlmShimmerList, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
-import type { RestClient } from '@orvanta/networking';
+import { ApiClient, type RestClient } from '@orvanta/networking';
 import {
   FetchVendorListings,
   FetchVendorProfile,
@@ -23,6 +23,7 @@ import { DashboardListings } from './dashboard_listings.tsx';
 import { LocationBanner } from './location_banner.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
+import { useVendorSummary } from './vendor_summary.ts';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
 import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
@@ -48,10 +49,13 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const popupKey = useRef(0);
   const created = useRef(false);
 
+  const summary = useVendorSummary(props.api ?? ApiClient.instance);
+  const reloadSummary = summary.reload;
   const loadAll = useCallback(() => {
     bloc.add(new FetchVendorListings());
     bloc.add(new FetchVendorProfile());
-  }, [bloc]);
+    reloadSummary();
+  }, [bloc, reloadSummary]);
 
   const triggerPopup = useCallback((profile: VendorModel | null) => {
     if (popupPending.current) return;
@@ -69,6 +73,8 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
 
   useBlocListener(bloc, (next) => {
     if (next.isLocationMissing && !reloadingAfterSave.current) triggerPopup(next.profile);
+    // A listing or booking changed somewhere in the app: the figures are counted again.
+    if (next.successMessage !== null) reloadSummary();
   });
 
   useEffect(() => {
@@ -77,10 +83,14 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     // Started already when the session became known, unless this dashboard came later. A
     // profile that has already answered had no listener here yet: read it now.
     const ahead = bloc.takeFirstLoads();
-    if (!ahead) loadAll();
-    else if (ahead.profileAnswered && bloc.state.isLocationMissing)
-      triggerPopup(bloc.state.profile);
-  }, [bloc, loadAll, triggerPopup]);
+    if (!ahead) {
+      loadAll();
+      return;
+    }
+    // The early loads cover the workspace only; the summary is the dashboard's own.
+    reloadSummary();
+    if (ahead.profileAnswered && bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
+  }, [bloc, loadAll, reloadSummary, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;
@@ -128,7 +138,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
             <FirstRunChecklist items={checklist} onOpen={openStep} />
           </Box>
         ) : null}
-        <StatisticsRow listings={listings} />
+        <StatisticsRow summary={summary.summary} />
         <Box sx={{ height: 28 }} />
         <DashboardListings
           listings={listings}

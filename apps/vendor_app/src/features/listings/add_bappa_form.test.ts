@@ -141,7 +141,7 @@ describe('listing editor initial values', () => {
     });
   });
 
-  it('shows an edited listing with whole numbers as 250.0 and keeps its murti type', () => {
+  it('shows an edited listing with whole numbers as 250, not 250.0, and keeps its murti type', () => {
     const values = editModeValues(
       aBappa({
         height_feet: 3,
@@ -157,8 +157,8 @@ describe('listing editor initial values', () => {
       }),
     );
     expect(values).toMatchObject({
-      height: '3.0',
-      priceMin: '250.0',
+      height: '3',
+      priceMin: '250',
       priceMax: '999.5',
       murtiType: 'Standing',
       material: 'Shadu Mati',
@@ -172,9 +172,9 @@ describe('listing editor initial values', () => {
 
   it.each([
     [2.5, '2.5'],
-    [3, '3.0'],
+    [3, '3'],
     [0.1, '0.1'],
-    [1500, '1500.0'],
+    [5250, '5250'],
   ])('decimal %d reads %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
   });

@@ -29,9 +29,9 @@ export const DEFAULT_MATERIAL = 'Shadu Mati';
 export const DEFAULT_MURTI_TYPE = 'Traditional';
 export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
 
-/** The shortest text that reads back as the same number, with ".0" for whole numbers. */
+/** The shortest text that reads back as the same number: "5250", not "5250.0", in an input. */
 export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return String(value);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -104,9 +104,49 @@ export function required(message: string): (text: string) => string | null {
   return (text) => (text === '' ? message : null);
 }
 
+/** A required number: blank, not a number, or below `least` is refused with its own words. */
+function requiredNumber(
+  missing: string,
+  invalid: string,
+  least: number,
+): (text: string) => string | null {
+  return (text) => {
+    if (text.trim() === '') return missing;
+    const value = parseDecimal(text, Number.NaN);
+    return Number.isNaN(value) || value < least ? invalid : null;
+  };
+}
+
+const heightCheck = requiredNumber(
+  'Height is required',
+  'Enter the height in feet, e.g. 2.5',
+  Number.MIN_VALUE,
+);
+const priceMinCheck = requiredNumber(
+  'Min price is required',
+  'Enter the price in rupees, e.g. 1500',
+  0,
+);
+const priceMaxCheck = requiredNumber(
+  'Max price is required',
+  'Enter the price in rupees, e.g. 3500',
+  0,
+);
+
+/** The maximum price's check, which also needs the minimum it must not fall below. */
+export function priceMaxProblem(priceMin: string, priceMax: string): string | null {
+  const own = priceMaxCheck(priceMax);
+  if (own !== null) return own;
+  const min = parseDecimal(priceMin, Number.NaN);
+  const max = parseDecimal(priceMax, Number.NaN);
+  return !Number.isNaN(min) && max < min ? 'Max price must be at least the min price' : null;
+}
+
 export const validators = {
   title: required('Title is required'),
   description: required('Description is required'),
+  height: heightCheck,
+  priceMin: priceMinCheck,
   area: required('Area is required'),
   city: required('City is required'),
   contactPhone: required('Contact phone is required'),

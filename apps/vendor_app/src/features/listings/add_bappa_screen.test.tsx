@@ -213,6 +213,9 @@ describe('listing editor submit and the workspace answer', () => {
       fill('Area / Landmark *', 'Kasba Peth');
       fill('City *', 'Pune');
       fill('Contact Phone Number *', '+919800000000');
+      fill('Height (in Feet) *', '2.5');
+      fill('Min Price (₹) *', '1500');
+      fill('Max Price (₹) *', '3500');
       await addPhoto(api, 'a');
     }
     return bloc;
@@ -243,6 +246,52 @@ describe('listing editor submit and the workspace answer', () => {
     expect(await screen.findByRole('heading', { name: 'Subscription' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a blank height', { 'Height (in Feet) *': '' }, 'Height (in Feet) *', 'Height is required'],
+    [
+      'a height of 0',
+      { 'Height (in Feet) *': '0' },
+      'Height (in Feet) *',
+      'Enter the height in feet, e.g. 2.5',
+    ],
+    ['a blank minimum', { 'Min Price (₹) *': '' }, 'Min Price (₹) *', 'Min price is required'],
+    [
+      'a word for a price',
+      { 'Min Price (₹) *': 'abc' },
+      'Min Price (₹) *',
+      'Enter the price in rupees, e.g. 1500',
+    ],
+    [
+      'a maximum below the minimum',
+      { 'Min Price (₹) *': '5000', 'Max Price (₹) *': '4999' },
+      'Max Price (₹) *',
+      'Max price must be at least the min price',
+    ],
+    [
+      'two wrong fields, the first on the page taking focus',
+      { 'Bappa Title / Murti Name *': '', 'Max Price (₹) *': '' },
+      'Bappa Title / Murti Name *',
+      'Title is required',
+    ],
+  ])('refuses %s, focusing the first wrong field', async (_name, changes, focused, text) => {
+    const api = new FakeRestClient();
+    await readyToSubmit(api);
+    for (const [label, value] of Object.entries(changes)) fill(label, value);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByLabelText(focused)).toHaveFocus();
+    expect(api.callsTo('POST')).toHaveLength(0);
+  });
+
+  it('takes a maximum equal to the minimum', async () => {
+    const api = new FakeRestClient().succeed('POST', '/vendor/bappas', aBappaJson());
+    const bloc = await readyToSubmit(api);
+    fill('Min Price (₹) *', '3500');
+    fireEvent.click(screen.getByRole('button', { name: 'Create Murti Advertisement' }));
+    await act(() => bloc.settle());
+    expect(api.callsTo('POST')[0].body).toMatchObject({ price_min_inr: 3500, price_max_inr: 3500 });
+  });
+
   it('shows another refusal in red and stays open', async () => {
     const api = new FakeRestClient().answer(
       'POST',
@@ -259,22 +308,28 @@ describe('listing editor submit and the workspace answer', () => {
   it('edits a listing with its values and closes on the success message', async () => {
     const listing = aBappaJson({
       id: 'bp/7',
-      price_min_inr: 250,
+      price_min_inr: 5250,
       price_max_inr: null,
       height_feet: 3,
     });
     const api = new FakeRestClient().succeed('PUT', '/vendor/bappas/bp%2F7', listing);
     const bloc = await readyToSubmit(api, listing);
     expect(screen.getByRole('heading', { name: 'Edit Bappa Advertisement' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Min Price (₹) *')).toHaveValue('250.0');
+    expect(screen.getByLabelText('Min Price (₹) *')).toHaveValue('5250');
     expect(screen.getByLabelText('Max Price (₹) *')).toHaveValue('');
-    expect(screen.getByLabelText('Height (in Feet) *')).toHaveValue('3.0');
+    expect(screen.getByLabelText('Height (in Feet) *')).toHaveValue('3');
+    // A blank maximum is refused in place, not sent as ₹0.
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(screen.getByText('Max price is required')).toBeInTheDocument();
+    expect(screen.getByLabelText('Max Price (₹) *')).toHaveFocus();
+    expect(api.callsTo('PUT')).toHaveLength(0);
+    fill('Max Price (₹) *', '7000');
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await act(() => bloc.settle());
     const sent = api.callsTo('PUT')[0].body as Record<string, unknown>;
     expect(sent).toMatchObject({
-      price_min_inr: 250,
-      price_max_inr: 0,
+      price_min_inr: 5250,
+      price_max_inr: 7000,
       height_feet: 3,
       murti_type: 'Sitting',
     });

@@ -16,6 +16,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import TempleHindu from '@mui/icons-material/TempleHindu';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { settings } from '@orvanta/core';
 import {
   brandError,
@@ -24,6 +25,7 @@ import {
   infoBlue,
   neutralGrey,
   useTransientMessage,
+  useTransientMessageLiftAbove,
   VlmStatusBadge,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
@@ -195,6 +197,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
   const [shown, setShown] = useState<BappaModel | null>(listing);
   if (listing !== null && listing !== shown) setShown(listing);
   const current = listing ?? shown;
+  const liftAboveSheet = useTransientMessageLiftAbove(listing !== null);
 
   const copyLink = async (item: BappaModel) => {
     const link = publicListingLink(item.id);
@@ -220,6 +223,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
         sx={{ zIndex: (theme) => theme.zIndex.modal }}
         slotProps={{
           paper: {
+            ref: liftAboveSheet,
             role: 'dialog',
             'aria-label': current ? current.title : 'Listing details',
             sx: {
@@ -268,7 +272,13 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               {current.material ?? 'Shadu Mati (Eco)'}
             </DetailRow>
             <DetailRow label={props.viewsLabel} valueSx={{ fontWeight: weight }}>
-              {`👁 ${current.viewCount} views`}
+              <Box
+                component="span"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
+              >
+                <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
+                {`${current.viewCount} views`}
+              </Box>
             </DetailRow>
             <Box sx={{ height: 12 }} />
             <Button

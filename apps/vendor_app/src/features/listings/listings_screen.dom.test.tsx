@@ -184,10 +184,11 @@ describe('listings screen', () => {
     });
     await userEvent.click(button);
     if (locked) {
-      expect(
-        await screen.findByText('Free tier limit reached. Please contact admin to upgrade.'),
-      ).toBeVisible();
+      const dialog = await screen.findByRole('dialog', { name: 'Limit Exceeded' });
+      expect(dialog).toHaveTextContent('Free tier limit reached. Please contact admin to upgrade.');
       expect(window.location.pathname).toBe('/');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Buy Subscription' }));
+      expect(window.location.pathname).toBe('/subscription');
     } else {
       expect(
         await screen.findByRole('heading', { name: 'Editor for a new listing' }),

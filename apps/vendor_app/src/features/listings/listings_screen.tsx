@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LockIcon from '@mui/icons-material/Lock';
@@ -19,10 +20,10 @@ import {
   brandOrange,
   modeColors,
   neutralGrey,
-  useTransientMessage,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
+  touchTarget,
 } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
 import {
@@ -32,6 +33,7 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -105,8 +107,18 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
           <Box sx={{ flexShrink: 0, display: 'flex' }}>
             <VlmStatusBadge status={listing.status} />
           </Box>
-          <Typography sx={{ fontSize: 11, color: neutralGrey, whiteSpace: 'nowrap' }}>
-            {`👁 ${listing.viewCount} views`}
+          <Typography
+            sx={{
+              fontSize: 11,
+              color: neutralGrey,
+              whiteSpace: 'nowrap',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '3px',
+            }}
+          >
+            <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
+            {`${listing.viewCount} views`}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <ChevronRightIcon sx={{ color: neutralGrey }} />
@@ -123,8 +135,8 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const [selected, setSelected] = useState<BappaModel | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
@@ -244,6 +256,7 @@ export function VendorListingsScreen(): ReactNode {
           </Typography>
           <Tooltip title="Refresh Advertisements">
             <IconButton
+              sx={touchTarget}
               aria-label="Refresh Advertisements"
               onClick={() => bloc.add(new FetchVendorListings())}
             >
@@ -259,7 +272,8 @@ export function VendorListingsScreen(): ReactNode {
         variant="extended"
         onClick={() => {
           if (limitReached) {
-            showMessage('Free tier limit reached. Please contact admin to upgrade.');
+            // The words stay; the dialog adds the way to lift the limit.
+            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
           } else {
             openEditor();
           }
@@ -287,6 +301,14 @@ export function VendorListingsScreen(): ReactNode {
           openEditor(listing);
         }}
         onDelete={(listing) => bloc.add(new DeleteBappaListing(listing.id))}
+      />
+      <LimitExceededDialog
+        text={limitText}
+        onClose={() => setLimitText(null)}
+        onBuy={() => {
+          setLimitText(null);
+          navigator.push('/subscription');
+        }}
       />
     </Box>
   );

@@ -3,7 +3,12 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { brandOrange, neutralGrey, VlmTextField } from '@orvanta/design_system';
-import { validators, type BappaFormValues, type SetFormValue } from './add_bappa_form.ts';
+import {
+  priceMaxProblem,
+  validators,
+  type BappaFormValues,
+  type SetFormValue,
+} from './add_bappa_form.ts';
 import { Heading, Pair } from './form_layout.tsx';
 
 /** What the murti is: title, description, size, material, price range, eco-friendliness. */
@@ -37,6 +42,7 @@ export function MurtiDetailsFields(props: {
           hint="e.g. 2.5"
           value={values.height}
           onChange={set('height')}
+          validator={validators.height}
           keyboardType="decimal"
           maxLines={1}
         />
@@ -54,6 +60,7 @@ export function MurtiDetailsFields(props: {
           hint="e.g. 1500"
           value={values.priceMin}
           onChange={set('priceMin')}
+          validator={validators.priceMin}
           keyboardType="decimal"
           maxLines={1}
         />
@@ -62,6 +69,7 @@ export function MurtiDetailsFields(props: {
           hint="e.g. 3500"
           value={values.priceMax}
           onChange={set('priceMax')}
+          validator={(text) => priceMaxProblem(values.priceMin, text)}
           keyboardType="decimal"
           maxLines={1}
         />

@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import type { ImageSource } from '@orvanta/design_system';
+import { useTransientMessageLiftAbove, type ImageSource } from '@orvanta/design_system';
 
 /** The bottom sheet that asks where the next photo comes from. */
 export function PhotoSourceSheet(props: {
@@ -14,6 +14,7 @@ export function PhotoSourceSheet(props: {
   onClose: () => void;
   onPick: (source: ImageSource) => void;
 }): ReactNode {
+  const liftAboveSheet = useTransientMessageLiftAbove(props.open);
   return (
     <Drawer
       anchor="bottom"
@@ -21,7 +22,10 @@ export function PhotoSourceSheet(props: {
       onClose={props.onClose}
       sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 } },
+        paper: {
+          ref: liftAboveSheet,
+          sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 },
+        },
       }}
     >
       <List aria-label="Photo source">

@@ -146,18 +146,35 @@ export function PhotoTile(props: {
         aria-label={inFlight ? `Cancel upload of photo ${number}` : `Remove photo ${number}`}
         onClick={props.onRemove}
         size="small"
+        // The dot stays small on the photo; the button around it is finger-sized.
         sx={{
           position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 22,
-          height: 22,
-          backgroundColor: overlay,
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+          top: 0,
+          right: 0,
+          width: 44,
+          height: 44,
+          p: 0,
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          '&:hover > span': { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
         }}
       >
-        <CloseIcon sx={{ fontSize: 14 }} />
+        <Box
+          component="span"
+          sx={{
+            m: '2px',
+            width: 22,
+            height: 22,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: overlay,
+            color: '#FFFFFF',
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 14 }} />
+        </Box>
       </IconButton>
     </Box>
   );

@@ -5,6 +5,7 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import MapIcon from '@mui/icons-material/Map';
 import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
 import PlaceIcon from '@mui/icons-material/Place';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { brandOrange, neutralGrey } from '@orvanta/design_system';
 
 function InfoRow(props: { icon: ReactNode; label: string; value: string }): ReactNode {
@@ -37,7 +38,12 @@ export function DetectedLocationCard(props: {
       aria-label="Auto-Detected Location"
       sx={{ mt: '16px', p: '14px', borderRadius: '12px', backgroundColor: 'action.hover' }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>📍 Auto-Detected Location</Typography>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 700, display: 'flex', alignItems: 'center', gap: '4px' }}
+      >
+        <MyLocationIcon aria-hidden sx={{ fontSize: 16 }} />
+        Auto-Detected Location
+      </Typography>
       <InfoRow icon={<PlaceIcon />} label="Area" value={locality} />
       <InfoRow icon={<LocationCityIcon />} label="City" value={city} />
       <InfoRow icon={<MapIcon />} label="State" value={region} />

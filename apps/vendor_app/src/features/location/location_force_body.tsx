@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -11,11 +12,14 @@ import {
   VlmTextField,
   withOpacity,
 } from '@orvanta/design_system';
+import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
+import { useOptionalBloc } from '@orvanta/core/react';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
 import { DetectedLocationCard } from './detected_location_card.tsx';
 import { GpsDetectButton } from './gps_detect_button.tsx';
 import { locationSaveBody } from './location_save_body.ts';
+import { PlaceSearch, type FoundPlace } from './place_search.tsx';
 
 /** What the popup needs of the geo helper (tests hand in their own). */
 export interface LiveLocationSource {
@@ -46,6 +50,8 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const api = props.api ?? ApiClient.instance;
   const geo = props.geo ?? GeoHelper;
   const showMessage = useTransientMessage();
+  // The popup cannot be closed, so it offers the way out of the session itself.
+  const auth = useOptionalBloc(AuthBloc);
   const [address, setAddress] = useState(profile?.address ?? '');
   const [locality, setLocality] = useState('');
   const [city, setCity] = useState(profile && profile.city !== '' ? profile.city : '');
@@ -56,6 +62,8 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const [detecting, setDetecting] = useState(false);
   const [saving, setSaving] = useState(false);
   const [located, setLocated] = useState(profile?.latitude != null && profile?.longitude != null);
+  // Why detection failed, kept in view next to the search that works without it.
+  const [gpsProblem, setGpsProblem] = useState<string | null>(null);
   const detectingRef = useRef(false);
   const started = useRef(false);
   const latest = useRef({ geo, showMessage });
@@ -67,18 +75,25 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
     setDetecting(true);
     const { geo: source, showMessage: show } = latest.current;
     let result: GeoLocationResult | null = null;
+    let failure: string | null = null;
     try {
       result = await source.getLiveDeviceLocation();
     } catch (error) {
-      show(`⚠️ ${errorText(error)}`, 'warning');
+      failure = errorText(error);
     }
     detectingRef.current = false;
     setDetecting(false);
     if (!result) {
-      show(GPS_UNAVAILABLE, 'warning');
+      // One message for one failure: the reason when there is one, else the general words.
+      show(failure === null ? GPS_UNAVAILABLE : `⚠️ ${failure}`, 'warning');
+      setGpsProblem(failure ?? GPS_UNAVAILABLE.replace(/^⚠️ /, ''));
       return;
     }
-    const found = result;
+    setGpsProblem(null);
+    take(result);
+    show(`📍 GPS Synced: ${result.city}, ${result.state} (${result.postcode})`, 'success');
+  };
+  const take = (found: Omit<FoundPlace, 'name' | 'displayName'>) => {
     setLatitude(found.latitude);
     setLongitude(found.longitude);
     if (found.locality !== '') setLocality(found.locality);
@@ -86,7 +101,11 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
     if (found.state !== '') setRegion(found.state);
     if (found.postcode !== '') setPincode(found.postcode);
     setLocated(true);
-    show(`📍 GPS Synced: ${found.city}, ${found.state} (${found.postcode})`, 'success');
+  };
+  const pickPlace = (place: FoundPlace) => {
+    setGpsProblem(null);
+    take(place);
+    showMessage(`📍 Location set: ${place.city || place.name}, ${place.state}`, 'success');
   };
   const detectRef = useRef(detect);
   detectRef.current = detect;
@@ -152,9 +171,15 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
         longitude={longitude}
         onDetect={() => void detect()}
       />
+      {gpsProblem ? (
+        <Typography role="status" sx={{ mt: '12px', fontSize: 13 }}>
+          {gpsProblem} Or search your town or PIN code below.
+        </Typography>
+      ) : null}
       {located ? (
         <DetectedLocationCard locality={locality} city={city} region={region} pincode={pincode} />
       ) : null}
+      <PlaceSearch api={api} onPick={pickPlace} />
       <Box sx={{ mt: '16px' }}>
         <VlmTextField
           label="Workshop / Stall Address *"
@@ -173,6 +198,18 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
           onPressed={() => void save()}
         />
       </Box>
+      {auth ? (
+        <Box sx={{ mt: '12px', textAlign: 'center' }}>
+          <Link
+            component="button"
+            type="button"
+            onClick={() => auth.add(new AuthLoggedOut())}
+            sx={{ minHeight: 44, px: 2, fontSize: 14, fontWeight: 600 }}
+          >
+            Logout
+          </Link>
+        </Box>
+      ) : null}
     </Box>
   );
 }

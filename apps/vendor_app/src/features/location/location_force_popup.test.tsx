@@ -102,7 +102,7 @@ describe('forced location popup', () => {
     });
   });
 
-  it('warns twice when detection fails and refuses to save without coordinates', async () => {
+  it('warns once when detection fails, keeps the reason in view, and refuses to save without coordinates', async () => {
     const geo = {
       getLiveDeviceLocation: async () => {
         throw new GeoLocationError(
@@ -111,14 +111,13 @@ describe('forced location popup', () => {
       },
     };
     const { dialog, api, save } = open(aVendor({ latitude: null, longitude: null }), geo);
-    await waitFor(() => expect(messages).toHaveLength(2));
+    await waitFor(() => expect(messages).toHaveLength(1));
     expect(messages).toEqual([
       ['⚠️ Location services are disabled. Please enable them in settings.', 'warning'],
-      [
-        '⚠️ Could not access device GPS. Please grant location permission and try again.',
-        'warning',
-      ],
     ]);
+    expect(within(dialog).getByRole('status')).toHaveTextContent(
+      'Location services are disabled. Please enable them in settings. Or search your town or PIN code below.',
+    );
     expect(within(dialog).getByText('Detect Current GPS Location')).toBeInTheDocument();
     await save('Shop 4');
     expect(messages.at(-1)).toEqual(['Please detect your GPS location first.', undefined]);
@@ -151,6 +150,65 @@ describe('forced location popup', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
     expect(within(dialog).getByLabelText('Workshop / Stall Address *')).toHaveValue('Shop 4');
+  });
+});
+
+describe('finding the place without a position', () => {
+  const blocked = {
+    getLiveDeviceLocation: async (): Promise<GeoLocationResult | null> => null,
+  };
+
+  it('a town picked from the search fills the position and the city the save sends', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/places?q=pen%20r', [
+        { name: 'Pen', display_name: 'Pen, Raigad, Maharashtra, 402107', latitude: 'x' },
+        {
+          name: 'Pen R.S.',
+          display_name: 'Pen R.S., Raigad, Maharashtra, 402107',
+          latitude: 18.73,
+          longitude: 73.09,
+          locality: 'Pen R.S.',
+          city: 'Pen',
+          state: 'Maharashtra',
+          postcode: '402107',
+        },
+      ])
+      .succeed('PUT', '/vendor/profile', {});
+    const { dialog, save, onSaved } = open(
+      aVendor({ latitude: null, longitude: null }),
+      blocked,
+      api,
+    );
+    await waitFor(() => expect(messages).toHaveLength(1));
+    fireEvent.change(within(dialog).getByLabelText('Search your town or PIN code'), {
+      target: { value: 'pen r' },
+    });
+    const found = await within(dialog).findByRole('list', { name: 'Places found' });
+    // The entry without a usable position is left out.
+    expect(within(found).getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(within(found).getByRole('button', { name: /Pen R\.S\., Raigad/ }));
+    expect(within(dialog).getByText('GPS Location Detected')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('status')).toBeNull();
+    await save('Shop 2, Station Road');
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(api.callsTo('PUT')[0].body).toMatchObject({
+      address: 'Shop 2, Station Road',
+      city: 'Pen',
+      state: 'Maharashtra',
+      pincode: '402107',
+      latitude: 18.73,
+      longitude: 73.09,
+    });
+  });
+
+  it('says so when nothing matches, and asks nothing for a single letter', async () => {
+    const api = new FakeRestClient().succeed('GET', '/places?q=zzz', []);
+    const { dialog } = open(aVendor({ latitude: null, longitude: null }), blocked, api);
+    const search = within(dialog).getByLabelText('Search your town or PIN code');
+    fireEvent.change(search, { target: { value: 'z' } });
+    fireEvent.change(search, { target: { value: 'zzz' } });
+    expect(await within(dialog).findByText('No place found for "zzz".')).toBeInTheDocument();
+    expect(api.callsTo('GET').map((c) => c.path)).toEqual(['/places?q=zzz']);
   });
 });
 

@@ -19,7 +19,9 @@ import {
   brandOrange,
   imagePicker,
   useTransientMessage,
+  useTransientMessageLiftAbove,
   type ImageSource,
+  touchTarget,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
@@ -30,16 +32,27 @@ import {
 } from '../../state/vendor_bappa_bloc/index.ts';
 
 export const EMPTY_UTR_MESSAGE = 'Please enter 12-digit UTR reference number.';
+export const UTR_LENGTH_MESSAGE = 'The UTR number must be exactly 12 digits.';
 
-/** The submission the card's submit action makes, or null when the UTR is blank. */
+/**
+ * Why the typed UTR cannot be sent, or null when it is 12 digits. Spaces are ignored: bank apps
+ * often show the number in groups of four.
+ */
+export function utrProblem(utr: string): string | null {
+  const digits = utr.replace(/\s+/g, '');
+  if (digits === '') return EMPTY_UTR_MESSAGE;
+  return /^\d{12}$/.test(digits) ? null : UTR_LENGTH_MESSAGE;
+}
+
+/** The submission the card's submit action makes, or null when the UTR is not 12 digits. */
 export function utrSubmission(
   checkout: Pick<PaymentCheckoutModel, 'paymentId' | 'amount'>,
   utr: string,
   screenshotUrl: string,
   placeholderReceiptUrl: string,
 ): SubmitUtrPaymentEvent | null {
-  const trimmedUtr = utr.trim();
-  if (trimmedUtr === '') return null;
+  if (utrProblem(utr) !== null) return null;
+  const trimmedUtr = utr.replace(/\s+/g, '');
   const screenshot = screenshotUrl.trim();
   return new SubmitUtrPaymentEvent(
     checkout.paymentId,
@@ -55,6 +68,7 @@ function ScreenshotSourceSheet(props: {
   onClose: () => void;
   onChoose: (source: ImageSource) => void;
 }): ReactNode {
+  const liftAboveSheet = useTransientMessageLiftAbove(props.open);
   return (
     <Drawer
       anchor="bottom"
@@ -64,6 +78,7 @@ function ScreenshotSourceSheet(props: {
       disablePortal
       slotProps={{
         paper: {
+          ref: liftAboveSheet,
           sx: {
             pb: 'env(safe-area-inset-bottom)',
             borderTopLeftRadius: 16,
@@ -165,7 +180,9 @@ export function usePaymentHost(options: {
     if (checkout === null) return;
     const event = utrSubmission(checkout, utr, screenshotUrl, settings().placeholderReceiptUrl);
     if (event === null) {
-      showMessage(EMPTY_UTR_MESSAGE);
+      // Checked here, so a mistyped number never waits on the server to be refused.
+      const problem = utrProblem(utr) ?? EMPTY_UTR_MESSAGE;
+      showMessage(problem, problem === EMPTY_UTR_MESSAGE ? undefined : 'error');
       return;
     }
     bloc.add(event);
@@ -198,7 +215,12 @@ export function PaymentTopBar(props: { title: string; onBack: () => void }): Rea
   return (
     <AppBar position="sticky" elevation={0} color="default">
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={props.onBack}
+          sx={{ ...touchTarget, mr: 1 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}>

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { brandOrange } from '@orvanta/design_system';
+import { dayText, type PlanAction } from './plan_status.ts';
 
 /** Listing limit that the backend uses for "no limit". */
 export const UNLIMITED_LISTINGS = 999999;
@@ -40,38 +41,58 @@ export function readPlan(plan: unknown): PlanView {
   return { id, name, limitText, priceText, isFree };
 }
 
-/** One plan: name and limit at the left, price and (for a paid plan) "Upgrade" at the right. */
+/** One plan: name and limit at the left, price and its action at the right. */
 export function PlanCard(props: {
   plan: unknown;
   isLoading: boolean;
+  /** What the card offers; "Upgrade" for a paid plan when absent. */
+  action?: PlanAction;
+  /** The workshop is on this plan now, until `expiresAt` when it has an end. */
+  current?: boolean;
+  expiresAt?: Date | null;
   onUpgrade: (planId: string) => void;
+  onCheckPayment?: () => void;
 }): ReactNode {
   const view = readPlan(props.plan);
   const planId = view.id;
+  const action = props.action ?? (view.isFree || planId === null ? 'none' : 'upgrade');
+  const caption = action === 'renew' ? 'Renew' : 'Upgrade';
   return (
     <Box
       component="section"
       aria-label={view.name || 'Plan'}
+      aria-current={props.current || undefined}
       sx={{
         borderRadius: '12px',
-        border: `1px solid ${GREY}`,
+        border: props.current ? `2px solid ${brandOrange}` : `1px solid ${GREY}`,
         mb: '12px',
         p: '16px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        gap: '8px',
+        flexWrap: 'wrap',
         bgcolor: 'background.paper',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }}>
-          {view.name}
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }}>
+            {view.name}
+          </Typography>
+          {props.current ? <Tag text="Current Plan" /> : null}
+          {action === 'inReview' ? <Tag text="In Review" /> : null}
+        </Box>
         {view.limitText !== null && (
           <Typography sx={{ mt: '4px', fontSize: 13, color: 'text.secondary' }}>
             {view.limitText}
           </Typography>
         )}
+        {props.current && props.expiresAt ? (
+          <Typography sx={{ mt: '2px', fontSize: 13, color: 'text.secondary' }}>
+            Valid till {dayText(props.expiresAt)}
+          </Typography>
+        ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {view.priceText !== null && (
@@ -81,19 +102,38 @@ export function PlanCard(props: {
             {view.priceText}
           </Typography>
         )}
-        {!view.isFree && planId !== null && (
+        {action === 'inReview' ? (
+          <Button
+            variant="outlined"
+            onClick={props.onCheckPayment}
+            sx={{
+              minHeight: 44,
+              textTransform: 'none',
+              fontWeight: 700,
+              color: brandOrange,
+              borderColor: brandOrange,
+            }}
+          >
+            Check Payment
+          </Button>
+        ) : null}
+        {(action === 'upgrade' || action === 'renew') && planId !== null && (
           <Button
             variant="contained"
             disableElevation
-            aria-label="Upgrade"
+            aria-label={caption}
             aria-busy={props.isLoading || undefined}
-            onClick={() => props.onUpgrade(planId)}
+            onClick={() => {
+              // One order per tap: a tap while one is being made would start a second payment.
+              if (!props.isLoading) props.onUpgrade(planId);
+            }}
             sx={{
               bgcolor: brandOrange,
               color: '#FFFFFF',
               px: '16px',
               py: '8px',
               minWidth: 0,
+              minHeight: 44,
               textTransform: 'none',
               fontWeight: 700,
               '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
@@ -102,11 +142,29 @@ export function PlanCard(props: {
             {props.isLoading ? (
               <CircularProgress size={14} thickness={(2 / 14) * 44} sx={{ color: '#FFFFFF' }} />
             ) : (
-              'Upgrade'
+              caption
             )}
           </Button>
         )}
       </Box>
+    </Box>
+  );
+}
+
+function Tag(props: { text: string }): ReactNode {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '8px',
+        py: '2px',
+        borderRadius: '8px',
+        fontSize: 12,
+        fontWeight: 700,
+        border: `1px solid ${brandOrange}`,
+      }}
+    >
+      {props.text}
     </Box>
   );
 }

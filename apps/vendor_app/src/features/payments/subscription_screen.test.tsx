@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NetworkFailure, Result, ServerFailure, setSettings, defaultSettings } from '@orvanta/core';
 import { BlocProvider } from '@orvanta/core/react';
 import { MemoryImagePicker, setImagePicker } from '@orvanta/design_system';
 import { PaymentCheckoutModel } from '@orvanta/models';
-import { aCheckoutJson } from '@orvanta/models/testing';
+import { aCheckoutJson, aVendorJson } from '@orvanta/models/testing';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import {
   CreateSubscriptionOrderEvent,
@@ -84,6 +84,64 @@ describe('SubscriptionScreen', () => {
     expect(within(featured).getByRole('button', { name: 'Upgrade' })).toBeInTheDocument();
   });
 
+  it('marks the current plan with its expiry, offers "Renew" on it, and "Check Payment" on a plan in review', async () => {
+    api
+      .succeed(
+        'GET',
+        '/vendor/profile',
+        aVendorJson({
+          subscription_tier: 'PREMIUM',
+          subscription_expires_at: '2027-01-03T10:00:00Z',
+        }),
+      )
+      .answer(
+        'GET',
+        '/vendor/payments/in-review',
+        Result.success([
+          {
+            id: 'pay-9',
+            order_number: 'ORD-500123',
+            plan_id: 'FEATURED',
+            plan_name: 'Featured',
+            amount: 1499,
+            status: 'SUBMITTED',
+            utr_number: '423987123456',
+            submitted_at: '2026-12-19T08:00:00Z',
+          },
+        ]),
+        () => new Promise((r) => (decide = r)),
+      );
+    let decide!: (r: Result<unknown>) => void;
+    const user = userEvent.setup();
+    mount(<SubscriptionScreen api={api} />);
+    const premium = await screen.findByRole('region', { name: 'Premium', current: true });
+    expect(within(premium).getByText('Current Plan')).toBeInTheDocument();
+    expect(within(premium).getByText('Valid till 3 Jan 2027')).toBeInTheDocument();
+    expect(within(premium).getByRole('button', { name: 'Renew' })).toBeInTheDocument();
+    expect(within(premium).queryByRole('button', { name: 'Upgrade' })).toBeNull();
+
+    const featured = screen.getByRole('region', { name: 'Featured' });
+    expect(featured).not.toHaveAttribute('aria-current');
+    expect(within(featured).getByText('In Review')).toBeInTheDocument();
+    // No second payment can start for it.
+    expect(within(featured).queryByRole('button', { name: 'Upgrade' })).toBeNull();
+    await user.click(within(featured).getByRole('button', { name: 'Check Payment' }));
+    const status = screen.getByRole('dialog', { name: 'Payment Status' });
+    expect(status).toHaveTextContent('StatusIn Review');
+    expect(status).toHaveTextContent('OrderORD-500123');
+    expect(status).toHaveTextContent('UTR423987123456');
+    expect(status).toHaveTextContent('Submitted19 Dec 2026');
+    // Checking asked the server again; the admin has decided it meanwhile.
+    expect(api.callsTo('GET', '/vendor/payments/in-review')).toHaveLength(2);
+    await act(async () => decide(Result.success([])));
+    expect(status).toHaveTextContent('StatusVerified by admin');
+    await user.click(within(status).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(within(premium).getByRole('button', { name: 'Renew' }));
+    expect(api.callsTo('POST', '/payments/subscription')[0].body).toEqual({ plan_id: 'premium' });
+  });
+
   it('starts on the plans even when an unpaid checkout is held', async () => {
     // A checkout left from an abandoned payment view.
     bloc.add(new CreateSubscriptionOrderEvent('premium'));
@@ -102,23 +160,30 @@ describe('SubscriptionScreen', () => {
     expect(screen.getByText('Name: Velmora M')).toBeInTheDocument();
   });
 
-  it.each(['', '   '])('refuses the UTR %j without asking the backend', async (utr) => {
+  it.each([
+    ['', 'Please enter 12-digit UTR reference number.'],
+    ['   ', 'Please enter 12-digit UTR reference number.'],
+    ['42', 'The UTR number must be exactly 12 digits.'],
+    ['42398712345', 'The UTR number must be exactly 12 digits.'],
+    ['4239871234567', 'The UTR number must be exactly 12 digits.'],
+    ['42398712345a', 'The UTR number must be exactly 12 digits.'],
+  ])('refuses the UTR %j without asking the backend', async (utr, text) => {
     const user = await openPaymentView();
     if (utr) await user.type(screen.getByLabelText(/UTR Number/), utr);
     await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
-    expect(messages).toContainEqual(['Please enter 12-digit UTR reference number.', undefined]);
+    expect(messages.at(-1)).toEqual([text, utr.trim() === '' ? undefined : 'error']);
     expect(api.callsTo('POST', '/payments/submit')).toHaveLength(0);
   });
 
-  it('submits the trimmed UTR with the placeholder receipt, announces it and closes', async () => {
+  it('submits the 12 digits without spaces with the placeholder receipt, announces it and closes', async () => {
     api.succeed('POST', '/payments/submit', null);
     const user = await openPaymentView();
-    await user.type(screen.getByLabelText(/UTR Number/), '  42  ');
+    await user.type(screen.getByLabelText(/UTR Number/), '  4239 8712 3456  ');
     await user.click(screen.getByRole('button', { name: 'Submit Payment for Verification' }));
     await act(() => bloc.settle());
     expect(api.callsTo('POST', '/payments/submit')[0].body).toEqual({
       payment_id: 'payment-1',
-      utr_number: '42',
+      utr_number: '423987123456',
       screenshot_url: RECEIPT,
     });
     expect(messages).toContainEqual([

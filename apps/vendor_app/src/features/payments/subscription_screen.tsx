@@ -1,16 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { settings } from '@orvanta/core';
-import { useBloc } from '@orvanta/core/react';
+import { useBloc, useBlocSelector } from '@orvanta/core/react';
 import { brandGold, brandOrange, withOpacity } from '@orvanta/design_system';
-import type { RestClient } from '@orvanta/networking';
+import { ApiClient, type RestClient } from '@orvanta/networking';
 import { UpiPaymentCard } from '@orvanta/shared_controls';
 import {
   ClearCheckoutEvent,
   CreateSubscriptionOrderEvent,
   FetchSubscriptionPlans,
+  FetchVendorProfile,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
@@ -20,7 +21,9 @@ import {
   PaymentTopBar,
   usePaymentHost,
 } from './payment_card_host.tsx';
-import { PlanCard } from './plan_card.tsx';
+import { PaymentStatusDialog } from './payment_status_dialog.tsx';
+import { PlanCard, readPlan } from './plan_card.tsx';
+import { planAction, samePlan, usePaymentsInReview, type PaymentInReview } from './plan_status.ts';
 
 /** Words of a success message that mean the submission is done and the screen may close. */
 export const SUBSCRIPTION_CLOSE_WORDS = [
@@ -65,13 +68,25 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
     onClose: () => navigator.pop(),
   });
   const { state } = host;
+  const profile = useBlocSelector(bloc, (s) => s.profile);
+  const review = usePaymentsInReview(props.api ?? ApiClient.instance);
+  const [checked, setChecked] = useState<PaymentInReview | null>(null);
+  const tier = profile?.subscriptionTier || 'FREE';
 
   useEffect(() => {
     // Clearing after the plan request starts the screen on the plan list, even when an unpaid
     // checkout is still held.
     bloc.add(new FetchSubscriptionPlans());
     bloc.add(new ClearCheckoutEvent());
+    // The tier and its expiry as they are now, not as the dashboard last read them.
+    bloc.add(new FetchVendorProfile());
   }, [bloc]);
+
+  const checkPayment = (planId: string | null) => {
+    const payment = review.payments.find((p) => samePlan(p.planId, planId)) ?? null;
+    setChecked(payment);
+    void review.reload();
+  };
 
   const checkout = state.currentCheckout;
   const plans = state.subscriptionPlans;
@@ -88,14 +103,22 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
             {plans.length === 0 ? (
               <Typography sx={{ textAlign: 'center' }}>No plans found.</Typography>
             ) : (
-              plans.map((plan, index) => (
-                <PlanCard
-                  key={index}
-                  plan={plan}
-                  isLoading={state.isLoading}
-                  onUpgrade={(planId) => bloc.add(new CreateSubscriptionOrderEvent(planId))}
-                />
-              ))
+              plans.map((plan, index) => {
+                const view = readPlan(plan);
+                const current = samePlan(view.id, tier);
+                return (
+                  <PlanCard
+                    key={index}
+                    plan={plan}
+                    isLoading={state.isLoading}
+                    action={planAction(view.id, view.isFree, tier, review.payments)}
+                    current={current}
+                    expiresAt={current ? profile?.subscriptionExpiresAt : null}
+                    onUpgrade={(planId) => bloc.add(new CreateSubscriptionOrderEvent(planId))}
+                    onCheckPayment={() => checkPayment(view.id)}
+                  />
+                );
+              })
             )}
           </Box>
         </Box>
@@ -131,6 +154,13 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
         {body}
       </Box>
       {host.sheet}
+      <PaymentStatusDialog
+        payment={checked}
+        decided={checked !== null && !review.payments.some((p) => p.id === checked.id)}
+        checking={review.checking}
+        onRefresh={() => void review.reload()}
+        onClose={() => setChecked(null)}
+      />
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ShareIcon from '@mui/icons-material/Share';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -69,8 +70,19 @@ export function HeaderCard(props: {
           {addressLine(profile)}
         </Typography>
         {props.latitude !== '' && props.longitude !== '' && (
-          <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 700, color: brandOrange }}>
-            {'📍 GPS: ' + props.latitude + ', ' + props.longitude}
+          <Typography
+            sx={{
+              mt: '4px',
+              fontSize: 11,
+              fontWeight: 700,
+              color: brandOrange,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '2px',
+            }}
+          >
+            <LocationOnIcon aria-hidden sx={{ fontSize: 14 }} />
+            {'GPS: ' + props.latitude + ', ' + props.longitude}
           </Typography>
         )}
         {profile !== null && (

@@ -97,7 +97,7 @@ describe('VendorProfileScreen', () => {
     const header = screen.getByRole('region', { name: 'Workshop' });
     expect(within(header).getByText('Pending Verification')).toBeInTheDocument();
     expect(within(header).getByText('Kumbharwada, Pune')).toBeInTheDocument();
-    expect(within(header).getByText('📍 GPS: 18.5, 73.8567')).toBeInTheDocument();
+    expect(within(header).getByText('GPS: 18.5, 73.8567')).toBeInTheDocument();
     const card = screen.getByRole('region', { name: 'Subscription Status' });
     expect(within(card).getByText('In Review')).toBeInTheDocument();
     expect(within(card).getByText('Plan: FREE')).toBeInTheDocument();
@@ -205,25 +205,50 @@ describe('VendorProfileScreen', () => {
     ]);
   });
 
-  it('uses the device position and its address when there is one', async () => {
+  it.each([
+    ['Use GPS address', 'Dadar'],
+    ['Keep my address', 'Kumbharwada'],
+  ])(
+    'uses the device position; asks before its address replaces a typed one: "%s"',
+    async (choice, address) => {
+      geo.getLiveDeviceLocation.mockResolvedValueOnce(
+        new GeoLocationResult({
+          latitude: 19,
+          longitude: 72.8,
+          locality: 'Dadar',
+          city: 'Mumbai',
+          state: 'Maharashtra',
+          postcode: '',
+        }),
+      );
+      const user = userEvent.setup();
+      mount();
+      await user.click(screen.getByRole('button', { name: /Auto-Fetch Device GPS/ }));
+      await act(async () => {});
+      expect(messages).toEqual([['📍 Live GPS Locked: 19.000000, 72.800000 (Mumbai)', 'success']]);
+      expect(field(/Latitude/)).toHaveValue('19.0');
+      const ask = screen.getByRole('dialog', { name: 'Replace your address?' });
+      expect(ask).toHaveTextContent(
+        'GPS found “Dadar”. Your address field already says “Kumbharwada”.',
+      );
+      expect(field(/Workshop Address/)).toHaveValue('Kumbharwada');
+      await user.click(within(ask).getByRole('button', { name: choice }));
+      expect(field(/Workshop Address/)).toHaveValue(address);
+      expect(field(/Pincode/)).toHaveValue('400012');
+    },
+  );
+
+  it('fills an empty address from the device without asking', async () => {
     geo.getLiveDeviceLocation.mockResolvedValueOnce(
-      new GeoLocationResult({
-        latitude: 19,
-        longitude: 72.8,
-        locality: 'Dadar',
-        city: 'Mumbai',
-        state: 'Maharashtra',
-        postcode: '',
-      }),
+      new GeoLocationResult({ latitude: 19, longitude: 72.8, locality: 'Dadar', city: 'Mumbai' }),
     );
     const user = userEvent.setup();
     mount();
+    await user.clear(field(/Workshop Address/));
     await user.click(screen.getByRole('button', { name: /Auto-Fetch Device GPS/ }));
     await act(async () => {});
-    expect(messages).toEqual([['📍 Live GPS Locked: 19.000000, 72.800000 (Mumbai)', 'success']]);
-    expect(field(/Latitude/)).toHaveValue('19.0');
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(field(/Workshop Address/)).toHaveValue('Dadar');
-    expect(field(/Pincode/)).toHaveValue('400012');
   });
 
   it('saves the trimmed inputs, falling back to the held latitude, and reloads the profile', async () => {

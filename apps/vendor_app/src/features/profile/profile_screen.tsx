@@ -10,7 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { settings } from '@orvanta/core';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
-import { VlmButton, clipboard, useTransientMessage } from '@orvanta/design_system';
+import { VlmButton, clipboard, useTransientMessage, touchTarget } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
 import { shortestDecimal } from '@orvanta/shared_controls';
@@ -27,6 +27,7 @@ import {
 } from './profile_logic.ts';
 import { GpsFields } from './gps_fields.tsx';
 import { HeaderCard } from './header_card.tsx';
+import { ReplaceAddressDialog } from './replace_address_dialog.tsx';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
 import { AlertsCard } from './alerts_card.tsx';
 import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
@@ -60,6 +61,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
 
   const [inputs, setInputsState] = useState<ProfileInputs>(emptyInputs);
   const [detecting, setDetecting] = useState(false);
+  const [offeredAddress, setOfferedAddress] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const inputsRef = useRef<ProfileInputs>(emptyInputs);
   const held = useRef<ProfileHeld>({ latitude: null, longitude: null, state: DEFAULT_STATE });
@@ -174,7 +176,12 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
       latitude: shortestDecimal(result.latitude),
       longitude: shortestDecimal(result.longitude),
     };
-    if (result.locality !== '') change.address = result.locality;
+    const typed = inputsRef.current.address.trim();
+    if (result.locality !== '') {
+      // A typed address is the vendor's own words: GPS only offers to replace it.
+      if (typed === '' || typed === result.locality) change.address = result.locality;
+      else setOfferedAddress(result.locality);
+    }
     if (result.city !== '') change.city = result.city;
     if (result.postcode !== '') change.pincode = result.postcode;
     setInputs(change);
@@ -221,7 +228,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
           >
             Workshop &amp; Vendor Profile
           </Typography>
-          <IconButton aria-label="Refresh profile" onClick={refresh}>
+          <IconButton sx={touchTarget} aria-label="Refresh profile" onClick={refresh}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -284,6 +291,15 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
           </Box>
         </Box>
       </Box>
+      <ReplaceAddressDialog
+        found={offeredAddress}
+        typed={inputs.address}
+        onKeep={() => setOfferedAddress(null)}
+        onReplace={() => {
+          if (offeredAddress !== null) setInputs({ address: offeredAddress });
+          setOfferedAddress(null);
+        }}
+      />
     </Box>
   );
 }

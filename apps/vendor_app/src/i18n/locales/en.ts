@@ -45,6 +45,13 @@ const en = {
     totalShort: 'Total',
     liveShort: 'Live',
     reviewShort: 'Review',
+    bookingStatistics: 'Booking statistics',
+    waitingLong: 'Requests Waiting',
+    weekLong: 'Bookings This Week',
+    unreadLong: 'Unread Messages',
+    waitingShort: 'Waiting',
+    weekShort: 'This Week',
+    unreadShort: 'Unread',
     listingsHeading: 'My Bappa Advertisements',
     // English has always said "items", also for one.
     itemCount_one: '{{count}} items',

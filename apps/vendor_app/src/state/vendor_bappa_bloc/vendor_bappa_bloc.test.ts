@@ -332,30 +332,63 @@ describe('profile load', () => {
 });
 
 describe('booking status change', () => {
-  it('announces the status once, then reloads the bookings from page 1', async () => {
-    const { api, bloc, states, run } = setup((api) =>
+  /** Three loaded bookings, the middle one's status change answered by `answer`. */
+  async function loaded(answer: Result<unknown> | Promise<Result<unknown>>) {
+    const ctx = setup((api) =>
       api
-        .succeed('POST', '/vendor/bookings/booking-1/status', null)
-        .succeed('GET', '/vendor/bookings?page=1&limit=15', [
-          aBookingJson({ id: 'booking-1', status: 'REJECTED' }),
-        ]),
+        .succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(3))
+        .handle((call) => (call.method === 'POST' ? answer : undefined)),
+    );
+    await ctx.run(new FetchVendorBookings());
+    ctx.states.length = 0;
+    return ctx;
+  }
+
+  it('changes the card in place and announces once, without reloading the list', async () => {
+    const { api, bloc, states, run } = await loaded(
+      Result.success(aBookingJson({ id: 'booking-1', booking_number: 'BK-1', status: 'REJECTED' })),
     );
     await run(new UpdateBookingStatusEvent('booking-1', 'REJECTED'));
     expect(api.callsTo('POST')[0].body).toEqual({ status: 'REJECTED' });
-    const announced = states.filter(
-      (s) => s.successMessage === 'Booking status updated to REJECTED!',
-    );
-    expect(announced).toHaveLength(1);
-    expect(announced[0].isLoading).toBe(true);
-    const announcedAt = states.indexOf(announced[0]);
-    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
-      'POST /vendor/bookings/booking-1/status',
-      'GET /vendor/bookings?page=1&limit=15',
+    expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15')).toHaveLength(1);
+    expect(states.filter((s) => s.successMessage !== null).map((s) => s.successMessage)).toEqual([
+      'Booking status updated to REJECTED!',
     ]);
-    expect(states.slice(announcedAt + 1).every((s) => s.successMessage === null)).toBe(true);
-    expect(bloc.state.isLoading).toBe(false);
-    expect(bloc.state.bookings.map((b) => b.status)).toEqual(['REJECTED']);
-    expect(bloc.state.bookingsPage).toBe(1);
+    expect(states[0].busyBookingIds).toEqual(['booking-1']);
+    expect(bloc.state.busyBookingIds).toEqual([]);
+    expect(bloc.state.bookings.map((b) => `${b.id}:${b.status}`)).toEqual([
+      'booking-0:REQUESTED',
+      'booking-1:REJECTED',
+      'booking-2:REQUESTED',
+    ]);
+    expect(states.every((s) => !s.isLoading)).toBe(true);
+  });
+
+  it('a second tap while the first is on its way sends nothing more', async () => {
+    const pending = deferred();
+    const { api, bloc } = await loaded(pending.promise);
+    bloc.add(new UpdateBookingStatusEvent('booking-1', 'ACCEPTED'));
+    await flush();
+    bloc.add(new UpdateBookingStatusEvent('booking-1', 'ACCEPTED'));
+    bloc.add(new UpdateBookingStatusEvent('booking-1', 'REJECTED'));
+    await flush();
+    pending.resolve(Result.success(null));
+    await bloc.settle();
+    expect(api.callsTo('POST')).toHaveLength(1);
+    // An answer without a booking still moves the card to the status asked for.
+    expect(bloc.state.bookings[1].status).toBe('ACCEPTED');
+  });
+
+  it('a refusal leaves the card as it was, no longer busy, and says why', async () => {
+    const { bloc, states, run } = await loaded(
+      Result.failure(new ServerFailure('A rejected booking cannot be marked accepted.')),
+    );
+    await run(new UpdateBookingStatusEvent('booking-1', 'ACCEPTED'));
+    expect(bloc.state.bookings[1].status).toBe('REQUESTED');
+    expect(bloc.state.busyBookingIds).toEqual([]);
+    expect(states.map((s) => s.errorMessage).filter(Boolean)).toEqual([
+      'A rejected booking cannot be marked accepted.',
+    ]);
   });
 
   it.each([

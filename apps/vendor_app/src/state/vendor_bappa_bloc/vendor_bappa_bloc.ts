@@ -217,14 +217,33 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onUpdateBookingStatus(event: UpdateBookingStatusEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.api.post(`/vendor/bookings/${segment(event.bookingId)}/status`, {
+    const id = event.bookingId;
+    // A second tap while the first is on its way changes nothing.
+    if (this.state.busyBookingIds.includes(id)) return;
+    emit(this.state.copyWith({ busyBookingIds: [...this.state.busyBookingIds, id] }));
+    const result = await this.api.post(`/vendor/bookings/${segment(id)}/status`, {
       status: event.status,
     });
-    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
-    // isLoading stays set until the reload below ends.
-    emit(this.state.copyWith({ successMessage: `Booking status updated to ${event.status}!` }));
-    this.add(new FetchVendorBookings());
+    const busyBookingIds = this.state.busyBookingIds.filter((busy) => busy !== id);
+    if (!result.isSuccess) {
+      const failure = result.failure!;
+      const errorMessage = typeof failure === 'string' ? failure : failure.message;
+      return emit(this.state.copyWith({ busyBookingIds, errorMessage }));
+    }
+    // The card changes in place: reloading the first page would move the list under the finger.
+    const answered = attempt(() => readObject(result.data, (j) => BookingModel.fromJson(j)));
+    const bookings = this.state.bookings.map((booking) => {
+      if (booking.id !== id) return booking;
+      if (answered.ok && answered.value.id === id) return answered.value;
+      return booking.copyWith({ status: event.status });
+    });
+    emit(
+      this.state.copyWith({
+        busyBookingIds,
+        bookings,
+        successMessage: `Booking status updated to ${event.status}!`,
+      }),
+    );
   }
 
   private async _onCreateBappa(event: CreateBappaListing, emit: Emit): Promise<void> {

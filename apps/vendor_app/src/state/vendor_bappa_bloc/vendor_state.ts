@@ -20,6 +20,8 @@ export interface VendorStateCopy {
   subscriptionPlans?: readonly unknown[];
   successMessage?: string;
   errorMessage?: string;
+  /** Bookings whose status change is on its way to the server. */
+  busyBookingIds?: readonly string[];
   /** Drops the checkout, even when one is given. */
   clearCheckout?: boolean;
 }
@@ -70,6 +72,7 @@ export class VendorState {
   readonly subscriptionPlans: readonly unknown[];
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
+  readonly busyBookingIds: readonly string[];
 
   constructor(
     fields: {
@@ -88,6 +91,7 @@ export class VendorState {
       subscriptionPlans?: readonly unknown[];
       successMessage?: string | null;
       errorMessage?: string | null;
+      busyBookingIds?: readonly string[];
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
@@ -105,6 +109,7 @@ export class VendorState {
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
+    this.busyBookingIds = fields.busyBookingIds ?? [];
     Object.freeze(this);
   }
 
@@ -136,10 +141,11 @@ export class VendorState {
       subscriptionPlans: changes.subscriptionPlans ?? this.subscriptionPlans,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
+      busyBookingIds: changes.busyBookingIds ?? this.busyBookingIds,
     });
   }
 
-  /** Value equality over all fifteen fields. */
+  /** Value equality over every field. */
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof VendorState)) return false;
@@ -158,7 +164,9 @@ export class VendorState {
       recordEquals(this.currentCheckout, other.currentCheckout) &&
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
       this.successMessage === other.successMessage &&
-      this.errorMessage === other.errorMessage
+      this.errorMessage === other.errorMessage &&
+      this.busyBookingIds.length === other.busyBookingIds.length &&
+      this.busyBookingIds.every((id, i) => id === other.busyBookingIds[i])
     );
   }
 }

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { dayText, type PaymentInReview } from './plan_status.ts';
+
+function Row(props: { label: string; value: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, textAlign: 'end' }}>
+        {props.value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The status of one submitted payment, as the server last told it. */
+export function PaymentStatusDialog(props: {
+  payment: PaymentInReview | null;
+  /** The payment is no longer in review: the admin has decided it. */
+  decided: boolean;
+  checking: boolean;
+  onRefresh: () => void;
+  onClose: () => void;
+}): ReactNode {
+  const p = props.payment;
+  return (
+    <Dialog open={p !== null} onClose={props.onClose} aria-labelledby="payment-status-title">
+      <DialogTitle id="payment-status-title">Payment Status</DialogTitle>
+      <DialogContent sx={{ minWidth: { sm: 360 } }}>
+        {p ? (
+          <>
+            <Row label="Status" value={props.decided ? 'Verified by admin' : 'In Review'} />
+            <Row label="Plan" value={p.planName} />
+            <Row label="Amount" value={`₹${Math.trunc(p.amount)}`} />
+            {p.orderNumber ? <Row label="Order" value={p.orderNumber} /> : null}
+            {p.utrNumber ? <Row label="UTR" value={p.utrNumber} /> : null}
+            {p.submittedAt ? <Row label="Submitted" value={dayText(p.submittedAt)} /> : null}
+            <Typography sx={{ mt: 1.5, fontSize: 13 }}>
+              {props.decided
+                ? 'The admin has decided this payment. Your profile shows the result.'
+                : 'The admin verifies payments by hand, usually within a day. You need not pay again.'}
+            </Typography>
+          </>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onRefresh} disabled={props.checking} sx={{ minHeight: 44 }}>
+          {props.checking ? 'Checking…' : 'Refresh'}
+        </Button>
+        <Button onClick={props.onClose} variant="contained" disableElevation sx={{ minHeight: 44 }}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
