@@ -39,6 +39,8 @@ test('phone: "Accept Booking" changes the card in place; the list does not move 
   signIn,
   backend,
 }) => {
+  // New requests first: arriving later, the live channel would reload the list by itself.
+  await newRequests(backend, 3);
   await signIn(page, 'vendor', 'phone');
   const list = await openBookings(page);
   const scroller = list.locator('xpath=..');
@@ -50,7 +52,6 @@ test('phone: "Accept Booking" changes the card in place; the list does not move 
   const before = (await target.boundingBox())!;
   const scrolledBefore = await scroller.evaluate((el) => el.scrollTop);
 
-  await newRequests(backend, 3);
   const reloads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('/api/v1/vendor/bookings')) reloads.push(r.url());
@@ -80,6 +81,7 @@ test('phone: "Decline" offers "Undo" first; the newest message replaces the one 
 }) => {
   await signIn(page, 'vendor', 'phone');
   const list = await openBookings(page);
+  await expect.poll(() => requestedCards(list).count()).toBeGreaterThanOrEqual(3);
   const labels = await requestedCards(list).evaluateAll((els) =>
     els.slice(0, 3).map((e) => e.getAttribute('aria-label')!),
   );

@@ -14,6 +14,9 @@ const isUpload = (request: Request) =>
 async function fillListing(page: Page, title: string): Promise<void> {
   await page.getByLabel('Bappa Title / Murti Name *').fill(title);
   await page.getByLabel('Description *').fill('Shadu mati, natural colours.');
+  await page.getByLabel('Height (in Feet) *').fill('2');
+  await page.getByLabel('Min Price (₹) *').fill('1500');
+  await page.getByLabel('Max Price (₹) *').fill('3500');
   await page.getByLabel('Area / Landmark *').fill('Kumbharwada');
   await page.getByLabel('City *').fill('Pen');
 }

@@ -243,7 +243,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   const profile = (await rest.get('/vendor/profile', token)).body as {
     data: { subscription_expires_at: string };
   };
-  const until = new Intl.DateTimeFormat('en-GB', {
+  const until = new Intl.DateTimeFormat('en-IN', {
     timeZone: 'Asia/Kolkata',
     day: 'numeric',
     month: 'short',

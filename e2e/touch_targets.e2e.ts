@@ -60,3 +60,19 @@ test('phone: a listing card counts views beside an icon, and a picked photo is r
   await remove.click();
   await expect(remove).toHaveCount(0);
 });
+
+test('phone: a booking card says how long ago the booking arrived, with the moment itself kept', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'phone');
+  await openDestination(page, 'Bookings');
+  const card = page.getByRole('list', { name: 'Bookings' }).getByRole('article').first();
+  const arrival = card.getByText(/^Arrived /);
+  await expect(arrival).toHaveText(
+    /^Arrived (just now|yesterday|last (week|month|year)|\d+ (minutes|hours|days|weeks|months|years) ago)$/,
+  );
+  const moment = await arrival.locator('time').getAttribute('datetime');
+  expect(Number.isNaN(Date.parse(moment ?? ''))).toBe(false);
+  expect(Date.parse(moment!)).toBeLessThanOrEqual(Date.now());
+});

@@ -57,6 +57,10 @@ export type { VlmSplashScreenProps } from './splash_screen.tsx';
 export {
   Responsive,
   Breakpoints,
+  CardGrid,
+  cardGridColumns,
+  cardGridTemplate,
+  cardGridAutoFill,
   formFactorFor,
   useFormFactor,
   useResponsive,

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { Responsive, formFactorFor, useFormFactor } from './responsive.ts';
+import {
+  Responsive,
+  cardGridColumns,
+  cardGridTemplate,
+  formFactorFor,
+  useFormFactor,
+} from './responsive.ts';
 
 describe('Responsive', () => {
   it.each([
@@ -41,5 +47,26 @@ describe('Responsive', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(result.current).toBe('desktop');
+  });
+});
+
+describe('card grid', () => {
+  it.each([
+    // A phone keeps one column even when the list is wide enough for two.
+    [700, 'phone', 1],
+    [0, 'tablet', 1],
+    [655, 'tablet', 1],
+    [656, 'tablet', 2],
+    [768, 'tablet', 2],
+    [991, 'desktop', 2],
+    [992, 'desktop', 3],
+    [1400, 'desktop', 4],
+  ] as const)('a list %i px wide on a %s has %i columns', (width, formFactor, columns) => {
+    expect(cardGridColumns(width, formFactor)).toBe(columns);
+  });
+
+  it('caps every column at the widest card, except the single column', () => {
+    expect(cardGridTemplate(1)).toBe('minmax(0, 1fr)');
+    expect(cardGridTemplate(3)).toBe('repeat(3, minmax(0, 480px))');
   });
 });

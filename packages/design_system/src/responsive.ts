@@ -62,3 +62,27 @@ export function useResponsive(): {
     isPhone: formFactor === 'phone',
   };
 }
+
+/** Cards of a list grid: never narrower than `min`, never wider than `max` (CSS pixels). */
+export const CardGrid = Object.freeze({ min: 320, max: 480, gap: 16 });
+
+/**
+ * How many card columns fit a list `width` wide. A phone keeps one column whatever its width;
+ * from a tablet on, as many as fit at the smallest card width.
+ */
+export function cardGridColumns(width: number, formFactor: FormFactor): number {
+  if (formFactor === 'phone' || width <= 0) return 1;
+  return Math.max(1, Math.floor((width + CardGrid.gap) / (CardGrid.min + CardGrid.gap)));
+}
+
+/** The CSS columns of a card grid: equal columns, each capped at the widest card. */
+export function cardGridTemplate(columns: number): string {
+  return columns <= 1 ? 'minmax(0, 1fr)' : `repeat(${columns}, minmax(0, ${CardGrid.max}px))`;
+}
+
+/**
+ * The same grid for a list drawn whole: the browser fits as many columns as the smallest card
+ * allows (a capped track would count columns at the widest card); entries cap their own width
+ * at `CardGrid.max`.
+ */
+export const cardGridAutoFill = `repeat(auto-fill, minmax(${CardGrid.min}px, 1fr))`;

@@ -16,3 +16,5 @@ export {
   whatsAppLink,
   bookingGreeting,
 } from './contact_links.ts';
+export { ListSearchField } from './list_search_field.tsx';
+export type { ListSearchFieldProps } from './list_search_field.tsx';

@@ -9,6 +9,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { agoText, typedDayText } from '@orvanta/core';
 import type { BookingModel } from '@orvanta/models';
 import { brandOrange, modeColors, neutralGrey, touchTarget } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
@@ -64,6 +65,15 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: neutralGrey }}>Murti Requested:</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
+          <Typography sx={{ fontSize: 11, color: neutralGrey }}>
+            {'Arrived '}
+            <time
+              dateTime={booking.createdAt.toISOString()}
+              title={booking.createdAt.toLocaleString('en-IN')}
+            >
+              {agoText(booking.createdAt)}
+            </time>
+          </Typography>
         </Box>
       </Box>
 
@@ -95,7 +105,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
           <Typography sx={{ fontSize: 13, color: neutralGrey }}>
-            Date: {booking.preferredDate}
+            Date: {typedDayText(booking.preferredDate)}
           </Typography>
         </DetailRow>
       ) : null}

@@ -1,10 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BookingModel } from '@orvanta/models';
-import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import {
+  CardGrid,
+  brandOrange,
+  cardGridColumns,
+  cardGridTemplate,
+  neutralGrey,
+  useFormFactor,
+} from '@orvanta/design_system';
 import { BookingCard } from './booking_card.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { useScrollEnd } from './use_scroll_end.ts';
@@ -38,7 +45,11 @@ interface BookingListProps {
  */
 export function BookingList(props: BookingListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const count = props.bookings.length + 1;
+  const [width, setWidth] = useState(0);
+  // On wide windows the cards stand side by side: each virtual row holds one row of the grid.
+  const columns = cardGridColumns(width - 2 * listPadding, useFormFactor());
+  const rows = Math.ceil(props.bookings.length / columns);
+  const count = rows + 1;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -47,8 +58,19 @@ export function BookingList(props: BookingListProps): ReactNode {
     paddingStart: listPadding,
     paddingEnd: listPadding,
     overscan: 4,
-    getItemKey: (index) => (index === count - 1 ? 'end' : `${props.bookings[index].id}-${index}`),
+    getItemKey: (index) =>
+      index === count - 1 ? 'end' : `${props.bookings[index * columns].id}-${index}-${columns}`,
   });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const onNextPage = useRef(props.onNextPage);
   onNextPage.current = props.onNextPage;
@@ -65,6 +87,18 @@ export function BookingList(props: BookingListProps): ReactNode {
   useEffect(() => {
     if (!props.refreshing) disarm();
   }, [props.refreshing, disarm]);
+
+  const card = (booking: BookingModel) => (
+    <BookingCard
+      booking={booking}
+      busy={props.busyIds.includes(booking.id)}
+      declining={props.decliningIds.includes(booking.id)}
+      onStatus={props.onStatus}
+      onUndo={props.onUndo}
+      onCopy={props.onCopy}
+      onZoom={props.onZoom}
+    />
+  );
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -90,7 +124,8 @@ export function BookingList(props: BookingListProps): ReactNode {
           return (
             <Box
               key={item.key}
-              role="listitem"
+              // A grid row is only a container: its cards are the list's entries.
+              role={isEnd || columns === 1 ? 'listitem' : 'presentation'}
               data-index={item.index}
               ref={virtualizer.measureElement}
               sx={{
@@ -108,16 +143,25 @@ export function BookingList(props: BookingListProps): ReactNode {
                   hasMore={props.hasMore}
                   isEmpty={props.bookings.length === 0}
                 />
+              ) : columns === 1 ? (
+                card(props.bookings[item.index])
               ) : (
-                <BookingCard
-                  booking={props.bookings[item.index]}
-                  busy={props.busyIds.includes(props.bookings[item.index].id)}
-                  declining={props.decliningIds.includes(props.bookings[item.index].id)}
-                  onStatus={props.onStatus}
-                  onUndo={props.onUndo}
-                  onCopy={props.onCopy}
-                  onZoom={props.onZoom}
-                />
+                <Box
+                  sx={{
+                    display: 'grid',
+                    gridTemplateColumns: cardGridTemplate(columns),
+                    gap: `${CardGrid.gap}px`,
+                    alignItems: 'start',
+                  }}
+                >
+                  {props.bookings
+                    .slice(item.index * columns, (item.index + 1) * columns)
+                    .map((booking) => (
+                      <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
+                        {card(booking)}
+                      </Box>
+                    ))}
+                </Box>
               )}
             </Box>
           );

@@ -238,6 +238,21 @@ describe('VendorBookingsScreen', () => {
     expect(messages).toEqual([['Title is required.', 'error']]);
   });
 
+  it('says how long ago each booking arrived', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-07-03T12:00:00Z'));
+    try {
+      await mount([
+        aBookingJson({ booking_number: 'A-1', created_at: '2026-07-03T10:00:00Z' }),
+        aBookingJson({ id: 'b2', booking_number: 'B-2', created_at: '2026-07-02T09:00:00Z' }),
+      ]);
+      expect(card('A-1')).toHaveTextContent('Arrived 2 hours ago');
+      expect(card('B-2')).toHaveTextContent('Arrived yesterday');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the details; date and note only when present', async () => {
     await mount([
       aBookingJson({ booking_number: 'A-1' }),
@@ -246,7 +261,7 @@ describe('VendorBookingsScreen', () => {
     const a = card('A-1');
     expect(within(a).getByText('Asha Kulkarni')).toBeInTheDocument();
     expect(within(a).getByText('Kothrud, Pune')).toBeInTheDocument();
-    expect(within(a).getByText('Date: 2026-08-25')).toBeInTheDocument();
+    expect(within(a).getByText('Date: 25 Aug 2026')).toBeInTheDocument();
     expect(within(a).getByText('Note: "Please deliver before noon."')).toBeInTheDocument();
     const b = card('B-2');
     expect(within(b).queryByText(/^Date: /)).toBeNull();

@@ -10,6 +10,7 @@ import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
   clipboard,
+  neutralGrey,
   useTransientMessage,
   vlmTopBarTitle,
   touchTarget,
@@ -17,10 +18,15 @@ import {
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
+  FetchVendorSummary,
   UpdateBookingStatusEvent,
+  noFilter,
+  sameFilter,
+  type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useIsFrontLayer } from '../../navigation/navigation.tsx';
+import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
 import { useDelayedDecline } from './use_delayed_decline.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
@@ -28,6 +34,7 @@ import { ZoomViewer } from './zoom_viewer.tsx';
 
 export const bookingsTitle = 'Murti Bookings & Orders';
 export const phoneCopiedMessage = 'Phone number copied to clipboard!';
+export const noMatchingBookings = 'No bookings match this search.';
 export const phoneNotCopiedMessage = 'Could not copy the phone number.';
 
 /** The booking requests of the workshop, paged as the vendor scrolls. */
@@ -43,6 +50,7 @@ export function VendorBookingsScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
   // The frame's workspace messages are announced here, but only while no screen covers the
@@ -56,7 +64,14 @@ export function VendorBookingsScreen(): ReactNode {
     if (s.errorMessage) showMessage(s.errorMessage, 'error');
   });
 
-  const refresh = useCallback(() => bloc.add(new FetchVendorBookings()), [bloc]);
+  const refresh = useCallback(() => {
+    bloc.add(new FetchVendorBookings());
+    bloc.add(new FetchVendorSummary());
+  }, [bloc]);
+  const applyFilter = useCallback(
+    (filter: ListFilter) => bloc.add(new FetchVendorBookings(filter)),
+    [bloc],
+  );
   const send = useCallback(
     (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
     [bloc],
@@ -90,6 +105,12 @@ export function VendorBookingsScreen(): ReactNode {
       <Box sx={{ p: `${listPadding}px`, overflowY: 'auto', flex: 1 }}>
         <VlmShimmerList itemCount={6} />
       </Box>
+    );
+  } else if (bookings.length === 0 && !sameFilter(state.bookingsFilter, noFilter)) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
+        {noMatchingBookings}
+      </Typography>
     );
   } else if (bookings.length === 0) {
     body = <EmptyBookings />;
@@ -126,6 +147,11 @@ export function VendorBookingsScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <BookingFilters
+        filter={state.bookingsFilter}
+        summary={state.summary}
+        onFilter={applyFilter}
+      />
       {body}
       <ZoomViewer url={zoomImage} onClose={() => setZoomImage(null)} />
     </Box>

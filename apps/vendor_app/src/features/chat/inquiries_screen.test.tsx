@@ -122,7 +122,7 @@ describe('InquiryCard', () => {
       'Inquiry for: Lalbaug Raja 1',
       '9820000001',
       'Kothrud, Pune',
-      'Date: 2026-09-07',
+      'Date: 7 Sept 2026',
       'Notes: "Eco-friendly colours please"',
       'Status: REQUESTED',
     ]) {

@@ -15,6 +15,7 @@ import {
   withOpacity,
   touchTarget,
 } from '@orvanta/design_system';
+import { typedDayText } from '@orvanta/core';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 
@@ -141,7 +142,7 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {`Date: ${booking.preferredDate}`}
+            {`Date: ${typedDayText(booking.preferredDate ?? '')}`}
           </InfoLine>
         )}
         {hasNotes && (

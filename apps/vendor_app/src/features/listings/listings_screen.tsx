@@ -18,8 +18,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   brandOrange,
+  CardGrid,
+  cardGridAutoFill,
   modeColors,
   neutralGrey,
+  useFormFactor,
   VlmShimmerList,
   VlmStatusBadge,
   vlmTopBarTitle,
@@ -30,8 +33,12 @@ import {
   DeleteBappaListing,
   FetchNextVendorListingsPage,
   FetchVendorListings,
+  FetchVendorSummary,
   VendorBappaBloc,
+  noFilter,
+  sameFilter,
 } from '../../state/vendor_bappa_bloc/index.ts';
+import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
@@ -79,7 +86,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         border: `1px solid ${colors.cardBorder}`,
         backgroundColor: colors.card,
         p: '12px',
-        mb: '12px',
+        height: '100%',
       }}
     >
       <ListingPicture
@@ -135,12 +142,18 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const isPhone = useFormFactor() === 'phone';
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const [limitText, setLimitText] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const { listings, isLoading, isLoadingMoreListings, listingsHasMore, profile } = state;
-  const limitReached = freeTierLimitReached(profile, listings.length);
+  const filtered = !sameFilter(state.listingsFilter, noFilter);
+  // A filtered list is not the whole workshop: the limit counts every listing the server has.
+  const listingCount = filtered
+    ? (state.summary?.listingsTotal ?? listings.length)
+    : listings.length;
+  const limitReached = freeTierLimitReached(profile, listingCount);
   // Only the list's own scroll end asks for more: over the empty state or the shimmer (after a
   // failed or empty first load) a wheel turn or a touch must not load "page 2" as the first.
   const showsList = listings.length > 0;
@@ -151,6 +164,11 @@ export function VendorListingsScreen(): ReactNode {
     if (reachedPagingPoint(el.scrollTop, el.scrollHeight, el.clientHeight)) {
       bloc.add(new FetchNextVendorListingsPage());
     }
+  }, [bloc]);
+
+  // The counts beside the status filter.
+  useEffect(() => {
+    bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
   // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
@@ -192,6 +210,12 @@ export function VendorListingsScreen(): ReactNode {
         <VlmShimmerList itemCount={6} />
       </Box>
     );
+  } else if (listings.length === 0 && filtered) {
+    body = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
+        No listings match this search.
+      </Typography>
+    );
   } else if (listings.length === 0) {
     body = (
       <Box
@@ -219,14 +243,26 @@ export function VendorListingsScreen(): ReactNode {
       <Box
         component="ul"
         aria-label="Bappa advertisements"
-        sx={{ listStyle: 'none', m: '16px', p: 0 }}
+        data-columns={isPhone ? 1 : 'auto'}
+        sx={{
+          listStyle: 'none',
+          m: '16px',
+          p: 0,
+          display: 'grid',
+          // A phone keeps one full-width column; wider windows fit as many cards as they can.
+          gridTemplateColumns: isPhone ? 'minmax(0, 1fr)' : cardGridAutoFill,
+          gap: '12px',
+        }}
       >
         {listings.map((listing, index) => (
-          <li key={`${listing.id}-${index}`}>
+          <Box component="li" key={`${listing.id}-${index}`} sx={{ maxWidth: CardGrid.max }}>
             <ListingCard listing={listing} onOpen={() => setSelected(listing)} />
-          </li>
+          </Box>
         ))}
-        <Box component="li" sx={{ py: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          component="li"
+          sx={{ gridColumn: '1 / -1', py: '16px', display: 'flex', justifyContent: 'center' }}
+        >
           {isLoadingMoreListings ? (
             <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
           ) : !listingsHasMore ? (
@@ -234,7 +270,7 @@ export function VendorListingsScreen(): ReactNode {
           ) : null}
         </Box>
         {/* Room for the floating button over the last card. */}
-        <Box component="li" aria-hidden="true" sx={{ height: 64 }} />
+        <Box component="li" aria-hidden="true" sx={{ gridColumn: '1 / -1', height: 64 }} />
       </Box>
     );
   }
@@ -265,6 +301,11 @@ export function VendorListingsScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <ListingFilters
+        filter={state.listingsFilter}
+        summary={state.summary}
+        onFilter={(filter) => bloc.add(new FetchVendorListings(filter))}
+      />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>

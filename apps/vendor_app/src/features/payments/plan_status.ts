@@ -49,9 +49,7 @@ export function samePlan(a: string | null | undefined, b: string | null | undefi
 }
 
 /** "3 Jan 2027", as people write dates here. */
-export function dayText(date: Date): string {
-  return date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-}
+export { dayText } from '@orvanta/core';
 
 /** What a plan card offers, from the workshop's tier and the payments in review. */
 export type PlanAction = 'upgrade' | 'renew' | 'inReview' | 'none';

@@ -7,6 +7,7 @@ export {
   FetchVendorListings,
   FetchNextVendorListingsPage,
   FetchVendorBookings,
+  FetchVendorSummary,
   FetchNextVendorBookingsPage,
   UpdateBookingStatusEvent,
   CreateBappaListing,
@@ -18,3 +19,7 @@ export {
   FetchSubscriptionPlans,
 } from './vendor_event.ts';
 export type { JsonObject } from './vendor_event.ts';
+export { noFilter, sameFilter } from './list_filter.ts';
+export type { ListFilter } from './list_filter.ts';
+export type { VendorSummary } from './vendor_summary.ts';
+export { readVendorSummary } from './vendor_summary.ts';

@@ -14,6 +14,7 @@ import {
   FetchVendorBookings,
   FetchVendorListings,
   FetchVendorProfile,
+  FetchVendorSummary,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
@@ -65,6 +66,9 @@ const pagedLists = [
   {
     name: 'listings',
     first: () => new FetchVendorListings(),
+    filtered: (status: string | null, q: string) => new FetchVendorListings({ status, q }),
+    base: '/vendor/bappas',
+    filter: (s: VendorState) => s.listingsFilter,
     next: () => new FetchNextVendorListingsPage(),
     path: (page: number) => `/vendor/bappas?page=${page}&limit=20`,
     size: 20,
@@ -78,6 +82,9 @@ const pagedLists = [
   {
     name: 'bookings',
     first: () => new FetchVendorBookings(),
+    filtered: (status: string | null, q: string) => new FetchVendorBookings({ status, q }),
+    base: '/vendor/bookings',
+    filter: (s: VendorState) => s.bookingsFilter,
     next: () => new FetchNextVendorBookingsPage(),
     path: (page: number) => `/vendor/bookings?page=${page}&limit=15`,
     size: 15,
@@ -646,5 +653,120 @@ describe('payments', () => {
     await run(new ClearCheckoutEvent());
     expect(states).toHaveLength(published);
     expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe.each(pagedLists)('filtering $name', (list) => {
+  const at = (page: number, query: string) =>
+    `${list.base}?page=${page}&limit=${list.size}${query}`;
+
+  it('a new filter restarts at page 1 without the old items, and later pages carry it', async () => {
+    const filtered = deferred();
+    const { api, bloc, run } = setup((api) =>
+      api
+        .succeed('GET', list.path(1), list.json(list.size))
+        .succeed('GET', list.path(2), list.json(list.size, 100))
+        .answer('GET', at(1, '&status=LIVE&q=Ram%20%26%20Co'), () => filtered.promise)
+        .succeed('GET', at(2, '&status=LIVE&q=Ram%20%26%20Co'), list.json(2, 900)),
+    );
+    await run(list.first());
+    await run(list.next());
+    expect(list.page(bloc.state)).toBe(2);
+
+    bloc.add(list.filtered('LIVE', '  Ram & Co '));
+    // Another filter's items never show as this one's while it loads.
+    expect(list.items(bloc.state)).toEqual([]);
+    expect(bloc.state.isLoading).toBe(true);
+    filtered.resolve(Result.success(list.json(list.size, 500)));
+    await run();
+    expect(list.page(bloc.state)).toBe(1);
+    expect(list.items(bloc.state)[0]).toBe(`${list.prefix}-500`);
+
+    await run(list.next());
+    expect(list.page(bloc.state)).toBe(2);
+    expect(list.hasMore(bloc.state)).toBe(false);
+    expect(list.items(bloc.state)).toHaveLength(list.size + 2);
+    expect(api.callsTo('GET', at(2, '&status=LIVE&q=Ram%20%26%20Co'))).toHaveLength(1);
+  });
+
+  it('a reload without a filter keeps the one in use; clearing it asks for every status again', async () => {
+    const { api, bloc, run } = setup((api) =>
+      api
+        .succeed('GET', at(1, '&q=ganesh'), list.json(1))
+        .succeed('GET', list.path(1), list.json(3)),
+    );
+    await run(list.filtered(null, 'ganesh'), list.first());
+    expect(api.callsTo('GET', at(1, '&q=ganesh'))).toHaveLength(2);
+    expect(list.filter(bloc.state)).toEqual({ status: null, q: 'ganesh' });
+    await run(list.filtered(null, ''));
+    expect(list.items(bloc.state)).toHaveLength(3);
+  });
+
+  it('an answer for a filter that has since changed is dropped, whichever lands last', async () => {
+    const old = deferred();
+    const newer = deferred();
+    const { bloc, run } = setup((api) =>
+      api
+        .answer('GET', at(1, '&q=a'), () => old.promise)
+        .answer('GET', at(1, '&q=ab'), () => newer.promise),
+    );
+    bloc.add(list.filtered(null, 'a'));
+    bloc.add(list.filtered(null, 'ab'));
+    newer.resolve(Result.success(list.json(1, 7)));
+    await flush();
+    old.resolve(Result.success(list.json(5, 1)));
+    await run();
+    expect(list.items(bloc.state)).toEqual([`${list.prefix}-7`]);
+    expect(list.filter(bloc.state).q).toBe('ab');
+    expect(bloc.state.isLoading).toBe(false);
+  });
+});
+
+describe('summary', () => {
+  const summaryJson = {
+    listings: { total: 3, by_status: { LIVE: 2, MODERATION_PENDING: 1 } },
+    bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
+    booking_requests_waiting: 4,
+    bookings_this_week: 2,
+    unread_messages: 1,
+    bookings_per_day: [
+      { date: '2026-12-19', count: 0 },
+      { date: '2026-12-20', count: 2 },
+    ],
+  };
+
+  it('is read into the state', async () => {
+    const { bloc, run } = setup((api) => api.succeed('GET', '/vendor/summary', summaryJson));
+    await run(new FetchVendorSummary());
+    expect(bloc.state.summary).toEqual({
+      listingsTotal: 3,
+      listingsByStatus: { LIVE: 2, MODERATION_PENDING: 1 },
+      bookingsTotal: 5,
+      bookingsByStatus: { REQUESTED: 4, ACCEPTED: 1 },
+      bookingRequestsWaiting: 4,
+      bookingsThisWeek: 2,
+      unreadMessages: 1,
+      bookingsPerDay: summaryJson.bookings_per_day,
+    });
+  });
+
+  it.each([
+    ['a failed request', null],
+    ['a count that is not a number', { ...summaryJson, unread_messages: 'x' }],
+    ['a day without its date', { ...summaryJson, bookings_per_day: [{ count: 1 }] }],
+    ['no counts by status', { ...summaryJson, bookings: { total: 5 } }],
+  ])('%s keeps the last summary', async (_name, answer) => {
+    const { bloc, run } = setup((api) =>
+      api
+        .succeed('GET', '/vendor/summary', summaryJson)
+        .answer(
+          'GET',
+          '/vendor/summary',
+          answer === null ? Result.failure(new NetworkFailure('offline')) : Result.success(answer),
+        ),
+    );
+    await run(new FetchVendorSummary(), new FetchVendorSummary());
+    expect(bloc.state.summary?.bookingsTotal).toBe(5);
+    expect(bloc.state.errorMessage).toBeNull();
   });
 });

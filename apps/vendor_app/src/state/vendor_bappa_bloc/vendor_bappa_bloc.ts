@@ -12,12 +12,15 @@ import {
   FetchVendorBookings,
   FetchVendorListings,
   FetchVendorProfile,
+  FetchVendorSummary,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   type VendorEvent,
 } from './vendor_event.ts';
+import { listQuery, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState } from './vendor_state.ts';
+import { readVendorSummary } from './vendor_summary.ts';
 
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
@@ -75,9 +78,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     super(VendorState.initial());
     this.api = api;
     this.on(FetchVendorProfile, (_e, emit) => this._onFetchProfile(emit));
-    this.on(FetchVendorListings, (_e, emit) => this._onFetchListings(emit));
+    this.on(FetchVendorListings, (e, emit) => this._onFetchListings(e, emit));
     this.on(FetchNextVendorListingsPage, (_e, emit) => this._onFetchNextListingsPage(emit));
-    this.on(FetchVendorBookings, (_e, emit) => this._onFetchBookings(emit));
+    this.on(FetchVendorBookings, (e, emit) => this._onFetchBookings(e, emit));
+    this.on(FetchVendorSummary, (_e, emit) => this._onFetchSummary(emit));
     this.on(FetchNextVendorBookingsPage, (_e, emit) => this._onFetchNextBookingsPage(emit));
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
@@ -147,10 +151,23 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     }
   }
 
-  private async _onFetchListings(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true, listingsPage: 1, listingsHasMore: true }));
+  private async _onFetchListings(event: FetchVendorListings, emit: Emit): Promise<void> {
+    const filter = this.nextFilter(event.filter, this.state.listingsFilter);
+    const changed = filter !== this.state.listingsFilter;
+    emit(
+      this.state.copyWith({
+        isLoading: true,
+        listingsPage: 1,
+        listingsHasMore: true,
+        listingsFilter: filter,
+        // Another filter's listings must not show as this one's while it loads.
+        listings: changed ? [] : undefined,
+      }),
+    );
     this.add(new FetchVendorProfile());
-    const result = await this.api.get(`/vendor/bappas?page=1&limit=${LISTINGS_PAGE_SIZE}`);
+    const result = await this.api.get(`/vendor/bappas?${listQuery(1, LISTINGS_PAGE_SIZE, filter)}`);
+    // A newer filter has taken over; its own answer will land.
+    if (this.state.listingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
     const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
@@ -168,7 +185,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (!s.listingsHasMore || s.isLoadingMoreListings || s.isLoading) return;
     emit(s.copyWith({ isLoadingMoreListings: true }));
     const page = s.listingsPage + 1;
-    const result = await this.api.get(`/vendor/bappas?page=${page}&limit=${LISTINGS_PAGE_SIZE}`);
+    const filter = s.listingsFilter;
+    const result = await this.api.get(
+      `/vendor/bappas?${listQuery(page, LISTINGS_PAGE_SIZE, filter)}`,
+    );
+    if (this.state.listingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-l');
     const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'more-l');
@@ -182,9 +203,22 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
   }
 
-  private async _onFetchBookings(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true, bookingsPage: 1, bookingsHasMore: true }));
-    const result = await this.api.get(`/vendor/bookings?page=1&limit=${BOOKINGS_PAGE_SIZE}`);
+  private async _onFetchBookings(event: FetchVendorBookings, emit: Emit): Promise<void> {
+    const filter = this.nextFilter(event.filter, this.state.bookingsFilter);
+    const changed = filter !== this.state.bookingsFilter;
+    emit(
+      this.state.copyWith({
+        isLoading: true,
+        bookingsPage: 1,
+        bookingsHasMore: true,
+        bookingsFilter: filter,
+        bookings: changed ? [] : undefined,
+      }),
+    );
+    const result = await this.api.get(
+      `/vendor/bookings?${listQuery(1, BOOKINGS_PAGE_SIZE, filter)}`,
+    );
+    if (this.state.bookingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
@@ -202,7 +236,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (!s.bookingsHasMore || s.isLoadingMoreBookings || s.isLoading) return;
     emit(s.copyWith({ isLoadingMoreBookings: true }));
     const page = s.bookingsPage + 1;
-    const result = await this.api.get(`/vendor/bookings?page=${page}&limit=${BOOKINGS_PAGE_SIZE}`);
+    const filter = s.bookingsFilter;
+    const result = await this.api.get(
+      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter)}`,
+    );
+    if (this.state.bookingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-b');
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'more-b');
@@ -244,6 +282,22 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         successMessage: `Booking status updated to ${event.status}!`,
       }),
     );
+    // The counts by status move with it.
+    this.add(new FetchVendorSummary());
+  }
+
+  /** The filter a fetch runs with: the one asked for, or the one in use (kept as the same object). */
+  private nextFilter(asked: ListFilter | null, current: ListFilter): ListFilter {
+    if (asked === null || sameFilter(asked, current)) return current;
+    return Object.freeze({ status: asked.status, q: asked.q });
+  }
+
+  private async _onFetchSummary(emit: Emit): Promise<void> {
+    const result = await this.api.get('/vendor/summary');
+    // The figures are extra: a failed summary leaves the last one and says nothing.
+    if (!result.isSuccess) return;
+    const read = attempt(() => readVendorSummary(result.data));
+    if (read.ok) emit(this.state.copyWith({ summary: read.value }));
   }
 
   private async _onCreateBappa(event: CreateBappaListing, emit: Emit): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Failure } from '@orvanta/core';
+import type { ListFilter } from './list_filter.ts';
 import { jsonEquals } from './vendor_state.ts';
 
 /** A JSON object sent as a request body. */
@@ -29,11 +30,32 @@ abstract class FieldlessVendorEvent extends VendorEvent {
 
 export class FetchVendorProfile extends FieldlessVendorEvent {}
 
-export class FetchVendorListings extends FieldlessVendorEvent {}
+/** The first page again; with a filter, that filter from now on, else the one in use. */
+export class FetchVendorListings extends VendorEvent {
+  constructor(readonly filter: ListFilter | null = null) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.filter];
+  }
+}
 
 export class FetchNextVendorListingsPage extends FieldlessVendorEvent {}
 
-export class FetchVendorBookings extends FieldlessVendorEvent {}
+/** The first page again; with a filter, that filter from now on, else the one in use. */
+export class FetchVendorBookings extends VendorEvent {
+  constructor(readonly filter: ListFilter | null = null) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.filter];
+  }
+}
+
+/** The workshop's figures: counts by status, requests waiting, bookings per day. */
+export class FetchVendorSummary extends FieldlessVendorEvent {}
 
 export class FetchNextVendorBookingsPage extends FieldlessVendorEvent {}
 

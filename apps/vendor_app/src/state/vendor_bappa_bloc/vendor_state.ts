@@ -1,4 +1,6 @@
 import type { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import { noFilter, type ListFilter } from './list_filter.ts';
+import type { VendorSummary } from './vendor_summary.ts';
 
 /** A subscription plan exactly as the backend sent it. */
 export type SubscriptionPlan = Record<string, unknown>;
@@ -18,6 +20,9 @@ export interface VendorStateCopy {
   bookings?: readonly BookingModel[];
   currentCheckout?: PaymentCheckoutModel;
   subscriptionPlans?: readonly unknown[];
+  listingsFilter?: ListFilter;
+  bookingsFilter?: ListFilter;
+  summary?: VendorSummary;
   successMessage?: string;
   errorMessage?: string;
   /** Bookings whose status change is on its way to the server. */
@@ -70,6 +75,10 @@ export class VendorState {
   readonly bookings: readonly BookingModel[];
   readonly currentCheckout: PaymentCheckoutModel | null;
   readonly subscriptionPlans: readonly unknown[];
+  /** The filters the lists were last asked with; kept while the vendor moves between screens. */
+  readonly listingsFilter: ListFilter;
+  readonly bookingsFilter: ListFilter;
+  readonly summary: VendorSummary | null;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
   readonly busyBookingIds: readonly string[];
@@ -89,6 +98,9 @@ export class VendorState {
       bookings?: readonly BookingModel[];
       currentCheckout?: PaymentCheckoutModel | null;
       subscriptionPlans?: readonly unknown[];
+      listingsFilter?: ListFilter;
+      bookingsFilter?: ListFilter;
+      summary?: VendorSummary | null;
       successMessage?: string | null;
       errorMessage?: string | null;
       busyBookingIds?: readonly string[];
@@ -107,6 +119,9 @@ export class VendorState {
     this.bookings = fields.bookings ?? [];
     this.currentCheckout = fields.currentCheckout ?? null;
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
+    this.listingsFilter = fields.listingsFilter ?? noFilter;
+    this.bookingsFilter = fields.bookingsFilter ?? noFilter;
+    this.summary = fields.summary ?? null;
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
     this.busyBookingIds = fields.busyBookingIds ?? [];
@@ -139,6 +154,9 @@ export class VendorState {
         ? null
         : (changes.currentCheckout ?? this.currentCheckout),
       subscriptionPlans: changes.subscriptionPlans ?? this.subscriptionPlans,
+      listingsFilter: changes.listingsFilter ?? this.listingsFilter,
+      bookingsFilter: changes.bookingsFilter ?? this.bookingsFilter,
+      summary: changes.summary ?? this.summary,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
       busyBookingIds: changes.busyBookingIds ?? this.busyBookingIds,
@@ -163,6 +181,9 @@ export class VendorState {
       listEquals(this.bookings, other.bookings) &&
       recordEquals(this.currentCheckout, other.currentCheckout) &&
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
+      jsonEquals(this.listingsFilter, other.listingsFilter) &&
+      jsonEquals(this.bookingsFilter, other.bookingsFilter) &&
+      jsonEquals(this.summary, other.summary) &&
       this.successMessage === other.successMessage &&
       this.errorMessage === other.errorMessage &&
       this.busyBookingIds.length === other.busyBookingIds.length &&
