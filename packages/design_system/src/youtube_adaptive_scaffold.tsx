@@ -54,6 +54,8 @@ export interface YouTubeAdaptiveScaffoldProps {
   screens: readonly ReactNode[];
   /** Controls at the right end of the desktop header. */
   actions?: ReactNode;
+  /** The navigation's accessible name in the app's language; English when absent. */
+  navigationLabel?: string;
 }
 
 /** Widest the desktop content area grows before it is centred. */
@@ -75,7 +77,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
   const isPhone = form === 'phone';
   // Messages sit above the bottom bar, never over the tab that was tapped.
   const liftAboveBar = useTransientMessageLiftAbove(isPhone);
-  const navLabel = 'Main navigation';
+  const navLabel = props.navigationLabel ?? 'Main navigation';
 
   // The conditional slots below keep their positions, so the screen stack stays at the same
   // place in the tree and keeps its screens when the window crosses a breakpoint.

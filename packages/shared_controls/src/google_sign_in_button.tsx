@@ -6,7 +6,11 @@ import GoogleIcon from '@mui/icons-material/Google';
 const googleRed = '#DB4437';
 
 /** "Continue with Google": full width, outlined, never busy. A tap runs `onPressed`. */
-export function VlmGoogleSignInButton(props: { onPressed: () => void }): ReactNode {
+export function VlmGoogleSignInButton(props: {
+  onPressed: () => void;
+  /** The caption in the app's language; English when absent. */
+  label?: string;
+}): ReactNode {
   return (
     <Button
       type="button"
@@ -28,7 +32,7 @@ export function VlmGoogleSignInButton(props: { onPressed: () => void }): ReactNo
         '&:hover': { backgroundColor: '#F7F7F7', borderColor: '#E0E0E0' },
       }}
     >
-      Continue with Google
+      {props.label ?? 'Continue with Google'}
     </Button>
   );
 }

@@ -9,6 +9,7 @@ import { prefetchCloudSdk, startUp } from './startup.ts';
 import logoUrl from '../../assets/logo.jpg';
 import { VendorApp } from './vendor_app.tsx';
 import { captureLinkToken } from '../features/auth/index.ts';
+import { startLanguage } from '../i18n/index.ts';
 
 async function main(): Promise<void> {
   // Before the navigation stack reads the address: a mailed link's token leaves the address bar.
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   // Fetched while the settings load, instead of one after another once the splash mounts.
   new Image().src = logoUrl;
   void prefetchCloudSdk();
+  // A Marathi or Hindi catalogue loads alongside the settings, so the first screen is in its language.
+  const languageReady = startLanguage();
   try {
     await loadDeploymentSettings(`${import.meta.env.BASE_URL}config.json`, window.location.host);
   } catch (error) {
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     return;
   }
   const { apiClient, authRepository } = await startUp();
+  await languageReady;
   root.render(<VendorApp apiClient={apiClient} authRepository={authRepository} />);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

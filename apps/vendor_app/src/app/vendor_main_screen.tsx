@@ -42,6 +42,7 @@ import { VendorProfileScreen } from '../features/profile/index.ts';
 import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
 import { registerPushAlerts } from '../state/push_registration.ts';
 import { LiveConnection } from './live_connection.tsx';
+import { useTranslation } from '../i18n/index.ts';
 
 /** The portal title in the desktop header. */
 export const portalTitle = 'Davuveva Vazoro Redido';
@@ -65,6 +66,15 @@ export const mainDestinations: readonly AdaptiveNavigationItem[] = [
   { label: 'Profile', icon: <StorefrontOutlinedIcon />, selectedIcon: <StorefrontIcon /> },
 ];
 
+/** The catalogue keys of the destinations' labels, same order. */
+const destinationKeys = [
+  'frame.dashboard',
+  'frame.bookings',
+  'frame.bappas',
+  'frame.chats',
+  'frame.profile',
+] as const;
+
 export interface VendorMainScreenProps {
   /** Device permissions; the one set at start-up when absent. */
   permissions?: PermissionChecker;
@@ -81,6 +91,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   );
   const live = props.live ?? liveUpdates();
   const counts = useBlocState(live);
+  const { t } = useTranslation();
   const bookingsShown = selectedIndex === bookingsIndex;
   useEffect(() => {
     // Open on the bookings, the new ones are seen as they arrive.
@@ -88,14 +99,15 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   }, [bookingsShown, counts.newBookings, live]);
   const destinations = useMemo(
     () =>
-      mainDestinations.map((item, index) =>
-        index === bookingsIndex
-          ? { ...item, badge: counts.newBookings, badgeLabel: 'new' }
+      mainDestinations.map((english, index) => {
+        const item = { ...english, label: t(destinationKeys[index]) };
+        return index === bookingsIndex
+          ? { ...item, badge: counts.newBookings, badgeLabel: t('frame.badgeNew') }
           : index === chatsIndex
-            ? { ...item, badge: counts.unreadMessages, badgeLabel: 'unread' }
-            : item,
-      ),
-    [counts.newBookings, counts.unreadMessages],
+            ? { ...item, badge: counts.unreadMessages, badgeLabel: t('frame.badgeUnread') }
+            : item;
+      }),
+    [counts.newBookings, counts.unreadMessages, t],
   );
   // Created once with the state; the frame keeps all five mounted.
   const [screens] = useState<ReactNode[]>(() => [
@@ -113,9 +125,9 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
 
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Tooltip title="View Bookings & Notifications">
+      <Tooltip title={t('frame.viewBookings')}>
         <IconButton
-          aria-label="View Bookings & Notifications"
+          aria-label={t('frame.viewBookings')}
           onClick={() => setSelectedIndex(bookingsIndex)}
           sx={{ ...touchTarget, color: vlmText.brand }}
         >
@@ -123,7 +135,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         </IconButton>
       </Tooltip>
       <ButtonBase
-        aria-label="Open workshop profile"
+        aria-label={t('frame.openProfile')}
         onClick={() => setSelectedIndex(profileIndex)}
         sx={{ borderRadius: '50%' }}
       >
@@ -143,6 +155,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         onDestinationSelected={setSelectedIndex}
         screens={screens}
         actions={actions}
+        navigationLabel={t('frame.mainNavigation')}
       />
       <LiveConnection live={live} />
       <PermissionPromptDialog

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { brandOrange, modeColors, withOpacity } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Grey of secondary texts on the sign-in pages. */
 export function useMutedText(): string {
@@ -23,6 +24,7 @@ export function AuthPage(props: {
   const colors = modeColors(theme.palette.mode);
   const mutedText = useMutedText();
   const titleId = useId();
+  const { t } = useTranslation();
   return (
     <Box
       component="main"
@@ -67,7 +69,7 @@ export function AuthPage(props: {
           component="p"
           sx={{ m: 0, mt: '4px', fontSize: 15, fontWeight: 600, color: mutedText }}
         >
-          Murtikar &amp; Vendor Portal
+          {t('auth.portalName')}
         </Box>
         <Box
           component="section"

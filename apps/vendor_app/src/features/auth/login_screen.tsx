@@ -22,6 +22,7 @@ import {
 } from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
+import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
 
 /** Hint of the identifier field. */
 export const identifierHint = 'murtikar@example.com';
@@ -44,6 +45,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
   const showMessage = useTransientMessage();
   const colors = modeColors(useTheme().palette.mode);
   const mutedText = useMutedText();
+  const { t } = useTranslation();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -68,7 +70,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
     const id = identifier.trim();
     const secret = password.trim();
     if (!id || !secret) {
-      showMessage('Please enter all credentials.');
+      showMessage(t('login.missingCredentials'));
       return;
     }
     asked.current = true;
@@ -82,7 +84,8 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
       asked.current = true;
       bloc.add(new AuthGoogleLoginSubmitted(account.idToken ?? '', 'VENDOR'));
     } catch (error) {
-      if (mounted.current) showMessage(`Google Sign-In failed: ${errorText(error)}`, 'error');
+      if (mounted.current)
+        showMessage(t('login.googleFailed', { error: errorText(error) }), 'error');
     }
   };
 
@@ -96,7 +99,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
   };
 
   return (
-    <AuthPage title="Murtikar Login" subtitle="Enter your credentials to access the vendor portal.">
+    <AuthPage title={t('login.title')} subtitle={t('login.subtitle')}>
       <form
         noValidate
         onSubmit={(event) => event.preventDefault()}
@@ -104,7 +107,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
         style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
       >
         <VlmTextField
-          label="Email or Mobile Number *"
+          label={t('login.identifierLabel')}
           hint={identifierHint}
           value={identifier}
           onChange={setIdentifier}
@@ -113,7 +116,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
           maxLines={1}
         />
         <VlmTextField
-          label="Password"
+          label={t('login.passwordLabel')}
           hint="••••••••"
           value={password}
           onChange={setPassword}
@@ -125,7 +128,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
             <IconButton
               sx={touchTarget}
               size="small"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+              aria-label={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
               edge="end"
             >
@@ -139,12 +142,16 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
         />
         {props.onForgotPassword ? (
           <Box sx={{ mt: '-8px', display: 'flex', flexDirection: 'column' }}>
-            <AuthLink label="Forgot password?" align="end" onClick={props.onForgotPassword} />
+            <AuthLink
+              label={t('login.forgotPassword')}
+              align="end"
+              onClick={props.onForgotPassword}
+            />
           </Box>
         ) : null}
         <Box sx={{ mt: '8px' }}>
           <VlmButton
-            label="Log In to Vendor Portal"
+            label={t('login.submit')}
             icon={<LoginIcon />}
             isFullWidth
             isLoading={busy}
@@ -158,19 +165,22 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
           sx={{ flex: 1, border: 0, borderTop: `1px solid ${colors.cardBorder}`, m: 0 }}
         />
         <Box component="span" sx={{ px: '16px', fontSize: 13, color: mutedText }}>
-          OR
+          {t('login.or')}
         </Box>
         <Box
           component="hr"
           sx={{ flex: 1, border: 0, borderTop: `1px solid ${colors.cardBorder}`, m: 0 }}
         />
       </Box>
-      <VlmGoogleSignInButton onPressed={() => void signInWithGoogle()} />
+      <VlmGoogleSignInButton label={t('login.google')} onPressed={() => void signInWithGoogle()} />
       {props.onCreateAccount ? (
         <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column' }}>
-          <AuthLink label="New workshop? Create an account" onClick={props.onCreateAccount} />
+          <AuthLink label={t('login.createAccount')} onClick={props.onCreateAccount} />
         </Box>
       ) : null}
+      <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column' }}>
+        <LanguageChooser />
+      </Box>
     </AuthPage>
   );
 }

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { brandOrange, captionOnBrand } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The floating button that opens the listing editor. */
 export function AddMurtiFab(props: { onClick: () => void }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Fab
       variant="extended"
@@ -21,7 +23,7 @@ export function AddMurtiFab(props: { onClick: () => void }): ReactNode {
       }}
     >
       <AddIcon sx={{ mr: 1 }} />
-      Add Bappa Murti
+      {t('dashboard.addMurti')}
     </Fab>
   );
 }

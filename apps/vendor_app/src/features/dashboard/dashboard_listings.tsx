@@ -5,6 +5,7 @@ import { vlmText } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { EmptyListings } from './empty_listings.tsx';
 import { ListingTile } from './listing_tile.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The vendor's listings under their heading: one column, two on a desktop. */
 export function DashboardListings(props: {
@@ -13,14 +14,15 @@ export function DashboardListings(props: {
   onOpen: (listing: BappaModel) => void;
   onPublish: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          My Bappa Advertisements
+          {t('dashboard.listingsHeading')}
         </Typography>
         <Typography sx={{ color: vlmText.muted, fontSize: 13 }}>
-          {`${props.listings.length} items`}
+          {t('dashboard.itemCount', { count: props.listings.length })}
         </Typography>
       </Box>
       <Box sx={{ height: 14 }} />
@@ -29,7 +31,7 @@ export function DashboardListings(props: {
       ) : (
         <Box
           component="ul"
-          aria-label="Dashboard listings"
+          aria-label={t('dashboard.listings')}
           data-columns={props.isDesktop ? 2 : 1}
           sx={
             props.isDesktop

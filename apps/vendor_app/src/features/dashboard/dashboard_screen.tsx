@@ -26,6 +26,7 @@ import { StatisticsRow } from './statistics_row.tsx';
 import { useVendorSummary } from './vendor_summary.ts';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
 import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 export interface VendorDashboardScreenProps {
   /** Handed to the location popup; the shared ones when absent (tests hand in fakes). */
@@ -41,6 +42,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const { isDesktop } = useResponsive();
+  const { t } = useTranslation();
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const [popup, setPopup] = useState<{ key: number; profile: VendorModel | null } | null>(null);
   const popupPending = useRef(false);
@@ -109,7 +111,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     popupPending.current = false;
     triggerPopup(bloc.state.profile);
   };
-  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing);
+  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing, t);
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();
     else if (step === 'listing') navigator.push('/add_bappa');
@@ -162,10 +164,10 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <AppBar position="static" elevation={0} color="default">
         <Toolbar>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
-            Vendor Dashboard
+            {t('dashboard.title')}
           </Typography>
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh dashboard" onClick={loadAll}>
+          <Tooltip title={t('dashboard.refresh')}>
+            <IconButton aria-label={t('dashboard.refreshDashboard')} onClick={loadAll}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
@@ -174,7 +176,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <Box
         {...bind}
         role="region"
-        aria-label="Dashboard content"
+        aria-label={t('dashboard.content')}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <PullIndicator pull={pull} />

@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TempleHindu from '@mui/icons-material/TempleHindu';
 import { VlmButton, vlmText } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** No listing yet: the invitation to publish the first one. */
 export function EmptyListings(props: { onPublish: () => void }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box
       sx={{
@@ -17,12 +19,10 @@ export function EmptyListings(props: { onPublish: () => void }): ReactNode {
       }}
     >
       <TempleHindu sx={{ fontSize: 64, color: vlmText.muted }} />
-      <Typography sx={{ mt: '12px', color: vlmText.muted }}>
-        No Bappa listings published yet.
-      </Typography>
+      <Typography sx={{ mt: '12px', color: vlmText.muted }}>{t('dashboard.empty')}</Typography>
       <Box sx={{ mt: '16px' }}>
         <VlmButton
-          label="Publish First Bappa Murti"
+          label={t('dashboard.publishFirst')}
           isLoading={false}
           isFullWidth={false}
           onPressed={props.onPublish}

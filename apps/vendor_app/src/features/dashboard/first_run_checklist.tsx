@@ -7,8 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { brandOrange, neutralGrey, textOnTint, withOpacity } from '@orvanta/design_system';
 import type { ChecklistItem, ChecklistStep } from './first_run_checklist_logic.ts';
-
-export const checklistTitle = 'Get your workshop ready';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** A new workshop's first steps, each a tap to the screen that does it. */
 export function FirstRunChecklist(props: {
@@ -20,6 +19,7 @@ export function FirstRunChecklist(props: {
   // Captions sit on the card's brand tint, so they take the grey that reads on it.
   const muted = textOnTint(neutralGrey, theme.palette.mode, brandOrange, dark ? 0.1 : 0.06);
   const titleId = useId();
+  const { t } = useTranslation();
   const done = props.items.filter((item) => item.done).length;
   const green = dark ? '#81C784' : '#2E7D32';
   return (
@@ -37,10 +37,10 @@ export function FirstRunChecklist(props: {
         sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}
       >
         <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-          {checklistTitle}
+          {t('dashboard.checklistTitle')}
         </Box>
         <Box component="span" sx={{ fontSize: 13, color: muted }}>
-          {done} of {props.items.length} done
+          {t('dashboard.checklistProgress', { done, total: props.items.length })}
         </Box>
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0 }}>
@@ -81,7 +81,7 @@ export function FirstRunChecklist(props: {
                 component="span"
                 sx={{ fontSize: 12, fontWeight: 700, color: item.done ? green : muted }}
               >
-                {item.done ? 'Done' : 'To do'}
+                {item.done ? t('dashboard.stepDone') : t('dashboard.stepToDo')}
               </Box>
               <ChevronRightIcon aria-hidden sx={{ color: muted, fontSize: 18 }} />
             </ButtonBase>

@@ -1,4 +1,5 @@
 import type { VendorModel } from '@orvanta/models';
+import { i18n } from '../../i18n/index.ts';
 
 export type ChecklistStep = 'profile' | 'location' | 'listing' | 'upi';
 
@@ -18,12 +19,14 @@ export function firstRunChecklist(
   profile: VendorModel | null,
   listingCount: number,
   locationMissing: boolean,
+  // The labels in the language the screens show now.
+  t: (key: string) => string = (key) => i18n.t(key),
 ): ChecklistItem[] | null {
   if (!profile) return null;
   const items: ChecklistItem[] = [
     {
       step: 'profile',
-      label: 'Complete your workshop profile',
+      label: t('dashboard.stepProfile'),
       // What the profile screen asks for, less the GPS, which has its own step.
       done:
         filled(profile.businessName) &&
@@ -34,14 +37,14 @@ export function firstRunChecklist(
     },
     {
       step: 'location',
-      label: 'Set your workshop GPS location',
+      label: t('dashboard.stepLocation'),
       // The same test that opens the location popup.
       done: !locationMissing,
     },
-    { step: 'listing', label: 'Publish your first Bappa murti', done: listingCount > 0 },
+    { step: 'listing', label: t('dashboard.stepListing'), done: listingCount > 0 },
     {
       step: 'upi',
-      label: 'Add your UPI ID for customer payments',
+      label: t('dashboard.stepUpi'),
       done: filled(profile.upiId),
     },
   ];

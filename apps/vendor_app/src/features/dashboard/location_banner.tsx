@@ -12,6 +12,7 @@ import {
   readableShade,
   withOpacity,
 } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 const bannerAmber = '#FFA000';
 const bannerIcon = '#FFC107';
@@ -23,10 +24,11 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
   const heading = readableShade(bannerIcon, [
     blend(brandOrange, 0.15, modeColors(mode).pageBackground),
   ]);
+  const { t } = useTranslation();
   return (
     <Box
       role="region"
-      aria-label="Workshop GPS Location Required"
+      aria-label={t('dashboard.gpsTitle')}
       sx={{
         borderRadius: '14px',
         p: '16px',
@@ -39,11 +41,9 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
       <WarningAmberIcon sx={{ fontSize: 28, color: bannerIcon }} />
       <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: heading, fontSize: 14, fontWeight: 700 }}>
-          Workshop GPS Location Required
+          {t('dashboard.gpsTitle')}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12 }}>
-          Devotees cannot discover your murtis by proximity until your GPS location is configured.
-        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 12 }}>{t('dashboard.gpsBody')}</Typography>
       </Box>
       <Button
         variant="contained"
@@ -61,7 +61,7 @@ export function LocationBanner(props: { onSetGps: () => void }): ReactNode {
           '&:hover': { backgroundColor: brandOrange },
         }}
       >
-        Set GPS
+        {t('dashboard.setGps')}
       </Button>
     </Box>
   );

@@ -8,6 +8,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { StatCard } from '@orvanta/shared_controls';
 import { useWidth } from './use_width.ts';
+import { formatCount, i18n, useTranslation } from '../../i18n/index.ts';
 import type { VendorSummary } from './vendor_summary.ts';
 
 const liveGreen = '#4CAF50';
@@ -15,32 +16,39 @@ const reviewOrange = '#FF9800';
 /** Row width from which the statistics use their long captions. */
 export const LONG_CAPTION_WIDTH = 600;
 
-export function statCaptions(rowWidth: number): [string, string, string] {
+type Translate = (key: string) => string;
+const translate: Translate = (key) => i18n.t(key);
+
+export function statCaptions(rowWidth: number, t: Translate = translate): [string, string, string] {
   return rowWidth >= LONG_CAPTION_WIDTH
-    ? ['Total Listings', 'Live Bappas', 'Under Review']
-    : ['Total', 'Live', 'Review'];
+    ? [t('dashboard.totalLong'), t('dashboard.liveLong'), t('dashboard.reviewLong')]
+    : [t('dashboard.totalShort'), t('dashboard.liveShort'), t('dashboard.reviewShort')];
 }
 
-export function bookingCaptions(rowWidth: number): [string, string, string] {
+export function bookingCaptions(
+  rowWidth: number,
+  t: Translate = translate,
+): [string, string, string] {
   return rowWidth >= LONG_CAPTION_WIDTH
-    ? ['Requests Waiting', 'Bookings This Week', 'Unread Messages']
-    : ['Waiting', 'This Week', 'Unread'];
+    ? [t('dashboard.waitingLong'), t('dashboard.weekLong'), t('dashboard.unreadLong')]
+    : [t('dashboard.waitingShort'), t('dashboard.weekShort'), t('dashboard.unreadShort')];
 }
 
 /** A figure, or a dash until the server has counted. */
-const figure = (n: number | undefined) => (n === undefined ? '—' : String(n));
+const figure = (n: number | undefined) => (n === undefined ? '—' : formatCount(n));
 const blue = '#1976D2';
 
 /** The server's counts: listings by status, then requests, the week's bookings and messages. */
 export function StatisticsRow(props: { summary: VendorSummary | null }): ReactNode {
   const [ref, width] = useWidth();
+  const { t } = useTranslation();
   const s = props.summary ?? undefined;
-  const [total, live, review] = statCaptions(width);
-  const [waiting, week, unread] = bookingCaptions(width);
+  const [total, live, review] = statCaptions(width, t);
+  const [waiting, week, unread] = bookingCaptions(width, t);
   const grid = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' };
   return (
     <Box ref={ref} aria-busy={s === undefined || undefined}>
-      <Box role="group" aria-label="Listing statistics" sx={grid}>
+      <Box role="group" aria-label={t('dashboard.statistics')} sx={grid}>
         <StatCard title={total} value={figure(s?.listingsTotal)} icon={<ListIcon />} />
         <StatCard
           title={live}
@@ -55,7 +63,7 @@ export function StatisticsRow(props: { summary: VendorSummary | null }): ReactNo
           accentColor={reviewOrange}
         />
       </Box>
-      <Box role="group" aria-label="Booking statistics" sx={{ ...grid, mt: '12px' }}>
+      <Box role="group" aria-label={t('dashboard.bookingStatistics')} sx={{ ...grid, mt: '12px' }}>
         <StatCard
           title={waiting}
           value={figure(s?.requestsWaiting)}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { BlocProvider } from '@orvanta/core/react';
+import { FakeRestClient } from '@orvanta/networking/testing';
+import { AuthBloc, AuthRepository, MemoryKeyValueStore } from '@orvanta/authentication';
+import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
+import { VendorLoginScreen } from '../features/auth/index.ts';
+import {
+  changeLanguage,
+  detectLanguage,
+  formatCount,
+  formatRupees,
+  i18n,
+  languageStorageKey,
+  startLanguage,
+} from './index.ts';
+
+function renderLogin() {
+  const bloc = new AuthBloc(
+    new AuthRepository(new FakeRestClient(), new MemoryKeyValueStore(), { authToken: '' }),
+  );
+  render(
+    <BlocProvider type={AuthBloc} create={() => bloc}>
+      <ThemeProvider theme={VlmTheme.lightTheme}>
+        <TransientMessageProvider duration={300}>
+          <VendorLoginScreen />
+        </TransientMessageProvider>
+      </ThemeProvider>
+    </BlocProvider>,
+  );
+}
+
+afterEach(async () => {
+  await act(() => changeLanguage('en', false));
+  localStorage.clear();
+});
+
+describe('the language at start', () => {
+  it.each([
+    ['the stored choice over the browser', 'hi', ['mr-IN', 'en'], 'hi'],
+    ['the first browser language the app speaks', null, ['de-DE', 'mr-IN', 'hi'], 'mr'],
+    ['a region-less Hindi', null, ['hi'], 'hi'],
+    ['English when the browser speaks none of the three', null, ['de-DE', 'fr'], 'en'],
+    ['the browser when the stored value is not a language', 'xx', ['hi-IN'], 'hi'],
+    ['English when nothing is known', null, [], 'en'],
+  ])('follows %s', (_, stored, browser, expected) => {
+    expect(detectLanguage(stored, browser)).toBe(expected);
+  });
+
+  it('loads the stored language before the first screen and tags the page with it', async () => {
+    localStorage.setItem(languageStorageKey, 'mr');
+    await expect(startLanguage()).resolves.toBe('mr');
+    expect(i18n.t('frame.bookings')).toBe('बुकिंग');
+    expect(document.documentElement.lang).toBe('mr');
+  });
+});
+
+describe('the chooser on the login screen', () => {
+  it('switches the screen at once, tags the page and remembers the choice', async () => {
+    renderLogin();
+    expect(screen.getByText('Murtikar Login')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'मराठी' }));
+    expect(await screen.findByText('मूर्तिकार लॉग इन')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'मराठी' })).toHaveAttribute('aria-pressed', 'true');
+    expect(document.documentElement.lang).toBe('mr');
+    expect(localStorage.getItem(languageStorageKey)).toBe('mr');
+
+    await userEvent.click(screen.getByRole('button', { name: 'हिंदी' }));
+    expect(await screen.findByRole('button', { name: 'विक्रेता पोर्टल में लॉग इन करें' })).toBeVisible();
+    expect(localStorage.getItem(languageStorageKey)).toBe('hi');
+
+    await userEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(await screen.findByText('Murtikar Login')).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(localStorage.getItem(languageStorageKey)).toBe('en');
+  });
+
+  it('asks for all credentials in the chosen language', async () => {
+    renderLogin();
+    await userEvent.click(screen.getByRole('button', { name: 'हिंदी' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'विक्रेता पोर्टल में लॉग इन करें' }));
+    expect(await screen.findByText('कृपया पूरी जानकारी भरें।')).toBeInTheDocument();
+  });
+});
+
+describe('numbers', () => {
+  it.each([
+    [150000, '₹1,50,000'],
+    [499.99, '₹499'],
+    [1234567, '₹12,34,567'],
+    [0, '₹0'],
+  ])('%s rupees read %s in every language', async (amount, text) => {
+    expect(formatRupees(amount)).toBe(text);
+    await changeLanguage('mr', false);
+    expect(formatRupees(amount)).toBe(text);
+  });
+
+  it('groups counts in lakhs', () => {
+    expect(formatCount(150000)).toBe('1,50,000');
+  });
+
+  it('plurals follow the language', async () => {
+    expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 items');
+    await changeLanguage('mr', false);
+    expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 जाहिरात');
+    expect(i18n.t('dashboard.itemCount', { count: 3 })).toBe('3 जाहिराती');
+  });
+});

@@ -1,0 +1,105 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import en from './locales/en.ts';
+
+export const languages = ['en', 'mr', 'hi'] as const;
+export type Language = (typeof languages)[number];
+
+/** Each language's name as its speakers write it, for the chooser. */
+export const languageNames: Record<Language, string> = {
+  en: 'English',
+  mr: 'मराठी',
+  hi: 'हिंदी',
+};
+
+/** The device's remembered choice. */
+export const languageStorageKey = 'orvanta.language';
+
+// English keeps the page's tag it has always had.
+const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
+
+// Marathi and Hindi come as their own chunks, so an English start never downloads them.
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
+  mr: () => import('./locales/mr.ts'),
+  hi: () => import('./locales/hi.ts'),
+};
+
+function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (languages as readonly string[]).includes(value);
+}
+
+function storedLanguage(): Language | null {
+  try {
+    const value = globalThis.localStorage?.getItem(languageStorageKey);
+    return isLanguage(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The device's stored choice, else the first browser language the app speaks, else English. */
+export function detectLanguage(
+  stored: string | null = storedLanguage(),
+  browser: readonly string[] = typeof navigator === 'undefined' ? [] : (navigator.languages ?? []),
+): Language {
+  if (isLanguage(stored)) return stored;
+  for (const tag of browser) {
+    const primary = tag.toLowerCase().split('-')[0];
+    if (isLanguage(primary)) return primary;
+  }
+  return 'en';
+}
+
+export const i18n = i18next.createInstance();
+// Synchronous with the English catalogue: every screen (and every unit test) has its texts at once.
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en } },
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: [...languages],
+  initAsync: false,
+  // React escapes what it renders.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+async function ensureLoaded(language: Language): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
+  const catalogue = await loaders[language]();
+  i18n.addResourceBundle(language, 'translation', catalogue.default, true, true);
+}
+
+function applyHtmlLang(language: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = htmlLang[language];
+}
+
+/** Switches every screen to `language` at once and, unless told not to, remembers it. */
+export async function changeLanguage(language: Language, remember = true): Promise<void> {
+  await ensureLoaded(language);
+  await i18n.changeLanguage(language);
+  applyHtmlLang(language);
+  if (!remember) return;
+  try {
+    globalThis.localStorage?.setItem(languageStorageKey, language);
+  } catch {
+    // A device that keeps nothing still shows the choice until the next start.
+  }
+}
+
+/** At start, before the first screen: the detected language, with its catalogue loaded. */
+export async function startLanguage(): Promise<Language> {
+  const language = detectLanguage();
+  try {
+    await changeLanguage(language, false);
+    return language;
+  } catch {
+    // A catalogue chunk that fails to load leaves the app in English rather than not starting.
+    await changeLanguage('en', false);
+    return 'en';
+  }
+}
+
+/** The language the screens show now. */
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : 'en';
+}

@@ -1,0 +1,14 @@
+export {
+  changeLanguage,
+  currentLanguage,
+  detectLanguage,
+  i18n,
+  languageNames,
+  languageStorageKey,
+  languages,
+  startLanguage,
+  type Language,
+} from './i18n.ts';
+export { formatCount, formatRupees } from './format.ts';
+export { LanguageChooser } from './language_chooser.tsx';
+export { useTranslation } from 'react-i18next';
