@@ -62,6 +62,13 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
           },
         },
       },
+      // Selected tabs and links write in the brand's readable shade.
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-selected': { color: shades.brand } } },
+      },
+      MuiLink: {
+        styleOverrides: { root: { color: shades.brand, textDecorationColor: shades.brand } },
+      },
       ...surfaceCustomizations(colors),
       ...feedbackCustomizations(),
       ...navigationCustomizations(shades.brand),

@@ -104,7 +104,7 @@ export function BookingActions(props: {
         <VlmButton
           label="Mark Booking Completed"
           icon={<DoneAllIcon />}
-          backgroundColor={statusBlue}
+          backgroundColor={fillUnderWhite(statusBlue)}
           isLoading={busy}
           isFullWidth
           onPressed={() => onStatus(booking.id, 'COMPLETED')}
