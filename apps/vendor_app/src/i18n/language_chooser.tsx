@@ -32,7 +32,14 @@ export function LanguageChooser(props: { onError?: (error: unknown) => void }): 
           key={language}
           value={language}
           lang={language}
-          sx={{ textTransform: 'none', px: '14px', lineHeight: 1.6 }}
+          sx={{
+            textTransform: 'none',
+            px: '14px',
+            lineHeight: 1.6,
+            // The device's own face draws the other scripts' names, so an English start does not
+            // download the web font's Devanagari faces for two words.
+            ...(language === 'en' ? {} : { fontFamily: 'system-ui, sans-serif' }),
+          }}
         >
           {languageNames[language]}
         </ToggleButton>
