@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import en from './locales/en.ts';
-import mr from './locales/mr.ts';
-import hi from './locales/hi.ts';
+import en from './locales/en/index.ts';
+import mr from './locales/mr/index.ts';
+import hi from './locales/hi/index.ts';
 import { findMissingTranslations, findUnusedKeys, placeholdersOf } from './catalogue_checks.ts';
 
 const sourceRoots = [join(import.meta.dirname, '..')];

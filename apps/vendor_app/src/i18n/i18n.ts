@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import en from './locales/en.ts';
+import en from './locales/en/index.ts';
 
 export const languages = ['en', 'mr', 'hi'] as const;
 export type Language = (typeof languages)[number];
@@ -20,8 +20,8 @@ const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
 
 // Marathi and Hindi come as their own chunks, so an English start never downloads them.
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
-  mr: () => import('./locales/mr.ts'),
-  hi: () => import('./locales/hi.ts'),
+  mr: () => import('./locales/mr/index.ts'),
+  hi: () => import('./locales/hi/index.ts'),
 };
 
 function isLanguage(value: unknown): value is Language {

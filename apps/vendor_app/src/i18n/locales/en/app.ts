@@ -1,0 +1,3 @@
+const app = {};
+
+export default app;

@@ -1,0 +1,5 @@
+const auth = {
+  portalName: 'Murtikar & Vendor Portal',
+};
+
+export default auth;

@@ -1,0 +1,3 @@
+const editor = {};
+
+export default editor;

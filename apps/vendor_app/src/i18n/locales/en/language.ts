@@ -1,0 +1,5 @@
+const language = {
+  chooserLabel: 'Language',
+};
+
+export default language;

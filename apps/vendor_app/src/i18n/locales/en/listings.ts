@@ -1,0 +1,3 @@
+const listings = {};
+
+export default listings;

@@ -1,0 +1,3 @@
+const password = {};
+
+export default password;

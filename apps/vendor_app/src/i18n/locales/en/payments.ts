@@ -1,0 +1,3 @@
+const payments = {};
+
+export default payments;

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const bookings: Catalogue['bookings'] = {};
+
+export default bookings;

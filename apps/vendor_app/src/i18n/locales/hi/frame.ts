@@ -1,0 +1,16 @@
+import type { Catalogue } from '../en/index.ts';
+
+const frame: Catalogue['frame'] = {
+  dashboard: 'डैशबोर्ड',
+  bookings: 'बुकिंग',
+  bappas: 'बप्पा',
+  chats: 'चैट',
+  profile: 'प्रोफ़ाइल',
+  badgeNew: 'नई',
+  badgeUnread: 'अनपढ़े',
+  mainNavigation: 'मुख्य मेनू',
+  viewBookings: 'बुकिंग और सूचनाएँ देखें',
+  openProfile: 'कार्यशाला की प्रोफ़ाइल खोलें',
+};
+
+export default frame;

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const listings: Catalogue['listings'] = {};
+
+export default listings;

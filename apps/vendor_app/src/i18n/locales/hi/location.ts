@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const location: Catalogue['location'] = {};
+
+export default location;

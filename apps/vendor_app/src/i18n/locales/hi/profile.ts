@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const profile: Catalogue['profile'] = {};
+
+export default profile;

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const signUp: Catalogue['signUp'] = {};
+
+export default signUp;

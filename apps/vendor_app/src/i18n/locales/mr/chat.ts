@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const chat: Catalogue['chat'] = {};
+
+export default chat;

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const common: Catalogue['common'] = {};
+
+export default common;

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../en/index.ts';
+
+const editor: Catalogue['editor'] = {};
+
+export default editor;

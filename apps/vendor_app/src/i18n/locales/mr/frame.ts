@@ -1,0 +1,16 @@
+import type { Catalogue } from '../en/index.ts';
+
+const frame: Catalogue['frame'] = {
+  dashboard: 'डॅशबोर्ड',
+  bookings: 'बुकिंग',
+  bappas: 'बाप्पा',
+  chats: 'चॅट',
+  profile: 'प्रोफाइल',
+  badgeNew: 'नवीन',
+  badgeUnread: 'न वाचलेले',
+  mainNavigation: 'मुख्य मेनू',
+  viewBookings: 'बुकिंग आणि सूचना पाहा',
+  openProfile: 'कार्यशाळेचे प्रोफाइल उघडा',
+};
+
+export default frame;

@@ -1,0 +1,38 @@
+import type { Catalogue } from '../en/index.ts';
+import language from './language.ts';
+import auth from './auth.ts';
+import login from './login.ts';
+import frame from './frame.ts';
+import dashboard from './dashboard.ts';
+import signUp from './sign_up.ts';
+import password from './password.ts';
+import app from './app.ts';
+import common from './common.ts';
+import bookings from './bookings.ts';
+import chat from './chat.ts';
+import listings from './listings.ts';
+import editor from './editor.ts';
+import payments from './payments.ts';
+import profile from './profile.ts';
+import location from './location.ts';
+
+const mr: Catalogue = {
+  language,
+  auth,
+  login,
+  frame,
+  dashboard,
+  signUp,
+  password,
+  app,
+  common,
+  bookings,
+  chat,
+  listings,
+  editor,
+  payments,
+  profile,
+  location,
+};
+
+export default mr;
