@@ -7,6 +7,7 @@ export type {
   UploadOptions,
 } from './api_client.ts';
 export { xhrFetch } from './xhr_fetch.ts';
+export { languageHeaders, requestLanguage, setRequestLanguage } from './request_language.ts';
 export type { UploadProgress } from './xhr_fetch.ts';
 export {
   GeoHelper,

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { setRequestLanguage } from '@orvanta/networking';
 import en from './locales/en/index.ts';
 
 export const languages = ['en', 'mr', 'hi'] as const;
@@ -78,6 +79,8 @@ export async function changeLanguage(language: Language, remember = true): Promi
   await ensureLoaded(language);
   await i18n.changeLanguage(language);
   applyHtmlLang(language);
+  // The server's refusals, shown as they come, then arrive in the same language.
+  setRequestLanguage(language);
   if (!remember) return;
   try {
     globalThis.localStorage?.setItem(languageStorageKey, language);
