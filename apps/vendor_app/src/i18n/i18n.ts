@@ -19,10 +19,13 @@ export const languageStorageKey = 'orvanta.language';
 // English keeps the page's tag it has always had.
 const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
 
-// Marathi and Hindi come as their own chunks, so an English start never downloads them.
+// Marathi and Hindi come as their own chunks, each with the Devanagari face, so an English start
+// never downloads them.
+const withDevanagari = <T>(catalogue: Promise<T>): Promise<T> =>
+  Promise.all([catalogue, import('./devanagari_font.css')]).then(([loaded]) => loaded);
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
-  mr: () => import('./locales/mr/index.ts'),
-  hi: () => import('./locales/hi/index.ts'),
+  mr: () => withDevanagari(import('./locales/mr/index.ts')),
+  hi: () => withDevanagari(import('./locales/hi/index.ts')),
 };
 
 function isLanguage(value: unknown): value is Language {
