@@ -291,8 +291,13 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
         </Box>
       </Box>
       <ReplaceAddressDialog
-        found={offeredAddress}
-        typed={inputs.address}
+        open={offeredAddress !== null}
+        texts={{
+          title: 'Replace your address?',
+          message: `GPS found “${offeredAddress ?? ''}”. Your address field already says “${inputs.address}”.`,
+          keep: 'Keep my address',
+          replace: 'Use GPS address',
+        }}
         onKeep={() => setOfferedAddress(null)}
         onReplace={() => {
           if (offeredAddress !== null) setInputs({ address: offeredAddress });
