@@ -3,6 +3,7 @@ import {
   NetworkFailure,
   Result,
   ServerFailure,
+  UnreachableFailure,
   debugLog,
   originFor,
   redact,
@@ -11,6 +12,7 @@ import {
 } from '@orvanta/core';
 import { languageHeaders } from './request_language.ts';
 import { xhrFetch, type UploadProgress } from './xhr_fetch.ts';
+import { Reachability, networkTexts, reachability } from './reachability.ts';
 
 /** What blocs, repositories and screens take, so that tests can hand in a fake. */
 export interface RestClient {
@@ -87,7 +89,15 @@ class TimeoutError extends Error {
 }
 
 /** The transport failed: no status arrived, or the body could not be read. */
-class TransportError extends Error {}
+class TransportError extends Error {
+  constructor(
+    message: string,
+    /** No answer at all came back (as opposed to one cut off or cancelled). */
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
+}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) {
@@ -111,9 +121,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function withoutSecrets(failure: Failure): Failure {
   const message = redact(failure.message);
   if (message === failure.message) return failure;
-  return failure instanceof NetworkFailure
-    ? new NetworkFailure(message)
-    : new ServerFailure(message, failure.code);
+  return failure instanceof UnreachableFailure
+    ? new UnreachableFailure(message)
+    : failure instanceof NetworkFailure
+      ? new NetworkFailure(message)
+      : new ServerFailure(message, failure.code);
 }
 
 /** A member of the error object that must be text (or absent) in a 2xx answer. */
@@ -149,6 +161,7 @@ export class ApiClient implements RestClient {
   static get instance(): ApiClient {
     if (ApiClient._instance === null) {
       ApiClient._instance = new ApiClient(`${originFor(settings().apiHost)}/api/v1`);
+      ApiClient._instance.reachability = reachability();
     }
     return ApiClient._instance;
   }
@@ -164,6 +177,8 @@ export class ApiClient implements RestClient {
   }
 
   readonly baseUrl: string;
+  /** Whether the last request got an answer; the shared client's is the app's. */
+  reachability = new Reachability();
   private readonly fetchImpl: FetchFunction;
   private readonly progressFetch: ProgressFetchFactory | null;
   private readonly connectTimeoutMs: number;
@@ -229,6 +244,12 @@ export class ApiClient implements RestClient {
     try {
       result = await this.exchange(method, path, data, file);
     } catch (error) {
+      if (error instanceof TransportError && error.unreachable) {
+        // The browser's own words ("Failed to fetch") go to the log; the vendor reads plain ones.
+        debugLog(`API client: ${method} ${path} got no answer: ${redact(error.message)}`);
+        this.reachability.markUnreachable();
+        return Result.failure(new UnreachableFailure(networkTexts().unreachable()));
+      }
       result = Result.failure(
         error instanceof TransportError
           ? new NetworkFailure(error.message || 'Network connection error')
@@ -304,8 +325,12 @@ export class ApiClient implements RestClient {
           signal: controller.signal,
         });
       } catch (error) {
-        throw new TransportError(timedOut ?? (errorText(error) || 'Network connection error'));
+        throw new TransportError(
+          timedOut ?? (errorText(error) || 'Network connection error'),
+          timedOut !== CANCELLED,
+        );
       }
+      this.reachability.markReachable();
 
       let text: string;
       try {
