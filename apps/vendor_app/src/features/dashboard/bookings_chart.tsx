@@ -3,11 +3,24 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import uPlot from 'uplot';
-import 'uplot/dist/uPlot.min.css';
 import { modeColors, textShades } from '@orvanta/design_system';
 import { formatCount } from '../../i18n/index.ts';
 import type { ChartDay } from './dashboard_figures.ts';
 import { useWidth } from './use_width.ts';
+
+// The library's layout rules for what this chart uses (no legend, cursor or selection), kept
+// here: a style sheet of this chunk's own would make the chunk fetch the entry's sheet too,
+// which index.html carries inline.
+const chartLayout = {
+  '& .uplot, & .uplot *': { boxSizing: 'border-box' },
+  '& .uplot': { lineHeight: 1.5, width: 'min-content' },
+  '& .u-wrap': { position: 'relative', userSelect: 'none' },
+  '& .u-over, & .u-under': { position: 'absolute' },
+  '& .u-under': { overflow: 'hidden' },
+  '& .uplot canvas': { display: 'block', position: 'relative', width: '100%', height: '100%' },
+  '& .u-axis': { position: 'absolute' },
+  '& .u-select, & .u-cursor-x, & .u-cursor-y, & .u-cursor-pt, & .u-legend': { display: 'none' },
+} as const;
 
 /** Bars of bookings per day, in the shades that read on the cards of the current theme. */
 export default function BookingsChart(props: {
@@ -87,7 +100,7 @@ export default function BookingsChart(props: {
   }, [width, height]);
 
   return (
-    <Box ref={measure} sx={{ width: '100%', minWidth: 0 }}>
+    <Box ref={measure} sx={{ width: '100%', minWidth: 0, ...chartLayout }}>
       <Box ref={host} aria-hidden="true" data-chart="bookings-per-day" sx={{ height }} />
     </Box>
   );

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { VlmShimmerCard, vlmText } from '@orvanta/design_system';
+import { CardGrid, cardGridAutoFill, VlmShimmerCard, vlmText } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { EmptyListings } from './empty_listings.tsx';
 import { ListingTile } from './listing_tile.tsx';
 import { useTranslation } from '../../i18n/index.ts';
 
-/** Narrowest tile in the wide grid; a tile stays under twice this, as a next column then fits. */
-export const TILE_MIN_WIDTH = 280;
 const PLACEHOLDER_TILES = 4;
 const TILE_HEIGHT = 96;
 
@@ -16,8 +14,8 @@ const list = { listStyle: 'none', m: 0, p: 0 } as const;
 const wideGrid = {
   ...list,
   display: 'grid',
-  gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${TILE_MIN_WIDTH}px), 1fr))`,
-  gap: '16px',
+  gridTemplateColumns: cardGridAutoFill,
+  gap: `${CardGrid.gap}px`,
 } as const;
 
 /**
@@ -33,7 +31,7 @@ export function DashboardListings(props: {
 }): ReactNode {
   const { t } = useTranslation();
   const { wide, loading, listings } = props;
-  const cell = wide ? { minWidth: 0 } : { mb: '12px' };
+  const cell = wide ? { minWidth: 0, maxWidth: CardGrid.max } : { mb: '12px' };
   let content: ReactNode;
   if (loading && listings.length === 0) {
     content = (
