@@ -21,6 +21,8 @@ import {
 import { listQuery, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState } from './vendor_state.ts';
 import { readVendorSummary } from './vendor_summary.ts';
+import { bookingStatusWord } from './booking_status_word.ts';
+import { i18n } from '../../i18n/index.ts';
 
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
@@ -279,7 +281,9 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         busyBookingIds,
         bookings,
-        successMessage: `Booking status updated to ${event.status}!`,
+        successMessage: i18n.t('bookings.statusUpdated', {
+          status: bookingStatusWord(event.status),
+        }),
       }),
     );
     // The counts by status move with it.
