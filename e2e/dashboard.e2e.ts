@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
+import { api, expect, test, dismissPermissionPrompt } from './fixtures.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -8,15 +8,6 @@ test.use({
 
 // The main screen's permission prompt is not what these tests check.
 test.beforeEach(({ page }) => dismissPermissionPrompt(page));
-
-async function firstPage(
-  backend: BackendHandle,
-): Promise<Array<{ title: string; status: string }>> {
-  const client = api(backend);
-  const { token } = await client.login('vendor');
-  const answer = await client.get('/vendor/bappas?page=1&limit=20', token);
-  return (answer.body as { data: Array<{ title: string; status: string }> }).data;
-}
 
 function statistics(page: Page) {
   return page.getByRole('group', { name: 'Listing statistics' });

@@ -206,6 +206,17 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   expect(summary.booking_requests_waiting).toBeGreaterThan(0);
   const live = summary.listings.by_status.LIVE;
   expect(live).toBeGreaterThan(0);
+  const listings = await everyRow<{ title: string; status: string }>(
+    backend,
+    vendor.token,
+    '/vendor/bappas',
+  );
+  const liveOnes = listings.filter((l) => l.status === 'LIVE');
+  // A title only a listing that is not live has.
+  const otherOne = listings.find(
+    (l) => l.status !== 'LIVE' && !liveOnes.some((x) => x.title === l.title),
+  )!;
+  expect(otherOne).toBeDefined();
 
   await signIn(page, 'vendor', phone);
   const figure = (name: RegExp) => page.getByRole('button', { name });
@@ -228,15 +239,14 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   ).toHaveCount(0);
 
   // This week: every booking, newest first, and a search typed before is cleared.
-  await page
-    .getByRole('searchbox', { name: 'Search by name, phone or booking number' })
-    .fill(firstRequested.booking_number);
+  const search = page.getByRole('searchbox', { name: 'Search by name, phone or booking number' });
+  await search.fill(firstRequested.booking_number);
+  await search.press('Enter');
+  await expect(bookingList.getByRole('article')).toHaveCount(1);
   await openDestination(page, 'Dashboard');
   await figure(/^Bookings this week: \d+\. Show all bookings, newest first$/).click();
   await expect(page.getByRole('tab', { name: /^All/ })).toHaveAttribute('aria-selected', 'true');
-  await expect(
-    page.getByRole('searchbox', { name: 'Search by name, phone or booking number' }),
-  ).toHaveValue('');
+  await expect(search).toHaveValue('');
   const newest = [...bookings].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
   await expect(bookingList.getByRole('article').first()).toHaveAttribute(
     'aria-label',
@@ -248,9 +258,10 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   await figure(new RegExp(`^Live Bappas: ${live}\\. Show live listings$`)).click();
   await expect(page.getByRole('heading', { name: 'My Bappa Advertisements' })).toBeVisible();
   const advertisements = page.getByRole('list', { name: 'Bappa advertisements' });
-  await expect(advertisements.getByRole('listitem')).toHaveCount(Math.min(live, 20));
-  for (const text of await advertisements.getByRole('listitem').allInnerTexts())
-    expect(text).toContain('LIVE');
+  await expect(advertisements.getByText(liveOnes[0].title, { exact: true })).toBeVisible();
+  await expect(advertisements.getByText(otherOne.title, { exact: true })).toHaveCount(0);
+  await expect(advertisements.getByText('LIVE', { exact: true })).toHaveCount(Math.min(live, 20));
+  await expect(advertisements.getByText(/PENDING|REJECTED/)).toHaveCount(0);
 
   // Unread messages: the chats.
   await openDestination(page, 'Dashboard');

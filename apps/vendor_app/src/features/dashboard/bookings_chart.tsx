@@ -56,8 +56,9 @@ export default function BookingsChart(props: {
         series: [
           {},
           {
+            // No outline: a day without bookings draws nothing, not a hairline.
             fill: shades.brand,
-            stroke: shades.brand,
+            width: 0,
             paths: uPlot.paths.bars!({ size: [0.7, 24], align: 0 }),
             points: { show: false },
           },

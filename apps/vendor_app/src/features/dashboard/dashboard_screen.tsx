@@ -117,7 +117,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   }, [bloc, triggerPopup]);
 
   const { bind, pull } = usePullToRefresh(loadAll);
-  const { listings, isLoading, isLocationMissing, summary } = state;
+  const { listings, isLoadingListings, isLocationMissing, summary } = state;
   const figures = useMemo(() => (summary ? dashboardFigures(summary) : null), [summary]);
   const { onOpenDestination } = props;
   // A figure opens the list that holds what it counts, filtered the way it counts.
@@ -136,7 +136,11 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     popupPending.current = false;
     triggerPopup(bloc.state.profile);
   };
-  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing, t);
+  // Until the first page has answered, "no listings yet" is not known.
+  const listingsKnown = !(isLoadingListings && listings.length === 0);
+  const checklist = listingsKnown
+    ? firstRunChecklist(state.profile, listings.length, isLocationMissing, t)
+    : null;
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();
     else if (step === 'listing') navigator.push('/add_bappa');
@@ -179,7 +183,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <Box sx={{ height: 28 }} />
       <DashboardListings
         listings={listings}
-        loading={isLoading}
+        loading={isLoadingListings}
         wide={wide}
         onOpen={setSelected}
         onPublish={() => navigator.push('/add_bappa')}
