@@ -1,4 +1,10 @@
-export { Failure, ServerFailure, NetworkFailure, AuthFailure } from './failure.ts';
+export {
+  Failure,
+  ServerFailure,
+  NetworkFailure,
+  UnreachableFailure,
+  AuthFailure,
+} from './failure.ts';
 export { Result, fold } from './result.ts';
 export { Bloc, valueEquals } from './bloc.ts';
 export type { Emitter, Handler, Listener, EventType, Equatable } from './bloc.ts';
@@ -15,4 +21,4 @@ export {
 } from './settings.ts';
 export type { DeploymentSettings, CloudOptions } from './settings.ts';
 export { debugLog, setDebugLogSink, registerSecret, forgetSecret, redact } from './debug_log.ts';
-export { dayText, typedDayText, agoText } from './dates.ts';
+export { dayText, momentText, typedDayText, agoText } from './dates.ts';

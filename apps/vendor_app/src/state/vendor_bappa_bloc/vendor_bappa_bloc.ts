@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, type Failure } from '@orvanta/core';
+import { Bloc, UnreachableFailure, type Emitter, type Failure } from '@orvanta/core';
 import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
 import { segment, type RestClient } from '@orvanta/networking';
 import {
@@ -21,6 +21,8 @@ import {
 import { listQuery, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState } from './vendor_state.ts';
 import { readVendorSummary } from './vendor_summary.ts';
+import { bookingStatusWord } from './booking_status_word.ts';
+import { i18n } from '../../i18n/index.ts';
 
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
@@ -145,6 +147,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         profile.address === '';
       this.profileAnswers += 1;
       emit(this.state.copyWith({ profile, isLocationMissing }));
+    } else if (result.failure instanceof UnreachableFailure) {
+      // No answer says nothing about the location: the offline banner's Retry asks again,
+      // and the location popup must not cover it.
+      this.profileAnswers += 1;
     } else {
       this.profileAnswers += 1;
       emit(this.state.copyWith({ isLocationMissing: true }));
@@ -279,7 +285,9 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         busyBookingIds,
         bookings,
-        successMessage: `Booking status updated to ${event.status}!`,
+        successMessage: i18n.t('bookings.statusUpdated', {
+          status: bookingStatusWord(event.status),
+        }),
       }),
     );
     // The counts by status move with it.
