@@ -1,25 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { agoText, dayText, typedDayText } from './dates.ts';
+import { agoText, dayText, momentText, typedDayText } from './dates.ts';
 
 describe('dayText', () => {
   it.each([
-    [new Date(2027, 0, 3, 23, 59), '3 Jan 2027'],
-    [new Date(2026, 11, 31, 0, 0), '31 Dec 2026'],
-  ])('writes %s as %s', (date, text) => {
-    expect(dayText(date)).toBe(text);
+    [new Date(2027, 0, 3, 23, 59), 'en', '3 Jan 2027'],
+    [new Date(2026, 11, 31, 0, 0), 'en', '31 Dec 2026'],
+    // The month as the language names it, with the digits the app writes everywhere.
+    [new Date(2027, 0, 3), 'mr', '3 जाने, 2027'],
+    [new Date(2027, 0, 3), 'hi', '3 जन॰ 2027'],
+    // A language the app does not speak reads as English.
+    [new Date(2027, 0, 3), 'de', '3 Jan 2027'],
+  ])('writes %s in %s as %s', (date, language, text) => {
+    expect(dayText(date, language)).toBe(text);
+  });
+
+  it('writes English when no language is named', () => {
+    expect(dayText(new Date(2027, 0, 3))).toBe('3 Jan 2027');
+  });
+});
+
+describe('momentText', () => {
+  it.each([
+    ['en', '3 Jan 2027, 4:30 pm'],
+    ['hi', '3 जन॰ 2027, 4:30 pm'],
+  ])('gives day and time in %s', (language, text) => {
+    expect(momentText(new Date(2027, 0, 3, 16, 30), language)).toBe(text);
   });
 });
 
 describe('typedDayText', () => {
   it.each([
-    ['2027-01-03', '3 Jan 2027'],
-    [' 2026-12-31 ', '31 Dec 2026'],
+    ['2027-01-03', 'en', '3 Jan 2027'],
+    [' 2026-12-31 ', 'en', '31 Dec 2026'],
+    ['2027-01-03', 'mr', '3 जाने, 2027'],
     // Not a real day, or not a day at all: kept as the customer wrote it.
-    ['2027-02-30', '2027-02-30'],
-    ['after Diwali', 'after Diwali'],
-    ['03/01/2027', '03/01/2027'],
-  ])('shows %j as %j', (typed, shown) => {
-    expect(typedDayText(typed)).toBe(shown);
+    ['2027-02-30', 'en', '2027-02-30'],
+    ['after Diwali', 'en', 'after Diwali'],
+    ['03/01/2027', 'en', '03/01/2027'],
+    ['दिवाळीनंतर', 'mr', 'दिवाळीनंतर'],
+  ])('shows %j in %s as %j', (typed, language, shown) => {
+    expect(typedDayText(typed, language)).toBe(shown);
   });
 });
 
@@ -41,6 +61,18 @@ describe('agoText', () => {
     [800 * 24 * 3600, '2 years ago'],
   ])('%i seconds before now reads %j', (seconds, text) => {
     expect(agoText(before(seconds), now)).toBe(text);
+  });
+
+  it.each([
+    ['mr', 30, 'आत्ताच'],
+    ['mr', 2 * 3600, '2 तासांपूर्वी'],
+    ['mr', 24 * 3600, 'काल'],
+    ['hi', 30, 'अभी'],
+    ['hi', 45 * 60, '45 मिनट पहले'],
+    ['hi', 3 * 24 * 3600, '3 दिन पहले'],
+    ['en', 2 * 3600, '2 hours ago'],
+  ])('in %s, %i seconds before now reads %j', (language, seconds, text) => {
+    expect(agoText(before(seconds), now, language)).toBe(text);
   });
 
   it('treats a time a little ahead of this clock as just now', () => {

@@ -15,4 +15,4 @@ export {
 } from './settings.ts';
 export type { DeploymentSettings, CloudOptions } from './settings.ts';
 export { debugLog, setDebugLogSink, registerSecret, forgetSecret, redact } from './debug_log.ts';
-export { dayText, typedDayText, agoText } from './dates.ts';
+export { dayText, momentText, typedDayText, agoText } from './dates.ts';

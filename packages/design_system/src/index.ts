@@ -86,3 +86,5 @@ export type {
   YouTubeAdaptiveScaffoldProps,
 } from './youtube_adaptive_scaffold.tsx';
 export { touchTarget } from './touch_target.ts';
+export { ResponsiveSheet, ImageSourceSheet } from './responsive_sheet.tsx';
+export type { ResponsiveSheetProps, ImageSourceSheetProps } from './responsive_sheet.tsx';

@@ -26,4 +26,21 @@ describe('ContactButtons', () => {
     render(<ContactButtons booking={booking('+1 415 555 0100')} />);
     expect(screen.queryByRole('link')).toBeNull();
   });
+
+  it("speaks the app's language when given its words, with the same links", () => {
+    render(
+      <ContactButtons
+        booking={booking('98765 43210')}
+        labels={{ call: 'कॉल करें', whatsApp: 'व्हॉट्सऐप' }}
+      />,
+    );
+    expect(screen.getByRole('link', { name: 'कॉल करें' })).toHaveAttribute(
+      'href',
+      'tel:+919876543210',
+    );
+    expect(screen.getByRole('link', { name: 'व्हॉट्सऐप' }).getAttribute('href')).toMatch(
+      /^https:\/\/wa\.me\/919876543210\?/,
+    );
+    expect(screen.queryByRole('link', { name: 'Call' })).toBeNull();
+  });
 });

@@ -20,7 +20,11 @@ export interface ContactButtonsProps {
   };
   /** White on a coloured bar (the chat's top bar); theme colours otherwise. */
   onColoredBar?: boolean;
+  /** The buttons' words in the app's language; English when absent. */
+  labels?: { call: string; whatsApp: string };
 }
+
+const englishLabels = { call: 'Call', whatsApp: 'WhatsApp' };
 
 /**
  * "Call" and "WhatsApp" for a booking's customer; a number that is no Indian number shows
@@ -30,11 +34,12 @@ export function ContactButtons(props: ContactButtonsProps): ReactNode {
   const phone = indianPhone(props.booking.customerPhone);
   if (!phone) return null;
   const color = props.onColoredBar ? 'inherit' : 'primary';
+  const labels = props.labels ?? englishLabels;
   const sx = { minHeight: 44, minWidth: 44, textTransform: 'none' } as const;
   return (
     <Stack direction="row" spacing={1}>
       <Button href={telLink(phone)} startIcon={<CallIcon />} color={color} size="small" sx={sx}>
-        Call
+        {labels.call}
       </Button>
       {isIndianMobile(phone) && (
         <Button
@@ -46,7 +51,7 @@ export function ContactButtons(props: ContactButtonsProps): ReactNode {
           size="small"
           sx={sx}
         >
-          WhatsApp
+          {labels.whatsApp}
         </Button>
       )}
     </Stack>

@@ -12,6 +12,8 @@ export interface ListSearchFieldProps {
   value: string;
   /** Told the text once typing has paused, and at once on Enter or clear. */
   onSearch: (text: string) => void;
+  /** The clear button's name in the app's language; English when absent. */
+  clearLabel?: string;
   /** How long typing must pause before a search; 0 searches on every key. */
   pauseMs?: number;
 }
@@ -67,7 +69,7 @@ export function ListSearchField(props: ListSearchFieldProps): ReactNode {
             <InputAdornment position="end">
               <IconButton
                 size="small"
-                aria-label="Clear search"
+                aria-label={props.clearLabel ?? 'Clear search'}
                 onClick={() => {
                   setText('');
                   searchNow('');

@@ -7,7 +7,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { BookingModel } from '@orvanta/models';
-import { VlmButton, fillUnderWhite, vlmText, withOpacity } from '@orvanta/design_system';
+import {
+  VlmButton,
+  fillUnderWhite,
+  useFormFactor,
+  vlmText,
+  withOpacity,
+} from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 import { statusBlue, statusGreen, statusRed } from './booking_status_chip.tsx';
 
 const busySpinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
@@ -23,6 +30,10 @@ export function BookingActions(props: {
   onUndo: (id: string) => void;
 }): ReactNode {
   const { booking, onStatus, busy } = props;
+  const { t } = useTranslation();
+  // A phone shares its width between the two choices; wider screens keep each button's own.
+  const phone = useFormFactor() === 'phone';
+  const grow = phone ? 1 : '0 0 auto';
   if (booking.status === 'REQUESTED' && props.declining) {
     return (
       <Box
@@ -39,14 +50,16 @@ export function BookingActions(props: {
           border: `1px solid ${statusRed}`,
         }}
       >
-        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Declining request…</Typography>
+        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
+          {t('bookings.declining')}
+        </Typography>
         <Button
           variant="contained"
           disableElevation
           onClick={() => props.onUndo(booking.id)}
           sx={{ minHeight: 44, minWidth: 88, borderRadius: '10px', textTransform: 'none' }}
         >
-          Undo
+          {t('bookings.undo')}
         </Button>
       </Box>
     );
@@ -61,8 +74,8 @@ export function BookingActions(props: {
           startIcon={busy ? busySpinner : <CheckIcon sx={{ fontSize: 16 }} />}
           onClick={() => onStatus(booking.id, 'ACCEPTED')}
           sx={{
-            flex: 1,
-            px: 1,
+            flex: grow,
+            px: phone ? 1 : 2,
             whiteSpace: 'nowrap',
             py: 1.25,
             borderRadius: '10px',
@@ -73,7 +86,7 @@ export function BookingActions(props: {
             '&.Mui-disabled': { bgcolor: statusGreen, color: '#FFFFFF', opacity: 0.7 },
           }}
         >
-          Accept Booking
+          {t('bookings.accept')}
         </Button>
         <Button
           variant="outlined"
@@ -81,8 +94,8 @@ export function BookingActions(props: {
           startIcon={busy ? busySpinner : <CloseIcon sx={{ fontSize: 16 }} />}
           onClick={() => onStatus(booking.id, 'REJECTED')}
           sx={{
-            flex: 1,
-            px: 1,
+            flex: grow,
+            px: phone ? 1 : 2,
             whiteSpace: 'nowrap',
             py: 1.25,
             borderRadius: '10px',
@@ -93,7 +106,7 @@ export function BookingActions(props: {
             '&.Mui-disabled': { color: statusRed, borderColor: statusRed, opacity: 0.7 },
           }}
         >
-          Decline
+          {t('bookings.decline')}
         </Button>
       </Box>
     );
@@ -102,11 +115,11 @@ export function BookingActions(props: {
     return (
       <Box sx={{ mt: 2 }}>
         <VlmButton
-          label="Mark Booking Completed"
+          label={t('bookings.markCompleted')}
           icon={<DoneAllIcon />}
           backgroundColor={fillUnderWhite(statusBlue)}
           isLoading={busy}
-          isFullWidth
+          isFullWidth={phone}
           onPressed={() => onStatus(booking.id, 'COMPLETED')}
         />
       </Box>

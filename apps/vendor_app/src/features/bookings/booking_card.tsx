@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -7,15 +7,19 @@ import { useTheme } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { agoText, typedDayText } from '@orvanta/core';
+import { Trans } from 'react-i18next';
+import { agoText, momentText, typedDayText } from '@orvanta/core';
 import type { BookingModel } from '@orvanta/models';
 import { modeColors, neutralGrey, touchTarget, vlmText } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
+import { useTranslation } from '../../i18n/index.ts';
 import { BookingActions } from './booking_actions.tsx';
 import { BookingPicture } from './booking_picture.tsx';
 import { BookingStatusChip } from './booking_status_chip.tsx';
+import { clampAttribute, useClamped } from './use_clamped.ts';
 
 interface BookingCardProps {
   booking: BookingModel;
@@ -27,16 +31,37 @@ interface BookingCardProps {
   onZoom: (url: string) => void;
 }
 
+/** Long texts the devotee typed stop at three lines until the vendor opens the card. */
+const clampedSx = (open: boolean) =>
+  ({
+    overflowWrap: 'anywhere',
+    ...(open
+      ? {}
+      : {
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }),
+  }) as const;
+
 export const BookingCard = memo(function BookingCard(props: BookingCardProps): ReactNode {
   const { booking } = props;
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const colors = modeColors(theme.palette.mode);
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const [open, setOpen] = useState(false);
+  const [cardRef, clamped] = useClamped<HTMLElement>();
+  const clamp = { [clampAttribute]: true };
+  const title = t('bookings.booking', { number: booking.bookingNumber });
 
   return (
     <Box
+      ref={cardRef}
       component="article"
-      aria-label={`Booking: ${booking.bookingNumber}`}
+      aria-label={title}
       sx={{
         borderRadius: '16px',
         border: `1px solid ${colors.cardBorder}`,
@@ -45,14 +70,33 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         p: 2,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 24 }}>
         <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, color: vlmText.brand, fontSize: 14, fontWeight: 700 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            color: vlmText.brand,
+            fontSize: 14,
+            fontWeight: 700,
+          }}
         >
-          Booking: {booking.bookingNumber}
+          {title}
         </Typography>
         <BookingStatusChip status={booking.status} />
+        {clamped || open ? (
+          <IconButton
+            aria-label={open ? t('bookings.showLess') : t('bookings.showMore')}
+            aria-expanded={open}
+            onClick={() => setOpen((was) => !was)}
+            // A full-size target without making the header taller.
+            sx={{ ...touchTarget, flexShrink: 0, my: '-10px', mr: '-10px' }}
+          >
+            <ExpandMoreIcon
+              sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+            />
+          </IconButton>
+        ) : null}
       </Box>
 
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center' }}>
@@ -63,30 +107,45 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
           onZoom={props.onZoom}
         />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: vlmText.muted }}>Murti Requested:</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{booking.bappaTitle}</Typography>
           <Typography sx={{ fontSize: 11, color: vlmText.muted }}>
-            {'Arrived '}
-            <time
-              dateTime={booking.createdAt.toISOString()}
-              title={booking.createdAt.toLocaleString('en-IN')}
-            >
-              {agoText(booking.createdAt)}
-            </time>
+            {t('bookings.murtiRequested')}
+          </Typography>
+          <Typography {...clamp} sx={{ fontSize: 14, fontWeight: 700, ...clampedSx(open) }}>
+            {booking.bappaTitle}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: vlmText.muted }}>
+            <Trans
+              i18nKey="bookings.arrived"
+              values={{ ago: agoText(booking.createdAt, undefined, language) }}
+              components={{
+                time: (
+                  <time
+                    dateTime={booking.createdAt.toISOString()}
+                    title={momentText(booking.createdAt, language)}
+                  />
+                ),
+              }}
+            />
           </Typography>
         </Box>
       </Box>
 
       <Divider sx={{ mt: 1.75, mb: 1 }} />
-      <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.75 }}>Customer Details:</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.75 }}>
+        {t('bookings.customerDetails')}
+      </Typography>
 
       <DetailRow icon={<PersonIcon />}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{booking.customerName}</Typography>
+        <Typography {...clamp} sx={{ fontSize: 14, fontWeight: 600, ...clampedSx(open) }}>
+          {booking.customerName}
+        </Typography>
       </DetailRow>
       <DetailRow icon={<PhoneIcon />} mt={0.5}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{booking.customerPhone}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {booking.customerPhone}
+        </Typography>
         <IconButton
-          aria-label="Copy phone number"
+          aria-label={t('bookings.copyPhone')}
           onClick={() => props.onCopy(booking.customerPhone)}
           // A full-size target without making the phone row taller.
           sx={{ ...touchTarget, ml: 0.5, my: '-14px', color: vlmText.brand }}
@@ -95,17 +154,22 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
         </IconButton>
       </DetailRow>
       <Box sx={{ mt: 0.5, ml: 3 }}>
-        <ContactButtons booking={booking} />
+        <ContactButtons
+          booking={booking}
+          labels={{ call: t('bookings.call'), whatsApp: t('bookings.whatsApp') }}
+        />
       </Box>
       <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
-        <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
+        <Typography {...clamp} sx={{ fontSize: 13, color: vlmText.muted, ...clampedSx(open) }}>
           {booking.deliveryArea}, {booking.deliveryCity}
         </Typography>
       </DetailRow>
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
-          <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
-            Date: {typedDayText(booking.preferredDate)}
+          <Typography {...clamp} sx={{ fontSize: 13, color: vlmText.muted, ...clampedSx(open) }}>
+            {t('bookings.preferredDate', {
+              date: typedDayText(booking.preferredDate, language),
+            })}
           </Typography>
         </DetailRow>
       ) : null}
@@ -118,8 +182,8 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
             bgcolor: dark ? 'rgba(0, 0, 0, 0.26)' : '#F5F5F5',
           }}
         >
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>
-            Note: &quot;{booking.bookingNotes}&quot;
+          <Typography {...clamp} sx={{ fontSize: 12, fontStyle: 'italic', ...clampedSx(open) }}>
+            {t('bookings.note', { note: booking.bookingNotes })}
           </Typography>
         </Box>
       ) : null}

@@ -4,17 +4,16 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ListSearchField } from '@orvanta/shared_controls';
 import type { ListFilter, VendorSummary } from '../../state/vendor_bappa_bloc/index.ts';
+import { formatCount, useTranslation } from '../../i18n/index.ts';
 
 /** The status tabs over the bookings, in the order a workshop works through them. */
 export const bookingTabs: readonly { label: string; status: string | null }[] = [
-  { label: 'All', status: null },
-  { label: 'Requested', status: 'REQUESTED' },
-  { label: 'Accepted', status: 'ACCEPTED' },
-  { label: 'Completed', status: 'COMPLETED' },
-  { label: 'Declined', status: 'REJECTED' },
+  { label: 'bookings.tabAll', status: null },
+  { label: 'bookings.tabRequested', status: 'REQUESTED' },
+  { label: 'bookings.tabAccepted', status: 'ACCEPTED' },
+  { label: 'bookings.tabCompleted', status: 'COMPLETED' },
+  { label: 'bookings.tabDeclined', status: 'REJECTED' },
 ];
-
-export const bookingSearchLabel = 'Search by name, phone or booking number';
 
 /** The count a tab shows, or null until the summary is known. */
 export function bookingTabCount(
@@ -31,6 +30,7 @@ export function BookingFilters(props: {
   onFilter: (filter: ListFilter) => void;
 }): ReactNode {
   const { filter, summary, onFilter } = props;
+  const { t } = useTranslation();
   const index = Math.max(
     0,
     bookingTabs.findIndex((t) => t.status === filter.status),
@@ -42,14 +42,15 @@ export function BookingFilters(props: {
         onChange={(_e, i: number) => onFilter({ status: bookingTabs[i].status, q: filter.q })}
         variant="scrollable"
         scrollButtons={false}
-        aria-label="Booking status"
+        aria-label={t('bookings.statusTabs')}
       >
         {bookingTabs.map((tab) => {
           const n = bookingTabCount(summary, tab.status);
+          const label = t(tab.label);
           return (
             <Tab
               key={tab.label}
-              label={n === null ? tab.label : `${tab.label} (${n})`}
+              label={n === null ? label : t('bookings.tabWithCount', { label, n: formatCount(n) })}
               sx={{ textTransform: 'none', minWidth: 0, px: 1.5 }}
             />
           );
@@ -57,7 +58,8 @@ export function BookingFilters(props: {
       </Tabs>
       <Box sx={{ maxWidth: 480 }}>
         <ListSearchField
-          label={bookingSearchLabel}
+          label={t('bookings.search')}
+          clearLabel={t('bookings.clearSearch')}
           value={filter.q}
           onSearch={(q) => onFilter({ status: filter.status, q })}
         />

@@ -16,6 +16,7 @@ import {
 import { BookingCard } from './booking_card.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { useScrollEnd } from './use_scroll_end.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** True when a scroll that came to rest at `offset` is far enough down to ask for more. */
 export function reachedBookingsPagingPoint(offset: number, maxScrollExtent: number): boolean {
@@ -46,6 +47,7 @@ interface BookingListProps {
  */
 export function BookingList(props: BookingListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const { t } = useTranslation();
   const width = useElementWidth(scroller);
   // On wide windows the cards stand side by side: each virtual row holds one row of the grid.
   const columns = cardGridColumns(width - 2 * listPadding, useFormFactor());
@@ -107,7 +109,7 @@ export function BookingList(props: BookingListProps): ReactNode {
       <PullIndicator distance={pull.distance} refreshing={pull.armedRefresh && props.refreshing} />
       <Box
         role="list"
-        aria-label="Bookings"
+        aria-label={t('bookings.list')}
         sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
@@ -163,17 +165,18 @@ export function BookingList(props: BookingListProps): ReactNode {
 }
 
 function EndEntry(props: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
+  const { t } = useTranslation();
   if (props.isLoadingMore) {
     return (
       <Box sx={{ py: 2, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading more bookings" sx={{ color: brandOrange }} />
+        <CircularProgress aria-label={t('bookings.loadingMore')} sx={{ color: brandOrange }} />
       </Box>
     );
   }
   if (!props.hasMore && !props.isEmpty) {
     return (
       <Typography sx={{ py: 2, textAlign: 'center', color: vlmText.muted }}>
-        No more bookings
+        {t('bookings.noMore')}
       </Typography>
     );
   }

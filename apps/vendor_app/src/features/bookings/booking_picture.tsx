@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { brandOrange, withOpacity } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 function TempleFallback(): ReactNode {
   return <TempleHinduIcon aria-hidden sx={{ color: brandOrange }} />;
@@ -19,6 +20,7 @@ export function BookingPicture(props: {
   onZoom: (url: string) => void;
 }): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const { t } = useTranslation();
   const thumbnail = props.thumbnailUrl?.trim() ? props.thumbnailUrl : null;
   const shown = thumbnail && failedUrl !== thumbnail ? thumbnail : props.url;
   const box = {
@@ -40,7 +42,7 @@ export function BookingPicture(props: {
   }
   return (
     <ButtonBase
-      aria-label={`View full-size picture of ${props.title}`}
+      aria-label={t('bookings.viewPicture', { title: props.title })}
       onClick={() => props.onZoom(props.url)}
       sx={box}
     >

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { textOnTint, withOpacity } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
+import { bookingStatusWord } from '../../state/vendor_bappa_bloc/index.ts';
 
 export const statusGreen = '#4CAF50';
 export const statusOrange = '#FF9800';
@@ -26,10 +28,16 @@ export function bookingStatusColor(status: string): string {
 export function BookingStatusChip(props: { status: string }): ReactNode {
   const statusColor = bookingStatusColor(props.status);
   const mode = useTheme().palette.mode;
+  const { t } = useTranslation();
   return (
     <Box
       sx={{
-        flexShrink: 0,
+        // A long word wraps inside the chip rather than pushing its neighbours off the row.
+        flexShrink: 1,
+        minWidth: 0,
+        maxWidth: '50%',
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
         px: 1.25,
         py: 0.5,
         borderRadius: '12px',
@@ -39,7 +47,7 @@ export function BookingStatusChip(props: { status: string }): ReactNode {
         fontWeight: 700,
       }}
     >
-      {props.status}
+      {bookingStatusWord(props.status, t)}
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import { VendorBookingsScreen } from './bookings_screen.tsx';
 import { declineUndoWindow } from './use_delayed_decline.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
+import { changeLanguage } from '../../i18n/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
 
@@ -339,6 +340,62 @@ describe('VendorBookingsScreen', () => {
       await bloc.settle();
     });
     expect(screen.getByText('No more bookings')).toBeInTheDocument();
+  });
+});
+
+describe('VendorBookingsScreen in Marathi and Hindi', () => {
+  afterEach(async () => {
+    await act(() => changeLanguage('en', false));
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      language: 'mr' as const,
+      texts: ['मूर्ती बुकिंग आणि ऑर्डर', 'आणखी बुकिंग नाहीत'],
+      card: ['विनंती', 'तारीख: 25 ऑग, 2026'],
+      arrived: 'विनंती आली 2 तासांपूर्वी',
+      buttons: ['बुकिंग स्वीकारा', 'नाकारा'],
+      message: 'बुकिंगची स्थिती बदलली: स्वीकारले',
+    },
+    {
+      language: 'hi' as const,
+      texts: ['मूर्ति बुकिंग और ऑर्डर', 'और बुकिंग नहीं हैं'],
+      card: ['अनुरोध', 'तारीख़: 25 अग॰ 2026'],
+      arrived: 'अनुरोध आया 2 घंटे पहले',
+      buttons: ['बुकिंग स्वीकार करें', 'अस्वीकार करें'],
+      message: 'बुकिंग की स्थिति बदली: स्वीकृत',
+    },
+  ])('$language: the card, its dates, its actions and the status message', async (want) => {
+    await act(() => changeLanguage(want.language, false));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-07-03T12:00:00Z'));
+    await mount([
+      aBookingJson({
+        id: 'bk-9',
+        created_at: '2026-07-03T10:00:00Z',
+        preferred_date: '2026-08-25',
+      }),
+      aBookingJson({ id: 'bk-8', booking_number: 'X-8', status: 'ON_HOLD' }),
+    ]);
+    const c = screen.getByRole('article', { name: 'बुकिंग: BK-1001' });
+    for (const text of want.texts) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of want.card) expect(within(c).getByText(text)).toBeInTheDocument();
+    expect(c).toHaveTextContent(want.arrived);
+    // A status the app does not know stays as the server named it.
+    expect(
+      within(screen.getByRole('article', { name: 'बुकिंग: X-8' })).getByText('ON_HOLD'),
+    ).toBeInTheDocument();
+    for (const name of want.buttons) expect(within(c).getByRole('button', { name })).toBeEnabled();
+
+    api.succeed(
+      'POST',
+      '/vendor/bookings/bk-9/status',
+      aBookingJson({ id: 'bk-9', status: 'ACCEPTED' }),
+    );
+    await userEvent.click(within(c).getByRole('button', { name: want.buttons[0] }));
+    await act(() => bloc.settle());
+    expect(messages).toContainEqual([want.message, 'success']);
   });
 });
 

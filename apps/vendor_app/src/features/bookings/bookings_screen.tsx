@@ -31,17 +31,14 @@ import { BookingList, listPadding } from './booking_list.tsx';
 import { useDelayedDecline } from './use_delayed_decline.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
-
-export const bookingsTitle = 'Murti Bookings & Orders';
-export const phoneCopiedMessage = 'Phone number copied to clipboard!';
-export const noMatchingBookings = 'No bookings match this search.';
-export const phoneNotCopiedMessage = 'Could not copy the phone number.';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The booking requests of the workshop, paged as the vendor scrolls. */
 export function VendorBookingsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const state = useBlocState(bloc);
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const [zoomImage, setZoomImage] = useState<string | null>(null);
 
   // Once per creation of the screen, not on every mount of a strict-mode double render.
@@ -91,11 +88,11 @@ export function VendorBookingsScreen(): ReactNode {
       clipboard()
         .writeText(phone)
         .then(
-          () => showMessage(phoneCopiedMessage, 'info'),
-          () => showMessage(phoneNotCopiedMessage, 'error'),
+          () => showMessage(t('bookings.phoneCopied'), 'info'),
+          () => showMessage(t('bookings.phoneNotCopied'), 'error'),
         );
     },
-    [showMessage],
+    [showMessage, t],
   );
 
   const { bookings, isLoading } = state;
@@ -109,7 +106,7 @@ export function VendorBookingsScreen(): ReactNode {
   } else if (bookings.length === 0 && !sameFilter(state.bookingsFilter, noFilter)) {
     body = (
       <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
-        {noMatchingBookings}
+        {t('bookings.noMatch')}
       </Typography>
     );
   } else if (bookings.length === 0) {
@@ -138,10 +135,14 @@ export function VendorBookingsScreen(): ReactNode {
       <AppBar position="static" elevation={0} color="default">
         <Toolbar>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
-            {bookingsTitle}
+            {t('bookings.title')}
           </Typography>
-          <Tooltip title="Refresh">
-            <IconButton sx={touchTarget} aria-label="Refresh bookings" onClick={refresh}>
+          <Tooltip title={t('bookings.refresh')}>
+            <IconButton
+              sx={touchTarget}
+              aria-label={t('bookings.refreshBookings')}
+              onClick={refresh}
+            >
               <RefreshIcon />
             </IconButton>
           </Tooltip>

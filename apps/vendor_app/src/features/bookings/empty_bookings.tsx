@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { neutralGrey, vlmText } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 export function EmptyBookings(): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box
       sx={{
@@ -19,11 +21,10 @@ export function EmptyBookings(): ReactNode {
     >
       <CalendarMonthIcon aria-hidden sx={{ fontSize: 64, color: neutralGrey }} />
       <Typography component="h2" sx={{ mt: 1.5, fontSize: 16, fontWeight: 700 }}>
-        No Murti booking requests yet.
+        {t('bookings.emptyTitle')}
       </Typography>
       <Typography sx={{ mt: 0.75, fontSize: 13, color: vlmText.muted, textAlign: 'center' }}>
-        When devotees click &quot;Book Bappa&quot;, their booking details and phone numbers will
-        appear here.
+        {t('bookings.emptyBody')}
       </Typography>
     </Box>
   );

@@ -9,6 +9,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { brandOrange, vlmText } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** A pull of this many pixels (after damping) starts a refresh. */
 const pullThreshold = 64;
@@ -84,12 +85,13 @@ export function usePullToRefresh(
 }
 
 export function PullIndicator(props: { distance: number; refreshing: boolean }): ReactNode {
+  const { t } = useTranslation();
   const height = props.refreshing ? 48 : props.distance;
   if (height <= 0) return null;
   return (
     <Box
       role="status"
-      aria-label={props.refreshing ? 'Refreshing bookings' : 'Pull to refresh'}
+      aria-label={props.refreshing ? t('bookings.refreshing') : t('bookings.pullToRefresh')}
       sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {props.refreshing ? (

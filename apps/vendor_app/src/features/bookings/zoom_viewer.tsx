@@ -4,36 +4,60 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { touchTarget } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
-/** The full-size photo with pinch or wheel zoom and drag to pan; a tap outside closes it. */
+/** The free space around the picture, so a tap beside it still lands on the backdrop. */
+const margin = 16;
+
+/**
+ * The full-size photo, as large as the window allows, on a dimmed backdrop; pinch or wheel
+ * zoom and drag to pan; the close button sits on the picture's corner, and a tap outside
+ * closes it too.
+ */
 export function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Dialog
       open={props.url !== null}
       onClose={props.onClose}
+      maxWidth={false}
       slotProps={{
+        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.85)' } },
         paper: {
-          'aria-label': 'Full-size picture',
+          'aria-label': t('bookings.picture'),
           sx: {
-            m: 2,
+            m: `${margin}px`,
             bgcolor: 'transparent',
+            backgroundImage: 'none',
             boxShadow: 'none',
+            borderRadius: '8px',
             // As large as the fitted picture, so a tap beside it lands outside the dialog.
-            maxWidth: 'calc(100% - 32px)',
-            maxHeight: 'calc(100% - 32px)',
+            maxWidth: `calc(100% - ${2 * margin}px)`,
+            maxHeight: `calc(100% - ${2 * margin}px)`,
             position: 'relative',
             overflow: 'hidden',
           },
         },
       }}
     >
-      {props.url !== null ? <ZoomPan key={props.url} url={props.url} /> : null}
+      {props.url !== null ? (
+        <ZoomPan key={props.url} url={props.url} alt={t('bookings.pictureAlt')} />
+      ) : null}
       <IconButton
-        aria-label="Close picture"
+        aria-label={t('bookings.closePicture')}
         onClick={props.onClose}
-        sx={{ ...touchTarget, position: 'absolute', top: 10, right: 10, color: '#FFFFFF' }}
+        sx={{
+          ...touchTarget,
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          color: '#FFFFFF',
+          // Readable on a white photo as on a dark one.
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        }}
       >
-        <CloseIcon sx={{ fontSize: 30 }} />
+        <CloseIcon sx={{ fontSize: 28 }} />
       </IconButton>
     </Dialog>
   );
@@ -42,8 +66,10 @@ export function ZoomViewer(props: { url: string | null; onClose: () => void }): 
 const minZoom = 1;
 const maxZoom = 5;
 
-function ZoomPan(props: { url: string }): ReactNode {
+function ZoomPan(props: { url: string; alt: string }): ReactNode {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  // Width over height of the photo once it has loaded; square until then.
+  const [ratio, setRatio] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
 
@@ -103,12 +129,20 @@ function ZoomPan(props: { url: string }): ReactNode {
       <Box
         component="img"
         src={props.url}
-        alt="Full-size picture of the requested murti"
+        alt={props.alt}
         draggable={false}
+        onLoad={(e) => {
+          const img = e.currentTarget as HTMLImageElement;
+          if (img.naturalWidth > 0 && img.naturalHeight > 0) {
+            setRatio(img.naturalWidth / img.naturalHeight);
+          }
+        }}
         sx={{
           display: 'block',
-          maxWidth: 'calc(100vw - 32px)',
-          maxHeight: 'calc(100dvh - 32px)',
+          // Fitted to the window whatever the photo's own size: the smaller of the window's
+          // width and the width its height allows.
+          width: `min(calc(100vw - ${2 * margin}px), calc((100dvh - ${2 * margin}px) * ${ratio}))`,
+          aspectRatio: `${ratio}`,
           objectFit: 'contain',
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
           transformOrigin: 'center',

@@ -12,6 +12,7 @@ import { useBloc, useBlocListener, useBlocSelector } from '@orvanta/core/react';
 import {
   connectivity,
   imagePicker,
+  ImageSourceSheet,
   modeColors,
   neutralGrey,
   useResponsive,
@@ -42,7 +43,6 @@ import {
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import { MurtiDetailsFields } from './murti_details_fields.tsx';
 import { PhotoPicker } from './photo_picker.tsx';
-import { PhotoSourceSheet } from './photo_source_sheet.tsx';
 import { WorkshopLocationFields } from './workshop_location_fields.tsx';
 import type { LiveLocationSource } from '../location/index.ts';
 import { DraftOfferDialog } from './draft_offer_dialog.tsx';
@@ -338,10 +338,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
           </VlmForm>
         </Box>
       </Box>
-      <PhotoSourceSheet
+      <ImageSourceSheet
         open={sourceSheetOpen}
         onClose={() => setSourceSheetOpen(false)}
-        onPick={(source) => {
+        label="Photo source"
+        galleryLabel="Pick from Gallery"
+        cameraLabel="Take Photo"
+        // Over the editor, which is pushed above the frame.
+        layer={1}
+        onChoose={(source) => {
           setSourceSheetOpen(false);
           void pickPhoto(source);
         }}

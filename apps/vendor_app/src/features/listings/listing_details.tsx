@@ -7,7 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,8 +22,8 @@ import {
   brandOrange,
   clipboard,
   infoBlue,
+  ResponsiveSheet,
   useTransientMessage,
-  useTransientMessageLiftAbove,
   VlmStatusBadge,
   vlmText,
 } from '@orvanta/design_system';
@@ -197,7 +196,6 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
   const [shown, setShown] = useState<BappaModel | null>(listing);
   if (listing !== null && listing !== shown) setShown(listing);
   const current = listing ?? shown;
-  const liftAboveSheet = useTransientMessageLiftAbove(listing !== null);
 
   const copyLink = async (item: BappaModel) => {
     const link = publicListingLink(item.id);
@@ -216,26 +214,11 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
+      <ResponsiveSheet
         open={listing !== null}
         onClose={onClose}
-        sx={{ zIndex: (theme) => theme.zIndex.modal }}
-        slotProps={{
-          paper: {
-            ref: liftAboveSheet,
-            role: 'dialog',
-            'aria-label': current ? current.title : 'Listing details',
-            sx: {
-              borderTopLeftRadius: '20px',
-              borderTopRightRadius: '20px',
-              p: '24px',
-              maxHeight: '100%',
-              maxWidth: 720,
-              mx: 'auto',
-            },
-          } as object,
-        }}
+        label={current ? current.title : 'Listing details'}
+        paperSx={{ p: '24px' }}
       >
         {current ? (
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -330,7 +313,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
             </Button>
           </Box>
         ) : null}
-      </Drawer>
+      </ResponsiveSheet>
       <Dialog
         open={confirming && listing !== null}
         onClose={() => setConfirming(false)}

@@ -23,6 +23,8 @@ import {
 import { listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState } from './vendor_state.ts';
 import { readVendorSummary } from './vendor_summary.ts';
+import { bookingStatusWord } from './booking_status_word.ts';
+import { i18n } from '../../i18n/index.ts';
 
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
@@ -351,7 +353,9 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookings: this.state.bookings.map(changed),
         // The inbox shows the same request's status.
         inquiries: this.state.inquiries.map(changed),
-        successMessage: `Booking status updated to ${event.status}!`,
+        successMessage: i18n.t('bookings.statusUpdated', {
+          status: bookingStatusWord(event.status),
+        }),
       }),
     );
     // The counts by status move with it.
