@@ -1,4 +1,4 @@
-import { NetworkFailure, Result, ServerFailure } from '@orvanta/core';
+import { NetworkFailure, Result, ServerFailure, UnreachableFailure } from '@orvanta/core';
 import { PaymentCheckoutModel, VendorModel } from '@orvanta/models';
 import { aBappaJson, aBookingJson, aCheckoutJson, aVendorJson } from '@orvanta/models/testing';
 import { FakeRestClient } from '@orvanta/networking/testing';
@@ -318,6 +318,7 @@ describe('profile load', () => {
     ['an empty address', Result.success(aVendorJson({ address: '' })), true, 'Patil Murti Kala'],
     ['no address', Result.success(aVendorJson({ address: null })), true, 'Patil Murti Kala'],
     ['a failure', Result.failure(new NetworkFailure('down')), true, 'Before'],
+    ['no answer at all', Result.failure(new UnreachableFailure('offline')), false, 'Before'],
     ['a non-object answer', Result.success([aVendorJson()]), true, 'Before'],
     ['an unreadable profile', Result.success(aVendorJson({ latitude: 'x' })), true, 'Before'],
   ])('%s: location missing = %s', async (_name, answer, missing, business) => {

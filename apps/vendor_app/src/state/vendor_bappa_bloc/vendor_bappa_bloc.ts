@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, type Failure } from '@orvanta/core';
+import { Bloc, UnreachableFailure, type Emitter, type Failure } from '@orvanta/core';
 import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
 import { segment, type RestClient } from '@orvanta/networking';
 import {
@@ -151,6 +151,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         profile.address === '';
       this.profileAnswers += 1;
       emit(this.state.copyWith({ profile, isLocationMissing }));
+    } else if (result.failure instanceof UnreachableFailure) {
+      // No answer says nothing about the location: the offline banner's Retry asks again,
+      // and the location popup must not cover it.
+      this.profileAnswers += 1;
     } else {
       this.profileAnswers += 1;
       emit(this.state.copyWith({ isLocationMissing: true }));
