@@ -29,3 +29,13 @@ export class AuthFailure extends Failure {
     super(message, code);
   }
 }
+
+/**
+ * The server could not be reached at all (no network, or nothing answering): the request never
+ * got an answer. Its message is a plain sentence for the vendor, never the browser's own words.
+ */
+export class UnreachableFailure extends NetworkFailure {
+  constructor(message: string) {
+    super(message);
+  }
+}

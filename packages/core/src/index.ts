@@ -1,4 +1,10 @@
-export { Failure, ServerFailure, NetworkFailure, AuthFailure } from './failure.ts';
+export {
+  Failure,
+  ServerFailure,
+  NetworkFailure,
+  UnreachableFailure,
+  AuthFailure,
+} from './failure.ts';
 export { Result, fold } from './result.ts';
 export { Bloc, valueEquals } from './bloc.ts';
 export type { Emitter, Handler, Listener, EventType, Equatable } from './bloc.ts';

@@ -56,6 +56,8 @@ export interface YouTubeAdaptiveScaffoldProps {
   actions?: ReactNode;
   /** The navigation's accessible name in the app's language; English when absent. */
   navigationLabel?: string;
+  /** A line across the top of the content, above every screen (the offline notice). */
+  banner?: ReactNode;
 }
 
 /** Widest the desktop content area grows before it is centred. */
@@ -118,6 +120,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
           <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.actions}</Box>
         </Box>
       )}
+      {props.banner}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {isDesktop && (
           <Box
@@ -270,7 +273,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
                 aria-label={destinationName(item)}
                 aria-current={index === props.selectedIndex ? 'page' : undefined}
                 icon={iconOf(item, index === props.selectedIndex)}
-                sx={{ minWidth: 0, px: 0.5 }}
+                sx={bottomActionStyle}
               />
             ))}
           </BottomNavigation>
@@ -279,6 +282,25 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
     </Box>
   );
 }
+
+/**
+ * A bottom-bar entry. The selected label keeps the size of the others (only its weight
+ * changes), so it never grows past its fifth of a narrow phone onto the screen edge; a label
+ * too long for its share is cut with an ellipsis rather than spilling out.
+ */
+const bottomActionStyle = {
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+    // 12 px from 400 wide, down to 11 px at 360, where a fifth of the width is 72 px.
+    fontSize: 'clamp(11px, 3vw, 12px)',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .MuiBottomNavigationAction-label.Mui-selected': { fontWeight: 700 },
+} as const;
 
 /** The brand mark of the header: the temple icon on a tinted square. */
 function BrandMark(props: { size: number }): ReactNode {

@@ -4,11 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import {
   NetworkFailure,
   ServerFailure,
+  UnreachableFailure,
   setDebugLogSink,
   setSettings,
   defaultSettings,
 } from '@orvanta/core';
 import { ApiClient, apiPath, segment, type FetchFunction } from './api_client.ts';
+import { setNetworkTexts } from './reachability.ts';
+
+const unreachableText = 'Cannot reach the server. Check your internet connection.';
 
 interface Seen {
   method: string;
@@ -265,8 +269,9 @@ describe('transport errors', () => {
       /* never answers */
     });
     const result = await client({ connectTimeoutMs: 100 }).get('/slow');
-    expect(result.failure).toBeInstanceOf(NetworkFailure);
-    expect(result.failure?.message).toBe('Connection timed out');
+    expect(result.failure).toBeInstanceOf(UnreachableFailure);
+    expect(result.failure?.message).toBe(unreachableText);
+    expect(lines.join('\n')).toContain('Connection timed out');
     expect(result.failure?.code).toBeNull();
   });
 
@@ -293,8 +298,9 @@ describe('transport errors', () => {
     const port = (probe.address() as AddressInfo).port;
     await new Promise((resolve) => probe.close(resolve));
     const result = await ApiClient.createIsolated(`http://127.0.0.1:${port}/api/v1`).get('/x');
-    expect(result.failure).toBeInstanceOf(NetworkFailure);
-    expect(result.failure?.message).toMatch(/ECONNREFUSED|refused/i);
+    expect(result.failure).toBeInstanceOf(UnreachableFailure);
+    expect(result.failure?.message).toBe(unreachableText);
+    expect(lines.join('\n')).toMatch(/ECONNREFUSED|refused/i);
   });
 
   it.each([
@@ -323,8 +329,8 @@ describe('transport errors', () => {
     const result = await ApiClient.createIsolated('http://h/api/v1', unreachable, {
       connectTimeoutMs: 50,
     }).uploadFileBytes(new Uint8Array([1, 2, 3]), 'receipt.jpg');
-    expect(result.failure).toBeInstanceOf(NetworkFailure);
-    expect(result.failure?.message).toBe('Connection timed out');
+    expect(result.failure).toBeInstanceOf(UnreachableFailure);
+    expect(lines.join('\n')).toContain('Connection timed out');
     expect(methods).toEqual(['HEAD']);
   });
 
@@ -377,10 +383,44 @@ describe('transport errors', () => {
       }) as FetchFunction,
       'offline',
     ],
-  ])('never rejects when fetch %s', async (_name, fetchImpl, message) => {
+  ])('never rejects when fetch %s, and words it plainly', async (_name, fetchImpl, message) => {
     const result = await ApiClient.createIsolated('http://h/api/v1', fetchImpl).post('/x', {});
-    expect(result.failure).toBeInstanceOf(NetworkFailure);
-    expect(result.failure?.message).toBe(message);
+    expect(result.failure).toBeInstanceOf(UnreachableFailure);
+    expect(result.failure?.message).toBe(unreachableText);
+    // The browser's own words stay in the log for whoever reads it.
+    expect(lines.join('\n')).toContain(message);
+  });
+
+  it('tells whether the server answered: no answer marks it, any answer clears it', async () => {
+    let reachable = true;
+    const fetchImpl: FetchFunction = (input, init) =>
+      reachable ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+    const api = ApiClient.createIsolated(`${origin}/api/v1`, fetchImpl);
+    const seenMarks: boolean[] = [];
+    api.reachability.subscribe((unreachable) => seenMarks.push(unreachable));
+
+    reachable = false;
+    await api.get('/x');
+    await api.get('/x');
+    expect(api.reachability.isUnreachable).toBe(true);
+    reachable = true;
+    // Even a refusal shows the server is there.
+    routes.set('/api/v1/x', json(500, 'down'));
+    await api.get('/x');
+    expect(api.reachability.isUnreachable).toBe(false);
+    expect(seenMarks).toEqual([true, false]);
+  });
+
+  it('words a failure without an answer in the texts the app hands in', async () => {
+    setNetworkTexts({ unreachable: () => 'सर्व्हरशी संपर्क होत नाही.' });
+    try {
+      const result = await ApiClient.createIsolated('http://h/api/v1', () =>
+        Promise.reject(new TypeError('Failed to fetch')),
+      ).get('/x');
+      expect(result.failure?.message).toBe('सर्व्हरशी संपर्क होत नाही.');
+    } finally {
+      setNetworkTexts(null);
+    }
   });
 
   it('turns a body that cannot be encoded into a ServerFailure', async () => {
@@ -523,8 +563,8 @@ describe('the bearer token stays out of errors and the debug log', () => {
       Promise.reject(new Error(`cannot send ${new Headers(init.headers).get('authorization')}`));
     const result = await ApiClient.createIsolated('http://h/api/v1', leaky).get('/x');
     expect(result.failure).toBeInstanceOf(NetworkFailure);
-    expect(result.failure?.message).toBe('cannot send Bearer ***');
-    expect(lines).toEqual(['API client: GET /x failed: cannot send Bearer ***']);
+    expect(result.failure?.message).toBe(unreachableText);
+    expect(lines).toEqual(['API client: GET /x got no answer: cannot send Bearer ***']);
   });
 
   it('keeps masking a token after it was replaced', async () => {

@@ -3,6 +3,7 @@ import {
   NetworkFailure,
   Result,
   ServerFailure,
+  UnreachableFailure,
   debugLog,
   originFor,
   redact,
@@ -10,6 +11,7 @@ import {
   settings,
 } from '@orvanta/core';
 import { xhrFetch, type UploadProgress } from './xhr_fetch.ts';
+import { Reachability, networkTexts, reachability } from './reachability.ts';
 
 /** What blocs, repositories and screens take, so that tests can hand in a fake. */
 export interface RestClient {
@@ -86,7 +88,15 @@ class TimeoutError extends Error {
 }
 
 /** The transport failed: no status arrived, or the body could not be read. */
-class TransportError extends Error {}
+class TransportError extends Error {
+  constructor(
+    message: string,
+    /** No answer at all came back (as opposed to one cut off or cancelled). */
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
+}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) {
@@ -110,9 +120,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function withoutSecrets(failure: Failure): Failure {
   const message = redact(failure.message);
   if (message === failure.message) return failure;
-  return failure instanceof NetworkFailure
-    ? new NetworkFailure(message)
-    : new ServerFailure(message, failure.code);
+  return failure instanceof UnreachableFailure
+    ? new UnreachableFailure(message)
+    : failure instanceof NetworkFailure
+      ? new NetworkFailure(message)
+      : new ServerFailure(message, failure.code);
 }
 
 /** A member of the error object that must be text (or absent) in a 2xx answer. */
@@ -148,6 +160,7 @@ export class ApiClient implements RestClient {
   static get instance(): ApiClient {
     if (ApiClient._instance === null) {
       ApiClient._instance = new ApiClient(`${originFor(settings().apiHost)}/api/v1`);
+      ApiClient._instance.reachability = reachability();
     }
     return ApiClient._instance;
   }
@@ -163,6 +176,8 @@ export class ApiClient implements RestClient {
   }
 
   readonly baseUrl: string;
+  /** Whether the last request got an answer; the shared client's is the app's. */
+  reachability = new Reachability();
   private readonly fetchImpl: FetchFunction;
   private readonly progressFetch: ProgressFetchFactory | null;
   private readonly connectTimeoutMs: number;
@@ -228,6 +243,12 @@ export class ApiClient implements RestClient {
     try {
       result = await this.exchange(method, path, data, file);
     } catch (error) {
+      if (error instanceof TransportError && error.unreachable) {
+        // The browser's own words ("Failed to fetch") go to the log; the vendor reads plain ones.
+        debugLog(`API client: ${method} ${path} got no answer: ${redact(error.message)}`);
+        this.reachability.markUnreachable();
+        return Result.failure(new UnreachableFailure(networkTexts().unreachable()));
+      }
       result = Result.failure(
         error instanceof TransportError
           ? new NetworkFailure(error.message || 'Network connection error')
@@ -303,8 +324,12 @@ export class ApiClient implements RestClient {
           signal: controller.signal,
         });
       } catch (error) {
-        throw new TransportError(timedOut ?? (errorText(error) || 'Network connection error'));
+        throw new TransportError(
+          timedOut ?? (errorText(error) || 'Network connection error'),
+          timedOut !== CANCELLED,
+        );
       }
+      this.reachability.markReachable();
 
       let text: string;
       try {

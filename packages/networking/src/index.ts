@@ -6,6 +6,8 @@ export type {
   ProgressFetchFactory,
   UploadOptions,
 } from './api_client.ts';
+export { Reachability, reachability, networkTexts, setNetworkTexts } from './reachability.ts';
+export type { NetworkTexts } from './reachability.ts';
 export { xhrFetch } from './xhr_fetch.ts';
 export type { UploadProgress } from './xhr_fetch.ts';
 export {

@@ -1,6 +1,6 @@
 import { debugLog, settings, type CloudOptions, type DeploymentSettings } from '@orvanta/core';
 import { setModelDefaults } from '@orvanta/models';
-import { ApiClient, ChatService, IndexedDbChatOutbox } from '@orvanta/networking';
+import { ApiClient, ChatService, IndexedDbChatOutbox, setNetworkTexts } from '@orvanta/networking';
 import {
   AuthRepository,
   BrowserKeyValueStore,
@@ -12,6 +12,7 @@ import {
 } from '@orvanta/authentication';
 import { originFor } from '@orvanta/core';
 import { chooseDevelopmentAccount } from '../features/auth/index.ts';
+import { i18n } from '../i18n/index.ts';
 
 const CLOUD_OPTION_KEYS: Array<keyof CloudOptions> = [
   'apiKey',
@@ -93,6 +94,8 @@ export async function startUp(
     merchantUpi: config.upiPayeeAddress,
     contactPhone: config.placeholderContactPhone,
   });
+  // A request that gets no answer tells the vendor so in the language the screens speak.
+  setNetworkTexts({ unreachable: () => i18n.t('common.unreachable') });
   const apiClient = ApiClient.instance;
   // Replies written while offline wait in IndexedDB, so a reload or a restart keeps them.
   ChatService.instance.useOutbox(new IndexedDbChatOutbox());

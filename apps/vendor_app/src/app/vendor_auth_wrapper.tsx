@@ -5,6 +5,7 @@ import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
+import { useWorkspaceRetry } from './workspace_retry.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const loadMainScreen = () => import('./vendor_main_screen.tsx');
@@ -52,6 +53,8 @@ export function VendorAuthWrapper(): ReactNode {
     (previous, current) =>
       previous.status !== AuthStatus.authenticated && current.status === AuthStatus.authenticated,
   );
+
+  useWorkspaceRetry(workspace, state.status === AuthStatus.authenticated);
 
   switch (state.status) {
     case AuthStatus.authenticated:

@@ -42,6 +42,7 @@ import { VendorProfileScreen } from '../features/profile/index.ts';
 import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
 import { registerPushAlerts } from '../state/push_registration.ts';
 import { LiveConnection } from './live_connection.tsx';
+import { OfflineBanner } from './offline_banner.tsx';
 import { useTranslation } from '../i18n/index.ts';
 
 /** The portal title in the desktop header. */
@@ -161,6 +162,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         screens={screens}
         actions={actions}
         navigationLabel={t('frame.mainNavigation')}
+        banner={<OfflineBanner />}
       />
       <LiveConnection live={live} />
       <PermissionPromptDialog

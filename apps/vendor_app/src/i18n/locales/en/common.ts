@@ -1,3 +1,5 @@
-const common = {};
+const common = {
+  unreachable: 'Cannot reach the server. Check your internet connection.',
+};
 
 export default common;

@@ -9,6 +9,8 @@ const frame = {
   mainNavigation: 'Main navigation',
   viewBookings: 'View Bookings & Notifications',
   openProfile: 'Open workshop profile',
+  offline: 'No connection to the server.',
+  retry: 'Retry',
 };
 
 export default frame;

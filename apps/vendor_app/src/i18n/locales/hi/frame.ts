@@ -11,6 +11,8 @@ const frame: Catalogue['frame'] = {
   mainNavigation: 'मुख्य मेनू',
   viewBookings: 'बुकिंग और सूचनाएँ देखें',
   openProfile: 'कार्यशाला की प्रोफ़ाइल खोलें',
+  offline: 'सर्वर से संपर्क नहीं है।',
+  retry: 'फिर से कोशिश करें',
 };
 
 export default frame;

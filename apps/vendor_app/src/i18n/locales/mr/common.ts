@@ -1,5 +1,7 @@
 import type { Catalogue } from '../en/index.ts';
 
-const common: Catalogue['common'] = {};
+const common: Catalogue['common'] = {
+  unreachable: 'सर्व्हरशी संपर्क होत नाही. इंटरनेट कनेक्शन तपासा.',
+};
 
 export default common;

@@ -11,6 +11,8 @@ const frame: Catalogue['frame'] = {
   mainNavigation: 'मुख्य मेनू',
   viewBookings: 'बुकिंग आणि सूचना पाहा',
   openProfile: 'कार्यशाळेचे प्रोफाइल उघडा',
+  offline: 'सर्व्हरशी संपर्क नाही.',
+  retry: 'पुन्हा प्रयत्न करा',
 };
 
 export default frame;
