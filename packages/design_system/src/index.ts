@@ -67,6 +67,7 @@ export {
   Breakpoints,
   CardGrid,
   cardGridColumns,
+  useElementWidth,
   cardGridTemplate,
   cardGridAutoFill,
   formFactorFor,
