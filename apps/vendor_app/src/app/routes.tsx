@@ -11,6 +11,7 @@ import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/paym
 import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 import { loadAuthPages } from '../features/auth/index.ts';
+import { useTranslation } from '../i18n/index.ts';
 
 /**
  * A route opened by a reload or a deep link waits until the stored session is restored, so
@@ -58,7 +59,7 @@ const ForgotPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ForgotPasswordSc
 const ResetPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ResetPasswordScreen);
 const VerifyEmailScreen = lazyScreen(loadAuthPages, (m) => m.VerifyEmailScreen);
 
-/** Text shown when `/chat` is opened without the booking it needs. */
+/** Text shown (in English) when `/chat` is opened without the booking it needs. */
 export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
 
 /** `/chat` needs its booking; without one it goes back with a message. */
@@ -66,12 +67,13 @@ function ChatRoute(): ReactNode {
   const booking = useRouteArgument();
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const missing = booking === undefined || booking === null;
   useEffect(() => {
     if (!missing) return;
-    showMessage(chatWithoutBookingMessage, 'error');
+    showMessage(t('chat.withoutBooking'), 'error');
     navigator.pop();
-  }, [missing, navigator, showMessage]);
+  }, [missing, navigator, showMessage, t]);
   return missing ? <ProgressPage /> : <VendorChatScreen />;
 }
 
