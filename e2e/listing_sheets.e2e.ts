@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dismissPermissionPrompt, expect, openDestination, test } from './fixtures.ts';
+import { api, dismissPermissionPrompt, expect, openDestination, test } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 test.beforeEach(({ page }) => dismissPermissionPrompt(page));
@@ -135,4 +135,46 @@ test.describe('at 390 px', () => {
     expect(after.y + after.height).toBeLessThanOrEqual(sheetBox.y);
     expect(after.y).toBeLessThan(before.y);
   });
+});
+
+test('phone: a long title stops at three lines on its card and reads whole in the details', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const client = api(backend);
+  const { token } = await client.login('vendor');
+  const listings = (await client.get('/vendor/bappas?page=1&limit=1', token)).body as {
+    data: Array<{ id: string; title: string }>;
+  };
+  const { id, title: before } = listings.data[0];
+  const title =
+    'Lalbaug Style Siddhivinayak Shadu Mati Murti with Hand Painted Gold Jewellery, Peacock Throne and Modak Plate, Made to Order';
+  expect((await client.put(`/vendor/bappas/${id}`, { title }, token)).status).toBe(200);
+  try {
+    await signIn(page, 'vendor', 'phone');
+    await openDestination(page, 'Bappas');
+    const card = listingCards(page)
+      .filter({ hasText: title.slice(0, 20) })
+      .getByRole('button');
+    const heading = card.locator('p').first();
+    await expect(heading).toBeVisible();
+    const lines = await heading.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        shown: el.clientHeight / parseFloat(style.lineHeight),
+        whole: el.scrollHeight / parseFloat(style.lineHeight),
+      };
+    });
+    expect(Math.round(lines.shown)).toBe(3);
+    expect(lines.whole).toBeGreaterThan(3);
+
+    await card.click();
+    const details = page.getByRole('dialog', { name: title });
+    const whole = details.getByText(title, { exact: true });
+    await expect(whole).toBeVisible();
+    expect(await whole.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  } finally {
+    await client.put(`/vendor/bappas/${id}`, { title: before }, token);
+  }
 });

@@ -80,6 +80,11 @@ test('a listing is published with two photos and GPS, shared, edited and deleted
   await page.getByLabel('City *').fill('Pune');
 
   await page.getByRole('button', { name: 'Detect Live GPS' }).click();
+  // The typed area stays the vendor's: GPS only offers its own.
+  await page
+    .getByRole('dialog', { name: 'Replace the typed place?' })
+    .getByRole('button', { name: 'Keep what I typed' })
+    .click();
   await expect(page.getByRole('status', { name: 'Coordinates' })).toContainText(
     'Latitude: 18.520400, Longitude: 73.856700',
   );
@@ -98,6 +103,8 @@ test('a listing is published with two photos and GPS, shared, edited and deleted
   const body = (await created).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({
     title,
+    area: 'Budhwar Peth',
+    city: 'Pune',
     height_feet: 2.5,
     price_min_inr: 250,
     price_max_inr: 900,
@@ -200,3 +207,39 @@ for (const viewport of ['phone', 'desktop'] as const) {
     });
   });
 }
+
+test('phone: GPS fills an empty area at once and asks before it replaces a typed one', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'phone');
+  await openDestination(page, 'Bappas');
+  await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+  const area = page.getByLabel('Area / Landmark *');
+  const city = page.getByLabel('City *');
+  const detect = page.getByRole('button', { name: 'Detect Live GPS' });
+  const ask = page.getByRole('dialog', { name: 'Replace the typed place?' });
+  const synced = page
+    .getByRole('alert', { includeHidden: true })
+    .filter({ hasText: '📍 Live GPS Synced: 18.520400, 73.856700 (Pune)' });
+
+  await area.fill('');
+  await city.fill('');
+  await detect.click();
+  await expect(synced).toBeVisible();
+  await expect(city).toHaveValue('Pune');
+  const found = await area.inputValue();
+  expect(found).not.toBe('');
+  await expect(ask).toHaveCount(0);
+
+  await area.fill('Shop 4, Tilak Road');
+  await detect.click();
+  await expect(ask).toContainText(
+    `GPS found “${found}”. The form already says “Shop 4, Tilak Road”.`,
+  );
+  await expect(area).toHaveValue('Shop 4, Tilak Road');
+  await ask.getByRole('button', { name: 'Use GPS place' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(area).toHaveValue(found);
+  await expect(city).toHaveValue('Pune');
+});

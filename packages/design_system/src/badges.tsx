@@ -31,8 +31,8 @@ export function statusBadgeText(status: string): string {
   return englishDesignTexts.status(status);
 }
 
-/** A pill showing a listing's status in its group's colour. */
-export function VlmStatusBadge(props: { status: string }): ReactNode {
+/** A pill showing a listing's status in its group's colour; `label` names it in the vendor's language. */
+export function VlmStatusBadge(props: { status: string; label?: string }): ReactNode {
   const hue = statusBadgeColor(props.status);
   const mode = useTheme().palette.mode;
   const texts = useDesignTexts();
@@ -52,7 +52,7 @@ export function VlmStatusBadge(props: { status: string }): ReactNode {
         lineHeight: 1.4,
       }}
     >
-      {texts.status(props.status)}
+      {props.label ?? texts.status(props.status)}
     </span>
   );
 }

@@ -69,6 +69,7 @@ export {
   Breakpoints,
   CardGrid,
   cardGridColumns,
+  useElementWidth,
   cardGridTemplate,
   cardGridAutoFill,
   formFactorFor,

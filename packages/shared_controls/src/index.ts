@@ -18,3 +18,5 @@ export {
 } from './contact_links.ts';
 export { ListSearchField } from './list_search_field.tsx';
 export type { ListSearchFieldProps } from './list_search_field.tsx';
+export { ReplaceAddressDialog } from './replace_address_dialog.tsx';
+export type { ReplaceAddressTexts } from './replace_address_dialog.tsx';

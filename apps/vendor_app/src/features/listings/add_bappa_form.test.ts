@@ -4,6 +4,7 @@ import {
   createModeValues,
   decimalText,
   editModeValues,
+  gpsPlaceChange,
   photoProblem,
   tierLimitText,
   validators,
@@ -187,5 +188,35 @@ describe('tier limit message', () => {
     ['Something else tier_limit_reached:', null],
   ])('%j gives %j', (message, text) => {
     expect(tierLimitText(message)).toBe(text);
+  });
+});
+
+describe('a GPS fix and the typed place', () => {
+  const found = { locality: 'Kumbharwada', city: 'Pen' };
+  it.each([
+    ['fills empty fields', { area: '', city: '' }, { area: 'Kumbharwada', city: 'Pen' }, null],
+    ['leaves what already matches', { area: ' Kumbharwada ', city: 'Pen' }, {}, null],
+    ['offers a typed area', { area: 'Market Road', city: 'Pen' }, {}, { area: 'Kumbharwada' }],
+    [
+      'fills one and offers the other',
+      { area: '', city: 'Pune' },
+      { area: 'Kumbharwada' },
+      { city: 'Pen' },
+    ],
+    [
+      'offers both',
+      { area: 'Market Road', city: 'Pune' },
+      {},
+      { area: 'Kumbharwada', city: 'Pen' },
+    ],
+  ])('%s', (_, typed, fill, offer) => {
+    expect(gpsPlaceChange(typed, found)).toEqual({ fill, offer });
+  });
+
+  it('never offers or fills what the fix did not find', () => {
+    expect(gpsPlaceChange({ area: 'Market Road', city: '' }, { locality: '', city: ' ' })).toEqual({
+      fill: {},
+      offer: null,
+    });
   });
 });

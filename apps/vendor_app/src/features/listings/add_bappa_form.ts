@@ -192,3 +192,38 @@ export function coordinatesText(latitude: number | null, longitude: number | nul
   }
   return `Latitude: ${latitude.toFixed(6)}, Longitude: ${longitude.toFixed(6)}`;
 }
+
+/** The area and city of a place, as the editor holds them. */
+export type PlaceFields = Pick<BappaFormValues, 'area' | 'city'>;
+
+/**
+ * What a GPS fix does to the typed place: fills the empty fields at once (`fill`) and offers the
+ * rest (`offer`, null when nothing typed differs). Typed words are the vendor's own, so a fix
+ * never overwrites them without asking.
+ */
+export function gpsPlaceChange(
+  typed: PlaceFields,
+  found: { locality: string; city: string },
+): { fill: Partial<PlaceFields>; offer: Partial<PlaceFields> | null } {
+  const fill: Partial<PlaceFields> = {};
+  const offer: Partial<PlaceFields> = {};
+  const pairs = [
+    ['area', found.locality.trim()],
+    ['city', found.city.trim()],
+  ] as const;
+  for (const [key, value] of pairs) {
+    const own = typed[key].trim();
+    if (value === '' || own === value) continue;
+    if (own === '') fill[key] = value;
+    else offer[key] = value;
+  }
+  return { fill, offer: Object.keys(offer).length > 0 ? offer : null };
+}
+
+/** "area, city" of the fields that hold text. */
+export function placeLine(place: Partial<PlaceFields>): string {
+  return [place.area, place.city]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(', ');
+}

@@ -185,6 +185,35 @@ describe('listing editor GPS', () => {
     expect(messages).toEqual([['📍 Live GPS Synced: 18.520400, 73.856700 (Pune)', 'success']]);
   });
 
+  it.each([
+    ['Use GPS place', 'Shivajinagar', 'Pune'],
+    ['Keep what I typed', 'Kasba Peth', 'Pen'],
+  ])('asks before a detection replaces a typed place: "%s"', async (choice, area, city) => {
+    const geo = {
+      getLiveDeviceLocation: async () =>
+        new GeoLocationResult({
+          latitude: 18.5204,
+          longitude: 73.8567,
+          locality: 'Shivajinagar',
+          city: 'Pune',
+        }),
+    };
+    renderEditor(new FakeRestClient(), geo);
+    fill('Area / Landmark *', 'Kasba Peth');
+    fill('City *', 'Pen');
+    fireEvent.click(screen.getByRole('button', { name: 'Detect Live GPS' }));
+    const ask = await screen.findByRole('dialog', { name: 'Replace the typed place?' });
+    expect(ask).toHaveTextContent(
+      'GPS found “Shivajinagar, Pune”. The form already says “Kasba Peth, Pen”.',
+    );
+    // The position is taken at once; the typed words wait for the answer.
+    expect(screen.getByText('Latitude: 18.520400, Longitude: 73.856700')).toBeInTheDocument();
+    expect(screen.getByLabelText('Area / Landmark *')).toHaveValue('Kasba Peth');
+    fireEvent.click(within(ask).getByRole('button', { name: choice }));
+    expect(screen.getByLabelText('Area / Landmark *')).toHaveValue(area);
+    expect(screen.getByLabelText('City *')).toHaveValue(city);
+  });
+
   it('reports a refusal and then the missing position', async () => {
     const geo = {
       getLiveDeviceLocation: async () => {

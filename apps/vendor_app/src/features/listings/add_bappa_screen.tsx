@@ -24,6 +24,7 @@ import {
   type VlmFormHandle,
 } from '@orvanta/design_system';
 import { BappaModel } from '@orvanta/models';
+import { ReplaceAddressDialog } from '@orvanta/shared_controls';
 import { ApiClient, GeoHelper, type RestClient } from '@orvanta/networking';
 import {
   CreateBappaListing,
@@ -35,9 +36,12 @@ import {
   buildListingData,
   createModeValues,
   editModeValues,
+  gpsPlaceChange,
   photoProblem,
+  placeLine,
   tierLimitText,
   type BappaFormValues,
+  type PlaceFields,
   type SetFormValue,
 } from './add_bappa_form.ts';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
@@ -52,6 +56,7 @@ import { PhotoUploads } from './photo_uploads.ts';
 import { draftPhotos, useListingDraft } from './use_listing_draft.ts';
 import { listingOutbox, requestPublishSync, type DraftFields } from './use_listing_outbox.ts';
 import { useVendorKey } from './vendor_key.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -93,6 +98,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const isLoading = useBlocSelector(states, (s) => s.isLoading);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const theme = useTheme();
   const colors = modeColors(theme.palette.mode);
   const { isDesktop } = useResponsive();
@@ -105,6 +111,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);
+  const [offeredPlace, setOfferedPlace] = useState<Partial<PlaceFields> | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
   const mounted = useRef(true);
   const closed = useRef(false);
@@ -154,6 +161,8 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const latestValues = useRef(values);
+  latestValues.current = values;
   const fields = useMemo(() => fieldsOf(values), [values]);
   const photoUrls = photos.map((photo) => photo.url ?? '');
   const pristine =
@@ -220,13 +229,15 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       return;
     }
     const found = result;
+    // Read from the latest values: the vendor may have typed while the fix was on its way.
+    const change = gpsPlaceChange(latestValues.current, found);
     setValues((v) => ({
       ...v,
       latitude: found.latitude,
       longitude: found.longitude,
-      area: found.locality !== '' ? found.locality : v.area,
-      city: found.city !== '' ? found.city : v.city,
+      ...change.fill,
     }));
+    if (change.offer) setOfferedPlace(change.offer);
     showMessage(
       `📍 Live GPS Synced: ${found.latitude.toFixed(6)}, ${found.longitude.toFixed(6)} (${found.city})`,
       'success',
@@ -349,6 +360,26 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         onChoose={(source) => {
           setSourceSheetOpen(false);
           void pickPhoto(source);
+        }}
+      />
+      <ReplaceAddressDialog
+        open={offeredPlace !== null}
+        texts={{
+          title: t('editor.replacePlace.title'),
+          message: t('editor.replacePlace.message', {
+            found: placeLine(offeredPlace ?? {}),
+            typed: placeLine({
+              area: offeredPlace?.area !== undefined ? values.area : undefined,
+              city: offeredPlace?.city !== undefined ? values.city : undefined,
+            }),
+          }),
+          keep: t('editor.replacePlace.keep'),
+          replace: t('editor.replacePlace.replace'),
+        }}
+        onKeep={() => setOfferedPlace(null)}
+        onReplace={() => {
+          if (offeredPlace) setValues((v) => ({ ...v, ...offeredPlace }));
+          setOfferedPlace(null);
         }}
       />
       <DraftOfferDialog

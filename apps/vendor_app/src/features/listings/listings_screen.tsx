@@ -98,7 +98,18 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         alt={listing.title}
       />
       <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+        {/* Long titles stop at three lines; the details sheet shows the rest. */}
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {listing.title}
         </Typography>
         <Typography sx={{ fontSize: 12, color: vlmText.muted }} noWrap>

@@ -13,7 +13,7 @@ import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
 import { VlmButton, clipboard, useTransientMessage, touchTarget } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
-import { shortestDecimal } from '@orvanta/shared_controls';
+import { ReplaceAddressDialog, shortestDecimal } from '@orvanta/shared_controls';
 import { FetchVendorProfile, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import {
@@ -27,7 +27,6 @@ import {
 } from './profile_logic.ts';
 import { GpsFields } from './gps_fields.tsx';
 import { HeaderCard } from './header_card.tsx';
-import { ReplaceAddressDialog } from './replace_address_dialog.tsx';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
 import { AlertsCard } from './alerts_card.tsx';
 import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
@@ -292,8 +291,13 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
         </Box>
       </Box>
       <ReplaceAddressDialog
-        found={offeredAddress}
-        typed={inputs.address}
+        open={offeredAddress !== null}
+        texts={{
+          title: 'Replace your address?',
+          message: `GPS found “${offeredAddress ?? ''}”. Your address field already says “${inputs.address}”.`,
+          keep: 'Keep my address',
+          replace: 'Use GPS address',
+        }}
         onKeep={() => setOfferedAddress(null)}
         onReplace={() => {
           if (offeredAddress !== null) setInputs({ address: offeredAddress });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,25 +6,36 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 
-/** Asks before a detected place replaces an address the vendor typed. */
+/** The dialog's words, in the screen's language; `message` names both places. */
+export interface ReplaceAddressTexts {
+  title: string;
+  message: string;
+  keep: string;
+  replace: string;
+}
+
+/**
+ * Asks before a detected place replaces one the vendor typed. Closing it keeps the typed words:
+ * they are the vendor's own.
+ */
 export function ReplaceAddressDialog(props: {
-  /** The detected place; the dialog is open while it is not null. */
-  found: string | null;
-  typed: string;
+  /** Open while a detected place waits for the answer. */
+  open: boolean;
+  texts: ReplaceAddressTexts;
   onKeep: () => void;
   onReplace: () => void;
 }): ReactNode {
+  const titleId = useId();
+  const { texts } = props;
   return (
-    <Dialog open={props.found !== null} onClose={props.onKeep} aria-labelledby="replace-address">
-      <DialogTitle id="replace-address">Replace your address?</DialogTitle>
+    <Dialog open={props.open} onClose={props.onKeep} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{texts.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          GPS found “{props.found}”. Your address field already says “{props.typed}”.
-        </DialogContentText>
+        <DialogContentText>{texts.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onKeep} sx={{ minHeight: 44, textTransform: 'none' }}>
-          Keep my address
+          {texts.keep}
         </Button>
         <Button
           variant="contained"
@@ -32,7 +43,7 @@ export function ReplaceAddressDialog(props: {
           onClick={props.onReplace}
           sx={{ minHeight: 44, textTransform: 'none' }}
         >
-          Use GPS address
+          {texts.replace}
         </Button>
       </DialogActions>
     </Dialog>
