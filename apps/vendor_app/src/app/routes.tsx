@@ -59,9 +59,6 @@ const ForgotPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ForgotPasswordSc
 const ResetPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ResetPasswordScreen);
 const VerifyEmailScreen = lazyScreen(loadAuthPages, (m) => m.VerifyEmailScreen);
 
-/** Text shown (in English) when `/chat` is opened without the booking it needs. */
-export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
-
 /** `/chat` needs its booking; without one it goes back with a message. */
 function ChatRoute(): ReactNode {
   const booking = useRouteArgument();
@@ -71,23 +68,28 @@ function ChatRoute(): ReactNode {
   const missing = booking === undefined || booking === null;
   useEffect(() => {
     if (!missing) return;
-    showMessage(t('chat.withoutBooking'), 'error');
+    showMessage(t('app.chatWithoutBooking'), 'error');
     navigator.pop();
   }, [missing, navigator, showMessage, t]);
   return missing ? <ProgressPage /> : <VendorChatScreen />;
+}
+
+function Splash(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <VlmSplashScreen
+      subtitle={t('app.splashSubtitle')}
+      nextScreen={<VendorAuthWrapper />}
+      logoSrc={logoUrl}
+    />
+  );
 }
 
 /** Every path of the app, in order of registration; the first location is "/". */
 export const routeTable: RouteDefinition[] = [
   {
     path: '/',
-    render: () => (
-      <VlmSplashScreen
-        subtitle="Manage Your Murtis"
-        nextScreen={<VendorAuthWrapper />}
-        logoSrc={logoUrl}
-      />
-    ),
+    render: () => <Splash />,
   },
   { path: '/auth_wrapper', render: () => <VendorAuthWrapper /> },
   { path: '/add_bappa', render: () => <AddBappaScreen /> },

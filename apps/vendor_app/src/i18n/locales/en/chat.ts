@@ -40,7 +40,6 @@ const chat = {
   cancel: 'Cancel',
   notSent: 'Not sent',
   sendAgain: 'Send again',
-  withoutBooking: 'This chat cannot open without a booking.',
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
 };

@@ -39,7 +39,6 @@ const chat: Catalogue['chat'] = {
   cancel: 'रद्द करें',
   notSent: 'नहीं भेजा गया',
   sendAgain: 'फिर से भेजें',
-  withoutBooking: 'बुकिंग के बिना यह चैट नहीं खुल सकती।',
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
 };

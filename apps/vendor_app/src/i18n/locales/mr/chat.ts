@@ -39,7 +39,6 @@ const chat: Catalogue['chat'] = {
   cancel: 'रद्द करा',
   notSent: 'पाठवला नाही',
   sendAgain: 'पुन्हा पाठवा',
-  withoutBooking: 'बुकिंगशिवाय हे चॅट उघडता येत नाही.',
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
 };
