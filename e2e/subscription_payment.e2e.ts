@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
@@ -11,7 +10,7 @@ import {
   type ViewportName,
   dismissPermissionPrompt,
 } from './fixtures.ts';
-import { repoRoot } from './harness.ts';
+import { admin, placeFreeWorkshop } from './payments_support.ts';
 
 const BRAND_RED = 'rgb(198, 40, 40)';
 
@@ -37,16 +36,17 @@ function subscriptionCard(page: Page) {
   return page.getByRole('region', { name: 'Subscription Status' });
 }
 
-/**
- * Serious axe findings apart from colour contrast: the brand orange (#FF6F00) that the screens
- * use for prices, plan names and outlined actions reaches only 2.8:1 on white, a palette choice
- * that these tests do not judge.
- */
+/** Serious axe findings, colour contrast included. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id}: ${n.html.slice(0, 100)} at ${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`,
+      ),
+    );
 }
 
 /** Nothing sticks out sideways. */
@@ -57,14 +57,6 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
     return top.scrollWidth - top.clientWidth;
   });
   expect(overflow).toBeLessThanOrEqual(0);
-}
-
-function approvePayment(backend: BackendHandle, paymentId: string): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', 'payments', 'approve', paymentId], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: backend.dataDir },
-    encoding: 'utf8',
-  });
 }
 
 function listingBody(backend: BackendHandle, title: string) {
@@ -80,23 +72,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   signIn,
 }) => {
   const rest = api(backend);
-  const { token } = await rest.login('free');
-  // A workshop with a location is not stopped by the forced location popup.
-  const located = await rest.put(
-    '/vendor/profile',
-    {
-      business_name: 'Free Murti Kala',
-      contact_phone: '+919876543211',
-      address: 'Kumbharwada',
-      city: 'Pune',
-      state: 'Maharashtra',
-      pincode: '411002',
-      latitude: 18.5204,
-      longitude: 73.8567,
-    },
-    token,
-  );
-  expect(located.status).toBe(200);
+  const token = await placeFreeWorkshop(backend);
   // Three seeded listings plus this one fill the Free plan's four.
   expect((await rest.post('/vendor/bappas', listingBody(backend, 'Fourth'), token)).status).toBe(
     201,
@@ -229,7 +205,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(status).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  expect(approvePayment(backend, checkout.payment.id)).toContain('tier PREMIUM');
+  expect(admin(backend, 'payments', 'approve', checkout.payment.id)).toContain('tier PREMIUM');
 
   await page.reload();
   await openProfile(page);

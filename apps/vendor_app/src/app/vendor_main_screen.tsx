@@ -51,6 +51,7 @@ export const portalTitle = 'Davuveva Vazoro Redido';
 export const bookingsIndex = 1;
 export const chatsIndex = 3;
 export const profileIndex = 4;
+const destinationIndex = { bookings: bookingsIndex, listings: 2, chats: chatsIndex } as const;
 
 /** The destination a link names with `?tab=` (a push alert's target), else the dashboard. */
 export function destinationFromQuery(search: string): number {
@@ -112,7 +113,11 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   );
   // Created once with the state; the frame keeps all five mounted.
   const [screens] = useState<ReactNode[]>(() => [
-    <VendorDashboardScreen key="dashboard" onOpenProfile={() => setSelectedIndex(profileIndex)} />,
+    <VendorDashboardScreen
+      key="dashboard"
+      onOpenProfile={() => setSelectedIndex(profileIndex)}
+      onOpenDestination={(name) => setSelectedIndex(destinationIndex[name])}
+    />,
     <VendorBookingsScreen key="bookings" />,
     <VendorListingsScreen key="listings" />,
     <VendorChatInquiriesScreen key="chats" />,

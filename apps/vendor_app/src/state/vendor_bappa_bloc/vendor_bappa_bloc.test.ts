@@ -294,6 +294,29 @@ describe('listings load', () => {
     ]);
   });
 
+  it('the bookings answering first does not end the listings load', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    const { bloc } = setup((api) =>
+      api
+        .answer('GET', '/vendor/bappas?page=1&limit=20', async () => {
+          await held;
+          return Result.success(listingsJson(2));
+        })
+        .succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),
+    );
+    bloc.add(new FetchVendorListings());
+    bloc.add(new FetchVendorBookings());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.bookings).toHaveLength(1);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.isLoadingListings).toBe(true);
+    answer();
+    await bloc.settle();
+    expect(bloc.state.isLoadingListings).toBe(false);
+    expect(bloc.state.listings).toHaveLength(2);
+  });
+
   it('the bookings load does not ask for the profile', async () => {
     const { api, run } = setup((api) =>
       api.succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),
@@ -618,6 +641,7 @@ describe('failures', () => {
         failure.message,
       ]);
       expect(bloc.state.isLoading).toBe(false);
+      expect(bloc.state.isLoadingListings).toBe(false);
       expect(bloc.state.isLoadingMoreListings).toBe(false);
       expect(bloc.state.isLoadingMoreBookings).toBe(false);
       expect(states.some((s) => s.successMessage !== null)).toBe(false);

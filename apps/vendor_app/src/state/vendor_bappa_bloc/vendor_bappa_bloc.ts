@@ -126,13 +126,15 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private fail(
     emit: Emit,
     failure: Failure | string,
-    flag: 'isLoading' | 'more-l' | 'more-b',
+    flag: 'isLoading' | 'listings' | 'more-l' | 'more-b',
   ): void {
     const errorMessage = typeof failure === 'string' ? failure : failure.message;
     if (flag === 'more-l')
       emit(this.state.copyWith({ isLoadingMoreListings: false, errorMessage }));
     else if (flag === 'more-b')
       emit(this.state.copyWith({ isLoadingMoreBookings: false, errorMessage }));
+    else if (flag === 'listings')
+      emit(this.state.copyWith({ isLoading: false, isLoadingListings: false, errorMessage }));
     else emit(this.state.copyWith({ isLoading: false, errorMessage }));
   }
 
@@ -167,6 +169,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     emit(
       this.state.copyWith({
         isLoading: true,
+        isLoadingListings: true,
         listingsPage: 1,
         listingsHasMore: true,
         listingsFilter: filter,
@@ -178,12 +181,13 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const result = await this.api.get(`/vendor/bappas?${listQuery(1, LISTINGS_PAGE_SIZE, filter)}`);
     // A newer filter has taken over; its own answer will land.
     if (this.state.listingsFilter !== filter) return;
-    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'listings');
     const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
-    if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'listings');
     emit(
       this.state.copyWith({
         isLoading: false,
+        isLoadingListings: false,
         listings: parsed.value,
         listingsHasMore: parsed.value.length === LISTINGS_PAGE_SIZE,
       }),

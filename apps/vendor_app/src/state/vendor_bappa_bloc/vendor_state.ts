@@ -8,6 +8,7 @@ export type SubscriptionPlan = Record<string, unknown>;
 /** Arguments of {@link VendorState.copyWith}; every one is optional. */
 export interface VendorStateCopy {
   isLoading?: boolean;
+  isLoadingListings?: boolean;
   isLoadingMoreListings?: boolean;
   isLoadingMoreBookings?: boolean;
   listingsPage?: number;
@@ -71,6 +72,8 @@ function listEquals<T extends { equals(other: unknown): boolean }>(
 /** The vendor's workspace: profile, paged listings and bookings, plans and the checkout. */
 export class VendorState {
   readonly isLoading: boolean;
+  /** The first page of listings is on its way (`isLoading` is shared with the bookings). */
+  readonly isLoadingListings: boolean;
   readonly isLoadingMoreListings: boolean;
   readonly isLoadingMoreBookings: boolean;
   readonly listingsPage: number;
@@ -105,6 +108,7 @@ export class VendorState {
   constructor(
     fields: {
       isLoading?: boolean;
+      isLoadingListings?: boolean;
       isLoadingMoreListings?: boolean;
       isLoadingMoreBookings?: boolean;
       listingsPage?: number;
@@ -133,6 +137,7 @@ export class VendorState {
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
+    this.isLoadingListings = fields.isLoadingListings ?? false;
     this.isLoadingMoreListings = fields.isLoadingMoreListings ?? false;
     this.isLoadingMoreBookings = fields.isLoadingMoreBookings ?? false;
     this.listingsPage = fields.listingsPage ?? 1;
@@ -173,6 +178,7 @@ export class VendorState {
   copyWith(changes: VendorStateCopy = {}): VendorState {
     return new VendorState({
       isLoading: changes.isLoading ?? this.isLoading,
+      isLoadingListings: changes.isLoadingListings ?? this.isLoadingListings,
       isLoadingMoreListings: changes.isLoadingMoreListings ?? this.isLoadingMoreListings,
       isLoadingMoreBookings: changes.isLoadingMoreBookings ?? this.isLoadingMoreBookings,
       listingsPage: changes.listingsPage ?? this.listingsPage,
@@ -210,6 +216,7 @@ export class VendorState {
     if (!(other instanceof VendorState)) return false;
     return (
       this.isLoading === other.isLoading &&
+      this.isLoadingListings === other.isLoadingListings &&
       this.isLoadingMoreListings === other.isLoadingMoreListings &&
       this.isLoadingMoreBookings === other.isLoadingMoreBookings &&
       this.listingsPage === other.listingsPage &&
