@@ -134,7 +134,11 @@ test('a touch pull from the top reloads the first page', async ({ browser, backe
   await page.getByLabel('Email or Mobile Number *').fill('vendor@example.com');
   await page.getByLabel('Password', { exact: true }).fill('ganesha123');
   await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
-  await page.getByRole('button', { name: 'Bookings' }).tap();
+  // The dashboard's figures name bookings too; the destination is the bar's.
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: /^Bookings(, .+)?$/ })
+    .tap();
   const list = page.getByRole('list', { name: 'Bookings' });
   await expect(list.getByRole('article').first()).toBeVisible();
 
