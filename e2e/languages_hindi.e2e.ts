@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { demoAccounts, expect, phone, test } from './fixtures.ts';
 import {
   clippedTexts,
-  foreignWords,
-  recordServerWords,
+  englishNames,
+  englishTexts,
   seriousViolations,
+  watchServerWords,
 } from './language_checks.ts';
 import { animationsDone } from './shell_support.ts';
 
@@ -18,14 +19,15 @@ test.use({
 /** No English of the app, nothing clipped, nothing axe calls serious; `skip` may truncate. */
 async function checkScreen(page: Page, where: string, allowed: Set<string>, skip = '') {
   await animationsDone(page);
-  expect(await foreignWords(page, allowed), `English on ${where}`).toEqual([]);
+  expect(await englishTexts(page, allowed), `English on ${where}`).toEqual([]);
+  expect(await englishNames(page, allowed), `English names on ${where}`).toEqual([]);
   expect(await clippedTexts(page, skip), `clipped on ${where}`).toEqual([]);
   expect(await seriousViolations(page), `axe on ${where}`).toEqual([]);
 }
 
 /** A Hindi browser signs in through the Hindi login; answers the words the backend sent. */
 async function signInInHindi(page: Page, url: string): Promise<Set<string>> {
-  const allowed = recordServerWords(page);
+  const allowed = watchServerWords(page);
   await page.goto(`${url}/`);
   await expect(page.getByText('मूर्तिकार लॉग इन')).toBeVisible({ timeout: 30_000 });
   await page.getByLabel('ई-मेल या मोबाइल नंबर *').fill(demoAccounts.vendor.email);
@@ -82,4 +84,14 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
   await checkScreen(page, 'the picture viewer', allowed);
   await viewer.getByRole('button', { name: 'तस्वीर बंद करें' }).click();
   await expect(viewer).toHaveCount(0);
+});
+
+test('in Hindi the dashboard speaks Hindi, fits the phone and passes axe', async ({
+  page,
+  backend,
+}) => {
+  const allowed = await signInInHindi(page, backend.url);
+  await expect(page.getByRole('heading', { name: 'विक्रेता डैशबोर्ड' })).toBeVisible();
+  // Listing titles are the vendor's own and may end in an ellipsis by design.
+  await checkScreen(page, 'the dashboard', allowed, '[aria-label="डैशबोर्ड के विज्ञापन"]');
 });
