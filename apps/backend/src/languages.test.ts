@@ -63,6 +63,8 @@ describe('refusals in the language the app asks for', () => {
     );
     expect(refused.status).toBe(400);
     expect(errorOf(refused)).toEqual({ message: expected, code: 'VALIDATION_ERROR' });
+    // A cache between keeps one answer per language.
+    expect(refused.headers.get('vary')).toMatch(/\bAccept-Language\b/);
   });
 
   it.each([
