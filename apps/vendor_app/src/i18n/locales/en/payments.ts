@@ -33,8 +33,7 @@ const payments = {
   utr: 'UTR',
   submitted: 'Submitted',
   decidedNote: 'The admin has decided this payment. Your profile shows the result.',
-  reviewNote:
-    'The admin verifies payments by hand, usually within a day. You need not pay again.',
+  reviewNote: 'The admin verifies payments by hand, usually within a day. You need not pay again.',
   checking: 'Checking…',
   refresh: 'Refresh',
   close: 'Close',

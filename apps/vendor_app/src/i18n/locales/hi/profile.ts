@@ -35,8 +35,7 @@ const profile: Catalogue['profile'] = {
   gpsHeading: 'कार्यशाला के GPS निर्देशांक',
   autoFetch: 'डिवाइस का GPS लें',
   detecting: 'खोज रहे हैं',
-  gpsHelp:
-    'ब्राउज़र/डिवाइस के निर्देशांक लेने के लिए "डिवाइस का GPS लें" दबाएँ, या सटीक अक्षांश और देशांतर भरें।',
+  gpsHelp: 'ब्राउज़र/डिवाइस के निर्देशांक लेने के लिए "डिवाइस का GPS लें" दबाएँ, या सटीक अक्षांश और देशांतर भरें।',
   latitudeLabel: 'अक्षांश (GPS) *',
   latitudeHint: 'जैसे 18.4554',
   longitudeLabel: 'देशांतर (GPS) *',
