@@ -135,10 +135,11 @@ export async function englishTexts(
   });
 }
 
-/** Axe's serious and critical findings on the page as it stands, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Axe's serious and critical findings on the page as it stands (or in `include`), one line each. */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const result = await (include ? builder.include(include) : builder).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
