@@ -30,8 +30,8 @@ export function statusBadgeText(status: string): string {
   return status.replaceAll('_', ' ');
 }
 
-/** A pill showing a listing's status in its group's colour. */
-export function VlmStatusBadge(props: { status: string }): ReactNode {
+/** A pill showing a listing's status in its group's colour; `label` words it in the screen's language. */
+export function VlmStatusBadge(props: { status: string; label?: string }): ReactNode {
   const hue = statusBadgeColor(props.status);
   const mode = useTheme().palette.mode;
   // The pill's text takes the nearest shade of its hue that reads on its own tint.
@@ -50,7 +50,7 @@ export function VlmStatusBadge(props: { status: string }): ReactNode {
         lineHeight: 1.4,
       }}
     >
-      {statusBadgeText(props.status)}
+      {props.label ?? statusBadgeText(props.status)}
     </span>
   );
 }
