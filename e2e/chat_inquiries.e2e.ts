@@ -29,12 +29,17 @@ interface ConversationJson {
   last_message: { content: string } | null;
 }
 
-/** The first page of the workshop's bookings, as the app loads it. */
-async function firstBookingPage(backend: BackendHandle, who: DemoAccount): Promise<BookingJson[]> {
+/** Every booking of the workshop, page after page, as the inbox loads them. */
+async function allBookings(backend: BackendHandle, who: DemoAccount): Promise<BookingJson[]> {
   const client = api(backend);
   const { token } = await client.login(who);
-  const answer = await client.get('/vendor/bookings?page=1&limit=15', token);
-  return (answer.body as { data: BookingJson[] }).data;
+  const all: BookingJson[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await client.get(`/vendor/bookings?page=${page}&limit=15`, token);
+    const batch = (answer.body as { data: BookingJson[] }).data;
+    all.push(...batch);
+    if (batch.length < 15) return all;
+  }
 }
 
 /**
@@ -70,29 +75,27 @@ async function openInquiries(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
 }
 
-/** Scrolls the inbox from top to bottom and checks every card, in order, against the bookings. */
+/**
+ * Scrolls the inbox from top to bottom, pages loading on the way, and checks every card, in
+ * order, against the bookings.
+ */
 async function expectCards(page: Page, bookings: BookingJson[]): Promise<void> {
   const list = page.getByRole('list', { name: 'Customer inquiries' });
   await expect(list.getByRole('listitem').first()).toBeVisible();
   const seen = new Map<number, { name: string; text: string }>();
   const scroller = list.locator('xpath=..');
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let step = 0; step < 100; step++) {
+  for (let step = 0; step < 150 && seen.size < bookings.length; step++) {
     const drawn = await list.getByRole('listitem').evaluateAll((items) =>
       items.map((item) => ({
-        index: Number(item.getAttribute('data-index')),
+        index: Number(item.getAttribute('data-entry')),
         name: item.querySelector('h2')?.textContent ?? '',
         text: item.textContent ?? '',
       })),
     );
     for (const card of drawn) seen.set(card.index, card);
-    const atEnd = await scroller.evaluate((el) => {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
-      el.scrollBy({ top: el.clientHeight * 0.8 });
-      return false;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(50);
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+    await page.waitForTimeout(80);
   }
   const cards = [...seen.entries()].sort(([a], [b]) => a - b).map(([, card]) => card);
   expect(cards.map((card) => card.name)).toEqual(bookings.map((b) => b.customer_name));
@@ -102,13 +105,14 @@ async function expectCards(page: Page, bookings: BookingJson[]): Promise<void> {
 }
 
 for (const viewport of ['phone', 'tablet', 'desktop'] as const) {
-  test(`the demo workshop's inquiries list its loaded bookings (${viewport})`, async ({
+  test(`the demo workshop's inquiries list every booking, page after page (${viewport})`, async ({
     page,
     backend,
     signIn,
   }) => {
-    const bookings = await firstBookingPage(backend, 'vendor');
-    expect(bookings).toHaveLength(15);
+    const bookings = await allBookings(backend, 'vendor');
+    // More than one page: the inbox pages on as the vendor scrolls.
+    expect(bookings.length).toBeGreaterThan(15);
     await signIn(page, 'vendor', viewport);
     await openInquiries(page);
     await expectCards(page, await inboxOrder(backend, 'vendor', bookings));
@@ -121,7 +125,7 @@ test('the FREE workshop with more than four bookings sees the red banner and fou
   backend,
   signIn,
 }) => {
-  const bookings = await firstBookingPage(backend, 'free');
+  const bookings = await allBookings(backend, 'free');
   expect(bookings.length).toBeGreaterThan(4);
   // A workshop location, so the forced location popup does not stand over the chats.
   const client = api(backend);
@@ -155,7 +159,7 @@ test('a card opens the chat with its customer and back returns to the inquiries'
   backend,
   signIn,
 }) => {
-  const [first] = await inboxOrder(backend, 'vendor', await firstBookingPage(backend, 'vendor'));
+  const [first] = await inboxOrder(backend, 'vendor', await allBookings(backend, 'vendor'));
   await signIn(page, 'vendor', 'phone');
   await openInquiries(page);
   // The brand colours are given; contrast is not what this checks.

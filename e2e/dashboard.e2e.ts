@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
+import { api, expect, test, dismissPermissionPrompt } from './fixtures.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -8,15 +8,6 @@ test.use({
 
 // The main screen's permission prompt is not what these tests check.
 test.beforeEach(({ page }) => dismissPermissionPrompt(page));
-
-async function firstPage(
-  backend: BackendHandle,
-): Promise<Array<{ title: string; status: string }>> {
-  const client = api(backend);
-  const { token } = await client.login('vendor');
-  const answer = await client.get('/vendor/bappas?page=1&limit=20', token);
-  return (answer.body as { data: Array<{ title: string; status: string }> }).data;
-}
 
 function statistics(page: Page) {
   return page.getByRole('group', { name: 'Listing statistics' });
@@ -96,36 +87,4 @@ test('phone: the counts read 23 with one page of listings loaded', async ({ page
   await signIn(page, 'vendor', 'phone');
   await expect(page.getByText('20 items')).toBeVisible();
   await expect(statistics(page).getByRole('group', { name: 'Total: 23' })).toBeVisible();
-});
-
-test('the tiles stand in two columns from 1024 wide, and a tile opens its sheet', async ({
-  page,
-  backend,
-  signIn,
-}) => {
-  const listings = await firstPage(backend);
-  await signIn(page, 'vendor', { width: 1024, height: 800 });
-  const tiles = page.getByRole('list', { name: 'Dashboard listings' }).getByRole('listitem');
-  await expect(tiles).toHaveCount(20);
-  const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
-  expect(a!.y).toBe(b!.y);
-  expect(b!.x).toBeGreaterThan(a!.x + a!.width);
-  expect(c!.y).toBeGreaterThan(a!.y + a!.height);
-  // Each cell is 3.2 times as wide as it is high.
-  expect(a!.width / a!.height).toBeCloseTo(3.2, 1);
-
-  await page.setViewportSize({ width: 1023, height: 800 });
-  await expect
-    .poll(async () => {
-      const [first, second] = await Promise.all([0, 1].map((i) => tiles.nth(i).boundingBox()));
-      return second!.y > first!.y;
-    })
-    .toBe(true);
-
-  await tiles.first().getByRole('button').click();
-  const sheet = page.getByRole('dialog', { name: listings[0].title });
-  await expect(sheet.getByText('Views Count:')).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'Edit' })).toHaveCount(0);
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { demoAccounts, dismissPermissionPrompt, expect, phone, test } from './fixtures.ts';
-import { clippedTexts } from './text_checks.ts';
+import { clippedTexts } from './language_checks.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
@@ -11,7 +10,8 @@ import {
   type ViewportName,
   dismissPermissionPrompt,
 } from './fixtures.ts';
-import { repoRoot } from './harness.ts';
+import { admin, placeFreeWorkshop } from './payments_support.ts';
+import { animationsDone } from './shell_support.ts';
 
 const BRAND_RED = 'rgb(198, 40, 40)';
 
@@ -37,16 +37,17 @@ function subscriptionCard(page: Page) {
   return page.getByRole('region', { name: 'Subscription Status' });
 }
 
-/**
- * Serious axe findings apart from colour contrast: the brand orange (#FF6F00) that the screens
- * use for prices, plan names and outlined actions reaches only 2.8:1 on white, a palette choice
- * that these tests do not judge.
- */
+/** Serious axe findings, colour contrast included. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id}: ${n.html.slice(0, 100)} at ${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`,
+      ),
+    );
 }
 
 /** Nothing sticks out sideways. */
@@ -57,14 +58,6 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
     return top.scrollWidth - top.clientWidth;
   });
   expect(overflow).toBeLessThanOrEqual(0);
-}
-
-function approvePayment(backend: BackendHandle, paymentId: string): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', 'payments', 'approve', paymentId], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: backend.dataDir },
-    encoding: 'utf8',
-  });
 }
 
 function listingBody(backend: BackendHandle, title: string) {
@@ -80,23 +73,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   signIn,
 }) => {
   const rest = api(backend);
-  const { token } = await rest.login('free');
-  // A workshop with a location is not stopped by the forced location popup.
-  const located = await rest.put(
-    '/vendor/profile',
-    {
-      business_name: 'Free Murti Kala',
-      contact_phone: '+919876543211',
-      address: 'Kumbharwada',
-      city: 'Pune',
-      state: 'Maharashtra',
-      pincode: '411002',
-      latitude: 18.5204,
-      longitude: 73.8567,
-    },
-    token,
-  );
-  expect(located.status).toBe(200);
+  const token = await placeFreeWorkshop(backend);
   // Three seeded listings plus this one fill the Free plan's four.
   expect((await rest.post('/vendor/bappas', listingBody(backend, 'Fourth'), token)).status).toBe(
     201,
@@ -229,7 +206,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(status).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  expect(approvePayment(backend, checkout.payment.id)).toContain('tier PREMIUM');
+  expect(admin(backend, 'payments', 'approve', checkout.payment.id)).toContain('tier PREMIUM');
 
   await page.reload();
   await openProfile(page);
@@ -290,6 +267,25 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
     expect(column.x).toBeGreaterThanOrEqual(24 - 1);
     if (width >= 640 + 48) expect(column.x).toBeCloseTo((width - 640) / 2, -1);
     expect(await seriousViolations(page)).toEqual([]);
+
+    // The screenshot's source: a bottom sheet on the phone, a centred dialog from the tablet on.
+    await page.getByRole('button', { name: 'Upload Payment Screenshot from Device' }).click();
+    const source = page.getByRole('dialog', { name: 'Screenshot source' });
+    await expect(source.getByRole('button', { name: 'Upload from Gallery' })).toBeVisible();
+    await expect(source.getByRole('button', { name: 'Take Screenshot Photo' })).toBeVisible();
+    await expect(source).toHaveAttribute('data-form', viewport === 'phone' ? 'sheet' : 'dialog');
+    await animationsDone(page);
+    const box = (await source.boundingBox())!;
+    const screen = page.viewportSize()!;
+    if (viewport === 'phone') {
+      expect(box.width).toBe(screen.width);
+      expect(Math.abs(box.y + box.height - screen.height)).toBeLessThan(1);
+    } else {
+      expect(box.width).toBeLessThanOrEqual(400);
+      expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(2);
+    }
+    await page.keyboard.press('Escape');
+    await expect(source).toHaveCount(0);
 
     // Back leaves the checkout behind; the next opening starts on the plans again.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -56,3 +56,119 @@ test('at 390 px the bookings and listings keep one full-width column', async ({ 
   expect(listings[1].y).toBeGreaterThan(listings[0].y + listings[0].height - 1);
   expect(listings[0].width).toBeGreaterThan(390 - 2 * 16 - 2);
 });
+
+test.describe('booking buttons and the photo viewer', () => {
+  /** The width a button takes on its own, measured on a copy that nothing stretches. */
+  async function naturalWidth(button: Locator): Promise<number> {
+    return button.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', flex: 'none' });
+      copy.style.setProperty('width', 'auto', 'important');
+      document.body.append(copy);
+      const width = copy.getBoundingClientRect().width;
+      copy.remove();
+      return width;
+    });
+  }
+
+  async function requestedCard(page: Page): Promise<Locator> {
+    await openDestination(page, 'Bookings');
+    // Earlier tests of this file accept requests: the tab brings the ones left to the top.
+    await page.getByRole('tab', { name: /^Requested/ }).click();
+    const card = bookingCards(page)
+      .filter({ has: page.getByRole('button', { name: 'Accept Booking' }) })
+      .first();
+    await expect(card).toBeVisible();
+    const label = (await card.getAttribute('aria-label'))!;
+    return page.getByRole('article', { name: label, exact: true });
+  }
+
+  /** Where the viewer's picture and close button sit, and the backdrop's colour beside them. */
+  async function openViewer(page: Page, card: Locator) {
+    await card.getByRole('button', { name: /^View full-size picture of / }).click();
+    const viewer = page.getByRole('dialog', { name: 'Full-size picture' });
+    const picture = viewer.getByRole('img');
+    await expect(picture).toBeVisible();
+    // Fitted once the photo has loaded and its shape is known.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await page.waitForTimeout(100);
+    // The first painted layer beside the picture (the dialog's own frame is see-through).
+    const backdrop = await page.evaluate(
+      () =>
+        document
+          .elementsFromPoint(2, 2)
+          .map((el) => getComputedStyle(el).backgroundColor)
+          .find((colour) => colour !== 'rgba(0, 0, 0, 0)') ?? '',
+    );
+    return {
+      viewer,
+      picture: (await picture.boundingBox())!,
+      close: (await viewer.getByRole('button', { name: 'Close picture' }).boundingBox())!,
+      backdrop,
+    };
+  }
+
+  for (const [width, height] of [
+    [800, 1280],
+    [1440, 900],
+  ] as const) {
+    test(`at ${width} px the buttons keep their own width; the viewer fills the window`, async ({
+      page,
+      signIn,
+    }) => {
+      await signIn(page, 'vendor', { width, height });
+      const card = await requestedCard(page);
+      for (const name of ['Accept Booking', 'Decline']) {
+        const button = card.getByRole('button', { name });
+        const box = (await button.boundingBox())!;
+        expect(Math.abs(box.width - (await naturalWidth(button)))).toBeLessThanOrEqual(1);
+      }
+      await card.getByRole('button', { name: 'Accept Booking' }).click();
+      const complete = card.getByRole('button', { name: 'Mark Booking Completed' });
+      await expect(complete).toBeVisible();
+      const completeBox = (await complete.boundingBox())!;
+      expect(Math.abs(completeBox.width - (await naturalWidth(complete)))).toBeLessThanOrEqual(1);
+
+      const { viewer, picture, close, backdrop } = await openViewer(page, card);
+      // As large as the window allows: one side meets the 16 px margin, neither passes it.
+      expect(picture.width).toBeLessThanOrEqual(width - 32 + 1);
+      expect(picture.height).toBeLessThanOrEqual(height - 32 + 1);
+      expect(
+        Math.max(picture.width - (width - 32), picture.height - (height - 32)),
+      ).toBeGreaterThanOrEqual(-1);
+      expect(Math.abs(picture.x + picture.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(picture.y + picture.height / 2 - height / 2)).toBeLessThanOrEqual(1);
+      // A dark veil over the app.
+      const alpha = Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backdrop)?.[1] ?? 0);
+      expect(alpha).toBeGreaterThanOrEqual(0.7);
+      // The close button sits on the picture's top right corner, not at the window's.
+      expect(close.x).toBeGreaterThanOrEqual(picture.x);
+      expect(close.y).toBeGreaterThanOrEqual(picture.y);
+      expect(picture.x + picture.width - (close.x + close.width)).toBeLessThanOrEqual(16);
+      expect(close.y - picture.y).toBeLessThanOrEqual(16);
+      await viewer.getByRole('button', { name: 'Close picture' }).click();
+      await expect(viewer).toHaveCount(0);
+    });
+  }
+
+  test('at 390 px the two choices share the row and the viewer spans the width', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', 'phone');
+    const card = await requestedCard(page);
+    const accept = (await card.getByRole('button', { name: 'Accept Booking' }).boundingBox())!;
+    const decline = (await card.getByRole('button', { name: 'Decline' }).boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    // Equal halves of the card's inner width, 10 px apart.
+    expect(Math.abs(accept.width - decline.width)).toBeLessThanOrEqual(3);
+    expect(accept.width + decline.width + 10).toBeGreaterThan(cardBox.width - 2 * 16 - 4);
+
+    const { viewer, picture, close } = await openViewer(page, card);
+    expect(Math.abs(picture.width - (390 - 32))).toBeLessThanOrEqual(1);
+    expect(close.x + close.width).toBeLessThanOrEqual(picture.x + picture.width);
+    // A tap beside the picture closes it.
+    await page.mouse.click(4, 4);
+    await expect(viewer).toHaveCount(0);
+  });
+});

@@ -20,8 +20,8 @@ export function inlineEntryCss(): Plugin {
             const asset = bundle[fileName];
             if (!asset || asset.type !== 'asset') return tag;
             const css = String(asset.source);
-            // No other chunk links it: dropping the file keeps the precache list honest.
-            delete bundle[fileName];
+            // The file stays: a lazy chunk of a non-entry chunk lists the entry's sheet among
+            // what it preloads, and a missing file would fail that import.
             return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
           },
         );

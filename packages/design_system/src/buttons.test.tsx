@@ -28,9 +28,11 @@ describe('VlmButton', () => {
   });
 
   it.each([
-    [undefined, 'rgb(255, 111, 0)'],
-    ['#424242', 'rgb(66, 66, 66)'],
-  ])('fill with backgroundColor %s is %s', (backgroundColor, fill) => {
+    [undefined, 'rgb(255, 111, 0)', 'rgb(26, 26, 26)'],
+    ['#424242', 'rgb(66, 66, 66)', 'rgb(255, 255, 255)'],
+    // White on gold reads at 1.4:1.
+    ['#FFD700', 'rgb(255, 215, 0)', 'rgb(26, 26, 26)'],
+  ])('fill with backgroundColor %s is %s, its caption %s', (backgroundColor, fill, caption) => {
     render(
       <VlmButton
         label="Go"
@@ -40,6 +42,8 @@ describe('VlmButton', () => {
         backgroundColor={backgroundColor}
       />,
     );
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(fill);
+    const style = getComputedStyle(screen.getByRole('button', { name: 'Go' }));
+    expect(style.backgroundColor).toBe(fill);
+    expect(style.color).toBe(caption);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brandOrange, captionOnBrand } from './theme/palette.ts';
+import { brandOrange, captionOnBrand, contrastRatio } from './theme/palette.ts';
 
 export interface VlmButtonProps {
   label: string;
@@ -14,10 +14,16 @@ export interface VlmButtonProps {
   type?: 'button' | 'submit';
 }
 
+/** White on a fill it reads on at 4.5:1, near-black on a light one such as the gold. */
+export function captionOn(fill: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(fill)) return '#FFFFFF';
+  return contrastRatio('#FFFFFF', fill) >= 4.5 ? '#FFFFFF' : captionOnBrand;
+}
+
 /** The primary action button. */
 export function VlmButton(props: VlmButtonProps): ReactNode {
   const fill = props.backgroundColor ?? brandOrange;
-  const caption = props.backgroundColor ? '#FFFFFF' : captionOnBrand;
+  const caption = captionOn(fill);
   const disabled = props.isLoading || !props.onPressed;
   return (
     <Button

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /** Named width breakpoints, in CSS pixels (device-independent). */
 export const Breakpoints = Object.freeze({
@@ -86,3 +86,18 @@ export function cardGridTemplate(columns: number): string {
  * at `CardGrid.max`.
  */
 export const cardGridAutoFill = `repeat(auto-fill, minmax(${CardGrid.min}px, 1fr))`;
+
+/** The element's inner width, followed as it changes (0 until it is laid out). */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

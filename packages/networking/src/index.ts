@@ -9,6 +9,7 @@ export type {
 export { Reachability, reachability, networkTexts, setNetworkTexts } from './reachability.ts';
 export type { NetworkTexts } from './reachability.ts';
 export { xhrFetch } from './xhr_fetch.ts';
+export { languageHeaders, requestLanguage, setRequestLanguage } from './request_language.ts';
 export type { UploadProgress } from './xhr_fetch.ts';
 export {
   GeoHelper,
@@ -18,7 +19,7 @@ export {
   reverseGeocode,
   getLiveDeviceLocation,
 } from './geo_helper.ts';
-export type { DeviceCoordinates, GeoHelperOptions } from './geo_helper.ts';
+export type { DeviceCoordinates, GeoFailureReason, GeoHelperOptions } from './geo_helper.ts';
 export { deviceLocator, setDeviceLocator, browserDeviceLocator } from './device_locator.ts';
 export type { DeviceLocator, DevicePosition, LocationPermissionStatus } from './device_locator.ts';
 export { GeoLocatorStub } from './geo_locator_stub.ts';

@@ -122,7 +122,10 @@ export class Bookings {
     return row ? toBooking(row) : null;
   }
 
-  /** A page of the vendor's bookings; `q` finds a name, a booking number or 3+ phone digits. */
+  /**
+   * A page of the vendor's bookings; `q` finds a customer's name, a listing's title, a booking
+   * number or 3+ phone digits (the inbox finds inquiries by customer or listing with it).
+   */
   async listBookings(
     vendorId: string,
     page: Page,
@@ -137,6 +140,7 @@ export class Bookings {
         eb.or([
           sql<boolean>`lower(b.customer_name) LIKE lower(${pattern}) ESCAPE '\\'`,
           sql<boolean>`lower(b.booking_number) LIKE lower(${pattern}) ESCAPE '\\'`,
+          sql<boolean>`lower(p.title) LIKE lower(${pattern}) ESCAPE '\\'`,
           ...(digits.length >= 3 ? [eb('b.customer_phone', 'like', `%${digits}%`)] : []),
         ]),
       );

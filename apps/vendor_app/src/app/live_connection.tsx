@@ -3,7 +3,11 @@ import { AuthBloc } from '@orvanta/authentication';
 import { useBloc, useBlocSelector, useBlocState } from '@orvanta/core/react';
 import { ApiClient } from '@orvanta/networking';
 import { useStoredAuthToken } from '../features/chat/index.ts';
-import { FetchVendorBookings, VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
+import {
+  FetchVendorBookings,
+  FetchVendorInquiries,
+  VendorBappaBloc,
+} from '../state/vendor_bappa_bloc/index.ts';
 import type { LiveUpdates } from '../state/live_updates.ts';
 import { useNavigator } from '../navigation/navigation.tsx';
 
@@ -24,7 +28,11 @@ export function LiveConnection(props: { live: LiveUpdates }): ReactNode {
       const token = stored || ApiClient.authToken;
       const user = authBloc.state.user;
       if (!alive || !token || !user) return;
-      stop = live.start(token, user.id, () => vendorBloc.add(new FetchVendorBookings()));
+      stop = live.start(token, user.id, () => {
+        vendorBloc.add(new FetchVendorBookings());
+        // The inbox too, once it has been shown (before that it loads nothing).
+        vendorBloc.add(new FetchVendorInquiries());
+      });
     })();
     const online = () => live.online();
     window.addEventListener('online', online);

@@ -29,10 +29,9 @@ import {
   PermissionPromptDialog,
   arePermissionsMissing,
   permissionChecker,
-  permissionsDeniedMessage,
-  permissionsEnabledMessage,
   requestAppPermissions,
   type PermissionChecker,
+  type PermissionPromptTexts,
 } from '@orvanta/notifications';
 import { VendorDashboardScreen } from '../features/dashboard/index.ts';
 import { VendorBookingsScreen } from '../features/bookings/index.ts';
@@ -51,6 +50,7 @@ export const portalTitle = 'Davuveva Vazoro Redido';
 export const bookingsIndex = 1;
 export const chatsIndex = 3;
 export const profileIndex = 4;
+const destinationIndex = { bookings: bookingsIndex, listings: 2, chats: chatsIndex } as const;
 
 /** The destination a link names with `?tab=` (a push alert's target), else the dashboard. */
 export function destinationFromQuery(search: string): number {
@@ -112,13 +112,30 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   );
   // Created once with the state; the frame keeps all five mounted.
   const [screens] = useState<ReactNode[]>(() => [
-    <VendorDashboardScreen key="dashboard" onOpenProfile={() => setSelectedIndex(profileIndex)} />,
+    <VendorDashboardScreen
+      key="dashboard"
+      onOpenProfile={() => setSelectedIndex(profileIndex)}
+      onOpenDestination={(name) => setSelectedIndex(destinationIndex[name])}
+    />,
     <VendorBookingsScreen key="bookings" />,
     <VendorListingsScreen key="listings" />,
     <VendorChatInquiriesScreen key="chats" />,
     <VendorProfileScreen key="profile" />,
   ]);
   const registerPush = props.registerPush ?? defaultRegisterPush;
+  const permissionTexts = useMemo<PermissionPromptTexts>(
+    () => ({
+      title: t('app.permissionTitle'),
+      message: t('app.permissionMessage'),
+      locationHeading: t('app.permissionLocationHeading'),
+      locationDescription: t('app.permissionLocationDescription'),
+      notificationsHeading: t('app.permissionNotificationsHeading'),
+      notificationsDescription: t('app.permissionNotificationsDescription'),
+      notNow: t('app.notNow'),
+      allow: t('app.allowPermissions'),
+    }),
+    [t],
+  );
   const { dialogOpen, closeDialog, allow } = useInitialPermissionCheck(
     props.permissions,
     registerPush,
@@ -162,6 +179,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       <LiveConnection live={live} />
       <PermissionPromptDialog
         open={dialogOpen}
+        texts={permissionTexts}
         onClose={closeDialog}
         onAllow={allow}
         onDeny={() => {}}
@@ -182,6 +200,7 @@ function useInitialPermissionCheck(
 ) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const alive = useRef(false);
   const checkerRef = useRef(checker);
   checkerRef.current = checker;
@@ -211,10 +230,10 @@ function useInitialPermissionCheck(
       const granted = await requestAppPermissions(current);
       if ((await current.status('notification')) === 'granted') void registerPushRef.current();
       if (!alive.current) return;
-      if (granted) showMessage(permissionsEnabledMessage, 'success');
-      else showMessage(permissionsDeniedMessage, 'warning');
+      if (granted) showMessage(t('app.permissionsEnabled'), 'success');
+      else showMessage(t('app.permissionsDenied'), 'warning');
     })();
-  }, [showMessage]);
+  }, [showMessage, t]);
 
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   return { dialogOpen, closeDialog, allow };

@@ -11,4 +11,4 @@ export {
 } from './i18n.ts';
 export { formatCount, formatRupees } from './format.ts';
 export { LanguageChooser } from './language_chooser.tsx';
-export { useTranslation } from 'react-i18next';
+export { Trans, useTranslation } from 'react-i18next';

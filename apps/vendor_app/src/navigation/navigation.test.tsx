@@ -107,6 +107,24 @@ describe('NavigationStack', () => {
     expect(screen.getByText('main screen')).toBeInTheDocument();
   });
 
+  it('hands the top layer a new argument in place: same layer, same depth, kept by a reload', async () => {
+    const first = render(<NavigationStack routes={routes} />);
+    act(() => nav.push('/add_bappa', { title: 'Lalbaug' }));
+    const layer = screen.getByText(/argument:/).closest('[data-route-layer]');
+    act(() => nav.replaceArgument({ title: 'Dagdusheth' }));
+    expect(screen.getByText('argument: {"title":"Dagdusheth"}')).toBeInTheDocument();
+    // The same layer element: the screen in it was not mounted afresh.
+    expect(screen.getByText(/argument:/).closest('[data-route-layer]')).toBe(layer);
+    expect(window.location.pathname).toBe('/add_bappa');
+    first.unmount();
+    render(<NavigationStack routes={routes} />);
+    expect(screen.getByText('argument: {"title":"Dagdusheth"}')).toBeInTheDocument();
+    // One back still reaches the first screen.
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(screen.queryByText(/argument:/)).toBeNull();
+  });
+
   it('keeps a function argument in memory', () => {
     render(<NavigationStack routes={routes} />);
     act(() => nav.push('/add_bappa', () => 'done'));

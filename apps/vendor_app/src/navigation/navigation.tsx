@@ -10,6 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
+import { useTranslation } from '../i18n/index.ts';
 
 /**
  * Navigation as a stack of layers over the first screen. The browser history holds the whole
@@ -20,6 +21,11 @@ import { keyframes } from '@emotion/react';
 export interface Navigator {
   push(path: string, argument?: unknown): void;
   pop(): void;
+  /**
+   * Hands the top layer another argument in place: the same route and layer (its screen stays
+   * mounted), the history entry rewritten, so back and a reload see the new one.
+   */
+  replaceArgument(argument: unknown): void;
 }
 
 interface StackEntry {
@@ -132,6 +138,18 @@ const fadeUpwards = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+/** The entry carrying `argument`: as JSON, or a function kept in memory. */
+function withArgument(entry: StackEntry, argument: unknown): StackEntry {
+  if (typeof argument === 'function') {
+    entry.fnKey = nextFunctionKey++;
+    functionArguments.set(entry.fnKey, argument);
+  } else {
+    const json = argumentToJson(argument);
+    if (json !== undefined) entry.arg = json;
+  }
+  return entry;
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
 
 interface LayerValue {
@@ -181,9 +199,10 @@ export function useRouteParams(): Record<string, string> {
 }
 
 function NotFoundPage(): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
-      <h1 style={{ fontSize: 20 }}>Page not found</h1>
+      <h1 style={{ fontSize: 20 }}>{t('app.pageNotFound')}</h1>
     </Box>
   );
 }
@@ -216,14 +235,7 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
   const navigator = useMemo<Navigator>(
     () => ({
       push(path, argument) {
-        const entry: StackEntry = { id: nextId.current++, path };
-        if (typeof argument === 'function') {
-          entry.fnKey = nextFunctionKey++;
-          functionArguments.set(entry.fnKey, argument);
-        } else {
-          const json = argumentToJson(argument);
-          if (json !== undefined) entry.arg = json;
-        }
+        const entry = withArgument({ id: nextId.current++, path }, argument);
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         window.history.pushState(historyState(next), '', path);
@@ -235,6 +247,18 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         entriesRef.current = next;
         setEntries(next);
         window.history.back();
+      },
+      replaceArgument(argument) {
+        const current = entriesRef.current;
+        if (current.length <= 1) return;
+        const top = current[current.length - 1];
+        const next = [
+          ...current.slice(0, -1),
+          withArgument({ id: top.id, path: top.path }, argument),
+        ];
+        entriesRef.current = next;
+        window.history.replaceState(historyState(next), '', top.path);
+        setEntries(next);
       },
     }),
     [],

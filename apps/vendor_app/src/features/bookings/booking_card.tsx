@@ -90,7 +90,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
             aria-expanded={open}
             onClick={() => setOpen((was) => !was)}
             // A full-size target without making the header taller.
-            sx={{ ...touchTarget, flexShrink: 0, my: '-10px', mr: '-10px' }}
+            sx={{ ...touchTarget, flexShrink: 0, my: '-10px' }}
           >
             <ExpandMoreIcon
               sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,6 +9,7 @@ import {
   brandOrange,
   cardGridColumns,
   cardGridTemplate,
+  useElementWidth,
   useFormFactor,
   vlmText,
 } from '@orvanta/design_system';
@@ -47,7 +48,7 @@ interface BookingListProps {
 export function BookingList(props: BookingListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { t } = useTranslation();
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(scroller);
   // On wide windows the cards stand side by side: each virtual row holds one row of the grid.
   const columns = cardGridColumns(width - 2 * listPadding, useFormFactor());
   const rows = Math.ceil(props.bookings.length / columns);
@@ -63,16 +64,6 @@ export function BookingList(props: BookingListProps): ReactNode {
     getItemKey: (index) =>
       index === count - 1 ? 'end' : `${props.bookings[index * columns].id}-${index}-${columns}`,
   });
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const onNextPage = useRef(props.onNextPage);
   onNextPage.current = props.onNextPage;

@@ -6,6 +6,7 @@ import { grey } from '@mui/material/colors';
 import { brandOrange, captionOnBrand, darkColors, vlmText } from '@orvanta/design_system';
 import type { ChatMessageModel } from '@orvanta/models';
 import type React from 'react';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Scroll the message list to its end over 300 ms, easing out; returns the cancel function. */
 export function animateScrollToEnd(element: HTMLElement, duration = 300): () => void {
@@ -34,6 +35,7 @@ export function ChatBubble(props: {
   onCancel?: () => void;
 }): React.ReactNode {
   const { message, notSent } = props;
+  const { t } = useTranslation();
   const dark = useTheme().palette.mode === 'dark';
   const mine = message.isMine;
   const background = mine ? brandOrange : dark ? darkColors.surface : grey[200];
@@ -68,14 +70,14 @@ export function ChatBubble(props: {
       {props.waiting && !notSent && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
           <Typography role="status" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            Waiting to send
+            {t('chat.waiting')}
           </Typography>
           <Button
             size="small"
             onClick={props.onCancel}
             sx={{ fontSize: 12, minWidth: 0, py: 0, color: brandOrange, textTransform: 'none' }}
           >
-            Cancel
+            {t('chat.cancel')}
           </Button>
         </Box>
       )}
@@ -83,14 +85,14 @@ export function ChatBubble(props: {
         // A reply the socket did not take must not look delivered.
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
           <Typography role="status" sx={{ fontSize: 12, fontWeight: 600, color: vlmText.error }}>
-            Not sent
+            {t('chat.notSent')}
           </Typography>
           <Button
             size="small"
             onClick={props.onSendAgain}
             sx={{ fontSize: 12, minWidth: 0, py: 0, color: vlmText.brand, textTransform: 'none' }}
           >
-            Send again
+            {t('chat.sendAgain')}
           </Button>
         </Box>
       )}

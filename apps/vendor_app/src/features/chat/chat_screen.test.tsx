@@ -409,6 +409,48 @@ describe('VendorChatView', () => {
     await waitFor(() => expect(screen.getByText('Not sent')).toBeInTheDocument());
   });
 
+  it('an empty thread invites the first message once the history is in, and the greeting goes in the input', async () => {
+    const slow: { release?: () => void } = {};
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    histories = { c1: [] };
+    const chat = service();
+    const getMessages = chat.getMessages.bind(chat);
+    chat.getMessages = async (...args) => {
+      await new Promise<void>((resolve) => (slow.release = resolve));
+      return getMessages(...args);
+    };
+    renderChat({ chat });
+    // While the history is on its way the thread is loading, not empty.
+    await waitFor(() => expect(slow.release).toBeDefined());
+    expect(screen.getByText('Loading messages…')).toBeInTheDocument();
+    expect(screen.queryByText('Start the conversation')).toBeNull();
+    slow.release!();
+    expect(await screen.findByText('Start the conversation')).toBeInTheDocument();
+    expect(
+      screen.getByText('No messages with Asha Patil yet. Say Namaskar and ask how you can help.'),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Say Namaskar' }));
+    const input = screen.getByRole('textbox', { name: 'Type your message...' });
+    expect(input).toHaveValue(
+      'Namaskar Asha Patil! Thank you for your interest in Lalbaug Raja. How can I help you?',
+    );
+    expect(input).toHaveFocus();
+    // The first bubble takes the invitation's place.
+    await subscribed();
+    await userEvent.type(input, '{Enter}');
+    expect(bubbles()).toHaveLength(1);
+    expect(screen.queryByText('Start the conversation')).toBeNull();
+  });
+
+  it('a thread with history shows no invitation', async () => {
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    histories = { c1: [message('m1', 'c1', 'cust-1', 'Is it ready?')] };
+    renderChat();
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    expect(screen.queryByText('Start the conversation')).toBeNull();
+    expect(screen.queryByText('Loading messages…')).toBeNull();
+  });
+
   it.each([
     ['the stored token first', TOKEN, 'api-client-token', TOKEN],
     ['the API client’s token without a stored one', null, TOKEN, TOKEN],

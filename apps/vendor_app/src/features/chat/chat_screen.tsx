@@ -11,7 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { AuthBloc } from '@orvanta/authentication';
 import { debugLog } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
-import { brandOrange, darkColors, touchTarget } from '@orvanta/design_system';
+import { brandOrange, darkColors, touchTarget, useFormFactor } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingModel, ChatMessageModel, type UserModel } from '@orvanta/models';
 import { ApiClient, ChatService } from '@orvanta/networking';
@@ -29,6 +29,9 @@ import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx'
 import { useStoredAuthToken } from './chat_token.ts';
 import { liveUpdates } from '../../state/live_updates.ts';
 import { animateScrollToEnd, ChatBubble } from './chat_bubble.tsx';
+import { EmptyThread } from './empty_thread.tsx';
+import { VendorChatInquiriesScreen } from './inquiries_screen.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 import {
   adoptedConversation,
   incomingDecision,
@@ -78,6 +81,8 @@ export interface ChatScreenDependencies {
   fallbackToken: () => string;
   /** The vendor has read the conversation up to its latest message. */
   markRead?: (conversationId: string) => void;
+  /** The server has stored one of the vendor's replies (the inbox shows it as the last). */
+  onStored?: () => void;
 }
 
 /** Whether the page is in front; a hidden page reads nothing and takes push alerts. */
@@ -95,7 +100,11 @@ export function VendorChatView(
   const [scrollRequest, setScrollRequest] = useState(0);
   const [connection, setConnection] = useState(props.service.connectionState);
   const [olderState, setOlderState] = useState<'idle' | 'loading' | 'done'>('done');
+  // Until the history step is over an empty list is loading, not an empty thread.
+  const [historyDone, setHistoryDone] = useState(false);
+  const { t } = useTranslation();
   const listRef = useRef<HTMLDivElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const thread = useRef<ThreadState>(noThread);
   const nextKey = useRef(1);
   const itemsRef = useRef(items);
@@ -174,6 +183,7 @@ export function VendorChatView(
       if (!token || !user) {
         const missing = [!token && 'no auth token', !user && 'no signed-in user'].filter(Boolean);
         debugLog(`Chat Error: ${missing.join(' and ')}`);
+        setHistoryDone(true);
         return;
       }
       service.initialize(token, user.id);
@@ -195,6 +205,7 @@ export function VendorChatView(
         debugLog(`Chat Error: history skipped: ${error instanceof Error ? error.message : error}`);
       }
       if (!shown) return;
+      setHistoryDone(true);
       // Replies of this thread still waiting from before (a reload) are shown after the history.
       const waiting = (await service.waitingMessages()).filter(
         (entry) =>
@@ -228,6 +239,7 @@ export function VendorChatView(
           if (!shown) return;
           if (update.state === 'sent' && update.message.conversationId)
             adopt(update.message.conversationId, recipientFor(thread.current, subject) || null);
+          if (update.state === 'sent') deps.current.onStored?.();
           setItems((current) =>
             current.map((item) =>
               item.clientId !== update.clientId
@@ -357,26 +369,35 @@ export function VendorChatView(
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
+        {/* The contact buttons go under the names when both do not fit on one line. */}
+        <Toolbar sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
           <IconButton
             sx={touchTarget}
             edge="start"
-            aria-label="Back"
+            aria-label={t('chat.back')}
             onClick={onBack}
             color="inherit"
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+          <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
+            {/* Long names and titles wrap rather than lose their ends. */}
+            <Typography
+              component="h1"
+              sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+            >
               {booking.customerName}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {`Re: ${booking.bappaTitle}`}
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+              {t('chat.regarding', { title: booking.bappaTitle })}
             </Typography>
           </Box>
-          <Box sx={{ flex: 1 }} />
-          <ContactButtons booking={booking} />
+          <Box sx={{ ml: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}>
+            <ContactButtons
+              booking={booking}
+              labels={{ call: t('chat.call'), whatsApp: t('chat.whatsApp') }}
+            />
+          </Box>
         </Toolbar>
       </AppBar>
       <Box
@@ -396,19 +417,19 @@ export function VendorChatView(
               color: dark ? '#FFE0B2' : '#8A3B00',
             }}
           >
-            Reconnecting…
+            {t('chat.reconnecting')}
           </Box>
         )}
         <Box
           ref={listRef}
           role="log"
-          aria-label="Messages"
+          aria-label={t('chat.messages')}
           onScroll={onScroll}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
         >
           {olderState === 'loading' && (
             <Typography role="status" sx={{ textAlign: 'center', fontSize: 12, mb: 1 }}>
-              Loading earlier messages…
+              {t('chat.loadingEarlier')}
             </Typography>
           )}
           <Box component="ul" sx={{ m: 0, p: 0 }}>
@@ -423,6 +444,22 @@ export function VendorChatView(
               />
             ))}
           </Box>
+          {items.length === 0 &&
+            (historyDone ? (
+              <EmptyThread
+                booking={booking}
+                onGreet={() => {
+                  setInput(
+                    t('chat.greeting', { name: booking.customerName, title: booking.bappaTitle }),
+                  );
+                  inputRef.current?.focus();
+                }}
+              />
+            ) : (
+              <Typography role="status" sx={{ textAlign: 'center', fontSize: 13, mt: 2 }}>
+                {t('chat.loadingHistory')}
+              </Typography>
+            ))}
         </Box>
         <Box
           component="form"
@@ -439,10 +476,11 @@ export function VendorChatView(
           }}
         >
           <InputBase
+            inputRef={inputRef}
             value={input}
             onChange={(event) => setInput(event.target.value)}
-            placeholder="Type your message..."
-            inputProps={{ 'aria-label': 'Type your message...', enterKeyHint: 'send' }}
+            placeholder={t('chat.typeMessage')}
+            inputProps={{ 'aria-label': t('chat.typeMessage'), enterKeyHint: 'send' }}
             sx={{
               flex: 1,
               borderRadius: '24px',
@@ -454,7 +492,7 @@ export function VendorChatView(
           />
           <IconButton
             type="submit"
-            aria-label="Send"
+            aria-label={t('chat.send')}
             sx={{
               ...touchTarget,
               bgcolor: brandOrange,
@@ -471,6 +509,7 @@ export function VendorChatView(
 }
 
 function MissingBooking(props: { onBack: () => void }): React.ReactNode {
+  const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
@@ -478,19 +517,19 @@ function MissingBooking(props: { onBack: () => void }): React.ReactNode {
           <IconButton
             sx={touchTarget}
             edge="start"
-            aria-label="Back"
+            aria-label={t('chat.back')}
             onClick={props.onBack}
             color="inherit"
           >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
-            Chat
+            {t('chat.noBookingTitle')}
           </Typography>
         </Toolbar>
       </AppBar>
       <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
-        No booking was chosen for this chat.
+        {t('chat.noBookingBody')}
       </Typography>
     </Box>
   );
@@ -523,17 +562,33 @@ function localMessage(
   });
 }
 
-/** The `/chat` route: the chat about the booking handed over. */
+/** Width of the inquiries beside the open thread on a desktop. */
+export const inboxPaneWidth = 400;
+
+/**
+ * The `/chat` route: the chat about the booking handed over. On a desktop the inquiries stand
+ * beside it, and a tap there opens that thread in place, still under `/chat`.
+ */
 export function VendorChatScreen(): React.ReactNode {
   const argument = useRouteArgument();
   const navigator = useNavigator();
   const authBloc = useBloc(AuthBloc);
   const readStoredToken = useStoredAuthToken();
+  const desktop = useFormFactor() === 'desktop';
   const booking = useMemo(() => readBooking(argument), [argument]);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const pane = useMemo(
+    () => ({
+      selectedId: booking?.id ?? null,
+      onOpen: (next: BookingModel) => navigator.replaceArgument(next),
+    }),
+    [booking?.id, navigator],
+  );
   if (booking === null) return <MissingBooking onBack={onBack} />;
-  return (
+  const thread = (
     <VendorChatView
+      // Another booking is another conversation: a fresh screen, not this one's messages.
+      key={booking.id}
       booking={booking}
       onBack={onBack}
       service={ChatService.instance}
@@ -541,6 +596,26 @@ export function VendorChatScreen(): React.ReactNode {
       readStoredToken={readStoredToken}
       fallbackToken={() => ApiClient.authToken}
       markRead={(id) => void liveUpdates().conversationRead(id)}
+      onStored={() => void liveUpdates().refresh()}
     />
+  );
+  if (!desktop) return thread;
+  return (
+    <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      <Box
+        sx={{
+          width: inboxPaneWidth,
+          flexShrink: 0,
+          borderRight: 1,
+          borderColor: 'divider',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+        }}
+      >
+        <VendorChatInquiriesScreen pane={pane} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{thread}</Box>
+    </Box>
   );
 }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@orvanta/core/react';
 import { FakeRestClient } from '@orvanta/networking/testing';
+import { aBookingJson } from '@orvanta/models/testing';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack } from '../../navigation/navigation.tsx';
 import {
@@ -250,5 +251,118 @@ describe('VendorChatInquiriesScreen top bar', () => {
     expect(window.location.pathname).toBe('/');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
+  });
+});
+
+describe('searching the inbox', () => {
+  const renderSearch = (over: Partial<Parameters<typeof ChatInquiriesView>[0]> = {}) => {
+    const onSearch = vi.fn();
+    render(
+      <ChatInquiriesView
+        profile={profile('PREMIUM')}
+        bookings={bookings(2)}
+        onOpen={() => {}}
+        search={{ value: '', onSearch }}
+        {...over}
+      />,
+    );
+    return {
+      onSearch,
+      box: () => screen.getByRole('textbox', { name: 'Search by customer or listing' }),
+    };
+  };
+
+  it('asks once typing rests, at once on Enter, and empty again when cleared', async () => {
+    const { onSearch, box } = renderSearch();
+    await userEvent.type(box(), 'Asha');
+    await waitFor(() => expect(onSearch).toHaveBeenCalledTimes(1));
+    expect(onSearch).toHaveBeenLastCalledWith('Asha');
+    await userEvent.type(box(), ' K{Enter}');
+    expect(onSearch).toHaveBeenLastCalledWith('Asha K');
+    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onSearch).toHaveBeenLastCalledWith('');
+    expect(box()).toHaveValue('');
+    // The pause after the last keystroke asks nothing the vendor has not already been given.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(onSearch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a free workshop at its limit', profile('FREE'), 5, false],
+    ['a paying workshop', profile('PREMIUM'), 5, true],
+    ['a workshop whose profile is not in', null, 5, true],
+  ])('is offered to %s: %s', (_label, vendor, count, offered) => {
+    renderSearch({ profile: vendor, bookings: bookings(count) });
+    expect(screen.queryByRole('search') !== null).toBe(offered);
+  });
+
+  it.each([
+    [
+      'a search that finds nothing',
+      { search: { value: 'Zzz', onSearch: () => {} } },
+      'No inquiries match this search.',
+    ],
+    ['no inquiries at all', {}, 'No inquiries yet'],
+  ])('with %s says so', (_label, over, text) => {
+    renderSearch({ bookings: [], ...over });
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows placeholders while the first page loads and the reason with Retry when it fails', async () => {
+    const onRetry = vi.fn();
+    const paging = { hasMore: true, loadingMore: false, error: null, onRetry };
+    const { unmount } = render(
+      <ChatInquiriesView
+        profile={null}
+        bookings={[]}
+        onOpen={() => {}}
+        paging={{ ...paging, loading: true }}
+      />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('No inquiries yet')).toBeNull();
+    unmount();
+    render(
+      <ChatInquiriesView
+        profile={null}
+        bookings={[]}
+        onOpen={() => {}}
+        paging={{ ...paging, loading: false, error: 'Network down' }}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Network down');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the server, and the search is still there when the inbox is shown again', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/bookings?page=1&limit=15', [aBookingJson({ id: 'b-all' })])
+      .succeed('GET', '/vendor/bookings?page=1&limit=15&q=Lalbaug', [
+        aBookingJson({ id: 'b-found', customer_name: 'Found Customer' }),
+      ]);
+    const bloc = new VendorBappaBloc(api);
+    const inbox = () =>
+      render(
+        <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+          <NavigationStack routes={[{ path: '/', render: () => <VendorChatInquiriesScreen /> }]} />
+        </BlocProvider>,
+      );
+    window.history.replaceState(null, '', '/');
+    const first = inbox();
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Search by customer or listing' }),
+      'Lalbaug{Enter}',
+    );
+    expect(await screen.findByText('Found Customer')).toBeInTheDocument();
+    first.unmount();
+    inbox();
+    expect(screen.getByRole('textbox', { name: 'Search by customer or listing' })).toHaveValue(
+      'Lalbaug',
+    );
+    expect(screen.getByText('Found Customer')).toBeInTheDocument();
+    // Shown again, it asks nothing more: the first showing loaded it.
+    expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15')).toHaveLength(1);
+    expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15&q=Lalbaug')).toHaveLength(1);
   });
 });

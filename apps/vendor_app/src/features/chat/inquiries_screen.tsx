@@ -1,23 +1,35 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import Link from '@mui/material/Link';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useBloc, useBlocSelector } from '@orvanta/core/react';
-import { brandError, vlmTopBarTitle, touchTarget } from '@orvanta/design_system';
+import { useBloc, useBlocSelector, useBlocState } from '@orvanta/core/react';
+import {
+  VlmShimmerList,
+  brandError,
+  touchTarget,
+  vlmText,
+  vlmTopBarTitle,
+} from '@orvanta/design_system';
 import type { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
-import { useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import type React from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { Trans, useTranslation } from '../../i18n/index.ts';
+import {
+  FetchNextVendorInquiriesPage,
+  FetchVendorInquiries,
+  VendorBappaBloc,
+  noFilter,
+} from '../../state/vendor_bappa_bloc/index.ts';
 import { liveUpdates } from '../../state/live_updates.ts';
-import { useBlocState } from '@orvanta/core/react';
 import { useNavigator, useStandsOverAnother } from '../../navigation/navigation.tsx';
-import { InquiryCard } from './inquiry_card.tsx';
+import { InquiryList, type InboxEntry } from './inquiry_list.tsx';
+import { InquirySearch } from './inquiry_search.tsx';
 
 /** Inquiries a vendor on the free tier may see (a marketplace rule). */
 export const freeInquiryLimit = 4;
@@ -33,12 +45,6 @@ export function shownInquiries(
   const limited =
     profile !== null && profile.subscriptionTier === 'FREE' && bookings.length >= freeInquiryLimit;
   return { shown: limited ? bookings.slice(0, freeInquiryLimit) : bookings, limited };
-}
-
-/** A card of the inbox: the booking and its conversation, when one has begun. */
-export interface InboxEntry {
-  readonly booking: BookingModel;
-  readonly conversation: ConversationModel | null;
 }
 
 /**
@@ -69,59 +75,27 @@ export function inboxEntries(
   );
 }
 
-const cardGap = 12;
-const listPadding = 16;
-
-/** Only the cards near the viewport are drawn: a workshop may have thousands of bookings. */
-function InquiryList(props: {
-  shown: readonly InboxEntry[];
-  onOpen: (booking: BookingModel) => void;
-}): React.ReactNode {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: props.shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 150,
-    gap: cardGap,
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-    overscan: 6,
-    getItemKey: (index) => `${props.shown[index].booking.id}-${index}`,
-  });
-  return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
-        component="ul"
-        aria-label="Customer inquiries"
-        sx={{ position: 'relative', m: 0, p: 0, height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            component="li"
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              px: `${listPadding}px`,
-              listStyle: 'none',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <InquiryCard
-              booking={props.shown[item.index].booking}
-              conversation={props.shown[item.index].conversation}
-              onOpen={props.onOpen}
-            />
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
+/** Whether the vendor may search the inbox: a free workshop sees only its first inquiries. */
+export function canSearch(profile: VendorModel | null): boolean {
+  return profile?.subscriptionTier !== 'FREE';
 }
+
+export interface InboxPaging {
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  /** Why the last load failed, as the server said it. */
+  readonly error: string | null;
+  readonly onNextPage?: () => void;
+  readonly onRetry?: () => void;
+}
+
+const stillPaging: InboxPaging = {
+  hasMore: false,
+  loading: false,
+  loadingMore: false,
+  error: null,
+};
 
 /** The inbox drawn from the given profile and bookings. */
 export function ChatInquiriesView(props: {
@@ -133,9 +107,62 @@ export function ChatInquiriesView(props: {
   onBack?: () => void;
   /** Opens the plans, where the free limit is lifted. */
   onUpgrade?: () => void;
+  /** The search in use and where a new one goes; without it the inbox has no search. */
+  search?: { value: string; onSearch: (text: string) => void };
+  paging?: InboxPaging;
+  /** Beside an open thread: one column, the open one marked. */
+  pane?: { selectedId: string | null };
 }): React.ReactNode {
+  const { t } = useTranslation();
+  const paging = props.paging ?? stillPaging;
   const { shown, limited } = shownInquiries(props.profile, props.bookings);
   const entries = inboxEntries(shown, props.conversations ?? []);
+  const searching = (props.search?.value.trim() ?? '') !== '';
+  // The free limit shows only the first page's first few: no need for more pages.
+  const onNextPage = limited ? undefined : paging.onNextPage;
+
+  let body: React.ReactNode;
+  if (shown.length > 0) {
+    body = (
+      <InquiryList
+        entries={entries}
+        onOpen={props.onOpen}
+        hasMore={paging.hasMore && !limited}
+        loadingMore={paging.loadingMore}
+        onNextPage={onNextPage}
+        selectedId={props.pane?.selectedId}
+        singleColumn={props.pane !== undefined}
+      />
+    );
+  } else if (paging.loading) {
+    body = (
+      <Box sx={{ p: 2, flex: 1, overflowY: 'auto' }}>
+        <VlmShimmerList itemCount={4} />
+      </Box>
+    );
+  } else if (paging.error !== null) {
+    body = (
+      <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography sx={{ color: vlmText.error, overflowWrap: 'anywhere' }}>
+          {paging.error}
+        </Typography>
+        {paging.onRetry && (
+          <Button onClick={paging.onRetry} sx={{ mt: 1.5, color: vlmText.brand }}>
+            {t('chat.retry')}
+          </Button>
+        )}
+      </Box>
+    );
+  } else if (searching) {
+    body = (
+      <Typography role="status" sx={{ p: 3, textAlign: 'center', color: vlmText.muted }}>
+        {t('chat.noMatch')}
+      </Typography>
+    );
+  } else {
+    body = <EmptyInbox />;
+  }
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
@@ -144,111 +171,156 @@ export function ChatInquiriesView(props: {
             <IconButton
               sx={touchTarget}
               edge="start"
-              aria-label="Back"
+              aria-label={t('chat.back')}
               onClick={props.onBack}
               color="inherit"
             >
               <ArrowBackIcon />
             </IconButton>
           ) : null}
-          <Typography component="h1" sx={vlmTopBarTitle}>
-            Customer Inquiries &amp; Chats
+          <Typography component={props.pane ? 'h2' : 'h1'} sx={vlmTopBarTitle}>
+            {t('chat.title')}
           </Typography>
         </Toolbar>
       </AppBar>
-      {shown.length === 0 ? (
+      {limited && (
         <Box
           sx={{
-            flex: 1,
-            overflowY: 'auto',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            p: 4,
             gap: 1.5,
+            px: 2,
+            py: 1.5,
+            bgcolor: brandError,
+            color: '#FFFFFF',
           }}
         >
-          <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: 'grey.500' }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-            No inquiries yet
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
-            When customers ask about your murtis, their messages will appear here.
+          <WarningIcon />
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+            <Trans
+              i18nKey="chat.freeLimit"
+              components={{ plans: <UpgradeLink onUpgrade={props.onUpgrade} /> }}
+            />
           </Typography>
         </Box>
-      ) : (
-        <>
-          {limited && (
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                px: 2,
-                py: 1.5,
-                bgcolor: brandError,
-                color: '#FFFFFF',
-              }}
-            >
-              <WarningIcon />
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                <UpgradeLinked text={freeLimitText} onUpgrade={props.onUpgrade} />
-              </Typography>
-            </Box>
-          )}
-          <InquiryList shown={entries} onOpen={props.onOpen} />
-        </>
       )}
+      {props.search && !limited && (
+        <InquirySearch value={props.search.value} onSearch={props.search.onSearch} />
+      )}
+      {body}
     </Box>
   );
 }
 
-/** The vendor's inbox: one card per loaded booking, each opening the chat with its customer. */
-export function VendorChatInquiriesScreen(): React.ReactNode {
-  // The hooks take any bloc of this state; its event type does not matter to them.
-  const bloc = useBloc(VendorBappaBloc);
-  const profile = useBlocSelector(bloc, (s) => s.profile);
-  const bookings = useBlocSelector(bloc, (s) => s.bookings);
-  const { conversations } = useBlocState(liveUpdates());
-  const navigator = useNavigator();
-  const pushed = useStandsOverAnother();
+function EmptyInbox(): React.ReactNode {
+  const { t } = useTranslation();
   return (
-    <ChatInquiriesView
-      profile={profile}
-      bookings={bookings}
-      conversations={conversations}
-      onOpen={(booking) => navigator.push('/chat', booking)}
-      onBack={pushed ? () => navigator.pop() : undefined}
-      onUpgrade={() => navigator.push('/subscription')}
-    />
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 4,
+        gap: 1.5,
+      }}
+    >
+      <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: 'grey.500' }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {t('chat.emptyTitle')}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+        {t('chat.emptyBody')}
+      </Typography>
+    </Box>
   );
 }
 
-const upgradeWords = 'contact admin to upgrade';
-
-/** The banner's words, with "contact admin to upgrade" as the way to the plans. */
-function UpgradeLinked(props: { text: string; onUpgrade?: () => void }): React.ReactNode {
-  const at = props.text.indexOf(upgradeWords);
-  if (at < 0 || !props.onUpgrade) return props.text;
+/** The banner's "contact admin to upgrade": the way to the plans, plain words without one. */
+function UpgradeLink(props: {
+  onUpgrade?: () => void;
+  children?: React.ReactNode;
+}): React.ReactNode {
+  if (!props.onUpgrade) return <>{props.children}</>;
   return (
-    <>
-      {props.text.slice(0, at)}
-      <Link
-        component="button"
-        type="button"
-        onClick={props.onUpgrade}
-        sx={{
-          color: 'inherit',
-          font: 'inherit',
-          textDecorationColor: 'inherit',
-          verticalAlign: 'baseline',
-        }}
-      >
-        {upgradeWords}
-      </Link>
-      {props.text.slice(at + upgradeWords.length)}
-    </>
+    <Link
+      component="button"
+      type="button"
+      onClick={props.onUpgrade}
+      sx={{
+        color: 'inherit',
+        font: 'inherit',
+        textDecorationColor: 'inherit',
+        verticalAlign: 'baseline',
+      }}
+    >
+      {props.children}
+    </Link>
+  );
+}
+
+/**
+ * The vendor's inbox: one card per booking request, each opening the chat with its customer.
+ * Its pages and search are its own, answered by the server; the search is kept in the
+ * workspace, so it is still there when the vendor comes back.
+ */
+export function VendorChatInquiriesScreen(props: {
+  /** Beside the open thread on a desktop: the card to mark, and what a tap does instead. */
+  pane?: { selectedId: string | null; onOpen: (booking: BookingModel) => void };
+}): React.ReactNode {
+  const bloc = useBloc(VendorBappaBloc);
+  const profile = useBlocSelector(bloc, (s) => s.profile);
+  const inquiries = useBlocSelector(bloc, (s) => s.inquiries);
+  const filter = useBlocSelector(bloc, (s) => s.inquiriesFilter);
+  const hasMore = useBlocSelector(bloc, (s) => s.inquiriesHasMore);
+  const loading = useBlocSelector(bloc, (s) => s.isLoadingInquiries);
+  const loadingMore = useBlocSelector(bloc, (s) => s.isLoadingMoreInquiries);
+  const error = useBlocSelector(bloc, (s) => s.inquiriesError);
+  const { conversations } = useBlocState(liveUpdates());
+  const navigator = useNavigator();
+  const pushed = useStandsOverAnother();
+
+  // The first showing asks for the first page; later ones find it loaded (and kept current
+  // by new bookings).
+  useEffect(() => {
+    if (bloc.state.inquiriesFilter === null) bloc.add(new FetchVendorInquiries(noFilter));
+  }, [bloc]);
+
+  const onSearch = useCallback(
+    (q: string) => bloc.add(new FetchVendorInquiries({ status: null, q })),
+    [bloc],
+  );
+  const onNextPage = useCallback(() => bloc.add(new FetchNextVendorInquiriesPage()), [bloc]);
+  const onRetry = useCallback(() => bloc.add(new FetchVendorInquiries()), [bloc]);
+  // Until the profile says otherwise, the search is offered; a free workshop's is put away.
+  const searchable = canSearch(profile);
+  const q = filter?.q ?? '';
+  useEffect(() => {
+    if (!searchable && q !== '') onSearch('');
+  }, [searchable, q, onSearch]);
+
+  return (
+    <ChatInquiriesView
+      profile={profile}
+      bookings={inquiries}
+      conversations={conversations}
+      onOpen={props.pane?.onOpen ?? ((booking) => navigator.push('/chat', booking))}
+      onBack={pushed && !props.pane ? () => navigator.pop() : undefined}
+      onUpgrade={() => navigator.push('/subscription')}
+      search={searchable ? { value: q, onSearch } : undefined}
+      paging={{
+        hasMore,
+        // Before the first answer the inbox is loading, not empty.
+        loading: loading || filter === null,
+        loadingMore,
+        error,
+        onNextPage,
+        onRetry,
+      }}
+      pane={props.pane ? { selectedId: props.pane.selectedId } : undefined}
+    />
   );
 }

@@ -13,6 +13,7 @@ import { brandOrange, withOpacity, touchTarget, textShades, vlmText } from '@orv
 import { typedDayText } from '@orvanta/core';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
+import { currentLanguage, useTranslation } from '../../i18n/index.ts';
 
 function statusColor(status: string, mode: 'light' | 'dark'): string {
   const shades = textShades(mode);
@@ -36,22 +37,27 @@ function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): 
 
 const lineIcon = { fontSize: 16 } as const;
 
-/** "10:42" today, "12 Sep" before. */
-export function activityTime(at: Date, now = new Date()): string {
+/** "10:42" today, "12 Sep" before, as the shown language writes them. */
+export function activityTime(
+  at: Date,
+  now = new Date(),
+  locale = `${currentLanguage()}-IN`,
+): string {
   const sameDay = at.toDateString() === now.toDateString();
   return sameDay
-    ? at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
-    : at.toLocaleDateString('en-IN', { day: 'numeric', month: 'short' });
+    ? at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' })
+    : at.toLocaleDateString(locale, { day: 'numeric', month: 'short' });
 }
 
 /** What an inbox shows of the thread: the last message and its time, or an invitation. */
 function ThreadLine(props: { conversation: ConversationModel | null }): React.ReactNode {
+  const { t } = useTranslation();
   const conversation = props.conversation;
   const text = conversation?.lastMessageText ?? null;
   if (!conversation || text === null) {
     return (
       <Typography sx={{ fontSize: 13, mt: 1, color: vlmText.brand, fontWeight: 600 }}>
-        No messages yet. Say Namaskar and start the conversation.
+        {t('chat.noMessages')}
       </Typography>
     );
   }
@@ -66,7 +72,7 @@ function ThreadLine(props: { conversation: ConversationModel | null }): React.Re
         sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: unread ? 700 : 400 }}
         color={unread ? 'text.primary' : 'text.secondary'}
       >
-        {mine ? `You: ${text}` : text}
+        {mine ? t('chat.you', { text }) : text}
       </Typography>
       <Typography
         component="span"
@@ -88,7 +94,7 @@ function ThreadLine(props: { conversation: ConversationModel | null }): React.Re
             fontWeight: 700,
           }}
         >
-          {`${conversation.unreadCount} unread`}
+          {t('chat.unread', { count: conversation.unreadCount })}
         </Box>
       )}
     </Box>
@@ -100,8 +106,11 @@ export function InquiryCard(props: {
   booking: BookingModel;
   conversation?: ConversationModel | null;
   onOpen: (booking: BookingModel) => void;
+  /** The card of the thread open beside the list. */
+  selected?: boolean;
 }): React.ReactNode {
   const { booking, onOpen } = props;
+  const { t } = useTranslation();
   const theme = useTheme();
   const unread = (props.conversation?.unreadCount ?? 0) > 0;
   const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
@@ -109,7 +118,9 @@ export function InquiryCard(props: {
   return (
     <Card
       onClick={() => onOpen(booking)}
+      aria-current={props.selected ? 'true' : undefined}
       sx={{
+        ...(props.selected && { outline: `2px solid ${brandOrange}`, outlineOffset: '-2px' }),
         borderRadius: '12px',
         p: 2,
         display: 'flex',
@@ -136,7 +147,7 @@ export function InquiryCard(props: {
           {booking.customerName}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.25, overflowWrap: 'anywhere' }}>
-          {`Inquiry for: ${booking.bappaTitle}`}
+          {t('chat.inquiryFor', { title: booking.bappaTitle })}
         </Typography>
         <InfoLine icon={<PhoneIcon sx={lineIcon} />}>{booking.customerPhone}</InfoLine>
         <InfoLine icon={<LocationOnIcon sx={lineIcon} />}>
@@ -144,13 +155,13 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {`Date: ${typedDayText(booking.preferredDate ?? '')}`}
+            {t('chat.date', { date: typedDayText(booking.preferredDate ?? '') })}
           </InfoLine>
         )}
         {hasNotes && (
           <Box sx={{ mt: 1, px: 1.25, py: 0.75, borderRadius: 1, bgcolor: 'action.hover' }}>
             <Typography sx={{ fontSize: 12, fontStyle: 'italic', overflowWrap: 'anywhere' }}>
-              {`Notes: "${booking.bookingNotes}"`}
+              {t('chat.notes', { notes: booking.bookingNotes })}
             </Typography>
           </Box>
         )}
@@ -162,12 +173,12 @@ export function InquiryCard(props: {
             color: statusColor(booking.status, theme.palette.mode),
           }}
         >
-          {`Status: ${booking.status}`}
+          {t('chat.status', { status: booking.status })}
         </Typography>
         <ThreadLine conversation={props.conversation ?? null} />
       </Box>
       <IconButton
-        aria-label={`Chat with ${booking.customerName}`}
+        aria-label={t('chat.chatWith', { name: booking.customerName })}
         onClick={(event) => {
           event.stopPropagation();
           onOpen(booking);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { Result } from '@orvanta/core';
+import { NetworkFailure, Result } from '@orvanta/core';
 import { BlocProvider } from '@orvanta/core/react';
 import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { aBappa, aVendorJson } from '@orvanta/models/testing';
@@ -9,13 +9,18 @@ import { GeoLocationResult } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import {
   DeleteBappaListing,
+  FetchVendorBookings,
   FetchVendorListings,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack } from '../../navigation/navigation.tsx';
 import { VendorDashboardScreen } from './dashboard_screen.tsx';
 import { bookingCaptions, statCaptions } from './statistics_row.tsx';
-import { readVendorSummary } from './vendor_summary.ts';
+import { chartDays, dashboardFigures } from './dashboard_figures.ts';
+import type { DashboardDestination } from './dashboard_screen.tsx';
+
+// jsdom has no canvas: the chart's own chunk stands aside, its table is what is checked here.
+vi.mock('./bookings_chart.tsx', () => ({ default: () => null }));
 
 const missing = aVendorJson({ latitude: null, longitude: null, address: null });
 const located = aVendorJson({ address: 'Shop 4', latitude: 18.52, longitude: 73.85 });
@@ -33,7 +38,11 @@ const geo = {
     }),
 };
 
-function renderDashboard(api: FakeRestClient, onOpenProfile?: () => void) {
+function renderDashboard(
+  api: FakeRestClient,
+  onOpenProfile?: () => void,
+  onOpenDestination?: (destination: DashboardDestination) => void,
+) {
   const bloc = new VendorBappaBloc(api);
   render(
     <ThemeProvider theme={VlmTheme.lightTheme}>
@@ -44,7 +53,12 @@ function renderDashboard(api: FakeRestClient, onOpenProfile?: () => void) {
               {
                 path: '/',
                 render: () => (
-                  <VendorDashboardScreen api={api} geo={geo} onOpenProfile={onOpenProfile} />
+                  <VendorDashboardScreen
+                    api={api}
+                    geo={geo}
+                    onOpenProfile={onOpenProfile}
+                    onOpenDestination={onOpenDestination}
+                  />
                 ),
               },
               { path: '/add_bappa', render: () => <p>listing editor</p> },
@@ -60,6 +74,23 @@ function renderDashboard(api: FakeRestClient, onOpenProfile?: () => void) {
 const popups = () => screen.queryAllByRole('dialog', { name: 'Set Workshop Location' });
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
+
+/** A summary answer as the server writes it; `changes` replace its parts. */
+function summaryJson(changes: Record<string, unknown> = {}) {
+  return {
+    listings: { total: 23, by_status: { LIVE: 20, MODERATION_PENDING: 3 } },
+    bookings: { total: 40, by_status: { REQUESTED: 9, ACCEPTED: 31 } },
+    booking_requests_waiting: 9,
+    bookings_this_week: 6,
+    unread_messages: 4,
+    bookings_per_day: [
+      { date: '2026-12-18', count: 2 },
+      { date: '2026-12-19', count: 0 },
+      { date: '2026-12-20', count: 5 },
+    ],
+    ...changes,
+  };
+}
 
 describe('forced location popup trigger', () => {
   it('opens once while further "missing" states arrive', async () => {
@@ -194,7 +225,7 @@ describe('pull-to-refresh', () => {
 
 describe('dashboard figures', () => {
   it("counts live and under-review statuses exactly, from the server's figures", () => {
-    const by_status = {
+    const listingsByStatus = {
       LIVE: 5,
       live: 1,
       PAYMENT_PENDING: 2,
@@ -204,11 +235,15 @@ describe('dashboard figures', () => {
       DRAFT: 2,
     };
     expect(
-      readVendorSummary({
-        listings: { total: 23, by_status },
-        booking_requests_waiting: 9,
-        bookings_this_week: 6,
-        unread_messages: 'x',
+      dashboardFigures({
+        listingsTotal: 23,
+        listingsByStatus,
+        bookingsTotal: 40,
+        bookingsByStatus: { REQUESTED: 9 },
+        bookingRequestsWaiting: 9,
+        bookingsThisWeek: 6,
+        unreadMessages: 0,
+        bookingsPerDay: [],
       }),
     ).toEqual({
       listingsTotal: 23,
@@ -218,17 +253,12 @@ describe('dashboard figures', () => {
       bookingsThisWeek: 6,
       unreadMessages: 0,
     });
-    expect(readVendorSummary([])).toBeNull();
   });
 
   it("shows the server's counts, not the loaded page, and counts again after a change", async () => {
     const page = Array.from({ length: 20 }, (_, i) => aBappa({ id: `b${i}` }).toJson());
-    const summary = (total: number) => ({
-      listings: { total, by_status: { LIVE: total - 3, MODERATION_PENDING: 3 } },
-      booking_requests_waiting: 9,
-      bookings_this_week: 6,
-      unread_messages: 4,
-    });
+    const summary = (total: number) =>
+      summaryJson({ listings: { total, by_status: { LIVE: total - 3, MODERATION_PENDING: 3 } } });
     const api = new FakeRestClient()
       .succeed('GET', '/vendor/profile', located)
       .succeed('GET', listingsPath, page)
@@ -262,5 +292,104 @@ describe('dashboard figures', () => {
   ])('a row %d wide uses %j', (width, captions) => {
     expect(statCaptions(width)).toEqual(captions);
     expect(bookingCaptions(width)[0]).toBe(width < 600 ? 'Waiting' : 'Requests Waiting');
+  });
+});
+
+describe('figure taps', () => {
+  it.each([
+    [
+      'Requests waiting: 9. Show requested bookings',
+      'bookings',
+      { status: 'REQUESTED', q: '' },
+      null,
+    ],
+    [
+      'Bookings this week: 6. Show all bookings, newest first',
+      'bookings',
+      { status: null, q: '' },
+      null,
+    ],
+    ['Live Bappas: 20. Show live listings', 'listings', null, { status: 'LIVE', q: '' }],
+    ['Unread messages: 4. Open chats', 'chats', null, null],
+  ])('"%s" opens %s with its filter', async (name, destination, bookings, listings) => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', '/vendor/summary', summaryJson())
+      .handle(() => Result.success([]));
+    const opened: DashboardDestination[] = [];
+    const bloc = renderDashboard(api, undefined, (d) => opened.push(d));
+    await act(() => bloc.settle());
+    // A search typed earlier would hide part of what the figure counts.
+    act(() => bloc.add(new FetchVendorBookings({ status: 'ACCEPTED', q: 'Patil' })));
+    await act(() => bloc.settle());
+    const before = bloc.state.listingsFilter;
+    fireEvent.click(await screen.findByRole('button', { name }));
+    await act(() => bloc.settle());
+    expect(opened).toEqual([destination]);
+    if (bookings) expect(bloc.state.bookingsFilter).toEqual(bookings);
+    else expect(bloc.state.bookingsFilter).toEqual({ status: 'ACCEPTED', q: 'Patil' });
+    if (listings) expect(bloc.state.listingsFilter).toEqual(listings);
+    else expect(bloc.state.listingsFilter).toBe(before);
+  });
+});
+
+describe('first load', () => {
+  it('shows placeholder tiles until the figures come, then the figures and the chart table', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, [aBappa().toJson()])
+      .answer('GET', '/vendor/summary', async () => {
+        await held;
+        return Result.success(summaryJson());
+      });
+    renderDashboard(api);
+    expect(await screen.findByRole('progressbar', { name: 'Loading figures' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Loading chart' })).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Listing statistics' })).toBeNull();
+    await act(async () => release());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading figures' })).toBeNull(),
+    );
+    expect(screen.getByRole('group', { name: 'Total: 23' })).toBeVisible();
+    const table = screen.getByRole('table', { name: 'Bookings per day, last 30 days' });
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) => row.textContent),
+    ).toEqual(['18 Dec 20262', '19 Dec 20260', '20 Dec 20265']);
+    expect(screen.getByText('7 bookings in 30 days')).toBeVisible();
+  });
+
+  it('a summary that fails leaves dashes, not placeholders that never end', async () => {
+    const api = new FakeRestClient()
+      .succeed('GET', '/vendor/profile', located)
+      .succeed('GET', listingsPath, [aBappa().toJson()])
+      .answer('GET', '/vendor/summary', Result.failure(new NetworkFailure('offline')));
+    renderDashboard(api);
+    expect(await screen.findByRole('group', { name: 'Total: —' })).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(
+      screen.getByText('The figures could not be loaded. Tap Refresh to try again.'),
+    ).toBeVisible();
+  });
+});
+
+describe('chart days', () => {
+  const perDay = [
+    { date: '2026-12-31', count: 3 },
+    { date: 'yesterday', count: 9 },
+    { date: '2027-01-01', count: 0 },
+  ];
+  it.each([
+    ['en', ['31 Dec', '1 Jan'], ['31 Dec 2026', '1 Jan 2027']],
+    ['mr', ['31 डिसें', '1 जाने'], ['31 डिसें, 2026', '1 जाने, 2027']],
+  ])('names the UTC days in %s and leaves out a misnamed one', (language, labels, full) => {
+    const days = chartDays(perDay, language);
+    expect(days.map((d) => d.label)).toEqual(labels);
+    expect(days.map((d) => d.fullLabel)).toEqual(full);
+    expect(days.map((d) => d.count)).toEqual([3, 0]);
   });
 });

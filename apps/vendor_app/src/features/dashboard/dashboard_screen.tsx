@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,12 +7,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
-import { useResponsive, VlmShimmerList, vlmTopBarTitle } from '@orvanta/design_system';
+import { useResponsive, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
-import { ApiClient, type RestClient } from '@orvanta/networking';
+import type { RestClient } from '@orvanta/networking';
 import {
+  FetchVendorBookings,
   FetchVendorListings,
   FetchVendorProfile,
+  FetchVendorSummary,
+  noFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
@@ -23,7 +26,8 @@ import { DashboardListings } from './dashboard_listings.tsx';
 import { LocationBanner } from './location_banner.tsx';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
-import { useVendorSummary } from './vendor_summary.ts';
+import { BookingsPerDay } from './bookings_per_day.tsx';
+import { dashboardFigures, type FigureTarget } from './dashboard_figures.ts';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
 import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
@@ -34,14 +38,19 @@ export interface VendorDashboardScreenProps {
   geo?: LiveLocationSource;
   /** Brings the profile destination forward (the first-run checklist's profile and UPI steps). */
   onOpenProfile?: () => void;
+  /** Brings another destination forward: a figure's tap, its list already filtered. */
+  onOpenDestination?: (destination: DashboardDestination) => void;
 }
+
+/** The destinations a figure leads to. */
+export type DashboardDestination = 'bookings' | 'listings' | 'chats';
 
 /** The overview: counts, the location banner and popup, and the listings. */
 export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const { isDesktop } = useResponsive();
+  const { isDesktop, isPhone } = useResponsive();
   const { t } = useTranslation();
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const [popup, setPopup] = useState<{ key: number; profile: VendorModel | null } | null>(null);
@@ -49,8 +58,12 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   const popupKey = useRef(0);
   const created = useRef(false);
 
-  const summary = useVendorSummary(props.api ?? ApiClient.instance);
-  const reloadSummary = summary.reload;
+  // Dashes instead of placeholders once a summary load has ended without one.
+  const [summaryFailed, setSummaryFailed] = useState(false);
+  const reloadSummary = useCallback(() => {
+    bloc.add(new FetchVendorSummary());
+    void bloc.settle().then(() => setSummaryFailed(bloc.state.summary === null));
+  }, [bloc]);
   const loadAll = useCallback(() => {
     bloc.add(new FetchVendorListings());
     bloc.add(new FetchVendorProfile());
@@ -104,52 +117,80 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   }, [bloc, triggerPopup]);
 
   const { bind, pull } = usePullToRefresh(loadAll);
-  const { listings, isLoading, isLocationMissing } = state;
+  const { listings, isLoadingListings, isLocationMissing, summary } = state;
+  const figures = useMemo(() => (summary ? dashboardFigures(summary) : null), [summary]);
+  const { onOpenDestination } = props;
+  // A figure opens the list that holds what it counts, filtered the way it counts.
+  const openFigure = (target: FigureTarget): void => {
+    if (target === 'requests') bloc.add(new FetchVendorBookings({ status: 'REQUESTED', q: '' }));
+    // The list has no date filter; every booking, newest first, puts this week's on top.
+    if (target === 'week') bloc.add(new FetchVendorBookings(noFilter));
+    if (target === 'live') bloc.add(new FetchVendorListings({ status: 'LIVE', q: '' }));
+    onOpenDestination?.(
+      target === 'live' ? 'listings' : target === 'unread' ? 'chats' : 'bookings',
+    );
+  };
 
   // "Set GPS" always opens the popup, also after one was dismissed by a save.
   const openPopup = (): void => {
     popupPending.current = false;
     triggerPopup(bloc.state.profile);
   };
-  const checklist = firstRunChecklist(state.profile, listings.length, isLocationMissing, t);
+  // Until the first page has answered, "no listings yet" is not known.
+  const listingsKnown = !(isLoadingListings && listings.length === 0);
+  const checklist = listingsKnown
+    ? firstRunChecklist(state.profile, listings.length, isLocationMissing, t)
+    : null;
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();
     else if (step === 'listing') navigator.push('/add_bappa');
     else props.onOpenProfile?.();
   };
 
-  let body: ReactNode;
-  if (isLoading && listings.length === 0) {
-    body = (
-      <Box sx={{ p: '20px' }}>
-        <VlmShimmerList itemCount={4} />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ p: '20px' }}>
-        {isLocationMissing ? (
-          <Box sx={{ mb: '16px' }}>
-            <LocationBanner onSetGps={openPopup} />
-          </Box>
-        ) : null}
-        {checklist ? (
-          <Box sx={{ mb: '16px' }}>
-            <FirstRunChecklist items={checklist} onOpen={openStep} />
-          </Box>
-        ) : null}
-        <StatisticsRow summary={summary.summary} />
-        <Box sx={{ height: 28 }} />
-        <DashboardListings
-          listings={listings}
-          isDesktop={isDesktop}
-          onOpen={setSelected}
-          onPublish={() => navigator.push('/add_bappa')}
+  const wide = !isPhone;
+  const body = (
+    <Box sx={{ p: '20px' }}>
+      {isLocationMissing ? (
+        <Box sx={{ mb: '16px' }}>
+          <LocationBanner onSetGps={openPopup} />
+        </Box>
+      ) : null}
+      {checklist ? (
+        <Box sx={{ mb: '16px' }}>
+          <FirstRunChecklist items={checklist} onOpen={openStep} />
+        </Box>
+      ) : null}
+      <Box
+        data-layout={isDesktop ? 'side-by-side' : 'stacked'}
+        sx={
+          isDesktop
+            ? {
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr)',
+                gap: '16px',
+                alignItems: 'start',
+              }
+            : { display: 'grid', gap: '16px' }
+        }
+      >
+        <StatisticsRow
+          figures={figures}
+          failed={summaryFailed}
+          onOpen={onOpenDestination ? openFigure : undefined}
         />
-        <Box sx={{ height: 80 }} />
+        <BookingsPerDay summary={summary} failed={summaryFailed} />
       </Box>
-    );
-  }
+      <Box sx={{ height: 28 }} />
+      <DashboardListings
+        listings={listings}
+        loading={isLoadingListings}
+        wide={wide}
+        onOpen={setSelected}
+        onPublish={() => navigator.push('/add_bappa')}
+      />
+      <Box sx={{ height: 80 }} />
+    </Box>
+  );
 
   return (
     <Box

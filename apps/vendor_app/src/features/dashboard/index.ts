@@ -1,1 +1,5 @@
-export { VendorDashboardScreen, type VendorDashboardScreenProps } from './dashboard_screen.tsx';
+export {
+  VendorDashboardScreen,
+  type DashboardDestination,
+  type VendorDashboardScreenProps,
+} from './dashboard_screen.tsx';

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { vlmText } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 const PULL_THRESHOLD = 70;
 
@@ -49,11 +50,12 @@ export function usePullToRefresh(onRefresh: () => void): {
 /** How far the content has been pulled, as a filling ring. */
 export function PullIndicator(props: { pull: number }): ReactNode {
   const { pull } = props;
+  const { t } = useTranslation();
   if (pull <= 0) return null;
   return (
     <Box
       role="status"
-      aria-label="Pull to refresh"
+      aria-label={t('dashboard.pullToRefresh')}
       sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress

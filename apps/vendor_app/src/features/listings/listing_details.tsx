@@ -31,7 +31,6 @@ import {
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
 import { ImageSlider, pictureSources, type PictureUrls } from '@orvanta/shared_controls';
 import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
-import { listingStatusWord } from './listing_status_word.ts';
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';
@@ -249,7 +248,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                   {placeText(current)}
                 </Typography>
               </Box>
-              <VlmStatusBadge status={current.status} label={listingStatusWord(current.status)} />
+              <VlmStatusBadge status={current.status} />
             </Box>
             <Box sx={{ height: 16 }} />
             <Divider />

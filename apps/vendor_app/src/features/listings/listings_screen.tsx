@@ -41,7 +41,6 @@ import {
   sameFilter,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { ListingFilters } from './listing_filters.tsx';
-import { listingStatusWord } from './listing_status_word.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
 import {
@@ -128,7 +127,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
           }}
         >
           <Box sx={{ flexShrink: 0, display: 'flex' }}>
-            <VlmStatusBadge status={listing.status} label={listingStatusWord(listing.status)} />
+            <VlmStatusBadge status={listing.status} />
           </Box>
           <Typography
             sx={{

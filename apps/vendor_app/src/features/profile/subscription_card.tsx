@@ -6,20 +6,47 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import { useTheme } from '@mui/material/styles';
 import {
   VlmButton,
+  blend,
   brandError,
   brandGold,
+  brandOrange,
+  fillUnderWhite,
+  modeColors,
   neutralGrey,
+  readableShade,
   successGreen,
   warningOrange,
   withOpacity,
-  vlmText,
 } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { subscriptionCase, type SubscriptionCaseKind } from './profile_logic.ts';
 
-const MANAGE_GREEN = '#388E3C';
+// White reads at 4.5:1 on this shade of the manage green.
+const MANAGE_GREEN = fillUnderWhite('#388E3C');
+const CARD_TINT = 0.08;
+const BADGE_TINT = 0.15;
+
+/**
+ * The shades that read on the card's tint: the plan in the brand hue, the badge in its accent
+ * on the accent's own tint laid over the card's.
+ */
+export function cardTextShades(
+  look: { accent: string; tint: string },
+  mode: 'light' | 'dark',
+): { plan: string; badge: string } {
+  const c = modeColors(mode);
+  const grounds = [c.card, c.pageBackground].map((g) => blend(look.tint, CARD_TINT, g));
+  return {
+    plan: readableShade(brandOrange, grounds),
+    badge: readableShade(
+      look.accent,
+      grounds.map((g) => blend(look.accent, BADGE_TINT, g)),
+    ),
+  };
+}
 
 const looks: Record<
   SubscriptionCaseKind,
@@ -58,6 +85,7 @@ export function SubscriptionStatusCard(props: {
 }): ReactNode {
   const shown = subscriptionCase(props.profile);
   const look = looks[shown.kind];
+  const shades = cardTextShades(look, useTheme().palette.mode);
   return (
     <Box
       component="section"
@@ -65,7 +93,7 @@ export function SubscriptionStatusCard(props: {
       sx={{
         borderRadius: '16px',
         border: `1px solid ${withOpacity(look.tint, 0.5)}`,
-        bgcolor: withOpacity(look.tint, 0.08),
+        bgcolor: withOpacity(look.tint, CARD_TINT),
         p: '16px',
       }}
     >
@@ -74,7 +102,7 @@ export function SubscriptionStatusCard(props: {
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             Subscription Status
           </Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: vlmText.brand }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: shades.plan }}>
             {'Plan: ' + shown.tier}
           </Typography>
         </Box>
@@ -87,8 +115,8 @@ export function SubscriptionStatusCard(props: {
             px: '10px',
             py: '4px',
             borderRadius: '20px',
-            color: look.accent,
-            bgcolor: withOpacity(look.accent, 0.15),
+            color: shades.badge,
+            bgcolor: withOpacity(look.accent, BADGE_TINT),
             fontSize: 12,
             fontWeight: 700,
           }}

@@ -9,6 +9,8 @@ export {
   FetchVendorBookings,
   FetchVendorSummary,
   FetchNextVendorBookingsPage,
+  FetchVendorInquiries,
+  FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
   CreateBappaListing,
   UpdateBappaListing,

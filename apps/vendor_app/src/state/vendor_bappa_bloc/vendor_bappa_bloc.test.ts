@@ -12,6 +12,8 @@ import {
   FetchNextVendorListingsPage,
   FetchSubscriptionPlans,
   FetchVendorBookings,
+  FetchVendorInquiries,
+  FetchNextVendorInquiriesPage,
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
@@ -292,6 +294,29 @@ describe('listings load', () => {
     ]);
   });
 
+  it('the bookings answering first does not end the listings load', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    const { bloc } = setup((api) =>
+      api
+        .answer('GET', '/vendor/bappas?page=1&limit=20', async () => {
+          await held;
+          return Result.success(listingsJson(2));
+        })
+        .succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),
+    );
+    bloc.add(new FetchVendorListings());
+    bloc.add(new FetchVendorBookings());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.bookings).toHaveLength(1);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.isLoadingListings).toBe(true);
+    answer();
+    await bloc.settle();
+    expect(bloc.state.isLoadingListings).toBe(false);
+    expect(bloc.state.listings).toHaveLength(2);
+  });
+
   it('the bookings load does not ask for the profile', async () => {
     const { api, run } = setup((api) =>
       api.succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(1)),
@@ -339,6 +364,85 @@ describe('profile load', () => {
   });
 });
 
+describe("the inbox's own pages", () => {
+  const page = (n: number, q = '') =>
+    `/vendor/bookings?page=${n}&limit=15${q ? `&q=${encodeURIComponent(q)}` : ''}`;
+  const ids = (s: VendorState) => s.inquiries.map((b) => b.id);
+
+  it('loads apart from the bookings filter, pages on, and leaves the bookings list alone', async () => {
+    const { api, bloc, run } = setup((api) =>
+      api
+        .succeed('GET', '/vendor/bookings?page=1&limit=15&status=REJECTED', bookingsJson(2, 70))
+        .succeed('GET', page(1), bookingsJson(15))
+        .succeed('GET', page(2), bookingsJson(4, 15)),
+    );
+    await run(new FetchVendorBookings({ status: 'REJECTED', q: '' }));
+    await run(new FetchVendorInquiries(bloc.state.inquiriesFilter ?? { status: null, q: '' }));
+    expect(ids(bloc.state)).toHaveLength(15);
+    expect(bloc.state.inquiriesHasMore).toBe(true);
+    await run(new FetchNextVendorInquiriesPage());
+    expect(ids(bloc.state)).toEqual(bookingsJson(19).map((b) => b.id));
+    expect(bloc.state.inquiriesHasMore).toBe(false);
+    await run(new FetchNextVendorInquiriesPage());
+    expect(api.callsTo('GET', page(3))).toHaveLength(0);
+    expect(bloc.state.bookings.map((b) => b.id)).toEqual(['booking-70', 'booking-71']);
+    expect(bloc.state.bookingsFilter.status).toBe('REJECTED');
+  });
+
+  it('a search asks the server with the trimmed text, shows none of the old list meanwhile, and drops a late older answer', async () => {
+    const plain = deferred();
+    const { api, bloc, states, run } = setup((api) =>
+      api
+        .answer('GET', page(1), () => plain.promise)
+        .succeed('GET', page(1, 'Asha & Sons'), bookingsJson(1, 40)),
+    );
+    bloc.add(new FetchVendorInquiries({ status: null, q: '' }));
+    await flush();
+    bloc.add(new FetchVendorInquiries({ status: null, q: '  Asha & Sons ' }));
+    await flush();
+    plain.resolve(Result.success(bookingsJson(15)));
+    await run();
+    expect(api.callsTo('GET', page(1, 'Asha & Sons'))).toHaveLength(1);
+    expect(ids(bloc.state)).toEqual(['booking-40']);
+    expect(bloc.state.inquiriesFilter?.q).toBe('  Asha & Sons ');
+    expect(
+      states.some((s) => s.inquiriesFilter?.q.trim() === 'Asha & Sons' && ids(s).length === 15),
+    ).toBe(false);
+    expect(bloc.state.isLoadingInquiries).toBe(false);
+  });
+
+  it('a reload without a filter waits until the inbox has asked, then keeps its search', async () => {
+    const { api, bloc, run } = setup((api) =>
+      api.succeed('GET', page(1, 'Lalbaug'), bookingsJson(2)),
+    );
+    await run(new FetchVendorInquiries());
+    expect(api.callsTo('GET')).toHaveLength(0);
+    await run(new FetchVendorInquiries({ status: null, q: 'Lalbaug' }));
+    await run(new FetchVendorInquiries());
+    expect(api.callsTo('GET', page(1, 'Lalbaug'))).toHaveLength(2);
+    expect(bloc.state.inquiriesFilter?.q).toBe('Lalbaug');
+  });
+
+  it("keeps a failure to itself: the items stay, the screen's messages stay empty", async () => {
+    const { bloc, states, run } = setup((api) =>
+      api.answer(
+        'GET',
+        page(1),
+        Result.success(bookingsJson(3)),
+        Result.failure(new NetworkFailure('Network down')),
+        Result.success(bookingsJson(1)),
+      ),
+    );
+    await run(new FetchVendorInquiries({ status: null, q: '' }));
+    await run(new FetchVendorInquiries());
+    expect(ids(bloc.state)).toHaveLength(3);
+    expect(bloc.state.inquiriesError).toBe('Network down');
+    expect(states.every((s) => s.errorMessage === null)).toBe(true);
+    await run(new FetchVendorInquiries());
+    expect(bloc.state.inquiriesError).toBeNull();
+  });
+});
+
 describe('booking status change', () => {
   /** Three loaded bookings, the middle one's status change answered by `answer`. */
   async function loaded(answer: Result<unknown> | Promise<Result<unknown>>) {
@@ -370,6 +474,17 @@ describe('booking status change', () => {
       'booking-2:REQUESTED',
     ]);
     expect(states.every((s) => !s.isLoading)).toBe(true);
+  });
+
+  it("changes the inbox's card of the same request too", async () => {
+    const { bloc, run } = setup((api) =>
+      api
+        .succeed('GET', '/vendor/bookings?page=1&limit=15', bookingsJson(2))
+        .succeed('POST', '/vendor/bookings/booking-0/status', null),
+    );
+    await run(new FetchVendorInquiries({ status: null, q: '' }));
+    await run(new UpdateBookingStatusEvent('booking-0', 'ACCEPTED'));
+    expect(bloc.state.inquiries.map((b) => b.status)).toEqual(['ACCEPTED', 'REQUESTED']);
   });
 
   it('a second tap while the first is on its way sends nothing more', async () => {
@@ -526,6 +641,7 @@ describe('failures', () => {
         failure.message,
       ]);
       expect(bloc.state.isLoading).toBe(false);
+      expect(bloc.state.isLoadingListings).toBe(false);
       expect(bloc.state.isLoadingMoreListings).toBe(false);
       expect(bloc.state.isLoadingMoreBookings).toBe(false);
       expect(states.some((s) => s.successMessage !== null)).toBe(false);

@@ -7,9 +7,11 @@ import {
   CreateSubscriptionOrderEvent,
   DeleteBappaListing,
   FetchNextVendorBookingsPage,
+  FetchNextVendorInquiriesPage,
   FetchNextVendorListingsPage,
   FetchSubscriptionPlans,
   FetchVendorBookings,
+  FetchVendorInquiries,
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
@@ -18,7 +20,7 @@ import {
   UpdateBookingStatusEvent,
   type VendorEvent,
 } from './vendor_event.ts';
-import { listQuery, sameFilter, type ListFilter } from './list_filter.ts';
+import { listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState } from './vendor_state.ts';
 import { readVendorSummary } from './vendor_summary.ts';
 import { bookingStatusWord } from './booking_status_word.ts';
@@ -85,6 +87,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(FetchVendorBookings, (e, emit) => this._onFetchBookings(e, emit));
     this.on(FetchVendorSummary, (_e, emit) => this._onFetchSummary(emit));
     this.on(FetchNextVendorBookingsPage, (_e, emit) => this._onFetchNextBookingsPage(emit));
+    this.on(FetchVendorInquiries, (e, emit) => this._onFetchInquiries(e, emit));
+    this.on(FetchNextVendorInquiriesPage, (_e, emit) => this._onFetchNextInquiriesPage(emit));
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
     this.on(UpdateBappaListing, (e, emit) => this._onUpdateBappa(e, emit));
@@ -122,13 +126,15 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private fail(
     emit: Emit,
     failure: Failure | string,
-    flag: 'isLoading' | 'more-l' | 'more-b',
+    flag: 'isLoading' | 'listings' | 'more-l' | 'more-b',
   ): void {
     const errorMessage = typeof failure === 'string' ? failure : failure.message;
     if (flag === 'more-l')
       emit(this.state.copyWith({ isLoadingMoreListings: false, errorMessage }));
     else if (flag === 'more-b')
       emit(this.state.copyWith({ isLoadingMoreBookings: false, errorMessage }));
+    else if (flag === 'listings')
+      emit(this.state.copyWith({ isLoading: false, isLoadingListings: false, errorMessage }));
     else emit(this.state.copyWith({ isLoading: false, errorMessage }));
   }
 
@@ -163,6 +169,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     emit(
       this.state.copyWith({
         isLoading: true,
+        isLoadingListings: true,
         listingsPage: 1,
         listingsHasMore: true,
         listingsFilter: filter,
@@ -174,12 +181,13 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const result = await this.api.get(`/vendor/bappas?${listQuery(1, LISTINGS_PAGE_SIZE, filter)}`);
     // A newer filter has taken over; its own answer will land.
     if (this.state.listingsFilter !== filter) return;
-    if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
+    if (!result.isSuccess) return this.fail(emit, result.failure!, 'listings');
     const parsed = attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)));
-    if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
+    if (!parsed.ok) return this.fail(emit, parsed.message, 'listings');
     emit(
       this.state.copyWith({
         isLoading: false,
+        isLoadingListings: false,
         listings: parsed.value,
         listingsHasMore: parsed.value.length === LISTINGS_PAGE_SIZE,
       }),
@@ -260,6 +268,72 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
   }
 
+  /** One page of the inbox; null when a newer filter took over while it was asked. */
+  private async inquiriesPageFor(
+    page: number,
+    filter: ListFilter,
+  ): Promise<Outcome<BookingModel[]> | null> {
+    const result = await this.api.get(
+      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter)}`,
+    );
+    if (this.state.inquiriesFilter !== filter) return null;
+    if (!result.isSuccess) return { ok: false, message: result.failure!.message };
+    return attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+  }
+
+  // The inbox keeps its failures to itself: it shows them in place of the list.
+  private async _onFetchInquiries(event: FetchVendorInquiries, emit: Emit): Promise<void> {
+    const current = this.state.inquiriesFilter;
+    if (event.filter === null && current === null) return;
+    const filter = this.nextFilter(event.filter, current ?? noFilter);
+    const changed = filter !== current;
+    emit(
+      this.state.copyWith({
+        isLoadingInquiries: true,
+        inquiriesPage: 1,
+        inquiriesHasMore: true,
+        inquiriesFilter: filter,
+        inquiries: changed ? [] : undefined,
+      }),
+    );
+    const read = await this.inquiriesPageFor(1, filter);
+    if (read === null) return;
+    if (!read.ok)
+      return emit(this.state.copyWith({ isLoadingInquiries: false, inquiriesError: read.message }));
+    emit(
+      this.state.copyWith({
+        isLoadingInquiries: false,
+        inquiries: read.value,
+        inquiriesHasMore: read.value.length === BOOKINGS_PAGE_SIZE,
+        inquiriesError: null,
+      }),
+    );
+  }
+
+  private async _onFetchNextInquiriesPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    const filter = s.inquiriesFilter;
+    if (filter === null || !s.inquiriesHasMore || s.isLoadingMoreInquiries || s.isLoadingInquiries)
+      return;
+    emit(s.copyWith({ isLoadingMoreInquiries: true }));
+    const page = s.inquiriesPage + 1;
+    const read = await this.inquiriesPageFor(page, filter);
+    if (read === null) return;
+    if (!read.ok)
+      return emit(
+        this.state.copyWith({ isLoadingMoreInquiries: false, inquiriesError: read.message }),
+      );
+    emit(
+      this.state.copyWith({
+        isLoadingMoreInquiries: false,
+        inquiries: [...this.state.inquiries, ...read.value],
+        inquiriesPage: page,
+        inquiriesHasMore: read.value.length === BOOKINGS_PAGE_SIZE,
+        inquiriesError: null,
+      }),
+    );
+  }
+
   private async _onUpdateBookingStatus(event: UpdateBookingStatusEvent, emit: Emit): Promise<void> {
     const id = event.bookingId;
     // A second tap while the first is on its way changes nothing.
@@ -276,15 +350,17 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     }
     // The card changes in place: reloading the first page would move the list under the finger.
     const answered = attempt(() => readObject(result.data, (j) => BookingModel.fromJson(j)));
-    const bookings = this.state.bookings.map((booking) => {
+    const changed = (booking: BookingModel) => {
       if (booking.id !== id) return booking;
       if (answered.ok && answered.value.id === id) return answered.value;
       return booking.copyWith({ status: event.status });
-    });
+    };
     emit(
       this.state.copyWith({
         busyBookingIds,
-        bookings,
+        bookings: this.state.bookings.map(changed),
+        // The inbox shows the same request's status.
+        inquiries: this.state.inquiries.map(changed),
         successMessage: i18n.t('bookings.statusUpdated', {
           status: bookingStatusWord(event.status),
         }),

@@ -54,6 +54,23 @@ export class FetchVendorBookings extends VendorEvent {
   }
 }
 
+/**
+ * The inbox's first page again; with a filter, that filter from now on. Without one it reloads
+ * with the filter in use, and only once the inbox has asked (a new booking before then loads
+ * nothing).
+ */
+export class FetchVendorInquiries extends VendorEvent {
+  constructor(readonly filter: ListFilter | null = null) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.filter];
+  }
+}
+
+export class FetchNextVendorInquiriesPage extends FieldlessVendorEvent {}
+
 /** The workshop's figures: counts by status, requests waiting, bookings per day. */
 export class FetchVendorSummary extends FieldlessVendorEvent {}
 

@@ -8,6 +8,7 @@ export type SubscriptionPlan = Record<string, unknown>;
 /** Arguments of {@link VendorState.copyWith}; every one is optional. */
 export interface VendorStateCopy {
   isLoading?: boolean;
+  isLoadingListings?: boolean;
   isLoadingMoreListings?: boolean;
   isLoadingMoreBookings?: boolean;
   listingsPage?: number;
@@ -22,6 +23,14 @@ export interface VendorStateCopy {
   subscriptionPlans?: readonly unknown[];
   listingsFilter?: ListFilter;
   bookingsFilter?: ListFilter;
+  inquiries?: readonly BookingModel[];
+  inquiriesPage?: number;
+  inquiriesHasMore?: boolean;
+  isLoadingInquiries?: boolean;
+  isLoadingMoreInquiries?: boolean;
+  inquiriesFilter?: ListFilter;
+  /** Why the inbox's last load failed; cleared by the next answer. */
+  inquiriesError?: string | null;
   summary?: VendorSummary;
   successMessage?: string;
   errorMessage?: string;
@@ -63,6 +72,8 @@ function listEquals<T extends { equals(other: unknown): boolean }>(
 /** The vendor's workspace: profile, paged listings and bookings, plans and the checkout. */
 export class VendorState {
   readonly isLoading: boolean;
+  /** The first page of listings is on its way (`isLoading` is shared with the bookings). */
+  readonly isLoadingListings: boolean;
   readonly isLoadingMoreListings: boolean;
   readonly isLoadingMoreBookings: boolean;
   readonly listingsPage: number;
@@ -78,6 +89,17 @@ export class VendorState {
   /** The filters the lists were last asked with; kept while the vendor moves between screens. */
   readonly listingsFilter: ListFilter;
   readonly bookingsFilter: ListFilter;
+  /**
+   * The inbox's own pages of booking requests, searched apart from the bookings screen's
+   * filter; its filter is null until the inbox first asks.
+   */
+  readonly inquiries: readonly BookingModel[];
+  readonly inquiriesPage: number;
+  readonly inquiriesHasMore: boolean;
+  readonly isLoadingInquiries: boolean;
+  readonly isLoadingMoreInquiries: boolean;
+  readonly inquiriesFilter: ListFilter | null;
+  readonly inquiriesError: string | null;
   readonly summary: VendorSummary | null;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
@@ -86,6 +108,7 @@ export class VendorState {
   constructor(
     fields: {
       isLoading?: boolean;
+      isLoadingListings?: boolean;
       isLoadingMoreListings?: boolean;
       isLoadingMoreBookings?: boolean;
       listingsPage?: number;
@@ -100,6 +123,13 @@ export class VendorState {
       subscriptionPlans?: readonly unknown[];
       listingsFilter?: ListFilter;
       bookingsFilter?: ListFilter;
+      inquiries?: readonly BookingModel[];
+      inquiriesPage?: number;
+      inquiriesHasMore?: boolean;
+      isLoadingInquiries?: boolean;
+      isLoadingMoreInquiries?: boolean;
+      inquiriesFilter?: ListFilter | null;
+      inquiriesError?: string | null;
       summary?: VendorSummary | null;
       successMessage?: string | null;
       errorMessage?: string | null;
@@ -107,6 +137,7 @@ export class VendorState {
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
+    this.isLoadingListings = fields.isLoadingListings ?? false;
     this.isLoadingMoreListings = fields.isLoadingMoreListings ?? false;
     this.isLoadingMoreBookings = fields.isLoadingMoreBookings ?? false;
     this.listingsPage = fields.listingsPage ?? 1;
@@ -121,6 +152,13 @@ export class VendorState {
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
     this.listingsFilter = fields.listingsFilter ?? noFilter;
     this.bookingsFilter = fields.bookingsFilter ?? noFilter;
+    this.inquiries = fields.inquiries ?? [];
+    this.inquiriesPage = fields.inquiriesPage ?? 1;
+    this.inquiriesHasMore = fields.inquiriesHasMore ?? true;
+    this.isLoadingInquiries = fields.isLoadingInquiries ?? false;
+    this.isLoadingMoreInquiries = fields.isLoadingMoreInquiries ?? false;
+    this.inquiriesFilter = fields.inquiriesFilter ?? null;
+    this.inquiriesError = fields.inquiriesError ?? null;
     this.summary = fields.summary ?? null;
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
@@ -140,6 +178,7 @@ export class VendorState {
   copyWith(changes: VendorStateCopy = {}): VendorState {
     return new VendorState({
       isLoading: changes.isLoading ?? this.isLoading,
+      isLoadingListings: changes.isLoadingListings ?? this.isLoadingListings,
       isLoadingMoreListings: changes.isLoadingMoreListings ?? this.isLoadingMoreListings,
       isLoadingMoreBookings: changes.isLoadingMoreBookings ?? this.isLoadingMoreBookings,
       listingsPage: changes.listingsPage ?? this.listingsPage,
@@ -156,6 +195,14 @@ export class VendorState {
       subscriptionPlans: changes.subscriptionPlans ?? this.subscriptionPlans,
       listingsFilter: changes.listingsFilter ?? this.listingsFilter,
       bookingsFilter: changes.bookingsFilter ?? this.bookingsFilter,
+      inquiries: changes.inquiries ?? this.inquiries,
+      inquiriesPage: changes.inquiriesPage ?? this.inquiriesPage,
+      inquiriesHasMore: changes.inquiriesHasMore ?? this.inquiriesHasMore,
+      isLoadingInquiries: changes.isLoadingInquiries ?? this.isLoadingInquiries,
+      isLoadingMoreInquiries: changes.isLoadingMoreInquiries ?? this.isLoadingMoreInquiries,
+      inquiriesFilter: changes.inquiriesFilter ?? this.inquiriesFilter,
+      inquiriesError:
+        changes.inquiriesError === undefined ? this.inquiriesError : changes.inquiriesError,
       summary: changes.summary ?? this.summary,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
@@ -169,6 +216,7 @@ export class VendorState {
     if (!(other instanceof VendorState)) return false;
     return (
       this.isLoading === other.isLoading &&
+      this.isLoadingListings === other.isLoadingListings &&
       this.isLoadingMoreListings === other.isLoadingMoreListings &&
       this.isLoadingMoreBookings === other.isLoadingMoreBookings &&
       this.listingsPage === other.listingsPage &&
@@ -183,6 +231,13 @@ export class VendorState {
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
       jsonEquals(this.listingsFilter, other.listingsFilter) &&
       jsonEquals(this.bookingsFilter, other.bookingsFilter) &&
+      listEquals(this.inquiries, other.inquiries) &&
+      this.inquiriesPage === other.inquiriesPage &&
+      this.inquiriesHasMore === other.inquiriesHasMore &&
+      this.isLoadingInquiries === other.isLoadingInquiries &&
+      this.isLoadingMoreInquiries === other.isLoadingMoreInquiries &&
+      jsonEquals(this.inquiriesFilter, other.inquiriesFilter) &&
+      this.inquiriesError === other.inquiriesError &&
       jsonEquals(this.summary, other.summary) &&
       this.successMessage === other.successMessage &&
       this.errorMessage === other.errorMessage &&

@@ -1,3 +1,47 @@
-const chat = {};
+const chat = {
+  // The inbox
+  title: 'Customer Inquiries & Chats',
+  back: 'Back',
+  listLabel: 'Customer inquiries',
+  emptyTitle: 'No inquiries yet',
+  emptyBody: 'When customers ask about your murtis, their messages will appear here.',
+  freeLimit:
+    'You have reached the maximum of 4 free inquiries. Please <plans>contact admin to upgrade</plans> to view new messages.',
+  searchLabel: 'Search by customer or listing',
+  clearSearch: 'Clear search',
+  noMatch: 'No inquiries match this search.',
+  retry: 'Retry',
+  loadingMore: 'Loading more inquiries',
+  // An inquiry's card
+  inquiryFor: 'Inquiry for: {{title}}',
+  date: 'Date: {{date}}',
+  notes: 'Notes: "{{notes}}"',
+  status: 'Status: {{status}}',
+  chatWith: 'Chat with {{name}}',
+  noMessages: 'No messages yet. Say Namaskar and start the conversation.',
+  you: 'You: {{text}}',
+  unread_one: '{{count}} unread',
+  unread_other: '{{count}} unread',
+  // The conversation
+  regarding: 'Re: {{title}}',
+  reconnecting: 'Reconnecting…',
+  messages: 'Messages',
+  loadingHistory: 'Loading messages…',
+  loadingEarlier: 'Loading earlier messages…',
+  typeMessage: 'Type your message...',
+  call: 'Call',
+  whatsApp: 'WhatsApp',
+  send: 'Send',
+  emptyThreadTitle: 'Start the conversation',
+  emptyThreadBody: 'No messages with {{name}} yet. Say Namaskar and ask how you can help.',
+  greet: 'Say Namaskar',
+  greeting: 'Namaskar {{name}}! Thank you for your interest in {{title}}. How can I help you?',
+  waiting: 'Waiting to send',
+  cancel: 'Cancel',
+  notSent: 'Not sent',
+  sendAgain: 'Send again',
+  noBookingTitle: 'Chat',
+  noBookingBody: 'No booking was chosen for this chat.',
+};
 
 export default chat;

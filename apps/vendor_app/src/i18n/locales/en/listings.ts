@@ -13,11 +13,6 @@ const listings = {
   // English has always said "views", also for one.
   views_one: '{{count}} views',
   views_other: '{{count}} views',
-  badge: {
-    live: 'LIVE',
-    review: 'MODERATION PENDING',
-    rejected: 'MODERATION REJECTED',
-  },
   filter: {
     status: 'Status',
     search: 'Search by title',

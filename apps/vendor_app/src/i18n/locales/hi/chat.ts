@@ -1,5 +1,46 @@
 import type { Catalogue } from '../en/index.ts';
 
-const chat: Catalogue['chat'] = {};
+const chat: Catalogue['chat'] = {
+  title: 'ग्राहकों की पूछताछ और चैट',
+  back: 'वापस',
+  listLabel: 'ग्राहकों की पूछताछ',
+  emptyTitle: 'अभी कोई पूछताछ नहीं',
+  emptyBody: 'जब ग्राहक आपकी मूर्तियों के बारे में पूछेंगे, उनके संदेश यहाँ दिखेंगे।',
+  freeLimit:
+    'आप 4 मुफ़्त पूछताछ की सीमा तक पहुँच गए हैं। नए संदेश देखने के लिए कृपया <plans>अपग्रेड के लिए एडमिन से संपर्क करें</plans>।',
+  searchLabel: 'ग्राहक या विज्ञापन से खोजें',
+  clearSearch: 'खोज हटाएँ',
+  noMatch: 'इस खोज से मेल खाती कोई पूछताछ नहीं।',
+  retry: 'फिर से कोशिश करें',
+  loadingMore: 'और पूछताछ ला रहे हैं',
+  inquiryFor: 'पूछताछ: {{title}}',
+  date: 'तारीख: {{date}}',
+  notes: 'नोट: "{{notes}}"',
+  status: 'स्थिति: {{status}}',
+  chatWith: '{{name}} से चैट करें',
+  noMessages: 'अभी कोई संदेश नहीं। नमस्कार कहकर बातचीत शुरू करें।',
+  you: 'आप: {{text}}',
+  unread_one: '{{count}} अपठित',
+  unread_other: '{{count}} अपठित',
+  regarding: 'विषय: {{title}}',
+  reconnecting: 'फिर से जुड़ रहे हैं…',
+  messages: 'संदेश',
+  loadingHistory: 'संदेश ला रहे हैं…',
+  loadingEarlier: 'पुराने संदेश ला रहे हैं…',
+  typeMessage: 'अपना संदेश लिखें...',
+  call: 'कॉल करें',
+  whatsApp: 'व्हॉट्सऐप',
+  send: 'भेजें',
+  emptyThreadTitle: 'बातचीत शुरू करें',
+  emptyThreadBody: '{{name}} से अभी कोई संदेश नहीं। नमस्कार कहें और पूछें कि आप क्या मदद कर सकते हैं।',
+  greet: 'नमस्कार कहें',
+  greeting: 'नमस्कार {{name}}! {{title}} में रुचि दिखाने के लिए धन्यवाद। मैं आपकी क्या मदद कर सकता हूँ?',
+  waiting: 'भेजना बाकी',
+  cancel: 'रद्द करें',
+  notSent: 'नहीं भेजा गया',
+  sendAgain: 'फिर से भेजें',
+  noBookingTitle: 'चैट',
+  noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
+};
 
 export default chat;

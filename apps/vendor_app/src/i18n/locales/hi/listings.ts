@@ -14,11 +14,6 @@ const listings: Catalogue['listings'] = {
   freeLimit: 'मुफ़्त प्लान की सीमा पूरी हो गई। अपग्रेड के लिए कृपया एडमिन से संपर्क करें।',
   views_one: '{{count}} बार देखा गया',
   views_other: '{{count}} बार देखा गया',
-  badge: {
-    live: 'लाइव',
-    review: 'जाँच जारी',
-    rejected: 'अस्वीकृत',
-  },
   filter: {
     status: 'स्थिति',
     search: 'नाम से खोजें',

@@ -1,5 +1,46 @@
 import type { Catalogue } from '../en/index.ts';
 
-const chat: Catalogue['chat'] = {};
+const chat: Catalogue['chat'] = {
+  title: 'ग्राहकांच्या चौकशी आणि चॅट',
+  back: 'मागे',
+  listLabel: 'ग्राहकांच्या चौकशी',
+  emptyTitle: 'अजून एकही चौकशी नाही',
+  emptyBody: 'ग्राहकांनी आपल्या मूर्तींबद्दल विचारले की त्यांचे संदेश इथे दिसतील.',
+  freeLimit:
+    'आपण 4 मोफत चौकशींची मर्यादा गाठली आहे. नवीन संदेश पाहण्यासाठी कृपया <plans>अपग्रेडसाठी ॲडमिनशी संपर्क करा</plans>.',
+  searchLabel: 'ग्राहक किंवा जाहिरातीनुसार शोधा',
+  clearSearch: 'शोध पुसा',
+  noMatch: 'या शोधाशी जुळणारी चौकशी नाही.',
+  retry: 'पुन्हा प्रयत्न करा',
+  loadingMore: 'आणखी चौकशी आणत आहे',
+  inquiryFor: 'चौकशी: {{title}}',
+  date: 'तारीख: {{date}}',
+  notes: 'टीप: "{{notes}}"',
+  status: 'स्थिती: {{status}}',
+  chatWith: '{{name}} यांच्याशी चॅट करा',
+  noMessages: 'अजून संदेश नाहीत. नमस्कार म्हणून संवाद सुरू करा.',
+  you: 'आपण: {{text}}',
+  unread_one: '{{count}} न वाचलेला',
+  unread_other: '{{count}} न वाचलेले',
+  regarding: 'विषय: {{title}}',
+  reconnecting: 'पुन्हा जोडत आहे…',
+  messages: 'संदेश',
+  loadingHistory: 'संदेश आणत आहे…',
+  loadingEarlier: 'आधीचे संदेश आणत आहे…',
+  typeMessage: 'आपला संदेश लिहा...',
+  call: 'कॉल करा',
+  whatsApp: 'व्हॉट्सॲप',
+  send: 'पाठवा',
+  emptyThreadTitle: 'संवाद सुरू करा',
+  emptyThreadBody: '{{name}} यांच्याशी अजून संदेश नाहीत. नमस्कार म्हणा आणि काय मदत हवी ते विचारा.',
+  greet: 'नमस्कार म्हणा',
+  greeting: 'नमस्कार {{name}}! {{title}} मध्ये रस दाखवल्याबद्दल धन्यवाद. मी आपली काय मदत करू?',
+  waiting: 'पाठवायचा बाकी',
+  cancel: 'रद्द करा',
+  notSent: 'पाठवला नाही',
+  sendAgain: 'पुन्हा पाठवा',
+  noBookingTitle: 'चॅट',
+  noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
+};
 
 export default chat;

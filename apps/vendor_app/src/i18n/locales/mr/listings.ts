@@ -14,11 +14,6 @@ const listings: Catalogue['listings'] = {
   freeLimit: 'मोफत योजनेची मर्यादा पूर्ण झाली. अपग्रेडसाठी कृपया ॲडमिनशी संपर्क साधा.',
   views_one: '{{count}} वेळा पाहिले',
   views_other: '{{count}} वेळा पाहिले',
-  badge: {
-    live: 'चालू',
-    review: 'तपासणी सुरू',
-    rejected: 'नाकारली',
-  },
   filter: {
     status: 'स्थिती',
     search: 'नावाने शोधा',
