@@ -97,11 +97,37 @@ export async function englishTexts(
     }
     return out;
   }, skip);
-  return found.filter((text) => {
-    const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+/g, ' ');
-    const words = bare.match(/[A-Za-z]{2,}/g) ?? [];
-    return words.some((word) => !kept.includes(word) && !serverWords.has(word));
+  return found.filter((text) => holdsEnglish(text, serverWords));
+}
+
+function holdsEnglish(text: string, serverWords: ReadonlySet<string>): boolean {
+  const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+/g, ' ');
+  const words = bare.match(/[A-Za-z]{2,}/g) ?? [];
+  return words.some((word) => !kept.includes(word) && !serverWords.has(word));
+}
+
+/**
+ * The same for what is heard and hinted rather than read: accessible names, placeholders,
+ * tooltips and alternative texts of visible elements.
+ */
+export async function englishNames(
+  page: Page,
+  serverWords: ReadonlySet<string>,
+): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const element of document.body.querySelectorAll(
+      '[aria-label], [placeholder], [title], [alt]',
+    )) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const value = element.getAttribute(name)?.trim();
+        if (value) out.push(value);
+      }
+    }
+    return out;
   });
+  return found.filter((text) => holdsEnglish(text, serverWords));
 }
 
 /** Axe's serious and critical findings on the page as it stands, one line each. */
