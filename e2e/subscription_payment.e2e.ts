@@ -11,6 +11,7 @@ import {
   dismissPermissionPrompt,
 } from './fixtures.ts';
 import { admin, placeFreeWorkshop } from './payments_support.ts';
+import { animationsDone } from './shell_support.ts';
 
 const BRAND_RED = 'rgb(198, 40, 40)';
 
@@ -266,6 +267,25 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
     expect(column.x).toBeGreaterThanOrEqual(24 - 1);
     if (width >= 640 + 48) expect(column.x).toBeCloseTo((width - 640) / 2, -1);
     expect(await seriousViolations(page)).toEqual([]);
+
+    // The screenshot's source: a bottom sheet on the phone, a centred dialog from the tablet on.
+    await page.getByRole('button', { name: 'Upload Payment Screenshot from Device' }).click();
+    const source = page.getByRole('dialog', { name: 'Screenshot source' });
+    await expect(source.getByRole('button', { name: 'Upload from Gallery' })).toBeVisible();
+    await expect(source.getByRole('button', { name: 'Take Screenshot Photo' })).toBeVisible();
+    await expect(source).toHaveAttribute('data-form', viewport === 'phone' ? 'sheet' : 'dialog');
+    await animationsDone(page);
+    const box = (await source.boundingBox())!;
+    const screen = page.viewportSize()!;
+    if (viewport === 'phone') {
+      expect(box.width).toBe(screen.width);
+      expect(Math.abs(box.y + box.height - screen.height)).toBeLessThan(1);
+    } else {
+      expect(box.width).toBeLessThanOrEqual(400);
+      expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(2);
+    }
+    await page.keyboard.press('Escape');
+    await expect(source).toHaveCount(0);
 
     // Back leaves the checkout behind; the next opening starts on the plans again.
     await page.getByRole('button', { name: 'Back' }).click();

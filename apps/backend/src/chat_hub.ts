@@ -5,6 +5,7 @@ import { LocalRelay, type LiveFrame, type LiveRelay } from './live_relay.ts';
 import type { PushService } from './push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from './store/store.ts';
 import { messageJson } from './serialize.ts';
+import { say, text, type Text } from './texts.ts';
 
 export interface SendRequest {
   conversationId: string | null;
@@ -16,7 +17,12 @@ export interface SendRequest {
   clientId?: string | null;
 }
 
-export class ChatError extends Error {}
+/** A refused frame, with the text the sender reads in its socket's language. */
+export class ChatError extends Error {
+  constructor(readonly text: Text) {
+    super(say(text));
+  }
+}
 
 /** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
 export class ChatHub implements LiveEvents {
@@ -118,8 +124,8 @@ export class ChatHub implements LiveEvents {
     from?: WebSocket,
   ): Promise<{ message: MessageRecord; recipientId: string; created: boolean }> {
     const content = request.content.trim();
-    if (content === '') throw new ChatError('A message needs some text.');
-    if (content.length > 4000) throw new ChatError('A message can be at most 4000 characters.');
+    if (content === '') throw new ChatError(text('chat.empty'));
+    if (content.length > 4000) throw new ChatError(text('chat.tooLong'));
     const conversation = await this.resolveConversation(sender, request);
     const senderIsVendor = conversation.vendorUserId === sender.id;
     const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
@@ -149,14 +155,14 @@ export class ChatHub implements LiveEvents {
         !conversation ||
         (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
       ) {
-        throw new ChatError('Conversation not found.');
+        throw new ChatError(text('notFound.Conversation'));
       }
       return conversation;
     }
     const bappa = request.bappaId ? await this.store.bappaById(request.bappaId) : null;
-    if (!bappa) throw new ChatError('Listing not found.');
+    if (!bappa) throw new ChatError(text('notFound.Listing'));
     const vendor = await this.store.vendorById(bappa.vendorId);
-    if (!vendor) throw new ChatError('Listing not found.');
+    if (!vendor) throw new ChatError(text('notFound.Listing'));
     if (vendor.userId === sender.id) {
       // The vendor writes first only to a customer who booked this listing.
       const customerId = request.recipientId ?? '';
@@ -164,13 +170,13 @@ export class ChatHub implements LiveEvents {
         return this.store.openConversation(bappa.id, vendor.id, customerId);
       }
       const existing = customerId ? await this.store.findConversation(bappa.id, customerId) : null;
-      if (!existing) throw new ChatError('No customer to send this message to.');
+      if (!existing) throw new ChatError(text('chat.noCustomer'));
       return existing;
     }
     const existing = await this.store.findConversation(bappa.id, sender.id);
     if (existing) return existing;
     // Customers see live listings only, so only those open a new conversation.
-    if (bappa.status !== 'LIVE') throw new ChatError('Listing not found.');
+    if (bappa.status !== 'LIVE') throw new ChatError(text('notFound.Listing'));
     return this.store.openConversation(bappa.id, vendor.id, sender.id);
   }
 }

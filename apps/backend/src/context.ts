@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http.ts';
+import { text } from './texts.ts';
 import { userJson } from './serialize.ts';
 import type {
   AttemptLimiter,
@@ -131,8 +132,6 @@ export async function sessionAnswer(ctx: Context, user: UserRecord) {
   };
 }
 
-const SESSION_REJECTED = 'Your session has expired. Please sign in again.';
-
 /** The signed-in user of a token that is well signed, not signed out and not outdated. */
 export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
   return (await sessionForToken(ctx, token))?.user ?? null;
@@ -160,7 +159,7 @@ export async function sessionForToken(
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
   const user = await userForToken(ctx, bearerToken(req));
-  if (!user) throw new ApiError(401, SESSION_REJECTED, '401');
+  if (!user) throw new ApiError(401, text('session.expired'), '401');
   return user;
 }
 
@@ -170,6 +169,6 @@ export async function requireVendor(
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
   const vendor = await ctx.store.vendorByUserId(user.id);
-  if (!vendor) throw new ApiError(403, 'This account has no vendor workshop.', '403');
+  if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

@@ -1,11 +1,16 @@
-/** A refusal with the status and the message a vendor may read; turned into the error envelope. */
+import { languageOf, say, term, text, type NotFoundThing, type Term, type Text } from './texts.ts';
+
+/**
+ * A refusal with the status and the text a vendor may read; turned into the error envelope in
+ * the language the request asks for. `message` keeps the English text for logs.
+ */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly text: Text,
     readonly code: string = String(status),
   ) {
-    super(message);
+    super(say(text));
   }
 }
 
@@ -19,9 +24,9 @@ export const failure = (
   error: { message, code },
 });
 
-export const notFound = (what: string): ApiError =>
-  new ApiError(404, `${what} not found.`, 'NOT_FOUND');
-export const badRequest = (message: string): ApiError =>
+export const notFound = (what: NotFoundThing): ApiError =>
+  new ApiError(404, text(`notFound.${what}`), 'NOT_FOUND');
+export const badRequest = (message: Text): ApiError =>
   new ApiError(400, message, 'VALIDATION_ERROR');
 
 /** Reads a JSON request body field by field, refusing wrong types with a readable message. */
@@ -30,7 +35,7 @@ export class BodyReader {
 
   constructor(body: unknown) {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw badRequest('The request body must be a JSON object.');
+      throw badRequest(text('request.notObject'));
     }
     this.body = body as Record<string, unknown>;
   }
@@ -39,63 +44,73 @@ export class BodyReader {
     return this.body[key] !== undefined;
   }
 
-  string(key: string, label: string, options: { max?: number } = {}): string {
+  string(key: string, label: Term, options: { max?: number } = {}): string {
     const value = this.optionalString(key, label, options);
-    if (value === null) throw badRequest(`${label} is required.`);
+    if (value === null) throw badRequest(text('field.required', { label: term(label) }));
     return value;
   }
 
-  optionalString(key: string, label: string, options: { max?: number } = {}): string | null {
+  optionalString(key: string, label: Term, options: { max?: number } = {}): string | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
+    if (typeof value !== 'string') throw badRequest(text('field.notText', { label: term(label) }));
     const max = options.max ?? 2000;
-    if (value.length > max) throw badRequest(`${label} must be at most ${max} characters.`);
+    if (value.length > max) throw badRequest(text('field.tooLong', { label: term(label), max }));
     return value;
   }
 
   optionalNumber(
     key: string,
-    label: string,
+    label: Term,
     options: { min?: number; max?: number } = {},
   ): number | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value))
-      throw badRequest(`${label} must be a number.`);
+      throw badRequest(text('field.notNumber', { label: term(label) }));
     if (options.min !== undefined && value < options.min) {
-      throw badRequest(`${label} must be at least ${options.min}.`);
+      throw badRequest(text('field.tooSmall', { label: term(label), min: options.min }));
     }
     if (options.max !== undefined && value > options.max) {
-      throw badRequest(`${label} must be at most ${options.max}.`);
+      throw badRequest(text('field.tooBig', { label: term(label), max: options.max }));
     }
     return value;
   }
 
-  optionalBoolean(key: string, label: string): boolean | null {
+  optionalBoolean(key: string, label: Term): boolean | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
+    if (typeof value !== 'boolean')
+      throw badRequest(text('field.notBoolean', { label: term(label) }));
     return value;
   }
 
-  stringList(key: string, label: string): string[] | null {
+  stringList(key: string, label: Term): string[] | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-      throw badRequest(`${label} must be a list of texts.`);
+      throw badRequest(text('field.notTextList', { label: term(label) }));
     }
     return value as string[];
   }
 }
 
 /** Parses a positive whole number from a query value, with a default and a cap. */
-export function queryInt(value: unknown, label: string, fallback: number, max: number): number {
+export function queryInt(value: unknown, label: Term, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) {
-    throw badRequest(`${label} must be a whole number.`);
+    throw badRequest(text('query.notWholeNumber', { label: term(label) }));
   }
   const parsed = Number(value);
-  if (parsed < 1 || parsed > max) throw badRequest(`${label} must be between 1 and ${max}.`);
+  if (parsed < 1 || parsed > max)
+    throw badRequest(text('query.outOfRange', { label: term(label), max }));
   return parsed;
+}
+
+/** A text in the language of the request's `Accept-Language`, English when it names none. */
+export function sayFor(
+  req: { headers: Record<string, string | string[] | undefined> },
+  value: Text,
+): string {
+  return say(value, languageOf(req.headers['accept-language']));
 }

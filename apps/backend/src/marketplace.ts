@@ -1,4 +1,5 @@
 import type { BookingStatus, Tier } from './store/store.ts';
+import { text, type Text } from './texts.ts';
 
 export interface Plan {
   id: Tier;
@@ -19,11 +20,12 @@ export const planFor = (tier: string): Plan | undefined => PLANS.find((plan) => 
 
 export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
 
-export function tierLimitMessage(plan: Plan): string {
-  return (
-    `${TIER_LIMIT_PREFIX} Your ${plan.name} plan allows up to ${plan.max_listings} listings. ` +
-    'Upgrade your subscription to publish more murtis.'
-  );
+export function tierLimitMessage(plan: Plan): Text {
+  return text('listing.planLimit', {
+    marker: TIER_LIMIT_PREFIX,
+    plan: plan.name,
+    max: plan.max_listings,
+  });
 }
 
 /** Moves a vendor may make; every other change of a booking is refused. */

@@ -2,6 +2,7 @@ import { dictionary } from '@zxcvbn-ts/language-common';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { say, text, type Text } from './texts.ts';
 
 export const MIN_PASSWORD_LENGTH = 10;
 export const MAX_PASSWORD_LENGTH = 200;
@@ -33,13 +34,18 @@ export function isCommonPassword(password: string): boolean {
   return common.has(password.trim().toLowerCase());
 }
 
-/** What is wrong with a new password, or null when it may be used. */
-export function passwordProblem(password: string): string | null {
+/** What is wrong with a new password, as a text the vendor reads; null when nothing is. */
+export function passwordWeakness(password: string): Text | null {
   if (password.length < MIN_PASSWORD_LENGTH)
-    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+    return text('password.tooShort', { min: MIN_PASSWORD_LENGTH });
   if (password.length > MAX_PASSWORD_LENGTH)
-    return `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`;
-  if (isCommonPassword(password))
-    return 'This password is too common and easy to guess. Choose another one.';
+    return text('password.tooLong', { max: MAX_PASSWORD_LENGTH });
+  if (isCommonPassword(password)) return text('password.common');
   return null;
+}
+
+/** The same in English, for the admin tool. */
+export function passwordProblem(password: string): string | null {
+  const weakness = passwordWeakness(password);
+  return weakness ? say(weakness) : null;
 }

@@ -3,6 +3,7 @@ import type { Agent } from 'node:https';
 import { join } from 'node:path';
 import webpush, { WebPushError } from 'web-push';
 import { badRequest } from './http.ts';
+import { text } from './texts.ts';
 import type { PushSubscriptionRecord, Store } from './store/store.ts';
 
 export interface VapidKeys {
@@ -117,20 +118,20 @@ function decodedLength(value: string): number {
 /** Reads a browser's `PushSubscription` JSON, refusing any endpoint off the host list. */
 export function readSubscription(raw: unknown, hosts: readonly string[]): SubscriptionInput {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    throw badRequest('The request body must be a JSON object.');
+    throw badRequest(text('request.notObject'));
   const body = raw as Record<string, unknown>;
   const endpoint = body.endpoint;
   if (typeof endpoint !== 'string' || endpoint.length === 0 || endpoint.length > 2048)
-    throw badRequest('A push subscription needs its endpoint.');
-  if (!endpointAllowed(endpoint, hosts)) throw badRequest('This push service is not supported.');
+    throw badRequest(text('push.endpoint'));
+  if (!endpointAllowed(endpoint, hosts)) throw badRequest(text('push.unsupported'));
   const keys = body.keys as Record<string, unknown> | undefined;
   const p256dh = keys?.p256dh;
   const auth = keys?.auth;
   // A P-256 public key in uncompressed form is 65 bytes; the auth secret is 16.
   if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || decodedLength(p256dh) !== 65)
-    throw badRequest('A push subscription needs its p256dh key.');
+    throw badRequest(text('push.key'));
   if (typeof auth !== 'string' || !BASE64URL.test(auth) || decodedLength(auth) !== 16)
-    throw badRequest('A push subscription needs its auth secret.');
+    throw badRequest(text('push.auth'));
   return { endpoint, p256dh, auth };
 }
 

@@ -31,7 +31,8 @@ import {
 import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
 import { startMediaSweeper } from './media_sweeper.ts';
 import { PushService, type PushSettings } from './push.ts';
-import { ApiError, failure } from './http.ts';
+import { ApiError, failure, sayFor } from './http.ts';
+import { text, type MessageKey } from './texts.ts';
 import { mailerFor, type Mailer } from './mail.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { appRoutes } from './routes/app_routes.ts';
@@ -164,18 +165,18 @@ function contentSecurityPolicy(req: FastifyRequest, ctx: Context, google: boolea
   ].join('; ');
 }
 
-const FASTIFY_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body could not be read.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body must be a JSON object.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'The image is too large.'],
-  FST_FILES_LIMIT: [413, 'Send one file at a time.'],
-  FST_PARTS_LIMIT: [413, 'Send one file at a time.'],
-  FST_FIELDS_LIMIT: [413, 'Send one file at a time.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Send the image as multipart form data.'],
-  FST_PROTO_VIOLATION: [400, 'The request body could not be read.'],
+const FASTIFY_MESSAGES: Record<string, [number, MessageKey]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'request.sendJson'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'request.unreadable'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'request.tooLarge'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'request.notObject'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'request.notJson'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'upload.tooLarge'],
+  FST_FILES_LIMIT: [413, 'upload.oneFile'],
+  FST_PARTS_LIMIT: [413, 'upload.oneFile'],
+  FST_FIELDS_LIMIT: [413, 'upload.oneFile'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'upload.multipart'],
+  FST_PROTO_VIOLATION: [400, 'request.unreadable'],
 };
 
 /**
@@ -342,12 +343,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
+    const raw = String(body);
+    if (raw.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, JSON.parse(raw));
     } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.', 'INVALID_JSON'), undefined);
+      done(new ApiError(400, text('request.notJson'), 'INVALID_JSON'), undefined);
     }
   });
 
@@ -360,7 +361,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? corsOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'User-Agent'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
@@ -382,21 +383,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    // Refusals are written in the language the request asks for; the code stays the same.
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(failure(error.message, error.code));
+      return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
     }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
-    if (known) return reply.code(known[0]).send(failure(known[1], String(known[0])));
+    if (known)
+      return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), String(known[0])));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send(failure('The request could not be processed.', String(status)));
+      return reply.code(status).send(failure(sayFor(req, text('request.failed')), String(status)));
     }
     req.log.error(error);
-    return reply
-      .code(500)
-      .send(failure('Something went wrong on our side. Please try again.', '500'));
+    return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
   authRoutes(app, ctx);

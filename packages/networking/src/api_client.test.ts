@@ -11,6 +11,7 @@ import {
 } from '@orvanta/core';
 import { ApiClient, apiPath, segment, type FetchFunction } from './api_client.ts';
 import { setNetworkTexts } from './reachability.ts';
+import { setRequestLanguage } from './request_language.ts';
 
 const unreachableText = 'Cannot reach the server. Check your internet connection.';
 
@@ -484,6 +485,35 @@ describe('requests', () => {
       undefined,
     ]);
     expect(seen.find((s) => s.method === 'HEAD')?.headers.authorization).toBeUndefined();
+  });
+
+  it('names the app language on every request once told, and none before', async () => {
+    const c = client();
+    await c.get('/vendor/profile');
+    setRequestLanguage('mr');
+    try {
+      await c.post('/vendor/bappas', { title: 'x' });
+      await c.put('/vendor/profile', { city: 'Pune' });
+      await c.delete('/vendor/bappas/b1');
+      await c.uploadFileBytes(new Uint8Array([1]), 'a.jpg');
+      setRequestLanguage('hi');
+      await c.get('/vendor/summary');
+    } finally {
+      setRequestLanguage(null);
+    }
+    await c.get('/vendor/profile');
+    expect(
+      seen.filter((s) => s.method !== 'HEAD').map((s) => [s.method, s.headers['accept-language']]),
+    ).toEqual([
+      // Untold, the transport's own default goes out (Node's fetch sends "*").
+      ['GET', expect.not.stringMatching(/^(mr|hi)$/)],
+      ['POST', 'mr'],
+      ['PUT', 'mr'],
+      ['DELETE', 'mr'],
+      ['POST', 'mr'],
+      ['GET', 'hi'],
+      ['GET', expect.not.stringMatching(/^(mr|hi)$/)],
+    ]);
   });
 
   it('uploads the bytes as the multipart part "file" under the given name', async () => {

@@ -10,6 +10,7 @@ import {
   registerSecret,
   settings,
 } from '@orvanta/core';
+import { languageHeaders } from './request_language.ts';
 import { xhrFetch, type UploadProgress } from './xhr_fetch.ts';
 import { Reachability, networkTexts, reachability } from './reachability.ts';
 
@@ -222,9 +223,9 @@ export class ApiClient implements RestClient {
     return this.send('POST', UPLOAD_PATH, undefined, { bytes, fileName, ...options });
   }
 
-  /** The request hook: the bearer token when one is set, nothing otherwise. */
+  /** The request hook: the app's language, and the bearer token when one is set. */
   private headers(hasJsonBody: boolean): Headers {
-    const headers = new Headers({ Accept: 'application/json' });
+    const headers = new Headers({ Accept: 'application/json', ...languageHeaders() });
     // Only with a body: a JSON content type on an empty DELETE or POST is refused by
     // servers that parse bodies by their label.
     if (hasJsonBody) headers.set('Content-Type', 'application/json');

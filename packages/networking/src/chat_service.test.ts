@@ -2,6 +2,7 @@ import { defaultSettings, setDebugLogSink, setSettings } from '@orvanta/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChatSocket } from './testing/fake_chat_socket.ts';
 import { ChatService, type ChatFetch, type ChatServiceOptions } from './chat_service.ts';
+import { setRequestLanguage } from './request_language.ts';
 
 const TOKEN = 'tok.en-secret_VALUE';
 const TICKET = 'one-time-TICKET_value';
@@ -121,6 +122,22 @@ describe('ChatService socket', () => {
     expect(lines[0]).toMatch(/^WebSocket connection failed: /);
     expect(service.connectionState).toBe(state);
     expect(service.sendMessage('b1', 'hi', null, '')).toBe(false);
+  });
+
+  it('names the app language on the ticket request and in the socket address', async () => {
+    setRequestLanguage('hi');
+    try {
+      const service = makeService();
+      await service.initialize(TOKEN, 'vendor-user');
+      await service.getConversations();
+    } finally {
+      setRequestLanguage(null);
+    }
+    expect(ticketCalls[0].headers['Accept-Language']).toBe('hi');
+    expect(calls.map((call) => call.headers['Accept-Language'])).toEqual(['hi']);
+    expect(sockets.map((socket) => socket.url)).toEqual([
+      `ws://127.0.0.1:9999/ws/chat?token=${TICKET}&lang=hi`,
+    ]);
   });
 
   it('opens nothing when disposed while the ticket was on its way', async () => {

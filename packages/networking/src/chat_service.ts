@@ -7,6 +7,7 @@ import {
   socketOriginFor,
 } from '@orvanta/core';
 import { ChatMessageModel, ConversationModel } from '@orvanta/models';
+import { languageHeaders, requestLanguage } from './request_language.ts';
 
 /** The part of the browser's WebSocket that the chat uses (tests hand in a fake). */
 export interface ChatSocket {
@@ -78,6 +79,12 @@ function defaultSocketFactory(url: string): ChatSocket {
 }
 
 const defaultFetch: ChatFetch = (url, init) => fetch(url, init);
+
+const requestHeaders = (token: string): Record<string, string> => ({
+  Authorization: `Bearer ${token}`,
+  Accept: 'application/json',
+  ...languageHeaders(),
+});
 
 function messageFrame(entry: OutboxEntry): unknown {
   return {
@@ -324,7 +331,11 @@ export class ChatService {
       return;
     }
     registerSecret(ticket);
-    const address = `${socketOriginFor(settings().apiHost)}/ws/chat?token=${ticket}`;
+    // A browser sets no headers on a socket, so its refusals' language travels in the address.
+    const language = requestLanguage();
+    const address =
+      `${socketOriginFor(settings().apiHost)}/ws/chat?token=${ticket}` +
+      (language ? `&lang=${encodeURIComponent(language)}` : '');
     let socket: ChatSocket;
     try {
       socket = this.createSocket(address);
@@ -362,7 +373,7 @@ export class ChatService {
     try {
       const response = await this.fetchImpl(`${originFor(settings().apiHost)}/api/chat/ticket`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        headers: requestHeaders(token),
       });
       if (response.status === 401) {
         debugLog('WebSocket connection failed: the session has ended');
@@ -592,7 +603,7 @@ export class ChatService {
         `${originFor(settings().apiHost)}/api/chat/conversations/${encodeURIComponent(conversationId)}/read`,
         {
           method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+          headers: requestHeaders(token),
         },
       );
       return response.ok;
@@ -638,7 +649,7 @@ export class ChatService {
     if (!token) return [];
     try {
       const response = await this.fetchImpl(`${originFor(settings().apiHost)}${path}`, {
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        headers: requestHeaders(token),
       });
       if (!response.ok) throw new Error(`Server returned status ${response.status}`);
       if (response.status !== 200) return [];

@@ -9,6 +9,7 @@ export type {
 export { Reachability, reachability, networkTexts, setNetworkTexts } from './reachability.ts';
 export type { NetworkTexts } from './reachability.ts';
 export { xhrFetch } from './xhr_fetch.ts';
+export { languageHeaders, requestLanguage, setRequestLanguage } from './request_language.ts';
 export type { UploadProgress } from './xhr_fetch.ts';
 export {
   GeoHelper,

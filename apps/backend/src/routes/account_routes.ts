@@ -2,18 +2,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, indianMobile, isEmailAddress, type AttemptLimiter } from '../auth.ts';
 import { linkOrigin, requireUser, sessionAnswer, type Context } from '../context.ts';
-import { ApiError, BodyReader, badRequest, ok } from '../http.ts';
+import { ApiError, BodyReader, badRequest, ok, sayFor } from '../http.ts';
+import { countedText, say, text } from '../texts.ts';
 import type { MailboxEntry } from '../mail.ts';
-import { MAX_PASSWORD_LENGTH, passwordProblem } from '../passwords.ts';
+import { MAX_PASSWORD_LENGTH, passwordWeakness } from '../passwords.ts';
 import type { TokenPurpose, UserRecord } from '../store/store.ts';
 
 export const LINK_LIFETIME_MS = 15 * 60_000;
 
-export const FORGOT_ANSWER =
-  'If an account uses this e-mail address, a link to reset its password is on its way. The link works for 15 minutes.';
-const LINK_INVALID = 'This link has expired or has already been used. Ask for a new one.';
-const ACCOUNT_EXISTS =
-  'This phone number or e-mail address cannot be used for a new account. If you already have one, log in or reset your password.';
+const RESET_SENT = text('password.resetSent');
+/** The one answer to a reset request, whether or not an account has the address (English). */
+export const FORGOT_ANSWER = say(RESET_SENT);
+const LINK_INVALID = text('link.invalid');
+const ACCOUNT_EXISTS = text('signUp.accountExists');
 
 /** Link tokens travel only in the mail; the database keeps their hash. */
 export function hashLinkToken(token: string): string {
@@ -23,11 +24,7 @@ export function hashLinkToken(token: string): string {
 function tooMany(reply: FastifyReply, retryAfterMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
   reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-  return new ApiError(
-    429,
-    `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-    '429',
-  );
+  return new ApiError(429, countedText('account.tooManyAttempts', minutes), '429');
 }
 
 /** Counts the attempt; refuses with 429 when the address or an identifier is over its limit. */
@@ -92,14 +89,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const email = body.string('email', 'E-mail', { max: 200 }).trim().toLowerCase();
     const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
     const city = body.string('city', 'City', { max: 80 }).trim();
-    if (fullName === '') throw badRequest("Enter the owner's name.");
-    if (businessName === '') throw badRequest('Enter the workshop name.');
+    if (fullName === '') throw badRequest(text('signUp.enterOwner'));
+    if (businessName === '') throw badRequest(text('signUp.enterWorkshop'));
     const phone = indianMobile(rawPhone);
-    if (!phone) throw badRequest('Enter a 10-digit Indian mobile number.');
-    if (!isEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
-    const weak = passwordProblem(password);
+    if (!phone) throw badRequest(text('signUp.enterMobile'));
+    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
+    const weak = passwordWeakness(password);
     if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
-    if (city === '') throw badRequest('Enter the city.');
+    if (city === '') throw badRequest(text('signUp.enterCity'));
 
     // Counted before anything is looked up, so the refusal below cannot be probed quickly.
     await limit(ctx.signUpLimiter, req, reply, [email, phone]);
@@ -141,25 +138,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       new Date().toISOString(),
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
-    return ok({ message: 'Your e-mail address is confirmed.', user_id: user.id });
+    return ok({ message: sayFor(req, text('email.confirmed')), user_id: user.id });
   });
 
   app.post('/api/v1/auth/verify-email/resend', async (req, reply) => {
     const user = await requireUser(ctx, req);
-    if (user.isVerified) return ok({ message: 'Your e-mail address is already confirmed.' });
+    if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
     await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
     const vendor = await ctx.store.vendorByUserId(user.id);
     await mailVerification(req, user, vendor?.businessName ?? 'your workshop');
-    return ok({ message: `A new link is on its way to ${user.email ?? 'your e-mail address'}.` });
+    const sent = user.email
+      ? text('email.linkSentTo', { email: user.email })
+      : text('email.linkSent');
+    return ok({ message: sayFor(req, sent) });
   });
 
   app.post('/api/v1/auth/password/forgot', async (req, reply) => {
     const email = new BodyReader(req.body).string('email', 'E-mail', { max: 200 }).trim();
-    if (!isEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
+    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
     const blocked = await ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
     if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
     // Over the limit for this e-mail the answer stays the same; only no further mail goes.
-    if (blocked) return ok({ message: FORGOT_ANSWER });
+    if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
     const user = await ctx.store.userByEmail(email);
     if (user && user.isActive) {
       await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
@@ -175,14 +175,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ].join('\n'),
       }));
     }
-    return ok({ message: FORGOT_ANSWER });
+    return ok({ message: sayFor(req, RESET_SENT) });
   });
 
   app.post('/api/v1/auth/password/reset', async (req, reply) => {
     const body = new BodyReader(req.body);
     const token = body.string('token', 'Link', { max: 200 }).trim();
     const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
-    const weak = passwordProblem(password);
+    const weak = passwordWeakness(password);
     if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
     await limit(ctx.resetLimiter, req, reply, []);
     const user = await ctx.store.resetPasswordWithToken(
@@ -192,7 +192,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
     return ok({
-      message: 'Your password has been changed. Log in with your new password.',
+      message: sayFor(req, text('password.changed')),
       user_id: user.id,
     });
   });

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestHost, requestOrigin, type Context } from '../context.ts';
-import { failure, ok } from '../http.ts';
+import { failure, ok, sayFor } from '../http.ts';
+import { text } from '../texts.ts';
 
 export interface AppServing {
   appDist: string | null;
@@ -97,6 +98,6 @@ export async function appRoutes(
         .type('text/plain; charset=utf-8')
         .send('The app has not been built. Run "npm run build" (or "npm start") first.');
     }
-    return reply.code(404).send(failure('Not found.', 'NOT_FOUND'));
+    return reply.code(404).send(failure(sayFor(req, text('route.notFound')), 'NOT_FOUND'));
   });
 }

@@ -9,16 +9,12 @@ import {
 } from '../context.ts';
 import { ApiError, BodyReader, badRequest, ok } from '../http.ts';
 import { userJson } from '../serialize.ts';
+import { countedText, text } from '../texts.ts';
 import type { Role, UserRecord } from '../store/store.ts';
 
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
-const passwordAccount = () =>
-  new ApiError(
-    409,
-    'An account with this e-mail already exists. Sign in with your password.',
-    'CONFLICT',
-  );
+const passwordAccount = () => new ApiError(409, text('google.emailTaken'), 'CONFLICT');
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const signedIn = (user: UserRecord) => sessionAnswer(ctx, user);
@@ -27,8 +23,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = new BodyReader(req.body);
     const identifier = body.string('phone_number', 'Phone number or e-mail', { max: 200 }).trim();
     const password = body.string('password', 'Password', { max: 200 });
-    if (identifier === '') throw badRequest('Enter your phone number or e-mail.');
-    if (password === '') throw badRequest('Enter your password.');
+    if (identifier === '') throw badRequest(text('login.enterIdentifier'));
+    if (password === '') throw badRequest(text('login.enterPassword'));
 
     const isEmail = identifier.includes('@');
     const user = isEmail
@@ -49,20 +45,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (blocked) {
       const minutes = Math.max(1, Math.ceil(blocked.retryAfterSeconds / 60));
       reply.header('Retry-After', String(blocked.retryAfterSeconds));
-      throw new ApiError(
-        429,
-        `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-        '429',
-      );
+      throw new ApiError(429, countedText('login.tooManyAttempts', minutes), '429');
     }
 
     // An unknown account still costs one scrypt run, so timing does not tell which accounts exist.
     const valid = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH));
     if (!user || !user.passwordHash || !valid) {
-      throw new ApiError(401, 'Invalid phone number/e-mail or password.', 'INVALID_CREDENTIALS');
+      throw new ApiError(401, text('login.invalid'), 'INVALID_CREDENTIALS');
     }
-    if (!user.isActive)
-      throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
+    if (!user.isActive) throw new ApiError(403, text('account.disabled'), 'ACCOUNT_DISABLED');
     // A good sign-in forgives the account's count and gives its place back to the address.
     await ctx.store.clearCounter(`login:${key}`);
     await ctx.store.hitCounter(`login:${addressKey}`, limits.windowMs, -1, Date.now());
@@ -73,17 +64,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = new BodyReader(req.body);
     const idToken = body.optionalString('id_token', 'Google ID token', { max: 8192 });
     const role = body.optionalString('role', 'Role', { max: 20 });
-    if (!idToken) throw badRequest('Google sign-in did not return an ID token.');
+    if (!idToken) throw badRequest(text('google.noIdToken'));
     if (role !== null && role !== 'VENDOR' && role !== 'CUSTOMER') {
-      throw badRequest('Role must be VENDOR or CUSTOMER.');
+      throw badRequest(text('google.role'));
     }
     const identity = await ctx.google.verify(idToken);
-    if (!identity)
-      throw new ApiError(
-        401,
-        'Google sign-in could not be verified. Please try again.',
-        'GOOGLE_AUTH_FAILED',
-      );
+    if (!identity) throw new ApiError(401, text('google.unverified'), 'GOOGLE_AUTH_FAILED');
 
     // Development sign-in proves nothing about who is asking, so it never opens an account that
     // has a password, and never links one.
@@ -122,8 +108,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           : null,
       );
     }
-    if (!user.isActive)
-      throw new ApiError(403, 'This account has been disabled.', 'ACCOUNT_DISABLED');
+    if (!user.isActive) throw new ApiError(403, text('account.disabled'), 'ACCOUNT_DISABLED');
     return ok(await signedIn(user));
   });
 
@@ -132,7 +117,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // Ends the session of the token it carries, on every instance (the revocation is stored).
   app.post('/api/v1/auth/logout', async (req) => {
     const session = await sessionForToken(ctx, bearerToken(req));
-    if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
+    if (!session) throw new ApiError(401, text('session.expired'), '401');
     await ctx.store.revokeToken(
       session.claims.jti,
       new Date(session.claims.expiresAt).toISOString(),
@@ -146,7 +131,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Development Google sign-in: an account chooser's data and the ID tokens it hands the app.
   app.get('/dev/google/accounts', async () => {
-    if (!ctx.devGoogle) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
+    if (!ctx.devGoogle) throw new ApiError(404, text('google.devDisabled'), 'NOT_FOUND');
     // Accounts with a password are not offered: development sign-in refuses them.
     const offered: Array<{ email: string; name: string }> = [];
     for (const account of ctx.demoAccounts) {
@@ -158,10 +143,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dev/google/id-token', async (req) => {
     const dev = ctx.devGoogle;
-    if (!dev) throw new ApiError(404, 'Development sign-in is disabled.', 'NOT_FOUND');
+    if (!dev) throw new ApiError(404, text('google.devDisabled'), 'NOT_FOUND');
     const body = new BodyReader(req.body);
     const email = body.string('email', 'E-mail', { max: 200 }).trim();
-    if (!isEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
+    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
     const name =
       body.optionalString('name', 'Name', { max: 200 })?.trim() ||
       (await ctx.store.userByEmail(email))?.fullName ||

@@ -9,6 +9,7 @@ import {
   type Context,
 } from '../context.ts';
 import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../http.ts';
+import { languageOf, say, text, type TextLanguage } from '../texts.ts';
 import { conversationJson, messageJson } from '../serialize.ts';
 import type { ConversationRecord, MessagePage, UserRecord } from '../store/store.ts';
 
@@ -16,6 +17,17 @@ const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
 
 type Frame =
   { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+
+/**
+ * The language a socket's refusals are written in: the app names it in the address (a browser
+ * cannot set headers on a socket), else the handshake's `Accept-Language`.
+ */
+function socketLanguage(req: FastifyRequest): TextLanguage {
+  const named = (req.query as Record<string, unknown>).lang;
+  return languageOf(
+    typeof named === 'string' && named !== '' ? named : req.headers['accept-language'],
+  );
+}
 
 /** The id the app gave the message in a frame, so a refusal can name it; null when none is readable. */
 function clientIdOf(frame: unknown): string | null {
@@ -26,26 +38,24 @@ function clientIdOf(frame: unknown): string | null {
 }
 
 function readFrame(frame: unknown): Frame {
-  if (typeof frame !== 'object' || frame === null)
-    throw new ChatError('A frame must be a JSON object.');
+  if (typeof frame !== 'object' || frame === null) throw new ChatError(text('chat.frameNotObject'));
   const { action, payload } = frame as { action?: unknown; payload?: unknown };
-  if (action !== 'send_message' && action !== 'viewing') throw new ChatError('Unknown action.');
-  if (typeof payload !== 'object' || payload === null)
-    throw new ChatError('A message needs a payload.');
+  if (action !== 'send_message' && action !== 'viewing')
+    throw new ChatError(text('chat.unknownAction'));
+  if (typeof payload !== 'object' || payload === null) throw new ChatError(text('chat.noPayload'));
   const p = payload as Record<string, unknown>;
   const optional = (key: string): string | null => {
     const value = p[key];
     if (value === undefined || value === null || value === '') return null;
-    if (typeof value !== 'string') throw new ChatError(`${key} must be text.`);
+    if (typeof value !== 'string') throw new ChatError(text('chat.notText', { key }));
     return value;
   };
   if (action === 'viewing') return { kind: 'viewing', conversationId: optional('conversation_id') };
-  if (typeof p.content !== 'string') throw new ChatError('content must be text.');
+  if (typeof p.content !== 'string') throw new ChatError(text('chat.notText', { key: 'content' }));
   const clientId = optional('client_id');
-  if (clientId !== null && clientId.length > 100)
-    throw new ChatError('client_id can be at most 100 characters.');
+  if (clientId !== null && clientId.length > 100) throw new ChatError(text('chat.clientIdTooLong'));
   const messageType = optional('message_type') ?? 'TEXT';
-  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError('Unknown message type.');
+  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError(text('chat.unknownType'));
   return {
     kind: 'send',
     request: {
@@ -71,7 +81,7 @@ function messagePage(query: unknown): MessagePage {
   const q = (query ?? {}) as Record<string, unknown>;
   const before = q.before;
   if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
-    throw badRequest('before must be a message id.');
+    throw badRequest(text('chat.beforeId'));
   return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
 }
 
@@ -161,7 +171,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
   app.post('/api/chat/ticket', async (req) => {
     const session = await sessionForToken(ctx, bearerToken(req));
-    if (!session) throw new ApiError(401, 'Your session has expired. Please sign in again.', '401');
+    if (!session) throw new ApiError(401, text('session.expired'), '401');
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
     await ctx.store.createTicket(
@@ -185,16 +195,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         const raw = (req.query as Record<string, unknown>).token;
         const token = typeof raw === 'string' && raw !== '' ? raw : null;
         const user = token ? await socketUser(token) : null;
+        const language = socketLanguage(req);
         if (!user) {
-          await reply
-            .code(401)
-            .send(failure('Your session has expired. Please sign in again.', '401'));
+          await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
           return;
         }
         if (ctx.hub.socketsOf(user.id) >= limits.socketsPerUser) {
-          await reply
-            .code(429)
-            .send(failure('Too many chat windows are open. Close one and try again.', '429'));
+          await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
           return;
         }
         socketUsers.set(req, user);
@@ -208,6 +215,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       }
       // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
       req.raw.socket.setTimeout(0);
+      const language = socketLanguage(req);
       ctx.hub.add(user.id, socket);
       const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
       let userBucket = userBuckets.get(user.id);
@@ -241,12 +249,12 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       let refusals: number[] = [];
       let waiting = 0;
       let flooded = false;
-      const handle = async (text: string) => {
+      const handle = async (raw: string) => {
         // Frames still waiting when a flood was cut off are not stored.
         if (flooded) return;
         let parsed: unknown = null;
         try {
-          parsed = JSON.parse(text) as unknown;
+          parsed = JSON.parse(raw) as unknown;
           const frame = readFrame(parsed);
           if (frame.kind === 'viewing') {
             ctx.hub.setViewing(socket, frame.conversationId);
@@ -260,8 +268,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
               data: { client_id: frame.request.clientId, message: messageJson(message) },
             });
         } catch (error) {
-          const message =
-            error instanceof ChatError ? error.message : 'The message could not be read.';
+          const message = say(
+            error instanceof ChatError ? error.text : text('chat.unreadable'),
+            language,
+          );
           if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
             req.log.error(error);
           const clientId = clientIdOf(parsed);
@@ -296,15 +306,15 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           reply({
             event: 'error',
             data: {
-              message: 'You are sending messages too quickly. Please wait a moment.',
+              message: say(text('chat.tooFast'), language),
               ...(clientId ? { client_id: clientId } : {}),
             },
           });
           return;
         }
-        const text = data.toString();
+        const frameText = data.toString();
         waiting += 1;
-        queue = queue.then(() => handle(text)).finally(() => (waiting -= 1));
+        queue = queue.then(() => handle(frameText)).finally(() => (waiting -= 1));
       });
     },
   );

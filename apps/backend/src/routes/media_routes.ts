@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { countUse } from '../auth.ts';
 import { requestOrigin, requireUser, type Context } from '../context.ts';
 import { ApiError, badRequest, ok } from '../http.ts';
+import { text } from '../texts.ts';
 import { sniffImage } from '../images.ts';
 import { TooManyPixelsError, UndecodableImageError } from '../renditions.ts';
 
@@ -13,7 +14,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const tooLarge = () =>
     new ApiError(
       413,
-      `The image is too large. The limit is ${Math.round(ctx.maxUploadBytes / (1024 * 1024))} MB.`,
+      text('upload.tooLargeLimit', { mb: Math.round(ctx.maxUploadBytes / (1024 * 1024)) }),
       'FILE_TOO_LARGE',
     );
 
@@ -23,45 +24,34 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      return new ApiError(413, 'Send one file at a time.', '413');
-    return new ApiError(400, 'The upload could not be read.', 'UPLOAD_UNREADABLE');
+      return new ApiError(413, text('upload.oneFile'), '413');
+    return new ApiError(400, text('upload.unreadable'), 'UPLOAD_UNREADABLE');
   };
 
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await requireUser(ctx, req);
-    if (!req.isMultipart())
-      throw badRequest('Send the image as multipart form data with one part named "file".');
+    if (!req.isMultipart()) throw badRequest(text('upload.multipartNamed'));
     // Counted in the store before the body is read, so every instance keeps the same count.
     const limits = ctx.uploadLimits;
     const rate = await countUse(ctx.store, `upload:${user.id}`, limits.perMinute, 60_000);
     if (rate.over) {
       reply.header('Retry-After', String(rate.retryAfterSeconds));
-      throw new ApiError(
-        429,
-        'Too many uploads in a short time. Please wait a minute and try again.',
-        '429',
-      );
+      throw new ApiError(429, text('upload.tooMany'), '429');
     }
     let part: MultipartFile | undefined;
     let bytes: Buffer;
     try {
       part = await req.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-      if (!part || part.fieldname !== 'file')
-        throw badRequest('Send the image in a part named "file".');
+      if (!part || part.fieldname !== 'file') throw badRequest(text('upload.filePart'));
       bytes = await part.toBuffer();
     } catch (error) {
       throw readFailure(error);
     }
     // The multipart reader stops at the limit and only marks the part; a cut-off file is refused.
     if (part.file.truncated || bytes.length > ctx.maxUploadBytes) throw tooLarge();
-    if (bytes.length === 0) throw badRequest('The file is empty.');
+    if (bytes.length === 0) throw badRequest(text('upload.empty'));
     const kind = sniffImage(bytes);
-    if (!kind)
-      throw new ApiError(
-        415,
-        'Only JPEG, PNG, WebP or GIF images can be uploaded.',
-        'UNSUPPORTED_MEDIA_TYPE',
-      );
+    if (!kind) throw new ApiError(415, text('upload.type'), 'UNSUPPORTED_MEDIA_TYPE');
     const quotaKey = `upload-bytes:${user.id}`;
     const quota = await countUse(ctx.store, quotaKey, limits.dailyBytes, DAY, bytes.length);
     if (quota.over) {
@@ -70,7 +60,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       reply.header('Retry-After', String(quota.retryAfterSeconds));
       throw new ApiError(
         429,
-        `You have reached today's upload limit of ${Math.round(limits.dailyBytes / (1024 * 1024))} MB. Please try again tomorrow.`,
+        text('upload.dailyLimit', { mb: Math.round(limits.dailyBytes / (1024 * 1024)) }),
         'UPLOAD_QUOTA_REACHED',
       );
     }
@@ -81,15 +71,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       if (error instanceof TooManyPixelsError)
         throw new ApiError(
           413,
-          `The image has too many pixels. The limit is ${Math.floor(error.maxPixels / 1_000_000)} megapixels.`,
+          text('upload.tooManyPixels', {
+            megapixels: Math.floor(error.maxPixels / 1_000_000),
+          }),
           'IMAGE_TOO_LARGE',
         );
       if (error instanceof UndecodableImageError)
-        throw new ApiError(
-          415,
-          'The image could not be read. Please choose another photo.',
-          'UNSUPPORTED_MEDIA_TYPE',
-        );
+        throw new ApiError(415, text('upload.undecodable'), 'UNSUPPORTED_MEDIA_TYPE');
       throw error;
     }
     const origin = requestOrigin(ctx, req);
@@ -107,7 +95,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const file = await ctx.media.open(name);
-    if (!file) throw new ApiError(404, 'File not found.', 'NOT_FOUND');
+    if (!file) throw new ApiError(404, text('notFound.File'), 'NOT_FOUND');
     // Names are random and never reused, so neither an original nor a rendition ever changes.
     return reply
       .header('Content-Type', file.contentType)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok } from '../http.ts';
+import { text } from '../texts.ts';
 import { isImageAddress, planFor, upiPayString } from '../marketplace.ts';
 import type { PaymentRecord } from '../store/store.ts';
 
@@ -31,15 +32,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const { vendor } = await requireVendor(ctx, req);
     const planId = new BodyReader(req.body).string('plan_id', 'Plan', { max: 40 });
     const plan = planFor(planId);
-    if (!plan) throw badRequest('Unknown subscription plan.');
-    if (plan.price_inr <= 0) throw badRequest('The Free plan needs no payment.');
+    if (!plan) throw badRequest(text('payment.unknownPlan'));
+    if (plan.price_inr <= 0) throw badRequest(text('payment.freePlan'));
     // A second payment for a plan already paid and in review would only be paid twice.
     if ((await paymentsInReview(ctx, vendor.id)).some((p) => p.planId === plan.id)) {
-      throw new ApiError(
-        409,
-        `Your payment for the ${plan.name} plan is in review. Please wait for the admin to verify it.`,
-        'PAYMENT_IN_REVIEW',
-      );
+      throw new ApiError(409, text('payment.inReview', { plan: plan.name }), 'PAYMENT_IN_REVIEW');
     }
     const payment = await ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
     reply.code(201);
@@ -74,25 +71,17 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const screenshotUrl = (
       body.optionalString('screenshot_url', 'Screenshot', { max: 2048 }) ?? ''
     ).trim();
-    if (!/^\d{12}$/.test(utr)) throw badRequest('The UTR number must be exactly 12 digits.');
+    if (!/^\d{12}$/.test(utr)) throw badRequest(text('payment.utrFormat'));
     if (screenshotUrl !== '' && !isImageAddress(screenshotUrl))
-      throw badRequest('The screenshot must be a web address.');
+      throw badRequest(text('payment.screenshotAddress'));
 
     const outcome = await ctx.store.submitPayment(vendor.id, paymentId, utr, screenshotUrl);
     if (outcome === 'NOT_FOUND') throw notFound('Payment');
     if (outcome === 'NOT_PENDING') {
-      throw new ApiError(
-        409,
-        'This payment has already been submitted for verification.',
-        'PAYMENT_NOT_PENDING',
-      );
+      throw new ApiError(409, text('payment.notPending'), 'PAYMENT_NOT_PENDING');
     }
     if (outcome === 'UTR_USED') {
-      throw new ApiError(
-        409,
-        'This UTR number has already been used for another payment.',
-        'UTR_ALREADY_USED',
-      );
+      throw new ApiError(409, text('payment.utrUsed'), 'UTR_ALREADY_USED');
     }
     return ok({ payment_id: paymentId, status: 'SUBMITTED' });
   });

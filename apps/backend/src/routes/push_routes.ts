@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../context.ts';
 import { badRequest, ok } from '../http.ts';
+import { text } from '../texts.ts';
 
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   // The browser's PushSubscription JSON for this vendor's device.
@@ -18,8 +19,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
     const fromBody = (req.body as { endpoint?: unknown } | undefined)?.endpoint;
     const fromQuery = (req.query as { endpoint?: unknown }).endpoint;
     const endpoint = typeof fromBody === 'string' ? fromBody : fromQuery;
-    if (typeof endpoint !== 'string' || endpoint === '')
-      throw badRequest('Say which push subscription to remove.');
+    if (typeof endpoint !== 'string' || endpoint === '') throw badRequest(text('push.which'));
     const removed = await ctx.store.deletePushSubscription(endpoint, user.id);
     return ok({ endpoint, removed });
   });

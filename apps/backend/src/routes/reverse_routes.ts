@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { loadGazetteer, type Gazetteer, type NominatimPlace } from '../geocoding/index.ts';
 import { badRequest, ok } from '../http.ts';
+import { text } from '../texts.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
 
@@ -32,10 +33,9 @@ export async function reverseRoutes(app: FastifyInstance, csvPath: string | null
   // Finding the workshop's town by name or PIN code, for browsers that cannot give a position.
   app.get('/api/v1/places', async (req) => {
     const q = (req.query as Record<string, unknown>).q;
-    const text = typeof q === 'string' ? q.trim() : '';
-    if (text.length < 2 || text.length > 100)
-      throw badRequest('Please enter at least 2 letters of a town or a PIN code.');
-    return ok(load().search(text, 10).map(placeJson));
+    const wanted = typeof q === 'string' ? q.trim() : '';
+    if (wanted.length < 2 || wanted.length > 100) throw badRequest(text('places.tooShort'));
+    return ok(load().search(wanted, 10).map(placeJson));
   });
 }
 

@@ -11,6 +11,7 @@ import {
   tierLimitMessage,
 } from '../marketplace.ts';
 import { bappaJson, bookingJson, effectiveTier, vendorJson } from '../serialize.ts';
+import { term, text, type MessageKey, type Term } from '../texts.ts';
 import type {
   BappaInput,
   BappaRecord,
@@ -28,20 +29,25 @@ function pageOf(query: unknown, defaultLimit: number): { page: number; limit: nu
   };
 }
 
+/** A booking state as a refusal names it (`requested`, `accepted`…). */
+const stateName = (status: BookingStatus): Term => status.toLowerCase() as Lowercase<BookingStatus>;
+
 /** `status` and `q` of a list query; a blank one filters nothing. */
 function filterOf(query: unknown, statuses: readonly string[] | null): ListFilter {
   const q = (query ?? {}) as Record<string, unknown>;
-  const text = (key: string, max: number): string | null => {
+  const param = (key: string, max: number): string | null => {
     const value = q[key];
     if (value === undefined) return null;
     if (typeof value !== 'string' || value.length > max)
-      throw badRequest(`Parameter '${key}' must be text of at most ${max} characters.`);
+      throw badRequest(text('query.textTooLong', { key, max }));
     return value.trim() || null;
   };
-  const status = text('status', 40);
+  const status = param('status', 40);
   if (status !== null && (statuses ? !statuses.includes(status) : !/^[A-Z_]+$/.test(status)))
-    throw badRequest(`Parameter 'status' must be one of ${(statuses ?? ['a status']).join(', ')}.`);
-  return { status, q: text('q', 100) };
+    throw badRequest(
+      text('query.statusOneOf', { statuses: (statuses ?? ['a status']).join(', ') }),
+    );
+  return { status, q: param('q', 100) };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -65,14 +71,13 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
     current?.title ??
     ''
   ).trim();
-  if (title === '') throw badRequest('Please enter a title for the murti.');
+  if (title === '') throw badRequest(text('listing.enterTitle'));
   const images =
     body.stringList('images', 'Images') ?? current?.images.map((image) => image.originalUrl) ?? [];
-  if (images.length < 1) throw badRequest('Please add at least one photo of the murti.');
-  if (images.length > 5) throw badRequest('A listing can have at most 5 photos.');
+  if (images.length < 1) throw badRequest(text('listing.addPhoto'));
+  if (images.length > 5) throw badRequest(text('listing.tooManyPhotos'));
   for (const url of images) {
-    if (url.length > 2048 || !isImageAddress(url))
-      throw badRequest('Every photo must be a web address.');
+    if (url.length > 2048 || !isImageAddress(url)) throw badRequest(text('listing.photoAddress'));
   }
   const keep = <T>(value: T | null, key: string, fallback: T): T =>
     value !== null || body.has(key) ? (value as T) : fallback;
@@ -134,7 +139,7 @@ export function readBappaInput(raw: unknown, current: BappaRecord | null): Bappa
     input.priceMaxInr !== null &&
     input.priceMinInr > input.priceMaxInr
   )
-    throw badRequest('The minimum price cannot be more than the maximum price.');
+    throw badRequest(text('listing.priceOrder'));
   return input;
 }
 
@@ -144,7 +149,7 @@ const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 function readProfileInput(raw: unknown): VendorProfileInput {
   const body = new BodyReader(raw);
   const input: VendorProfileInput = {};
-  const texts: Array<[keyof VendorProfileInput, string, string, number]> = [
+  const texts: Array<[keyof VendorProfileInput, string, Term, number]> = [
     ['businessName', 'business_name', 'Workshop name', 200],
     ['tagline', 'tagline', 'Tagline', 300],
     ['description', 'description', 'Description', 5000],
@@ -158,25 +163,23 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     ['upiId', 'upi_id', 'UPI id', 100],
   ];
   // A workshop must keep a name, a phone, a city and a state; the others may be cleared.
-  const required: Partial<Record<keyof VendorProfileInput, string>> = {
-    businessName: 'Please enter the workshop name.',
-    contactPhone: 'Please enter the contact phone number.',
-    city: 'Please enter the city.',
-    state: 'Please enter the state.',
+  const required: Partial<Record<keyof VendorProfileInput, MessageKey>> = {
+    businessName: 'profile.enterWorkshop',
+    contactPhone: 'profile.enterContactPhone',
+    city: 'profile.enterCity',
+    state: 'profile.enterState',
   };
   for (const [field, key, label, max] of texts) {
     if (!body.has(key)) continue;
     const value = body.optionalString(key, label, { max })?.trim() ?? null;
     const missing = required[field];
-    if (missing && !value) throw badRequest(missing);
+    if (missing && !value) throw badRequest(text(missing));
     (input as Record<string, unknown>)[field] = value;
   }
-  if (input.email && !isEmailAddress(input.email))
-    throw badRequest('Please enter a valid e-mail address.');
+  if (input.email && !isEmailAddress(input.email)) throw badRequest(text('profile.email'));
   // Customers pay to this address: a typo would send their money nowhere.
   if (input.upiId === '') input.upiId = null;
-  if (input.upiId && !UPI_ID.test(input.upiId))
-    throw badRequest('Enter a UPI ID such as yourname@okaxis.');
+  if (input.upiId && !UPI_ID.test(input.upiId)) throw badRequest(text('profile.upiId'));
   for (const [field, key, label] of [
     ['logoUrl', 'logo_url', 'Logo'],
     ['bannerUrl', 'banner_url', 'Banner'],
@@ -184,7 +187,7 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     if (!body.has(key)) continue;
     const value = body.optionalString(key, label, { max: 2048 });
     if (value !== null && value !== '' && !isImageAddress(value))
-      throw badRequest(`${label} must be a web address.`);
+      throw badRequest(text('field.notWebAddress', { label: term(label) }));
     input[field] = value || null;
   }
   if (body.has('latitude'))
@@ -247,8 +250,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/vendor/bappas', async (req, reply) => {
     const { vendor } = await requireVendor(ctx, req);
-    if (vendor.isSuspended)
-      throw new ApiError(403, 'This workshop is suspended and cannot publish listings.', '403');
+    if (vendor.isSuspended) throw new ApiError(403, text('listing.workshopSuspended'), '403');
     const input = readBappaInput(req.body, null);
     const plan = planFor(effectiveTier(vendor)) ?? PLANS[0];
     // The store counts and inserts in one step, so two quick creates cannot both pass the limit.
@@ -301,7 +303,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
     const { id } = req.params as { id: string };
     const status = new BodyReader(req.body).string('status', 'Status', { max: 40 });
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
-      throw badRequest('Status must be ACCEPTED, REJECTED or COMPLETED.');
+      throw badRequest(text('booking.statusChoice'));
     }
     // The move applies only to the status it was judged from; when another request moved the
     // booking first, the rule is asked again against what that request left.
@@ -311,7 +313,10 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       if (!canMoveBooking(booking.status, status as BookingStatus)) {
         throw new ApiError(
           409,
-          `A ${booking.status.toLowerCase()} booking cannot be marked ${status.toLowerCase()}.`,
+          text('booking.statusChange', {
+            from: term(stateName(booking.status)),
+            to: term(stateName(status as BookingStatus)),
+          }),
           'INVALID_STATUS_CHANGE',
         );
       }
@@ -326,8 +331,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   // A devotee's booking request for a live listing.
   app.post('/api/v1/bookings', async (req, reply) => {
     const user = await requireUser(ctx, req);
-    if (user.role !== 'CUSTOMER')
-      throw new ApiError(403, 'Only customer accounts can send booking requests.', '403');
+    if (user.role !== 'CUSTOMER') throw new ApiError(403, text('booking.customersOnly'), '403');
     const body = new BodyReader(req.body);
     const bappaId = body.string('bappa_id', 'Listing', { max: 100 });
     const bappa = await ctx.store.bappaById(bappaId);
@@ -340,8 +344,8 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       user.phoneNumber ??
       ''
     ).trim();
-    if (customerName === '') throw badRequest('Please enter your name.');
-    if (customerPhone === '') throw badRequest('Please enter your phone number.');
+    if (customerName === '') throw badRequest(text('booking.enterName'));
+    if (customerPhone === '') throw badRequest(text('booking.enterPhone'));
     const booking = await ctx.store.createBooking(bappa.vendorId, {
       bappaId: bappa.id,
       customerId: user.id,

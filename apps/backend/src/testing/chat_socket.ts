@@ -26,7 +26,11 @@ export class ChatSocket {
 
   /** Opens the socket as the app does: a one-time ticket for the token, then the upgrade. */
   static async open(server: TestServer, token: string): Promise<ChatSocket> {
-    const address = await server.chatAddress(token);
+    return ChatSocket.openAt(await server.chatAddress(token));
+  }
+
+  /** Opens a socket at an address already holding its ticket (and any other parameters). */
+  static openAt(address: string): Promise<ChatSocket> {
     const socket = new WebSocket(address);
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new ChatSocket(socket, address)));

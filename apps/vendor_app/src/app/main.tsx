@@ -1,8 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import './fonts.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
 import { prefetchCloudSdk, startUp } from './startup.ts';

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { BlocProvider } from '@orvanta/core/react';
+import { requestLanguage } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import { AuthBloc, AuthRepository, MemoryKeyValueStore } from '@orvanta/authentication';
 import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
@@ -54,6 +55,17 @@ describe('the language at start', () => {
     await expect(startLanguage()).resolves.toBe('mr');
     expect(i18n.t('frame.bookings')).toBe('बुकिंग');
     expect(document.documentElement.lang).toBe('mr');
+  });
+});
+
+describe('the language of requests', () => {
+  it('follows every change, so the server answers in the language on screen', async () => {
+    await act(() => changeLanguage('hi', false));
+    expect(requestLanguage()).toBe('hi');
+    await act(() => changeLanguage('mr', false));
+    expect(requestLanguage()).toBe('mr');
+    await act(() => changeLanguage('en', false));
+    expect(requestLanguage()).toBe('en');
   });
 });
 

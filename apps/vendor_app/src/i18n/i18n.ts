@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { setRequestLanguage } from '@orvanta/networking';
 import en from './locales/en/index.ts';
 
 export const languages = ['en', 'mr', 'hi'] as const;
@@ -18,10 +19,13 @@ export const languageStorageKey = 'orvanta.language';
 // English keeps the page's tag it has always had.
 const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
 
-// Marathi and Hindi come as their own chunks, so an English start never downloads them.
+// Marathi and Hindi come as their own chunks, each with the Devanagari face, so an English start
+// never downloads them.
+const withDevanagari = <T>(catalogue: Promise<T>): Promise<T> =>
+  Promise.all([catalogue, import('./devanagari_font.css')]).then(([loaded]) => loaded);
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
-  mr: () => import('./locales/mr/index.ts'),
-  hi: () => import('./locales/hi/index.ts'),
+  mr: () => withDevanagari(import('./locales/mr/index.ts')),
+  hi: () => withDevanagari(import('./locales/hi/index.ts')),
 };
 
 function isLanguage(value: unknown): value is Language {
@@ -78,6 +82,8 @@ export async function changeLanguage(language: Language, remember = true): Promi
   await ensureLoaded(language);
   await i18n.changeLanguage(language);
   applyHtmlLang(language);
+  // The server's refusals, shown as they come, then arrive in the same language.
+  setRequestLanguage(language);
   if (!remember) return;
   try {
     globalThis.localStorage?.setItem(languageStorageKey, language);

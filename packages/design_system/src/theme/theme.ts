@@ -17,7 +17,35 @@ import { surfaceCustomizations } from './customizations/surfaces.ts';
 import { feedbackCustomizations } from './customizations/feedback.ts';
 import { navigationCustomizations } from './customizations/navigation.ts';
 
-export const vlmFontFamily = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+// Poppins draws Latin text; Devanagari falls through to Noto Sans Devanagari, whose faces the
+// app registers only when it speaks Marathi or Hindi (an English start never fetches them).
+export const vlmFontFamily =
+  '"Poppins", "Noto Sans Devanagari", "Roboto", "Helvetica", "Arial", sans-serif';
+
+// Devanagari's marks above and below the line need more height than Latin. Marathi and Hindi
+// pages raise every variant's line height to these floors; English keeps MUI's own.
+const TEXT_LEADING = '--vlm-text-leading';
+const HEADING_LEADING = '--vlm-heading-leading';
+export const devanagariLeading = { text: 1.7, heading: 1.45 } as const;
+
+const leading = (base: number, floor: string) => `max(${base}, var(${floor}, 0))`;
+
+// MUI's own line heights per variant.
+const variantLeading = {
+  h1: [1.167, HEADING_LEADING],
+  h2: [1.2, HEADING_LEADING],
+  h3: [1.167, HEADING_LEADING],
+  h4: [1.235, HEADING_LEADING],
+  h5: [1.334, HEADING_LEADING],
+  h6: [1.6, TEXT_LEADING],
+  subtitle1: [1.75, TEXT_LEADING],
+  subtitle2: [1.57, TEXT_LEADING],
+  body1: [1.5, TEXT_LEADING],
+  body2: [1.43, TEXT_LEADING],
+  button: [1.75, TEXT_LEADING],
+  caption: [1.66, TEXT_LEADING],
+  overline: [2.66, TEXT_LEADING],
+} as const;
 
 function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
   const shades = textShades(mode);
@@ -36,11 +64,21 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
     },
     typography: {
       fontFamily: vlmFontFamily,
+      ...Object.fromEntries(
+        Object.entries(variantLeading).map(([variant, [base, floor]]) => [
+          variant,
+          { lineHeight: leading(base, floor) },
+        ]),
+      ),
     },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
           ':root': textShadeVariables(mode),
+          ':root:lang(mr), :root:lang(hi)': {
+            [TEXT_LEADING]: devanagariLeading.text,
+            [HEADING_LEADING]: devanagariLeading.heading,
+          },
           body: {
             backgroundColor: colors.pageBackground,
             // The device's light/dark switch re-themes with a short transition.

@@ -369,7 +369,8 @@ export function VendorChatView(
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
+        {/* The contact buttons go under the names when both do not fit on one line. */}
+        <Toolbar sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
           <IconButton
             sx={touchTarget}
             edge="start"
@@ -379,16 +380,24 @@ export function VendorChatView(
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+          <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
+            {/* Long names and titles wrap rather than lose their ends. */}
+            <Typography
+              component="h1"
+              sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+            >
               {booking.customerName}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
               {t('chat.regarding', { title: booking.bappaTitle })}
             </Typography>
           </Box>
-          <Box sx={{ flex: 1 }} />
-          <ContactButtons booking={booking} />
+          <Box sx={{ ml: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}>
+            <ContactButtons
+              booking={booking}
+              labels={{ call: t('chat.call'), whatsApp: t('chat.whatsApp') }}
+            />
+          </Box>
         </Toolbar>
       </AppBar>
       <Box

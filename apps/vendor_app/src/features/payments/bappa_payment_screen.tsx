@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { settings } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
 import type { RestClient } from '@orvanta/networking';
-import { UpiPaymentCard } from '@orvanta/shared_controls';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import {
   CentredSpinner,
-  PaymentColumn,
-  PaymentTopBar,
+  CheckoutPayment,
+  PaymentScreenFrame,
   usePaymentHost,
 } from './payment_card_host.tsx';
 
@@ -41,34 +39,18 @@ export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode 
     );
   } else {
     body = (
-      <PaymentColumn
+      <CheckoutPayment
+        host={host}
+        checkout={checkout}
         heading="Complete Bappa Listing Payment"
         plan={checkout.tierPlan ?? 'Listing Fee'}
-      >
-        <UpiPaymentCard
-          checkout={checkout}
-          payeeName={settings().upiPayeeName}
-          utr={host.utr}
-          onUtrChange={host.setUtr}
-          screenshotUrl={host.screenshotUrl}
-          onSubmit={host.submit}
-          isSubmitting={state.isLoading}
-          onPickScreenshot={host.pickScreenshot}
-        />
-      </PaymentColumn>
+      />
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PaymentTopBar title="Pay Listing Fee" onBack={() => navigator.pop()} />
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      >
-        {body}
-      </Box>
-      {host.sheet}
-    </Box>
+    <PaymentScreenFrame title="Pay Listing Fee" onBack={() => navigator.pop()} host={host}>
+      {body}
+    </PaymentScreenFrame>
   );
 }

@@ -2,30 +2,24 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { settings } from '@orvanta/core';
 import { useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
+  ImageSourceSheet,
   brandOrange,
   imagePicker,
   useTransientMessage,
-  useTransientMessageLiftAbove,
   type ImageSource,
   touchTarget,
   vlmText,
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
+import { UpiPaymentCard } from '@orvanta/shared_controls';
 import {
   SubmitUtrPaymentEvent,
   type VendorBappaBloc,
@@ -60,49 +54,6 @@ export function utrSubmission(
     trimmedUtr,
     screenshot === '' ? placeholderReceiptUrl : screenshot,
     checkout.amount,
-  );
-}
-
-/** Gallery or camera, as a bottom sheet; closing it otherwise picks nothing. */
-function ScreenshotSourceSheet(props: {
-  open: boolean;
-  onClose: () => void;
-  onChoose: (source: ImageSource) => void;
-}): ReactNode {
-  const liftAboveSheet = useTransientMessageLiftAbove(props.open);
-  return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      // Inside the route layer, whose stacking order is above the default modal layer.
-      disablePortal
-      slotProps={{
-        paper: {
-          ref: liftAboveSheet,
-          sx: {
-            pb: 'env(safe-area-inset-bottom)',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-          },
-        },
-      }}
-    >
-      <List aria-label="Screenshot source">
-        <ListItemButton onClick={() => props.onChoose('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary="Upload from Gallery" />
-        </ListItemButton>
-        <ListItemButton onClick={() => props.onChoose('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary="Take Screenshot Photo" />
-        </ListItemButton>
-      </List>
-    </Drawer>
   );
 }
 
@@ -190,9 +141,14 @@ export function usePaymentHost(options: {
   };
 
   const sheet = (
-    <ScreenshotSourceSheet
+    <ImageSourceSheet
       open={sheetOpen}
       onClose={() => setSheetOpen(false)}
+      label="Screenshot source"
+      galleryLabel="Upload from Gallery"
+      cameraLabel="Take Screenshot Photo"
+      // Inside the route layer, whose stacking order is above the default modal layer.
+      disablePortal
       onChoose={(source) => {
         setSheetOpen(false);
         void upload(source);
@@ -212,7 +168,7 @@ export function usePaymentHost(options: {
 }
 
 /** Top bar of a pushed payment screen: back arrow and the title. */
-export function PaymentTopBar(props: { title: string; onBack: () => void }): ReactNode {
+function PaymentTopBar(props: { title: string; onBack: () => void }): ReactNode {
   return (
     <AppBar position="sticky" elevation={0} color="default">
       <Toolbar>
@@ -232,12 +188,58 @@ export function PaymentTopBar(props: { title: string; onBack: () => void }): Rea
   );
 }
 
-/** The column that holds the card: 24 around it, centred, at most 640 wide. */
-export function PaymentColumn(props: {
+/**
+ * A pushed payment screen: the top bar, the body under it and the host's source sheet, with
+ * whatever else the screen lays over it (`overlay`).
+ */
+export function PaymentScreenFrame(props: {
+  title: string;
+  onBack: () => void;
+  host: PaymentHost;
+  children: ReactNode;
+  overlay?: ReactNode;
+}): ReactNode {
+  return (
+    <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PaymentTopBar title={props.title} onBack={props.onBack} />
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        {props.children}
+      </Box>
+      {props.host.sheet}
+      {props.overlay}
+    </Box>
+  );
+}
+
+/** The held checkout's UPI card in its column, wired to the host. */
+export function CheckoutPayment(props: {
+  host: PaymentHost;
+  checkout: PaymentCheckoutModel;
   heading: string;
   plan: string;
-  children: ReactNode;
 }): ReactNode {
+  const { host, checkout } = props;
+  return (
+    <PaymentColumn heading={props.heading} plan={props.plan}>
+      <UpiPaymentCard
+        checkout={checkout}
+        payeeName={settings().upiPayeeName}
+        utr={host.utr}
+        onUtrChange={host.setUtr}
+        screenshotUrl={host.screenshotUrl}
+        onSubmit={host.submit}
+        isSubmitting={host.state.isLoading}
+        onPickScreenshot={host.pickScreenshot}
+      />
+    </PaymentColumn>
+  );
+}
+
+/** The column that holds the card: 24 around it, centred, at most 640 wide. */
+function PaymentColumn(props: { heading: string; plan: string; children: ReactNode }): ReactNode {
   return (
     <Box sx={{ overflowY: 'auto', flex: 1 }}>
       <Box sx={{ p: '24px', maxWidth: 640, mx: 'auto', boxSizing: 'content-box' }}>

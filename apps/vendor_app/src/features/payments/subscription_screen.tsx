@@ -2,11 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import { settings } from '@orvanta/core';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
 import { brandGold, brandOrange, withOpacity } from '@orvanta/design_system';
 import { ApiClient, type RestClient } from '@orvanta/networking';
-import { UpiPaymentCard } from '@orvanta/shared_controls';
 import {
   ClearCheckoutEvent,
   CreateSubscriptionOrderEvent,
@@ -17,8 +15,8 @@ import {
 import { useNavigator } from '../../navigation/navigation.tsx';
 import {
   CentredSpinner,
-  PaymentColumn,
-  PaymentTopBar,
+  CheckoutPayment,
+  PaymentScreenFrame,
   usePaymentHost,
 } from './payment_card_host.tsx';
 import { PaymentStatusDialog } from './payment_status_dialog.tsx';
@@ -126,41 +124,31 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
     );
   } else {
     body = (
-      <PaymentColumn
+      <CheckoutPayment
+        host={host}
+        checkout={checkout}
         heading="Complete Subscription Payment"
         plan={checkout.tierPlan ?? 'Subscription Plan'}
-      >
-        <UpiPaymentCard
-          checkout={checkout}
-          payeeName={settings().upiPayeeName}
-          utr={host.utr}
-          onUtrChange={host.setUtr}
-          screenshotUrl={host.screenshotUrl}
-          onSubmit={host.submit}
-          isSubmitting={state.isLoading}
-          onPickScreenshot={host.pickScreenshot}
-        />
-      </PaymentColumn>
+      />
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PaymentTopBar title="Business Subscription" onBack={() => navigator.pop()} />
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      >
-        {body}
-      </Box>
-      {host.sheet}
-      <PaymentStatusDialog
-        payment={checked}
-        decided={checked !== null && !review.payments.some((p) => p.id === checked.id)}
-        checking={review.checking}
-        onRefresh={() => void review.reload()}
-        onClose={() => setChecked(null)}
-      />
-    </Box>
+    <PaymentScreenFrame
+      title="Business Subscription"
+      onBack={() => navigator.pop()}
+      host={host}
+      overlay={
+        <PaymentStatusDialog
+          payment={checked}
+          decided={checked !== null && !review.payments.some((p) => p.id === checked.id)}
+          checking={review.checking}
+          onRefresh={() => void review.reload()}
+          onClose={() => setChecked(null)}
+        />
+      }
+    >
+      {body}
+    </PaymentScreenFrame>
   );
 }

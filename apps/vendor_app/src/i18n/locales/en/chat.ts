@@ -29,6 +29,8 @@ const chat = {
   loadingHistory: 'Loading messages…',
   loadingEarlier: 'Loading earlier messages…',
   typeMessage: 'Type your message...',
+  call: 'Call',
+  whatsApp: 'WhatsApp',
   send: 'Send',
   emptyThreadTitle: 'Start the conversation',
   emptyThreadBody: 'No messages with {{name}} yet. Say Namaskar and ask how you can help.',

@@ -28,6 +28,8 @@ const chat: Catalogue['chat'] = {
   loadingHistory: 'संदेश ला रहे हैं…',
   loadingEarlier: 'पुराने संदेश ला रहे हैं…',
   typeMessage: 'अपना संदेश लिखें...',
+  call: 'कॉल करें',
+  whatsApp: 'व्हॉट्सऐप',
   send: 'भेजें',
   emptyThreadTitle: 'बातचीत शुरू करें',
   emptyThreadBody: '{{name}} से अभी कोई संदेश नहीं। नमस्कार कहें और पूछें कि आप क्या मदद कर सकते हैं।',

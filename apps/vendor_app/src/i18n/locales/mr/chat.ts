@@ -28,6 +28,8 @@ const chat: Catalogue['chat'] = {
   loadingHistory: 'संदेश आणत आहे…',
   loadingEarlier: 'आधीचे संदेश आणत आहे…',
   typeMessage: 'आपला संदेश लिहा...',
+  call: 'कॉल करा',
+  whatsApp: 'व्हॉट्सॲप',
   send: 'पाठवा',
   emptyThreadTitle: 'संवाद सुरू करा',
   emptyThreadBody: '{{name}} यांच्याशी अजून संदेश नाहीत. नमस्कार म्हणा आणि काय मदत हवी ते विचारा.',

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { demoAccounts, dismissPermissionPrompt, expect, phone, test } from './fixtures.ts';
+
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: 18.5204, longitude: 73.8567 },
+  viewport: phone,
+});
+
+test.beforeEach(({ page }) => dismissPermissionPrompt(page));
+
+// Any face of a Devanagari font, whichever family it belongs to.
+const devanagariFont = /devanagari[\w-]*\.woff2$/;
+
+function fontRequests(page: Page): string[] {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (devanagariFont.test(new URL(request.url()).pathname)) requested.push(request.url());
+  });
+  return requested;
+}
+
+/** The loaded faces of a family, as `document.fonts` lists them. */
+function loadedFaces(page: Page, family: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded')
+      .map((face) => face.weight);
+  }, family);
+}
+
+/** Line height over font size of the element holding `text`. */
+function leading(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+  });
+}
+
+/** Visible elements with their own text whose glyphs are cut off at the top or bottom. */
+function verticallyClipped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = [...element.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!/[\u0900-\u097F]/.test(own)) continue;
+      const style = getComputedStyle(element);
+      if (style.display === 'inline' || style.overflowY === 'visible') continue;
+      if (element.scrollHeight > element.clientHeight + 1)
+        out.push(`${own} (${element.scrollHeight} > ${element.clientHeight})`);
+    }
+    return out;
+  });
+}
+
+test('an English start fetches no Devanagari font, even with the other languages on offer', async ({
+  page,
+  backend,
+}) => {
+  const requested = fontRequests(page);
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'मराठी' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await loadedFaces(page, 'Noto Sans Devanagari')).toEqual([]);
+  // Poppins draws the English screen.
+  expect(await loadedFaces(page, 'Poppins')).not.toEqual([]);
+  expect(await leading(page, 'Murtikar Login')).toBeCloseTo(1.5, 1);
+  expect(requested).toEqual([]);
+});
+
+test('Marathi is drawn in Noto Sans Devanagari with taller lines, and the server answers in Marathi', async ({
+  page,
+  backend,
+}) => {
+  const requested = fontRequests(page);
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'मराठी' }).click();
+  await expect(page.getByText('मूर्तिकार लॉग इन')).toBeVisible();
+
+  await expect.poll(() => loadedFaces(page, 'Noto Sans Devanagari')).not.toEqual([]);
+  expect(requested.length).toBeGreaterThan(0);
+  expect(requested.every((url) => /noto-sans-devanagari-devanagari-\d00-normal/.test(url))).toBe(
+    true,
+  );
+  const heading = page.getByText('मूर्तिकार लॉग इन', { exact: true });
+  expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
+    /^"?Poppins"?, "?Noto Sans Devanagari"?/,
+  );
+  expect(
+    await page.evaluate(() => document.fonts.check('16px "Noto Sans Devanagari"', 'मराठी')),
+  ).toBe(true);
+  expect(await leading(page, 'मूर्तिकार लॉग इन')).toBeGreaterThanOrEqual(1.69);
+  expect(await verticallyClipped(page)).toEqual([]);
+
+  // A refusal written by the server, shown as it comes: asked for in Marathi.
+  await page.getByLabel('ई-मेल किंवा मोबाइल नंबर *').fill(demoAccounts.vendor.email);
+  await page.getByLabel('पासवर्ड', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
+  await expect(page.getByText('फोन नंबर/ई-मेल किंवा पासवर्ड चुकीचा आहे.')).toBeVisible();
+  await expect(page.getByText('Invalid phone number/e-mail or password.')).toHaveCount(0);
+
+  await page.getByLabel('पासवर्ड', { exact: true }).fill(demoAccounts.vendor.password);
+  await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
+  await expect(page.getByRole('heading', { name: 'विक्रेता डॅशबोर्ड' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await verticallyClipped(page)).toEqual([]);
+});
+
+test('Hindi after a reload loads the face again and keeps the taller lines', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'हिंदी' }).click();
+  await expect(page.getByRole('button', { name: 'विक्रेता पोर्टल में लॉग इन करें' })).toBeVisible();
+  await page.reload();
+  const button = page.getByRole('button', { name: 'विक्रेता पोर्टल में लॉग इन करें' });
+  await expect(button).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => loadedFaces(page, 'Noto Sans Devanagari')).not.toEqual([]);
+  expect(await page.locator('html').getAttribute('lang')).toBe('hi');
+  expect(await verticallyClipped(page)).toEqual([]);
+});
