@@ -109,6 +109,9 @@ interface LoadBytes {
   wire: number;
   decoded: number;
   files: number;
+  /** Font files whose request started before the text was on screen, on the wire. */
+  fontWire: number;
+  fontFiles: number;
 }
 
 /**
@@ -130,6 +133,10 @@ async function scriptAndStyleBytes(
   // Requests already under way finish; their entries appear once they have.
   await page.waitForTimeout(1000);
   const bytes = await page.evaluate((at) => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const fonts = resources.filter(
+      (e) => e.startTime <= at && /\.woff2?(\?|$)/.test(new URL(e.name).pathname),
+    );
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -142,6 +149,8 @@ async function scriptAndStyleBytes(
       wire: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
       decoded: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
       files: entries.length,
+      fontWire: fonts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      fontFiles: fonts.length,
     };
   }, shownAt);
   await page.close();
@@ -291,6 +300,16 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
         unit: 'KiB',
         baselineName: 'bare React + MUI page decoded',
         baseline: base.decoded / 1024,
+      });
+      // The whole English first load, fonts included: a face of another script fetched at
+      // start would show here first.
+      record({
+        section,
+        name: `HTML + JS + CSS + fonts on the wire before the login is usable (${app_.files + app_.fontFiles} files)`,
+        value: (app_.wire + app_.fontWire) / 1024,
+        unit: 'KiB',
+        baselineName: `bare React + MUI page on the wire, fonts included (${base.files + base.fontFiles} files)`,
+        baseline: (base.wire + base.fontWire) / 1024,
       });
       record({
         section,

@@ -1,72 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { api, expect, test, type BackendHandle, openDestination } from './fixtures.ts';
+import {
+  DevoteeSocket,
+  drawn,
+  inquiries,
+  type BookingJson,
+  type ConversationJson,
+  type Frame,
+  type MessageJson,
+} from './chat_support.ts';
 
 // Granted, so the main screen's permission prompt does not stand over the chats.
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-interface BookingJson {
-  id: string;
-  bappa_id: string;
-  bappa_title: string;
-  customer_id: string | null;
-  customer_name: string;
-}
-
-interface ConversationJson {
-  id: string;
-  bappa_id: string;
-  customer_id: string;
-}
-
-interface MessageJson {
-  id: string;
-  conversation_id: string;
-  sender_id: string;
-  content: string;
-}
-
-interface Frame {
-  event?: string;
-  action?: string;
-  data?: MessageJson;
-  payload?: Record<string, unknown>;
-}
-
-/** The devotee's own chat socket, opened from the test. */
-class DevoteeSocket {
-  readonly frames: Frame[] = [];
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as Frame));
-  }
-
-  static async open(backend: BackendHandle, token: string): Promise<DevoteeSocket> {
-    // As the app does: a one-time ticket for the token, and the ticket in the address.
-    const answer = await fetch(`${backend.url}/api/chat/ticket`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const { ticket } = (await answer.json()) as { ticket: string };
-    const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${ticket}`);
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    return new DevoteeSocket(socket);
-  }
-
-  send(payload: Record<string, unknown>): void {
-    this.socket.send(JSON.stringify({ action: 'send_message', payload }));
-  }
-
-  received(): MessageJson[] {
-    return this.frames.filter((f) => f.event === 'message_received').map((f) => f.data!);
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 /** The page's chat sockets as Chromium sees them: opened (handshake done), frames sent, closed. */
 async function watchSockets(page: Page) {
@@ -120,20 +65,14 @@ async function vendorData(backend: BackendHandle) {
 
 async function openChat(page: Page, customerName: string, bappaTitle: string): Promise<void> {
   await openDestination(page, 'Chats');
-  const list = page.getByRole('list', { name: 'Customer inquiries' });
-  const card = list
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('heading', { name: customerName }) })
-    .filter({ hasText: `Inquiry for: ${bappaTitle}` })
-    .first();
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-  // Only the cards near the viewport are drawn: scroll the inbox until this one is.
-  const scroller = list.locator('xpath=..');
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
-    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-    await page.waitForTimeout(50);
-  }
+  const list = inquiries(page);
+  const card = await drawn(
+    list,
+    list
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: customerName }) })
+      .filter({ hasText: `Inquiry for: ${bappaTitle}` }),
+  );
   await card.getByText(`Inquiry for: ${bappaTitle}`).click();
   await expect(page.getByText(`Re: ${bappaTitle}`)).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { api, expect, openDestination, test, type BackendHandle } from './fixtures.ts';
+import { inquiries } from './chat_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -46,7 +47,6 @@ function seed(backend: BackendHandle): Promise<{ title: string }> {
   return seeded;
 }
 
-const inquiries = (page: Page) => page.getByRole('list', { name: 'Customer inquiries' });
 const searchBox = (page: Page) =>
   page.getByRole('textbox', { name: 'Search by customer or listing' });
 

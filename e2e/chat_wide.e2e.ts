@@ -1,24 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { api, expect, openDestination, test, type BackendHandle } from './fixtures.ts';
+import {
+  DevoteeSocket,
+  cardOf,
+  drawn,
+  inquiries,
+  type BookingJson,
+  type ConversationJson,
+} from './chat_support.ts';
 
 // Granted, so the main screen's permission prompt does not stand over the chats.
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-interface BookingJson {
-  id: string;
-  bappa_id: string;
-  bappa_title: string;
-  customer_id: string | null;
-  customer_name: string;
-}
-
-interface ConversationJson {
-  id: string;
-  bappa_id: string;
-  customer_id: string;
-  last_message: { content: string } | null;
-}
 
 /** The first page of bookings and the conversations, as the vendor's app reads them. */
 async function demoInbox(backend: BackendHandle) {
@@ -39,66 +31,28 @@ async function demoInbox(backend: BackendHandle) {
 /** Sends one message as the devotee over its own chat socket, and waits until it is stored. */
 async function devoteeSays(backend: BackendHandle, conversation: ConversationJson, text: string) {
   const { token } = await api(backend).login('devotee');
-  const answer = await fetch(`${backend.url}/api/chat/ticket`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+  const socket = await DevoteeSocket.open(backend, token);
+  socket.send({
+    conversation_id: conversation.id,
+    bappa_id: conversation.bappa_id,
+    content: text,
+    message_type: 'TEXT',
+    client_id: `devotee-${Date.now()}`,
   });
-  const { ticket } = (await answer.json()) as { ticket: string };
-  const socket = new WebSocket(`ws://${backend.host}/ws/chat?token=${ticket}`);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const stored = new Promise<void>((resolve) =>
-    socket.on('message', (data) => {
-      if ((JSON.parse(data.toString()) as { event?: string }).event === 'message_sent') resolve();
-    }),
-  );
-  socket.send(
-    JSON.stringify({
-      action: 'send_message',
-      payload: {
-        conversation_id: conversation.id,
-        bappa_id: conversation.bappa_id,
-        content: text,
-        message_type: 'TEXT',
-        client_id: `devotee-${Date.now()}`,
-      },
-    }),
-  );
-  await stored;
+  await expect.poll(() => socket.frames.some((f) => f.event === 'message_sent')).toBe(true);
   socket.close();
 }
 
-const inquiries = (scope: Page | Locator) =>
-  scope.getByRole('list', { name: 'Customer inquiries' });
-
-/**
- * The first card that `card` picks, once drawn: only the cards near the viewport are, so the
- * list is scrolled from the top until it shows.
- */
-async function drawn(list: Locator, card: Locator): Promise<Locator> {
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-  const scroller = list.locator('xpath=..');
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
-      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-      await list.page().waitForTimeout(50);
-    }
-    expect(await card.count()).toBeGreaterThan(0);
-  }).toPass({ timeout: 15_000 });
-  await card.first().scrollIntoViewIfNeeded();
-  return card.first();
-}
-
-/** The card of a booking, drawn. */
-function cardOf(list: Locator, booking: BookingJson): Promise<Locator> {
-  const card = list
-    .getByRole('listitem')
-    .filter({ has: list.page().getByRole('heading', { name: booking.customer_name }) })
-    .filter({ hasText: `Inquiry for: ${booking.bappa_title}` });
-  return drawn(list, card);
+/** Opens the chat of a booking from its card; answers the chat's layer. */
+async function openFromCard(page: Page, booking: BookingJson): Promise<Locator> {
+  await (
+    await cardOf(inquiries(page), booking)
+  )
+    .getByRole('button', { name: `Chat with ${booking.customer_name}` })
+    .click();
+  const layer = page.locator('[data-route-layer="/chat"]');
+  await expect(layer.getByRole('log', { name: 'Messages' })).toBeVisible();
+  return layer;
 }
 
 /** The boxes of the first `n` cards, and how many share the first card's row. */
@@ -199,13 +153,7 @@ test('at 800 px the inquiries stand in a grid and the chat opens as one pane', a
   // Side by side, not overlapping.
   expect(boxes[1].x).toBeGreaterThanOrEqual(boxes[0].x + boxes[0].width);
 
-  await (
-    await cardOf(inquiries(page), bookings[0])
-  )
-    .getByRole('button', { name: `Chat with ${bookings[0].customer_name}` })
-    .click();
-  const layer = page.locator('[data-route-layer="/chat"]');
-  await expect(layer.getByRole('log', { name: 'Messages' })).toBeVisible();
+  const layer = await openFromCard(page, bookings[0]);
   await expect(inquiries(layer)).toHaveCount(0);
   const log = (await layer.getByRole('log', { name: 'Messages' }).boundingBox())!;
   expect(log.width).toBeGreaterThan(800 - 2);
@@ -223,12 +171,6 @@ test('at 390 px the inquiries keep one full-width column and the chat one pane',
   expect(boxes[1].y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
   expect(boxes[0].width).toBeGreaterThan(390 - 2 * 16 - 2);
 
-  await (
-    await cardOf(inquiries(page), bookings[0])
-  )
-    .getByRole('button', { name: `Chat with ${bookings[0].customer_name}` })
-    .click();
-  const layer = page.locator('[data-route-layer="/chat"]');
-  await expect(layer.getByRole('log', { name: 'Messages' })).toBeVisible();
+  const layer = await openFromCard(page, bookings[0]);
   await expect(inquiries(layer)).toHaveCount(0);
 });

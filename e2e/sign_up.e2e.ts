@@ -96,6 +96,8 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   await page.getByLabel('Area / Landmark *', { exact: true }).fill('Tilak Road');
   await page.getByLabel('City *', { exact: true }).fill('Pune');
   await page.getByRole('button', { name: 'Detect Live GPS' }).click();
+  // The typed area stays; the position comes from the GPS.
+  await page.getByRole('button', { name: 'Keep what I typed' }).click();
   await expect(page.getByRole('status', { name: 'Coordinates' })).toContainText('18.520400');
   await page.getByRole('button', { name: 'Add Photo' }).click();
   const chooser = page.waitForEvent('filechooser');

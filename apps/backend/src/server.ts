@@ -384,6 +384,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     // Refusals are written in the language the request asks for; the code stays the same.
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
     }

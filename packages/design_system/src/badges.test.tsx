@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { VlmStatusBadge, statusBadgeColor } from './badges.tsx';
+import { DesignTextsProvider, englishDesignTexts } from './design_texts.tsx';
 
 describe('VlmStatusBadge', () => {
   it.each([
@@ -27,5 +28,16 @@ describe('VlmStatusBadge', () => {
     const badge = screen.getByText('payment PENDING');
     // The fill keeps the hue; the text takes the shade of it that reads at 4.5:1 on that fill.
     expect(badge).toHaveStyle({ color: '#A84C00', backgroundColor: 'rgba(239, 108, 0, 0.15)' });
+  });
+
+  it("words the status in the app's language when it hands texts in, keeping the colour", () => {
+    const texts = { ...englishDesignTexts, status: (s: string) => (s === 'LIVE' ? 'लाइव्ह' : s) };
+    render(
+      <DesignTextsProvider texts={texts}>
+        <VlmStatusBadge status="LIVE" />
+      </DesignTextsProvider>,
+    );
+    expect(screen.getByText('लाइव्ह')).toHaveStyle({ backgroundColor: 'rgba(46, 125, 50, 0.15)' });
+    expect(screen.queryByText('LIVE')).toBeNull();
   });
 });

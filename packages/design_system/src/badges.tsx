@@ -8,6 +8,7 @@ import {
   warningOrange,
   withOpacity,
 } from './theme/palette.ts';
+import { englishDesignTexts, useDesignTexts } from './design_texts.tsx';
 
 const groups: Array<[string[], string]> = [
   [['LIVE', 'APPROVED', 'PAID'], successGreen],
@@ -27,13 +28,14 @@ export function statusBadgeColor(status: string): string {
 
 /** The status as shown: every underscore a space, case kept. */
 export function statusBadgeText(status: string): string {
-  return status.replaceAll('_', ' ');
+  return englishDesignTexts.status(status);
 }
 
 /** A pill showing a listing's status in its group's colour; `label` names it in the vendor's language. */
 export function VlmStatusBadge(props: { status: string; label?: string }): ReactNode {
   const hue = statusBadgeColor(props.status);
   const mode = useTheme().palette.mode;
+  const texts = useDesignTexts();
   // The pill's text takes the nearest shade of its hue that reads on its own tint.
   const color = textOnTint(hue, mode);
   return (
@@ -50,7 +52,7 @@ export function VlmStatusBadge(props: { status: string; label?: string }): React
         lineHeight: 1.4,
       }}
     >
-      {props.label ?? statusBadgeText(props.status)}
+      {props.label ?? texts.status(props.status)}
     </span>
   );
 }

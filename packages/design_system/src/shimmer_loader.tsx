@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { modeColors } from './theme/palette.ts';
+import { useDesignTexts } from './design_texts.tsx';
 
 // The band sweeps from one full width left to one full width right, then restarts.
 const sweep = keyframes`
@@ -70,8 +71,9 @@ export function VlmShimmerCard(): ReactNode {
 
 /** `itemCount` placeholder cards, 100 high with gaps of 12, as tall as their content. */
 export function VlmShimmerList(props: { itemCount: number }): ReactNode {
+  const texts = useDesignTexts();
   return (
-    <Box role="progressbar" aria-label="Loading" aria-busy="true">
+    <Box role="progressbar" aria-label={texts.loading} aria-busy="true">
       {Array.from({ length: Math.max(0, props.itemCount) }, (_, i) => (
         <Box key={i} sx={{ height: 100, mb: '12px' }} data-shimmer-row="">
           <VlmShimmerCard />

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { brandGold, splashGradientBottom, splashGradientTop } from './theme/palette.ts';
 import { useScreenMetrics, VlmFontScale } from './responsive_font.ts';
+import { useDesignTexts } from './design_texts.tsx';
 
 /** When the splash hands over, and how long the cross-fade takes (ms). */
 export const splashHandOverDelay = 2500;
@@ -56,6 +57,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
   // Read once, before the first commit replaces the page's own splash.
   const [elapsed] = useState(() => Math.round(bootSplashElapsed()));
   const metrics = useScreenMetrics();
+  const texts = useDesignTexts();
 
   useEffect(() => {
     const handOver = window.setTimeout(() => setPhase('fading'), splashHandOverDelay);
@@ -118,11 +120,11 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
             }}
           >
             {logoFailed ? (
-              <TempleHinduIcon titleAccess="Orvanta logo" sx={{ fontSize: 64, color: brandGold }} />
+              <TempleHinduIcon titleAccess={texts.logo} sx={{ fontSize: 64, color: brandGold }} />
             ) : (
               <img
                 src={props.logoSrc}
-                alt="Orvanta logo"
+                alt={texts.logo}
                 width={120}
                 height={120}
                 style={{ width: '100%', height: '100%', objectFit: 'cover' }}

@@ -162,34 +162,42 @@ describe('getDeviceCoordinates', () => {
       { servicesEnabled: false },
       'Location services are disabled. Please enable them in settings.',
       0,
+      'servicesDisabled',
     ],
     [
       'refused at the prompt',
       { permission: 'denied', answerAtPrompt: 'denied' },
       'Location permissions are denied',
       1,
+      'denied',
     ],
     [
       'refused for good at the prompt',
       { permission: 'denied', answerAtPrompt: 'deniedForever' },
       'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
       1,
+      'deniedForever',
     ],
     [
       'refused for good earlier',
       { permission: 'deniedForever' },
       'Location is blocked for this site. To allow it, tap the icon beside the web address, open "Site settings" (or "Permissions"), set Location to "Allow", then try again.',
       0,
+      'deniedForever',
     ],
     [
       'a location services error',
       { positionError: new Error('Position unavailable') },
       'Failed to get location: Position unavailable',
       0,
+      'failed',
     ],
-  ] as const)('%s fails with its text', async (_name, init, text, prompts) => {
+  ] as const)('%s fails with its text and reason', async (_name, init, text, prompts, reason) => {
     const locator = new GeoLocatorStub(init as Partial<GeoLocatorStub>);
-    await expect(getDeviceCoordinates({ locator })).rejects.toHaveProperty('message', text);
+    await expect(getDeviceCoordinates({ locator })).rejects.toMatchObject({
+      message: text,
+      reason,
+    });
     expect(locator.permissionRequests).toBe(prompts);
   });
 

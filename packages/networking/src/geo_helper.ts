@@ -42,11 +42,16 @@ export class GeoLocationResult {
 /** Device coordinates as a map of "latitude" and "longitude". */
 export type DeviceCoordinates = { latitude?: number; longitude?: number };
 
+/** Why the position could not be read, for an app that words it in its own language. */
+export type GeoFailureReason = 'servicesDisabled' | 'denied' | 'deniedForever' | 'failed';
+
 /** A failure of the coordinate reader; its message is meant for the user. */
 export class GeoLocationError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
+  readonly reason: GeoFailureReason | null;
+  constructor(message: string, options?: ErrorOptions & { reason?: GeoFailureReason }) {
     super(message, options);
     this.name = 'GeoLocationError';
+    this.reason = options?.reason ?? null;
   }
 }
 
@@ -77,21 +82,26 @@ export async function getDeviceCoordinates(
   const locator = options.locator ?? deviceLocator();
   try {
     if (!(await locator.isLocationServiceEnabled())) {
-      throw new GeoLocationError(LOCATION_SERVICES_DISABLED);
+      throw new GeoLocationError(LOCATION_SERVICES_DISABLED, { reason: 'servicesDisabled' });
     }
     let permission = await locator.checkPermission();
     if (permission === 'denied') {
       permission = await locator.requestPermission();
-      if (permission === 'denied') throw new GeoLocationError(LOCATION_PERMISSION_DENIED);
+      if (permission === 'denied') {
+        throw new GeoLocationError(LOCATION_PERMISSION_DENIED, { reason: 'denied' });
+      }
     }
     if (permission === 'deniedForever') {
-      throw new GeoLocationError(LOCATION_PERMISSION_DENIED_FOREVER);
+      throw new GeoLocationError(LOCATION_PERMISSION_DENIED_FOREVER, { reason: 'deniedForever' });
     }
     const position = await locator.getCurrentPosition();
     return { latitude: position.latitude, longitude: position.longitude };
   } catch (error) {
     if (error instanceof GeoLocationError) throw error;
-    throw new GeoLocationError(`Failed to get location: ${errorText(error)}`, { cause: error });
+    throw new GeoLocationError(`Failed to get location: ${errorText(error)}`, {
+      cause: error,
+      reason: 'failed',
+    });
   }
 }
 

@@ -19,7 +19,7 @@ export {
   reverseGeocode,
   getLiveDeviceLocation,
 } from './geo_helper.ts';
-export type { DeviceCoordinates, GeoHelperOptions } from './geo_helper.ts';
+export type { DeviceCoordinates, GeoFailureReason, GeoHelperOptions } from './geo_helper.ts';
 export { deviceLocator, setDeviceLocator, browserDeviceLocator } from './device_locator.ts';
 export type { DeviceLocator, DevicePosition, LocationPermissionStatus } from './device_locator.ts';
 export { GeoLocatorStub } from './geo_locator_stub.ts';

@@ -4,8 +4,9 @@ export {
   permissionDialogMessage,
   permissionsEnabledMessage,
   permissionsDeniedMessage,
+  englishPermissionTexts,
 } from './permission_dialog.tsx';
-export type { PermissionPromptDialogProps } from './permission_dialog.tsx';
+export type { PermissionPromptDialogProps, PermissionPromptTexts } from './permission_dialog.tsx';
 export {
   appPermissions,
   browserPermissionChecker,

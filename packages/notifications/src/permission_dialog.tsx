@@ -19,8 +19,32 @@ export const permissionsEnabledMessage =
 export const permissionsDeniedMessage =
   '⚠️ Some permissions were denied. Certain features may not work.';
 
+/** The dialog's words; the app hands in its translations, English otherwise. */
+export interface PermissionPromptTexts {
+  title: string;
+  message: string;
+  locationHeading: string;
+  locationDescription: string;
+  notificationsHeading: string;
+  notificationsDescription: string;
+  notNow: string;
+  allow: string;
+}
+
+export const englishPermissionTexts: PermissionPromptTexts = {
+  title: permissionDialogTitle,
+  message: permissionDialogMessage,
+  locationHeading: 'Location Permission',
+  locationDescription: 'Used to show closest Bappa murtis, calculate distance & route devotees.',
+  notificationsHeading: 'Push Notifications',
+  notificationsDescription: 'Real-time alerts for booking requests, replies & order statuses.',
+  notNow: 'Not Now',
+  allow: 'Allow Permissions',
+};
+
 export interface PermissionPromptDialogProps {
   open: boolean;
+  texts?: PermissionPromptTexts;
   /** Runs after the dialog closes through "Allow Permissions", in the same user gesture. */
   onAllow: () => void;
   /** Runs after the dialog closes through "Not Now". */
@@ -36,6 +60,7 @@ export interface PermissionPromptDialogProps {
 export function PermissionPromptDialog(props: PermissionPromptDialogProps): ReactNode {
   const titleId = 'permission-prompt-title';
   const messageId = 'permission-prompt-message';
+  const texts = props.texts ?? englishPermissionTexts;
   return (
     <Dialog
       open={props.open}
@@ -58,25 +83,25 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
           <SecurityIcon sx={{ fontSize: 24, color: brandOrange }} />
         </Box>
         <Typography component="span" sx={{ ml: 1.5, flex: 1, fontSize: 18, fontWeight: 700 }}>
-          {permissionDialogTitle}
+          {texts.title}
         </Typography>
       </DialogTitle>
       <DialogContent>
         <Typography id={messageId} sx={{ fontSize: 14, lineHeight: 1.4 }}>
-          {permissionDialogMessage}
+          {texts.message}
         </Typography>
         <Box sx={{ mt: 2 }}>
           <PermissionItem
             icon={<LocationOnIcon sx={{ fontSize: 20, color: brandOrange }} />}
-            heading="Location Permission"
-            description="Used to show closest Bappa murtis, calculate distance & route devotees."
+            heading={texts.locationHeading}
+            description={texts.locationDescription}
           />
         </Box>
         <Box sx={{ mt: 1.5 }}>
           <PermissionItem
             icon={<NotificationsActiveIcon sx={{ fontSize: 20, color: brandOrange }} />}
-            heading="Push Notifications"
-            description="Real-time alerts for booking requests, replies & order statuses."
+            heading={texts.notificationsHeading}
+            description={texts.notificationsDescription}
           />
         </Box>
       </DialogContent>
@@ -88,7 +113,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
           }}
           sx={{ color: 'text.secondary', textTransform: 'none' }}
         >
-          Not Now
+          {texts.notNow}
         </Button>
         <Button
           variant="contained"
@@ -106,7 +131,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
             '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
           }}
         >
-          Allow Permissions
+          {texts.allow}
         </Button>
       </DialogActions>
     </Dialog>

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { brandOrange } from '@orvanta/design_system';
+import { useTranslation } from '../i18n/index.ts';
 
 /** A plain full-screen page with the brand spinner in its centre. */
 export function ProgressPage(): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box
       component="main"
@@ -17,7 +19,7 @@ export function ProgressPage(): ReactNode {
         bgcolor: 'background.default',
       }}
     >
-      <CircularProgress aria-label="Loading" sx={{ color: brandOrange }} />
+      <CircularProgress aria-label={t('app.loading')} sx={{ color: brandOrange }} />
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import {
   useRouteArgument,
   useRouteParams,
 } from '../navigation/navigation.tsx';
-import { chatWithoutBookingMessage, routeTable } from './routes.tsx';
+import { routeTable } from './routes.tsx';
 
 const messages: Array<[string, string | undefined]> = [];
 
@@ -158,7 +158,7 @@ describe('route table', () => {
       await bloc.settle();
     });
     await waitFor(() => expect(window.location.pathname).toBe('/'));
-    expect(messages).toEqual([[chatWithoutBookingMessage, 'error']]);
+    expect(messages).toEqual([['This chat cannot open without a booking.', 'error']]);
     expect(layerOf('/chat')).toBeNull();
     expect(screen.queryByRole('heading', { name: /Chat about/ })).toBeNull();
   });

@@ -11,6 +11,7 @@ import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/paym
 import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 import { loadAuthPages } from '../features/auth/index.ts';
+import { useTranslation } from '../i18n/index.ts';
 
 /**
  * A route opened by a reload or a deep link waits until the stored session is restored, so
@@ -58,34 +59,37 @@ const ForgotPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ForgotPasswordSc
 const ResetPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ResetPasswordScreen);
 const VerifyEmailScreen = lazyScreen(loadAuthPages, (m) => m.VerifyEmailScreen);
 
-/** Text shown when `/chat` is opened without the booking it needs. */
-export const chatWithoutBookingMessage = 'This chat cannot open without a booking.';
-
 /** `/chat` needs its booking; without one it goes back with a message. */
 function ChatRoute(): ReactNode {
   const booking = useRouteArgument();
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const missing = booking === undefined || booking === null;
   useEffect(() => {
     if (!missing) return;
-    showMessage(chatWithoutBookingMessage, 'error');
+    showMessage(t('app.chatWithoutBooking'), 'error');
     navigator.pop();
-  }, [missing, navigator, showMessage]);
+  }, [missing, navigator, showMessage, t]);
   return missing ? <ProgressPage /> : <VendorChatScreen />;
+}
+
+function Splash(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <VlmSplashScreen
+      subtitle={t('app.splashSubtitle')}
+      nextScreen={<VendorAuthWrapper />}
+      logoSrc={logoUrl}
+    />
+  );
 }
 
 /** Every path of the app, in order of registration; the first location is "/". */
 export const routeTable: RouteDefinition[] = [
   {
     path: '/',
-    render: () => (
-      <VlmSplashScreen
-        subtitle="Manage Your Murtis"
-        nextScreen={<VendorAuthWrapper />}
-        logoSrc={logoUrl}
-      />
-    ),
+    render: () => <Splash />,
   },
   { path: '/auth_wrapper', render: () => <VendorAuthWrapper /> },
   { path: '/add_bappa', render: () => <AddBappaScreen /> },

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from '../i18n/index.ts';
 
 /** Shown instead of the app when `config.json` cannot be used. */
 export function SettingsErrorPage(props: { message: string }): ReactNode {
+  const { t } = useTranslation();
   return (
     <main
       style={{
@@ -12,14 +14,12 @@ export function SettingsErrorPage(props: { message: string }): ReactNode {
         color: '#1E1E1E',
       }}
     >
-      <h1 style={{ fontSize: 22, fontWeight: 700 }}>Orvanta Vendor cannot start</h1>
-      <p style={{ fontSize: 15 }}>The deployment settings could not be read.</p>
+      <h1 style={{ fontSize: 22, fontWeight: 700 }}>{t('app.settingsErrorTitle')}</h1>
+      <p style={{ fontSize: 15 }}>{t('app.settingsErrorLead')}</p>
       <p role="alert" style={{ fontSize: 14, color: '#C62828' }}>
         {props.message}
       </p>
-      <p style={{ fontSize: 13, color: '#616161' }}>
-        Check the config.json served beside this app, then reload the page.
-      </p>
+      <p style={{ fontSize: 13, color: '#616161' }}>{t('app.settingsErrorHint')}</p>
     </main>
   );
 }

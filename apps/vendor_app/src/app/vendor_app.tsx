@@ -5,11 +5,12 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { BlocProvider } from '@orvanta/core/react';
 import { AuthBloc, AuthCheckRequested, type AuthRepository } from '@orvanta/authentication';
 import type { RestClient } from '@orvanta/networking';
-import { TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
+import { DesignTextsProvider, TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
 import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, type RouteDefinition } from '../navigation/navigation.tsx';
 import { routeTable } from './routes.tsx';
 import { GoogleAccountChooserHost } from '../features/auth/index.ts';
+import { useAppDesignTexts } from './design_texts.ts';
 
 export const appTitle = 'Orvanta Vendor';
 
@@ -24,6 +25,7 @@ export function VendorApp(props: VendorAppProps): ReactNode {
   const { apiClient, authRepository } = props;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => (dark ? VlmTheme.darkTheme : VlmTheme.lightTheme), [dark]);
+  const designTexts = useAppDesignTexts();
 
   useEffect(() => {
     document.title = appTitle;
@@ -41,10 +43,12 @@ export function VendorApp(props: VendorAppProps): ReactNode {
       <BlocProvider type={VendorBappaBloc} create={() => new VendorBappaBloc(apiClient)}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <TransientMessageProvider>
-            <NavigationStack routes={props.routes ?? routeTable} />
-            <GoogleAccountChooserHost />
-          </TransientMessageProvider>
+          <DesignTextsProvider texts={designTexts}>
+            <TransientMessageProvider>
+              <NavigationStack routes={props.routes ?? routeTable} />
+              <GoogleAccountChooserHost />
+            </TransientMessageProvider>
+          </DesignTextsProvider>
         </ThemeProvider>
       </BlocProvider>
     </BlocProvider>

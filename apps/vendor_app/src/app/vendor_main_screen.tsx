@@ -29,10 +29,9 @@ import {
   PermissionPromptDialog,
   arePermissionsMissing,
   permissionChecker,
-  permissionsDeniedMessage,
-  permissionsEnabledMessage,
   requestAppPermissions,
   type PermissionChecker,
+  type PermissionPromptTexts,
 } from '@orvanta/notifications';
 import { VendorDashboardScreen } from '../features/dashboard/index.ts';
 import { VendorBookingsScreen } from '../features/bookings/index.ts';
@@ -124,6 +123,19 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
     <VendorProfileScreen key="profile" />,
   ]);
   const registerPush = props.registerPush ?? defaultRegisterPush;
+  const permissionTexts = useMemo<PermissionPromptTexts>(
+    () => ({
+      title: t('app.permissionTitle'),
+      message: t('app.permissionMessage'),
+      locationHeading: t('app.permissionLocationHeading'),
+      locationDescription: t('app.permissionLocationDescription'),
+      notificationsHeading: t('app.permissionNotificationsHeading'),
+      notificationsDescription: t('app.permissionNotificationsDescription'),
+      notNow: t('app.notNow'),
+      allow: t('app.allowPermissions'),
+    }),
+    [t],
+  );
   const { dialogOpen, closeDialog, allow } = useInitialPermissionCheck(
     props.permissions,
     registerPush,
@@ -167,6 +179,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       <LiveConnection live={live} />
       <PermissionPromptDialog
         open={dialogOpen}
+        texts={permissionTexts}
         onClose={closeDialog}
         onAllow={allow}
         onDeny={() => {}}
@@ -187,6 +200,7 @@ function useInitialPermissionCheck(
 ) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const alive = useRef(false);
   const checkerRef = useRef(checker);
   checkerRef.current = checker;
@@ -216,10 +230,10 @@ function useInitialPermissionCheck(
       const granted = await requestAppPermissions(current);
       if ((await current.status('notification')) === 'granted') void registerPushRef.current();
       if (!alive.current) return;
-      if (granted) showMessage(permissionsEnabledMessage, 'success');
-      else showMessage(permissionsDeniedMessage, 'warning');
+      if (granted) showMessage(t('app.permissionsEnabled'), 'success');
+      else showMessage(t('app.permissionsDenied'), 'warning');
     })();
-  }, [showMessage]);
+  }, [showMessage, t]);
 
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   return { dialogOpen, closeDialog, allow };

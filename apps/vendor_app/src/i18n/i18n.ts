@@ -20,9 +20,11 @@ export const languageStorageKey = 'orvanta.language';
 const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
 
 // Marathi and Hindi come as their own chunks, each with the Devanagari face, so an English start
-// never downloads them.
+// never downloads them. A face that cannot be fetched leaves the device's own Devanagari face.
 const withDevanagari = <T>(catalogue: Promise<T>): Promise<T> =>
-  Promise.all([catalogue, import('./devanagari_font.css')]).then(([loaded]) => loaded);
+  Promise.all([catalogue, import('./devanagari_font.css').catch(() => undefined)]).then(
+    ([loaded]) => loaded,
+  );
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
   mr: () => withDevanagari(import('./locales/mr/index.ts')),
   hi: () => withDevanagari(import('./locales/hi/index.ts')),

@@ -13,12 +13,14 @@ import {
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage, submitOnEnter } from './auth_page.tsx';
 import { signUpValidators } from './sign_up_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** "Forgot password?": asks for a reset link; the answer never tells whether the account exists. */
 export function ForgotPasswordScreen(): ReactNode {
   const repository = useBloc(AuthBloc).repository;
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const form = useRef<VlmFormHandle>(null);
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
@@ -36,10 +38,7 @@ export function ForgotPasswordScreen(): ReactNode {
   };
 
   return (
-    <AuthPage
-      title="Forgot password?"
-      subtitle="Enter the e-mail address of your account. We will mail you a link to choose a new password."
-    >
+    <AuthPage title={t('password.forgotTitle')} subtitle={t('password.forgotSubtitle')}>
       {answer === null ? (
         <VlmForm ref={form} onSubmit={() => void submit()}>
           <Box
@@ -47,7 +46,7 @@ export function ForgotPasswordScreen(): ReactNode {
             sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
           >
             <VlmTextField
-              label="Email *"
+              label={t('auth.emailLabel')}
               hint="murtikar@example.com"
               value={email}
               onChange={setEmail}
@@ -57,7 +56,7 @@ export function ForgotPasswordScreen(): ReactNode {
               autoComplete="email"
             />
             <VlmButton
-              label="Send Reset Link"
+              label={t('password.sendLink')}
               icon={<EmailOutlinedIcon />}
               isFullWidth
               isLoading={sending}
@@ -71,7 +70,7 @@ export function ForgotPasswordScreen(): ReactNode {
         </Box>
       )}
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
-        <AuthLink label="Back to Log In" onClick={() => navigator.pop()} />
+        <AuthLink label={t('password.backToLogin')} onClick={() => navigator.pop()} />
       </Box>
     </AuthPage>
   );

@@ -7,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import type { AccountChooser, DevelopmentAccount } from '@orvanta/authentication';
+import { useTranslation } from '../../i18n/index.ts';
 
 interface Request {
   accounts: DevelopmentAccount[];
@@ -28,6 +29,7 @@ export const chooseDevelopmentAccount: AccountChooser = (accounts) =>
 /** The development stand-in for Google's own account chooser. */
 export function GoogleAccountChooserHost(): ReactNode {
   const [request, setRequest] = useState<Request | null>(null);
+  const { t } = useTranslation();
   useEffect(() => {
     show = (next) =>
       setRequest((previous) => {
@@ -50,7 +52,7 @@ export function GoogleAccountChooserHost(): ReactNode {
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle id="google-chooser-title">Choose a Google account</DialogTitle>
+      <DialogTitle id="google-chooser-title">{t('auth.chooserTitle')}</DialogTitle>
       <List sx={{ pt: 0 }}>
         {(request?.accounts ?? []).map((account) => (
           <ListItemButton key={account.email} onClick={() => finish(account)}>
@@ -60,7 +62,7 @@ export function GoogleAccountChooserHost(): ReactNode {
       </List>
       <DialogActions>
         <Button onClick={() => finish(null)} sx={{ color: 'text.primary' }}>
-          Cancel
+          {t('common.cancel')}
         </Button>
       </DialogActions>
     </Dialog>

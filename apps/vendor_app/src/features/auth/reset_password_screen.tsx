@@ -15,16 +15,18 @@ import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage, submitOnEnter } from './auth_page.tsx';
 import { forgetLinkToken, linkTokenFor } from './link_token.ts';
 import { repeatedPasswordProblem, signUpValidators } from './sign_up_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 export const resetPath = '/reset_password';
-export const incompleteLinkText =
-  'This link is incomplete. Open the link from the mail again, or ask for a new one.';
+/** The catalogue key of what a link without its token says. */
+export const incompleteLinkKey = 'password.incompleteLink';
 
 /** Opened by the mailed reset link: a new password, twice. */
 export function ResetPasswordScreen(): ReactNode {
   const bloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const form = useRef<VlmFormHandle>(null);
   const [token] = useState(() => linkTokenFor(resetPath));
   const [password, setPassword] = useState('');
@@ -53,13 +55,10 @@ export function ResetPasswordScreen(): ReactNode {
   };
 
   return (
-    <AuthPage
-      title="Choose a new password"
-      subtitle="Pick a password of at least 10 characters that you do not use anywhere else."
-    >
+    <AuthPage title={t('password.resetTitle')} subtitle={t('password.resetSubtitle')}>
       {token === null ? (
         <Box component="p" sx={{ m: 0, fontSize: 15 }}>
-          {incompleteLinkText}
+          {t(incompleteLinkKey)}
         </Box>
       ) : (
         <VlmForm ref={form} onSubmit={() => void submit()}>
@@ -68,8 +67,8 @@ export function ResetPasswordScreen(): ReactNode {
             sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
           >
             <VlmTextField
-              label="New Password *"
-              hint="At least 10 characters"
+              label={t('password.newPassword')}
+              hint={t('auth.passwordHint')}
               value={password}
               onChange={setPassword}
               validator={signUpValidators.password}
@@ -78,8 +77,8 @@ export function ResetPasswordScreen(): ReactNode {
               autoComplete="new-password"
             />
             <VlmTextField
-              label="Repeat New Password *"
-              hint="The same password again"
+              label={t('password.repeatPassword')}
+              hint={t('password.repeatHint')}
               value={repeated}
               onChange={setRepeated}
               validator={(text) => repeatedPasswordProblem(password, text)}
@@ -88,7 +87,7 @@ export function ResetPasswordScreen(): ReactNode {
               autoComplete="new-password"
             />
             <VlmButton
-              label="Save New Password"
+              label={t('password.save')}
               icon={<LockResetIcon />}
               isFullWidth
               isLoading={saving}
@@ -99,9 +98,12 @@ export function ResetPasswordScreen(): ReactNode {
       )}
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
         {linkDead ? (
-          <AuthLink label="Ask for a new link" onClick={() => navigator.push('/forgot_password')} />
+          <AuthLink
+            label={t('password.askNewLink')}
+            onClick={() => navigator.push('/forgot_password')}
+          />
         ) : null}
-        <AuthLink label="Back to Log In" onClick={() => navigator.pop()} />
+        <AuthLink label={t('password.backToLogin')} onClick={() => navigator.pop()} />
       </Box>
     </AuthPage>
   );

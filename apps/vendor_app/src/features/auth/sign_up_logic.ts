@@ -1,4 +1,5 @@
 import type { SignUpForm } from '@orvanta/authentication';
+import { i18n } from '../../i18n/index.ts';
 
 export const MIN_PASSWORD_LENGTH = 10;
 
@@ -13,19 +14,19 @@ export function indianMobileDigits(raw: string): string | null {
   return /^[6-9]\d{9}$/.test(digits) ? digits : null;
 }
 
-const required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
+// Worded when the check runs, so a message is in the language the screen shows then.
+const required = (key: string) => (text: string) => (text.trim() === '' ? i18n.t(key) : null);
 
 export const signUpValidators = {
-  fullName: required("Enter the owner's name."),
-  businessName: required('Enter the workshop name.'),
-  phoneNumber: (text: string) =>
-    indianMobileDigits(text) ? null : 'Enter a 10-digit Indian mobile number.',
-  email: (text: string) => (EMAIL.test(text.trim()) ? null : 'Enter a valid e-mail address.'),
+  fullName: required('signUp.ownerMissing'),
+  businessName: required('signUp.workshopMissing'),
+  phoneNumber: (text: string) => (indianMobileDigits(text) ? null : i18n.t('signUp.mobileInvalid')),
+  email: (text: string) => (EMAIL.test(text.trim()) ? null : i18n.t('auth.emailInvalid')),
   password: (text: string) =>
     text.length >= MIN_PASSWORD_LENGTH
       ? null
-      : `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
-  city: required('Enter the city.'),
+      : i18n.t('auth.passwordTooShort', { min: MIN_PASSWORD_LENGTH }),
+  city: required('signUp.cityMissing'),
 };
 
 /** What is sent: trimmed texts, the mobile as +91 and ten digits, the password as typed. */
@@ -43,5 +44,5 @@ export function signUpRequest(form: SignUpForm): SignUpForm {
 
 /** The check of a new password and its repetition on the reset page. */
 export function repeatedPasswordProblem(password: string, repeated: string): string | null {
-  return password === repeated ? null : 'The two passwords do not match.';
+  return password === repeated ? null : i18n.t('password.mismatch');
 }

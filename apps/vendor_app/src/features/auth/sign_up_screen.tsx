@@ -17,6 +17,7 @@ import {
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage, submitOnEnter, useMutedText } from './auth_page.tsx';
 import { signUpRequest, signUpValidators } from './sign_up_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** "New workshop? Create an account": the owner, the workshop and a password; signs in on success. */
 export function SignUpScreen(): ReactNode {
@@ -25,6 +26,7 @@ export function SignUpScreen(): ReactNode {
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
   const mutedText = useMutedText();
+  const { t } = useTranslation();
   const form = useRef<VlmFormHandle>(null);
   const [fullName, setFullName] = useState('');
   const [businessName, setBusinessName] = useState('');
@@ -62,18 +64,15 @@ export function SignUpScreen(): ReactNode {
   };
 
   return (
-    <AuthPage
-      title="Create your workshop account"
-      subtitle="Join Velmora to list your murtis and take bookings from devotees."
-    >
+    <AuthPage title={t('signUp.title')} subtitle={t('signUp.subtitle')}>
       <VlmForm ref={form} onSubmit={submit}>
         <Box
           onKeyDown={(event) => submitOnEnter(event, submit)}
           sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
         >
           <VlmTextField
-            label="Owner's Name *"
-            hint="e.g. Vitthal Pawar"
+            label={t('signUp.ownerLabel')}
+            hint={t('signUp.ownerHint')}
             value={fullName}
             onChange={setFullName}
             validator={signUpValidators.fullName}
@@ -81,8 +80,8 @@ export function SignUpScreen(): ReactNode {
             autoComplete="name"
           />
           <VlmTextField
-            label="Workshop Name *"
-            hint="e.g. Pawar Kala Kendra"
+            label={t('signUp.workshopLabel')}
+            hint={t('signUp.workshopHint')}
             value={businessName}
             onChange={setBusinessName}
             validator={signUpValidators.businessName}
@@ -90,7 +89,7 @@ export function SignUpScreen(): ReactNode {
             autoComplete="organization"
           />
           <VlmTextField
-            label="Mobile Number *"
+            label={t('signUp.mobileLabel')}
             hint="98765 43210"
             value={phoneNumber}
             onChange={setPhoneNumber}
@@ -105,7 +104,7 @@ export function SignUpScreen(): ReactNode {
             }
           />
           <VlmTextField
-            label="Email *"
+            label={t('auth.emailLabel')}
             hint="murtikar@example.com"
             value={email}
             onChange={setEmail}
@@ -116,8 +115,8 @@ export function SignUpScreen(): ReactNode {
           />
           <Box>
             <VlmTextField
-              label="Password *"
-              hint="At least 10 characters"
+              label={t('signUp.passwordLabel')}
+              hint={t('auth.passwordHint')}
               value={password}
               onChange={setPassword}
               validator={signUpValidators.password}
@@ -128,7 +127,7 @@ export function SignUpScreen(): ReactNode {
                 <IconButton
                   sx={touchTarget}
                   size="small"
-                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                  aria-label={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                   edge="end"
                 >
@@ -141,12 +140,12 @@ export function SignUpScreen(): ReactNode {
               }
             />
             <Box component="p" sx={{ m: 0, mt: '6px', fontSize: 12, color: mutedText }}>
-              At least 10 characters. Common passwords are refused.
+              {t('signUp.passwordRule')}
             </Box>
           </Box>
           <VlmTextField
-            label="City *"
-            hint="e.g. Pen / Pune / Mumbai"
+            label={t('signUp.cityLabel')}
+            hint={t('signUp.cityHint')}
             value={city}
             onChange={setCity}
             validator={signUpValidators.city}
@@ -155,7 +154,7 @@ export function SignUpScreen(): ReactNode {
           />
           <Box sx={{ mt: '8px' }}>
             <VlmButton
-              label="Create Account"
+              label={t('signUp.submit')}
               icon={<PersonAddAlt1Icon />}
               isFullWidth
               isLoading={busy}
@@ -165,7 +164,7 @@ export function SignUpScreen(): ReactNode {
         </Box>
       </VlmForm>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
-        <AuthLink label="Already have an account? Log in" onClick={() => navigator.pop()} />
+        <AuthLink label={t('signUp.haveAccount')} onClick={() => navigator.pop()} />
       </Box>
     </AuthPage>
   );

@@ -8,13 +8,15 @@ import { brandOrange } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage } from './auth_page.tsx';
 import { linkTokenFor } from './link_token.ts';
-import { incompleteLinkText } from './reset_password_screen.tsx';
+import { incompleteLinkKey } from './reset_password_screen.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 export const verifyPath = '/verify_email';
 
 interface Outcome {
   ok: boolean;
-  text: string;
+  /** The server's words; null for a link without its token, which the app words itself. */
+  text: string | null;
 }
 
 const outcomeOf = (result: Result<string>): Outcome =>
@@ -33,9 +35,10 @@ export function VerifyEmailScreen(): ReactNode {
   const signedIn = useBlocState(bloc).status === AuthStatus.authenticated;
   const [resending, setResending] = useState(false);
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const [token] = useState(() => linkTokenFor(verifyPath));
   const [outcome, setOutcome] = useState<Outcome | null>(
-    token === null ? { ok: false, text: incompleteLinkText } : null,
+    token === null ? { ok: false, text: null } : null,
   );
 
   useEffect(() => {
@@ -56,19 +59,16 @@ export function VerifyEmailScreen(): ReactNode {
   }, [repository, token]);
 
   return (
-    <AuthPage
-      title="Confirm your e-mail address"
-      subtitle="So that mails about your workshop and your password reach you."
-    >
+    <AuthPage title={t('password.verifyTitle')} subtitle={t('password.verifySubtitle')}>
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 44 }}>
         {outcome === null ? (
           <>
             <CircularProgress size={20} sx={{ color: brandOrange }} aria-hidden />
-            <span>Confirming…</span>
+            <span>{t('password.confirming')}</span>
           </>
         ) : (
           <Box component="span" sx={{ fontSize: 15, fontWeight: outcome.ok ? 600 : 400 }}>
-            {outcome.text}
+            {outcome.text ?? t(incompleteLinkKey)}
           </Box>
         )}
       </Box>
@@ -76,7 +76,7 @@ export function VerifyEmailScreen(): ReactNode {
         {outcome && !outcome.ok && signedIn && !resending ? (
           // A fresh link needs the session: it goes to the address of the account signed in.
           <AuthLink
-            label="Send a new link"
+            label={t('password.sendNewLink')}
             onClick={() => {
               setResending(true);
               void repository
@@ -85,7 +85,7 @@ export function VerifyEmailScreen(): ReactNode {
             }}
           />
         ) : null}
-        <AuthLink label="Continue" onClick={() => navigator.pop()} />
+        <AuthLink label={t('password.continue')} onClick={() => navigator.pop()} />
       </Box>
     </AuthPage>
   );

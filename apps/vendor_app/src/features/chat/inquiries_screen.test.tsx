@@ -8,6 +8,8 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import { aBookingJson } from '@orvanta/models/testing';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack } from '../../navigation/navigation.tsx';
+import { changeLanguage } from '../../i18n/index.ts';
+import { activityTime } from './inquiry_card.tsx';
 import {
   ChatInquiriesView,
   VendorChatInquiriesScreen,
@@ -364,5 +366,25 @@ describe('searching the inbox', () => {
     // Shown again, it asks nothing more: the first showing loaded it.
     expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15')).toHaveLength(1);
     expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15&q=Lalbaug')).toHaveLength(1);
+  });
+});
+
+describe('activityTime', () => {
+  afterEach(() => changeLanguage('en', false));
+
+  it.each([
+    ['en', /^12 Sept?$/],
+    ['mr', /^12 सप्टें/],
+    ['hi', /^12 सित॰?/],
+  ] as const)('writes an earlier day in %s with Latin digits', async (language, pattern) => {
+    await changeLanguage(language, false);
+    const text = activityTime(new Date(2026, 8, 12, 10, 42), new Date(2026, 8, 20, 9, 0));
+    expect(text).toMatch(pattern);
+    expect(text).not.toMatch(/[०-९]/);
+  });
+
+  it('writes a time of today as the hour and minute', () => {
+    const text = activityTime(new Date(2026, 8, 20, 10, 42), new Date(2026, 8, 20, 18, 0));
+    expect(text).toMatch(/^10:42/);
   });
 });

@@ -41,7 +41,8 @@ const lineIcon = { fontSize: 16 } as const;
 export function activityTime(
   at: Date,
   now = new Date(),
-  locale = `${currentLanguage()}-IN`,
+  // Latin digits in every language, as the app writes amounts.
+  locale = `${currentLanguage()}-IN-u-nu-latn`,
 ): string {
   const sameDay = at.toDateString() === now.toDateString();
   return sameDay

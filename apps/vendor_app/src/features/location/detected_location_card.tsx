@@ -8,6 +8,8 @@ import PlaceIcon from '@mui/icons-material/Place';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { vlmText } from '@orvanta/design_system';
 
+import { useTranslation } from '../../i18n/index.ts';
+
 function InfoRow(props: { icon: ReactNode; label: string; value: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
@@ -15,7 +17,7 @@ function InfoRow(props: { icon: ReactNode; label: string; value: string }): Reac
         {props.icon}
       </Box>
       <Typography sx={{ fontSize: 13 }}>
-        <Box component="span" sx={{ color: vlmText.muted }}>
+        <Box component="span" sx={{ color: 'text.secondary' }}>
           {`${props.label}: `}
         </Box>
         {props.value === '' ? '—' : props.value}
@@ -32,22 +34,23 @@ export function DetectedLocationCard(props: {
   pincode: string;
 }): ReactNode {
   const { locality, city, region, pincode } = props;
+  const { t } = useTranslation();
   return (
     <Box
       role="group"
-      aria-label="Auto-Detected Location"
+      aria-label={t('location.autoDetected')}
       sx={{ mt: '16px', p: '14px', borderRadius: '12px', backgroundColor: 'action.hover' }}
     >
       <Typography
         sx={{ fontSize: 13, fontWeight: 700, display: 'flex', alignItems: 'center', gap: '4px' }}
       >
         <MyLocationIcon aria-hidden sx={{ fontSize: 16 }} />
-        Auto-Detected Location
+        {t('location.autoDetected')}
       </Typography>
-      <InfoRow icon={<PlaceIcon />} label="Area" value={locality} />
-      <InfoRow icon={<LocationCityIcon />} label="City" value={city} />
-      <InfoRow icon={<MapIcon />} label="State" value={region} />
-      <InfoRow icon={<MarkunreadMailboxIcon />} label="Pincode" value={pincode} />
+      <InfoRow icon={<PlaceIcon />} label={t('location.area')} value={locality} />
+      <InfoRow icon={<LocationCityIcon />} label={t('location.city')} value={city} />
+      <InfoRow icon={<MapIcon />} label={t('location.state')} value={region} />
+      <InfoRow icon={<MarkunreadMailboxIcon />} label={t('location.pincode')} value={pincode} />
     </Box>
   );
 }

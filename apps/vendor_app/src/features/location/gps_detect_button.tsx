@@ -15,6 +15,8 @@ import {
   withOpacity,
 } from '@orvanta/design_system';
 
+import { useTranslation } from '../../i18n/index.ts';
+
 /** The tile that detects the device's position: orange until found, then green with it. */
 export function GpsDetectButton(props: {
   detecting: boolean;
@@ -26,6 +28,7 @@ export function GpsDetectButton(props: {
   const { located } = props;
   const tint = located ? successGreen : brandOrange;
   const mode = useTheme().palette.mode;
+  const { t } = useTranslation();
   return (
     <ButtonBase
       onClick={props.onDetect}
@@ -43,7 +46,11 @@ export function GpsDetectButton(props: {
     >
       <Box sx={{ color: tint, display: 'flex', width: 24, justifyContent: 'center' }}>
         {props.detecting ? (
-          <CircularProgress size={18} aria-label="Detecting location" sx={{ color: brandOrange }} />
+          <CircularProgress
+            size={18}
+            aria-label={t('location.detecting')}
+            sx={{ color: brandOrange }}
+          />
         ) : located ? (
           <CheckCircleIcon />
         ) : (
@@ -54,12 +61,15 @@ export function GpsDetectButton(props: {
         <Typography
           sx={{ fontSize: 14, fontWeight: 700, color: textOnTint(tint, mode, tint, 0.1) }}
         >
-          {located ? 'GPS Location Detected' : 'Detect Current GPS Location'}
+          {located ? t('location.detected') : t('location.detect')}
         </Typography>
         <Typography sx={{ fontSize: 11, color: textOnTint(neutralGrey, mode, tint, 0.1) }}>
           {props.latitude !== null && props.longitude !== null
-            ? `Lat: ${props.latitude.toFixed(5)}, Lng: ${props.longitude.toFixed(5)}`
-            : 'Tap to fetch exact device coordinates'}
+            ? t('location.coordinates', {
+                latitude: props.latitude.toFixed(5),
+                longitude: props.longitude.toFixed(5),
+              })
+            : t('location.tapToFetch')}
         </Typography>
       </Box>
       {located ? null : <ChevronRightIcon sx={{ color: brandOrange }} />}

@@ -2,3 +2,4 @@ export { VendorLocationForceDialog, type LiveLocationSource } from './location_f
 
 // As a route of its own the popup is pushed, so it loads on first use.
 export const loadVendorLocationForcePopup = () => import('./location_force_popup.tsx');
+export { geoErrorText } from './geo_error_text.ts';

@@ -21,6 +21,9 @@ import { GpsDetectButton } from './gps_detect_button.tsx';
 import { locationSaveBody } from './location_save_body.ts';
 import { PlaceSearch, type FoundPlace } from './place_search.tsx';
 
+import { useTranslation } from '../../i18n/index.ts';
+import { geoErrorText } from './geo_error_text.ts';
+
 /** What the popup needs of the geo helper (tests hand in their own). */
 export interface LiveLocationSource {
   getLiveDeviceLocation(): Promise<GeoLocationResult | null>;
@@ -34,13 +37,6 @@ export interface LocationForceProps {
   geo?: LiveLocationSource;
 }
 
-const GPS_UNAVAILABLE =
-  '⚠️ Could not access device GPS. Please grant location permission and try again.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The popup's content: detection at start and on tap, the found address, the street address
  * input and the save. `onClose` runs after a successful save, before `onSaved`.
@@ -50,6 +46,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const api = props.api ?? ApiClient.instance;
   const geo = props.geo ?? GeoHelper;
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   // The popup cannot be closed, so it offers the way out of the session itself.
   const auth = useOptionalBloc(AuthBloc);
   const [address, setAddress] = useState(profile?.address ?? '');
@@ -66,32 +63,40 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const [gpsProblem, setGpsProblem] = useState<string | null>(null);
   const detectingRef = useRef(false);
   const started = useRef(false);
-  const latest = useRef({ geo, showMessage });
-  latest.current = { geo, showMessage };
+  const latest = useRef({ geo, showMessage, t });
+  latest.current = { geo, showMessage, t };
 
   const detect = async () => {
     if (detectingRef.current) return;
     detectingRef.current = true;
     setDetecting(true);
-    const { geo: source, showMessage: show } = latest.current;
+    const { geo: source, showMessage: show, t: translate } = latest.current;
     let result: GeoLocationResult | null = null;
     let failure: string | null = null;
     try {
       result = await source.getLiveDeviceLocation();
     } catch (error) {
-      failure = errorText(error);
+      failure = geoErrorText(error, translate);
     }
     detectingRef.current = false;
     setDetecting(false);
     if (!result) {
       // One message for one failure: the reason when there is one, else the general words.
-      show(failure === null ? GPS_UNAVAILABLE : `⚠️ ${failure}`, 'warning');
-      setGpsProblem(failure ?? GPS_UNAVAILABLE.replace(/^⚠️ /, ''));
+      const problem = failure ?? translate('location.gpsUnavailable');
+      show(translate('location.warning', { message: problem }), 'warning');
+      setGpsProblem(problem);
       return;
     }
     setGpsProblem(null);
     take(result);
-    show(`📍 GPS Synced: ${result.city}, ${result.state} (${result.postcode})`, 'success');
+    show(
+      translate('location.synced', {
+        city: result.city,
+        state: result.state,
+        postcode: result.postcode,
+      }),
+      'success',
+    );
   };
   const take = (found: Omit<FoundPlace, 'name' | 'displayName'>) => {
     setLatitude(found.latitude);
@@ -105,7 +110,10 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const pickPlace = (place: FoundPlace) => {
     setGpsProblem(null);
     take(place);
-    showMessage(`📍 Location set: ${place.city || place.name}, ${place.state}`, 'success');
+    showMessage(
+      t('location.placeSet', { place: place.city || place.name, state: place.state }),
+      'success',
+    );
   };
   const detectRef = useRef(detect);
   detectRef.current = detect;
@@ -118,11 +126,11 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
 
   const save = async () => {
     if (address.trim() === '') {
-      showMessage('Please enter your workshop / stall address.');
+      showMessage(t('location.addressMissing'));
       return;
     }
     if (!located || latitude === null || longitude === null) {
-      showMessage('Please detect your GPS location first.');
+      showMessage(t('location.detectFirst'));
       return;
     }
     setSaving(true);
@@ -134,9 +142,9 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
     if (result.isSuccess) {
       props.onClose();
       props.onSaved();
-      showMessage('📍 Workshop GPS Location successfully registered!', 'success');
+      showMessage(t('location.saved'), 'success');
     } else {
-      showMessage(`Failed to save location: ${result.failure?.message ?? ''}`, 'error');
+      showMessage(t('location.saveFailed', { error: result.failure?.message ?? '' }), 'error');
     }
   };
 
@@ -158,11 +166,11 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
           <LocationOnIcon />
         </Box>
         <Typography id="location-force-title" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          Set Workshop Location
+          {t('location.title')}
         </Typography>
       </Box>
       <Typography sx={{ mt: '12px', color: vlmText.muted, fontSize: 14 }}>
-        Your location is auto-detected via GPS. Just enter your stall/workshop address below.
+        {t('location.intro')}
       </Typography>
       <GpsDetectButton
         detecting={detecting}
@@ -173,7 +181,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
       />
       {gpsProblem ? (
         <Typography role="status" sx={{ mt: '12px', fontSize: 13 }}>
-          {gpsProblem} Or search your town or PIN code below.
+          {t('location.orSearch', { problem: gpsProblem })}
         </Typography>
       ) : null}
       {located ? (
@@ -182,8 +190,8 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
       <PlaceSearch api={api} onPick={pickPlace} />
       <Box sx={{ mt: '16px' }}>
         <VlmTextField
-          label="Workshop / Stall Address *"
-          hint="e.g. Shop 4, GD Ambekar Marg"
+          label={t('location.addressLabel')}
+          hint={t('location.addressHint')}
           value={address}
           onChange={setAddress}
           maxLines={1}
@@ -191,7 +199,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
       </Box>
       <Box sx={{ mt: '20px' }}>
         <VlmButton
-          label="Save Workshop GPS Location"
+          label={t('location.save')}
           icon={<CheckIcon />}
           isLoading={saving}
           isFullWidth
@@ -206,7 +214,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
             onClick={() => auth.add(new AuthLoggedOut())}
             sx={{ minHeight: 44, px: 2, fontSize: 14, fontWeight: 600 }}
           >
-            Logout
+            {t('location.logout')}
           </Link>
         </Box>
       ) : null}

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { brandOrange, neutralGrey, VlmTextField } from '@orvanta/design_system';
+import { brandOrange, vlmText, VlmTextField } from '@orvanta/design_system';
 import type { RestClient } from '@orvanta/networking';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** A town or PIN code found in the backend's gazetteer. */
 export interface FoundPlace {
@@ -21,7 +23,6 @@ export interface FoundPlace {
   postcode: string;
 }
 
-export const placeSearchLabel = 'Search your town or PIN code';
 /** Typing pauses this long before the search goes out, so each key does not cost a request. */
 const searchPause = 300;
 
@@ -58,13 +59,14 @@ export function PlaceSearch(props: {
   api: RestClient;
   onPick: (place: FoundPlace) => void;
 }): ReactNode {
+  const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const [places, setPlaces] = useState<FoundPlace[]>([]);
   const [searching, setSearching] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const asked = useRef(0);
-  const apiRef = useRef(props.api);
-  apiRef.current = props.api;
+  const latest = useRef({ api: props.api, t });
+  latest.current = { api: props.api, t };
 
   useEffect(() => {
     const wanted = query.trim();
@@ -77,18 +79,19 @@ export function PlaceSearch(props: {
     }
     setSearching(true);
     const timer = setTimeout(() => {
-      void apiRef.current.get(`/places?q=${encodeURIComponent(wanted)}`).then((result) => {
+      const { api, t: translate } = latest.current;
+      void api.get(`/places?q=${encodeURIComponent(wanted)}`).then((result) => {
         // Only the answer to the latest text counts.
         if (ticket !== asked.current) return;
         setSearching(false);
         if (!result.isSuccess) {
           setPlaces([]);
-          setProblem(result.failure?.message ?? 'Could not search places.');
+          setProblem(result.failure?.message ?? translate('location.searchFailed'));
           return;
         }
         const found = readPlaces(result.data);
         setPlaces(found);
-        setProblem(found.length === 0 ? `No place found for "${wanted}".` : null);
+        setProblem(found.length === 0 ? translate('location.noPlace', { query: wanted }) : null);
       });
     }, searchPause);
     return () => clearTimeout(timer);
@@ -104,37 +107,49 @@ export function PlaceSearch(props: {
   return (
     <Box sx={{ mt: '16px' }}>
       <VlmTextField
-        label={placeSearchLabel}
-        hint="e.g. Pen or 402107"
+        label={t('location.searchLabel')}
+        hint={t('location.searchHint')}
         value={query}
         onChange={setQuery}
         maxLines={1}
         prefixIcon={<SearchIcon />}
         suffixControl={
           searching ? (
-            <CircularProgress size={18} aria-label="Searching places" sx={{ color: brandOrange }} />
+            <CircularProgress
+              size={18}
+              aria-label={t('location.searching')}
+              sx={{ color: brandOrange }}
+            />
           ) : undefined
         }
       />
       {problem ? (
-        <Typography role="status" sx={{ mt: 1, fontSize: 13, color: neutralGrey }}>
+        <Typography role="status" sx={{ mt: 1, fontSize: 13, color: vlmText.muted }}>
           {problem}
         </Typography>
       ) : null}
       {places.length > 0 ? (
-        <List aria-label="Places found" dense sx={{ mt: 0.5, maxHeight: 240, overflowY: 'auto' }}>
+        <List
+          aria-label={t('location.placesFound')}
+          dense
+          sx={{ mt: 0.5, maxHeight: 240, overflowY: 'auto' }}
+        >
           {places.map((place) => (
-            <ListItemButton
+            <ListItem
               key={`${place.latitude},${place.longitude},${place.displayName}`}
-              onClick={() => pick(place)}
-              sx={{ borderRadius: '8px', minHeight: 48 }}
+              disablePadding
             >
-              <ListItemText
-                primary={place.name || place.city}
-                secondary={place.displayName}
-                slotProps={{ secondary: { sx: { color: neutralGrey } } }}
-              />
-            </ListItemButton>
+              <ListItemButton
+                onClick={() => pick(place)}
+                sx={{ borderRadius: '8px', minHeight: 48 }}
+              >
+                <ListItemText
+                  primary={place.name || place.city}
+                  secondary={place.displayName}
+                  slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       ) : null}

@@ -1,3 +1,37 @@
-const app = {};
+const app = {
+  splashSubtitle: 'Manage Your Murtis',
+  loading: 'Loading',
+  logo: 'Orvanta logo',
+  statusLive: 'LIVE',
+  statusApproved: 'APPROVED',
+  statusPaid: 'PAID',
+  statusDraft: 'DRAFT',
+  statusPending: 'PENDING',
+  statusUnderReview: 'UNDER REVIEW',
+  statusPaymentPending: 'PAYMENT PENDING',
+  statusPaymentSubmitted: 'PAYMENT SUBMITTED',
+  statusPaymentRejected: 'PAYMENT REJECTED',
+  statusModerationPending: 'MODERATION PENDING',
+  statusModerationRejected: 'MODERATION REJECTED',
+  statusRejected: 'REJECTED',
+  pageNotFound: 'Page not found',
+  chatWithoutBooking: 'This chat cannot open without a booking.',
+  settingsErrorTitle: 'Orvanta Vendor cannot start',
+  settingsErrorLead: 'The deployment settings could not be read.',
+  settingsErrorHint: 'Check the config.json served beside this app, then reload the page.',
+  permissionTitle: 'Murtikar Permissions',
+  permissionMessage:
+    'Velmora needs Location to route devotees to your workshop and Notifications for instant Murti bookings & inquiries.',
+  permissionLocationHeading: 'Location Permission',
+  permissionLocationDescription:
+    'Used to show closest Bappa murtis, calculate distance & route devotees.',
+  permissionNotificationsHeading: 'Push Notifications',
+  permissionNotificationsDescription:
+    'Real-time alerts for booking requests, replies & order statuses.',
+  notNow: 'Not Now',
+  allowPermissions: 'Allow Permissions',
+  permissionsEnabled: '📍 GPS Location & Instant Booking Alert permissions enabled!',
+  permissionsDenied: '⚠️ Some permissions were denied. Certain features may not work.',
+};
 
 export default app;

@@ -1,5 +1,55 @@
 import type { Catalogue } from '../en/index.ts';
 
-const listings: Catalogue['listings'] = {};
+const listings: Catalogue['listings'] = {
+  title: 'मेरे बप्पा के विज्ञापन',
+  refresh: 'विज्ञापन रीफ़्रेश करें',
+  list: 'बप्पा के विज्ञापन',
+  noMatch: 'इस खोज से मिलता कोई विज्ञापन नहीं है।',
+  emptyTitle: 'अभी तक बप्पा का कोई विज्ञापन नहीं जोड़ा गया है।',
+  emptyBody: 'सीधे बुकिंग की पूछताछ पाने के लिए अपनी गणेश मूर्ति के विज्ञापन प्रकाशित करें।',
+  loadingMore: 'और विज्ञापन आ रहे हैं',
+  noMore: 'और विज्ञापन नहीं हैं',
+  add: 'बप्पा जोड़ें',
+  limitReached: 'सीमा पूरी ({{limit}})',
+  freeLimit: 'मुफ़्त प्लान की सीमा पूरी हो गई। अपग्रेड के लिए कृपया एडमिन से संपर्क करें।',
+  views_one: '{{count}} बार देखा गया',
+  views_other: '{{count}} बार देखा गया',
+  filter: {
+    status: 'स्थिति',
+    search: 'नाम से खोजें',
+    all: 'सभी',
+    live: 'लाइव',
+    review: 'जाँच जारी',
+    rejected: 'अस्वीकृत',
+    withCount: '{{label}} ({{count}})',
+  },
+  details: {
+    name: 'विज्ञापन का विवरण',
+    viewPhotos: 'फ़ोटो देखें',
+    photos: 'फ़ोटो',
+    closePhotos: 'फ़ोटो बंद करें',
+    priceRange: 'कीमत:',
+    height: 'ऊँचाई:',
+    heightFeet: '{{feet}} फ़ुट',
+    material: 'सामग्री:',
+    defaultMaterial: 'शाडू मिट्टी (पर्यावरण-अनुकूल)',
+    totalViews: 'भक्तों ने कुल देखा:',
+    viewsCount: 'कितनी बार देखा गया:',
+    copyLink: 'ग्राहक के लिए शेयर लिंक कॉपी करें',
+    linkCopied: 'विज्ञापन का लिंक क्लिपबोर्ड पर कॉपी हो गया!',
+    copyFailed: 'लिंक कॉपी नहीं हो सका: {{link}}',
+    edit: 'बदलें',
+    delete: 'हटाएँ',
+    close: 'बंद करें',
+    deleteTitle: 'विज्ञापन हटाएँ',
+    deleteBody: 'क्या आप बप्पा का यह विज्ञापन सच में हमेशा के लिए हटाना चाहते हैं?',
+    cancel: 'रद्द करें',
+  },
+  limitDialog: {
+    title: 'सीमा पार हो गई',
+    cancel: 'रद्द करें',
+    buy: 'सदस्यता लें',
+  },
+};
 
 export default listings;

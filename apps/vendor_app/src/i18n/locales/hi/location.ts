@@ -1,5 +1,42 @@
 import type { Catalogue } from '../en/index.ts';
 
-const location: Catalogue['location'] = {};
+const location: Catalogue['location'] = {
+  title: 'कार्यशाला का स्थान दर्ज करें',
+  intro: 'आपका स्थान GPS से अपने आप पता चलता है। नीचे बस अपने स्टॉल/कार्यशाला का पता भरें।',
+  gpsUnavailable: 'डिवाइस का GPS नहीं मिला। कृपया स्थान की अनुमति दें और फिर से कोशिश करें।',
+  warning: '⚠️ {{message}}',
+  orSearch: '{{problem}} या नीचे अपना शहर या PIN कोड खोजें।',
+  synced: '📍 GPS मिल गया: {{city}}, {{state}} ({{postcode}})',
+  placeSet: '📍 स्थान दर्ज हुआ: {{place}}, {{state}}',
+  addressMissing: 'कृपया अपनी कार्यशाला / स्टॉल का पता भरें।',
+  detectFirst: 'कृपया पहले अपना GPS स्थान पता करें।',
+  saved: '📍 कार्यशाला का GPS स्थान सफलतापूर्वक दर्ज हुआ!',
+  saveFailed: 'स्थान सहेजा नहीं जा सका: {{error}}',
+  addressLabel: 'कार्यशाला / स्टॉल का पता *',
+  addressHint: 'जैसे दुकान 4, जी. डी. आंबेकर मार्ग',
+  save: 'कार्यशाला का GPS स्थान सहेजें',
+  logout: 'लॉग आउट',
+  searchLabel: 'अपना शहर या PIN कोड खोजें',
+  searchHint: 'जैसे पेण या 402107',
+  searching: 'जगहें खोज रहे हैं',
+  searchFailed: 'जगहें खोजी नहीं जा सकीं।',
+  noPlace: '"{{query}}" के लिए कोई जगह नहीं मिली।',
+  placesFound: 'मिली जगहें',
+  detecting: 'स्थान पता कर रहे हैं',
+  detected: 'GPS स्थान मिल गया',
+  detect: 'अभी का GPS स्थान पता करें',
+  coordinates: 'अक्षांश: {{latitude}}, देशांतर: {{longitude}}',
+  tapToFetch: 'डिवाइस का सटीक स्थान लेने के लिए टैप करें',
+  autoDetected: 'अपने आप मिला स्थान',
+  area: 'इलाका',
+  city: 'शहर',
+  state: 'राज्य',
+  pincode: 'पिन कोड',
+  servicesDisabled: 'स्थान सेवा बंद है। कृपया सेटिंग्स में इसे चालू करें।',
+  denied: 'स्थान की अनुमति नहीं दी गई',
+  deniedForever:
+    'इस साइट के लिए स्थान बंद है। चालू करने के लिए वेब पते के पास वाले चिह्न पर टैप करें, "साइट सेटिंग" (या "अनुमतियाँ") खोलें, स्थान को "अनुमति दें" पर रखें, फिर से कोशिश करें।',
+  failed: 'स्थान नहीं मिला: {{error}}',
+};
 
 export default location;

@@ -1,5 +1,23 @@
 import type { Catalogue } from '../en/index.ts';
 
-const signUp: Catalogue['signUp'] = {};
+const signUp: Catalogue['signUp'] = {
+  title: 'अपनी कार्यशाला का खाता बनाएँ',
+  subtitle: 'अपनी मूर्तियों के विज्ञापन देने और भक्तों से बुकिंग लेने के लिए Velmora से जुड़ें।',
+  ownerLabel: 'मालिक का नाम *',
+  ownerHint: 'जैसे विट्ठल पवार',
+  workshopLabel: 'कार्यशाला का नाम *',
+  workshopHint: 'जैसे पवार कला केंद्र',
+  mobileLabel: 'मोबाइल नंबर *',
+  passwordLabel: 'पासवर्ड *',
+  passwordRule: 'कम से कम 10 अक्षर। आम पासवर्ड स्वीकार नहीं किए जाते।',
+  cityLabel: 'शहर *',
+  cityHint: 'जैसे पेण / पुणे / मुंबई',
+  submit: 'खाता बनाएँ',
+  haveAccount: 'पहले से खाता है? लॉग इन करें',
+  ownerMissing: 'मालिक का नाम भरें।',
+  workshopMissing: 'कार्यशाला का नाम भरें।',
+  mobileInvalid: '10 अंकों का भारतीय मोबाइल नंबर भरें।',
+  cityMissing: 'शहर भरें।',
+};
 
 export default signUp;

@@ -1,5 +1,38 @@
 import type { Catalogue } from '../en/index.ts';
 
-const app: Catalogue['app'] = {};
+const app: Catalogue['app'] = {
+  splashSubtitle: 'आपल्या मूर्तींचे व्यवस्थापन',
+  loading: 'लोड होत आहे',
+  logo: 'Orvanta लोगो',
+  statusLive: 'लाइव्ह',
+  statusApproved: 'मंजूर',
+  statusPaid: 'पैसे भरले',
+  statusDraft: 'मसुदा',
+  statusPending: 'बाकी',
+  statusUnderReview: 'तपासणी सुरू',
+  statusPaymentPending: 'पेमेंट बाकी',
+  statusPaymentSubmitted: 'पेमेंट पाठवले',
+  statusPaymentRejected: 'पेमेंट नाकारले',
+  statusModerationPending: 'तपासणी बाकी',
+  statusModerationRejected: 'तपासणीत नाकारली',
+  statusRejected: 'नाकारले',
+  pageNotFound: 'पान सापडले नाही',
+  chatWithoutBooking: 'बुकिंगशिवाय हे चॅट उघडता येत नाही.',
+  settingsErrorTitle: 'Orvanta Vendor सुरू होऊ शकत नाही',
+  settingsErrorLead: 'डिप्लॉयमेंटची सेटिंग्ज वाचता आली नाहीत.',
+  settingsErrorHint: 'या ॲपसोबत दिलेली config.json तपासा आणि पान पुन्हा लोड करा.',
+  permissionTitle: 'मूर्तिकारासाठी परवानग्या',
+  permissionMessage:
+    'भक्तांना आपल्या कार्यशाळेपर्यंत पोहोचवण्यासाठी Velmora ला स्थानाची, आणि मूर्तींच्या बुकिंग व चौकशीच्या त्वरित सूचनांसाठी नोटिफिकेशनची परवानगी हवी आहे.',
+  permissionLocationHeading: 'स्थानाची परवानगी',
+  permissionLocationDescription:
+    'जवळच्या बाप्पा मूर्ती दाखवण्यासाठी, अंतर मोजण्यासाठी आणि भक्तांना रस्ता दाखवण्यासाठी.',
+  permissionNotificationsHeading: 'पुश नोटिफिकेशन',
+  permissionNotificationsDescription: 'बुकिंग विनंत्या, उत्तरे आणि ऑर्डरच्या स्थितीच्या त्वरित सूचना.',
+  notNow: 'आत्ता नको',
+  allowPermissions: 'परवानगी द्या',
+  permissionsEnabled: '📍 GPS स्थान आणि बुकिंगच्या त्वरित सूचनांची परवानगी मिळाली!',
+  permissionsDenied: '⚠️ काही परवानग्या नाकारल्या. काही सुविधा चालणार नाहीत.',
+};
 
 export default app;

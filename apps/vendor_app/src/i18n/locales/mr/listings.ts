@@ -1,5 +1,55 @@
 import type { Catalogue } from '../en/index.ts';
 
-const listings: Catalogue['listings'] = {};
+const listings: Catalogue['listings'] = {
+  title: 'माझ्या बाप्पांच्या जाहिराती',
+  refresh: 'जाहिराती रिफ्रेश करा',
+  list: 'बाप्पांच्या जाहिराती',
+  noMatch: 'या शोधाशी जुळणारी एकही जाहिरात नाही.',
+  emptyTitle: 'अजून बाप्पाची एकही जाहिरात जोडलेली नाही.',
+  emptyBody: 'थेट बुकिंग चौकशी मिळवण्यासाठी आपल्या गणेश मूर्तींच्या जाहिराती प्रकाशित करा.',
+  loadingMore: 'आणखी जाहिराती येत आहेत',
+  noMore: 'आणखी जाहिराती नाहीत',
+  add: 'बाप्पा जोडा',
+  limitReached: 'मर्यादा पूर्ण ({{limit}})',
+  freeLimit: 'मोफत योजनेची मर्यादा पूर्ण झाली. अपग्रेडसाठी कृपया ॲडमिनशी संपर्क साधा.',
+  views_one: '{{count}} वेळा पाहिले',
+  views_other: '{{count}} वेळा पाहिले',
+  filter: {
+    status: 'स्थिती',
+    search: 'नावाने शोधा',
+    all: 'सर्व',
+    live: 'चालू',
+    review: 'तपासणी सुरू',
+    rejected: 'नाकारलेल्या',
+    withCount: '{{label}} ({{count}})',
+  },
+  details: {
+    name: 'जाहिरातीचा तपशील',
+    viewPhotos: 'फोटो पाहा',
+    photos: 'फोटो',
+    closePhotos: 'फोटो बंद करा',
+    priceRange: 'किंमत:',
+    height: 'उंची:',
+    heightFeet: '{{feet}} फूट',
+    material: 'साहित्य:',
+    defaultMaterial: 'शाडू माती (पर्यावरणपूरक)',
+    totalViews: 'भक्तांनी एकूण पाहिले:',
+    viewsCount: 'किती वेळा पाहिले:',
+    copyLink: 'ग्राहकांसाठी शेअर लिंक कॉपी करा',
+    linkCopied: 'जाहिरातीची लिंक क्लिपबोर्डवर कॉपी झाली!',
+    copyFailed: 'लिंक कॉपी करता आली नाही: {{link}}',
+    edit: 'संपादित करा',
+    delete: 'हटवा',
+    close: 'बंद करा',
+    deleteTitle: 'जाहिरात हटवा',
+    deleteBody: 'बाप्पाची ही जाहिरात कायमची हटवायची आहे, याची खात्री आहे का?',
+    cancel: 'रद्द करा',
+  },
+  limitDialog: {
+    title: 'मर्यादा ओलांडली',
+    cancel: 'रद्द करा',
+    buy: 'सदस्यता घ्या',
+  },
+};
 
 export default listings;

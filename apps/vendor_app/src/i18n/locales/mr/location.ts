@@ -1,5 +1,42 @@
 import type { Catalogue } from '../en/index.ts';
 
-const location: Catalogue['location'] = {};
+const location: Catalogue['location'] = {
+  title: 'कार्यशाळेचे स्थान नोंदवा',
+  intro: 'आपले स्थान GPS ने आपोआप शोधले जाते. खाली फक्त आपल्या स्टॉल/कार्यशाळेचा पत्ता भरा.',
+  gpsUnavailable: 'डिव्हाइसचे GPS मिळाले नाही. कृपया स्थानाची परवानगी द्या आणि पुन्हा प्रयत्न करा.',
+  warning: '⚠️ {{message}}',
+  orSearch: '{{problem}} किंवा खाली आपले गाव किंवा PIN कोड शोधा.',
+  synced: '📍 GPS मिळाले: {{city}}, {{state}} ({{postcode}})',
+  placeSet: '📍 स्थान नोंदवले: {{place}}, {{state}}',
+  addressMissing: 'कृपया आपल्या कार्यशाळेचा / स्टॉलचा पत्ता भरा.',
+  detectFirst: 'कृपया आधी आपले GPS स्थान शोधा.',
+  saved: '📍 कार्यशाळेचे GPS स्थान यशस्वीपणे नोंदवले!',
+  saveFailed: 'स्थान जतन झाले नाही: {{error}}',
+  addressLabel: 'कार्यशाळा / स्टॉलचा पत्ता *',
+  addressHint: 'उदा. दुकान 4, जी. डी. आंबेकर मार्ग',
+  save: 'कार्यशाळेचे GPS स्थान जतन करा',
+  logout: 'लॉग आउट',
+  searchLabel: 'आपले गाव किंवा PIN कोड शोधा',
+  searchHint: 'उदा. पेण किंवा 402107',
+  searching: 'ठिकाणे शोधत आहोत',
+  searchFailed: 'ठिकाणे शोधता आली नाहीत.',
+  noPlace: '"{{query}}" साठी कोणतेही ठिकाण सापडले नाही.',
+  placesFound: 'सापडलेली ठिकाणे',
+  detecting: 'स्थान शोधत आहोत',
+  detected: 'GPS स्थान मिळाले',
+  detect: 'सध्याचे GPS स्थान शोधा',
+  coordinates: 'अक्षांश: {{latitude}}, रेखांश: {{longitude}}',
+  tapToFetch: 'डिव्हाइसचे अचूक स्थान घेण्यासाठी टॅप करा',
+  autoDetected: 'आपोआप शोधलेले स्थान',
+  area: 'परिसर',
+  city: 'शहर',
+  state: 'राज्य',
+  pincode: 'पिन कोड',
+  servicesDisabled: 'स्थान सेवा बंद आहे. कृपया सेटिंग्जमध्ये ती सुरू करा.',
+  denied: 'स्थानाची परवानगी नाकारली आहे',
+  deniedForever:
+    'या साइटसाठी स्थान बंद केले आहे. ते सुरू करण्यासाठी वेब पत्त्याशेजारील चिन्हावर टॅप करा, "साइट सेटिंग्ज" (किंवा "परवानग्या") उघडा, स्थान "अनुमती द्या" वर ठेवा आणि पुन्हा प्रयत्न करा.',
+  failed: 'स्थान मिळाले नाही: {{error}}',
+};
 
 export default location;

@@ -1,5 +1,23 @@
 import type { Catalogue } from '../en/index.ts';
 
-const signUp: Catalogue['signUp'] = {};
+const signUp: Catalogue['signUp'] = {
+  title: 'आपल्या कार्यशाळेचे खाते तयार करा',
+  subtitle: 'आपल्या मूर्तींच्या जाहिराती देण्यासाठी आणि भक्तांकडून बुकिंग घेण्यासाठी Velmora मध्ये सामील व्हा.',
+  ownerLabel: 'मालकाचे नाव *',
+  ownerHint: 'उदा. विठ्ठल पवार',
+  workshopLabel: 'कार्यशाळेचे नाव *',
+  workshopHint: 'उदा. पवार कला केंद्र',
+  mobileLabel: 'मोबाइल नंबर *',
+  passwordLabel: 'पासवर्ड *',
+  passwordRule: 'किमान 10 अक्षरे. सहज ओळखता येणारे पासवर्ड चालत नाहीत.',
+  cityLabel: 'शहर *',
+  cityHint: 'उदा. पेण / पुणे / मुंबई',
+  submit: 'खाते तयार करा',
+  haveAccount: 'आधीच खाते आहे? लॉग इन करा',
+  ownerMissing: 'मालकाचे नाव भरा.',
+  workshopMissing: 'कार्यशाळेचे नाव भरा.',
+  mobileInvalid: '10 अंकी भारतीय मोबाइल नंबर भरा.',
+  cityMissing: 'शहर भरा.',
+};
 
 export default signUp;
