@@ -98,5 +98,20 @@ for (const [language, catalogue] of [
     expect(await englishTexts(page, serverWords)).toEqual([]);
     expect(await clippedTexts(page)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
+
+    // Published: the workspace's message in the language, the new card on top of the list.
+    const title = `${language} Lalbaug Murti`;
+    await page.getByLabel(editor.titleLabel).fill(title);
+    await page.getByLabel(editor.descriptionLabel).fill('Shadu');
+    await page.getByLabel(editor.heightLabel).fill('2');
+    await page.getByLabel(editor.priceMinLabel).fill('1500');
+    await page.getByLabel(editor.priceMaxLabel).fill('150000');
+    await page.getByRole('button', { name: editor.create }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: listings.published }).first(),
+    ).toBeVisible();
+    await expect(list.getByRole('listitem').first()).toContainText(title);
+    await list.getByRole('listitem').first().getByRole('button').click();
+    await expect(page.getByRole('dialog', { name: title })).toContainText('₹1,500 - ₹1,50,000');
   });
 }

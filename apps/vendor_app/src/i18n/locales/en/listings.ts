@@ -13,6 +13,9 @@ const listings = {
   // English has always said "views", also for one.
   views_one: '{{count}} views',
   views_other: '{{count}} views',
+  published: 'Bappa advertisement published successfully!',
+  updated: 'Bappa updated successfully!',
+  deleted: 'Bappa deleted successfully!',
   filter: {
     status: 'Status',
     search: 'Search by title',
