@@ -39,7 +39,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** Why an answer could not be used as a record; shown to the vendor like any failure. */
 function readErrorMessage(error: unknown): string {
   const detail = error instanceof Error ? error.message : String(error);
-  return `Could not read the server's answer: ${detail}`;
+  return i18n.t('common.unreadableAnswer', { detail });
 }
 
 /**
