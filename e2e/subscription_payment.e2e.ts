@@ -258,7 +258,7 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
       .getByRole('button', { name: 'Upgrade' })
       .click();
     await expect(page.getByRole('img', { name: 'UPI payment QR code', exact: true })).toBeVisible();
-    await expect(page.getByLabel('Amount to pay')).toHaveText('₹1499');
+    await expect(page.getByLabel('Amount to pay')).toHaveText('₹1,499');
     await expectNoSidewaysScroll(page);
     const heading = page.getByRole('heading', { name: 'Complete Subscription Payment' });
     const column = (await heading.boundingBox())!;

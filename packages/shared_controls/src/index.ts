@@ -1,5 +1,5 @@
-export { UpiPaymentCard, upiPaymentLink, shortestDecimal, rupeesCut } from './upi_payment_card.tsx';
-export type { UpiPaymentCardProps, UpiCheckout } from './upi_payment_card.tsx';
+export { UpiPaymentCard, upiPaymentLink, shortestDecimal } from './upi_payment_card.tsx';
+export type { UpiPaymentCardProps, UpiPaymentCardTexts, UpiCheckout } from './upi_payment_card.tsx';
 export { ImageSlider } from './image_slider.tsx';
 export type { ImageSliderProps } from './image_slider.tsx';
 export { StatCard } from './stat_card.tsx';

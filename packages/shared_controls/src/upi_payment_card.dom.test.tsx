@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { MemoryClipboard, setClipboard } from '@orvanta/design_system';
-import { UpiPaymentCard, type UpiCheckout, type UpiPaymentCardProps } from './upi_payment_card.tsx';
+import {
+  UpiPaymentCard,
+  type UpiCheckout,
+  type UpiPaymentCardProps,
+  type UpiPaymentCardTexts,
+} from './upi_payment_card.tsx';
 
 const messages: Array<[string, string | undefined]> = [];
 vi.mock('@orvanta/design_system', async (importOriginal) => ({
@@ -19,9 +24,34 @@ const checkout: UpiCheckout = {
   merchantUpi: 'velmora@upi',
 };
 
+// The words as the app hands them in; the figures are the host's to write.
+const texts: UpiPaymentCardTexts = {
+  title: 'PREMIUM',
+  order: 'Order: ORD-7',
+  amount: '₹99',
+  amountLabel: 'Amount to pay',
+  payVia: 'Pay via UPI:',
+  payee: 'Name: Velmora Market',
+  copyUpi: 'Copy UPI ID',
+  upiCopied: 'UPI ID Copied!',
+  payWithApp: 'Pay with UPI app',
+  orScan: 'Or scan to pay:',
+  qrCode: 'UPI payment QR code',
+  qrLoading: 'UPI payment QR code loading',
+  utrLabel: '12-Digit UPI Reference / UTR Number *',
+  utrHint: 'e.g. 423987123456',
+  proof: 'Payment Screenshot / Proof *',
+  previewAlt: 'Payment screenshot preview',
+  previewBroken: 'Screenshot could not be loaded',
+  changeScreenshot: 'Change Screenshot',
+  uploadFromDevice: 'Upload Payment Screenshot from Device',
+  submit: 'Submit Payment for Verification',
+};
+
 function mount(overrides: Partial<UpiPaymentCardProps> = {}) {
   const props: UpiPaymentCardProps = {
     checkout,
+    texts,
     payeeName: 'Velmora Market',
     utr: '',
     onUtrChange: vi.fn(),
@@ -48,7 +78,7 @@ describe('UpiPaymentCard', () => {
     const png = PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'));
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     expect(decoded?.data).toBe('upi://pay?pa=velmora@upi&pn=Velmora%20Market&am=99.5&cu=INR');
-    expect(screen.getByText('₹99')).toBeInTheDocument();
+    expect(screen.getByLabelText('Amount to pay')).toHaveTextContent('₹99');
     // The phone's own UPI app opens the very link the QR code carries.
     expect(screen.getByRole('link', { name: 'Pay with UPI app' })).toHaveAttribute(
       'href',
@@ -56,9 +86,12 @@ describe('UpiPaymentCard', () => {
     );
   });
 
-  it('names the plan and order, or falls back when the checkout has neither', () => {
-    mount({ checkout: { ...checkout, tierPlan: null, orderNumber: '' } });
-    expect(screen.getByText('Payment Details')).toBeInTheDocument();
+  it('names the order only when the checkout has a number', () => {
+    mount();
+    expect(screen.getByText('Order: ORD-7')).toBeInTheDocument();
+    cleanup();
+    mount({ checkout: { ...checkout, orderNumber: '' } });
+    expect(screen.getByText('PREMIUM')).toBeInTheDocument();
     expect(screen.queryByText(/^Order: /)).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { rupeesCut, shortestDecimal, upiPaymentLink } from './upi_payment_card.tsx';
+import { shortestDecimal, upiPaymentLink } from './upi_payment_card.tsx';
 
 describe('upiPaymentLink', () => {
   it.each([
@@ -61,16 +61,5 @@ describe('shortestDecimal', () => {
   ])('%s → %s', (value, text) => {
     expect(shortestDecimal(value)).toBe(text);
     expect(Number(text)).toBe(value);
-  });
-});
-
-describe('rupeesCut', () => {
-  it.each([
-    [25, '₹25'],
-    [99.5, '₹99'],
-    [499.99, '₹499'],
-    [0.4, '₹0'],
-  ])('%s → %s', (amount, shown) => {
-    expect(rupeesCut(amount)).toBe(shown);
   });
 });

@@ -46,19 +46,43 @@ export function upiPaymentLink(payeeAddress: string, payeeName: string, amount: 
   );
 }
 
-/** "₹" and the whole rupees with the fraction cut off (499.99 → "₹499"). */
-export function rupeesCut(amount: number): string {
-  return `₹${Math.trunc(amount)}`;
-}
-
 /** What the card needs of a checkout. */
 export type UpiCheckout = Pick<
   PaymentCheckoutModel,
   'tierPlan' | 'orderNumber' | 'amount' | 'merchantUpi'
 >;
 
+/** The card's words in the app's language, with the checkout's figures already in them. */
+export interface UpiPaymentCardTexts {
+  /** The plan's name, or a heading when the checkout names none. */
+  title: string;
+  /** "Order: …"; shown when the checkout has an order number. */
+  order: string;
+  /** The amount as written ("₹1,499"), and its accessible name. */
+  amount: string;
+  amountLabel: string;
+  payVia: string;
+  /** "Name: …" of the payee. */
+  payee: string;
+  copyUpi: string;
+  upiCopied: string;
+  payWithApp: string;
+  orScan: string;
+  qrCode: string;
+  qrLoading: string;
+  utrLabel: string;
+  utrHint: string;
+  proof: string;
+  previewAlt: string;
+  previewBroken: string;
+  changeScreenshot: string;
+  uploadFromDevice: string;
+  submit: string;
+}
+
 export interface UpiPaymentCardProps {
   checkout: UpiCheckout;
+  texts: UpiPaymentCardTexts;
   /** Display name of the payee account holder (a deployment setting). */
   payeeName: string;
   /** The UTR as typed; the host owns it. */
@@ -74,7 +98,7 @@ export interface UpiPaymentCardProps {
 const GREY_BORDER = '#E0E0E0';
 
 /** The QR code of one payment link, drawn into a PNG data URL. */
-function UpiQrCode(props: { link: string }): ReactNode {
+function UpiQrCode(props: { link: string; label: string; loadingLabel: string }): ReactNode {
   const [image, setImage] = useState<{ link: string; url: string } | null>(null);
   useEffect(() => {
     let alive = true;
@@ -95,17 +119,17 @@ function UpiQrCode(props: { link: string }): ReactNode {
     <Box
       component="img"
       src={image.url}
-      alt="UPI payment QR code"
+      alt={props.label}
       width={200}
       height={200}
       sx={{ display: 'block' }}
     />
   ) : (
-    <Box sx={{ width: 200, height: 200 }} role="img" aria-label="UPI payment QR code loading" />
+    <Box sx={{ width: 200, height: 200 }} role="img" aria-label={props.loadingLabel} />
   );
 }
 
-function ScreenshotPreview(props: { url: string }): ReactNode {
+function ScreenshotPreview(props: { url: string; alt: string; broken: string }): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === props.url;
   return (
@@ -123,12 +147,12 @@ function ScreenshotPreview(props: { url: string }): ReactNode {
       }}
     >
       {failed ? (
-        <BrokenImageIcon sx={{ color: 'grey.500' }} titleAccess="Screenshot could not be loaded" />
+        <BrokenImageIcon sx={{ color: 'grey.500' }} titleAccess={props.broken} />
       ) : (
         <Box
           component="img"
           src={props.url}
-          alt="Payment screenshot preview"
+          alt={props.alt}
           onError={() => setFailedUrl(props.url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
@@ -142,7 +166,7 @@ function ScreenshotPreview(props: { url: string }): ReactNode {
  * the QR code of the payment link, the UTR input, the screenshot area and the submit button.
  */
 export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
-  const { checkout, payeeName } = props;
+  const { checkout, payeeName, texts } = props;
   const dark = useTheme().palette.mode === 'dark';
   const showMessage = useTransientMessage();
   const link = upiPaymentLink(checkout.merchantUpi, payeeName, checkout.amount);
@@ -151,7 +175,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
     clipboard()
       .writeText(checkout.merchantUpi)
       .then(
-        () => showMessage('UPI ID Copied!'),
+        () => showMessage(texts.upiCopied),
         () => undefined,
       );
   };
@@ -169,13 +193,9 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-            {checkout.tierPlan ?? 'Payment Details'}
-          </Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{texts.title}</Typography>
           {checkout.orderNumber !== '' && (
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {'Order: ' + checkout.orderNumber}
-            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{texts.order}</Typography>
           )}
         </Box>
         <Box
@@ -189,14 +209,14 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
             fontWeight: 700,
             whiteSpace: 'nowrap',
           }}
-          aria-label="Amount to pay"
+          aria-label={texts.amountLabel}
         >
-          {rupeesCut(checkout.amount)}
+          {texts.amount}
         </Box>
       </Box>
 
       <Typography sx={{ mt: '16px', mb: '8px', fontSize: 14, fontWeight: 700 }}>
-        Pay via UPI:
+        {texts.payVia}
       </Typography>
       <Box
         sx={{
@@ -215,10 +235,10 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
             {checkout.merchantUpi}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 12, color: 'text.secondary' }}>
-            {'Name: ' + payeeName}
+            {texts.payee}
           </Typography>
         </Box>
-        <IconButton onClick={copyAddress} aria-label="Copy UPI ID" sx={{ color: brandOrange }}>
+        <IconButton onClick={copyAddress} aria-label={texts.copyUpi} sx={{ color: brandOrange }}>
           <ContentCopyIcon sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
@@ -242,11 +262,11 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
           '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
         }}
       >
-        Pay with UPI app
+        {texts.payWithApp}
       </Button>
 
       <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Or scan to pay:</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.orScan}</Typography>
         <Box
           sx={{
             mt: '8px',
@@ -256,14 +276,14 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
             p: '12px',
           }}
         >
-          <UpiQrCode link={link} />
+          <UpiQrCode link={link} label={texts.qrCode} loadingLabel={texts.qrLoading} />
         </Box>
       </Box>
 
       <Box sx={{ mt: '24px' }}>
         <VlmTextField
-          label="12-Digit UPI Reference / UTR Number *"
-          hint="e.g. 423987123456"
+          label={texts.utrLabel}
+          hint={texts.utrHint}
           value={props.utr}
           onChange={props.onUtrChange}
           keyboardType="number"
@@ -273,11 +293,15 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
       </Box>
 
       <Typography sx={{ mt: '14px', mb: '8px', fontSize: 14, fontWeight: 700 }}>
-        Payment Screenshot / Proof *
+        {texts.proof}
       </Typography>
       {props.screenshotUrl !== '' ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '16px' }}>
-          <ScreenshotPreview url={props.screenshotUrl} />
+          <ScreenshotPreview
+            url={props.screenshotUrl}
+            alt={texts.previewAlt}
+            broken={texts.previewBroken}
+          />
           <Button
             variant="outlined"
             onClick={props.onPickScreenshot}
@@ -291,7 +315,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
               textTransform: 'none',
             }}
           >
-            Change Screenshot
+            {texts.changeScreenshot}
           </Button>
         </Box>
       ) : (
@@ -315,14 +339,14 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
         >
           <CloudUploadIcon sx={{ fontSize: 32, color: brandOrange }} />
           <Typography component="span" sx={{ mt: '8px', fontSize: 13, color: 'text.secondary' }}>
-            Upload Payment Screenshot from Device
+            {texts.uploadFromDevice}
           </Typography>
         </Box>
       )}
 
       <Box sx={{ mt: '24px' }}>
         <VlmButton
-          label="Submit Payment for Verification"
+          label={texts.submit}
           icon={<CheckCircleOutlinedIcon />}
           isLoading={props.isSubmitting}
           isFullWidth

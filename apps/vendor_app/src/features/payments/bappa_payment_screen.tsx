@@ -5,6 +5,7 @@ import { useBloc } from '@orvanta/core/react';
 import type { RestClient } from '@orvanta/networking';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 import {
   CentredSpinner,
   CheckoutPayment,
@@ -19,6 +20,7 @@ export const LISTING_PAYMENT_CLOSE_WORDS = ['Admin will verify', 'Payment submit
 export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const host = usePaymentHost({
     bloc,
     api: props.api,
@@ -34,7 +36,7 @@ export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode 
   } else if (checkout === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>No checkout available.</Typography>
+        <Typography>{t('payments.noCheckout')}</Typography>
       </Box>
     );
   } else {
@@ -42,14 +44,18 @@ export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode 
       <CheckoutPayment
         host={host}
         checkout={checkout}
-        heading="Complete Bappa Listing Payment"
-        plan={checkout.tierPlan ?? 'Listing Fee'}
+        heading={t('payments.listingHeading')}
+        plan={checkout.tierPlan ?? t('payments.listingFee')}
       />
     );
   }
 
   return (
-    <PaymentScreenFrame title="Pay Listing Fee" onBack={() => navigator.pop()} host={host}>
+    <PaymentScreenFrame
+      title={t('payments.listingTitle')}
+      onBack={() => navigator.pop()}
+      host={host}
+    >
       {body}
     </PaymentScreenFrame>
   );

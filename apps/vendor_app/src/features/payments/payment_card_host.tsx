@@ -19,24 +19,22 @@ import {
 } from '@orvanta/design_system';
 import type { PaymentCheckoutModel } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
-import { UpiPaymentCard } from '@orvanta/shared_controls';
+import { UpiPaymentCard, type UpiPaymentCardTexts } from '@orvanta/shared_controls';
+import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
 import {
   SubmitUtrPaymentEvent,
   type VendorBappaBloc,
   type VendorState,
 } from '../../state/vendor_bappa_bloc/index.ts';
 
-export const EMPTY_UTR_MESSAGE = 'Please enter 12-digit UTR reference number.';
-export const UTR_LENGTH_MESSAGE = 'The UTR number must be exactly 12 digits.';
-
 /**
- * Why the typed UTR cannot be sent, or null when it is 12 digits. Spaces are ignored: bank apps
- * often show the number in groups of four.
+ * Why the typed UTR cannot be sent (the key of its message), or null when it is 12 digits.
+ * Spaces are ignored: bank apps often show the number in groups of four.
  */
-export function utrProblem(utr: string): string | null {
+export function utrProblem(utr: string): 'payments.emptyUtr' | 'payments.utrLength' | null {
   const digits = utr.replace(/\s+/g, '');
-  if (digits === '') return EMPTY_UTR_MESSAGE;
-  return /^\d{12}$/.test(digits) ? null : UTR_LENGTH_MESSAGE;
+  if (digits === '') return 'payments.emptyUtr';
+  return /^\d{12}$/.test(digits) ? null : 'payments.utrLength';
 }
 
 /** The submission the card's submit action makes, or null when the UTR is not 12 digits. */
@@ -82,6 +80,7 @@ export function usePaymentHost(options: {
   const { bloc } = options;
   const state = useBlocState(bloc);
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const [utr, setUtr] = useState('');
   const [screenshotUrl, setScreenshotUrl] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -100,7 +99,9 @@ export function usePaymentHost(options: {
     if (!mounted.current) return;
     if (next.errorMessage != null) showMessage(next.errorMessage, 'error');
     const success = next.successMessage;
-    if (success != null && latest.current.closeOn.some((words) => success.includes(words))) {
+    // The bloc words its own message in the app's language; a server's may still be English.
+    const done = [...latest.current.closeOn, i18n.t('payments.paymentSubmitted')];
+    if (success != null && done.some((words) => success.includes(words))) {
       showMessage(success, 'success');
       latest.current.onClose();
     }
@@ -109,7 +110,7 @@ export function usePaymentHost(options: {
   const upload = async (source: ImageSource) => {
     const picked = await imagePicker().pickImage(source);
     if (picked === null || !mounted.current) return;
-    showMessage('Uploading screenshot...');
+    showMessage(t('payments.uploading'));
     const api = latest.current.api ?? ApiClient.instance;
     const result = await api.uploadFileBytes(picked.bytes, picked.name);
     if (!mounted.current) return;
@@ -119,11 +120,11 @@ export function usePaymentHost(options: {
         const url = (data as Record<string, unknown>).url;
         if (typeof url === 'string') {
           setScreenshotUrl(url);
-          showMessage('Screenshot uploaded successfully!');
+          showMessage(t('payments.uploaded'));
         }
       }
     } else {
-      showMessage(`Failed to upload screenshot: ${result.failure?.message ?? ''}`);
+      showMessage(t('payments.uploadFailed', { error: result.failure?.message ?? '' }));
     }
   };
 
@@ -133,8 +134,8 @@ export function usePaymentHost(options: {
     const event = utrSubmission(checkout, utr, screenshotUrl, settings().placeholderReceiptUrl);
     if (event === null) {
       // Checked here, so a mistyped number never waits on the server to be refused.
-      const problem = utrProblem(utr) ?? EMPTY_UTR_MESSAGE;
-      showMessage(problem, problem === EMPTY_UTR_MESSAGE ? undefined : 'error');
+      const problem = utrProblem(utr) ?? 'payments.emptyUtr';
+      showMessage(t(problem), problem === 'payments.emptyUtr' ? undefined : 'error');
       return;
     }
     bloc.add(event);
@@ -144,9 +145,9 @@ export function usePaymentHost(options: {
     <ImageSourceSheet
       open={sheetOpen}
       onClose={() => setSheetOpen(false)}
-      label="Screenshot source"
-      galleryLabel="Upload from Gallery"
-      cameraLabel="Take Screenshot Photo"
+      label={t('payments.screenshotSource')}
+      galleryLabel={t('payments.fromGallery')}
+      cameraLabel={t('payments.screenshotPhoto')}
       // Inside the route layer, whose stacking order is above the default modal layer.
       disablePortal
       onChoose={(source) => {
@@ -169,12 +170,13 @@ export function usePaymentHost(options: {
 
 /** Top bar of a pushed payment screen: back arrow and the title. */
 function PaymentTopBar(props: { title: string; onBack: () => void }): ReactNode {
+  const { t } = useTranslation();
   return (
     <AppBar position="sticky" elevation={0} color="default">
       <Toolbar>
         <IconButton
           edge="start"
-          aria-label="Back"
+          aria-label={t('payments.back')}
           onClick={props.onBack}
           sx={{ ...touchTarget, mr: 1 }}
         >
@@ -222,11 +224,36 @@ export function CheckoutPayment(props: {
   plan: string;
 }): ReactNode {
   const { host, checkout } = props;
+  const { t } = useTranslation();
+  const payeeName = settings().upiPayeeName;
+  const texts: UpiPaymentCardTexts = {
+    title: checkout.tierPlan ?? t('payments.paymentDetails'),
+    order: t('payments.orderNumber', { number: checkout.orderNumber }),
+    amount: formatRupees(checkout.amount),
+    amountLabel: t('payments.amountToPay'),
+    payVia: t('payments.payVia'),
+    payee: t('payments.payeeName', { name: payeeName }),
+    copyUpi: t('payments.copyUpi'),
+    upiCopied: t('payments.upiCopied'),
+    payWithApp: t('payments.payWithApp'),
+    orScan: t('payments.orScan'),
+    qrCode: t('payments.qrCode'),
+    qrLoading: t('payments.qrLoading'),
+    utrLabel: t('payments.utrLabel'),
+    utrHint: t('payments.utrHint'),
+    proof: t('payments.proof'),
+    previewAlt: t('payments.previewAlt'),
+    previewBroken: t('payments.previewBroken'),
+    changeScreenshot: t('payments.changeScreenshot'),
+    uploadFromDevice: t('payments.uploadFromDevice'),
+    submit: t('payments.submit'),
+  };
   return (
     <PaymentColumn heading={props.heading} plan={props.plan}>
       <UpiPaymentCard
         checkout={checkout}
-        payeeName={settings().upiPayeeName}
+        texts={texts}
+        payeeName={payeeName}
         utr={host.utr}
         onUtrChange={host.setUtr}
         screenshotUrl={host.screenshotUrl}
@@ -258,9 +285,10 @@ function PaymentColumn(props: { heading: string; plan: string; children: ReactNo
 }
 
 export function CentredSpinner(): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: brandOrange }} aria-label="Loading" />
+      <CircularProgress sx={{ color: brandOrange }} aria-label={t('payments.loading')} />
     </Box>
   );
 }

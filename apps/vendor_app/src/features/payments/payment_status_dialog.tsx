@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { currentLanguage, formatRupees, useTranslation } from '../../i18n/index.ts';
 import { dayText, type PaymentInReview } from './plan_status.ts';
 
 function Row(props: { label: string; value: string }): ReactNode {
@@ -29,32 +30,37 @@ export function PaymentStatusDialog(props: {
   onClose: () => void;
 }): ReactNode {
   const p = props.payment;
+  const { t } = useTranslation();
+  const language = currentLanguage();
   return (
     <Dialog open={p !== null} onClose={props.onClose} aria-labelledby="payment-status-title">
-      <DialogTitle id="payment-status-title">Payment Status</DialogTitle>
+      <DialogTitle id="payment-status-title">{t('payments.statusTitle')}</DialogTitle>
       <DialogContent sx={{ minWidth: { sm: 360 } }}>
         {p ? (
           <>
-            <Row label="Status" value={props.decided ? 'Verified by admin' : 'In Review'} />
-            <Row label="Plan" value={p.planName} />
-            <Row label="Amount" value={`₹${Math.trunc(p.amount)}`} />
-            {p.orderNumber ? <Row label="Order" value={p.orderNumber} /> : null}
-            {p.utrNumber ? <Row label="UTR" value={p.utrNumber} /> : null}
-            {p.submittedAt ? <Row label="Submitted" value={dayText(p.submittedAt)} /> : null}
+            <Row
+              label={t('payments.status')}
+              value={props.decided ? t('payments.verified') : t('payments.inReview')}
+            />
+            <Row label={t('payments.plan')} value={p.planName} />
+            <Row label={t('payments.amount')} value={formatRupees(p.amount)} />
+            {p.orderNumber ? <Row label={t('payments.order')} value={p.orderNumber} /> : null}
+            {p.utrNumber ? <Row label={t('payments.utr')} value={p.utrNumber} /> : null}
+            {p.submittedAt ? (
+              <Row label={t('payments.submitted')} value={dayText(p.submittedAt, language)} />
+            ) : null}
             <Typography sx={{ mt: 1.5, fontSize: 13 }}>
-              {props.decided
-                ? 'The admin has decided this payment. Your profile shows the result.'
-                : 'The admin verifies payments by hand, usually within a day. You need not pay again.'}
+              {props.decided ? t('payments.decidedNote') : t('payments.reviewNote')}
             </Typography>
           </>
         ) : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onRefresh} disabled={props.checking} sx={{ minHeight: 44 }}>
-          {props.checking ? 'Checking…' : 'Refresh'}
+          {props.checking ? t('payments.checking') : t('payments.refresh')}
         </Button>
         <Button onClick={props.onClose} variant="contained" disableElevation sx={{ minHeight: 44 }}>
-          Close
+          {t('payments.close')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -16,7 +16,8 @@ describe('readPlan', () => {
     [499.6, '₹500', false],
     [499.5, '₹500', false],
     [499.49, '₹499', false],
-    [1499, '₹1499', false],
+    [1499, '₹1,499', false],
+    [150000, '₹1,50,000', false],
   ])('price %s → %s (free: %s)', (price, text, free) => {
     const view = readPlan({ id: 'p', name: 'N', max_listings: 1, price_inr: price });
     expect(view.priceText).toBe(text);

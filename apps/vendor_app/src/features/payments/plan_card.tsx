@@ -4,6 +4,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { brandOrange, captionOnBrand, vlmText } from '@orvanta/design_system';
+import {
+  currentLanguage,
+  formatCount,
+  formatRupees,
+  i18n,
+  useTranslation,
+} from '../../i18n/index.ts';
 import { dayText, type PlanAction } from './plan_status.ts';
 
 /** Listing limit that the backend uses for "no limit". */
@@ -22,6 +29,7 @@ export interface PlanView {
   isFree: boolean;
 }
 
+/** Reads a plan with its texts in the app's language. */
 export function readPlan(plan: unknown): PlanView {
   const raw = typeof plan === 'object' && plan !== null ? (plan as Record<string, unknown>) : {};
   const id = typeof raw.id === 'string' ? raw.id : null;
@@ -29,14 +37,20 @@ export function readPlan(plan: unknown): PlanView {
   const max = raw.max_listings;
   const limitText =
     typeof max === 'number' && Number.isFinite(max)
-      ? `Up to ${max === UNLIMITED_LISTINGS ? 'Unlimited' : String(max)} Murtis`
+      ? i18n.t('payments.upToMurtis', {
+          limit: max === UNLIMITED_LISTINGS ? i18n.t('payments.unlimited') : formatCount(max),
+        })
       : null;
   const price = raw.price_inr;
   const hasPrice = typeof price === 'number' && Number.isFinite(price);
   // Only exactly 0 is free: 0.4 rounds to ₹0 yet still costs something.
   const isFree = hasPrice && price === 0;
   // Math.round takes an exact half up (499.5 → 500).
-  const priceText = !hasPrice ? null : isFree ? 'Free' : `₹${Math.round(price)}`;
+  const priceText = !hasPrice
+    ? null
+    : isFree
+      ? i18n.t('payments.free')
+      : formatRupees(Math.round(price));
   return { id, name, limitText, priceText, isFree };
 }
 
@@ -52,14 +66,15 @@ export function PlanCard(props: {
   onUpgrade: (planId: string) => void;
   onCheckPayment?: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   const view = readPlan(props.plan);
   const planId = view.id;
   const action = props.action ?? (view.isFree || planId === null ? 'none' : 'upgrade');
-  const caption = action === 'renew' ? 'Renew' : 'Upgrade';
+  const caption = action === 'renew' ? t('payments.renew') : t('payments.upgrade');
   return (
     <Box
       component="section"
-      aria-label={view.name || 'Plan'}
+      aria-label={view.name || t('payments.plan')}
       aria-current={props.current || undefined}
       sx={{
         borderRadius: '12px',
@@ -79,8 +94,8 @@ export function PlanCard(props: {
           <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }}>
             {view.name}
           </Typography>
-          {props.current ? <Tag text="Current Plan" /> : null}
-          {action === 'inReview' ? <Tag text="In Review" /> : null}
+          {props.current ? <Tag text={t('payments.currentPlan')} /> : null}
+          {action === 'inReview' ? <Tag text={t('payments.inReview')} /> : null}
         </Box>
         {view.limitText !== null && (
           <Typography sx={{ mt: '4px', fontSize: 13, color: 'text.secondary' }}>
@@ -89,7 +104,7 @@ export function PlanCard(props: {
         )}
         {props.current && props.expiresAt ? (
           <Typography sx={{ mt: '2px', fontSize: 13, color: 'text.secondary' }}>
-            Valid till {dayText(props.expiresAt)}
+            {t('payments.validTill', { date: dayText(props.expiresAt, currentLanguage()) })}
           </Typography>
         ) : null}
       </Box>
@@ -117,7 +132,7 @@ export function PlanCard(props: {
               borderColor: brandOrange,
             }}
           >
-            Check Payment
+            {t('payments.checkPayment')}
           </Button>
         ) : null}
         {(action === 'upgrade' || action === 'renew') && planId !== null && (

@@ -80,7 +80,7 @@ describe('SubscriptionScreen', () => {
     expect(within(free).queryByRole('button', { name: 'Upgrade' })).toBeNull();
     const featured = screen.getByRole('region', { name: 'Featured' });
     expect(within(featured).getByText('Up to Unlimited Murtis')).toBeInTheDocument();
-    expect(within(featured).getByText('₹1500')).toBeInTheDocument();
+    expect(within(featured).getByText('₹1,500')).toBeInTheDocument();
     expect(within(featured).getByRole('button', { name: 'Upgrade' })).toBeInTheDocument();
   });
 

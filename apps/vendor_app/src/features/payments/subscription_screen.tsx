@@ -13,6 +13,7 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 import {
   CentredSpinner,
   CheckoutPayment,
@@ -32,6 +33,7 @@ export const SUBSCRIPTION_CLOSE_WORDS = [
 ];
 
 function PlanIntroduction(): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box
       sx={{
@@ -44,12 +46,11 @@ function PlanIntroduction(): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <WorkspacePremiumIcon sx={{ fontSize: 22, color: brandOrange }} aria-hidden />
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
-          Business Subscription Plans
+          {t('payments.plansHeading')}
         </Typography>
       </Box>
       <Typography sx={{ mt: '10px', fontSize: 12, color: 'text.primary', lineHeight: 1.4 }}>
-        Upgrade your tier to increase the maximum number of Bappas you can list on the platform. All
-        plans include unlimited direct WhatsApp inquiries with 0% commission.
+        {t('payments.plansIntro')}
       </Typography>
     </Box>
   );
@@ -59,6 +60,7 @@ function PlanIntroduction(): ReactNode {
 export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const host = usePaymentHost({
     bloc,
     api: props.api,
@@ -99,7 +101,7 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
           <PlanIntroduction />
           <Box sx={{ mt: '24px' }}>
             {plans.length === 0 ? (
-              <Typography sx={{ textAlign: 'center' }}>No plans found.</Typography>
+              <Typography sx={{ textAlign: 'center' }}>{t('payments.noPlans')}</Typography>
             ) : (
               plans.map((plan, index) => {
                 const view = readPlan(plan);
@@ -127,15 +129,15 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
       <CheckoutPayment
         host={host}
         checkout={checkout}
-        heading="Complete Subscription Payment"
-        plan={checkout.tierPlan ?? 'Subscription Plan'}
+        heading={t('payments.subscriptionHeading')}
+        plan={checkout.tierPlan ?? t('payments.subscriptionPlan')}
       />
     );
   }
 
   return (
     <PaymentScreenFrame
-      title="Business Subscription"
+      title={t('payments.subscriptionTitle')}
       onBack={() => navigator.pop()}
       host={host}
       overlay={

@@ -10,11 +10,7 @@ import {
   type PermissionChecker,
   type PermissionStatus,
 } from '@orvanta/notifications';
-
-export const alertsOffSteps =
-  'Booking and chat alerts are blocked for this app. To turn them on, open the site settings ' +
-  '(the lock or settings icon beside the address, or the app info of the installed app), set ' +
-  'Notifications to Allow, then come back here.';
+import { useTranslation } from '../../i18n/index.ts';
 
 /**
  * Whether booking and chat alerts reach this device, and how to turn them on: a button while
@@ -26,6 +22,7 @@ export function AlertsCard(props: {
   onAllowed: () => Promise<unknown>;
 }): ReactNode {
   const checker = props.checker ?? permissionChecker();
+  const { t } = useTranslation();
   const [status, setStatus] = useState<PermissionStatus | null>(null);
 
   useEffect(() => {
@@ -52,7 +49,7 @@ export function AlertsCard(props: {
   return (
     <Box
       component="section"
-      aria-label="Booking alerts"
+      aria-label={t('profile.alerts')}
       sx={{ p: 2, borderRadius: '12px', border: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -62,16 +59,18 @@ export function AlertsCard(props: {
           <NotificationsOffIcon sx={{ color: brandOrange }} />
         )}
         <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
-          {on ? 'Booking alerts are on' : 'Booking alerts are off'}
+          {on ? t('profile.alertsOn') : t('profile.alertsOff')}
         </Typography>
       </Box>
-      {!on && blocked && <Typography sx={{ mt: 1, fontSize: 13 }}>{alertsOffSteps}</Typography>}
+      {!on && blocked && (
+        <Typography sx={{ mt: 1, fontSize: 13 }}>{t('profile.alertsOffSteps')}</Typography>
+      )}
       {!on && !blocked && (
         <Button
           onClick={() => void turnOn()}
           sx={{ mt: 1, minHeight: 44, color: brandOrange, textTransform: 'none' }}
         >
-          Turn on alerts
+          {t('profile.turnOnAlerts')}
         </Button>
       )}
     </Box>

@@ -8,6 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { brandOrange, VlmTextField, vlmText } from '@orvanta/design_system';
 import type { ProfileInputs } from './profile_logic.ts';
 import { Heading } from './profile_heading.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The workshop's coordinates: typed in, or fetched from the device. */
 export function GpsFields(props: {
@@ -17,6 +18,7 @@ export function GpsFields(props: {
   onDetect: () => void;
 }): ReactNode {
   const { inputs, setInputs, detecting } = props;
+  const { t } = useTranslation();
   return (
     <>
       <Box
@@ -28,32 +30,35 @@ export function GpsFields(props: {
           gap: '8px',
         }}
       >
-        <Heading>Workshop GPS Coordinates</Heading>
+        <Heading>{t('profile.gpsHeading')}</Heading>
         <Button
           variant="text"
           disabled={detecting}
           onClick={props.onDetect}
           startIcon={
             detecting ? (
-              <CircularProgress size={16} sx={{ color: brandOrange }} aria-label="Detecting" />
+              <CircularProgress
+                size={16}
+                sx={{ color: brandOrange }}
+                aria-label={t('profile.detecting')}
+              />
             ) : (
               <GpsFixedIcon sx={{ color: brandOrange }} />
             )
           }
           sx={{ textTransform: 'none', color: vlmText.brand, fontWeight: 700 }}
         >
-          Auto-Fetch Device GPS
+          {t('profile.autoFetch')}
         </Button>
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '-8px' }}>
-        Tap Auto-Fetch Device GPS to lock your browser/hardware coordinates, or enter exact latitude
-        &amp; longitude.
+        {t('profile.gpsHelp')}
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VlmTextField
-            label="Latitude (GPS) *"
-            hint="e.g. 18.4554"
+            label={t('profile.latitudeLabel')}
+            hint={t('profile.latitudeHint')}
             value={inputs.latitude}
             onChange={(latitude) => setInputs({ latitude })}
             keyboardType="decimal"
@@ -62,8 +67,8 @@ export function GpsFields(props: {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VlmTextField
-            label="Longitude (GPS) *"
-            hint="e.g. 73.7891"
+            label={t('profile.longitudeLabel')}
+            hint={t('profile.longitudeHint')}
             value={inputs.longitude}
             onChange={(longitude) => setInputs({ longitude })}
             keyboardType="decimal"

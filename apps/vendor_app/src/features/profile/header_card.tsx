@@ -16,6 +16,7 @@ import {
 } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { addressLine } from './profile_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** The workshop's name, verification, address, GPS and the studio link. */
 export function HeaderCard(props: {
@@ -25,12 +26,14 @@ export function HeaderCard(props: {
   onCopyLink: () => void;
 }): ReactNode {
   const { profile } = props;
-  const name = profile && profile.businessName !== '' ? profile.businessName : 'Murtikar Studio';
+  const { t } = useTranslation();
+  const name =
+    profile && profile.businessName !== '' ? profile.businessName : t('profile.defaultName');
   const verified = profile?.isVerified === true;
   return (
     <Box
       component="section"
-      aria-label="Workshop"
+      aria-label={t('profile.workshop')}
       sx={{
         borderRadius: '16px',
         border: 1,
@@ -73,7 +76,7 @@ export function HeaderCard(props: {
               color: verified ? vlmText.success : vlmText.warning,
             }}
           >
-            {verified ? 'Verified Murtikar Studio' : 'Pending Verification'}
+            {verified ? t('profile.verified') : t('profile.pending')}
           </Typography>
         </Box>
         <Typography sx={{ mt: '4px', fontSize: 13, color: 'text.secondary' }}>
@@ -92,7 +95,7 @@ export function HeaderCard(props: {
             }}
           >
             <LocationOnIcon aria-hidden sx={{ fontSize: 14 }} />
-            {'GPS: ' + props.latitude + ', ' + props.longitude}
+            {t('profile.gpsLine', { latitude: props.latitude, longitude: props.longitude })}
           </Typography>
         )}
         {profile !== null && (
@@ -109,7 +112,7 @@ export function HeaderCard(props: {
               borderRadius: '10px',
             }}
           >
-            Copy Studio Link
+            {t('profile.copyLink')}
           </Button>
         )}
       </Box>

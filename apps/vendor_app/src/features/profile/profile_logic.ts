@@ -1,5 +1,6 @@
 import type { VendorModel } from '@orvanta/models';
 import { shortestDecimal } from '@orvanta/shared_controls';
+import { i18n } from '../../i18n/index.ts';
 
 export const DEFAULT_STATE = 'Maharashtra';
 
@@ -101,7 +102,7 @@ export function addressLine(profile: VendorModel | null): string {
   const city = profile?.city ?? '';
   if (address !== '') return `${address}, ${city}`;
   if (city !== '') return city;
-  return 'Address not set';
+  return i18n.t('profile.addressNotSet');
 }
 
 export type SubscriptionCaseKind = 'inReview' | 'completed' | 'rejected' | 'free';
@@ -122,34 +123,34 @@ export function subscriptionCase(profile: VendorModel | null): SubscriptionCase 
     return {
       kind: 'inReview',
       tier,
-      badge: 'In Review',
-      text: 'Payment reference submitted! Your verification is currently in review by admin. Once verified, your subscription tier will be completed.',
-      button: 'Check Payment',
+      badge: i18n.t('profile.inReviewBadge'),
+      text: i18n.t('profile.inReviewText'),
+      button: i18n.t('profile.checkPayment'),
     };
   }
   if (tier !== 'FREE' || payment === 'APPROVED') {
     return {
       kind: 'completed',
       tier,
-      badge: 'Completed',
-      text: `Your subscription is completed and active on ${tier} tier with full platform features.`,
-      button: 'Manage Subscription',
+      badge: i18n.t('profile.completedBadge'),
+      text: i18n.t('profile.completedText', { tier }),
+      button: i18n.t('profile.manage'),
     };
   }
   if (payment === 'REJECTED') {
     return {
       kind: 'rejected',
       tier,
-      badge: 'Payment Rejected',
-      text: 'Your recent payment reference could not be verified. Please submit a valid 12-digit UTR.',
-      button: 'Upgrade Subscription',
+      badge: i18n.t('profile.rejectedBadge'),
+      text: i18n.t('profile.rejectedText'),
+      button: i18n.t('profile.upgrade'),
     };
   }
   return {
     kind: 'free',
     tier,
-    badge: 'Free Plan',
-    text: 'Upgrade to Premium or Featured tier to list more Murtis and get top festival search ranking.',
-    button: 'Upgrade Subscription',
+    badge: i18n.t('profile.freeBadge'),
+    text: i18n.t('profile.freeText'),
+    button: i18n.t('profile.upgrade'),
   };
 }

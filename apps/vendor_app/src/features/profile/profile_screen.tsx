@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +31,8 @@ import { SubscriptionStatusCard } from './subscription_card.tsx';
 import { AlertsCard } from './alerts_card.tsx';
 import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
 import { WorkshopDetailsFields } from './workshop_details_fields.tsx';
+import { Heading } from './profile_heading.tsx';
+import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
 
 const LOGOUT_GREY = '#424242';
 const SUBSCRIPTION_PATH = '/subscription';
@@ -57,11 +59,13 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
 
   const [inputs, setInputsState] = useState<ProfileInputs>(emptyInputs);
   const [detecting, setDetecting] = useState(false);
   const [offeredAddress, setOfferedAddress] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const languageHeadingId = useId();
   const inputsRef = useRef<ProfileInputs>(emptyInputs);
   const held = useRef<ProfileHeld>({ latitude: null, longitude: null, state: DEFAULT_STATE });
   // False until the inputs were filled from a profile; the refresh button clears it.
@@ -166,7 +170,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     if (!mounted.current) return;
     setDetecting(false);
     if (result === null) {
-      showMessage('Could not auto-fetch device GPS. Please enter coordinates manually.', 'warning');
+      showMessage(t('profile.gpsFailed'), 'warning');
       return;
     }
     held.current = { ...held.current, latitude: result.latitude, longitude: result.longitude };
@@ -185,7 +189,11 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     if (result.postcode !== '') change.pincode = result.postcode;
     setInputs(change);
     showMessage(
-      `📍 Live GPS Locked: ${result.latitude.toFixed(6)}, ${result.longitude.toFixed(6)} (${result.city})`,
+      t('profile.gpsLocked', {
+        latitude: result.latitude.toFixed(6),
+        longitude: result.longitude.toFixed(6),
+        city: result.city,
+      }),
       'success',
     );
   };
@@ -200,9 +208,9 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     if (result.isSuccess) {
       held.current = { ...held.current, latitude: body.latitude, longitude: body.longitude };
       bloc.add(new FetchVendorProfile());
-      showMessage('📍 Workshop Profile & GPS Location updated successfully!', 'success');
+      showMessage(t('profile.saved'), 'success');
     } else {
-      showMessage(`Failed to update: ${result.failure?.message ?? ''}`, 'error');
+      showMessage(t('profile.saveFailed', { error: result.failure?.message ?? '' }), 'error');
     }
   };
 
@@ -212,8 +220,9 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     clipboard()
       .writeText(studioLink(settings().publicWebBase, profile.id))
       .then(
-        () => showMessage('Studio link copied to clipboard!', 'success'),
-        (error: unknown) => showMessage(`Failed to copy: ${errorText(error)}`, 'error'),
+        () => showMessage(t('profile.linkCopied'), 'success'),
+        (error: unknown) =>
+          showMessage(t('profile.copyFailed', { error: errorText(error) }), 'error'),
       );
   };
 
@@ -225,9 +234,9 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
             component="h1"
             sx={{ flex: 1, fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px' }}
           >
-            Workshop &amp; Vendor Profile
+            {t('profile.title')}
           </Typography>
-          <IconButton sx={touchTarget} aria-label="Refresh profile" onClick={refresh}>
+          <IconButton sx={touchTarget} aria-label={t('profile.refresh')} onClick={refresh}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -261,7 +270,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
 
           <Box>
             <VlmButton
-              label="Save Profile Changes"
+              label={t('profile.save')}
               icon={<SaveIcon />}
               isLoading={saving}
               isFullWidth={false}
@@ -273,9 +282,16 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
 
           <AlertsCard onAllowed={() => registerPushAlerts(props.api ?? ApiClient.instance)} />
 
+          <Box component="section" aria-labelledby={languageHeadingId}>
+            <Heading id={languageHeadingId}>{t('profile.languageHeading')}</Heading>
+            <Box sx={{ mt: '12px', display: 'flex' }}>
+              <LanguageChooser onError={() => showMessage(t('common.unreachable'), 'error')} />
+            </Box>
+          </Box>
+
           <Box sx={{ pb: '24px' }}>
             <VlmButton
-              label="Logout Vendor Session"
+              label={t('profile.logout')}
               icon={<LogoutIcon />}
               isLoading={false}
               isFullWidth={false}
@@ -293,10 +309,13 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
       <ReplaceAddressDialog
         open={offeredAddress !== null}
         texts={{
-          title: 'Replace your address?',
-          message: `GPS found “${offeredAddress ?? ''}”. Your address field already says “${inputs.address}”.`,
-          keep: 'Keep my address',
-          replace: 'Use GPS address',
+          title: t('profile.replaceTitle'),
+          message: t('profile.replaceMessage', {
+            found: offeredAddress ?? '',
+            typed: inputs.address,
+          }),
+          keep: t('profile.keepAddress'),
+          replace: t('profile.useGpsAddress'),
         }}
         onKeep={() => setOfferedAddress(null)}
         onReplace={() => {

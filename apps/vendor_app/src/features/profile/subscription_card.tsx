@@ -23,6 +23,7 @@ import {
 } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { subscriptionCase, type SubscriptionCaseKind } from './profile_logic.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 // White reads at 4.5:1 on this shade of the manage green.
 const MANAGE_GREEN = fillUnderWhite('#388E3C');
@@ -83,13 +84,14 @@ export function SubscriptionStatusCard(props: {
   profile: VendorModel | null;
   onOpenPlans: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   const shown = subscriptionCase(props.profile);
   const look = looks[shown.kind];
   const shades = cardTextShades(look, useTheme().palette.mode);
   return (
     <Box
       component="section"
-      aria-label="Subscription Status"
+      aria-label={t('profile.subscriptionStatus')}
       sx={{
         borderRadius: '16px',
         border: `1px solid ${withOpacity(look.tint, 0.5)}`,
@@ -100,10 +102,10 @@ export function SubscriptionStatusCard(props: {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <Box>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Subscription Status
+            {t('profile.subscriptionStatus')}
           </Typography>
           <Typography sx={{ fontSize: 18, fontWeight: 700, color: shades.plan }}>
-            {'Plan: ' + shown.tier}
+            {t('profile.planTier', { tier: shown.tier })}
           </Typography>
         </Box>
         <Box

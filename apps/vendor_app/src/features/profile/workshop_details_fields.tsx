@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { VlmTextField } from '@orvanta/design_system';
 import type { ProfileInputs } from './profile_logic.ts';
 import { Heading } from './profile_heading.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Name, phone and address of the workshop as devotees see them. */
 export function WorkshopDetailsFields(props: {
@@ -10,26 +11,27 @@ export function WorkshopDetailsFields(props: {
   setInputs: (change: Partial<ProfileInputs>) => void;
 }): ReactNode {
   const { inputs, setInputs } = props;
+  const { t } = useTranslation();
   return (
     <>
-      <Heading>Workshop Details</Heading>
+      <Heading>{t('profile.detailsHeading')}</Heading>
       <VlmTextField
-        label="Workshop / Studio Name *"
-        hint="Enter registered workshop name"
+        label={t('profile.nameLabel')}
+        hint={t('profile.nameHint')}
         value={inputs.name}
         onChange={(name) => setInputs({ name })}
         keyboardType="text"
       />
       <VlmTextField
-        label="Contact Phone Number *"
-        hint="+91 98XXXXXXXX"
+        label={t('profile.phoneLabel')}
+        hint={t('profile.phoneHint')}
         value={inputs.phone}
         onChange={(phone) => setInputs({ phone })}
         keyboardType="phone"
       />
       <VlmTextField
-        label="Workshop Address & Street *"
-        hint="e.g. Kumbharwada / Market Road"
+        label={t('profile.addressLabel')}
+        hint={t('profile.addressHint')}
         value={inputs.address}
         onChange={(address) => setInputs({ address })}
         keyboardType="text"
@@ -37,8 +39,8 @@ export function WorkshopDetailsFields(props: {
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VlmTextField
-            label="City / Town *"
-            hint="e.g. Baramati / Pune / Mumbai"
+            label={t('profile.cityLabel')}
+            hint={t('profile.cityHint')}
             value={inputs.city}
             onChange={(city) => setInputs({ city })}
             keyboardType="text"
@@ -46,8 +48,8 @@ export function WorkshopDetailsFields(props: {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VlmTextField
-            label="Pincode"
-            hint="6-digit pincode"
+            label={t('profile.pincodeLabel')}
+            hint={t('profile.pincodeHint')}
             value={inputs.pincode}
             onChange={(pincode) => setInputs({ pincode })}
             keyboardType="number"
@@ -55,8 +57,8 @@ export function WorkshopDetailsFields(props: {
         </Box>
       </Box>
       <VlmTextField
-        label="UPI ID for Customer Payments"
-        hint="e.g. ganeshkala@okaxis"
+        label={t('profile.upiLabel')}
+        hint={t('profile.upiHint')}
         value={inputs.upi}
         onChange={(upi) => setInputs({ upi })}
         keyboardType="email"

@@ -459,7 +459,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         clearCheckout: true,
-        successMessage: 'Payment submitted! Verification is now in review.',
+        successMessage: i18n.t('payments.paymentSubmitted'),
       }),
     );
     this.add(new FetchVendorProfile());
