@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import {
   YouTubeAdaptiveScaffold,
+  useDestinationShown,
   type AdaptiveNavigationItem,
 } from './youtube_adaptive_scaffold.tsx';
 
@@ -97,6 +98,38 @@ describe('YouTubeAdaptiveScaffold', () => {
       fireEvent.click(within(nav()).getByRole('button', { name: /Dashboard/ }));
       expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeInTheDocument();
       expect(mounts).toHaveLength(names.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells each mounted screen whether it is the one on show', () => {
+    vi.useFakeTimers();
+    try {
+      function Shown(props: { name: string }): ReactNode {
+        return <p>{`${props.name}: ${useDestinationShown() ? 'shown' : 'hidden'}`}</p>;
+      }
+      function ShownHost(): ReactNode {
+        const [index, setIndex] = useState(0);
+        return (
+          <YouTubeAdaptiveScaffold
+            title="Portal"
+            destinations={destinations}
+            selectedIndex={index}
+            onDestinationSelected={setIndex}
+            screens={names.map((n) => (
+              <Shown key={n} name={n} />
+            ))}
+          />
+        );
+      }
+      render(<ShownHost />);
+      for (let i = 0; i < names.length; i++) act(() => vi.runOnlyPendingTimers());
+      expect(screen.getByText('Dashboard: shown')).toBeInTheDocument();
+      expect(screen.getByText('Chats: hidden')).toBeInTheDocument();
+      fireEvent.click(within(nav()).getByRole('button', { name: /Chats/ }));
+      expect(screen.getByText('Chats: shown')).toBeInTheDocument();
+      expect(screen.getByText('Dashboard: hidden')).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }

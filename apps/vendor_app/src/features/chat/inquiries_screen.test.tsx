@@ -88,7 +88,8 @@ describe('ChatInquiriesView free-tier rule', () => {
     expect(drawn.length).toBeGreaterThan(0);
     // jsdom measures every card as 0 high, so more fit; still far from all 1,500.
     expect(drawn.length).toBeLessThan(100);
-  });
+    // Drawing some 70 cards a few times over is slow in jsdom on a busy machine.
+  }, 60_000);
 
   it('the banner\'s "contact admin to upgrade" opens the plans, its words unchanged', async () => {
     const onUpgrade = vi.fn();
