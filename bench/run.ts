@@ -180,6 +180,52 @@ async function buildBaselinePage(): Promise<string> {
   return dir;
 }
 
+/**
+ * The app built again with the chart library replaced by a stand-in that draws nothing, so the
+ * first load can be weighed with and without it in the same run.
+ */
+async function buildAppWithoutChart(): Promise<string> {
+  const dir = join(outDir, 'app-without-chart');
+  const nodeEnv = process.env.NODE_ENV;
+  await build({
+    configFile: join(repoRoot, 'apps/vendor_app/vite.config.ts'),
+    root: join(repoRoot, 'apps/vendor_app'),
+    logLevel: 'warn',
+    resolve: {
+      alias: [{ find: /^uplot$/, replacement: join(repoRoot, 'bench/lib/no_chart_library.ts') }],
+    },
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+  return dir;
+}
+
+/** Bytes of the first load of the app as built, against the same app without the chart library. */
+async function chartLibraryFigures(app: BackendHandle, withoutChart: BackendHandle): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const weigh = async (url: string) => {
+      const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
+      const bytes = await scriptAndStyleBytes(context, url, LOGIN_BUTTON);
+      await context.close();
+      return bytes;
+    };
+    const withChart = await weigh(app.url);
+    const bare = await weigh(withoutChart.url);
+    record({
+      section: '1. First load (English login, fresh cache)',
+      name: `HTML + JS + CSS on the wire before the login is usable, with the dashboard's chart library (${withChart.files} files)`,
+      value: withChart.wire / 1024,
+      unit: 'KiB',
+      baselineName: `the same app built without the chart library (${bare.files} files)`,
+      baseline: bare.wire / 1024,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Paint times (and, for the app, when the login is usable) of one load in a fresh context. */
 async function loadAndPaint(
   browser: Browser,
@@ -759,6 +805,12 @@ const GOALS: Goal[] = [
     shown: (f) => `×${fmt(f.ratio)}`,
   },
   {
+    label: "first load does not grow with the dashboard's chart library (≤ 1.01× without it)",
+    figure: (f) => f.baselineName.startsWith('the same app built without the chart library'),
+    met: (f) => f.ratio <= 1.01,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  },
+  {
     label: 'first contentful paint ≤ 1.3× the static page (4× CPU, Slow 4G)',
     figure: (f) =>
       f.section.startsWith('2.') &&
@@ -841,13 +893,17 @@ async function main(): Promise<void> {
   const baseline = await serveFolder(baselineDir);
   const staticPages = await serveFolder(join(repoRoot, 'bench/baseline'));
 
+  const withoutChartDir = await buildAppWithoutChart();
   const demo = await startBackend();
+  const withoutChart = await startBackend({ env: { APP_DIST: withoutChartDir } });
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
+    await chartLibraryFigures(demo, withoutChart);
     await lighthouseFigures(`${demo.url}/`, baseline.url, `${staticPages.url}/static.html`);
     await photoUploadFigures(demo);
   } finally {
     await demo.stop();
+    await withoutChart.stop();
   }
 
   const large = await seedLargeWorkshop();

@@ -48,7 +48,9 @@ for (const viewport of ['phone', 'desktop'] as const) {
     }
     // 40 bookings: pages of 15, 15 and 10; the short third page ends the paging.
     expect(seen.size).toBe(40);
-    expect(bookingPages(requested)).toEqual(['1/15', '2/15', '3/15']);
+    // The inbox, mounted out of sight, reads its own pages of the same list with the same
+    // addresses; so each page is asked for in order, and nothing past the short third page.
+    expect([...new Set(bookingPages(requested))]).toEqual(['1/15', '2/15', '3/15']);
   });
 }
 
@@ -132,7 +134,11 @@ test('a touch pull from the top reloads the first page', async ({ browser, backe
   await page.getByLabel('Email or Mobile Number *').fill('vendor@example.com');
   await page.getByLabel('Password', { exact: true }).fill('ganesha123');
   await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
-  await page.getByRole('button', { name: 'Bookings' }).tap();
+  // The dashboard's figures name bookings too; the destination is the bar's.
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: /^Bookings(, .+)?$/ })
+    .tap();
   const list = page.getByRole('list', { name: 'Bookings' });
   await expect(list.getByRole('article').first()).toBeVisible();
 

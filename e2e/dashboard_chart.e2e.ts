@@ -362,3 +362,82 @@ test('tiles stand in a grid of capped cards from a tablet on, in one column on a
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+/** Elements on screen whose own text overflows their box, outside the vendor's listing titles. */
+async function clippedTexts(page: Page, skip: string): Promise<string[]> {
+  return page.evaluate((skipSelector) => {
+    const out: string[] = [];
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (element.closest(skipSelector)) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = [...element.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own || getComputedStyle(element).display === 'inline' || element.clientWidth === 0)
+        continue;
+      if (element.scrollWidth > element.clientWidth + 1) out.push(own);
+    }
+    return out;
+  }, skip);
+}
+
+// The dashboard's own English words; none may show once another language is chosen.
+const englishWords = [
+  'Bookings per day, last 30 days',
+  'Show as table',
+  'Show as chart',
+  'LIVE',
+  'MODERATION PENDING',
+  'PAYMENT PENDING',
+  'Day',
+];
+
+for (const [language, words] of [
+  [
+    'mr',
+    {
+      chart: 'रोजची बुकिंग, मागील 30 दिवस',
+      table: 'तक्त्यात पाहा',
+      live: 'चालू',
+      tap: /^प्रलंबित विनंत्या: \d+\. विनंती आलेली बुकिंग पाहा$/,
+      listings: 'डॅशबोर्डवरील जाहिराती',
+    },
+  ],
+  [
+    'hi',
+    {
+      chart: 'रोज़ की बुकिंग, पिछले 30 दिन',
+      table: 'तालिका में देखें',
+      live: 'लाइव',
+      tap: /^लंबित अनुरोध: \d+\. अनुरोध वाली बुकिंग देखें$/,
+      listings: 'डैशबोर्ड के विज्ञापन',
+    },
+  ],
+] as const) {
+  test(`in ${language} at 390 px the figures, the chart, its table and the tiles speak it, unclipped`, async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', phone);
+    await page.evaluate((l) => localStorage.setItem('orvanta.language', l), language);
+    await page.reload();
+    const section = page.getByRole('region', { name: words.chart });
+    await expect(section.locator('canvas').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: words.tap })).toBeVisible();
+    const tiles = page.getByRole('list', { name: words.listings });
+    await expect(tiles.getByText(words.live, { exact: true }).first()).toBeVisible();
+    await section.getByRole('button', { name: words.table }).click();
+    const table = section.getByRole('table', { name: words.chart });
+    await expect(table).toBeVisible();
+    // Days in the language's month names, with the same digits as the counts.
+    await expect(table.locator('tbody tr').first()).not.toContainText(/[A-Za-z]/);
+    for (const english of englishWords) {
+      await expect(page.getByText(english, { exact: true }).filter({ visible: true })).toHaveCount(
+        0,
+      );
+    }
+    expect(await clippedTexts(page, `[aria-label="${words.listings}"] p`)).toEqual([]);
+  });
+}

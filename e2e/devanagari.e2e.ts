@@ -38,22 +38,35 @@ function leading(page: Page, text: string): Promise<number> {
   });
 }
 
-/** Visible elements with their own text whose glyphs are cut off at the top or bottom. */
+/**
+ * Devanagari text whose glyphs a clipping box cuts at the top or bottom: each line's font box
+ * (ascent to descent, which the matras fill) must lie inside the nearest label-sized box that
+ * hides overflow (chips, tiles, buttons, field labels).
+ */
 function verticallyClipped(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const own = [...element.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (!/[\u0900-\u097F]/.test(own)) continue;
-      const style = getComputedStyle(element);
-      if (style.display === 'inline' || style.overflowY === 'visible') continue;
-      if (element.scrollHeight > element.clientHeight + 1)
-        out.push(`${own} (${element.scrollHeight} > ${element.clientHeight})`);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!/[\u0900-\u097F]/.test(text)) continue;
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      let clip: HTMLElement | null = parent;
+      while (clip && !/hidden|clip/.test(getComputedStyle(clip).overflowY))
+        clip = clip.parentElement;
+      if (!clip) continue;
+      const box = clip.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        // A box of several lines is a list or a page that scrolls, not a label's box.
+        if (line.width === 0 || box.height > 3 * line.height) continue;
+        if (line.top < box.top - 1 || line.bottom > box.bottom + 1) {
+          out.push(`${text.trim()} (${line.top}–${line.bottom} outside ${box.top}–${box.bottom})`);
+          break;
+        }
+      }
     }
     return out;
   });
@@ -113,6 +126,13 @@ test('Marathi is drawn in Noto Sans Devanagari with taller lines, and the server
     timeout: 30_000,
   });
   expect(await verticallyClipped(page)).toEqual([]);
+  // Every destination of the frame, with its cards, chips and tabs in Devanagari.
+  const navigation = page.getByRole('navigation', { name: 'मुख्य मेनू' });
+  for (const label of ['बुकिंग', 'बाप्पा', 'चॅट', 'प्रोफाइल']) {
+    await navigation.getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) }).click();
+    await page.waitForLoadState('networkidle');
+    expect(await verticallyClipped(page), label).toEqual([]);
+  }
 });
 
 test('Hindi after a reload loads the face again and keeps the taller lines', async ({

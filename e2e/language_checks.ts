@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 
-/** Elements whose own text overflows their box, outside `skip` (vendor data that may truncate). */
-export async function clippedTexts(page: Page, skip = ''): Promise<string[]> {
-  return page.evaluate((skipSelector) => {
-    const out: string[] = [];
+/**
+ * Elements whose own text overflows their box, outside `skip` (vendor data that may truncate);
+ * a one-line preview of the server's own words (`serverWords`) may end in an ellipsis.
+ */
+export async function clippedTexts(
+  page: Page,
+  skip = '',
+  serverWords: ReadonlySet<string> = new Set(),
+): Promise<string[]> {
+  const found = await page.evaluate((skipSelector) => {
+    const out: Array<{ text: string; line: string; ellipsis: boolean }> = [];
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
       if (skipSelector && element.closest(skipSelector)) continue;
       // Destinations not shown stay mounted out of sight.
@@ -18,11 +25,23 @@ export async function clippedTexts(page: Page, skip = ''): Promise<string[]> {
       // Inline boxes have no width of their own; their block parent is measured instead.
       if (style.display === 'inline' || element.clientWidth === 0) continue;
       if (element.scrollWidth > element.clientWidth + 1) {
-        out.push(`${ownText} (${element.scrollWidth} > ${element.clientWidth})`);
+        out.push({
+          text: ownText,
+          line: `${ownText} (${element.scrollWidth} > ${element.clientWidth})`,
+          ellipsis: style.textOverflow === 'ellipsis',
+        });
       }
     }
     return out;
   }, skip);
+  // A one-line preview of the server's data (a message, a title) ends in an ellipsis by design.
+  return found
+    .filter(({ text, ellipsis }) => {
+      if (!ellipsis) return true;
+      const latin = text.match(/[A-Za-z]+/g) ?? [];
+      return latin.length === 0 || !latin.every((word) => serverWords.has(word));
+    })
+    .map(({ line }) => line);
 }
 
 // Status words and codes are the app's to translate, so they never count as the server's data.
@@ -44,9 +63,19 @@ export function watchServerWords(page: Page): Set<string> {
       for (const [k, v] of Object.entries(value)) collect(v, k);
     }
   };
+  // Chat messages arrive over the socket.
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      try {
+        collect(JSON.parse(String(payload)), '');
+      } catch {
+        // Not JSON: nothing of the data.
+      }
+    }),
+  );
   page.on('response', (response) => {
     const url = response.url();
-    if (!/\/api\/v1\/|\/reverse|\/places/.test(url)) return;
+    if (!/\/api\/|\/reverse|\/places/.test(url)) return;
     if (!(response.headers()['content-type'] ?? '').includes('json')) return;
     response
       .json()
@@ -58,6 +87,8 @@ export function watchServerWords(page: Page): Set<string> {
 
 /** Names and marks that stay as they are in every language. */
 const kept = [
+  'English',
+  'WhatsApp',
   'Velmora',
   'Orvanta',
   'Google',
@@ -97,17 +128,44 @@ export async function englishTexts(
     }
     return out;
   }, skip);
-  return found.filter((text) => {
-    const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+/g, ' ');
-    const words = bare.match(/[A-Za-z]{2,}/g) ?? [];
-    return words.some((word) => !kept.includes(word) && !serverWords.has(word));
-  });
+  return found.filter((text) => holdsEnglish(text, serverWords));
 }
 
-/** Axe's serious and critical findings on the page as it stands, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+function holdsEnglish(text: string, serverWords: ReadonlySet<string>): boolean {
+  const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+/g, ' ');
+  const words = bare.match(/[A-Za-z]{2,}/g) ?? [];
+  return words.some((word) => !kept.includes(word) && !serverWords.has(word));
+}
+
+/**
+ * The same for what is heard and hinted rather than read: accessible names, placeholders,
+ * tooltips and alternative texts of visible elements.
+ */
+export async function englishNames(
+  page: Page,
+  serverWords: ReadonlySet<string>,
+): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const element of document.body.querySelectorAll(
+      '[aria-label], [placeholder], [title], [alt]',
+    )) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const value = element.getAttribute(name)?.trim();
+        if (value) out.push(value);
+      }
+    }
+    return out;
+  });
+  return found.filter((text) => holdsEnglish(text, serverWords));
+}
+
+/** Axe's serious and critical findings on the page as it stands (or in `include`), one line each. */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const result = await (include ? builder.include(include) : builder).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openDestination, test } from './fixtures.ts';
+import { seriousViolations } from './language_checks.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -48,6 +49,20 @@ test('a dashboard whose first loads get no answer recovers with "Retry"', async 
   await expect(page.locator('body')).not.toContainText(rawWords);
   const tiles = page.getByRole('list', { name: 'Dashboard listings' }).getByRole('listitem');
   await expect(tiles).toHaveCount(0);
+
+  // Readable and named in both themes, at the phone's and a desktop's width.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1440, height: 900 },
+  ]) {
+    await page.setViewportSize(viewport);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await seriousViolations(page, '[role="status"][aria-label]')).toEqual([]);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // A retry while still cut keeps the banner.
   await banner(page).getByRole('button', { name: 'Retry' }).click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import enPayments from '../apps/vendor_app/src/i18n/locales/en/payments.ts';
 import enProfile from '../apps/vendor_app/src/i18n/locales/en/profile.ts';
@@ -71,6 +72,14 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** Serious and critical axe findings on the screen as it shows. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 100)}`));
+}
+
 const chooser = (page: Page, name: string) =>
   page
     .getByRole('region', { name: /App Language|ॲपची भाषा|ऐप की भाषा/ })
@@ -115,6 +124,7 @@ test('the language chosen in the profile applies at once, follows into the plans
   await expect(page.getByRole('button', { name: 'लॉग आउट करा' })).toBeVisible();
   expect(await shownAmong(page, englishTexts)).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   // The plans and the payment card speak Marathi too, amounts grouped the Indian way.
   await card.getByRole('button', { name: 'सदस्यता व्यवस्थापित करा' }).click();
@@ -139,6 +149,7 @@ test('the language chosen in the profile applies at once, follows into the plans
   await expect(page.getByText('कृपया 12 अंकी UTR संदर्भ क्रमांक भरा.').first()).toBeVisible();
   expect(await shownAmong(page, englishTexts)).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'मागे' }).click();
 
   // The device keeps the choice.

@@ -132,6 +132,25 @@ describe('refusals in the language the app asks for', () => {
     );
   });
 
+  it.each([
+    ['en', 'A completed booking cannot be marked accepted.'],
+    ['mr', 'स्थिती "पूर्ण" असलेले बुकिंग "स्वीकारले" म्हणून नोंदवता येत नाही.'],
+    ['hi', '"पूर्ण" स्थिति वाली बुकिंग को "स्वीकृत" नहीं किया जा सकता।'],
+  ])('names both booking states of a refused change in %s', async (language, expected) => {
+    const list = dataOf(
+      await server.client(vendorToken).get('/api/v1/vendor/bookings?status=COMPLETED'),
+    ) as Array<{ id: string }>;
+    expect(list.length).toBeGreaterThan(0);
+    const refused = await ask(
+      'POST',
+      `/api/v1/vendor/bookings/${list[0].id}/status`,
+      { status: 'ACCEPTED' },
+      language,
+    );
+    expect(refused.status).toBe(409);
+    expect(errorOf(refused)).toEqual({ message: expected, code: 'INVALID_STATUS_CHANGE' });
+  });
+
   it('keeps the plan-limit marker the app reads, in Marathi too', async () => {
     const free = await server.account({ vendor: { subscriptionTier: 'FREE' } });
     for (let i = 0; i < 4; i += 1)

@@ -423,7 +423,7 @@ const messages = {
   },
   'booking.statusChange': {
     en: 'A {{from}} booking cannot be marked {{to}}.',
-    mr: '"{{from}}" स्थितीतील बुकिंग "{{to}}" करता येत नाही.',
+    mr: 'स्थिती "{{from}}" असलेले बुकिंग "{{to}}" म्हणून नोंदवता येत नाही.',
     hi: '"{{from}}" स्थिति वाली बुकिंग को "{{to}}" नहीं किया जा सकता।',
   },
   'booking.customersOnly': {
@@ -624,10 +624,10 @@ const terms = {
   limit: { mr: 'limit', hi: 'limit' },
   page: { mr: 'page', hi: 'page' },
   // A booking's states, as a refused change names them.
-  requested: { mr: 'विनंती', hi: 'अनुरोधित' },
+  requested: { mr: 'नवीन विनंती', hi: 'नया अनुरोध' },
   accepted: { mr: 'स्वीकारले', hi: 'स्वीकृत' },
   rejected: { mr: 'नाकारले', hi: 'अस्वीकृत' },
-  completed: { mr: 'पूर्ण', hi: 'पूरा' },
+  completed: { mr: 'पूर्ण', hi: 'पूर्ण' },
 } as const satisfies Record<string, Record<Exclude<TextLanguage, 'en'>, string>>;
 
 export type MessageKey = keyof typeof messages;

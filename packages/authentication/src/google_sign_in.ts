@@ -1,3 +1,4 @@
+import { languageHeaders } from '@orvanta/networking';
 /** The outcome of an interactive Google sign-in: an ID token for the backend, possibly empty. */
 export interface GoogleAuthentication {
   idToken: string | null;
@@ -57,7 +58,7 @@ export class DevelopmentGoogleSignIn implements GoogleSignIn {
     let accountsResponse: Response;
     try {
       accountsResponse = await this.fetchImpl(`${this.origin()}/dev/google/accounts`, {
-        headers: { Accept: 'application/json' },
+        headers: { Accept: 'application/json', ...languageHeaders() },
       });
     } catch {
       throw new Error('Network connection error');
@@ -78,7 +79,11 @@ export class DevelopmentGoogleSignIn implements GoogleSignIn {
     try {
       tokenResponse = await this.fetchImpl(`${this.origin()}/dev/google/id-token`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...languageHeaders(),
+        },
         body: JSON.stringify({ email: chosen.email, name: chosen.name }),
       });
     } catch {

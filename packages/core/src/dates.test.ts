@@ -22,7 +22,8 @@ describe('dayText', () => {
 describe('momentText', () => {
   it.each([
     ['en', '3 Jan 2027, 4:30 pm'],
-    ['hi', '3 जन॰ 2027, 4:30 pm'],
+    ['mr', '3 जाने, 2027, संध्याकाळ 4:30'],
+    ['hi', '3 जन॰ 2027, शाम 4:30'],
   ])('gives day and time in %s', (language, text) => {
     expect(momentText(new Date(2027, 0, 3, 16, 30), language)).toBe(text);
   });

@@ -36,7 +36,21 @@ const dayFormat = cached(
   (locale) => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
 );
 const momentFormat = cached(
-  (locale) => new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }),
+  (locale) =>
+    new Intl.DateTimeFormat(
+      locale,
+      locale === locales.en
+        ? { dateStyle: 'medium', timeStyle: 'short' }
+        : // Marathi and Hindi name the part of the day ("शाम 4:30"), not am/pm.
+          {
+            day: 'numeric',
+            month: 'short',
+            year: 'numeric',
+            hour: 'numeric',
+            minute: '2-digit',
+            dayPeriod: 'short',
+          },
+    ),
 );
 const relativeFormat = cached((locale) => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
 

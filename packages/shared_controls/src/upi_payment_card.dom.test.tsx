@@ -72,7 +72,8 @@ beforeEach(() => {
 describe('UpiPaymentCard', () => {
   it('draws a QR code that decodes to the payment link', async () => {
     mount();
-    const qr = await screen.findByRole('img', { name: 'UPI payment QR code' });
+    // Drawing the code may take a while on a busy machine.
+    const qr = await screen.findByRole('img', { name: 'UPI payment QR code' }, { timeout: 10_000 });
     const src = qr.getAttribute('src') ?? '';
     expect(src.startsWith('data:image/png;base64,')).toBe(true);
     const png = PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'));

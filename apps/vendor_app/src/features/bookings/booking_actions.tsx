@@ -9,6 +9,8 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { BookingModel } from '@orvanta/models';
 import {
   VlmButton,
+  brandOrange,
+  captionOnBrand,
   fillUnderWhite,
   useFormFactor,
   vlmText,
@@ -57,7 +59,16 @@ export function BookingActions(props: {
           variant="contained"
           disableElevation
           onClick={() => props.onUndo(booking.id)}
-          sx={{ minHeight: 44, minWidth: 88, borderRadius: '10px', textTransform: 'none' }}
+          // Near-black on the brand fill, as on the app's other brand buttons: white misses 4.5:1.
+          sx={{
+            minHeight: 44,
+            minWidth: 88,
+            borderRadius: '10px',
+            textTransform: 'none',
+            bgcolor: brandOrange,
+            color: captionOnBrand,
+            '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
+          }}
         >
           {t('bookings.undo')}
         </Button>

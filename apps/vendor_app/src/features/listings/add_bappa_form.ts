@@ -1,4 +1,5 @@
 import type { BappaModel, VendorModel } from '@orvanta/models';
+import { i18n } from '../../i18n/index.ts';
 
 /** Everything the listing editor holds while it is shown. */
 export interface BappaFormValues {
@@ -25,7 +26,6 @@ export type SetFormValue = <K extends keyof BappaFormValues>(
 ) => (value: BappaFormValues[K]) => void;
 
 export const MAX_PHOTOS = 5;
-export const DEFAULT_MATERIAL = 'Shadu Mati';
 export const DEFAULT_MURTI_TYPE = 'Traditional';
 export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
 
@@ -49,7 +49,8 @@ function blankForm(): BappaFormValues {
     title: '',
     description: '',
     height: '',
-    material: DEFAULT_MATERIAL,
+    // The usual clay, named in the vendor's language: the words are the vendor's to publish.
+    material: i18n.t('editor.defaultMaterial'),
     murtiType: DEFAULT_MURTI_TYPE,
     priceMin: '',
     priceMax: '',
@@ -99,9 +100,12 @@ export function editModeValues(listing: BappaModel): BappaFormValues {
   };
 }
 
-/** A validator that answers `message` for the empty text only (white space counts as text). */
-export function required(message: string): (text: string) => string | null {
-  return (text) => (text === '' ? message : null);
+/**
+ * A validator that answers the text of `key` for the empty text only (white space counts as
+ * text). The words are read at each check, so they follow a change of language.
+ */
+export function required(key: string): (text: string) => string | null {
+  return (text) => (text === '' ? i18n.t(key) : null);
 }
 
 /** A required number: blank, not a number, or below `least` is refused with its own words. */
@@ -111,25 +115,25 @@ function requiredNumber(
   least: number,
 ): (text: string) => string | null {
   return (text) => {
-    if (text.trim() === '') return missing;
+    if (text.trim() === '') return i18n.t(missing);
     const value = parseDecimal(text, Number.NaN);
-    return Number.isNaN(value) || value < least ? invalid : null;
+    return Number.isNaN(value) || value < least ? i18n.t(invalid) : null;
   };
 }
 
 const heightCheck = requiredNumber(
-  'Height is required',
-  'Enter the height in feet, e.g. 2.5',
+  'editor.invalid.heightMissing',
+  'editor.invalid.height',
   Number.MIN_VALUE,
 );
 const priceMinCheck = requiredNumber(
-  'Min price is required',
-  'Enter the price in rupees, e.g. 1500',
+  'editor.invalid.priceMinMissing',
+  'editor.invalid.priceMin',
   0,
 );
 const priceMaxCheck = requiredNumber(
-  'Max price is required',
-  'Enter the price in rupees, e.g. 3500',
+  'editor.invalid.priceMaxMissing',
+  'editor.invalid.priceMax',
   0,
 );
 
@@ -139,23 +143,24 @@ export function priceMaxProblem(priceMin: string, priceMax: string): string | nu
   if (own !== null) return own;
   const min = parseDecimal(priceMin, Number.NaN);
   const max = parseDecimal(priceMax, Number.NaN);
-  return !Number.isNaN(min) && max < min ? 'Max price must be at least the min price' : null;
+  return !Number.isNaN(min) && max < min ? i18n.t('editor.invalid.priceMaxBelowMin') : null;
 }
 
 export const validators = {
-  title: required('Title is required'),
-  description: required('Description is required'),
+  title: required('editor.invalid.title'),
+  description: required('editor.invalid.description'),
   height: heightCheck,
   priceMin: priceMinCheck,
-  area: required('Area is required'),
-  city: required('City is required'),
-  contactPhone: required('Contact phone is required'),
+  area: required('editor.invalid.area'),
+  city: required('editor.invalid.city'),
+  contactPhone: required('editor.invalid.phone'),
 };
 
 /** The photo checks made before the form is validated; null when the photos are acceptable. */
 export function photoProblem(photos: readonly string[]): string | null {
-  if (photos.length === 0) return 'Please add at least 1 image URL (Up to 5 images).';
-  if (photos.length > MAX_PHOTOS) return 'Maximum 5 images allowed per listing.';
+  if (photos.length === 0) return i18n.t('editor.invalid.noPhotos');
+  if (photos.length > MAX_PHOTOS)
+    return i18n.t('editor.invalid.tooManyPhotos', { max: MAX_PHOTOS });
   return null;
 }
 
@@ -188,9 +193,12 @@ export function tierLimitText(errorMessage: string): string | null {
 /** "Latitude: … , Longitude: …" with exactly 6 decimals, or the hint when either is absent. */
 export function coordinatesText(latitude: number | null, longitude: number | null): string {
   if (latitude === null || longitude === null) {
-    return 'Coordinates: Tap Detect Live GPS or configure in Profile';
+    return i18n.t('editor.noCoordinates');
   }
-  return `Latitude: ${latitude.toFixed(6)}, Longitude: ${longitude.toFixed(6)}`;
+  return i18n.t('editor.coordinatesText', {
+    latitude: latitude.toFixed(6),
+    longitude: longitude.toFixed(6),
+  });
 }
 
 /** The area and city of a place, as the editor holds them. */

@@ -56,7 +56,7 @@ import { PhotoUploads } from './photo_uploads.ts';
 import { draftPhotos, useListingDraft } from './use_listing_draft.ts';
 import { listingOutbox, requestPublishSync, type DraftFields } from './use_listing_outbox.ts';
 import { useVendorKey } from './vendor_key.ts';
-import { useTranslation } from '../../i18n/index.ts';
+import { i18n, useTranslation } from '../../i18n/index.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -81,9 +81,6 @@ export interface AddBappaScreenProps {
   preparer?: PhotoPreparer;
   drafts?: DraftStore;
 }
-
-const OFFLINE_CREATE =
-  'You are offline. The listing will be published when the connection returns.';
 
 /** The form's fields without its photos, which the uploads hold. */
 function fieldsOf(values: BappaFormValues): DraftFields {
@@ -130,7 +127,8 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         preparer: props.preparer ?? photoPreparer(),
         isOnline: () => connectivity().isOnline(),
         onFailure: (message) => {
-          if (mounted.current) showMessage(`Failed to upload image: ${message}`, 'error');
+          if (mounted.current)
+            showMessage(i18n.t('editor.uploadFailed', { error: message }), 'error');
         },
       }),
   );
@@ -216,16 +214,14 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     try {
       result = await geo.getLiveDeviceLocation();
     } catch (error) {
-      if (mounted.current) showMessage(`⚠️ ${errorText(error)}`, 'warning');
+      if (mounted.current)
+        showMessage(t('editor.gpsProblem', { error: errorText(error) }), 'warning');
     }
     detecting.current = false;
     if (!mounted.current) return;
     setDetectingGps(false);
     if (!result) {
-      showMessage(
-        'Could not access live device GPS. Please set your workshop GPS in Profile.',
-        'warning',
-      );
+      showMessage(t('editor.gpsMissing'), 'warning');
       return;
     }
     const found = result;
@@ -239,7 +235,11 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     }));
     if (change.offer) setOfferedPlace(change.offer);
     showMessage(
-      `📍 Live GPS Synced: ${found.latitude.toFixed(6)}, ${found.longitude.toFixed(6)} (${found.city})`,
+      t('editor.gpsSynced', {
+        latitude: found.latitude.toFixed(6),
+        longitude: found.longitude.toFixed(6),
+        city: found.city,
+      }),
       'success',
     );
   };
@@ -251,7 +251,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       return;
     }
     if (photos.some((photo) => photo.status === 'failed')) {
-      showMessage('A photo could not be uploaded. Tap "Retry" or remove it.', 'error');
+      showMessage(t('editor.photoNotUploaded'), 'error');
       return;
     }
     if (!form.current?.validate()) return;
@@ -263,7 +263,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         .queue({ listingId: null, fields, photos: draftPhotos(photos), savedAt: Date.now() })
         .then(() => draft.clear());
       requestPublishSync();
-      showMessage(OFFLINE_CREATE, 'warning');
+      showMessage(t('editor.offlineCreate'), 'warning');
       navigator.pop();
       return;
     }
@@ -293,7 +293,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         onRetry={(key) => uploads.retry(key)}
       />
       <VlmButton
-        label={editing ? 'Save Changes' : 'Create Murti Advertisement'}
+        label={t(editing ? 'editor.save' : 'editor.create')}
         icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
         // Waits for the photos on their way, as for any workspace operation.
         isLoading={
@@ -304,7 +304,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       />
       {draft.saved ? (
         <Typography role="status" sx={{ fontSize: 12, color: neutralGrey, textAlign: 'center' }}>
-          Draft saved
+          {t('editor.draftSaved')}
         </Typography>
       ) : null}
     </Box>
@@ -314,11 +314,11 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} color="default">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label={t('editor.back')} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, ml: 1 }}>
-            {editing ? 'Edit Bappa Advertisement' : 'Add Bappa Advertisement'}
+            {t(editing ? 'editor.editTitle' : 'editor.addTitle')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -352,9 +352,9 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       <ImageSourceSheet
         open={sourceSheetOpen}
         onClose={() => setSourceSheetOpen(false)}
-        label="Photo source"
-        galleryLabel="Pick from Gallery"
-        cameraLabel="Take Photo"
+        label={t('editor.photos.source')}
+        galleryLabel={t('editor.photos.gallery')}
+        cameraLabel={t('editor.photos.camera')}
         // Over the editor, which is pushed above the frame.
         layer={1}
         onChoose={(source) => {

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { brandOrange } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Asked when the editor opens on a kept draft: go on with it, or throw it away. */
 export function DraftOfferDialog(props: {
@@ -14,23 +15,22 @@ export function DraftOfferDialog(props: {
   onContinue: () => void;
   onStartOver: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Dialog
       open={props.open}
       aria-labelledby="draft-offer-title"
       sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
     >
-      <DialogTitle id="draft-offer-title">Unfinished advertisement</DialogTitle>
+      <DialogTitle id="draft-offer-title">{t('editor.draft.title')}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {props.editing
-            ? 'You have unsaved changes to this advertisement. Continue where you left off?'
-            : 'You started an advertisement earlier. Continue where you left off?'}
+          {t(props.editing ? 'editor.draft.editing' : 'editor.draft.creating')}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onStartOver} sx={{ textTransform: 'none' }}>
-          Start over
+          {t('editor.draft.startOver')}
         </Button>
         <Button
           variant="contained"
@@ -42,7 +42,7 @@ export function DraftOfferDialog(props: {
             '&:hover': { backgroundColor: brandOrange },
           }}
         >
-          Continue draft
+          {t('editor.draft.continue')}
         </Button>
       </DialogActions>
     </Dialog>

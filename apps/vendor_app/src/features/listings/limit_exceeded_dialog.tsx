@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { brandOrange } from '@orvanta/design_system';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Shown when the plan's listing limit refused a save; offers the subscription. */
 export function LimitExceededDialog(props: {
@@ -13,6 +14,7 @@ export function LimitExceededDialog(props: {
   onClose: () => void;
   onBuy: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Dialog
       open={props.text !== null}
@@ -20,13 +22,13 @@ export function LimitExceededDialog(props: {
       aria-labelledby="limit-exceeded-title"
       sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
     >
-      <DialogTitle id="limit-exceeded-title">Limit Exceeded</DialogTitle>
+      <DialogTitle id="limit-exceeded-title">{t('listings.limitDialog.title')}</DialogTitle>
       <DialogContent>
         <DialogContentText>{props.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onClose} sx={{ textTransform: 'none' }}>
-          Cancel
+          {t('listings.limitDialog.cancel')}
         </Button>
         <Button
           variant="contained"
@@ -38,7 +40,7 @@ export function LimitExceededDialog(props: {
             '&:hover': { backgroundColor: brandOrange },
           }}
         >
-          Buy Subscription
+          {t('listings.limitDialog.buy')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -20,6 +20,7 @@ import { settings } from '@orvanta/core';
 import {
   brandError,
   brandOrange,
+  captionOnBrand,
   clipboard,
   infoBlue,
   ResponsiveSheet,
@@ -29,6 +30,7 @@ import {
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
 import { ImageSlider, pictureSources, type PictureUrls } from '@orvanta/shared_controls';
+import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';
@@ -38,16 +40,18 @@ export function publicListingLink(id: string): string {
   return `${settings().publicWebBase}/bappa/${id}`;
 }
 
-/** "₹min" or "₹min - ₹max", fractions cut off; null when there is no minimum. */
+/** "₹min" or "₹min - ₹max" in Indian grouping, fractions cut off; null without a minimum. */
 export function priceRangeText(min: number | null, max: number | null): string | null {
   if (min === null) return null;
-  const low = `₹${Math.trunc(min)}`;
-  return max === null ? low : `${low} - ₹${Math.trunc(max)}`;
+  const low = formatRupees(min);
+  return max === null ? low : `${low} - ${formatRupees(max)}`;
 }
 
 /** Feet in the shortest decimal form that keeps a fractional digit (5.0, 5.5). */
 export function heightText(feet: number): string {
-  return `${Number.isInteger(feet) ? feet.toFixed(1) : String(feet)} ft`;
+  return i18n.t('listings.details.heightFeet', {
+    feet: Number.isInteger(feet) ? feet.toFixed(1) : String(feet),
+  });
 }
 
 export function placeText(listing: BappaModel): string {
@@ -133,13 +137,14 @@ export function PhotoViewerDialog(props: {
   onClose: () => void;
 }): ReactNode {
   const { listing } = props;
+  const { t } = useTranslation();
   return (
     <Dialog
       open={listing !== null}
       onClose={props.onClose}
       slotProps={{
         paper: {
-          'aria-label': 'Photos',
+          'aria-label': t('listings.details.photos'),
           sx: {
             backgroundColor: 'transparent',
             boxShadow: 'none',
@@ -154,7 +159,7 @@ export function PhotoViewerDialog(props: {
     >
       {listing ? <ImageSlider images={viewerImages(listing)} /> : null}
       <IconButton
-        aria-label="Close photos"
+        aria-label={t('listings.details.closePhotos')}
         onClick={props.onClose}
         sx={{ position: 'absolute', top: '10px', right: '10px', color: '#FFFFFF', zIndex: 1 }}
       >
@@ -186,10 +191,17 @@ export interface ListingDetailsSheetProps {
   onDelete?: (listing: BappaModel) => void;
 }
 
+// The two screens name the views row in English; each name has its own text.
+const viewsLabelKeys: Record<ListingDetailsSheetProps['viewsLabel'], string> = {
+  'Total Devotee Views:': 'listings.details.totalViews',
+  'Views Count:': 'listings.details.viewsCount',
+};
+
 /** The listing details sheet shared by the listings screen and the dashboard. */
 export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode {
   const { listing, onClose } = props;
   const showMessage = useTransientMessage();
+  const { t } = useTranslation();
   const [viewerListing, setViewerListing] = useState<BappaModel | null>(null);
   const [confirming, setConfirming] = useState(false);
   // Keeps the content while the sheet slides away.
@@ -202,10 +214,10 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
     onClose();
     try {
       await clipboard().writeText(link);
-      showMessage('Advertisement link copied to clipboard!', 'success');
+      showMessage(t('listings.details.linkCopied'), 'success');
     } catch {
       // Reporting a copy that did not happen as done would mislead the vendor.
-      showMessage(`Could not copy the link: ${link}`, 'error');
+      showMessage(t('listings.details.copyFailed', { link }), 'error');
     }
   };
 
@@ -217,14 +229,14 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
       <ResponsiveSheet
         open={listing !== null}
         onClose={onClose}
-        label={current ? current.title : 'Listing details'}
+        label={current ? current.title : t('listings.details.name')}
         paperSx={{ p: '24px' }}
       >
         {current ? (
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <ButtonBase
-                aria-label="View photos"
+                aria-label={t('listings.details.viewPhotos')}
                 onClick={() => setViewerListing(current)}
                 sx={{ borderRadius: '10px' }}
               >
@@ -242,25 +254,28 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
             <Divider />
             <Box sx={{ height: 10 }} />
             {price !== null ? (
-              <DetailRow label="Price Range:" valueSx={{ color: vlmText.brand, fontWeight: 700 }}>
+              <DetailRow
+                label={t('listings.details.priceRange')}
+                valueSx={{ color: vlmText.brand, fontWeight: 700 }}
+              >
                 {price}
               </DetailRow>
             ) : null}
             {current.heightFeet !== null ? (
-              <DetailRow label="Height:" valueSx={{ fontWeight: weight }}>
+              <DetailRow label={t('listings.details.height')} valueSx={{ fontWeight: weight }}>
                 {heightText(current.heightFeet)}
               </DetailRow>
             ) : null}
-            <DetailRow label="Material:" valueSx={{ fontWeight: weight }}>
-              {current.material ?? 'Shadu Mati (Eco)'}
+            <DetailRow label={t('listings.details.material')} valueSx={{ fontWeight: weight }}>
+              {current.material ?? t('listings.details.defaultMaterial')}
             </DetailRow>
-            <DetailRow label={props.viewsLabel} valueSx={{ fontWeight: weight }}>
+            <DetailRow label={t(viewsLabelKeys[props.viewsLabel])} valueSx={{ fontWeight: weight }}>
               <Box
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
               >
                 <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
-                {`${current.viewCount} views`}
+                {t('listings.views', { count: current.viewCount })}
               </Box>
             </DetailRow>
             <Box sx={{ height: 12 }} />
@@ -272,14 +287,15 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               onClick={() => void copyLink(current)}
               sx={{
                 backgroundColor: brandOrange,
-                color: '#FFFFFF',
+                // Near-black reads on the brand fill; white does not (2.8:1).
+                color: captionOnBrand,
                 py: '12px',
                 textTransform: 'none',
                 fontWeight: 700,
                 '&:hover': { backgroundColor: brandOrange },
               }}
             >
-              Copy Customer Share Link
+              {t('listings.details.copyLink')}
             </Button>
             {props.onEdit && props.onDelete ? (
               <Box sx={{ display: 'flex', gap: '12px', mt: '10px' }}>
@@ -290,7 +306,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                   onClick={() => props.onEdit?.(current)}
                   sx={{ color: vlmText.info, borderColor: infoBlue, textTransform: 'none' }}
                 >
-                  Edit
+                  {t('listings.details.edit')}
                 </Button>
                 <Button
                   variant="outlined"
@@ -299,7 +315,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                   onClick={() => setConfirming(true)}
                   sx={{ color: vlmText.error, borderColor: brandError, textTransform: 'none' }}
                 >
-                  Delete
+                  {t('listings.details.delete')}
                 </Button>
               </Box>
             ) : null}
@@ -309,7 +325,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               onClick={onClose}
               sx={{ mt: '10px', textTransform: 'none', color: 'text.primary' }}
             >
-              Close
+              {t('listings.details.close')}
             </Button>
           </Box>
         ) : null}
@@ -319,15 +335,15 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
         onClose={() => setConfirming(false)}
         aria-labelledby="delete-advertisement-title"
       >
-        <DialogTitle id="delete-advertisement-title">Delete Advertisement</DialogTitle>
+        <DialogTitle id="delete-advertisement-title">
+          {t('listings.details.deleteTitle')}
+        </DialogTitle>
         <DialogContent>
-          <DialogContentText>
-            Are you sure you want to permanently delete this Bappa advertisement?
-          </DialogContentText>
+          <DialogContentText>{t('listings.details.deleteBody')}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirming(false)} sx={{ textTransform: 'none' }}>
-            Cancel
+            {t('listings.details.cancel')}
           </Button>
           <Button
             onClick={() => {
@@ -337,7 +353,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
             }}
             sx={{ color: vlmText.error, textTransform: 'none' }}
           >
-            Delete
+            {t('listings.details.delete')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -4,23 +4,21 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { ListSearchField } from '@orvanta/shared_controls';
 import type { ListFilter, VendorSummary } from '../../state/vendor_bappa_bloc/index.ts';
+import { i18n, useTranslation } from '../../i18n/index.ts';
 
-const knownStatuses: readonly { status: string; label: string }[] = [
-  { status: 'LIVE', label: 'Live' },
-  { status: 'MODERATION_PENDING', label: 'Under review' },
-  { status: 'MODERATION_REJECTED', label: 'Rejected' },
+const knownStatuses: readonly { status: string; key: string }[] = [
+  { status: 'LIVE', key: 'listings.filter.live' },
+  { status: 'MODERATION_PENDING', key: 'listings.filter.review' },
+  { status: 'MODERATION_REJECTED', key: 'listings.filter.rejected' },
 ];
-
-export const listingSearchLabel = 'Search by title';
-export const listingStatusLabel = 'Status';
 
 /** The choices of the status filter: every status first, then the known ones and any other the server counts. */
 export function listingStatusChoices(
   summary: VendorSummary | null,
 ): { status: string | null; label: string }[] {
   const choices: { status: string | null; label: string }[] = [
-    { status: null, label: 'All' },
-    ...knownStatuses,
+    { status: null, label: i18n.t('listings.filter.all') },
+    ...knownStatuses.map(({ status, key }) => ({ status, label: i18n.t(key) })),
   ];
   for (const status of Object.keys(summary?.listingsByStatus ?? {})) {
     if (!choices.some((c) => c.status === status)) choices.push({ status, label: status });
@@ -32,7 +30,12 @@ export function listingStatusChoices(
         : c.status === null
           ? summary.listingsTotal
           : (summary.listingsByStatus[c.status] ?? 0);
-    return n === null ? c : { status: c.status, label: `${c.label} (${n})` };
+    return n === null
+      ? c
+      : {
+          status: c.status,
+          label: i18n.t('listings.filter.withCount', { label: c.label, count: n }),
+        };
   });
 }
 
@@ -42,13 +45,14 @@ export function ListingFilters(props: {
   onFilter: (filter: ListFilter) => void;
 }): ReactNode {
   const { filter, onFilter } = props;
+  const { t } = useTranslation();
   const choices = listingStatusChoices(props.summary);
   return (
     <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, flexWrap: 'wrap' }}>
       <TextField
         select
         size="small"
-        label={listingStatusLabel}
+        label={t('listings.filter.status')}
         value={filter.status ?? ''}
         onChange={(e) => onFilter({ status: e.target.value || null, q: filter.q })}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -62,7 +66,7 @@ export function ListingFilters(props: {
       </TextField>
       <Box sx={{ flex: '1 1 220px', maxWidth: 480 }}>
         <ListSearchField
-          label={listingSearchLabel}
+          label={t('listings.filter.search')}
           value={filter.q}
           onSearch={(q) => onFilter({ status: filter.status, q })}
         />

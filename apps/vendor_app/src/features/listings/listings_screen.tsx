@@ -50,6 +50,7 @@ import {
   placeText,
 } from './listing_details.tsx';
 import { useListingOutbox } from './use_listing_outbox.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 export const FREE_TIER_LISTING_LIMIT = 4;
 
@@ -74,6 +75,7 @@ export function reachedPagingPoint(
 
 function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactNode {
   const { listing } = props;
+  const { t } = useTranslation();
   const theme = useTheme();
   const colors = modeColors(theme.palette.mode);
   return (
@@ -138,7 +140,7 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
             }}
           >
             <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
-            {`${listing.viewCount} views`}
+            {t('listings.views', { count: listing.viewCount })}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <ChevronRightIcon sx={{ color: neutralGrey }} />
@@ -155,6 +157,7 @@ export function VendorListingsScreen(): ReactNode {
   useListingOutbox();
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const isPhone = useFormFactor() === 'phone';
   const [selected, setSelected] = useState<BappaModel | null>(null);
   const [limitText, setLimitText] = useState<string | null>(null);
@@ -226,7 +229,7 @@ export function VendorListingsScreen(): ReactNode {
   } else if (listings.length === 0 && filtered) {
     body = (
       <Typography sx={{ p: 3, textAlign: 'center', color: vlmText.muted }}>
-        No listings match this search.
+        {t('listings.noMatch')}
       </Typography>
     );
   } else if (listings.length === 0) {
@@ -244,10 +247,10 @@ export function VendorListingsScreen(): ReactNode {
       >
         <Inventory2Icon sx={{ fontSize: 54, color: neutralGrey }} />
         <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 700, color: vlmText.muted }}>
-          No Bappa advertisements added yet.
+          {t('listings.emptyTitle')}
         </Typography>
         <Typography sx={{ mt: '6px', fontSize: 13, color: vlmText.muted }}>
-          Publish your Ganesh Murti advertisements to receive direct booking inquiries.
+          {t('listings.emptyBody')}
         </Typography>
       </Box>
     );
@@ -255,7 +258,7 @@ export function VendorListingsScreen(): ReactNode {
     body = (
       <Box
         component="ul"
-        aria-label="Bappa advertisements"
+        aria-label={t('listings.list')}
         data-columns={isPhone ? 1 : 'auto'}
         sx={{
           listStyle: 'none',
@@ -277,9 +280,11 @@ export function VendorListingsScreen(): ReactNode {
           sx={{ gridColumn: '1 / -1', py: '16px', display: 'flex', justifyContent: 'center' }}
         >
           {isLoadingMoreListings ? (
-            <CircularProgress aria-label="Loading more listings" sx={{ color: brandOrange }} />
+            <CircularProgress aria-label={t('listings.loadingMore')} sx={{ color: brandOrange }} />
           ) : !listingsHasMore ? (
-            <Typography sx={{ color: vlmText.muted, fontSize: 14 }}>No more listings</Typography>
+            <Typography sx={{ color: vlmText.muted, fontSize: 14 }}>
+              {t('listings.noMore')}
+            </Typography>
           ) : null}
         </Box>
         {/* Room for the floating button over the last card. */}
@@ -301,12 +306,12 @@ export function VendorListingsScreen(): ReactNode {
       <AppBar position="static" elevation={0} color="default">
         <Toolbar>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
-            My Bappa Advertisements
+            {t('listings.title')}
           </Typography>
-          <Tooltip title="Refresh Advertisements">
+          <Tooltip title={t('listings.refresh')}>
             <IconButton
               sx={touchTarget}
-              aria-label="Refresh Advertisements"
+              aria-label={t('listings.refresh')}
               onClick={() => bloc.add(new FetchVendorListings())}
             >
               <RefreshIcon />
@@ -327,7 +332,7 @@ export function VendorListingsScreen(): ReactNode {
         onClick={() => {
           if (limitReached) {
             // The words stay; the dialog adds the way to lift the limit.
-            setLimitText('Free tier limit reached. Please contact admin to upgrade.');
+            setLimitText(t('listings.freeLimit'));
           } else {
             openEditor();
           }
@@ -344,7 +349,9 @@ export function VendorListingsScreen(): ReactNode {
         }}
       >
         {limitReached ? <LockIcon sx={{ mr: 1 }} /> : <AddIcon sx={{ mr: 1 }} />}
-        {limitReached ? `Limit Reached (${FREE_TIER_LISTING_LIMIT})` : 'Add Bappa'}
+        {limitReached
+          ? t('listings.limitReached', { limit: FREE_TIER_LISTING_LIMIT })
+          : t('listings.add')}
       </Fab>
       <ListingDetailsSheet
         listing={selected}

@@ -10,6 +10,7 @@ import {
   type SetFormValue,
 } from './add_bappa_form.ts';
 import { Heading, Pair } from './form_layout.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** What the murti is: title, description, size, material, price range, eco-friendliness. */
 export function MurtiDetailsFields(props: {
@@ -17,20 +18,21 @@ export function MurtiDetailsFields(props: {
   set: SetFormValue;
 }): ReactNode {
   const { values, set } = props;
+  const { t } = useTranslation();
   return (
     <>
-      <Heading>Murti Details</Heading>
+      <Heading>{t('editor.murtiDetails')}</Heading>
       <VlmTextField
-        label="Bappa Title / Murti Name *"
-        hint="e.g. Traditional Lalbaug Style Shadu Murti"
+        label={t('editor.titleLabel')}
+        hint={t('editor.titleHint')}
         value={values.title}
         onChange={set('title')}
         validator={validators.title}
         maxLines={1}
       />
       <VlmTextField
-        label="Description *"
-        hint="Describe height, colors, embellishments, clay type..."
+        label={t('editor.descriptionLabel')}
+        hint={t('editor.descriptionHint')}
         value={values.description}
         onChange={set('description')}
         validator={validators.description}
@@ -38,8 +40,8 @@ export function MurtiDetailsFields(props: {
       />
       <Pair>
         <VlmTextField
-          label="Height (in Feet) *"
-          hint="e.g. 2.5"
+          label={t('editor.heightLabel')}
+          hint={t('editor.heightHint')}
           value={values.height}
           onChange={set('height')}
           validator={validators.height}
@@ -47,8 +49,8 @@ export function MurtiDetailsFields(props: {
           maxLines={1}
         />
         <VlmTextField
-          label="Clay / Material *"
-          hint="e.g. Shadu Mati / Paper Mache"
+          label={t('editor.materialLabel')}
+          hint={t('editor.materialHint')}
           value={values.material}
           onChange={set('material')}
           maxLines={1}
@@ -56,8 +58,8 @@ export function MurtiDetailsFields(props: {
       </Pair>
       <Pair>
         <VlmTextField
-          label="Min Price (₹) *"
-          hint="e.g. 1500"
+          label={t('editor.priceMinLabel')}
+          hint={t('editor.priceMinHint')}
           value={values.priceMin}
           onChange={set('priceMin')}
           validator={validators.priceMin}
@@ -65,8 +67,8 @@ export function MurtiDetailsFields(props: {
           maxLines={1}
         />
         <VlmTextField
-          label="Max Price (₹) *"
-          hint="e.g. 3500"
+          label={t('editor.priceMaxLabel')}
+          hint={t('editor.priceMaxHint')}
           value={values.priceMax}
           onChange={set('priceMax')}
           validator={(text) => priceMaxProblem(values.priceMin, text)}
@@ -79,17 +81,13 @@ export function MurtiDetailsFields(props: {
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
       >
         <Box>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
-            Eco-Friendly Clay / Plantable
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: vlmText.muted }}>
-            100% dissolves in water
-          </Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('editor.eco')}</Typography>
+          <Typography sx={{ fontSize: 12, color: vlmText.muted }}>{t('editor.ecoHint')}</Typography>
         </Box>
         <Switch
           checked={values.isEcoFriendly}
           onChange={(_, checked) => set('isEcoFriendly')(checked)}
-          slotProps={{ input: { 'aria-label': 'Eco-Friendly Clay / Plantable' } }}
+          slotProps={{ input: { 'aria-label': t('editor.eco') } }}
           sx={{
             '& .Mui-checked': { color: vlmText.brand },
             '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },

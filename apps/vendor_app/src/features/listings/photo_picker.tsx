@@ -8,6 +8,7 @@ import { MAX_PHOTOS } from './add_bappa_form.ts';
 import { Heading } from './form_layout.tsx';
 import { PhotoTile } from './photo_tile.tsx';
 import type { EditorPhoto } from './photo_uploads.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 /**
  * The listing's photos in order, each with its own upload state, and the tile that adds one
@@ -20,17 +21,18 @@ export function PhotoPicker(props: {
   onRetry: (key: string) => void;
 }): ReactNode {
   const { photos } = props;
+  const { t } = useTranslation();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Photos (1 to 5 Images) *</Heading>
+        <Heading>{t('editor.photos.heading')}</Heading>
         <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
-          {`${photos.length}/5 added`}
+          {t('editor.photos.added', { done: photos.length, max: MAX_PHOTOS })}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {/* The tiles and the add tile wrap together; only the tiles are the list. */}
-        <Box role="list" aria-label="Photos" sx={{ display: 'contents' }}>
+        <Box role="list" aria-label={t('editor.photos.list')} sx={{ display: 'contents' }}>
           {photos.map((photo, index) => (
             <PhotoTile
               key={photo.key}
@@ -43,7 +45,7 @@ export function PhotoPicker(props: {
         </Box>
         {photos.length < MAX_PHOTOS ? (
           <ButtonBase
-            aria-label="Add Photo"
+            aria-label={t('editor.photos.add')}
             onClick={props.onAdd}
             sx={{
               width: 90,
@@ -57,7 +59,7 @@ export function PhotoPicker(props: {
             }}
           >
             <AddPhotoAlternateIcon />
-            <Typography sx={{ fontSize: 12 }}>Add Photo</Typography>
+            <Typography sx={{ fontSize: 12 }}>{t('editor.photos.add')}</Typography>
           </ButtonBase>
         ) : null}
       </Box>

@@ -7,8 +7,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
-import { brandOrange, neutralGrey } from '@orvanta/design_system';
+import { brandOrange, captionOnBrand, neutralGrey } from '@orvanta/design_system';
 import type { EditorPhoto } from './photo_uploads.ts';
+import { useTranslation } from '../../i18n/index.ts';
 
 const overlay = 'rgba(0, 0, 0, 0.6)';
 
@@ -27,6 +28,7 @@ export function PhotoTile(props: {
   onRetry: () => void;
 }): ReactNode {
   const { photo, index } = props;
+  const { t } = useTranslation();
   const number = index + 1;
   const primary = index === 0;
   const sources = tileSources(photo);
@@ -36,7 +38,7 @@ export function PhotoTile(props: {
   return (
     <Box
       role="listitem"
-      aria-label={`Photo ${number}${primary ? ' (Primary)' : ''}`}
+      aria-label={t(primary ? 'editor.photos.primaryPhoto' : 'editor.photos.photo', { number })}
       sx={{
         position: 'relative',
         width: 90,
@@ -53,7 +55,7 @@ export function PhotoTile(props: {
       {src ? (
         <img
           src={src}
-          alt={`Photo ${number}`}
+          alt={t('editor.photos.photo', { number })}
           onError={() => setFailures((n) => n + 1)}
           style={{
             width: '100%',
@@ -65,7 +67,7 @@ export function PhotoTile(props: {
       ) : photo.status === 'preparing' ? (
         <CircularProgress
           size={24}
-          aria-label={`Preparing photo ${number}`}
+          aria-label={t('editor.photos.preparing', { number })}
           sx={{ color: brandOrange }}
         />
       ) : (
@@ -80,19 +82,19 @@ export function PhotoTile(props: {
             px: '6px',
             borderRadius: '6px',
             backgroundColor: brandOrange,
-            color: '#FFFFFF',
+            color: captionOnBrand,
             fontSize: 10,
             fontWeight: 700,
           }}
         >
-          Primary
+          {t('editor.photos.primary')}
         </Box>
       ) : null}
       {photo.status === 'uploading' ? (
         <LinearProgress
           variant="determinate"
           value={Math.round(photo.progress * 100)}
-          aria-label={`Uploading photo ${number}`}
+          aria-label={t('editor.photos.uploading', { number })}
           sx={{
             position: 'absolute',
             left: 6,
@@ -119,7 +121,7 @@ export function PhotoTile(props: {
             backgroundColor: overlay,
           }}
         >
-          Waiting for connection
+          {t('editor.photos.waiting')}
         </Typography>
       ) : null}
       {photo.status === 'failed' ? (
@@ -139,11 +141,11 @@ export function PhotoTile(props: {
             '&:hover': { backgroundColor: brandOrange },
           }}
         >
-          Retry
+          {t('editor.photos.retry')}
         </Button>
       ) : null}
       <IconButton
-        aria-label={inFlight ? `Cancel upload of photo ${number}` : `Remove photo ${number}`}
+        aria-label={t(inFlight ? 'editor.photos.cancelUpload' : 'editor.photos.remove', { number })}
         onClick={props.onRemove}
         size="small"
         // The dot stays small on the photo; the button around it is finger-sized.

@@ -20,6 +20,7 @@ import {
   type SetFormValue,
 } from './add_bappa_form.ts';
 import { Heading, Pair } from './form_layout.tsx';
+import { useTranslation } from '../../i18n/index.ts';
 
 /** Where the murti is made: live GPS, its coordinates, area, city and the contact phone. */
 export function WorkshopLocationFields(props: {
@@ -29,10 +30,11 @@ export function WorkshopLocationFields(props: {
   onDetectGps: () => void;
 }): ReactNode {
   const { values, set, isDetectingGps } = props;
+  const { t } = useTranslation();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Heading>Workshop Location &amp; GPS</Heading>
+        <Heading>{t('editor.location')}</Heading>
         <Button
           variant="outlined"
           onClick={props.onDetectGps}
@@ -52,12 +54,12 @@ export function WorkshopLocationFields(props: {
             flexShrink: 0,
           }}
         >
-          Detect Live GPS
+          {t('editor.detectGps')}
         </Button>
       </Box>
       <Box
         role="status"
-        aria-label="Coordinates"
+        aria-label={t('editor.coordinates')}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -72,21 +74,21 @@ export function WorkshopLocationFields(props: {
           {coordinatesText(values.latitude, values.longitude)}
         </Typography>
         {values.latitude !== null ? (
-          <CheckCircleIcon titleAccess="Coordinates set" sx={{ color: successGreen }} />
+          <CheckCircleIcon titleAccess={t('editor.coordinatesSet')} sx={{ color: successGreen }} />
         ) : null}
       </Box>
       <Pair>
         <VlmTextField
-          label="Area / Landmark *"
-          hint="e.g. Kumbharwada / Market Road"
+          label={t('editor.areaLabel')}
+          hint={t('editor.areaHint')}
           value={values.area}
           onChange={set('area')}
           validator={validators.area}
           maxLines={1}
         />
         <VlmTextField
-          label="City *"
-          hint="e.g. Pune / Baramati / Mumbai"
+          label={t('editor.cityLabel')}
+          hint={t('editor.cityHint')}
           value={values.city}
           onChange={set('city')}
           validator={validators.city}
@@ -94,8 +96,8 @@ export function WorkshopLocationFields(props: {
         />
       </Pair>
       <VlmTextField
-        label="Contact Phone Number *"
-        hint="+91 98XXXXXXXX"
+        label={t('editor.phoneLabel')}
+        hint={t('editor.phoneHint')}
         value={values.contactPhone}
         onChange={set('contactPhone')}
         validator={validators.contactPhone}

@@ -33,6 +33,7 @@ import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_regis
 import { WorkshopDetailsFields } from './workshop_details_fields.tsx';
 import { Heading } from './profile_heading.tsx';
 import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
+import { geoErrorText } from '../location/index.ts';
 
 const LOGOUT_GREY = '#424242';
 const SUBSCRIPTION_PATH = '/subscription';
@@ -158,7 +159,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
     try {
       result = await geo().getLiveDeviceLocation();
     } catch (error) {
-      if (mounted.current) showMessage(`⚠️ ${errorText(error)}`, 'warning');
+      if (mounted.current) showMessage(`⚠️ ${geoErrorText(error, t)}`, 'warning');
     }
     if (result === null) {
       const latitude = parseDecimal(inputsRef.current.latitude);

@@ -39,7 +39,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** Why an answer could not be used as a record; shown to the vendor like any failure. */
 function readErrorMessage(error: unknown): string {
   const detail = error instanceof Error ? error.message : String(error);
-  return `Could not read the server's answer: ${detail}`;
+  return i18n.t('common.unreadableAnswer', { detail });
 }
 
 /**
@@ -399,7 +399,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: [read.value, ...this.state.listings],
-        successMessage: 'Bappa advertisement published successfully!',
+        successMessage: i18n.t('listings.published'),
       }),
     );
   }
@@ -417,7 +417,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: this.state.listings.map((l) => (l.id === updated.id ? updated : l)),
-        successMessage: 'Bappa updated successfully!',
+        successMessage: i18n.t('listings.updated'),
       }),
     );
   }
@@ -430,7 +430,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: this.state.listings.filter((l) => l.id !== event.bappaId),
-        successMessage: 'Bappa deleted successfully!',
+        successMessage: i18n.t('listings.deleted'),
       }),
     );
   }
