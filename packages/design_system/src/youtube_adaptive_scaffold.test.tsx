@@ -30,9 +30,11 @@ const destinations: AdaptiveNavigationItem[] = names.map((label) => ({
   selectedIcon: <span>*</span>,
 }));
 
-function Host(): ReactNode {
+function Host(props: { screen?: (name: string) => ReactNode }): ReactNode {
   const [index, setIndex] = useState(0);
-  const [screens] = useState(() => names.map((n) => <Counter key={n} name={n} />));
+  const [screens] = useState(() =>
+    names.map((n) => (props.screen ? props.screen(n) : <Counter key={n} name={n} />)),
+  );
   return (
     <YouTubeAdaptiveScaffold
       title="Portal"
@@ -109,21 +111,7 @@ describe('YouTubeAdaptiveScaffold', () => {
       function Shown(props: { name: string }): ReactNode {
         return <p>{`${props.name}: ${useDestinationShown() ? 'shown' : 'hidden'}`}</p>;
       }
-      function ShownHost(): ReactNode {
-        const [index, setIndex] = useState(0);
-        return (
-          <YouTubeAdaptiveScaffold
-            title="Portal"
-            destinations={destinations}
-            selectedIndex={index}
-            onDestinationSelected={setIndex}
-            screens={names.map((n) => (
-              <Shown key={n} name={n} />
-            ))}
-          />
-        );
-      }
-      render(<ShownHost />);
+      render(<Host screen={(n) => <Shown key={n} name={n} />} />);
       for (let i = 0; i < names.length; i++) act(() => vi.runOnlyPendingTimers());
       expect(screen.getByText('Dashboard: shown')).toBeInTheDocument();
       expect(screen.getByText('Chats: hidden')).toBeInTheDocument();
