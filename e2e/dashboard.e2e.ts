@@ -64,22 +64,22 @@ test('the counts cover all 23 listings, not the loaded page, and the captions fo
 
   await sizeRowTo(page, 600);
   await expect(statistics(page).getByRole('group')).toHaveText([
-    'Total Listings23',
-    'Live Bappas' + live,
-    'Under Review' + review,
+    'Total Listings 23',
+    'Live Bappas ' + live,
+    'Under Review ' + review,
   ]);
   await expect(
     page.getByRole('group', { name: 'Booking statistics' }).getByRole('group'),
   ).toHaveText([
-    'Requests Waiting' + summary.data.booking_requests_waiting,
-    'Bookings This Week' + summary.data.bookings_this_week,
-    'Unread Messages' + summary.data.unread_messages,
+    'Requests Waiting ' + summary.data.booking_requests_waiting,
+    'Bookings This Week ' + summary.data.bookings_this_week,
+    'Unread Messages ' + summary.data.unread_messages,
   ]);
   await sizeRowTo(page, 599);
   await expect(statistics(page).getByRole('group')).toHaveText([
-    'Total23',
-    'Live' + live,
-    'Review' + review,
+    'Total 23',
+    'Live ' + live,
+    'Review ' + review,
   ]);
 });
 

@@ -223,7 +223,7 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   const bookingList = page.getByRole('list', { name: 'Bookings' });
 
   // Requests waiting: the Requested tab, every card a request.
-  await figure(/^Requests waiting: \d+\. Show requested bookings$/).click();
+  await figure(/^Waiting: \d+\. Show requested bookings$/).click();
   await expect(page.getByRole('heading', { name: 'Murti Bookings & Orders' })).toBeVisible();
   const requestedTab = page.getByRole('tab', {
     name: `Requested (${summary.booking_requests_waiting})`,
@@ -244,7 +244,7 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   await search.press('Enter');
   await expect(bookingList.getByRole('article')).toHaveCount(1);
   await openDestination(page, 'Dashboard');
-  await figure(/^Bookings this week: \d+\. Show all bookings, newest first$/).click();
+  await figure(/^This Week: \d+\. Show all bookings, newest first$/).click();
   await expect(page.getByRole('tab', { name: /^All/ })).toHaveAttribute('aria-selected', 'true');
   await expect(search).toHaveValue('');
   const newest = [...bookings].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
@@ -255,7 +255,7 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
 
   // Live listings: the listings, filtered to LIVE.
   await openDestination(page, 'Dashboard');
-  await figure(new RegExp(`^Live Bappas: ${live}\\. Show live listings$`)).click();
+  await figure(new RegExp(`^Live: ${live}\\. Show live listings$`)).click();
   await expect(page.getByRole('heading', { name: 'My Bappa Advertisements' })).toBeVisible();
   const advertisements = page.getByRole('list', { name: 'Bappa advertisements' });
   await expect(advertisements.getByText(liveOnes[0].title, { exact: true })).toBeVisible();
@@ -265,7 +265,7 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
 
   // Unread messages: the chats.
   await openDestination(page, 'Dashboard');
-  await figure(/^Unread messages: \d+\. Open chats$/).click();
+  await figure(/^Unread: \d+\. Open chats$/).click();
   await expect(page.getByRole('heading', { name: 'Customer Inquiries & Chats' })).toBeVisible();
 });
 
@@ -401,7 +401,7 @@ for (const [language, words] of [
       chart: 'रोजची बुकिंग, मागील 30 दिवस',
       table: 'तक्त्यात पाहा',
       live: 'चालू',
-      tap: /^प्रलंबित विनंत्या: \d+\. विनंती आलेली बुकिंग पाहा$/,
+      tap: /^प्रलंबित: \d+\. विनंती आलेली बुकिंग पाहा$/,
       listings: 'डॅशबोर्डवरील जाहिराती',
     },
   ],
@@ -411,7 +411,7 @@ for (const [language, words] of [
       chart: 'रोज़ की बुकिंग, पिछले 30 दिन',
       table: 'तालिका में देखें',
       live: 'लाइव',
-      tap: /^लंबित अनुरोध: \d+\. अनुरोध वाली बुकिंग देखें$/,
+      tap: /^लंबित: \d+\. अनुरोध वाली बुकिंग देखें$/,
       listings: 'डैशबोर्ड के विज्ञापन',
     },
   ],

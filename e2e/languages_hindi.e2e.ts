@@ -85,3 +85,13 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
   await viewer.getByRole('button', { name: 'तस्वीर बंद करें' }).click();
   await expect(viewer).toHaveCount(0);
 });
+
+test('in Hindi the dashboard speaks Hindi, fits the phone and passes axe', async ({
+  page,
+  backend,
+}) => {
+  const allowed = await signInInHindi(page, backend.url);
+  await expect(page.getByRole('heading', { name: 'विक्रेता डैशबोर्ड' })).toBeVisible();
+  // Listing titles are the vendor's own and may end in an ellipsis by design.
+  await checkScreen(page, 'the dashboard', allowed, '[aria-label="डैशबोर्ड के विज्ञापन"]');
+});

@@ -123,11 +123,16 @@ describe('refusals in the language the app asks for', () => {
     await attempt('hi');
     await attempt('hi');
     const hindi = await attempt('hi');
-    expect(hindi.status).toBe(429);
+    expect(hindi.status, JSON.stringify(hindi.body)).toBe(429);
+    // The minutes are those of the answer's own Retry-After (one, within the one-minute window).
+    const minutes = Math.ceil(Number(hindi.headers.get('retry-after')) / 60);
+    expect(minutes).toBe(1);
     expect(errorOf(hindi).message).toBe(
-      'लॉग इन की कई कोशिशें विफल हुईं। कृपया 1 मिनट रुककर फिर से कोशिश करें।',
+      `लॉग इन की कई कोशिशें विफल हुईं। कृपया ${minutes} मिनट रुककर फिर से कोशिश करें।`,
     );
-    expect(errorOf(await attempt('en')).message).toBe(
+    const english = await attempt('en');
+    expect(english.status, JSON.stringify(english.body)).toBe(429);
+    expect(errorOf(english).message).toBe(
       'Too many failed sign-in attempts. Please wait 1 minute and try again.',
     );
   });

@@ -62,6 +62,7 @@ export function StatCard(props: StatCardProps): ReactNode {
           {props.icon}
         </Box>
       </Box>
+      {/* Read as "Waiting 14", not "Waiting14", by whatever takes the tile's text as one. */}{' '}
       <Typography
         component="span"
         sx={{ mt: '10px', fontSize: 20, fontWeight: 700, letterSpacing: '-0.5px', lineHeight: 1.2 }}

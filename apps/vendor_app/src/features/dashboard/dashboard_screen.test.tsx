@@ -297,20 +297,11 @@ describe('dashboard figures', () => {
 
 describe('figure taps', () => {
   it.each([
-    [
-      'Requests waiting: 9. Show requested bookings',
-      'bookings',
-      { status: 'REQUESTED', q: '' },
-      null,
-    ],
-    [
-      'Bookings this week: 6. Show all bookings, newest first',
-      'bookings',
-      { status: null, q: '' },
-      null,
-    ],
-    ['Live Bappas: 20. Show live listings', 'listings', null, { status: 'LIVE', q: '' }],
-    ['Unread messages: 4. Open chats', 'chats', null, null],
+    ['Waiting: 9. Show requested bookings', 'bookings', { status: 'REQUESTED', q: '' }, null],
+    ['This Week: 6. Show all bookings, newest first', 'bookings', { status: null, q: '' }, null],
+    // Named by the captions they show: the short ones in a narrow row.
+    ['Live: 20. Show live listings', 'listings', null, { status: 'LIVE', q: '' }],
+    ['Unread: 4. Open chats', 'chats', null, null],
   ])('"%s" opens %s with its filter', async (name, destination, bookings, listings) => {
     const api = new FakeRestClient()
       .succeed('GET', '/vendor/profile', located)

@@ -117,7 +117,8 @@ export function StatisticsRow(props: {
       return one.target ? (
         <FigureTile
           key={one.title}
-          label={t(tapKeys[one.target], { value: figure(one.value) })}
+          // Named as it reads, so a vendor who says what they see reaches it.
+          label={t(tapKeys[one.target], { title: one.title, value: figure(one.value) })}
           onOpen={tap(one.target)}
         >
           {card}
