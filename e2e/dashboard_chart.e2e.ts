@@ -220,6 +220,14 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
 
   await signIn(page, 'vendor', phone);
   const figure = (name: RegExp) => page.getByRole('button', { name });
+  // A tap's spoken name holds what the tile shows, so a voice command "tap Waiting" works.
+  await expect(figure(/^Waiting: \d+\. Show/)).toBeVisible();
+  const names = await new AxeBuilder({ page })
+    .include('[role="group"][aria-label="Booking statistics"]')
+    .include('[role="group"][aria-label="Listing statistics"]')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  expect(names.violations).toEqual([]);
   const bookingList = page.getByRole('list', { name: 'Bookings' });
 
   // Requests waiting: the Requested tab, every card a request.
@@ -401,7 +409,7 @@ for (const [language, words] of [
       chart: 'रोजची बुकिंग, मागील 30 दिवस',
       table: 'तक्त्यात पाहा',
       live: 'चालू',
-      tap: /^प्रलंबित विनंत्या: \d+\. विनंती आलेली बुकिंग पाहा$/,
+      tap: /^प्रलंबित: \d+\. विनंती आलेली बुकिंग पाहा$/,
       listings: 'डॅशबोर्डवरील जाहिराती',
     },
   ],
@@ -411,7 +419,7 @@ for (const [language, words] of [
       chart: 'रोज़ की बुकिंग, पिछले 30 दिन',
       table: 'तालिका में देखें',
       live: 'लाइव',
-      tap: /^लंबित अनुरोध: \d+\. अनुरोध वाली बुकिंग देखें$/,
+      tap: /^लंबित: \d+\. अनुरोध वाली बुकिंग देखें$/,
       listings: 'डैशबोर्ड के विज्ञापन',
     },
   ],

@@ -80,6 +80,7 @@ export type { FormFactor } from './responsive.ts';
 export {
   YouTubeAdaptiveScaffold,
   destinationName,
+  useDestinationShown,
   desktopContentMaxWidth,
   desktopSidePanelWidth,
 } from './youtube_adaptive_scaffold.tsx';

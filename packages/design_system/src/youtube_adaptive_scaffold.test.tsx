@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import {
   YouTubeAdaptiveScaffold,
+  useDestinationShown,
   type AdaptiveNavigationItem,
 } from './youtube_adaptive_scaffold.tsx';
 
@@ -29,9 +30,11 @@ const destinations: AdaptiveNavigationItem[] = names.map((label) => ({
   selectedIcon: <span>*</span>,
 }));
 
-function Host(): ReactNode {
+function Host(props: { screen?: (name: string) => ReactNode }): ReactNode {
   const [index, setIndex] = useState(0);
-  const [screens] = useState(() => names.map((n) => <Counter key={n} name={n} />));
+  const [screens] = useState(() =>
+    names.map((n) => (props.screen ? props.screen(n) : <Counter key={n} name={n} />)),
+  );
   return (
     <YouTubeAdaptiveScaffold
       title="Portal"
@@ -97,6 +100,24 @@ describe('YouTubeAdaptiveScaffold', () => {
       fireEvent.click(within(nav()).getByRole('button', { name: /Dashboard/ }));
       expect(screen.getByRole('button', { name: 'Dashboard 1' })).toBeInTheDocument();
       expect(mounts).toHaveLength(names.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells each mounted screen whether it is the one on show', () => {
+    vi.useFakeTimers();
+    try {
+      function Shown(props: { name: string }): ReactNode {
+        return <p>{`${props.name}: ${useDestinationShown() ? 'shown' : 'hidden'}`}</p>;
+      }
+      render(<Host screen={(n) => <Shown key={n} name={n} />} />);
+      for (let i = 0; i < names.length; i++) act(() => vi.runOnlyPendingTimers());
+      expect(screen.getByText('Dashboard: shown')).toBeInTheDocument();
+      expect(screen.getByText('Chats: hidden')).toBeInTheDocument();
+      fireEvent.click(within(nav()).getByRole('button', { name: /Chats/ }));
+      expect(screen.getByText('Chats: shown')).toBeInTheDocument();
+      expect(screen.getByText('Dashboard: hidden')).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }

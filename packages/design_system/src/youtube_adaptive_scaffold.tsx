@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -344,6 +344,17 @@ function useMountedScreens(count: number, selectedIndex: number): ReadonlySet<nu
   return mounted;
 }
 
+const DestinationShownContext = createContext(true);
+
+/**
+ * Whether the calling screen is the destination on show. Hidden destinations are mounted ahead
+ * of use, when the browser is idle; what they would load for the vendor can wait until shown.
+ * Outside the frame a screen is always shown.
+ */
+export function useDestinationShown(): boolean {
+  return useContext(DestinationShownContext);
+}
+
 /**
  * All screens layered on one another; only the selected one is visible. Hidden layers keep
  * their layout (visibility, not display), so their scroll positions survive a switch.
@@ -379,7 +390,11 @@ function ScreenStack(props: {
               visibility: selected ? 'visible' : 'hidden',
             }}
           >
-            {mounted.has(index) ? screen : null}
+            {mounted.has(index) ? (
+              <DestinationShownContext.Provider value={selected}>
+                {screen}
+              </DestinationShownContext.Provider>
+            ) : null}
           </Box>
         );
       })}

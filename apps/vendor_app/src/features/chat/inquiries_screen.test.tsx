@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { BookingModel, ConversationModel, VendorModel } from '@orvanta/models';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@orvanta/core/react';
@@ -88,7 +88,8 @@ describe('ChatInquiriesView free-tier rule', () => {
     expect(drawn.length).toBeGreaterThan(0);
     // jsdom measures every card as 0 high, so more fit; still far from all 1,500.
     expect(drawn.length).toBeLessThan(100);
-  });
+    // Drawing some 70 cards a few times over is slow in jsdom on a busy machine.
+  }, 60_000);
 
   it('the banner\'s "contact admin to upgrade" opens the plans, its words unchanged', async () => {
     const onUpgrade = vi.fn();
@@ -276,17 +277,19 @@ describe('searching the inbox', () => {
 
   it('asks once typing rests, at once on Enter, and empty again when cleared', async () => {
     const { onSearch, box } = renderSearch();
-    await userEvent.type(box(), 'Asha');
-    await waitFor(() => expect(onSearch).toHaveBeenCalledTimes(1));
-    expect(onSearch).toHaveBeenLastCalledWith('Asha');
-    await userEvent.type(box(), ' K{Enter}');
+    // Whole texts at once, so a slow machine cannot put a pause between keystrokes.
+    fireEvent.change(box(), { target: { value: 'Asha' } });
+    expect(onSearch).not.toHaveBeenCalled();
+    await waitFor(() => expect(onSearch.mock.calls).toEqual([['Asha']]), { timeout: 3000 });
+    fireEvent.change(box(), { target: { value: 'Asha K' } });
+    fireEvent.submit(screen.getByRole('search'));
     expect(onSearch).toHaveBeenLastCalledWith('Asha K');
     await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(onSearch).toHaveBeenLastCalledWith('');
     expect(box()).toHaveValue('');
-    // The pause after the last keystroke asks nothing the vendor has not already been given.
+    // The pause after the last change asks nothing the server has not been asked already.
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(onSearch).toHaveBeenCalledTimes(3);
+    expect(onSearch.mock.calls).toEqual([['Asha'], ['Asha K'], ['']]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   VlmShimmerList,
   brandError,
   touchTarget,
+  useDestinationShown,
   vlmText,
   vlmTopBarTitle,
 } from '@orvanta/design_system';
@@ -283,11 +284,12 @@ export function VendorChatInquiriesScreen(props: {
   const navigator = useNavigator();
   const pushed = useStandsOverAnother();
 
-  // The first showing asks for the first page; later ones find it loaded (and kept current
-  // by new bookings).
+  // The first showing asks for the first page (not a mount ahead of use, hidden in the
+  // frame); later ones find it loaded, and kept current by new bookings.
+  const shown = useDestinationShown();
   useEffect(() => {
-    if (bloc.state.inquiriesFilter === null) bloc.add(new FetchVendorInquiries(noFilter));
-  }, [bloc]);
+    if (shown && bloc.state.inquiriesFilter === null) bloc.add(new FetchVendorInquiries(noFilter));
+  }, [bloc, shown]);
 
   const onSearch = useCallback(
     (q: string) => bloc.add(new FetchVendorInquiries({ status: null, q })),
