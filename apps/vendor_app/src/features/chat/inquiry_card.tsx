@@ -111,7 +111,7 @@ export function InquiryCard(props: {
   selected?: boolean;
 }): React.ReactNode {
   const { booking, onOpen } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const unread = (props.conversation?.unreadCount ?? 0) > 0;
   const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
@@ -156,7 +156,7 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {t('chat.date', { date: typedDayText(booking.preferredDate ?? '') })}
+            {t('chat.date', { date: typedDayText(booking.preferredDate ?? '', i18n.language) })}
           </InfoLine>
         )}
         {hasNotes && (
