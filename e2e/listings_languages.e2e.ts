@@ -5,6 +5,7 @@ import hi from '../apps/vendor_app/src/i18n/locales/hi/index.ts';
 import { dismissPermissionPrompt, expect, test } from './fixtures.ts';
 import {
   clippedTexts,
+  englishNames,
   englishTexts,
   seriousViolations,
   watchServerWords,
@@ -73,6 +74,20 @@ for (const [language, catalogue] of [
     expect(await englishTexts(page, serverWords)).toEqual([]);
     expect(await clippedTexts(page)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
+
+    // The full-size photos: their spoken names too.
+    await details.getByRole('button', { name: listings.details.viewPhotos }).click();
+    const viewer = page.getByRole('dialog', { name: listings.details.photos });
+    await expect(viewer.getByRole('region', { name: listings.details.photos })).toBeVisible();
+    const firstOf = listings.details.photoOf.replace('{{n}}', '1').replace('{{count}}', '');
+    await expect(viewer.getByRole('group').first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(firstOf.split(' ').filter(Boolean).join('.*')),
+    );
+    await modalsSettled(page);
+    expect(await englishNames(page, serverWords)).toEqual([]);
+    await viewer.getByRole('button', { name: listings.details.closePhotos }).click();
+    await expect(viewer).toHaveCount(0);
     await details.getByRole('button', { name: listings.details.close }).click();
     await expect(details).toHaveCount(0);
 

@@ -24,8 +24,34 @@ const maxZoom = 4;
 /** Share of the page width a drag must cover to turn the page. */
 const swipeShare = 0.2;
 
+/** The slider's spoken words; the app gives them in the vendor's language. */
+export interface ImageSliderTexts {
+  photos: string;
+  noPhotos: string;
+  unavailable: string;
+  indicators: string;
+  carousel: string;
+  slide: string;
+  /** "Photo 2 of 5". */
+  photoOf: (n: number, count: number) => string;
+  /** "Photo 2", the indicator's name. */
+  photo: (n: number) => string;
+}
+
+const englishTexts: ImageSliderTexts = {
+  photos: 'Photos',
+  noPhotos: 'No photos',
+  unavailable: 'Image unavailable',
+  indicators: 'Photo indicators',
+  carousel: 'carousel',
+  slide: 'slide',
+  photoOf: (n, count) => `Photo ${n} of ${count}`,
+  photo: (n) => `Photo ${n}`,
+};
+
 export interface ImageSliderProps {
   images: readonly BappaImageModel[];
+  texts?: ImageSliderTexts;
   /** The pages' height (any CSS length); a full-window viewer gives the window's. */
   pagerHeight?: number | string;
 }
@@ -67,6 +93,7 @@ function distance(a: Point, b: Point): number {
 function SliderPage(props: {
   image: BappaImageModel;
   label: string;
+  texts: ImageSliderTexts;
   view: View;
   onBroken: () => void;
   broken: boolean;
@@ -87,7 +114,7 @@ function SliderPage(props: {
   return (
     <Box
       role="group"
-      aria-roledescription="slide"
+      aria-roledescription={props.texts.slide}
       aria-label={props.label}
       sx={{
         flex: '0 0 100%',
@@ -102,7 +129,7 @@ function SliderPage(props: {
     >
       {failed ? (
         <BrokenImage
-          titleAccess="Image unavailable"
+          titleAccess={props.texts.unavailable}
           sx={{ fontSize: 48, color: 'rgba(255, 255, 255, 0.54)' }}
         />
       ) : (
@@ -134,6 +161,7 @@ function SliderPage(props: {
  */
 export function ImageSlider(props: ImageSliderProps): ReactNode {
   const { images } = props;
+  const texts = props.texts ?? englishTexts;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [view, setView] = useState<View>(restingView);
   const [dragOffset, setDragOffset] = useState(0);
@@ -172,7 +200,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
     return (
       <Box
         role="img"
-        aria-label="No photos"
+        aria-label={texts.noPhotos}
         sx={{
           height: placeholderHeight,
           width: '100%',
@@ -279,7 +307,12 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
   };
 
   return (
-    <Box role="region" aria-roledescription="carousel" aria-label="Photos" sx={{ width: '100%' }}>
+    <Box
+      role="region"
+      aria-roledescription={texts.carousel}
+      aria-label={texts.photos}
+      sx={{ width: '100%' }}
+    >
       <Box
         ref={frame}
         tabIndex={0}
@@ -313,7 +346,8 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
             <SliderPage
               key={`${index}-${image.id}`}
               image={image}
-              label={`Photo ${index + 1} of ${count}`}
+              label={texts.photoOf(index + 1, count)}
+              texts={texts}
               view={index === currentIndex ? view : restingView}
               broken={broken.has(index)}
               onBroken={() => setBroken((set) => new Set(set).add(index))}
@@ -324,7 +358,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
       {count >= 2 ? (
         <Box
           role="tablist"
-          aria-label="Photo indicators"
+          aria-label={texts.indicators}
           sx={{ display: 'flex', justifyContent: 'center', my: '8px' }}
         >
           {images.map((image, index) => (
@@ -332,7 +366,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
               key={`${index}-${image.id}`}
               role="tab"
               aria-selected={index === currentIndex}
-              aria-label={`Photo ${index + 1}`}
+              aria-label={texts.photo(index + 1)}
               onClick={() => goTo(index)}
               sx={{
                 height: 8,

@@ -172,6 +172,16 @@ export function PhotoViewerDialog(props: {
       {listing ? (
         <ImageSlider
           images={viewerImages(listing)}
+          texts={{
+            photos: t('listings.details.photos'),
+            noPhotos: t('listings.details.noPhotos'),
+            unavailable: t('listings.details.photoUnavailable'),
+            indicators: t('listings.details.photoIndicators'),
+            carousel: t('listings.details.carousel'),
+            slide: t('listings.details.slide'),
+            photoOf: (n, count) => t('listings.details.photoOf', { n, count }),
+            photo: (n) => t('listings.details.photo', { n }),
+          }}
           pagerHeight={`calc(100dvh - ${2 * viewerMargin + indicators}px)`}
         />
       ) : null}
