@@ -220,6 +220,14 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
 
   await signIn(page, 'vendor', phone);
   const figure = (name: RegExp) => page.getByRole('button', { name });
+  // A tap's spoken name holds what the tile shows, so a voice command "tap Waiting" works.
+  await expect(figure(/^Waiting: \d+\. Show/)).toBeVisible();
+  const names = await new AxeBuilder({ page })
+    .include('[role="group"][aria-label="Booking statistics"]')
+    .include('[role="group"][aria-label="Listing statistics"]')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  expect(names.violations).toEqual([]);
   const bookingList = page.getByRole('list', { name: 'Bookings' });
 
   // Requests waiting: the Requested tab, every card a request.

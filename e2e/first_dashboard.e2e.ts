@@ -6,10 +6,14 @@ test.use({ viewport: phone, permissions: ['geolocation', 'notifications'] });
 test("sign-in sends the dashboard's requests before the main screen's code has arrived, once", async ({
   page,
 }) => {
-  // The signed-in side's code arrives late, as on a slow network.
+  // The signed-in side's code arrives late, as on a slow network: held until the listings are
+  // asked for, or for 10 s if the app waits for the code before asking (which then fails below).
   let codeArrived = Number.POSITIVE_INFINITY;
+  let listingsAsked = (): void => {};
+  const listingsRequest = new Promise<void>((done) => (listingsAsked = done));
   await page.route('**/assets/vendor_main_screen-*.js', async (route) => {
-    await new Promise((done) => setTimeout(done, 1500));
+    await Promise.race([listingsRequest, new Promise((done) => setTimeout(done, 10_000))]);
+    await new Promise((done) => setTimeout(done, 200));
     await route.continue();
   });
   page.on('requestfinished', (request) => {
@@ -20,6 +24,7 @@ test("sign-in sends the dashboard's requests before the main screen's code has a
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/v1/vendor/'))
       calls.push({ path: url.pathname + url.search, at: Date.now() });
+    if (url.pathname === '/api/v1/vendor/bappas') listingsAsked();
   });
 
   await page.goto('/');

@@ -93,6 +93,12 @@ const kept = [
   'Orvanta',
   'Google',
   'UPI',
+  'ID',
+  // The clock's marks as Marathi and Hindi write them (the browser's own time format).
+  'AM',
+  'PM',
+  'am',
+  'pm',
   'UTR',
   'GPS',
   'PIN',
@@ -132,7 +138,8 @@ export async function englishTexts(
 }
 
 function holdsEnglish(text: string, serverWords: ReadonlySet<string>): boolean {
-  const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+/g, ' ');
+  // Addresses, links and digit masks ("98XXXXXXXX") are no words of any language.
+  const bare = text.replace(/\S+@\S+|\bhttps?:\/\/\S+|\bupi:\/\/\S+|\d*X{3,}/g, ' ');
   const words = bare.match(/[A-Za-z]{2,}/g) ?? [];
   return words.some((word) => !kept.includes(word) && !serverWords.has(word));
 }

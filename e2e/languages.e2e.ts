@@ -1,5 +1,13 @@
 import { demoAccounts, dismissPermissionPrompt, expect, phone, test } from './fixtures.ts';
-import { clippedTexts } from './language_checks.ts';
+import type { Page } from '@playwright/test';
+import {
+  clippedTexts,
+  englishNames,
+  englishTexts,
+  seriousViolations,
+  signInInMarathi,
+  watchServerWords,
+} from './language_checks.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -81,4 +89,82 @@ test('a Hindi browser starts in Hindi, and English chosen on the device wins ove
   await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await context.close();
+});
+
+/** Waits until nothing loads any more: no spinner or placeholder on screen, the network quiet. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await expect(page.locator('[role="progressbar"]').filter({ visible: true })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+}
+
+test('Marathi from the login through every screen: no English of the app, nothing cut, axe clean', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const server = watchServerWords(page);
+  const problems: string[] = [];
+  /** Every text check of the screen in front, its findings named after it. */
+  // Listing titles on the dashboard are the vendor's own and may end in an ellipsis by design.
+  const skip = '[aria-label="डॅशबोर्डवरील जाहिराती"]';
+  const check = async (screen: string): Promise<void> => {
+    await settle(page);
+    for (const text of await englishTexts(page, server))
+      problems.push(`${screen}: English "${text}"`);
+    for (const name of await englishNames(page, server))
+      problems.push(`${screen}: English name "${name}"`);
+    for (const text of await clippedTexts(page, skip, server))
+      problems.push(`${screen}: clipped ${text}`);
+    for (const line of await seriousViolations(page)) problems.push(`${screen}: axe ${line}`);
+  };
+  const navigation = page.getByRole('navigation', { name: 'मुख्य मेनू' });
+  const open = (label: string) =>
+    navigation.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+
+  await page.goto(`${backend.url}/`);
+  await page.getByRole('button', { name: 'मराठी' }).click();
+  await expect(page.getByText('मूर्तिकार लॉग इन')).toBeVisible({ timeout: 30_000 });
+  await check('login');
+  await signInInMarathi(page, demoAccounts.vendor);
+
+  await expect(page.getByRole('heading', { name: 'विक्रेता डॅशबोर्ड' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await check('dashboard');
+
+  await page.getByRole('button', { name: 'बाप्पा मूर्ती जोडा' }).click();
+  await expect(page).toHaveURL(/\/add_bappa/);
+  await check('editor');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'विक्रेता डॅशबोर्ड' })).toBeVisible();
+
+  await open('बाप्पा');
+  await check('listings');
+
+  await open('बुकिंग');
+  await expect(page.getByRole('list', { name: 'बुकिंग' }).getByRole('article').first()).toBeVisible();
+  await check('bookings');
+
+  await open('चॅट');
+  const inquiries = page.getByRole('list', { name: 'ग्राहकांच्या चौकशी' });
+  await expect(inquiries.getByRole('listitem').first()).toBeVisible();
+  await check('inquiries');
+  await inquiries.getByRole('button').first().click();
+  await expect(page.getByPlaceholder('आपला संदेश लिहा...')).toBeVisible();
+  await check('chat');
+  await page.goBack();
+
+  await open('प्रोफाइल');
+  await check('profile');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'विक्रेता डॅशबोर्ड' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
+  await check('dashboard after a reload');
+
+  expect(problems).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import mr from '../apps/vendor_app/src/i18n/locales/mr/index.ts';
 import hi from '../apps/vendor_app/src/i18n/locales/hi/index.ts';
@@ -8,7 +9,6 @@ import {
   seriousViolations,
   watchServerWords,
 } from './language_checks.ts';
-import { animationsDone } from './shell_support.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -20,6 +20,16 @@ function png(): Buffer {
   const image = new PNG({ width: 24, height: 24 });
   image.data.fill(200);
   return PNG.sync.write(image);
+}
+
+/** Waits for the open sheets and dialogs to finish sliding in (spinners elsewhere keep turning). */
+async function modalsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState !== 'running' || !target?.closest('.MuiModal-root');
+    }),
+  );
 }
 
 for (const [language, catalogue] of [
@@ -59,7 +69,7 @@ for (const [language, catalogue] of [
     await expect(details.getByText(/^₹[\d,]+( - ₹[\d,]+)?$/)).toBeVisible();
     const feet = listings.details.heightFeet.replace('{{feet}}', '');
     await expect(details.getByText(new RegExp(`^\\d+\\.\\d+${feet}$`))).toBeVisible();
-    await animationsDone(page);
+    await modalsSettled(page);
     expect(await englishTexts(page, serverWords)).toEqual([]);
     expect(await clippedTexts(page)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -75,7 +85,7 @@ for (const [language, catalogue] of [
     ).toBeVisible();
     await page.getByRole('button', { name: editor.photos.add }).click();
     const source = page.getByRole('dialog', { name: editor.photos.source });
-    await animationsDone(page);
+    await modalsSettled(page);
     expect(await englishTexts(page, serverWords)).toEqual([]);
     const chooser = page.waitForEvent('filechooser');
     await source.getByRole('button', { name: editor.photos.gallery }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openDestination, test } from './fixtures.ts';
+import { api, expect, openDestination, test } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -171,4 +171,61 @@ test.describe('booking buttons and the photo viewer', () => {
     await page.mouse.click(4, 4);
     await expect(viewer).toHaveCount(0);
   });
+});
+
+test.describe('the listing photo viewer', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [800, 1280],
+    [1440, 900],
+  ] as const) {
+    test(`at ${width} px the photos fill the window on a dark veil, closed from their corner`, async ({
+      page,
+      backend,
+      signIn,
+    }) => {
+      const client = api(backend);
+      const { token } = await client.login('vendor');
+      const answer = await client.get('/vendor/bappas?page=1&limit=20', token);
+      const listing = (answer.body as { data: { title: string; images: unknown[] }[] }).data.find(
+        (l) => l.images.length >= 2,
+      )!;
+      expect(listing).toBeDefined();
+
+      await signIn(page, 'vendor', { width, height });
+      await openDestination(page, 'Bappas');
+      await listingCards(page).getByRole('button', { name: listing.title }).first().click();
+      await page
+        .getByRole('dialog', { name: listing.title })
+        .getByRole('button', { name: 'View photos' })
+        .click();
+      const viewer = page.getByRole('dialog', { name: 'Photos' });
+      const pager = (await viewer
+        .getByRole('group', { name: `Photo 1 of ${listing.images.length}` })
+        .boundingBox())!;
+      const frame = (await viewer.getByRole('region', { name: 'Photos' }).boundingBox())!;
+      // The window less a 16 px margin on each side, the indicator bars included.
+      expect(Math.abs(pager.width - (width - 32))).toBeLessThanOrEqual(1);
+      expect(frame.height).toBeGreaterThan(height - 32 - 2);
+      expect(frame.height).toBeLessThanOrEqual(height - 32 + 1);
+      const backdrop = await page.evaluate(
+        () =>
+          document
+            .elementsFromPoint(2, 2)
+            .map((el) => getComputedStyle(el).backgroundColor)
+            .find((colour) => colour !== 'rgba(0, 0, 0, 0)') ?? '',
+      );
+      expect(Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backdrop)?.[1] ?? 0)).toBeGreaterThanOrEqual(
+        0.7,
+      );
+      const close = viewer.getByRole('button', { name: 'Close photos' });
+      const box = (await close.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(pager.x + pager.width);
+      expect(pager.x + pager.width - (box.x + box.width)).toBeLessThanOrEqual(16);
+      expect(box.y - pager.y).toBeGreaterThanOrEqual(0);
+      expect(box.y - pager.y).toBeLessThanOrEqual(16);
+      await close.click();
+      await expect(viewer).toHaveCount(0);
+    });
+  }
 });

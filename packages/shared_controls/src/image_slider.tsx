@@ -17,7 +17,7 @@ import { pictureSources } from './picture_sources.ts';
 
 const darkGrey = '#212121';
 const indicatorGrey = '#BDBDBD';
-const pagerHeight = 320;
+const defaultPagerHeight = 320;
 const placeholderHeight = 280;
 const minZoom = 1;
 const maxZoom = 4;
@@ -26,6 +26,8 @@ const swipeShare = 0.2;
 
 export interface ImageSliderProps {
   images: readonly BappaImageModel[];
+  /** The pages' height (any CSS length); a full-window viewer gives the window's. */
+  pagerHeight?: number | string;
 }
 
 interface Point {
@@ -149,7 +151,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
 
   const size = useCallback((): { width: number; height: number } => {
     const rect = frame.current?.getBoundingClientRect();
-    return { width: rect?.width || 1, height: rect?.height || pagerHeight };
+    return { width: rect?.width || 1, height: rect?.height || defaultPagerHeight };
   }, []);
 
   const goTo = useCallback(
@@ -290,7 +292,7 @@ export function ImageSlider(props: ImageSliderProps): ReactNode {
         onDoubleClick={onDoubleClick}
         onKeyDown={onKeyDown}
         sx={{
-          height: pagerHeight,
+          height: props.pagerHeight ?? defaultPagerHeight,
           width: '100%',
           overflow: 'hidden',
           position: 'relative',

@@ -134,6 +134,16 @@ describe('InquiryCard', () => {
     }
   });
 
+  it('writes the preferred date as the shown language does', async () => {
+    await changeLanguage('mr', false);
+    try {
+      render(<ChatInquiriesView profile={null} bookings={[booking(1)]} onOpen={() => {}} />);
+      expect(within(screen.getByRole('listitem')).getByText(/7 सप्टें, 2026/)).toBeInTheDocument();
+    } finally {
+      await changeLanguage('en', false);
+    }
+  });
+
   it.each([
     ['empty', '', ''],
     ['absent', null, null],

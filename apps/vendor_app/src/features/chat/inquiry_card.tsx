@@ -14,6 +14,7 @@ import { typedDayText } from '@orvanta/core';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 import { currentLanguage, useTranslation } from '../../i18n/index.ts';
+import { bookingStatusWord } from '../../state/vendor_bappa_bloc/index.ts';
 
 function statusColor(status: string, mode: 'light' | 'dark'): string {
   const shades = textShades(mode);
@@ -111,7 +112,7 @@ export function InquiryCard(props: {
   selected?: boolean;
 }): React.ReactNode {
   const { booking, onOpen } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const unread = (props.conversation?.unreadCount ?? 0) > 0;
   const hasDate = booking.preferredDate !== null && booking.preferredDate !== '';
@@ -156,7 +157,7 @@ export function InquiryCard(props: {
         </InfoLine>
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
-            {t('chat.date', { date: typedDayText(booking.preferredDate ?? '') })}
+            {t('chat.date', { date: typedDayText(booking.preferredDate ?? '', i18n.language) })}
           </InfoLine>
         )}
         {hasNotes && (
@@ -174,7 +175,7 @@ export function InquiryCard(props: {
             color: statusColor(booking.status, theme.palette.mode),
           }}
         >
-          {t('chat.status', { status: booking.status })}
+          {t('chat.status', { status: bookingStatusWord(booking.status, t) })}
         </Typography>
         <ThreadLine conversation={props.conversation ?? null} />
       </Box>

@@ -131,37 +131,63 @@ export function ListingPicture(props: {
   );
 }
 
-/** The photo viewer: a transparent dialog holding the slider and a close icon. */
+/** Free space around the viewer, so a tap beside the photos lands on the backdrop. */
+const viewerMargin = 16;
+
+/**
+ * The photo viewer: the slider as large as the window, on a dark veil, with the close
+ * button on the photos' corner.
+ */
 export function PhotoViewerDialog(props: {
   listing: BappaModel | null;
   onClose: () => void;
 }): ReactNode {
   const { listing } = props;
   const { t } = useTranslation();
+  // Room for the indicator bars under the photos when there are several.
+  const indicators = listing && viewerImages(listing).length >= 2 ? 24 : 0;
   return (
     <Dialog
       open={listing !== null}
       onClose={props.onClose}
+      maxWidth={false}
       slotProps={{
+        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.85)' } },
         paper: {
           'aria-label': t('listings.details.photos'),
           sx: {
             backgroundColor: 'transparent',
+            backgroundImage: 'none',
             boxShadow: 'none',
-            m: '16px',
-            width: 'calc(100% - 32px)',
-            maxWidth: 'calc(100% - 32px)',
+            m: `${viewerMargin}px`,
+            width: `calc(100% - ${2 * viewerMargin}px)`,
+            maxWidth: `calc(100% - ${2 * viewerMargin}px)`,
+            maxHeight: `calc(100% - ${2 * viewerMargin}px)`,
             position: 'relative',
             overflow: 'hidden',
           },
         },
       }}
     >
-      {listing ? <ImageSlider images={viewerImages(listing)} /> : null}
+      {listing ? (
+        <ImageSlider
+          images={viewerImages(listing)}
+          pagerHeight={`calc(100dvh - ${2 * viewerMargin + indicators}px)`}
+        />
+      ) : null}
       <IconButton
         aria-label={t('listings.details.closePhotos')}
         onClick={props.onClose}
-        sx={{ position: 'absolute', top: '10px', right: '10px', color: '#FFFFFF', zIndex: 1 }}
+        sx={{
+          position: 'absolute',
+          top: '8px',
+          right: '8px',
+          zIndex: 1,
+          color: '#FFFFFF',
+          // Reads on a white photo as well as on a dark one.
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        }}
       >
         <CloseIcon sx={{ fontSize: 30 }} />
       </IconButton>
