@@ -315,8 +315,9 @@ export function VendorChatInquiriesScreen(props: {
       search={searchable ? { value: q, onSearch } : undefined}
       paging={{
         hasMore,
-        // Before the first answer the inbox is loading, not empty.
-        loading: loading || filter === null,
+        // Before the first answer the inbox is loading, not empty; hidden, it shows no
+        // placeholders (their endless shimmer would run out of sight).
+        loading: loading || (filter === null && shown),
         loadingMore,
         error,
         onNextPage,
