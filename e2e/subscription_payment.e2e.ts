@@ -262,10 +262,11 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
     await expectNoSidewaysScroll(page);
     const heading = page.getByRole('heading', { name: 'Complete Subscription Payment' });
     const column = (await heading.boundingBox())!;
-    const width = page.viewportSize()!.width;
+    // The screen's own area: the window, or beside the desktop's side panel.
+    const area = (await page.locator('[data-route-layer]').last().boundingBox())!;
     // At most 640 wide and centred within 24 of spacing.
-    expect(column.x).toBeGreaterThanOrEqual(24 - 1);
-    if (width >= 640 + 48) expect(column.x).toBeCloseTo((width - 640) / 2, -1);
+    expect(column.x - area.x).toBeGreaterThanOrEqual(24 - 1);
+    if (area.width >= 640 + 48) expect(column.x - area.x).toBeCloseTo((area.width - 640) / 2, -1);
     expect(await seriousViolations(page)).toEqual([]);
 
     // The screenshot's source: a bottom sheet on the phone, a centred dialog from the tablet on.
@@ -282,7 +283,8 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
       expect(Math.abs(box.y + box.height - screen.height)).toBeLessThan(1);
     } else {
       expect(box.width).toBeLessThanOrEqual(400);
-      expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(2);
+      // Centred over the screen's own area.
+      expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
     }
     await page.keyboard.press('Escape');
     await expect(source).toHaveCount(0);

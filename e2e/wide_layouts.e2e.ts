@@ -229,3 +229,84 @@ test.describe('the listing photo viewer', () => {
     });
   }
 });
+
+test.describe('pushed screens beside the desktop frame', () => {
+  /** The top pushed layer's box, and the frame's header and side panel. */
+  async function frameAround(page: Page) {
+    const layer = page.locator('[data-route-layer]').last();
+    await expect(layer).toBeVisible();
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(nav).toBeVisible();
+    await expect(page.getByRole('banner').first()).toBeVisible();
+    return {
+      layer: (await layer.boundingBox())!,
+      nav: (await nav.boundingBox())!,
+      header: (await page.getByRole('banner').first().boundingBox())!,
+    };
+  }
+
+  test('at 1440 px the editor, the plans and a chat keep the header and side panel, which leave them', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', { width: 1440, height: 900 });
+    const opens: Array<[string, () => Promise<void>, 'Bookings' | 'Dashboard' | 'Profile']> = [
+      [
+        'the editor',
+        () => page.getByRole('button', { name: 'Add Bappa Murti' }).click(),
+        'Bookings',
+      ],
+      [
+        'the plans',
+        async () => {
+          await openDestination(page, 'Profile');
+          await page.getByRole('button', { name: /^(Manage|Upgrade) Subscription$/ }).click();
+        },
+        'Dashboard',
+      ],
+      [
+        'a chat',
+        async () => {
+          await openDestination(page, 'Chats');
+          await page
+            .getByRole('button', { name: /^Chat with / })
+            .first()
+            .click();
+        },
+        'Profile',
+      ],
+    ];
+    for (const [what, open, leaveTo] of opens) {
+      await openDestination(page, 'Dashboard');
+      await open();
+      const { layer, nav, header } = await frameAround(page);
+      // The screen stands in the content area: right of the side panel, under the header.
+      expect(layer.x, what).toBeGreaterThanOrEqual(nav.x + nav.width - 1);
+      expect(layer.y, what).toBeGreaterThanOrEqual(header.y + header.height - 1);
+      expect(layer.x + layer.width, what).toBeLessThanOrEqual(1440 + 1);
+      // The side panel still answers: it closes the pushed screen and shows its destination.
+      await openDestination(page, leaveTo);
+      await expect(page.locator('[data-route-layer]'), what).toHaveCount(0);
+      await expect(
+        page
+          .getByRole('navigation', { name: 'Main navigation' })
+          .getByRole('button', { name: new RegExp(`^${leaveTo}`) }),
+      ).toHaveAttribute('aria-current', 'page');
+    }
+    // The header's profile button leaves a pushed screen too.
+    await openDestination(page, 'Dashboard');
+    await page.getByRole('button', { name: 'Add Bappa Murti' }).click();
+    await frameAround(page);
+    await page.getByRole('button', { name: 'Open workshop profile' }).click();
+    await expect(page.locator('[data-route-layer]')).toHaveCount(0);
+  });
+
+  test('at 390 px a pushed screen still covers the whole window', async ({ page, signIn }) => {
+    await signIn(page, 'vendor', 'phone');
+    await page.getByRole('button', { name: 'Add Bappa Murti' }).click();
+    const layer = page.locator('[data-route-layer]').last();
+    await expect(layer).toBeVisible();
+    expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeHidden();
+  });
+});

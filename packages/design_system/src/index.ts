@@ -82,6 +82,7 @@ export {
   destinationName,
   useDestinationShown,
   desktopContentMaxWidth,
+  desktopHeaderHeight,
   desktopSidePanelWidth,
 } from './youtube_adaptive_scaffold.tsx';
 export type {

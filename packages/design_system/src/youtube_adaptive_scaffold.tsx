@@ -58,11 +58,14 @@ export interface YouTubeAdaptiveScaffoldProps {
   navigationLabel?: string;
   /** A line across the top of the content, above every screen (the offline notice). */
   banner?: ReactNode;
+  /** Hides the content from taps and focus (a screen stands over it), header and side panel stay live. */
+  contentInert?: boolean;
 }
 
 /** Widest the desktop content area grows before it is centred. */
 export const desktopContentMaxWidth = 1440;
 export const desktopSidePanelWidth = 240;
+export const desktopHeaderHeight = 64;
 
 /**
  * The navigation frame: bottom bar on phones, rail on tablets, header and side panel on
@@ -99,7 +102,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
         <Box
           component="header"
           sx={{
-            height: 64,
+            height: desktopHeaderHeight,
             flexShrink: 0,
             px: 3,
             display: 'flex',
@@ -120,7 +123,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
           <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.actions}</Box>
         </Box>
       )}
-      {props.banner}
+      <Box inert={props.contentInert || undefined}>{props.banner}</Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {isDesktop && (
           <Box
@@ -243,6 +246,7 @@ export function YouTubeAdaptiveScaffold(props: YouTubeAdaptiveScaffoldProps): Re
         {isTablet && <Box aria-hidden sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
         <Box
           component="main"
+          inert={props.contentInert || undefined}
           sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}
         >
           <ScreenStack

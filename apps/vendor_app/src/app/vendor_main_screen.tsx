@@ -18,6 +18,9 @@ import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsAc
 import {
   YouTubeAdaptiveScaffold,
   brandOrange,
+  desktopHeaderHeight,
+  desktopSidePanelWidth,
+  useFormFactor,
   useTransientMessage,
   type AdaptiveNavigationItem,
   touchTarget,
@@ -33,6 +36,7 @@ import {
   type PermissionChecker,
   type PermissionPromptTexts,
 } from '@orvanta/notifications';
+import { useFrameBesideLayers } from '../navigation/navigation.tsx';
 import { VendorDashboardScreen } from '../features/dashboard/index.ts';
 import { VendorBookingsScreen } from '../features/bookings/index.ts';
 import { VendorListingsScreen } from '../features/listings/index.ts';
@@ -93,6 +97,19 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
   const live = props.live ?? liveUpdates();
   const counts = useBlocState(live);
   const { t } = useTranslation();
+  // On a desktop the header and side panel stay beside pushed screens (editor, plans, chat);
+  // choosing a destination there closes those screens.
+  const desktop = useFormFactor() === 'desktop';
+  const { covered, leaveLayers } = useFrameBesideLayers(
+    desktop ? { top: desktopHeaderHeight, left: desktopSidePanelWidth } : null,
+  );
+  const show = useCallback(
+    (index: number) => {
+      if (covered) leaveLayers();
+      setSelectedIndex(index);
+    },
+    [covered, leaveLayers],
+  );
   const bookingsShown = selectedIndex === bookingsIndex;
   useEffect(() => {
     // Open on the bookings, the new ones are seen as they arrive.
@@ -146,7 +163,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       <Tooltip title={t('frame.viewBookings')}>
         <IconButton
           aria-label={t('frame.viewBookings')}
-          onClick={() => setSelectedIndex(bookingsIndex)}
+          onClick={() => show(bookingsIndex)}
           sx={{ ...touchTarget, color: vlmText.brand }}
         >
           <NotificationsActiveOutlinedIcon />
@@ -154,7 +171,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       </Tooltip>
       <ButtonBase
         aria-label={t('frame.openProfile')}
-        onClick={() => setSelectedIndex(profileIndex)}
+        onClick={() => show(profileIndex)}
         sx={{ borderRadius: '50%' }}
       >
         <Avatar sx={{ width: 32, height: 32, bgcolor: brandOrange, color: '#FFFFFF' }}>
@@ -170,8 +187,9 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
         title={portalTitle}
         destinations={destinations}
         selectedIndex={selectedIndex}
-        onDestinationSelected={setSelectedIndex}
+        onDestinationSelected={show}
         screens={screens}
+        contentInert={covered}
         actions={actions}
         navigationLabel={t('frame.mainNavigation')}
         banner={<OfflineBanner />}

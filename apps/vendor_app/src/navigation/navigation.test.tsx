@@ -7,6 +7,7 @@ import {
   NavigationStack,
   argumentToJson,
   matchPath,
+  useFrameBesideLayers,
   useNavigator,
   useRouteArgument,
   useRouteParams,
@@ -123,6 +124,40 @@ describe('NavigationStack', () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     expect(screen.queryByText(/argument:/)).toBeNull();
+  });
+
+  it('closes every pushed layer at once, and the history with them', async () => {
+    render(<NavigationStack routes={routes} />);
+    act(() => nav.push('/add_bappa', { title: 'Lalbaug' }));
+    act(() => nav.push('/bappa/5/payment'));
+    expect(screen.getByText('payment for 5')).toBeInTheDocument();
+    act(() => nav.popToBase());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(screen.queryByText('payment for 5')).toBeNull();
+    expect(screen.queryByText(/argument:/)).toBeNull();
+    expect(screen.getByText('main screen')).toBeInTheDocument();
+  });
+
+  it('a frame kept beside the layers stays usable and sets where the layers stand', async () => {
+    let frame: ReturnType<typeof useFrameBesideLayers> | undefined;
+    function Framed() {
+      nav = useNavigator();
+      frame = useFrameBesideLayers({ top: 64, left: 240 });
+      return <button>side panel</button>;
+    }
+    render(
+      <NavigationStack routes={[{ path: '/', render: () => <Framed /> }, ...routes.slice(1)]} />,
+    );
+    act(() => nav.push('/add_bappa'));
+    const layer = screen.getByText(/argument:/).closest<HTMLElement>('[data-route-layer]')!;
+    expect(getComputedStyle(layer).left).toBe('240px');
+    expect(getComputedStyle(layer).top).toBe('64px');
+    // The frame beneath is not made inert: it decides what of it the layer covers.
+    expect(screen.getByText('side panel').closest('[inert]')).toBeNull();
+    expect(frame?.covered).toBe(true);
+    act(() => frame!.leaveLayers());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(frame?.covered).toBe(false);
   });
 
   it('keeps a function argument in memory', () => {

@@ -26,6 +26,14 @@ export interface Navigator {
    * mounted), the history entry rewritten, so back and a reload see the new one.
    */
   replaceArgument(argument: unknown): void;
+  /** Closes every pushed layer at once, back to the first screen. */
+  popToBase(): void;
+}
+
+/** Where the first screen's own frame stays in view beside pushed layers (a desktop's header and side panel). */
+export interface FrameInset {
+  top: number;
+  left: number;
 }
 
 interface StackEntry {
@@ -160,6 +168,7 @@ interface LayerValue {
   pushed: boolean;
 }
 const LayerContext = createContext<LayerValue | null>(null);
+const FrameInsetContext = createContext<((inset: FrameInset | null) => void) | null>(null);
 
 /** Opens and closes routes. */
 export function useNavigator(): Navigator {
@@ -181,6 +190,29 @@ export function useRouteArgument<T = unknown>(): T | undefined {
  * False while another layer covers this one. Screens beneath keep running, so whatever they
  * announce would speak over the screen the vendor is looking at.
  */
+/**
+ * Keeps the first screen's frame (`inset` from the top and left) in view and usable beside
+ * pushed layers, or not when null. Answers whether a layer stands over the frame and how to
+ * close them all, so the frame's own controls can leave the pushed screens.
+ */
+export function useFrameBesideLayers(inset: FrameInset | null): {
+  covered: boolean;
+  leaveLayers: () => void;
+} {
+  const setInset = useContext(FrameInsetContext);
+  const navigator = useContext(NavigatorContext);
+  const covered = useContext(LayerContext)?.covered ?? false;
+  const top = inset?.top;
+  const left = inset?.left;
+  useEffect(() => {
+    if (!setInset) return;
+    setInset(top === undefined || left === undefined ? null : { top, left });
+    return () => setInset(null);
+  }, [setInset, top, left]);
+  const leaveLayers = useCallback(() => navigator?.popToBase(), [navigator]);
+  return { covered, leaveLayers };
+}
+
 export function useIsFrontLayer(): boolean {
   return !(useContext(LayerContext)?.covered ?? false);
 }
@@ -213,6 +245,7 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const nextId = useRef(Math.max(...entries.map((e) => e.id)) + 1);
+  const [frameInset, setFrameInset] = useState<FrameInset | null>(null);
 
   useEffect(() => {
     const onPop = (event: PopStateEvent): void => {
@@ -260,6 +293,14 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
         window.history.replaceState(historyState(next), '', top.path);
         setEntries(next);
       },
+      popToBase() {
+        const depth = entriesRef.current.length - 1;
+        if (depth <= 0) return;
+        const next = entriesRef.current.slice(0, 1);
+        entriesRef.current = next;
+        setEntries(next);
+        window.history.go(-depth);
+      },
     }),
     [],
   );
@@ -278,40 +319,49 @@ export function NavigationStack(props: { routes: RouteDefinition[] }): ReactNode
   const top = entries.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => {
-        const { node, match } = resolve(entry.path);
-        const covered = index < top;
-        const layer = (
-          <LayerContext.Provider value={{ entry, match, covered, pushed: index > 0 }}>
-            {node}
-          </LayerContext.Provider>
-        );
-        if (index === 0) {
-          return (
-            <div key={entry.id} inert={covered} aria-hidden={covered || undefined}>
-              {layer}
-            </div>
+      <FrameInsetContext.Provider value={setFrameInset}>
+        {entries.map((entry, index) => {
+          const { node, match } = resolve(entry.path);
+          const covered = index < top;
+          const layer = (
+            <LayerContext.Provider value={{ entry, match, covered, pushed: index > 0 }}>
+              {node}
+            </LayerContext.Provider>
           );
-        }
-        return (
-          <Box
-            key={entry.id}
-            data-route-layer={pathnameOf(entry.path)}
-            inert={covered}
-            aria-hidden={covered || undefined}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              zIndex: 1200 + index,
-              overflowY: 'auto',
-              bgcolor: 'background.default',
-              animation: `${fadeUpwards} 250ms ease-out both`,
-            }}
-          >
-            {layer}
-          </Box>
-        );
-      })}
+          if (index === 0) {
+            return (
+              // A frame kept beside the layers makes its own covered part inert.
+              <div
+                key={entry.id}
+                inert={covered && !frameInset}
+                aria-hidden={(covered && !frameInset) || undefined}
+              >
+                {layer}
+              </div>
+            );
+          }
+          return (
+            <Box
+              key={entry.id}
+              data-route-layer={pathnameOf(entry.path)}
+              inert={covered}
+              aria-hidden={covered || undefined}
+              sx={{
+                position: 'fixed',
+                ...(frameInset
+                  ? { top: frameInset.top, left: frameInset.left, right: 0, bottom: 0 }
+                  : { inset: 0 }),
+                zIndex: 1200 + index,
+                overflowY: 'auto',
+                bgcolor: 'background.default',
+                animation: `${fadeUpwards} 250ms ease-out both`,
+              }}
+            >
+              {layer}
+            </Box>
+          );
+        })}
+      </FrameInsetContext.Provider>
     </NavigatorContext.Provider>
   );
 }
