@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { api, dismissPermissionPrompt, expect, openDestination, test } from './fixtures.ts';
+import { settledBox } from './shell_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 test.beforeEach(({ page }) => dismissPermissionPrompt(page));
@@ -25,20 +26,6 @@ async function openPhotoSource(page: Page): Promise<Locator> {
   const source = page.getByRole('dialog', { name: 'Photo source' });
   await expect(source.getByRole('button', { name: 'Pick from Gallery' })).toBeVisible();
   return source;
-}
-
-/** Waits for the box to stop moving (sheets slide, dialogs fade and grow). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const next = await locator.boundingBox();
-      const same = JSON.stringify(next) === JSON.stringify(last);
-      last = next;
-      return same;
-    })
-    .toBe(true);
-  return last!;
 }
 
 /** A centred dialog: clear of every edge, its middle at the window's middle. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { api, expect, openDestination, test } from './fixtures.ts';
+import { settledBox } from './shell_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -239,7 +240,7 @@ test.describe('pushed screens beside the desktop frame', () => {
     await expect(nav).toBeVisible();
     await expect(page.getByRole('banner').first()).toBeVisible();
     return {
-      layer: (await layer.boundingBox())!,
+      layer: await settledBox(layer),
       nav: (await nav.boundingBox())!,
       header: (await page.getByRole('banner').first().boundingBox())!,
     };
@@ -306,7 +307,8 @@ test.describe('pushed screens beside the desktop frame', () => {
     await page.getByRole('button', { name: 'Add Bappa Murti' }).click();
     const layer = page.locator('[data-route-layer]').last();
     await expect(layer).toBeVisible();
-    expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // The layer rises into place; measure it once it has come to rest.
+    expect(await settledBox(layer)).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeHidden();
   });
 });
