@@ -38,6 +38,7 @@ const dashboard = {
   stepListing: 'Publish your first Bappa murti',
   stepUpi: 'Add your UPI ID for customer payments',
   pullToRefresh: 'Pull to refresh',
+  refreshing: 'Refreshing dashboard',
   loadingFigures: 'Loading figures',
   loadingListings: 'Loading listings',
   loadingChart: 'Loading chart',

@@ -38,6 +38,7 @@ const dashboard: Catalogue['dashboard'] = {
   stepListing: 'अपनी पहली बप्पा मूर्ति प्रकाशित करें',
   stepUpi: 'ग्राहकों के भुगतान के लिए अपना UPI ID जोड़ें',
   pullToRefresh: 'रीफ़्रेश के लिए नीचे खींचें',
+  refreshing: 'डैशबोर्ड रीफ़्रेश हो रहा है',
   loadingFigures: 'आँकड़े आ रहे हैं',
   loadingListings: 'विज्ञापन आ रहे हैं',
   loadingChart: 'चार्ट आ रहा है',

@@ -38,6 +38,7 @@ const dashboard: Catalogue['dashboard'] = {
   stepListing: 'आपली पहिली बाप्पा मूर्ती प्रकाशित करा',
   stepUpi: 'ग्राहकांच्या पेमेंटसाठी आपला UPI ID जोडा',
   pullToRefresh: 'रिफ्रेशसाठी खाली ओढा',
+  refreshing: 'डॅशबोर्ड रिफ्रेश होत आहे',
   loadingFigures: 'आकडेवारी येत आहे',
   loadingListings: 'जाहिराती येत आहेत',
   loadingChart: 'आलेख येत आहे',
