@@ -54,13 +54,6 @@ const dashboard = {
   chartDay: 'Day',
   chartBookings: 'Bookings',
   chartUnavailable: 'The figures could not be loaded. Tap Refresh to try again.',
-  statusLive: 'LIVE',
-  statusDraft: 'DRAFT',
-  statusModerationPending: 'MODERATION PENDING',
-  statusModerationRejected: 'MODERATION REJECTED',
-  statusPaymentPending: 'PAYMENT PENDING',
-  statusPaymentSubmitted: 'PAYMENT SUBMITTED',
-  statusPaymentRejected: 'PAYMENT REJECTED',
 };
 
 export default dashboard;

@@ -54,13 +54,6 @@ const dashboard: Catalogue['dashboard'] = {
   chartDay: 'दिन',
   chartBookings: 'बुकिंग',
   chartUnavailable: 'आँकड़े नहीं आ सके। फिर से कोशिश के लिए रीफ़्रेश करें पर टैप करें।',
-  statusLive: 'लाइव',
-  statusDraft: 'ड्राफ़्ट',
-  statusModerationPending: 'जाँच जारी',
-  statusModerationRejected: 'जाँच में अस्वीकार',
-  statusPaymentPending: 'भुगतान बाकी',
-  statusPaymentSubmitted: 'भुगतान जाँच में',
-  statusPaymentRejected: 'भुगतान अस्वीकार',
 };
 
 export default dashboard;

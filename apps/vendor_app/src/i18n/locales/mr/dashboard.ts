@@ -54,13 +54,6 @@ const dashboard: Catalogue['dashboard'] = {
   chartDay: 'दिवस',
   chartBookings: 'बुकिंग',
   chartUnavailable: 'आकडेवारी आणता आली नाही. पुन्हा प्रयत्नासाठी रिफ्रेश करा वर टॅप करा.',
-  statusLive: 'चालू',
-  statusDraft: 'मसुदा',
-  statusModerationPending: 'तपासणी सुरू',
-  statusModerationRejected: 'तपासणीत नाकारली',
-  statusPaymentPending: 'पेमेंट बाकी',
-  statusPaymentSubmitted: 'पेमेंट तपासणीत',
-  statusPaymentRejected: 'पेमेंट नाकारले',
 };
 
 export default dashboard;
