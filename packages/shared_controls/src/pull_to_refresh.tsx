@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { brandOrange, vlmText } from '@orvanta/design_system';
 
 /** A pull of this many pixels (after damping) starts a refresh. */
-export const pullThreshold = 64;
+const pullThreshold = 64;
 const pullMax = 96;
 /** Height the indicator keeps while the refresh it started is under way. */
 const refreshingHeight = 48;
