@@ -106,6 +106,11 @@ const messages = {
     mr: "'{{key}}' मध्ये जास्तीत जास्त {{max}} अक्षरांचा मजकूर असावा.",
     hi: "पैरामीटर '{{key}}' में अधिकतम {{max}} अक्षरों का टेक्स्ट होना चाहिए।",
   },
+  'query.notDateTime': {
+    en: "Parameter '{{key}}' must be a date and time such as 2026-12-14T09:30:00Z.",
+    mr: "'{{key}}' मध्ये 2026-12-14T09:30:00Z अशा स्वरूपात तारीख आणि वेळ असावी.",
+    hi: "पैरामीटर '{{key}}' में 2026-12-14T09:30:00Z जैसी तारीख और समय होना चाहिए।",
+  },
   'query.statusOneOf': {
     en: "Parameter 'status' must be one of {{statuses}}.",
     mr: "'status' यापैकी एक असावे: {{statuses}}.",
