@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { api, expect, openDestination, test, type BackendHandle } from './fixtures.ts';
@@ -45,7 +46,7 @@ async function deliverPush(page: Page, origin: string, payload: unknown): Promis
 const destination = (page: Page, label: string) =>
   page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: new RegExp(`^${label}(,|$)`) });
+    .getByRole('button', { name: new RegExp(`^(\\d+\\+? )?${label}(,|$)`) });
 
 async function liveListing(backend: BackendHandle, token: string, skip: Set<string>) {
   const client = api(backend);
@@ -149,8 +150,16 @@ for (const viewport of ['phone', 'desktop'] as const) {
     );
 
     // Both arrive over the app's open socket, without a reload.
-    await expect(bookings).toHaveAccessibleName('Bookings, 1 new');
-    await expect(chats).toHaveAccessibleName('Chats, 1 unread');
+    await expect(bookings).toHaveAccessibleName('1 Bookings, new');
+    await expect(chats).toHaveAccessibleName('1 Chats, unread');
+    // Each name holds what the entry shows, badge first ("1Bookings" to the eye): a voice
+    // command that says what it sees reaches it.
+    const names = await new AxeBuilder({ page })
+      .include('nav[aria-label="Main navigation"]')
+      .analyze();
+    expect(names.violations).toEqual([]);
+    const matched = names.passes.find((rule) => rule.id === 'label-content-name-mismatch');
+    expect(matched?.nodes.length).toBeGreaterThanOrEqual(2);
 
     await openDestination(page, 'Bookings');
     // The bookings list shows the new request without a reload.

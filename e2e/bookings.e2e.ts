@@ -137,7 +137,7 @@ test('a touch pull from the top reloads the first page', async ({ browser, backe
   // The dashboard's figures name bookings too; the destination is the bar's.
   await page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: /^Bookings(, .+)?$/ })
+    .getByRole('button', { name: /^(\d+\+? )?Bookings(, .+)?$/ })
     .tap();
   const list = page.getByRole('list', { name: 'Bookings' });
   await expect(list.getByRole('article').first()).toBeVisible();

@@ -119,7 +119,7 @@ test('in Marathi the inbox and the chat show no English of the app and nothing c
   await page.reload();
   await page
     .getByRole('navigation', { name: 'मुख्य मेनू' })
-    .getByRole('button', { name: /^चॅट/ })
+    .getByRole('button', { name: /^(\d+\+? )?चॅट/ })
     .click();
   await expect(page.getByRole('heading', { name: 'ग्राहकांच्या चौकशी आणि चॅट' })).toBeVisible({
     timeout: 30_000,
@@ -154,10 +154,9 @@ test('in Marathi the inbox and the chat show no English of the app and nothing c
         .filter((el) => el.scrollWidth > el.clientWidth + 1)
         .map((el) => el.textContent),
     );
-  // The frame's navigation is checked by its own tests; these are about the chat's part.
   const serious = async () =>
-    (await new AxeBuilder({ page }).exclude('[aria-label="मुख्य मेनू"]').analyze()).violations.filter(
-      (v) => ['serious', 'critical'].includes(v.impact ?? ''),
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) =>
+      ['serious', 'critical'].includes(v.impact ?? ''),
     );
   await noEnglish();
   expect(await clipped()).toEqual([]);

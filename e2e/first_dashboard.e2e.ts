@@ -13,12 +13,19 @@ test("sign-in sends the dashboard's requests before the main screen's code has a
   page,
 }) => {
   // The signed-in side's code arrives late, as on a slow network: held until the listings are
-  // asked for, or for 10 s if the app waits for the code before asking (which then fails below).
+  // asked for, or until 10 s after the sign-in tap if the app waits for the code before asking
+  // (which then fails below). The code may be fetched ahead while the login shows, so the
+  // 10 s count from the tap, not from the code's request.
   let codeArrived = Number.POSITIVE_INFINITY;
   let listingsAsked = (): void => {};
   const listingsRequest = new Promise<void>((done) => (listingsAsked = done));
+  let tapped = (): void => {};
+  const signInTapped = new Promise<void>((done) => (tapped = done));
+  const tenSecondsAfterTap = signInTapped.then(
+    () => new Promise((done) => setTimeout(done, 10_000)),
+  );
   await page.route('**/assets/vendor_main_screen-*.js', async (route) => {
-    await Promise.race([listingsRequest, new Promise((done) => setTimeout(done, 10_000))]);
+    await Promise.race([listingsRequest, tenSecondsAfterTap]);
     await new Promise((done) => setTimeout(done, 200));
     await route.continue();
   });
@@ -37,6 +44,7 @@ test("sign-in sends the dashboard's requests before the main screen's code has a
   await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
   await identifierField(page).fill(demoAccounts.vendor.email);
   await passwordField(page).fill(demoAccounts.vendor.password);
+  tapped();
   await loginButton(page).click();
   await expect(page.getByText('Total', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
 

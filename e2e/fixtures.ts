@@ -130,10 +130,10 @@ export async function openDestination(
   page: Page,
   label: 'Dashboard' | 'Bookings' | 'Bappas' | 'Chats' | 'Profile',
 ): Promise<void> {
-  // A badge adds its count to the name ("Bookings, 2 new").
+  // A badge adds its count to the name ("2 Bookings, new").
   await page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) })
+    .getByRole('button', { name: new RegExp(`^(\\d+\\+? )?${label}(, .+)?$`) })
     .click();
 }
 

@@ -44,7 +44,7 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
   const allowed = await signInInHindi(page, backend.url);
   await page
     .getByRole('navigation', { name: 'मुख्य मेनू' })
-    .getByRole('button', { name: /^बुकिंग/ })
+    .getByRole('button', { name: /^(\d+\+? )?बुकिंग/ })
     .click();
   await expect(page.getByRole('heading', { name: 'मूर्ति बुकिंग और ऑर्डर' })).toBeVisible();
   const list = page.getByRole('list', { name: 'बुकिंग' });

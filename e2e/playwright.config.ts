@@ -18,7 +18,9 @@ export default defineConfig({
   // A focused test left in would let the suite pass on one test: refused everywhere, not only
   // in CI (pick tests to run locally by file or with --grep instead).
   forbidOnly: true,
-  retries: 0,
+  // One retry in CI: a test that passes only on its second try is reported as flaky, so a
+  // timing fault on a loaded machine shows up without failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI

@@ -107,6 +107,36 @@ export function queryInt(value: unknown, label: Term, fallback: number, max: num
   return parsed;
 }
 
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * An ISO date-time from a query value as the store writes times (UTC, milliseconds), or null
+ * when absent. Dates that do not exist (30 February, 24:00) are refused, not rolled over.
+ */
+export function queryInstant(value: unknown, key: string): string | null {
+  if (value === undefined || value === '') return null;
+  const match = typeof value === 'string' ? INSTANT.exec(value) : null;
+  const refuse = () => badRequest(text('query.notDateTime', { key }));
+  if (!match) throw refuse();
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const local = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms));
+  if (
+    local.getUTCFullYear() !== +y ||
+    local.getUTCMonth() !== +mo - 1 ||
+    local.getUTCDate() !== +d ||
+    local.getUTCHours() !== +h ||
+    local.getUTCMinutes() !== +mi ||
+    local.getUTCSeconds() !== +s
+  )
+    throw refuse();
+  const offset =
+    zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (+zone.slice(1, 3) * 60 + +zone.slice(4, 6));
+  if (offset > 14 * 60 || offset < -12 * 60) throw refuse();
+  return new Date(local.getTime() - offset * 60_000).toISOString();
+}
+
 /** A text in the language of the request's `Accept-Language`, English when it names none. */
 export function sayFor(
   req: { headers: Record<string, string | string[] | undefined> },

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { ResponsiveSheet } from './responsive_sheet.tsx';
 import {
   TransientMessageProvider,
   useTransientMessage,
@@ -88,4 +89,54 @@ describe('TransientMessageProvider', () => {
     );
     expect(getComputedStyle(snackbar()).bottom).toBe('88px');
   });
+
+  it.each([
+    [390, 'sheet'],
+    [1280, 'dialog'],
+  ] as const)(
+    'at %i px is heard from inside an open %s, over another one too, and back beside the page once they close',
+    async (width, form) => {
+      window.innerWidth = width;
+      const sheets = (open: { first: boolean; second: boolean }) => (
+        <>
+          <ResponsiveSheet open={open.first} onClose={() => {}} label="Details">
+            <p>details</p>
+          </ResponsiveSheet>
+          <ResponsiveSheet open={open.second} onClose={() => {}} label="Confirm" layer={1}>
+            <p>confirm</p>
+          </ResponsiveSheet>
+        </>
+      );
+      let show: ShowTransientMessage = () => {};
+      const frame = (open: { first: boolean; second: boolean }) => (
+        <TransientMessageProvider>
+          <Probe onReady={(s) => (show = s)} />
+          <main>page</main>
+          {sheets(open)}
+        </TransientMessageProvider>
+      );
+      const view = render(frame({ first: true, second: false }));
+      const details = screen.getByRole('dialog', { name: 'Details' });
+      expect(details).toHaveAttribute('data-form', form);
+      // The modal hides the page from screen readers; the message is heard all the same.
+      expect(screen.queryByRole('main')).toBeNull();
+      act(() => show('Link copied', 'success'));
+      expect(within(details).getByRole('alert')).toHaveTextContent('Link copied');
+
+      // A second modal over the first takes the message along, without drawing it anew.
+      const drawn = screen.getByRole('alert');
+      view.rerender(frame({ first: true, second: true }));
+      await act(async () => {});
+      const confirm = screen.getByRole('dialog', { name: 'Confirm' });
+      expect(within(confirm).getByRole('alert')).toBe(drawn);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+      view.rerender(frame({ first: false, second: false }));
+      await advance(600);
+      expect(screen.getByRole('main')).toBeInTheDocument();
+      expect(screen.getByRole('alert')).toBe(drawn);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      window.innerWidth = 1024;
+    },
+  );
 });

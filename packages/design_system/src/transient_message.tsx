@@ -4,11 +4,13 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { brandError, contrastRatio, successGreen, warningOrange } from './theme/palette.ts';
@@ -47,6 +49,57 @@ function toneCaption(background: string): string {
 }
 
 const TransientMessageContext = createContext<TransientMessageApi | null>(null);
+
+/**
+ * The open modal in front (sheet, dialog, menu): the one not hidden from screen readers, which
+ * a modal does to everything beside it. Inside it, its dialog element when it has one, so a
+ * reader confined to the dialog still hears the message.
+ */
+function frontModal(): HTMLElement | null {
+  const open = [...document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)')]
+    .filter((root) => !root.closest('[aria-hidden="true"]'))
+    .at(-1);
+  return open?.querySelector<HTMLElement>('[aria-modal="true"]') ?? open ?? null;
+}
+
+/**
+ * Where the message is drawn: beside the screens, or, while a modal is open, inside the one in
+ * front, so screen readers hear a message raised from a sheet or dialog. One element moves
+ * between the two, so a message on screen is not drawn (nor announced) anew when it moves.
+ */
+function useMessageHost(active: boolean) {
+  const [host] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const element = document.createElement('div');
+    // No box of its own wherever it stands; the message is fixed to the window.
+    element.style.display = 'contents';
+    return element;
+  });
+  const home = useRef<HTMLDivElement | null>(null);
+  const place = useCallback(() => {
+    const target = frontModal() ?? home.current;
+    if (host && target && host.parentElement !== target) target.appendChild(host);
+  }, [host]);
+  useLayoutEffect(() => {
+    place();
+    if (!active) return;
+    // Modals come and go as children of the page, and hide or show what is beside them.
+    const opened = new MutationObserver(place);
+    opened.observe(document.body, { childList: true });
+    const hidden = new MutationObserver(place);
+    hidden.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
+    return () => {
+      opened.disconnect();
+      hidden.disconnect();
+    };
+  }, [active, place]);
+  useEffect(() => () => host?.remove(), [host]);
+  return { host, home };
+}
 
 /**
  * Transient messages for everything beneath: one at a time at the bottom for 4 s. A new message
@@ -88,28 +141,33 @@ export function TransientMessageProvider(props: {
   // A sheet taller than most of the window would push the message off the top.
   const highest = typeof window === 'undefined' ? Infinity : window.innerHeight - 72;
   const lift = Math.min(Math.max(0, ...Object.values(lifts)), Math.max(0, highest));
+  const { host, home } = useMessageHost(open);
 
+  const message = (
+    <Snackbar
+      key={current?.key}
+      open={open}
+      autoHideDuration={duration}
+      onClose={handleClose}
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={lift > 0 ? { bottom: `${lift + liftGap}px !important` } : undefined}
+    >
+      <SnackbarContent
+        message={current?.text ?? ''}
+        data-tone={current?.tone}
+        sx={{
+          borderRadius: '10px',
+          ...(background ? { backgroundColor: background, color: toneCaption(background) } : {}),
+        }}
+      />
+    </Snackbar>
+  );
   return (
     <TransientMessageContext.Provider value={value}>
       {props.children}
-      <Snackbar
-        key={current?.key}
-        open={open}
-        autoHideDuration={duration}
-        onClose={handleClose}
-        disableWindowBlurListener
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={lift > 0 ? { bottom: `${lift + liftGap}px !important` } : undefined}
-      >
-        <SnackbarContent
-          message={current?.text ?? ''}
-          data-tone={current?.tone}
-          sx={{
-            borderRadius: '10px',
-            ...(background ? { backgroundColor: background, color: toneCaption(background) } : {}),
-          }}
-        />
-      </Snackbar>
+      <div ref={home} style={{ display: 'contents' }} />
+      {host ? createPortal(message, host) : message}
     </TransientMessageContext.Provider>
   );
 }

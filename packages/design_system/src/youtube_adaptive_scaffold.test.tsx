@@ -164,9 +164,9 @@ describe('YouTubeAdaptiveScaffold', () => {
       const buttons = within(nav()).getAllByRole('button');
       expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
         'Dashboard',
-        'Bookings, 3 new',
+        '3 Bookings, new',
         'Bappas',
-        'Chats, 120 unread',
+        '99+ Chats, 120 unread',
         'Profile',
       ]);
       expect(within(buttons[1]).getByText('3')).toBeInTheDocument();

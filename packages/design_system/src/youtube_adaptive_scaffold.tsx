@@ -20,22 +20,40 @@ export interface AdaptiveNavigationItem {
   selectedIcon: ReactNode;
   /** A count of what is new there, shown on the icon; nothing at 0. */
   badge?: number;
-  /** What the count counts, read out after it ("new": "Bookings, 2 new"). */
+  /** What the count is, read out after the entry ("new": "2 Bookings, new"). */
   badgeLabel?: string;
 }
 
-/** The entry's name: its label, and its count when it has one. */
+/** Most a badge shows; above it reads "99+". */
+const badgeMax = 99;
+
+/** The count as the badge draws it. */
+function badgeText(count: number): string {
+  return count > badgeMax ? `${badgeMax}+` : String(count);
+}
+
+/**
+ * The entry's name: its label, and with a count the badge as it is drawn first, so the name
+ * holds the visible text in reading order ("2 Bookings, new"; a voice command "tap 2 Bookings"
+ * works), then what the count is, with the exact count when the badge cuts it ("99+ Chats,
+ * 120 unread").
+ */
 export function destinationName(item: AdaptiveNavigationItem): string {
   const count = item.badge ?? 0;
-  return count > 0 ? `${item.label}, ${count} ${item.badgeLabel ?? 'new'}` : item.label;
+  if (count <= 0) return item.label;
+  const shown = badgeText(count);
+  const what = item.badgeLabel ?? 'new';
+  return `${shown} ${item.label}, ${shown === String(count) ? what : `${count} ${what}`}`;
 }
 
 function iconOf(item: AdaptiveNavigationItem, selected: boolean): ReactNode {
   const icon = selected ? item.selectedIcon : item.icon;
   const count = item.badge ?? 0;
   if (count <= 0) return icon;
+  // The trailing space keeps the badge a word of its own in the entry's text ("2 Bookings",
+  // not "2Bookings"); the badge's box does not draw it.
   return (
-    <Badge badgeContent={count} max={99} color="error" aria-hidden>
+    <Badge badgeContent={`${badgeText(count)} `} color="error" aria-hidden>
       {icon}
     </Badge>
   );

@@ -37,10 +37,18 @@ export function StatCard(props: StatCardProps): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        {/* A caption longer than its share of a narrow tile goes onto a second line rather
+            than being cut; in Latin text two lines stay within the symbol's height. */}
         <Typography
           component="span"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 12, color: dark ? darkCaption : lightCaption }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 12,
+            overflowWrap: 'break-word',
+            '&:lang(en)': { lineHeight: 1.2 },
+            color: dark ? darkCaption : lightCaption,
+          }}
         >
           {props.title}
         </Typography>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isEmailAddress } from '../auth.ts';
 import { requestOrigin, requireUser, requireVendor, type Context } from '../context.ts';
-import { ApiError, BodyReader, badRequest, notFound, ok, queryInt } from '../http.ts';
+import { ApiError, BodyReader, badRequest, notFound, ok, queryInstant, queryInt } from '../http.ts';
 import {
   BOOKING_STATUSES,
   PLANS,
@@ -51,6 +51,19 @@ function filterOf(query: unknown, statuses: readonly string[] | null): ListFilte
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Where "this week" starts: seven days back from now, rolling. The summary counts from it and
+ * hands it out, and the app asks the list with that same instant, so the two always agree.
+ */
+export const thisWeekSince = (now: Date): string =>
+  new Date(now.getTime() - 7 * DAY_MS).toISOString();
+
+/** A bookings list query's filter: `status`, `q` and `since` (created from that instant on). */
+function bookingFilterOf(query: unknown): ListFilter {
+  const since = queryInstant((query as Record<string, unknown> | undefined)?.since, 'since');
+  return { ...filterOf(query, BOOKING_STATUSES), since };
+}
 
 /** The last `days` UTC dates, oldest first, each with its bookings (zero when none). */
 function perDay(counts: Record<string, number>, today: Date, days: number) {
@@ -212,10 +225,11 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/summary', async (req) => {
     const { user, vendor } = await requireVendor(ctx, req);
     const today = new Date();
+    const weekSince = thisWeekSince(today);
     const [counts, badges] = await Promise.all([
       ctx.store.vendorCounts(
         vendor.id,
-        new Date(today.getTime() - 7 * DAY_MS).toISOString(),
+        weekSince,
         new Date(today.getTime() - 29 * DAY_MS).toISOString().slice(0, 10),
       ),
       ctx.store.badgeCounts(vendor.id, user.id),
@@ -225,6 +239,7 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
       bookings: { total: sum(counts.bookingsByStatus), by_status: counts.bookingsByStatus },
       booking_requests_waiting: counts.bookingsByStatus.REQUESTED ?? 0,
       bookings_this_week: counts.bookingsSince,
+      bookings_this_week_since: weekSince,
       unread_messages: badges.unreadMessages,
       bookings_per_day: perDay(counts.bookingsPerDay, today, 30),
     });
@@ -289,13 +304,21 @@ export function vendorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bookings', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const page = pageOf(req.query, 15);
-    const filter = filterOf(req.query, BOOKING_STATUSES);
+    const filter = bookingFilterOf(req.query);
     const origin = requestOrigin(ctx, req);
     return ok(
       (await ctx.store.listBookings(vendor.id, page, filter)).map((booking) =>
         bookingJson(booking, origin),
       ),
     );
+  });
+
+  // The list's tab counts: what the same `q` and `since` find, by status.
+  app.get('/api/v1/vendor/bookings/counts', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const { q, since } = bookingFilterOf(req.query);
+    const byStatus = await ctx.store.countBookings(vendor.id, { q, since });
+    return ok({ total: sum(byStatus), by_status: byStatus });
   });
 
   app.post('/api/v1/vendor/bookings/:id/status', async (req) => {

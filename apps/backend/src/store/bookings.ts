@@ -123,16 +123,13 @@ export class Bookings {
   }
 
   /**
-   * A page of the vendor's bookings; `q` finds a customer's name, a listing's title, a booking
-   * number or 3+ phone digits (the inbox finds inquiries by customer or listing with it).
+   * The vendor's bookings a filter finds: `q` a customer's name, a listing's title, a booking
+   * number or 3+ phone digits (the inbox finds inquiries by customer or listing with it), `since`
+   * the ones created from that instant on.
    */
-  async listBookings(
-    vendorId: string,
-    page: Page,
-    filter: ListFilter = {},
-  ): Promise<BookingRecord[]> {
+  private filtered(vendorId: string, filter: ListFilter) {
     let query = this.select().where('b.vendor_id', '=', vendorId);
-    if (filter.status) query = query.where('b.status', '=', filter.status);
+    if (filter.since) query = query.where('b.created_at', '>=', filter.since);
     if (filter.q) {
       const pattern = containing(filter.q);
       const digits = filter.q.replace(/\D/g, '');
@@ -145,6 +142,17 @@ export class Bookings {
         ]),
       );
     }
+    return query;
+  }
+
+  /** A page of the vendor's bookings that `filter` finds, newest first. */
+  async listBookings(
+    vendorId: string,
+    page: Page,
+    filter: ListFilter = {},
+  ): Promise<BookingRecord[]> {
+    let query = this.filtered(vendorId, filter);
+    if (filter.status) query = query.where('b.status', '=', filter.status);
     const rows = await query
       .orderBy('b.created_at', 'desc')
       .orderBy('b.rowid', 'desc')
@@ -152,6 +160,15 @@ export class Bookings {
       .offset((page.page - 1) * page.limit)
       .execute();
     return rows.map(toBooking);
+  }
+
+  async countBookings(vendorId: string, filter: ListFilter = {}): Promise<Record<string, number>> {
+    const rows = await this.filtered(vendorId, filter)
+      .clearSelect()
+      .select((eb) => ['b.status', eb.fn.countAll().as('n')])
+      .groupBy('b.status')
+      .execute();
+    return Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
   }
 
   /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
@@ -191,12 +208,8 @@ export class Bookings {
       .where('vendor_id', '=', vendorId)
       .groupBy('status')
       .execute();
-    const recent = await this.d.db
-      .selectFrom('bookings')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('vendor_id', '=', vendorId)
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
+    // Counted as the list filtered by `since` finds them, so a figure and its list agree.
+    const recent = await this.countBookings(vendorId, { since });
     const day = sql<string>`substr(created_at, 1, 10)`;
     const perDay = await this.d.db
       .selectFrom('bookings')
@@ -210,7 +223,7 @@ export class Bookings {
     return {
       listingsByStatus: byStatus(listings),
       bookingsByStatus: byStatus(bookings),
-      bookingsSince: Number(recent.n),
+      bookingsSince: Object.values(recent).reduce((a, b) => a + b, 0),
       bookingsPerDay: Object.fromEntries(perDay.map((row) => [row.day, Number(row.n)])),
     };
   }

@@ -118,6 +118,8 @@ export class SqlStore implements Store {
     this.bookings.bookingOfVendor(vendorId, id);
   listBookings: Store['listBookings'] = (vendorId, page, filter) =>
     this.bookings.listBookings(vendorId, page, filter);
+  countBookings: Store['countBookings'] = (vendorId, filter) =>
+    this.bookings.countBookings(vendorId, filter);
   vendorCounts: Store['vendorCounts'] = (vendorId, since, perDaySince) =>
     this.bookings.vendorCounts(vendorId, since, perDaySince);
   setBookingStatus: Store['setBookingStatus'] = (id, status, from) =>

@@ -264,6 +264,8 @@ export interface Page {
 export interface ListFilter {
   status?: string | null;
   q?: string | null;
+  /** Bookings only: created at or after this instant (ISO, UTC, as stored). */
+  since?: string | null;
 }
 
 /** Counts for a vendor's dashboard, straight from the rows. */
@@ -383,6 +385,8 @@ export interface Store {
   createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
   bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
   listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
+  /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
+  countBookings(vendorId: string, filter?: ListFilter): Promise<Record<string, number>>;
   /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
   vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
   /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */

@@ -11,6 +11,7 @@ import {
   useSignedInSide,
   type SignedInSide,
 } from './signed_in_loader.ts';
+import { vendorArrived, vendorLeft } from '../state/workspace_reset.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const VendorMainScreen = lazy(() =>
@@ -59,19 +60,23 @@ export function VendorAuthWrapper(): ReactNode {
   }, [onLogin]);
 
   // The first screen's requests leave the moment the session is known (a sign-in, or a stored
-  // login confirmed), while the main screen's code and frame are still on their way.
+  // login confirmed), while the main screen's code and frame are still on their way. Whatever
+  // the last vendor left in memory goes first, however their session ended.
   const findBloc = useBlocFinder();
-  useBlocListener(
-    bloc,
-    () => {
-      const start = (side: SignedInSide) => findBloc(side.VendorBappaBloc)?.startFirstLoads();
-      const side = loadedSignedInSide();
-      if (side) start(side);
-      else loadSignedInSide().then(start, () => undefined);
-    },
-    (previous, current) =>
-      previous.status !== AuthStatus.authenticated && current.status === AuthStatus.authenticated,
-  );
+  useBlocListener(bloc, (current, previous) => {
+    const arrived = vendorArrived(previous, current);
+    if (!arrived && !vendorLeft(previous, current)) return;
+    const act = (side: SignedInSide) => {
+      const workspace = findBloc(side.VendorBappaBloc);
+      if (!workspace) return;
+      side.forgetVendor(workspace);
+      if (arrived) workspace.startFirstLoads();
+    };
+    const side = loadedSignedInSide();
+    if (side) act(side);
+    // Without the signed-in side's code nothing of a vendor is in memory yet.
+    else if (arrived) loadSignedInSide().then(act, () => undefined);
+  });
 
   switch (state.status) {
     case AuthStatus.authenticated:

@@ -194,11 +194,11 @@ describe('live badges', () => {
       await mount(new MemoryPermissionChecker({ location: 'granted', notification: 'granted' }));
       badgeCounts = { new_bookings: 2, unread_messages: 3 };
       await act(() => live.refresh());
-      expect(screen.getByRole('button', { name: 'Bookings, 2 new' })).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'Chats, 3 unread' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '2 Bookings, new' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '3 Chats, unread' })).toBeInTheDocument();
       expect(appBadge.at(-1)).toBe(5);
 
-      fireEvent.click(screen.getByRole('button', { name: 'Bookings, 2 new' }));
+      fireEvent.click(screen.getByRole('button', { name: '2 Bookings, new' }));
       await waitFor(() =>
         expect(screen.getByRole('button', { name: 'Bookings' })).toHaveAttribute(
           'aria-current',
@@ -207,7 +207,7 @@ describe('live badges', () => {
       );
       expect(api.callsTo('POST', '/vendor/bookings/seen')).toHaveLength(1);
       expect(appBadge.at(-1)).toBe(3);
-      expect(screen.getByRole('button', { name: 'Chats, 3 unread' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '3 Chats, unread' })).toBeInTheDocument();
     },
   );
 

@@ -4,6 +4,7 @@ export type { VendorStateCopy, SubscriptionPlan } from './vendor_state.ts';
 export {
   VendorEvent,
   FetchVendorProfile,
+  ResetVendorWorkspace,
   FetchVendorListings,
   FetchNextVendorListingsPage,
   FetchVendorBookings,

@@ -1,0 +1,47 @@
+import type { Locator } from '@playwright/test';
+import { expect, test, dismissPermissionPrompt } from './fixtures.ts';
+
+// No position for the FREE workshop: its location popup, a modal dialog, stays up.
+test.use({ permissions: [] });
+
+/** Whether the element or one of its ancestors is hidden from screen readers. */
+const underAriaHidden = (element: Locator) =>
+  element.evaluate((el) => el.closest('[aria-hidden="true"]') !== null);
+
+for (const viewport of ['phone', 'desktop'] as const) {
+  test(`${viewport}: a message raised in an open dialog is in the accessibility tree and clear of its button`, async ({
+    page,
+    signIn,
+  }) => {
+    await dismissPermissionPrompt(page);
+    await signIn(page, 'free', viewport);
+    const dialog = page.getByRole('dialog', { name: 'Set Workshop Location' });
+    await expect(dialog).toBeVisible();
+    // The rest of the page is hidden from screen readers while the dialog is open.
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toHaveCount(0);
+
+    const save = dialog.getByRole('button', { name: 'Save Workshop GPS Location' });
+    await save.click();
+    const missing = page
+      .getByRole('alert')
+      .filter({ hasText: 'Please enter your workshop / stall address.' });
+    await expect(missing).toBeVisible();
+    expect(await underAriaHidden(missing)).toBe(false);
+
+    await dialog.getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
+    await save.click();
+    // One message at a time, the newest, read out from inside the dialog.
+    await expect(page.getByRole('alert')).toHaveText(['Please detect your GPS location first.']);
+    const detect = dialog.getByRole('alert');
+    await expect(detect).toHaveText('Please detect your GPS location first.');
+    expect(await underAriaHidden(detect)).toBe(false);
+    await expect(detect).toBeInViewport();
+    const [message, button] = [(await detect.boundingBox())!, (await save.boundingBox())!];
+    const overlaps =
+      message.x < button.x + button.width &&
+      button.x < message.x + message.width &&
+      message.y < button.y + button.height &&
+      button.y < message.y + message.height;
+    expect(overlaps).toBe(false);
+  });
+}
