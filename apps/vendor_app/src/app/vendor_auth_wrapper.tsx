@@ -11,7 +11,7 @@ import {
   useSignedInSide,
   type SignedInSide,
 } from './signed_in_loader.ts';
-import { vendorArrived, vendorLeft } from '../state/workspace_reset.ts';
+import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const VendorMainScreen = lazy(() =>
