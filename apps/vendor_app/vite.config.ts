@@ -100,8 +100,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // The splash's small logo travels inside index.html, so it paints with the page.
-    assetsInlineLimit: (file) => (file.endsWith('logo_splash.jpg') ? true : undefined),
+    // The splash's small logo travels inside index.html, so it paints with the page (as WebP,
+    // which carries the same picture in little more than half the JPEG's bytes).
+    assetsInlineLimit: (file) => (file.endsWith('logo_splash.webp') ? true : undefined),
     chunkSizeWarningLimit: 900,
   },
 });
