@@ -12,6 +12,7 @@ const precached = firstScreens([
   'vendor_main_screen.tsx',
   'app/signed_in_side.tsx',
   'i18n/locales/en/index.ts',
+  'design_system/src/transient_message_bar.tsx',
   'firebase/app/dist/esm/index.esm.js',
 ]);
 
