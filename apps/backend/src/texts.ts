@@ -576,6 +576,38 @@ const messages = {
     mr: 'हा संदेश पाठवण्यासाठी कोणताही ग्राहक नाही.',
     hi: 'यह संदेश भेजने के लिए कोई ग्राहक नहीं है।',
   },
+
+  // Mails, in the language of the request that sends them; `{{link}}` stands on a line of its own.
+  'mail.verifySubject': {
+    en: 'Confirm your e-mail address for Velmora',
+    mr: 'Velmora साठी तुमचा ई-मेल पत्ता निश्चित करा',
+    hi: 'Velmora के लिए अपने ई-मेल पते की पुष्टि करें',
+  },
+  'mail.verifyBody': {
+    en: 'Namaste {{name}},\n\nWelcome to Velmora. To confirm this e-mail address {{forWorkshop}}, open this link within 15 minutes:\n{{link}}\n\nIf you did not create this account, you can ignore this mail.',
+    mr: 'नमस्कार {{name}},\n\nVelmora मध्ये आपले स्वागत आहे. {{forWorkshop}} हा ई-मेल पत्ता निश्चित करण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nहे खाते तुम्ही उघडले नसेल, तर या मेलकडे दुर्लक्ष करा.',
+    hi: 'नमस्ते {{name}},\n\nVelmora में आपका स्वागत है। {{forWorkshop}} इस ई-मेल पते की पुष्टि करने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nअगर आपने यह खाता नहीं बनाया है, तो इस मेल को अनदेखा कर दें।',
+  },
+  'mail.forWorkshop': {
+    en: 'for {{business}}',
+    mr: '{{business}} साठी',
+    hi: '{{business}} के लिए',
+  },
+  'mail.forYourWorkshop': {
+    en: 'for your workshop',
+    mr: 'तुमच्या कार्यशाळेसाठी',
+    hi: 'आपकी कार्यशाला के लिए',
+  },
+  'mail.resetSubject': {
+    en: 'Reset your Velmora vendor password',
+    mr: 'तुमचा Velmora विक्रेता पासवर्ड रीसेट करा',
+    hi: 'अपना Velmora विक्रेता पासवर्ड रीसेट करें',
+  },
+  'mail.resetBody': {
+    en: 'Namaste {{name}},\n\nSomeone asked to reset the password of the Velmora account for this e-mail address. To choose a new password, open this link within 15 minutes:\n{{link}}\n\nThe link works once. Resetting signs you out on every device.\nIf you did not ask for this, ignore this mail: your password stays as it is.',
+    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर तुम्ही प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती तुम्ही केली नसेल, तर या मेलकडे दुर्लक्ष करा: तुमचा पासवर्ड आहे तसाच राहील.',
+    hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
+  },
 } as const satisfies Record<string, Translations>;
 
 /**

@@ -8,7 +8,7 @@ import {
   warningOrange,
   withOpacity,
 } from './theme/palette.ts';
-import { englishDesignTexts, useDesignTexts } from './design_texts.tsx';
+import { useDesignTexts } from './design_texts.tsx';
 
 const groups: Array<[string[], string]> = [
   [['LIVE', 'APPROVED', 'PAID'], successGreen],
@@ -26,13 +26,8 @@ export function statusBadgeColor(status: string): string {
   return neutralGrey;
 }
 
-/** The status as shown: every underscore a space, case kept. */
-export function statusBadgeText(status: string): string {
-  return englishDesignTexts.status(status);
-}
-
-/** A pill showing a listing's status in its group's colour; `label` names it in the vendor's language. */
-export function VlmStatusBadge(props: { status: string; label?: string }): ReactNode {
+/** A pill showing a listing's status in its group's colour, in the words the app hands in. */
+export function VlmStatusBadge(props: { status: string }): ReactNode {
   const hue = statusBadgeColor(props.status);
   const mode = useTheme().palette.mode;
   const texts = useDesignTexts();
@@ -52,7 +47,7 @@ export function VlmStatusBadge(props: { status: string; label?: string }): React
         lineHeight: 1.4,
       }}
     >
-      {props.label ?? texts.status(props.status)}
+      {texts.status(props.status)}
     </span>
   );
 }

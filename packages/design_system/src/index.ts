@@ -56,7 +56,7 @@ export { VlmButton } from './buttons.tsx';
 export type { VlmButtonProps } from './buttons.tsx';
 export { VlmTextField, VlmForm } from './inputs.tsx';
 export type { VlmTextFieldProps, VlmFormHandle, VlmKeyboardType, VlmValidator } from './inputs.tsx';
-export { VlmStatusBadge, statusBadgeColor, statusBadgeText } from './badges.tsx';
+export { VlmStatusBadge, statusBadgeColor } from './badges.tsx';
 export { DesignTextsProvider, englishDesignTexts, useDesignTexts } from './design_texts.tsx';
 export type { DesignTexts } from './design_texts.tsx';
 export { VlmShimmer, VlmShimmerCard, VlmShimmerList } from './shimmer_loader.tsx';

@@ -369,6 +369,28 @@ describe('ChatService socket', () => {
     expect(sockets[1].sent).toHaveLength(1);
   });
 
+  it("sign-out closes the socket, forgets the token, and keeps the user's unsent replies from the next user", async () => {
+    const service = makeService();
+    await service.initialize(TOKEN, 'vendor-a');
+    expect(service.queueMessage('b1', 'Offline reply', 'c1', 'customer-1')).not.toBeNull();
+    service.signOut();
+    expect(sockets[0].closed).toBe(true);
+    expect(service.connectionState).toBe('closed');
+    // Nothing is asked or sent with the signed-out user's token.
+    expect(await service.getConversations()).toEqual([]);
+    expect(service.queueMessage('b1', 'after', 'c1', 'customer-1')).toBeNull();
+    expect(calls).toEqual([]);
+
+    await service.initialize('other-token', 'vendor-b');
+    expect(await service.waitingMessages()).toEqual([]);
+    sockets[1].open();
+    expect(sockets[1].sent).toEqual([]);
+    // The same user back again finds the reply waiting in the outbox.
+    service.signOut();
+    await service.initialize(TOKEN, 'vendor-a');
+    expect((await service.waitingMessages()).map((m) => m.content)).toEqual(['Offline reply']);
+  });
+
   it('dispose before any initialize does nothing', async () => {
     expect(() => makeService().dispose()).not.toThrow();
     expect(sockets).toEqual([]);

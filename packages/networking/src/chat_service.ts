@@ -581,6 +581,26 @@ export class ChatService {
     this.setState('closed');
   }
 
+  /**
+   * The user signed out: the socket closes and the token, user id and replies held in memory
+   * are forgotten, so nothing of theirs reaches the next user. Replies kept in the outbox stay
+   * under their user's id and go out at that user's next sign-in.
+   */
+  signOut(): void {
+    this.token = null;
+    this.userId = null;
+    this.pending = [];
+    this.held = [];
+    this.viewing = null;
+    this.loaded = Promise.resolve();
+    if (this.retry !== null) {
+      this.timers.clear(this.retry);
+      this.retry = null;
+    }
+    this.closeSocket();
+    this.setState('closed');
+  }
+
   private closeSocket(): void {
     this.generation += 1;
     this.ticketing = false;

@@ -20,3 +20,8 @@ export { ListSearchField } from './list_search_field.tsx';
 export type { ListSearchFieldProps } from './list_search_field.tsx';
 export { ReplaceAddressDialog } from './replace_address_dialog.tsx';
 export type { ReplaceAddressTexts } from './replace_address_dialog.tsx';
+export { FullWindowViewer, viewerMargin } from './full_window_viewer.tsx';
+export type { FullWindowViewerProps } from './full_window_viewer.tsx';
+export { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
+export type { PullIndicatorTexts, PullToRefresh } from './pull_to_refresh.tsx';
+export { useScrollEnd } from './use_scroll_end.ts';

@@ -68,17 +68,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   };
 
-  const mailVerification = (req: FastifyRequest, user: UserRecord, businessName: string) =>
+  /** The confirmation link, for the named workshop or (unknown) the owner's own. */
+  const mailVerification = (req: FastifyRequest, user: UserRecord, businessName: string | null) =>
     mailLink(req, user, 'VERIFY_EMAIL', (link) => ({
-      subject: 'Confirm your e-mail address for Velmora',
-      text: [
-        `Namaste ${user.fullName},`,
-        '',
-        `Welcome to Velmora. To confirm this e-mail address for ${businessName}, open this link within 15 minutes:`,
-        link,
-        '',
-        'If you did not create this account, you can ignore this mail.',
-      ].join('\n'),
+      subject: sayFor(req, text('mail.verifySubject')),
+      text: sayFor(
+        req,
+        text('mail.verifyBody', {
+          name: user.fullName,
+          forWorkshop: sayFor(
+            req,
+            businessName === null
+              ? text('mail.forYourWorkshop')
+              : text('mail.forWorkshop', { business: businessName }),
+          ),
+          link,
+        }),
+      ),
     }));
 
   app.post('/api/v1/auth/register', async (req, reply) => {
@@ -146,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
     await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
     const vendor = await ctx.store.vendorByUserId(user.id);
-    await mailVerification(req, user, vendor?.businessName ?? 'your workshop');
+    await mailVerification(req, user, vendor?.businessName ?? null);
     const sent = user.email
       ? text('email.linkSentTo', { email: user.email })
       : text('email.linkSent');
@@ -163,16 +169,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await ctx.store.userByEmail(email);
     if (user && user.isActive) {
       await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
-        subject: 'Reset your Velmora vendor password',
-        text: [
-          `Namaste ${user.fullName},`,
-          '',
-          'Someone asked to reset the password of the Velmora account for this e-mail address. To choose a new password, open this link within 15 minutes:',
-          link,
-          '',
-          'The link works once. Resetting signs you out on every device.',
-          'If you did not ask for this, ignore this mail: your password stays as it is.',
-        ].join('\n'),
+        subject: sayFor(req, text('mail.resetSubject')),
+        text: sayFor(req, text('mail.resetBody', { name: user.fullName, link })),
       }));
     }
     return ok({ message: sayFor(req, RESET_SENT) });

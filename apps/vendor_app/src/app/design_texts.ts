@@ -18,17 +18,22 @@ const statusKeys: Record<string, string> = {
   REJECTED: 'app.statusRejected',
 };
 
+/**
+ * A listing status in the vendor's language, matched upper-cased as the badge's colour is; one
+ * the app does not know reads as the server names it, underscores as spaces.
+ */
+export function statusText(status: string, t: (key: string) => string): string {
+  const upper = status.toUpperCase();
+  return Object.hasOwn(statusKeys, upper) ? t(statusKeys[upper]) : status.replaceAll('_', ' ');
+}
+
 /** The design system's words in the language the screens show. */
 export function useAppDesignTexts(): DesignTexts {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   return useMemo(
     () => ({
-      status: (status: string) => {
-        // Exact names only, so any other spelling shows as it came, as in English.
-        const key = Object.hasOwn(statusKeys, status) ? statusKeys[status] : undefined;
-        return key ? t(key) : status.replaceAll('_', ' ');
-      },
+      status: (status: string) => statusText(status, t),
       loading: t('app.loading'),
       logo: t('app.logo'),
     }),

@@ -6,6 +6,7 @@ import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
 import { useWorkspaceRetry } from './workspace_retry.ts';
+import { forgetVendor, vendorArrived, vendorLeft } from '../state/workspace_reset.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const loadMainScreen = () => import('./vendor_main_screen.tsx');
@@ -45,14 +46,14 @@ export function VendorAuthWrapper(): ReactNode {
   }, [onLogin]);
 
   // The first screen's requests leave the moment the session is known (a sign-in, or a stored
-  // login confirmed), while the main screen's code and frame are still on their way.
+  // login confirmed), while the main screen's code and frame are still on their way. Whatever
+  // the last vendor left in memory goes first, however their session ended.
   const workspace = useBloc(VendorBappaBloc);
-  useBlocListener(
-    bloc,
-    () => workspace.startFirstLoads(),
-    (previous, current) =>
-      previous.status !== AuthStatus.authenticated && current.status === AuthStatus.authenticated,
-  );
+  useBlocListener(bloc, (current, previous) => {
+    const arrived = vendorArrived(previous, current);
+    if (arrived || vendorLeft(previous, current)) forgetVendor(workspace);
+    if (arrived) workspace.startFirstLoads();
+  });
 
   useWorkspaceRetry(workspace, state.status === AuthStatus.authenticated);
 

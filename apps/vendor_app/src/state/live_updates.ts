@@ -46,6 +46,8 @@ export class LiveUpdates {
   private readonly listeners = new Set<(state: LiveState) => void>();
   private refreshing: Promise<void> | null = null;
   private again = false;
+  /** Raised by every sign-out, so a read that was on its way lands nowhere. */
+  private session = 0;
 
   constructor(
     private readonly api: RestClient,
@@ -108,16 +110,26 @@ export class LiveUpdates {
   }
 
   private async readOnce(): Promise<void> {
+    const session = this.session;
     const [badges, conversations] = await Promise.all([
       this.api.get('/vendor/badges'),
       this.chat.getConversations(),
     ]);
+    if (session !== this.session) return;
     const counts = badges.isSuccess ? readCounts(badges.data) : null;
     this.publish({
       conversations,
       ...(counts ?? {}),
     });
     this.badge.set(this.current.newBookings + this.current.unreadMessages);
+  }
+
+  /** The vendor signed out: no badge, conversation or count of theirs stays in view. */
+  reset(): void {
+    this.session += 1;
+    this.again = false;
+    this.publish(initialLiveState);
+    this.badge.set(0);
   }
 
   /** The vendor is looking at the bookings: the new ones count as seen. */

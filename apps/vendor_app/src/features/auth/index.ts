@@ -3,3 +3,4 @@ export { GoogleAccountChooserHost, chooseDevelopmentAccount } from './google_acc
 export { captureLinkToken } from './link_token.ts';
 
 export const loadAuthPages = () => import('./pages.ts');
+export { signOut } from './sign_out.ts';

@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import LoginIcon from '@mui/icons-material/Login';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   AuthBloc,
@@ -13,16 +10,11 @@ import {
   AuthStatus,
   googleSignIn,
 } from '@orvanta/authentication';
-import {
-  VlmButton,
-  VlmTextField,
-  modeColors,
-  useTransientMessage,
-  touchTarget,
-} from '@orvanta/design_system';
+import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
 import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
+import { PasswordVisibilityButton } from './password_visibility_button.tsx';
 
 /** Hint of the identifier field. */
 export const identifierHint = 'murtikar@example.com';
@@ -125,19 +117,10 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
           autoComplete="current-password"
           maxLines={1}
           suffixControl={
-            <IconButton
-              sx={touchTarget}
-              size="small"
-              aria-label={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
-              onClick={() => setPasswordHidden((hidden) => !hidden)}
-              edge="end"
-            >
-              {passwordHidden ? (
-                <VisibilityIcon sx={{ fontSize: 20 }} />
-              ) : (
-                <VisibilityOffIcon sx={{ fontSize: 20 }} />
-              )}
-            </IconButton>
+            <PasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
           }
         />
         {props.onForgotPassword ? (

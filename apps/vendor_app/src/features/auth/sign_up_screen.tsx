@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthSignUpSubmitted, AuthStatus } from '@orvanta/authentication';
 import {
@@ -12,12 +9,12 @@ import {
   VlmTextField,
   useTransientMessage,
   type VlmFormHandle,
-  touchTarget,
 } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { AuthLink, AuthPage, submitOnEnter, useMutedText } from './auth_page.tsx';
 import { signUpRequest, signUpValidators } from './sign_up_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
+import { PasswordVisibilityButton } from './password_visibility_button.tsx';
 
 /** "New workshop? Create an account": the owner, the workshop and a password; signs in on success. */
 export function SignUpScreen(): ReactNode {
@@ -124,19 +121,10 @@ export function SignUpScreen(): ReactNode {
               name="new-password"
               autoComplete="new-password"
               suffixControl={
-                <IconButton
-                  sx={touchTarget}
-                  size="small"
-                  aria-label={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  edge="end"
-                >
-                  {passwordHidden ? (
-                    <VisibilityIcon sx={{ fontSize: 20 }} />
-                  ) : (
-                    <VisibilityOffIcon sx={{ fontSize: 20 }} />
-                  )}
-                </IconButton>
+                <PasswordVisibilityButton
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                />
               }
             />
             <Box component="p" sx={{ m: 0, mt: '6px', fontSize: 12, color: mutedText }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -13,9 +13,8 @@ import {
   useFormFactor,
   vlmText,
 } from '@orvanta/design_system';
+import { PullIndicator, usePullToRefresh, useScrollEnd } from '@orvanta/shared_controls';
 import { BookingCard } from './booking_card.tsx';
-import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
-import { useScrollEnd } from './use_scroll_end.ts';
 import { useTranslation } from '../../i18n/index.ts';
 
 /** True when a scroll that came to rest at `offset` is far enough down to ask for more. */
@@ -75,11 +74,7 @@ export function BookingList(props: BookingListProps): ReactNode {
     if (reachedBookingsPagingPoint(el.scrollTop, maxExtent)) onNextPage.current();
   });
 
-  const pull = usePullToRefresh(scroller, props.onRefresh);
-  const { disarm } = pull;
-  useEffect(() => {
-    if (!props.refreshing) disarm();
-  }, [props.refreshing, disarm]);
+  const pull = usePullToRefresh(props.onRefresh, props.refreshing);
 
   const card = (booking: BookingModel) => (
     <BookingCard
@@ -106,7 +101,10 @@ export function BookingList(props: BookingListProps): ReactNode {
         position: 'relative',
       }}
     >
-      <PullIndicator distance={pull.distance} refreshing={pull.armedRefresh && props.refreshing} />
+      <PullIndicator
+        pull={pull}
+        texts={{ pull: t('bookings.pullToRefresh'), refreshing: t('bookings.refreshing') }}
+      />
       <Box
         role="list"
         aria-label={t('bookings.list')}

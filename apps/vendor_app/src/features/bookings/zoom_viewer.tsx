@@ -1,13 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import CloseIcon from '@mui/icons-material/Close';
-import { touchTarget } from '@orvanta/design_system';
+import { FullWindowViewer, viewerMargin as margin } from '@orvanta/shared_controls';
 import { useTranslation } from '../../i18n/index.ts';
-
-/** The free space around the picture, so a tap beside it still lands on the backdrop. */
-const margin = 16;
 
 /**
  * The full-size photo, as large as the window allows, on a dimmed backdrop; pinch or wheel
@@ -17,49 +11,17 @@ const margin = 16;
 export function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
-    <Dialog
+    <FullWindowViewer
       open={props.url !== null}
       onClose={props.onClose}
-      maxWidth={false}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.85)' } },
-        paper: {
-          'aria-label': t('bookings.picture'),
-          sx: {
-            m: `${margin}px`,
-            bgcolor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            borderRadius: '8px',
-            // As large as the fitted picture, so a tap beside it lands outside the dialog.
-            maxWidth: `calc(100% - ${2 * margin}px)`,
-            maxHeight: `calc(100% - ${2 * margin}px)`,
-            position: 'relative',
-            overflow: 'hidden',
-          },
-        },
-      }}
+      label={t('bookings.picture')}
+      closeLabel={t('bookings.closePicture')}
+      size="fit"
     >
       {props.url !== null ? (
         <ZoomPan key={props.url} url={props.url} alt={t('bookings.pictureAlt')} />
       ) : null}
-      <IconButton
-        aria-label={t('bookings.closePicture')}
-        onClick={props.onClose}
-        sx={{
-          ...touchTarget,
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          color: '#FFFFFF',
-          // Readable on a white photo as on a dark one.
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
-        }}
-      >
-        <CloseIcon sx={{ fontSize: 28 }} />
-      </IconButton>
-    </Dialog>
+    </FullWindowViewer>
   );
 }
 

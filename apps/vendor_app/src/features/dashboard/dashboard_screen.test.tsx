@@ -204,9 +204,10 @@ describe('pull-to-refresh', () => {
     fireEvent.touchEnd(content, { touches: [] });
   }
 
+  // The finger's travel; the indicator trails it at half the distance.
   it.each([
-    ['a full pull reloads listings and profile, even with no listings', 120, 1],
-    ['a short pull does nothing', 30, 0],
+    ['a full pull reloads listings and profile, even with no listings', 200, 1],
+    ['a short pull does nothing', 100, 0],
   ])('%s', async (_name, distance, reloads) => {
     const api = new FakeRestClient()
       .succeed('GET', '/vendor/profile', located)

@@ -10,6 +10,7 @@ import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { useResponsive, vlmTopBarTitle } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
 import type { RestClient } from '@orvanta/networking';
+import { PullIndicator, usePullToRefresh } from '@orvanta/shared_controls';
 import {
   FetchVendorBookings,
   FetchVendorListings,
@@ -24,7 +25,6 @@ import { VendorLocationForceDialog, type LiveLocationSource } from '../location/
 import { AddMurtiFab } from './add_murti_fab.tsx';
 import { DashboardListings } from './dashboard_listings.tsx';
 import { LocationBanner } from './location_banner.tsx';
-import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { StatisticsRow } from './statistics_row.tsx';
 import { BookingsPerDay } from './bookings_per_day.tsx';
 import { dashboardFigures, type FigureTarget } from './dashboard_figures.ts';
@@ -116,11 +116,11 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     });
   }, [bloc, triggerPopup]);
 
-  const { bind, pull } = usePullToRefresh(loadAll);
   // The workshop's listings: a filter on the listings screen does not narrow the dashboard.
   const listings = state.dashboardListings;
   const isLoadingListings = state.isLoadingDashboardListings;
   const { isLocationMissing, summary } = state;
+  const pull = usePullToRefresh(loadAll, isLoadingListings);
   const figures = useMemo(() => (summary ? dashboardFigures(summary) : null), [summary]);
   const { onOpenDestination } = props;
   // A figure opens the list that holds what it counts, filtered the way it counts.
@@ -219,12 +219,15 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
         </Toolbar>
       </AppBar>
       <Box
-        {...bind}
+        {...pull.handlers}
         role="region"
         aria-label={t('dashboard.content')}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <PullIndicator pull={pull} />
+        <PullIndicator
+          pull={pull}
+          texts={{ pull: t('dashboard.pullToRefresh'), refreshing: t('dashboard.refreshing') }}
+        />
         {body}
       </Box>
       <AddMurtiFab onClick={() => navigator.push('/add_bappa')} />

@@ -7,15 +7,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { modeColors, neutralGrey, VlmStatusBadge, vlmText } from '@orvanta/design_system';
 import type { BappaModel } from '@orvanta/models';
 import { ListingPicture, placeText } from '../listings/index.ts';
-import { useTranslation } from '../../i18n/index.ts';
-import { listingStatusText } from './listing_status.ts';
 
 /** One listing of the dashboard: picture, title, place and status; opens its details. */
 export function ListingTile(props: { listing: BappaModel; onOpen: () => void }): ReactNode {
   const { listing } = props;
   const theme = useTheme();
   const colors = modeColors(theme.palette.mode);
-  const { t } = useTranslation();
   return (
     <ButtonBase
       onClick={props.onOpen}
@@ -41,7 +38,7 @@ export function ListingTile(props: { listing: BappaModel; onOpen: () => void }):
           {placeText(listing)}
         </Typography>
         <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center' }}>
-          <VlmStatusBadge status={listing.status} label={listingStatusText(listing.status, t)} />
+          <VlmStatusBadge status={listing.status} />
           <Box sx={{ flex: 1 }} />
           <ChevronRightIcon sx={{ fontSize: 18, color: neutralGrey }} />
         </Box>

@@ -7,10 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
@@ -29,7 +27,13 @@ import {
   vlmText,
 } from '@orvanta/design_system';
 import { BappaImageModel, type BappaModel } from '@orvanta/models';
-import { ImageSlider, pictureSources, type PictureUrls } from '@orvanta/shared_controls';
+import {
+  FullWindowViewer,
+  ImageSlider,
+  pictureSources,
+  viewerMargin,
+  type PictureUrls,
+} from '@orvanta/shared_controls';
 import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
 
 /** Light amber behind the temple icon where a listing has no picture. */
@@ -131,13 +135,7 @@ export function ListingPicture(props: {
   );
 }
 
-/** Free space around the viewer, so a tap beside the photos lands on the backdrop. */
-const viewerMargin = 16;
-
-/**
- * The photo viewer: the slider as large as the window, on a dark veil, with the close
- * button on the photos' corner.
- */
+/** The photo viewer: the slider as large as the window, closed from the photos' corner. */
 export function PhotoViewerDialog(props: {
   listing: BappaModel | null;
   onClose: () => void;
@@ -147,27 +145,12 @@ export function PhotoViewerDialog(props: {
   // Room for the indicator bars under the photos when there are several.
   const indicators = listing && viewerImages(listing).length >= 2 ? 24 : 0;
   return (
-    <Dialog
+    <FullWindowViewer
       open={listing !== null}
       onClose={props.onClose}
-      maxWidth={false}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.85)' } },
-        paper: {
-          'aria-label': t('listings.details.photos'),
-          sx: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            m: `${viewerMargin}px`,
-            width: `calc(100% - ${2 * viewerMargin}px)`,
-            maxWidth: `calc(100% - ${2 * viewerMargin}px)`,
-            maxHeight: `calc(100% - ${2 * viewerMargin}px)`,
-            position: 'relative',
-            overflow: 'hidden',
-          },
-        },
-      }}
+      label={t('listings.details.photos')}
+      closeLabel={t('listings.details.closePhotos')}
+      size="fill"
     >
       {listing ? (
         <ImageSlider
@@ -185,23 +168,7 @@ export function PhotoViewerDialog(props: {
           pagerHeight={`calc(100dvh - ${2 * viewerMargin + indicators}px)`}
         />
       ) : null}
-      <IconButton
-        aria-label={t('listings.details.closePhotos')}
-        onClick={props.onClose}
-        sx={{
-          position: 'absolute',
-          top: '8px',
-          right: '8px',
-          zIndex: 1,
-          color: '#FFFFFF',
-          // Reads on a white photo as well as on a dark one.
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
-        }}
-      >
-        <CloseIcon sx={{ fontSize: 30 }} />
-      </IconButton>
-    </Dialog>
+    </FullWindowViewer>
   );
 }
 

@@ -12,7 +12,7 @@ import {
   withOpacity,
   vlmText,
 } from '@orvanta/design_system';
-import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
+import { AuthBloc } from '@orvanta/authentication';
 import { useOptionalBloc } from '@orvanta/core/react';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
@@ -23,6 +23,7 @@ import { PlaceSearch, type FoundPlace } from './place_search.tsx';
 
 import { useTranslation } from '../../i18n/index.ts';
 import { geoErrorText } from './geo_error_text.ts';
+import { signOut } from '../auth/index.ts';
 
 /** What the popup needs of the geo helper (tests hand in their own). */
 export interface LiveLocationSource {
@@ -211,7 +212,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
           <Link
             component="button"
             type="button"
-            onClick={() => auth.add(new AuthLoggedOut())}
+            onClick={() => void signOut(auth, api)}
             sx={{ minHeight: 44, px: 2, fontSize: 14, fontWeight: 600 }}
           >
             {t('location.logout')}

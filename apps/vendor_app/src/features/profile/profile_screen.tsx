@@ -9,7 +9,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { settings } from '@orvanta/core';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
-import { AuthBloc, AuthLoggedOut } from '@orvanta/authentication';
+import { AuthBloc } from '@orvanta/authentication';
 import { VlmButton, clipboard, useTransientMessage, touchTarget } from '@orvanta/design_system';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
@@ -29,7 +29,8 @@ import { GpsFields } from './gps_fields.tsx';
 import { HeaderCard } from './header_card.tsx';
 import { SubscriptionStatusCard } from './subscription_card.tsx';
 import { AlertsCard } from './alerts_card.tsx';
-import { registerPushAlerts, unregisterPushAlerts } from '../../state/push_registration.ts';
+import { registerPushAlerts } from '../../state/push_registration.ts';
+import { signOut } from '../auth/index.ts';
 import { WorkshopDetailsFields } from './workshop_details_fields.tsx';
 import { Heading } from './profile_heading.tsx';
 import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
@@ -297,12 +298,7 @@ export function VendorProfileScreen(props: { api?: RestClient; geo?: ProfileGeo 
               isLoading={false}
               isFullWidth={false}
               backgroundColor={LOGOUT_GREY}
-              onPressed={() => {
-                // The device stops receiving this vendor's alerts before the session ends.
-                void unregisterPushAlerts(props.api ?? ApiClient.instance).finally(() =>
-                  authBloc.add(new AuthLoggedOut()),
-                );
-              }}
+              onPressed={() => void signOut(authBloc, props.api ?? ApiClient.instance)}
             />
           </Box>
         </Box>

@@ -4,6 +4,7 @@ export type { VendorStateCopy, SubscriptionPlan, BookingCounts } from './vendor_
 export {
   VendorEvent,
   FetchVendorProfile,
+  ResetVendorWorkspace,
   FetchVendorListings,
   FetchNextVendorListingsPage,
   FetchWorkshopListings,

@@ -1,4 +1,11 @@
-import { Bloc, UnreachableFailure, type Emitter, type Failure } from '@orvanta/core';
+import {
+  Bloc,
+  UnreachableFailure,
+  type Emitter,
+  type EventType,
+  type Failure,
+  type Handler,
+} from '@orvanta/core';
 import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
 import { segment, type RestClient } from '@orvanta/networking';
 import {
@@ -16,6 +23,7 @@ import {
   FetchVendorProfile,
   FetchVendorSummary,
   FetchWorkshopListings,
+  ResetVendorWorkspace,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
@@ -78,10 +86,13 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   /** Profile answers published so far, to tell whether one came since the first loads left. */
   private profileAnswers = 0;
   private profileAnswersAtFirstLoads = 0;
+  /** Raised by every sign-out: answers asked for before it belong to the vendor who left. */
+  private session = 0;
 
   constructor(api: RestClient) {
     super(VendorState.initial());
     this.api = api;
+    super.on(ResetVendorWorkspace, (_e, emit) => this._onReset(emit));
     this.on(FetchVendorProfile, (_e, emit) => this._onFetchProfile(emit));
     this.on(FetchVendorListings, (e, emit) => this._onFetchListings(e, emit));
     this.on(FetchNextVendorListingsPage, (_e, emit) => this._onFetchNextListingsPage(emit));
@@ -99,6 +110,33 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(SubmitUtrPaymentEvent, (e, emit) => this._onSubmitUtr(e, emit));
     this.on(ClearCheckoutEvent, (_e, emit) => this._onClearCheckout(emit));
     this.on(FetchSubscriptionPlans, (_e, emit) => this._onFetchSubscriptionPlans(emit));
+  }
+
+  /** Every handler's emits are dropped once the session it started in has ended. */
+  protected override on<T extends VendorEvent>(
+    type: EventType<T>,
+    handler: Handler<T, VendorState>,
+  ): void {
+    super.on(type, (event, emit) => handler(event, this.withinSession(emit)));
+  }
+
+  private withinSession(emit: Emit): Emit {
+    const session = this.session;
+    const guarded = ((next: VendorState) => {
+      if (this.session === session) emit(next);
+    }) as Emit;
+    Object.defineProperty(guarded, 'isDone', {
+      get: () => emit.isDone || this.session !== session,
+    });
+    return guarded;
+  }
+
+  private _onReset(emit: Emit): void {
+    this.session += 1;
+    this.firstLoadsAhead = false;
+    this.profileAnswers = 0;
+    this.profileAnswersAtFirstLoads = 0;
+    emit(VendorState.initial());
   }
 
   /**
@@ -414,6 +452,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       }),
     );
     // The counts by status move with it.
+    if (emit.isDone) return;
     this.add(new FetchVendorSummary());
     const filter = this.state.bookingsFilter;
     const counts = await this.bookingCountsFor(filter);
@@ -521,6 +560,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         successMessage: i18n.t('payments.paymentSubmitted'),
       }),
     );
+    if (emit.isDone) return;
     this.add(new FetchVendorProfile());
     this.add(new FetchVendorListings());
   }

@@ -30,6 +30,12 @@ abstract class FieldlessVendorEvent extends VendorEvent {
 
 export class FetchVendorProfile extends FieldlessVendorEvent {}
 
+/**
+ * The vendor signed out: back to the state before anything was loaded, and answers still on
+ * their way are dropped, so nothing of theirs shows to whoever signs in next.
+ */
+export class ResetVendorWorkspace extends FieldlessVendorEvent {}
+
 /** The first page again; with a filter, that filter from now on, else the one in use. */
 export class FetchVendorListings extends VendorEvent {
   constructor(readonly filter: ListFilter | null = null) {

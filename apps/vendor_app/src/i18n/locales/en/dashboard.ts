@@ -38,6 +38,7 @@ const dashboard = {
   stepListing: 'Publish your first Bappa murti',
   stepUpi: 'Add your UPI ID for customer payments',
   pullToRefresh: 'Pull to refresh',
+  refreshing: 'Refreshing dashboard',
   loadingFigures: 'Loading figures',
   loadingListings: 'Loading listings',
   loadingChart: 'Loading chart',
@@ -53,13 +54,6 @@ const dashboard = {
   chartDay: 'Day',
   chartBookings: 'Bookings',
   chartUnavailable: 'The figures could not be loaded. Tap Refresh to try again.',
-  statusLive: 'LIVE',
-  statusDraft: 'DRAFT',
-  statusModerationPending: 'MODERATION PENDING',
-  statusModerationRejected: 'MODERATION REJECTED',
-  statusPaymentPending: 'PAYMENT PENDING',
-  statusPaymentSubmitted: 'PAYMENT SUBMITTED',
-  statusPaymentRejected: 'PAYMENT REJECTED',
 };
 
 export default dashboard;

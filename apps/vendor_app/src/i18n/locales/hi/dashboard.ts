@@ -38,6 +38,7 @@ const dashboard: Catalogue['dashboard'] = {
   stepListing: 'अपनी पहली बप्पा मूर्ति प्रकाशित करें',
   stepUpi: 'ग्राहकों के भुगतान के लिए अपना UPI ID जोड़ें',
   pullToRefresh: 'रीफ़्रेश के लिए नीचे खींचें',
+  refreshing: 'डैशबोर्ड रीफ़्रेश हो रहा है',
   loadingFigures: 'आँकड़े आ रहे हैं',
   loadingListings: 'विज्ञापन आ रहे हैं',
   loadingChart: 'चार्ट आ रहा है',
@@ -53,13 +54,6 @@ const dashboard: Catalogue['dashboard'] = {
   chartDay: 'दिन',
   chartBookings: 'बुकिंग',
   chartUnavailable: 'आँकड़े नहीं आ सके। फिर से कोशिश के लिए रीफ़्रेश करें पर टैप करें।',
-  statusLive: 'लाइव',
-  statusDraft: 'ड्राफ़्ट',
-  statusModerationPending: 'जाँच जारी',
-  statusModerationRejected: 'जाँच में अस्वीकार',
-  statusPaymentPending: 'भुगतान बाकी',
-  statusPaymentSubmitted: 'भुगतान जाँच में',
-  statusPaymentRejected: 'भुगतान अस्वीकार',
 };
 
 export default dashboard;

@@ -4,7 +4,7 @@ const app: Catalogue['app'] = {
   splashSubtitle: 'आपल्या मूर्तींचे व्यवस्थापन',
   loading: 'लोड होत आहे',
   logo: 'Orvanta लोगो',
-  statusLive: 'लाइव्ह',
+  statusLive: 'चालू',
   statusApproved: 'मंजूर',
   statusPaid: 'पैसे भरले',
   statusDraft: 'मसुदा',

@@ -38,6 +38,7 @@ const dashboard: Catalogue['dashboard'] = {
   stepListing: 'आपली पहिली बाप्पा मूर्ती प्रकाशित करा',
   stepUpi: 'ग्राहकांच्या पेमेंटसाठी आपला UPI ID जोडा',
   pullToRefresh: 'रिफ्रेशसाठी खाली ओढा',
+  refreshing: 'डॅशबोर्ड रिफ्रेश होत आहे',
   loadingFigures: 'आकडेवारी येत आहे',
   loadingListings: 'जाहिराती येत आहेत',
   loadingChart: 'आलेख येत आहे',
@@ -53,13 +54,6 @@ const dashboard: Catalogue['dashboard'] = {
   chartDay: 'दिवस',
   chartBookings: 'बुकिंग',
   chartUnavailable: 'आकडेवारी आणता आली नाही. पुन्हा प्रयत्नासाठी रिफ्रेश करा वर टॅप करा.',
-  statusLive: 'चालू',
-  statusDraft: 'मसुदा',
-  statusModerationPending: 'तपासणी सुरू',
-  statusModerationRejected: 'तपासणीत नाकारली',
-  statusPaymentPending: 'पेमेंट बाकी',
-  statusPaymentSubmitted: 'पेमेंट तपासणीत',
-  statusPaymentRejected: 'पेमेंट नाकारले',
 };
 
 export default dashboard;

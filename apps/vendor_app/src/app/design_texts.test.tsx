@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DesignTextsProvider, VlmStatusBadge } from '@orvanta/design_system';
+import { changeLanguage, i18n } from '../i18n/index.ts';
+import { statusText, useAppDesignTexts } from './design_texts.ts';
+
+function Badge(props: { status: string }) {
+  return (
+    <DesignTextsProvider texts={useAppDesignTexts()}>
+      <VlmStatusBadge status={props.status} />
+    </DesignTextsProvider>
+  );
+}
+
+describe('listing status words', () => {
+  afterEach(() => changeLanguage('en', false));
+
+  const english = (key: string) => i18n.getFixedT('en')(key);
+  it.each([
+    ['LIVE', 'LIVE'],
+    ['MODERATION_PENDING', 'MODERATION PENDING'],
+    // Matched as the badge's colour is, whatever the case the server sends.
+    ['payment_rejected', 'PAYMENT REJECTED'],
+    // A status the app does not know yet reads as the server names it.
+    ['ON_HOLD', 'ON HOLD'],
+    ['on_hold', 'on hold'],
+  ])('%s reads "%s" in English', (status, text) => {
+    expect(statusText(status, english)).toBe(text);
+  });
+
+  it.each([
+    ['mr', 'LIVE', 'चालू'],
+    ['mr', 'live', 'चालू'],
+    ['mr', 'PAYMENT_SUBMITTED', 'पेमेंट पाठवले'],
+    ['hi', 'LIVE', 'लाइव'],
+    ['hi', 'MODERATION_REJECTED', 'जाँच में अस्वीकृत'],
+    ['mr', 'ON_HOLD', 'ON HOLD'],
+  ] as const)(
+    'in %s the badge of %s reads "%s" and follows a switch back',
+    async (l, status, text) => {
+      await changeLanguage(l, false);
+      const { rerender } = render(<Badge status={status} />);
+      expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
+      await changeLanguage('en', false);
+      rerender(<Badge status={status} />);
+      expect(screen.getByText(statusText(status, english), { exact: true })).toBeInTheDocument();
+    },
+  );
+});
