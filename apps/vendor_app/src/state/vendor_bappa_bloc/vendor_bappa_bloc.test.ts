@@ -870,6 +870,14 @@ describe('summary', () => {
     });
   });
 
+  it("reads a summary that does not name the week's start, with none", async () => {
+    const { bookings_this_week_since: _left, ...older } = summaryJson;
+    const { bloc, run } = setup((api) => api.succeed('GET', '/vendor/summary', older));
+    await run(new FetchVendorSummary());
+    expect(bloc.state.summary?.bookingsThisWeek).toBe(2);
+    expect(bloc.state.summary?.weekSince).toBeNull();
+  });
+
   it.each([
     ['a failed request', null],
     ['a count that is not a number', { ...summaryJson, unread_messages: 'x' }],

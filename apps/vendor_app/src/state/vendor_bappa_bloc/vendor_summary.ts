@@ -8,8 +8,11 @@ export interface VendorSummary {
   readonly bookingsByStatus: Readonly<Record<string, number>>;
   readonly bookingRequestsWaiting: number;
   readonly bookingsThisWeek: number;
-  /** Where the server's week starts (ISO): the bookings list cut there holds exactly those. */
-  readonly weekSince: string;
+  /**
+   * Where the server's week starts (ISO): the bookings list cut there holds exactly those. Null
+   * from a server that does not say; the week's tap then shows every booking, newest first.
+   */
+  readonly weekSince: string | null;
   readonly unreadMessages: number;
   /** Oldest day first, one entry a day. */
   readonly bookingsPerDay: readonly { readonly date: string; readonly count: number }[];
@@ -33,7 +36,8 @@ function counts(value: unknown, what: string): Record<string, number> {
   return Object.freeze(out);
 }
 
-function instant(value: unknown, what: string): string {
+function instant(value: unknown, what: string): string | null {
+  if (value === undefined) return null;
   if (typeof value !== 'string' || Number.isNaN(Date.parse(value)))
     throw new Error(`${what} is not a date and time`);
   return value;
