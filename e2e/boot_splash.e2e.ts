@@ -92,3 +92,55 @@ for (const [name, viewport] of Object.entries(viewports)) {
     await expect(splash.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
   });
 }
+
+test('with Marathi stored, both splashes read Marathi from their first frame, the page tagged mr', async ({
+  page,
+}) => {
+  await page.setViewportSize(viewports.phone);
+  // What every splash text reads each time it is laid out: the first entry is its first frame.
+  await page.addInitScript(() => {
+    localStorage.setItem('orvanta.language', 'mr');
+    const seen: string[] = [];
+    (window as unknown as { __splashTexts: string[] }).__splashTexts = seen;
+    const watched = new WeakSet<Element>();
+    const sizes = new ResizeObserver((entries) => {
+      for (const entry of entries)
+        seen.push(
+          `${entry.target.closest('#boot-splash') ? 'page' : 'app'} ${document.documentElement.lang} ${entry.target.textContent}`,
+        );
+    });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(
+        '#boot-splash *, [data-testid="splash-screen"] *',
+      )) {
+        if (watched.has(el) || el.children.length > 0 || !el.textContent?.trim()) continue;
+        watched.add(el);
+        sizes.observe(el);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const texts = () =>
+    page.evaluate(() => (window as unknown as { __splashTexts: string[] }).__splashTexts);
+
+  // The page's splash alone, as while the app's code is on its way.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  const boot = page.locator('#boot-splash');
+  await expect(boot.getByText('आपल्या मूर्तींचे व्यवस्थापन')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
+  const english = (lines: string[]) =>
+    lines.filter((line) => line.includes('Manage Your Murtis') || line.split(' ')[1] !== 'mr');
+  const first = await texts();
+  expect(first).toContain('page mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(english(first)).toEqual([]);
+
+  // Then the app's own splash takes over, in Marathi too.
+  await page.unroute('**/assets/*.js');
+  await page.goto('/');
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+  await expect(page.getByTestId('splash-screen').getByText('आपल्या मूर्तींचे व्यवस्थापन')).toBeVisible();
+  const seen = await texts();
+  expect(seen).toContain('page mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(seen).toContain('app mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(english(seen)).toEqual([]);
+});

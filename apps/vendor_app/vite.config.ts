@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressedTwins } from './compressed_twins.ts';
 import { inlineEntryCss } from './inline_entry_css.ts';
 import { firstScreens } from './first_screens.ts';
+import { bootLanguage } from './boot_language.ts';
 
 // What the service worker installs up front: the start-up (with the cloud SDK it loads at every
 // start), the login and the signed-in frame.
@@ -32,6 +33,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    bootLanguage(),
     inlineEntryCss(),
     precached.plugin,
     VitePWA({

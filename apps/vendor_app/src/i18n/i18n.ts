@@ -2,9 +2,16 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@orvanta/networking';
 import en from './locales/en/index.ts';
+import {
+  detectLanguage,
+  htmlLang,
+  isLanguage,
+  languageStorageKey,
+  languages,
+  type Language,
+} from './language_choice.ts';
 
-export const languages = ['en', 'mr', 'hi'] as const;
-export type Language = (typeof languages)[number];
+export { detectLanguage, languageStorageKey, languages, type Language } from './language_choice.ts';
 
 /** Each language's name as its speakers write it, for the chooser. */
 export const languageNames: Record<Language, string> = {
@@ -12,12 +19,6 @@ export const languageNames: Record<Language, string> = {
   mr: 'मराठी',
   hi: 'हिंदी',
 };
-
-/** The device's remembered choice. */
-export const languageStorageKey = 'orvanta.language';
-
-// English keeps the page's tag it has always had.
-const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
 
 // Marathi and Hindi come as their own chunks, each with the Devanagari face, so an English start
 // never downloads them. A face that cannot be fetched leaves the device's own Devanagari face.
@@ -29,32 +30,6 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof e
   mr: () => withDevanagari(import('./locales/mr/index.ts')),
   hi: () => withDevanagari(import('./locales/hi/index.ts')),
 };
-
-function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (languages as readonly string[]).includes(value);
-}
-
-function storedLanguage(): Language | null {
-  try {
-    const value = globalThis.localStorage?.getItem(languageStorageKey);
-    return isLanguage(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The device's stored choice, else the first browser language the app speaks, else English. */
-export function detectLanguage(
-  stored: string | null = storedLanguage(),
-  browser: readonly string[] = typeof navigator === 'undefined' ? [] : (navigator.languages ?? []),
-): Language {
-  if (isLanguage(stored)) return stored;
-  for (const tag of browser) {
-    const primary = tag.toLowerCase().split('-')[0];
-    if (isLanguage(primary)) return primary;
-  }
-  return 'en';
-}
 
 export const i18n = i18next.createInstance();
 // Synchronous with the English catalogue: every screen (and every unit test) has its texts at once.
