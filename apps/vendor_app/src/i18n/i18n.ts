@@ -1,7 +1,8 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@orvanta/networking';
-import en from './locales/en/index.ts';
+import type { Catalogue } from './locales/en/index.ts';
+import firstTexts from './locales/en/first.ts';
 import {
   detectLanguage,
   htmlLang,
@@ -26,15 +27,15 @@ const withDevanagari = <T>(catalogue: Promise<T>): Promise<T> =>
   Promise.all([catalogue, import('./devanagari_font.css').catch(() => undefined)]).then(
     ([loaded]) => loaded,
   );
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
   mr: () => withDevanagari(import('./locales/mr/index.ts')),
   hi: () => withDevanagari(import('./locales/hi/index.ts')),
 };
 
 export const i18n = i18next.createInstance();
-// Synchronous with the English catalogue: every screen (and every unit test) has its texts at once.
+// Synchronous with the first screens' English texts, so splash and login have them at once.
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: firstTexts } },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...languages],
@@ -43,6 +44,26 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+let englishTexts: Promise<void> | null = null;
+
+/**
+ * Every screen's English texts, fetched once. The screens after the first ones load their code
+ * through this too, so none of them draws before its texts are in.
+ */
+export function loadEnglishTexts(): Promise<void> {
+  englishTexts ??= import('./locales/en/index.ts').then(
+    (catalogue) => {
+      i18n.addResourceBundle('en', 'translation', catalogue.default, true, false);
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again by the next screen that asks.
+      englishTexts = null;
+      throw error;
+    },
+  );
+  return englishTexts;
+}
 
 async function ensureLoaded(language: Language): Promise<void> {
   if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
