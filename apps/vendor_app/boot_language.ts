@@ -8,10 +8,11 @@ import { htmlLang, languageStorageKey } from './src/i18n/language_choice.ts';
 export const bootLanguageFile = 'boot_language.js';
 
 /**
- * The script index.html runs in its head, before the splash paints: it picks the language as
- * the app will (the stored choice, else the browser's) and tags the page with it, and writes
- * the splash's subtitle in it from the app's own catalogues. The page's policy allows no inline
- * script, so it is a file of its own.
+ * The script index.html loads first: it picks the language as the app will (the stored
+ * choice, else the browser's), tags the page with it, writes the splash's subtitle in it from
+ * the app's own catalogues and then lets the page show the subtitle. The page's policy allows
+ * no inline script, so it is a file of its own; it loads beside the page's first paint rather
+ * than before it (a blocking script would hold the splash back a whole round trip).
  */
 export function bootLanguageScript(): string {
   const subtitles = {
@@ -36,28 +37,30 @@ export function bootLanguageScript(): string {
       if (has(primary)) { language = primary; break; }
     }
   }
-  document.documentElement.lang = tags[language];
-  if (language === 'en') return;
-  // Each frame's callbacks run before it paints: the subtitle is written before it is first drawn.
+  var page = document.documentElement;
+  page.lang = tags[language];
+  // The page shows its splash subtitle once this mark is set (or after a while without it).
+  var shown = function () { page.setAttribute('data-boot-language', language); };
+  if (language === 'en') return shown();
+  // A frame's callbacks run before it paints: the subtitle is written before it can be seen.
   var write = function () {
     var subtitle = document.querySelector('#boot-splash .boot-splash-subtitle');
-    if (subtitle) subtitle.textContent = subtitles[language];
-    else if (document.readyState === 'loading') requestAnimationFrame(write);
+    if (subtitle) {
+      subtitle.textContent = subtitles[language];
+      shown();
+    } else if (document.readyState === 'loading') requestAnimationFrame(write);
   };
-  requestAnimationFrame(write);
+  write();
 })();
 `;
 }
 
-/**
- * Adds the boot script to the head of index.html (a blocking script, so it runs before the
- * first paint), serves it to the dev server and writes it into the build.
- */
+/** Adds the boot script to index.html, serves it to the dev server and writes it into the build. */
 export function bootLanguage(): Plugin {
   return {
     name: 'orvanta-boot-language',
     transformIndexHtml: () => [
-      { tag: 'script', attrs: { src: `/${bootLanguageFile}` }, injectTo: 'head' },
+      { tag: 'script', attrs: { src: `/${bootLanguageFile}`, async: true }, injectTo: 'head' },
     ],
     configureServer(server) {
       server.middlewares.use(`/${bootLanguageFile}`, (_req, res) => {

@@ -13,15 +13,20 @@ const subtitles = {
 
 /**
  * Runs the page's boot script against a page whose splash is parsed only after `framesBefore`
- * frames; answers the page's lang and the subtitle at each frame, as it would be painted.
+ * frames. Answers the page's lang, the subtitle, and what each frame shows of it (nothing while
+ * the page keeps it hidden, until the script marks the page).
  */
 function boot(stored: string | null | Error, browser: readonly string[], framesBefore = 0) {
   const subtitle = { textContent: en.app.splashSubtitle };
   const frames: Array<() => void> = [];
+  const marks: Record<string, string> = {};
   const page = {
-    documentElement: { lang: 'en-US' },
+    documentElement: {
+      lang: 'en-US',
+      setAttribute: (name: string, value: string) => (marks[name] = value),
+    },
     readyState: 'loading',
-    parsed: false,
+    parsed: framesBefore === 0,
     querySelector: (selector: string) =>
       page.parsed && selector === '#boot-splash .boot-splash-subtitle' ? subtitle : null,
   };
@@ -38,13 +43,14 @@ function boot(stored: string | null | Error, browser: readonly string[], framesB
     document: page,
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
   });
-  const painted: string[] = [];
-  for (let frame = 0; frames.length > 0 && frame < 10; frame++) {
+  const shown = () => (page.parsed && 'data-boot-language' in marks ? subtitle.textContent : null);
+  const painted: Array<string | null> = [shown()];
+  for (let frame = 1; frames.length > 0 && frame < 10; frame++) {
     if (frame === framesBefore) page.parsed = true;
     frames.splice(0).forEach((callback) => callback());
-    if (page.parsed) painted.push(subtitle.textContent);
+    painted.push(shown());
   }
-  return { lang: page.documentElement.lang, painted, subtitle: subtitle.textContent };
+  return { lang: page.documentElement.lang, painted, subtitle: subtitle.textContent, marks };
 }
 
 describe('the boot script', () => {
@@ -74,9 +80,8 @@ describe('the boot script', () => {
     expect(result.subtitle).toBe(mr.app.splashSubtitle);
   });
 
-  it('writes the subtitle in the frame the splash is first drawn, however late it is parsed', () => {
+  it('lets the page show the subtitle only once written, however late the splash is parsed', () => {
     const result = boot('hi', [], 3);
-    expect(result.painted[0]).toBe(hi.app.splashSubtitle);
-    expect(result.painted).not.toContain(en.app.splashSubtitle);
+    expect(result.painted).toEqual([null, null, null, hi.app.splashSubtitle]);
   });
 });
