@@ -72,9 +72,50 @@ export function withEnglishTexts<M>(load: () => Promise<M>): () => Promise<M> {
   return () => Promise.all([load(), loadEnglishTexts()]).then(([screen]) => screen);
 }
 
-/** The main screen with everything it needs; fetched ahead while the vendor types. */
-export const loadMainScreen = withSignedInSide(() =>
-  Promise.all([import('./vendor_main_screen.tsx'), preloadTransientMessages()]).then(
-    ([screen]) => screen,
-  ),
-);
+type MainScreenCode = typeof import('./vendor_main_screen.tsx');
+let mainScreen: MainScreenCode | null = null;
+let mainScreenLoading: Promise<MainScreenCode> | null = null;
+
+/** The main screen with everything it needs, fetched once; ahead while the vendor types. */
+export function loadMainScreen(): Promise<MainScreenCode> {
+  mainScreenLoading ??= withSignedInSide(() =>
+    Promise.all([import('./vendor_main_screen.tsx'), preloadTransientMessages()]).then(
+      ([screen]) => screen,
+    ),
+  )().then(
+    (code) => (mainScreen = code),
+    (error: unknown) => {
+      mainScreenLoading = null;
+      throw error;
+    },
+  );
+  return mainScreenLoading;
+}
+
+/**
+ * The main screen's code for drawing: in the same frame when it is already in (fetched ahead),
+ * else as soon as it arrives. A state, not a suspense boundary, whose reveal React would hold
+ * back for up to 300 ms after the progress page.
+ */
+export function useMainScreenCode(): MainScreenCode | null {
+  const [code, setCode] = useState(mainScreen);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (code) return;
+    let alive = true;
+    loadMainScreen().then(
+      (loaded) => {
+        if (alive) setCode(loaded);
+      },
+      (error: unknown) => {
+        if (alive) setFailure({ error });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [code]);
+  // As a lazy screen's would: the code that cannot be fetched is an error of the app.
+  if (failure) throw failure.error;
+  return code;
+}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { preloadTransientMessages } from '@orvanta/design_system';
@@ -9,15 +9,17 @@ import {
   loadMainScreen,
   loadSignedInSide,
   loadedSignedInSide,
+  useMainScreenCode,
   useSignedInSide,
   type SignedInSide,
 } from './signed_in_loader.ts';
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 
-// The signed-in side is not part of the first load, so the splash and login come up sooner.
-const VendorMainScreen = lazy(() =>
-  loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
-);
+/** The main screen; the signed-in side is not part of the first load, so the login comes sooner. */
+function MainScreen(): ReactNode {
+  const code = useMainScreenCode();
+  return code ? <code.VendorMainScreen /> : <ProgressPage />;
+}
 
 /** While signed in, once the workspace's code is in: "Retry" redoes its loads. */
 function WorkspaceRetry(): ReactNode {
@@ -87,9 +89,7 @@ export function VendorAuthWrapper(): ReactNode {
       return (
         <>
           <WorkspaceRetry />
-          <Suspense fallback={<ProgressPage />}>
-            <VendorMainScreen />
-          </Suspense>
+          <MainScreen />
         </>
       );
     case AuthStatus.unauthenticated:
