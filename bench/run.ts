@@ -29,6 +29,8 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
+/** `npm run bench -- --first-load`: only the first load's bytes, printed, no report written. */
+const firstLoadOnly = process.argv.includes('--first-load');
 const outDir = join(repoRoot, 'bench', 'out');
 const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
@@ -109,6 +111,8 @@ interface LoadBytes {
   wire: number;
   decoded: number;
   files: number;
+  /** Each file of the first load with its size on the wire, largest first. */
+  list: Array<{ path: string; wire: number }>;
   /** Font files whose request started before the text was on screen, on the wire. */
   fontWire: number;
   fontFiles: number;
@@ -146,6 +150,9 @@ async function scriptAndStyleBytes(
         (e.startTime <= at && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname)),
     );
     return {
+      list: entries
+        .map((e) => ({ path: new URL(e.name).pathname, wire: e.encodedBodySize }))
+        .sort((a, b) => b.wire - a.wire),
       wire: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
       decoded: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
       files: entries.length,
@@ -273,10 +280,10 @@ async function medianPaints(
   }));
 }
 
-async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
+/** 1. Bytes to a usable login screen, fresh caches, no throttling (bytes do not depend on it). */
+async function firstLoadFigures(app: BackendHandle, baselineUrl: string): Promise<void> {
   const browser = await launchChromium();
   try {
-    // 1. Bytes to a usable login screen, fresh caches, no throttling (bytes do not depend on it).
     {
       const appContext = await newContext(browser, { viewport: { width: 390, height: 844 } });
       const app_ = await scriptAndStyleBytes(appContext, app.url, LOGIN_BUTTON);
@@ -319,7 +326,20 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
         baselineName: 'the same HTML + JS + CSS decoded',
         baseline: app_.decoded / 1024,
       });
+      console.log('  files of the first load, on the wire:');
+      for (const file of app_.list) {
+        console.log(`    ${(file.wire / 1024).toFixed(2).padStart(8)} KiB  ${file.path}`);
+      }
     }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: string) {
+  await firstLoadFigures(app, baselineUrl);
+  const browser = await launchChromium();
+  try {
     // 2. Paint and usable login under 4× CPU slow-down and Slow 4G.
     {
       const [staticPaint, muiPaint, appPaint] = await medianPaints(browser, [
@@ -896,6 +916,19 @@ async function main(): Promise<void> {
   const withoutChartDir = await buildAppWithoutChart();
   const demo = await startBackend();
   const withoutChart = await startBackend({ env: { APP_DIST: withoutChartDir } });
+  if (firstLoadOnly) {
+    // A quick look while working on the first load: its bytes only, no report written.
+    try {
+      await firstLoadFigures(demo, baseline.url);
+      await chartLibraryFigures(demo, withoutChart);
+    } finally {
+      await demo.stop();
+      await withoutChart.stop();
+      await baseline.close();
+      await staticPages.close();
+    }
+    return;
+  }
   try {
     await shellFigures(demo, baseline.url, `${staticPages.url}/static.html`);
     await chartLibraryFigures(demo, withoutChart);

@@ -1,24 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
-import { api, expect, openDestination, test, type BackendHandle } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import {
+  allBookings,
+  api,
+  expect,
+  openDestination,
+  scrollAllCards,
+  test,
+  type BackendHandle,
+} from './fixtures.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-interface BookingJson {
-  booking_number: string;
-  status: string;
-}
-
-/** Every booking the backend lists for `query`, page by page. */
-async function allBookings(backend: BackendHandle, token: string, query: string) {
-  const rest = api(backend);
-  const found: BookingJson[] = [];
-  for (let page = 1; ; page++) {
-    const answer = await rest.get(`/vendor/bookings?page=${page}&limit=15${query}`, token);
-    const rows = (answer.body as { data: BookingJson[] }).data;
-    found.push(...rows);
-    if (rows.length < 15) return found;
-  }
-}
 
 /** Adds devotee requests for a live listing of the demo workshop. */
 async function addRequests(backend: BackendHandle, vendorToken: string, count: number) {
@@ -38,29 +29,6 @@ async function addRequests(backend: BackendHandle, vendorToken: string, count: n
 }
 
 const bookingList = (page: Page) => page.getByRole('list', { name: 'Bookings' });
-
-/** The booking numbers of every card, scrolling the list to its end. */
-async function scrollAllCards(page: Page, list: Locator): Promise<Set<string>> {
-  const seen = new Set<string>();
-  const collect = async () => {
-    for (const label of await list
-      .getByRole('article')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
-      seen.add(label.replace('Booking: ', ''));
-    }
-  };
-  const end = page.getByText('No more bookings');
-  const box = (await list.locator('xpath=..').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
-    await collect();
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
-  await expect(end).toBeVisible();
-  await collect();
-  return seen;
-}
 
 test('the Requested tab shows every requested booking across pages, with the count beside it', async ({
   page,

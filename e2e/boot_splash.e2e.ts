@@ -92,3 +92,75 @@ for (const [name, viewport] of Object.entries(viewports)) {
     await expect(splash.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
   });
 }
+
+test('with Marathi stored, both splashes read Marathi from their first frame, the page tagged mr', async ({
+  page,
+}) => {
+  await page.setViewportSize(viewports.phone);
+  // Every splash text that can be seen, frame by frame, with the page's lang at the time.
+  await page.addInitScript(() => {
+    localStorage.setItem('orvanta.language', 'mr');
+    const seen: string[] = [];
+    (window as unknown as { __splashTexts: string[] }).__splashTexts = seen;
+    const sample = () => {
+      for (const el of document.querySelectorAll(
+        '#boot-splash *, [data-testid="splash-screen"] *',
+      )) {
+        if (el.children.length > 0 || !el.textContent?.trim()) continue;
+        if (getComputedStyle(el).visibility !== 'visible') continue;
+        const where = el.closest('#boot-splash') ? 'page' : 'app';
+        const line = `${where} ${document.documentElement.lang} ${el.textContent}`;
+        if (!seen.includes(line)) seen.push(line);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const texts = () =>
+    page.evaluate(() => (window as unknown as { __splashTexts: string[] }).__splashTexts);
+
+  // The page's splash alone, as while the app's code is on its way; its boot script late, as
+  // on a slow network.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.route('**/boot_language.js', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const boot = page.locator('#boot-splash');
+  await expect(boot.getByText('आपल्या मूर्तींचे व्यवस्थापन')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
+  // The brand reads the same in every language; the subtitle is never seen in English, and in
+  // Marathi only on a page tagged so.
+  const english = (lines: string[]) =>
+    lines.filter(
+      (line) =>
+        line.includes('Manage Your Murtis') ||
+        (line.includes('आपल्या') && line.split(' ')[1] !== 'mr'),
+    );
+  const first = await texts();
+  expect(first).toContain('page mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(english(first)).toEqual([]);
+
+  // Then the app's own splash takes over, in Marathi too.
+  await page.unroute('**/assets/*.js');
+  await page.unroute('**/boot_language.js');
+  await page.goto('/');
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+  await expect(page.getByTestId('splash-screen').getByText('आपल्या मूर्तींचे व्यवस्थापन')).toBeVisible();
+  const seen = await texts();
+  expect(seen).toContain('page mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(seen).toContain('app mr आपल्या मूर्तींचे व्यवस्थापन');
+  expect(english(seen)).toEqual([]);
+});
+
+test('without its boot script the page still shows the English subtitle, after a moment', async ({
+  page,
+}) => {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.route('**/boot_language.js', (route) => route.abort());
+  await page.goto('/');
+  const subtitle = page.locator('#boot-splash').getByText('Manage Your Murtis');
+  await expect(subtitle).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+});

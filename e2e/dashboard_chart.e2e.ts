@@ -246,13 +246,13 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
     bookingList.getByRole('article', { name: `Booking: ${notRequested.booking_number}` }),
   ).toHaveCount(0);
 
-  // This week: every booking, newest first, and a search typed before is cleared.
+  // This week: the week's bookings, newest first, and a search typed before is cleared.
   const search = page.getByRole('searchbox', { name: 'Search by name, phone or booking number' });
   await search.fill(firstRequested.booking_number);
   await search.press('Enter');
   await expect(bookingList.getByRole('article')).toHaveCount(1);
   await openDestination(page, 'Dashboard');
-  await figure(/^This Week: \d+\. Show all bookings, newest first$/).click();
+  await figure(/^This Week: \d+\. Show this week's bookings$/).click();
   await expect(page.getByRole('tab', { name: /^All/ })).toHaveAttribute('aria-selected', 'true');
   await expect(search).toHaveValue('');
   const newest = [...bookings].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];

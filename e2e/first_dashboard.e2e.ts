@@ -1,7 +1,13 @@
 import { test, expect, demoAccounts, phone } from './fixtures.ts';
 import { identifierField, loginButton, passwordField } from './shell_support.ts';
 
-test.use({ viewport: phone, permissions: ['geolocation', 'notifications'] });
+// No service worker: one that has installed would serve the main screen's code from its cache,
+// past the hold below.
+test.use({
+  viewport: phone,
+  permissions: ['geolocation', 'notifications'],
+  serviceWorkers: 'block',
+});
 
 test("sign-in sends the dashboard's requests before the main screen's code has arrived, once", async ({
   page,

@@ -1,4 +1,10 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { startBackend, type BackendHandle, type StartBackendOptions } from './harness.ts';
 
 export { expect, startBackend };
@@ -77,6 +83,47 @@ export function api(backend: BackendHandle) {
       return { token: data.access_token, user: data.user as Record<string, unknown> };
     },
   };
+}
+
+export interface BookingJson {
+  booking_number: string;
+  status: string;
+  created_at: string;
+}
+
+/** Every booking the backend lists for `query`, page by page. */
+export async function allBookings(backend: BackendHandle, token: string, query: string) {
+  const rest = api(backend);
+  const found: BookingJson[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await rest.get(`/vendor/bookings?page=${page}&limit=15${query}`, token);
+    const rows = (answer.body as { data: BookingJson[] }).data;
+    found.push(...rows);
+    if (rows.length < 15) return found;
+  }
+}
+
+/** The booking numbers of every card, scrolling the list to its end. */
+export async function scrollAllCards(page: Page, list: Locator): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const collect = async () => {
+    for (const label of await list
+      .getByRole('article')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+      seen.add(label.replace('Booking: ', ''));
+    }
+  };
+  const end = page.getByText('No more bookings');
+  const box = (await list.locator('xpath=..').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
+    await collect();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await expect(end).toBeVisible();
+  await collect();
+  return seen;
 }
 
 class BackendPool {

@@ -4,10 +4,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressedTwins } from './compressed_twins.ts';
 import { inlineEntryCss } from './inline_entry_css.ts';
 import { firstScreens } from './first_screens.ts';
+import { bootLanguage } from './boot_language.ts';
 
 // What the service worker installs up front: the start-up (with the cloud SDK it loads at every
-// start), the login and the signed-in frame.
-const precached = firstScreens(['vendor_main_screen.tsx', 'firebase/app/dist/esm/index.esm.js']);
+// start), the login and the signed-in frame with the code and texts it shares with later screens.
+const precached = firstScreens([
+  'vendor_main_screen.tsx',
+  'app/signed_in_side.tsx',
+  'i18n/locales/en/index.ts',
+  'firebase/app/dist/esm/index.esm.js',
+]);
 
 // Paths the backend answers itself; the service worker never serves the app shell for them.
 const backendPaths = [
@@ -32,6 +38,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    bootLanguage(),
     inlineEntryCss(),
     precached.plugin,
     VitePWA({

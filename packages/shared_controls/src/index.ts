@@ -24,3 +24,4 @@ export { FullWindowViewer, viewerMargin } from './full_window_viewer.tsx';
 export type { FullWindowViewerProps } from './full_window_viewer.tsx';
 export { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 export type { PullIndicatorTexts, PullToRefresh } from './pull_to_refresh.tsx';
+export { useScrollEnd } from './use_scroll_end.ts';

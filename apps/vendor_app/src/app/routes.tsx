@@ -12,6 +12,7 @@ import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 import { loadAuthPages } from '../features/auth/index.ts';
 import { useTranslation } from '../i18n/index.ts';
+import { withEnglishTexts, withSignedInSide } from './signed_in_loader.ts';
 
 /**
  * A route opened by a reload or a deep link waits until the stored session is restored, so
@@ -40,24 +41,28 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): C
   };
 }
 
-// Pushed routes load on first use; none of them is needed for splash and login.
-const AddBappaScreen = lazyScreen(loadAddBappaScreen, (m) => m.AddBappaScreen);
-const BappaPaymentScreen = lazyScreen(loadBappaPaymentScreen, (m) => m.BappaPaymentScreen);
-const SubscriptionScreen = lazyScreen(loadSubscriptionScreen, (m) => m.SubscriptionScreen);
-const VendorChatInquiriesScreen = lazyScreen(
+// Pushed routes load on first use; none of them is needed for splash and login. The signed-in
+// ones bring the workspace's code and texts with them, the pages before sign-in their texts.
+const signedInScreen = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
+  lazyScreen(withSignedInSide(load), pick);
+const AddBappaScreen = signedInScreen(loadAddBappaScreen, (m) => m.AddBappaScreen);
+const BappaPaymentScreen = signedInScreen(loadBappaPaymentScreen, (m) => m.BappaPaymentScreen);
+const SubscriptionScreen = signedInScreen(loadSubscriptionScreen, (m) => m.SubscriptionScreen);
+const VendorChatInquiriesScreen = signedInScreen(
   loadVendorChatInquiriesScreen,
   (m) => m.VendorChatInquiriesScreen,
 );
-const VendorChatScreen = lazyScreen(loadVendorChatScreen, (m) => m.VendorChatScreen);
-const VendorLocationForcePopup = lazyScreen(
+const VendorChatScreen = signedInScreen(loadVendorChatScreen, (m) => m.VendorChatScreen);
+const VendorLocationForcePopup = signedInScreen(
   loadVendorLocationForcePopup,
   (m) => m.VendorLocationForcePopup,
 );
 
-const SignUpScreen = lazyScreen(loadAuthPages, (m) => m.SignUpScreen);
-const ForgotPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ForgotPasswordScreen);
-const ResetPasswordScreen = lazyScreen(loadAuthPages, (m) => m.ResetPasswordScreen);
-const VerifyEmailScreen = lazyScreen(loadAuthPages, (m) => m.VerifyEmailScreen);
+const loadAuthPagesWithTexts = withEnglishTexts(loadAuthPages);
+const SignUpScreen = lazyScreen(loadAuthPagesWithTexts, (m) => m.SignUpScreen);
+const ForgotPasswordScreen = lazyScreen(loadAuthPagesWithTexts, (m) => m.ForgotPasswordScreen);
+const ResetPasswordScreen = lazyScreen(loadAuthPagesWithTexts, (m) => m.ResetPasswordScreen);
+const VerifyEmailScreen = lazyScreen(loadAuthPagesWithTexts, (m) => m.VerifyEmailScreen);
 
 /** `/chat` needs its booking; without one it goes back with a message. */
 function ChatRoute(): ReactNode {

@@ -1,6 +1,6 @@
 import { debugLog, settings, type CloudOptions, type DeploymentSettings } from '@orvanta/core';
 import { setModelDefaults } from '@orvanta/models';
-import { ApiClient, ChatService, IndexedDbChatOutbox, setNetworkTexts } from '@orvanta/networking';
+import { ApiClient, setNetworkTexts } from '@orvanta/networking';
 import {
   AuthRepository,
   BrowserKeyValueStore,
@@ -76,7 +76,7 @@ function errorText(error: unknown): string {
  */
 export async function startUp(
   steps: StartUpSteps = defaultSteps,
-): Promise<{ apiClient: ApiClient; authRepository: AuthRepository }> {
+): Promise<{ apiClient: ApiClient; authRepository: AuthRepository; store: KeyValueStore }> {
   const config = settings();
   try {
     await steps.initializeCloudSdk(config.cloudOptions);
@@ -97,8 +97,7 @@ export async function startUp(
   // A request that gets no answer tells the vendor so in the language the screens speak.
   setNetworkTexts({ unreachable: () => i18n.t('common.unreachable') });
   const apiClient = ApiClient.instance;
-  // Replies written while offline wait in IndexedDB, so a reload or a restart keeps them.
-  ChatService.instance.useOutbox(new IndexedDbChatOutbox());
-  const authRepository = new AuthRepository(apiClient, steps.store(), ApiClient);
-  return { apiClient, authRepository };
+  const store = steps.store();
+  const authRepository = new AuthRepository(apiClient, store, ApiClient);
+  return { apiClient, authRepository, store };
 }

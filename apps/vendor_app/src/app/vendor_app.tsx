@@ -2,15 +2,15 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { BlocProvider } from '@orvanta/core/react';
+import { BlocProvider, DeferredBlocProvider } from '@orvanta/core/react';
 import { AuthBloc, AuthCheckRequested, type AuthRepository } from '@orvanta/authentication';
 import type { RestClient } from '@orvanta/networking';
 import { DesignTextsProvider, TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
-import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { NavigationStack, type RouteDefinition } from '../navigation/navigation.tsx';
 import { routeTable } from './routes.tsx';
 import { GoogleAccountChooserHost } from '../features/auth/index.ts';
 import { useAppDesignTexts } from './design_texts.ts';
+import { workspaceBloc } from './signed_in_loader.ts';
 
 export const appTitle = 'Orvanta Vendor';
 
@@ -40,7 +40,8 @@ export function VendorApp(props: VendorAppProps): ReactNode {
         return bloc;
       }}
     >
-      <BlocProvider type={VendorBappaBloc} create={() => new VendorBappaBloc(apiClient)}>
+      {/* The workspace bloc's code comes with the signed-in side, after the first load. */}
+      <DeferredBlocProvider resolve={() => workspaceBloc(apiClient)}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <DesignTextsProvider texts={designTexts}>
@@ -50,7 +51,7 @@ export function VendorApp(props: VendorAppProps): ReactNode {
             </TransientMessageProvider>
           </DesignTextsProvider>
         </ThemeProvider>
-      </BlocProvider>
+      </DeferredBlocProvider>
     </BlocProvider>
   );
 }

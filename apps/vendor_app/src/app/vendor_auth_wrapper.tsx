@@ -1,20 +1,34 @@
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
-import { VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
-import { useWorkspaceRetry } from './workspace_retry.ts';
-import { forgetVendor, vendorArrived, vendorLeft } from '../state/workspace_reset.ts';
+import {
+  loadMainScreen,
+  loadSignedInSide,
+  loadedSignedInSide,
+  useSignedInSide,
+  type SignedInSide,
+} from './signed_in_loader.ts';
+import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
-const loadMainScreen = () => import('./vendor_main_screen.tsx');
 const VendorMainScreen = lazy(() =>
   loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
 );
 
-/** How long the login screen stands before the signed-in side is fetched in the background. */
+/** While signed in, once the workspace's code is in: "Retry" redoes its loads. */
+function WorkspaceRetry(): ReactNode {
+  const side = useSignedInSide();
+  return side ? <side.WorkspaceRetry /> : null;
+}
+
+/**
+ * How long the login screen stands before the signed-in side is fetched in the background: first
+ * the workspace's small shared code, then the main screen's.
+ */
+const SIGNED_IN_SIDE_PREFETCH_MS = 300;
 const MAIN_SCREEN_PREFETCH_MS = 1500;
 
 /** Between the splash and the app: progress, login or main screen, from the auth state. */
@@ -38,31 +52,41 @@ export function VendorAuthWrapper(): ReactNode {
   const onLogin = state.status === AuthStatus.unauthenticated;
   useEffect(() => {
     if (!onLogin) return;
-    const timer = setTimeout(
-      () => void loadMainScreen().catch(() => undefined),
-      MAIN_SCREEN_PREFETCH_MS,
-    );
-    return () => clearTimeout(timer);
+    const timers = [
+      setTimeout(() => void loadSignedInSide().catch(() => undefined), SIGNED_IN_SIDE_PREFETCH_MS),
+      setTimeout(() => void loadMainScreen().catch(() => undefined), MAIN_SCREEN_PREFETCH_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
   }, [onLogin]);
 
   // The first screen's requests leave the moment the session is known (a sign-in, or a stored
   // login confirmed), while the main screen's code and frame are still on their way. Whatever
   // the last vendor left in memory goes first, however their session ended.
-  const workspace = useBloc(VendorBappaBloc);
+  const findBloc = useBlocFinder();
   useBlocListener(bloc, (current, previous) => {
     const arrived = vendorArrived(previous, current);
-    if (arrived || vendorLeft(previous, current)) forgetVendor(workspace);
-    if (arrived) workspace.startFirstLoads();
+    if (!arrived && !vendorLeft(previous, current)) return;
+    const act = (side: SignedInSide) => {
+      const workspace = findBloc(side.VendorBappaBloc);
+      if (!workspace) return;
+      side.forgetVendor(workspace);
+      if (arrived) workspace.startFirstLoads();
+    };
+    const side = loadedSignedInSide();
+    if (side) act(side);
+    // Without the signed-in side's code nothing of a vendor is in memory yet.
+    else if (arrived) loadSignedInSide().then(act, () => undefined);
   });
-
-  useWorkspaceRetry(workspace, state.status === AuthStatus.authenticated);
 
   switch (state.status) {
     case AuthStatus.authenticated:
       return (
-        <Suspense fallback={<ProgressPage />}>
-          <VendorMainScreen />
-        </Suspense>
+        <>
+          <WorkspaceRetry />
+          <Suspense fallback={<ProgressPage />}>
+            <VendorMainScreen />
+          </Suspense>
+        </>
       );
     case AuthStatus.unauthenticated:
     case AuthStatus.error:

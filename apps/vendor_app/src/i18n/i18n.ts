@@ -1,10 +1,18 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@orvanta/networking';
-import en from './locales/en/index.ts';
+import type { Catalogue } from './locales/en/index.ts';
+import firstTexts from './locales/en/first.ts';
+import {
+  detectLanguage,
+  htmlLang,
+  isLanguage,
+  languageStorageKey,
+  languages,
+  type Language,
+} from './language_choice.ts';
 
-export const languages = ['en', 'mr', 'hi'] as const;
-export type Language = (typeof languages)[number];
+export { detectLanguage, languageStorageKey, languages, type Language } from './language_choice.ts';
 
 /** Each language's name as its speakers write it, for the chooser. */
 export const languageNames: Record<Language, string> = {
@@ -13,53 +21,21 @@ export const languageNames: Record<Language, string> = {
   hi: 'हिंदी',
 };
 
-/** The device's remembered choice. */
-export const languageStorageKey = 'orvanta.language';
-
-// English keeps the page's tag it has always had.
-const htmlLang: Record<Language, string> = { en: 'en-US', mr: 'mr', hi: 'hi' };
-
 // Marathi and Hindi come as their own chunks, each with the Devanagari face, so an English start
 // never downloads them. A face that cannot be fetched leaves the device's own Devanagari face.
 const withDevanagari = <T>(catalogue: Promise<T>): Promise<T> =>
   Promise.all([catalogue, import('./devanagari_font.css').catch(() => undefined)]).then(
     ([loaded]) => loaded,
   );
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: typeof en }>> = {
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
   mr: () => withDevanagari(import('./locales/mr/index.ts')),
   hi: () => withDevanagari(import('./locales/hi/index.ts')),
 };
 
-function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (languages as readonly string[]).includes(value);
-}
-
-function storedLanguage(): Language | null {
-  try {
-    const value = globalThis.localStorage?.getItem(languageStorageKey);
-    return isLanguage(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The device's stored choice, else the first browser language the app speaks, else English. */
-export function detectLanguage(
-  stored: string | null = storedLanguage(),
-  browser: readonly string[] = typeof navigator === 'undefined' ? [] : (navigator.languages ?? []),
-): Language {
-  if (isLanguage(stored)) return stored;
-  for (const tag of browser) {
-    const primary = tag.toLowerCase().split('-')[0];
-    if (isLanguage(primary)) return primary;
-  }
-  return 'en';
-}
-
 export const i18n = i18next.createInstance();
-// Synchronous with the English catalogue: every screen (and every unit test) has its texts at once.
+// Synchronous with the first screens' English texts, so splash and login have them at once.
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: firstTexts } },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...languages],
@@ -68,6 +44,26 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+let englishTexts: Promise<void> | null = null;
+
+/**
+ * Every screen's English texts, fetched once. The screens after the first ones load their code
+ * through this too, so none of them draws before its texts are in.
+ */
+export function loadEnglishTexts(): Promise<void> {
+  englishTexts ??= import('./locales/en/index.ts').then(
+    (catalogue) => {
+      i18n.addResourceBundle('en', 'translation', catalogue.default, true, false);
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again by the next screen that asks.
+      englishTexts = null;
+      throw error;
+    },
+  );
+  return englishTexts;
+}
 
 async function ensureLoaded(language: Language): Promise<void> {
   if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;

@@ -6,6 +6,7 @@ export {
   languageNames,
   languageStorageKey,
   languages,
+  loadEnglishTexts,
   startLanguage,
   type Language,
 } from './i18n.ts';

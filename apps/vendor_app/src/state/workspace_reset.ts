@@ -1,27 +1,14 @@
-import { AuthStatus, type AuthState } from '@orvanta/authentication';
 import { ChatService } from '@orvanta/networking';
 import { ResetVendorWorkspace, type VendorBappaBloc } from './vendor_bappa_bloc/index.ts';
 import { liveUpdates, type LiveUpdates } from './live_updates.ts';
+
+// The app's first load reads these two alone, without what forgets a vendor.
+export { vendorArrived, vendorLeft } from './session_change.ts';
 
 /** What a sign-out must empty besides the workspace bloc (tests hand in their own). */
 export interface VendorMemory {
   live: Pick<LiveUpdates, 'reset'>;
   chat: Pick<ChatService, 'signOut'>;
-}
-
-/**
- * Whether the vendor whose workspace is loaded has gone: signed out by a button, by a refused
- * session or by a password reset, or replaced by another account.
- */
-export function vendorLeft(previous: AuthState, current: AuthState): boolean {
-  if (previous.status !== AuthStatus.authenticated) return false;
-  return current.status !== AuthStatus.authenticated || current.user?.id !== previous.user?.id;
-}
-
-/** A session starts: the first loads are to be asked for the new vendor. */
-export function vendorArrived(previous: AuthState, current: AuthState): boolean {
-  if (current.status !== AuthStatus.authenticated) return false;
-  return previous.status !== AuthStatus.authenticated || previous.user?.id !== current.user?.id;
 }
 
 /**

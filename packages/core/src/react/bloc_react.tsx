@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -34,16 +35,41 @@ export function BlocProvider<B extends AnyBloc>(props: {
   create: () => B;
   children: ReactNode;
 }): ReactNode {
+  const { type, create } = props;
+  return (
+    <DeferredBlocProvider resolve={() => ({ type, create })}>{props.children}</DeferredBlocProvider>
+  );
+}
+
+/** A bloc's class and how to make one, once its code is there. */
+export interface DeferredBloc<B extends AnyBloc = AnyBloc> {
+  type: BlocType<B>;
+  create: () => B;
+}
+
+/**
+ * A {@link BlocProvider} for a bloc whose code arrives after the provider's (kept out of a first
+ * load): `resolve` gives its class once that code is in, and null before. Only code that holds
+ * the class can look it up, so a lookup finds the bloc as soon as the code has come; it is
+ * created at that first lookup, at most once, and closed when the provider goes away.
+ */
+export function DeferredBlocProvider(props: {
+  resolve: () => DeferredBloc | null;
+  children: ReactNode;
+}): ReactNode {
   const parent = useContext(RegistryContext);
-  const holder = useRef<{ bloc: B | null; create: () => B }>({ bloc: null, create: props.create });
+  const holder = useRef<{ bloc: AnyBloc | null; resolve: () => DeferredBloc | null }>({
+    bloc: null,
+    resolve: props.resolve,
+  });
   const registry = useRef<Registry | null>(null);
   if (registry.current === null) {
-    const type = props.type;
     registry.current = {
       get<T extends AnyBloc>(wanted: BlocType<T>): T | undefined {
-        if ((wanted as unknown) === type) {
-          if (holder.current.bloc === null) holder.current.bloc = holder.current.create();
-          return holder.current.bloc as unknown as T;
+        const found = holder.current.resolve();
+        if (found && (wanted as unknown) === found.type) {
+          if (holder.current.bloc === null) holder.current.bloc = found.create();
+          return holder.current.bloc as T;
         }
         return parent?.get(wanted);
       },
@@ -72,6 +98,18 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 /** The bloc of the given class when a provider above has one; null otherwise. */
 export function useOptionalBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
   return useContext(RegistryContext)?.get(type) ?? null;
+}
+
+/**
+ * Finds blocs by class from listeners and effects: for a class whose code arrives after this
+ * render, so that the render itself cannot name it.
+ */
+export function useBlocFinder(): <B extends AnyBloc>(type: BlocType<B>) => B | null {
+  const registry = useContext(RegistryContext);
+  return useCallback(
+    <B extends AnyBloc>(type: BlocType<B>) => registry?.get(type) ?? null,
+    [registry],
+  );
 }
 
 /** The bloc's current state; redraws on every published state. */

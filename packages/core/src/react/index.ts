@@ -1,9 +1,11 @@
 export {
   BlocProvider,
+  DeferredBlocProvider,
   useBloc,
+  useBlocFinder,
   useOptionalBloc,
   useBlocState,
   useBlocSelector,
   useBlocListener,
 } from './bloc_react.tsx';
-export type { StateSource } from './bloc_react.tsx';
+export type { DeferredBloc, StateSource } from './bloc_react.tsx';

@@ -1,41 +1,54 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import type { AccountChooser, DevelopmentAccount } from '@orvanta/authentication';
-import { useTranslation } from '../../i18n/index.ts';
+
+type DialogModule = typeof import('./google_account_dialog.tsx');
 
 interface Request {
   accounts: DevelopmentAccount[];
   resolve: (account: DevelopmentAccount | null) => void;
 }
 
-let show: ((request: Request) => void) | null = null;
+let show: ((request: Request, dialog: DialogModule) => void) | null = null;
+
+// The dialog's code comes with the first request: most starts never open it.
+let dialogCode: Promise<DialogModule> | null = null;
+function loadDialog(): Promise<DialogModule> {
+  dialogCode ??= import('./google_account_dialog.tsx').catch((error: unknown) => {
+    // A failed fetch is tried again at the next request.
+    dialogCode = null;
+    throw error;
+  });
+  return dialogCode;
+}
+
+const unavailable = () => new Error('The account chooser is not available');
 
 /** Opens the development account chooser mounted by {@link GoogleAccountChooserHost}. */
 export const chooseDevelopmentAccount: AccountChooser = (accounts) =>
   new Promise((resolve, reject) => {
     if (!show) {
-      reject(new Error('The account chooser is not available'));
+      reject(unavailable());
       return;
     }
-    show({ accounts, resolve });
+    loadDialog().then((dialog) => {
+      if (show) show({ accounts, resolve }, dialog);
+      else reject(unavailable());
+    }, reject);
   });
 
-/** The development stand-in for Google's own account chooser. */
+/** Where the development stand-in for Google's own account chooser opens. */
 export function GoogleAccountChooserHost(): ReactNode {
   const [request, setRequest] = useState<Request | null>(null);
-  const { t } = useTranslation();
+  // Once opened it stays mounted, so that closing it plays its transition.
+  const [dialog, setDialog] = useState<DialogModule | null>(null);
   useEffect(() => {
-    show = (next) =>
+    show = (next, code) => {
+      setDialog(code);
       setRequest((previous) => {
         previous?.resolve(null);
         return next;
       });
+    };
     return () => {
       show = null;
     };
@@ -44,27 +57,6 @@ export function GoogleAccountChooserHost(): ReactNode {
     request?.resolve(account);
     setRequest(null);
   };
-  return (
-    <Dialog
-      open={request !== null}
-      onClose={() => finish(null)}
-      aria-labelledby="google-chooser-title"
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id="google-chooser-title">{t('auth.chooserTitle')}</DialogTitle>
-      <List sx={{ pt: 0 }}>
-        {(request?.accounts ?? []).map((account) => (
-          <ListItemButton key={account.email} onClick={() => finish(account)}>
-            <ListItemText primary={account.name || account.email} secondary={account.email} />
-          </ListItemButton>
-        ))}
-      </List>
-      <DialogActions>
-        <Button onClick={() => finish(null)} sx={{ color: 'text.primary' }}>
-          {t('common.cancel')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  if (!dialog) return null;
+  return <dialog.GoogleAccountDialog accounts={request?.accounts ?? null} onFinish={finish} />;
 }

@@ -13,9 +13,8 @@ import {
   useFormFactor,
   vlmText,
 } from '@orvanta/design_system';
-import { PullIndicator, usePullToRefresh } from '@orvanta/shared_controls';
+import { PullIndicator, usePullToRefresh, useScrollEnd } from '@orvanta/shared_controls';
 import { BookingCard } from './booking_card.tsx';
-import { useScrollEnd } from './use_scroll_end.ts';
 import { useTranslation } from '../../i18n/index.ts';
 
 /** True when a scroll that came to rest at `offset` is far enough down to ask for more. */

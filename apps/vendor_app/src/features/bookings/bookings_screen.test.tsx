@@ -9,6 +9,7 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import {
   CreateBappaListing,
   FetchNextVendorBookingsPage,
+  FetchVendorBookings,
   UpdateBookingStatusEvent,
   VendorBappaBloc,
   type VendorEvent,
@@ -341,6 +342,45 @@ describe('VendorBookingsScreen', () => {
     });
     expect(screen.getByText('No more bookings')).toBeInTheDocument();
   });
+});
+
+describe('the bookings of the week', () => {
+  const since = '2026-12-13T08:00:00.000Z';
+  const cut = `&since=${encodeURIComponent(since)}`;
+
+  it.each([
+    ['the week alone', '', 'No bookings this week.'],
+    ['the week and a search', 'asha', 'No bookings match this search.'],
+  ])(
+    "cut at %s: the chip, the week's counts, and what an empty list says",
+    async (_c, q, empty) => {
+      const query = q ? `&q=${q}` : '';
+      api
+        .succeed('GET', `/vendor/bookings?page=1&limit=15${query}${cut}`, [])
+        .succeed('GET', `/vendor/bookings/counts?since=${encodeURIComponent(since)}`, {
+          total: 0,
+          by_status: {},
+        })
+        .succeed('GET', `/vendor/bookings?page=1&limit=15&status=REQUESTED${query}`, [
+          aBookingJson(),
+        ])
+        .handle(() => Result.failure(new ServerFailure('no summary', '500')));
+      bloc.add(new FetchVendorBookings({ status: null, q, since }));
+      await mount([]);
+      expect(screen.getByText(empty)).toBeInTheDocument();
+      expect(screen.getByRole('tab', { name: 'All (0)' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByText('This week')).toBeInTheDocument();
+
+      // A tab keeps the cut; clearing the chip lifts it and keeps the tab and the search.
+      await userEvent.click(screen.getByRole('tab', { name: 'Requested (0)' }));
+      await act(() => bloc.settle());
+      await userEvent.click(screen.getByRole('button', { name: 'Clear the week filter' }));
+      await act(() => bloc.settle());
+      expect(bloc.state.bookingsFilter).toEqual({ status: 'REQUESTED', q });
+      expect(screen.queryByText('This week')).toBeNull();
+      expect(card('BK-1001')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('VendorBookingsScreen in Marathi and Hindi', () => {

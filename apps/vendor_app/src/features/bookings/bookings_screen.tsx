@@ -104,9 +104,11 @@ export function VendorBookingsScreen(): ReactNode {
       </Box>
     );
   } else if (bookings.length === 0 && !sameFilter(state.bookingsFilter, noFilter)) {
+    // Cut at the week and nothing else: the week had none, no search missed.
+    const weekOnly = sameFilter({ ...state.bookingsFilter, since: null }, noFilter);
     body = (
       <Typography sx={{ p: 3, textAlign: 'center', color: neutralGrey }}>
-        {t('bookings.noMatch')}
+        {t(weekOnly ? 'bookings.noneThisWeek' : 'bookings.noMatch')}
       </Typography>
     );
   } else if (bookings.length === 0) {
@@ -151,6 +153,7 @@ export function VendorBookingsScreen(): ReactNode {
       <BookingFilters
         filter={state.bookingsFilter}
         summary={state.summary}
+        counts={state.bookingCounts}
         onFilter={applyFilter}
       />
       {body}

@@ -82,6 +82,7 @@ function summaryJson(changes: Record<string, unknown> = {}) {
     bookings: { total: 40, by_status: { REQUESTED: 9, ACCEPTED: 31 } },
     booking_requests_waiting: 9,
     bookings_this_week: 6,
+    bookings_this_week_since: '2026-12-13T10:15:30.123Z',
     unread_messages: 4,
     bookings_per_day: [
       { date: '2026-12-18', count: 2 },
@@ -243,6 +244,7 @@ describe('dashboard figures', () => {
         bookingsByStatus: { REQUESTED: 9 },
         bookingRequestsWaiting: 9,
         bookingsThisWeek: 6,
+        weekSince: '2026-12-13T10:15:30.123Z',
         unreadMessages: 0,
         bookingsPerDay: [],
       }),
@@ -299,7 +301,13 @@ describe('dashboard figures', () => {
 describe('figure taps', () => {
   it.each([
     ['Waiting: 9. Show requested bookings', 'bookings', { status: 'REQUESTED', q: '' }, null],
-    ['This Week: 6. Show all bookings, newest first', 'bookings', { status: null, q: '' }, null],
+    // Cut at the very instant the server counted the week from.
+    [
+      "This Week: 6. Show this week's bookings",
+      'bookings',
+      { status: null, q: '', since: '2026-12-13T10:15:30.123Z' },
+      null,
+    ],
     // Named by the captions they show: the short ones in a narrow row.
     ['Live: 20. Show live listings', 'listings', null, { status: 'LIVE', q: '' }],
     ['Unread: 4. Open chats', 'chats', null, null],

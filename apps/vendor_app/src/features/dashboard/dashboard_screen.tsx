@@ -16,7 +16,7 @@ import {
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
-  noFilter,
+  FetchWorkshopListings,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
@@ -65,7 +65,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     void bloc.settle().then(() => setSummaryFailed(bloc.state.summary === null));
   }, [bloc]);
   const loadAll = useCallback(() => {
-    bloc.add(new FetchVendorListings());
+    bloc.add(new FetchWorkshopListings());
     bloc.add(new FetchVendorProfile());
     reloadSummary();
   }, [bloc, reloadSummary]);
@@ -109,22 +109,26 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
     popupPending.current = false;
     reloadingAfterSave.current = true;
     bloc.add(new FetchVendorProfile());
-    bloc.add(new FetchVendorListings());
+    bloc.add(new FetchWorkshopListings());
     void bloc.settle().then(() => {
       reloadingAfterSave.current = false;
       if (bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
     });
   }, [bloc, triggerPopup]);
 
-  const { listings, isLoadingListings, isLocationMissing, summary } = state;
+  // The workshop's listings: a filter on the listings screen does not narrow the dashboard.
+  const listings = state.dashboardListings;
+  const isLoadingListings = state.isLoadingDashboardListings;
+  const { isLocationMissing, summary } = state;
   const pull = usePullToRefresh(loadAll, isLoadingListings);
   const figures = useMemo(() => (summary ? dashboardFigures(summary) : null), [summary]);
   const { onOpenDestination } = props;
   // A figure opens the list that holds what it counts, filtered the way it counts.
   const openFigure = (target: FigureTarget): void => {
     if (target === 'requests') bloc.add(new FetchVendorBookings({ status: 'REQUESTED', q: '' }));
-    // The list has no date filter; every booking, newest first, puts this week's on top.
-    if (target === 'week') bloc.add(new FetchVendorBookings(noFilter));
+    // Cut at the instant the server counted the week from, so the list holds what it counted.
+    if (target === 'week')
+      bloc.add(new FetchVendorBookings({ status: null, q: '', since: summary?.weekSince ?? null }));
     if (target === 'live') bloc.add(new FetchVendorListings({ status: 'LIVE', q: '' }));
     onOpenDestination?.(
       target === 'live' ? 'listings' : target === 'unread' ? 'chats' : 'bookings',

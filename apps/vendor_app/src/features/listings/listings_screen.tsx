@@ -31,6 +31,7 @@ import {
   vlmText,
 } from '@orvanta/design_system';
 import type { BappaModel, VendorModel } from '@orvanta/models';
+import { useScrollEnd } from '@orvanta/shared_controls';
 import {
   DeleteBappaListing,
   FetchNextVendorListingsPage,
@@ -187,32 +188,7 @@ export function VendorListingsScreen(): ReactNode {
     bloc.add(new FetchVendorSummary());
   }, [bloc]);
 
-  // The end of a scroll movement: `scrollend` where the browser has it, a short pause otherwise.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !showsList) return;
-    const hasScrollEnd = 'onscrollend' in window;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(checkPaging, 150);
-    };
-    // A list that cannot scroll sends no scroll events: the end of a drag or wheel turn counts.
-    const onGestureEnd = () => {
-      if (el.scrollHeight <= el.clientHeight) checkPaging();
-    };
-    if (hasScrollEnd) el.addEventListener('scrollend', checkPaging);
-    else el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('touchend', onGestureEnd, { passive: true });
-    el.addEventListener('wheel', onGestureEnd, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scrollend', checkPaging);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('touchend', onGestureEnd);
-      el.removeEventListener('wheel', onGestureEnd);
-    };
-  }, [checkPaging, showsList]);
+  useScrollEnd(scroller, checkPaging, showsList);
 
   const openEditor = (listing?: BappaModel) => {
     if (listing) navigator.push('/add_bappa', listing);

@@ -1,12 +1,13 @@
 export { VendorBappaBloc, LISTINGS_PAGE_SIZE, BOOKINGS_PAGE_SIZE } from './vendor_bappa_bloc.ts';
 export { VendorState, jsonEquals } from './vendor_state.ts';
-export type { VendorStateCopy, SubscriptionPlan } from './vendor_state.ts';
+export type { VendorStateCopy, SubscriptionPlan, BookingCounts } from './vendor_state.ts';
 export {
   VendorEvent,
   FetchVendorProfile,
   ResetVendorWorkspace,
   FetchVendorListings,
   FetchNextVendorListingsPage,
+  FetchWorkshopListings,
   FetchVendorBookings,
   FetchVendorSummary,
   FetchNextVendorBookingsPage,
@@ -25,5 +26,5 @@ export type { JsonObject } from './vendor_event.ts';
 export { noFilter, sameFilter } from './list_filter.ts';
 export type { ListFilter } from './list_filter.ts';
 export type { VendorSummary } from './vendor_summary.ts';
-export { readVendorSummary } from './vendor_summary.ts';
+export { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
 export { bookingStatusWord } from './booking_status_word.ts';

@@ -5,13 +5,23 @@
 export interface ListFilter {
   readonly status: string | null;
   readonly q: string;
+  /** Bookings only: those created from this instant on (ISO); absent or null for every one. */
+  readonly since?: string | null;
 }
 
 export const noFilter: ListFilter = Object.freeze({ status: null, q: '' });
 
 /** The same filter, with the search text as the backend is asked it. */
 export function sameFilter(a: ListFilter, b: ListFilter): boolean {
-  return a.status === b.status && a.q.trim() === b.q.trim();
+  return (
+    a.status === b.status && a.q.trim() === b.q.trim() && (a.since ?? null) === (b.since ?? null)
+  );
+}
+
+/** A frozen copy of a filter, with `since` only when it narrows. */
+export function frozenFilter(filter: ListFilter): ListFilter {
+  const { status, q, since } = filter;
+  return Object.freeze(since ? { status, q, since } : { status, q });
 }
 
 /** The query a list page is asked with: paging first, then only the parts of the filter in use. */
@@ -20,5 +30,6 @@ export function listQuery(page: number, limit: number, filter: ListFilter): stri
   if (filter.status) query += `&status=${encodeURIComponent(filter.status)}`;
   const q = filter.q.trim();
   if (q) query += `&q=${encodeURIComponent(q)}`;
+  if (filter.since) query += `&since=${encodeURIComponent(filter.since)}`;
   return query;
 }

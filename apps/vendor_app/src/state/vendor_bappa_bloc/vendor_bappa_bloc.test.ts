@@ -17,6 +17,7 @@ import {
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
+  FetchWorkshopListings,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
@@ -845,6 +846,7 @@ describe('summary', () => {
     bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
     booking_requests_waiting: 4,
     bookings_this_week: 2,
+    bookings_this_week_since: '2026-12-13T08:00:00.000Z',
     unread_messages: 1,
     bookings_per_day: [
       { date: '2026-12-19', count: 0 },
@@ -862,9 +864,18 @@ describe('summary', () => {
       bookingsByStatus: { REQUESTED: 4, ACCEPTED: 1 },
       bookingRequestsWaiting: 4,
       bookingsThisWeek: 2,
+      weekSince: '2026-12-13T08:00:00.000Z',
       unreadMessages: 1,
       bookingsPerDay: summaryJson.bookings_per_day,
     });
+  });
+
+  it("reads a summary that does not name the week's start, with none", async () => {
+    const { bookings_this_week_since: _left, ...older } = summaryJson;
+    const { bloc, run } = setup((api) => api.succeed('GET', '/vendor/summary', older));
+    await run(new FetchVendorSummary());
+    expect(bloc.state.summary?.bookingsThisWeek).toBe(2);
+    expect(bloc.state.summary?.weekSince).toBeNull();
   });
 
   it.each([
@@ -872,6 +883,7 @@ describe('summary', () => {
     ['a count that is not a number', { ...summaryJson, unread_messages: 'x' }],
     ['a day without its date', { ...summaryJson, bookings_per_day: [{ count: 1 }] }],
     ['no counts by status', { ...summaryJson, bookings: { total: 5 } }],
+    ['a week start that is no time', { ...summaryJson, bookings_this_week_since: 'last week' }],
   ])('%s keeps the last summary', async (_name, answer) => {
     const { bloc, run } = setup((api) =>
       api
@@ -885,5 +897,136 @@ describe('summary', () => {
     await run(new FetchVendorSummary(), new FetchVendorSummary());
     expect(bloc.state.summary?.bookingsTotal).toBe(5);
     expect(bloc.state.errorMessage).toBeNull();
+  });
+});
+
+describe('bookings cut at the week', () => {
+  const since = '2026-12-13T08:00:00.000Z';
+  const cut = `&since=${encodeURIComponent(since)}`;
+  const countsPath = `/vendor/bookings/counts?since=${encodeURIComponent(since)}`;
+
+  it("asks every page with the instant, reads the tabs' counts for it, and drops both when lifted", async () => {
+    const { api, bloc, run } = setup((api) =>
+      api
+        .succeed('GET', `/vendor/bookings?page=1&limit=15${cut}`, bookingsJson(15))
+        .succeed('GET', `/vendor/bookings?page=2&limit=15${cut}`, bookingsJson(2, 15))
+        .succeed('GET', `/vendor/bookings?page=1&limit=15&status=REQUESTED${cut}`, bookingsJson(1))
+        .succeed('GET', countsPath, { total: 17, by_status: { REQUESTED: 5, ACCEPTED: 12 } })
+        .succeed('GET', '/vendor/bookings?page=1&limit=15&status=REQUESTED', bookingsJson(3)),
+    );
+    await run(new FetchVendorBookings({ status: null, q: '', since }));
+    expect(bloc.state.bookingsFilter).toEqual({ status: null, q: '', since });
+    expect(bloc.state.bookingCounts).toEqual({
+      since,
+      total: 17,
+      byStatus: { REQUESTED: 5, ACCEPTED: 12 },
+    });
+    await run(new FetchNextVendorBookingsPage());
+    expect(bloc.state.bookings).toHaveLength(17);
+
+    // A tab keeps the cut; the counts of the week are asked again with it.
+    await run(new FetchVendorBookings({ status: 'REQUESTED', q: '', since }));
+    expect(bloc.state.bookings.map((b) => b.id)).toEqual(['booking-0']);
+    expect(api.callsTo('GET', countsPath)).toHaveLength(2);
+
+    await run(new FetchVendorBookings({ status: 'REQUESTED', q: '', since: null }));
+    expect(bloc.state.bookingsFilter).toEqual({ status: 'REQUESTED', q: '' });
+    expect(bloc.state.bookingCounts).toBeNull();
+    expect(bloc.state.bookings).toHaveLength(3);
+  });
+
+  it('counts the week again after a status change, and unreadable counts leave the tabs without', async () => {
+    const { api, bloc, run } = setup((api) =>
+      api
+        .succeed('GET', `/vendor/bookings?page=1&limit=15${cut}`, bookingsJson(2))
+        .answer(
+          'GET',
+          countsPath,
+          Result.success({ total: 2, by_status: { REQUESTED: 2 } }),
+          Result.success({ total: 2, by_status: { REQUESTED: 1, ACCEPTED: 1 } }),
+          Result.success({ total: 'two' }),
+        )
+        .succeed('POST', '/vendor/bookings/booking-0/status', aBookingJson({ id: 'booking-0' }))
+        .handle((call) =>
+          call.path === '/vendor/summary' ? Result.failure(new NetworkFailure('x')) : undefined,
+        ),
+    );
+    await run(new FetchVendorBookings({ status: null, q: '', since }));
+    await run(new UpdateBookingStatusEvent('booking-0', 'ACCEPTED'));
+    expect(bloc.state.bookingCounts?.byStatus).toEqual({ REQUESTED: 1, ACCEPTED: 1 });
+    await run(new FetchVendorBookings({ status: null, q: '', since: '2026-12-14T00:00:00.000Z' }));
+    expect(api.callsTo('GET', countsPath)).toHaveLength(2);
+    // The old week's counts are kept but name their own instant, so no tab shows them.
+    expect(bloc.state.bookingCounts?.since).toBe(since);
+  });
+});
+
+describe("the dashboard's listings", () => {
+  const live = '/vendor/bappas?page=1&limit=20&status=LIVE';
+  const all = '/vendor/bappas?page=1&limit=20';
+  const ids = (list: readonly { id: string }[]) => list.map((l) => l.id);
+
+  it("stay the workshop's while the listings screen filters, reload unfiltered, and come back as its list", async () => {
+    const { api, bloc, run } = setup((api) =>
+      api
+        .answer('GET', all, Result.success(listingsJson(3)), Result.success(listingsJson(4, 10)))
+        .succeed('GET', live, listingsJson(1, 50))
+        .succeed('DELETE', '/vendor/bappas/bappa-11', null),
+    );
+    await run(new FetchVendorListings());
+    expect(ids(bloc.state.dashboardListings)).toEqual(['bappa-0', 'bappa-1', 'bappa-2']);
+
+    bloc.add(new FetchVendorListings({ status: 'LIVE', q: '' }));
+    // Still the workshop's while the filtered page loads, and after it.
+    expect(ids(bloc.state.dashboardListings)).toEqual(['bappa-0', 'bappa-1', 'bappa-2']);
+    await run();
+    expect(ids(bloc.state.listings)).toEqual(['bappa-50']);
+    expect(ids(bloc.state.dashboardListings)).toEqual(['bappa-0', 'bappa-1', 'bappa-2']);
+
+    // The dashboard's refresh asks for the workshop's page, and the screen's list stays filtered.
+    await run(new FetchWorkshopListings());
+    expect(ids(bloc.state.dashboardListings)).toEqual([
+      'bappa-10',
+      'bappa-11',
+      'bappa-12',
+      'bappa-13',
+    ]);
+    expect(ids(bloc.state.listings)).toEqual(['bappa-50']);
+    expect(api.callsTo('GET', live)).toHaveLength(1);
+
+    await run(new DeleteBappaListing('bappa-11'));
+    expect(ids(bloc.state.dashboardListings)).toEqual(['bappa-10', 'bappa-12', 'bappa-13']);
+
+    // Lifting the filter shows the workshop's listings at once, then the fresh first page.
+    bloc.add(new FetchVendorListings({ status: null, q: '' }));
+    expect(ids(bloc.state.listings)).toEqual(['bappa-10', 'bappa-12', 'bappa-13']);
+    expect(bloc.state.workshopListings).toBeNull();
+    await run();
+    expect(ids(bloc.state.dashboardListings)).toEqual(ids(bloc.state.listings));
+    expect(api.callsTo('GET', all)).toHaveLength(3);
+  });
+
+  it("unfiltered, a dashboard refresh is the one load of the listings screen's list", async () => {
+    const { api, bloc, run } = setup((api) => api.succeed('GET', all, listingsJson(2)));
+    await run(new FetchWorkshopListings());
+    expect(ids(bloc.state.listings)).toEqual(['bappa-0', 'bappa-1']);
+    expect(bloc.state.dashboardListings).toBe(bloc.state.listings);
+    expect(api.callsTo('GET')).toHaveLength(2); // the page and the profile beside it
+  });
+
+  it('are asked again when a filter comes before the first unfiltered page has answered', async () => {
+    const first = deferred();
+    const { bloc, run } = setup((api) =>
+      api
+        .answer('GET', all, () => first.promise, Result.success(listingsJson(5)))
+        .succeed('GET', live, listingsJson(1, 50)),
+    );
+    bloc.add(new FetchVendorListings());
+    bloc.add(new FetchVendorListings({ status: 'LIVE', q: '' }));
+    first.resolve(Result.success(listingsJson(2)));
+    await run();
+    expect(ids(bloc.state.listings)).toEqual(['bappa-50']);
+    expect(bloc.state.dashboardListings).toHaveLength(5);
+    expect(bloc.state.isLoadingDashboardListings).toBe(false);
   });
 });

@@ -22,15 +22,16 @@ import {
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
+  FetchWorkshopListings,
   ResetVendorWorkspace,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   type VendorEvent,
 } from './vendor_event.ts';
-import { listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
-import { VendorState } from './vendor_state.ts';
-import { readVendorSummary } from './vendor_summary.ts';
+import { frozenFilter, listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
+import { VendorState, type BookingCounts } from './vendor_state.ts';
+import { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
 import { bookingStatusWord } from './booking_status_word.ts';
 import { i18n } from '../../i18n/index.ts';
 
@@ -95,6 +96,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(FetchVendorProfile, (_e, emit) => this._onFetchProfile(emit));
     this.on(FetchVendorListings, (e, emit) => this._onFetchListings(e, emit));
     this.on(FetchNextVendorListingsPage, (_e, emit) => this._onFetchNextListingsPage(emit));
+    this.on(FetchWorkshopListings, (_e, emit) => this._onFetchWorkshopListings(emit));
     this.on(FetchVendorBookings, (e, emit) => this._onFetchBookings(e, emit));
     this.on(FetchVendorSummary, (_e, emit) => this._onFetchSummary(emit));
     this.on(FetchNextVendorBookingsPage, (_e, emit) => this._onFetchNextBookingsPage(emit));
@@ -202,19 +204,27 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onFetchListings(event: FetchVendorListings, emit: Emit): Promise<void> {
-    const filter = this.nextFilter(event.filter, this.state.listingsFilter);
-    const changed = filter !== this.state.listingsFilter;
+    const s = this.state;
+    const filter = this.nextFilter(event.filter, s.listingsFilter);
+    const changed = filter !== s.listingsFilter;
+    // The unfiltered list stays the dashboard's while the listings screen shows a filter, and
+    // comes back as that screen's list when the filter is cleared.
+    const toUnfiltered = changed && sameFilter(filter, noFilter);
+    const fromUnfiltered = changed && !toUnfiltered && s.workshopListings === null;
     emit(
-      this.state.copyWith({
+      s.copyWith({
         isLoading: true,
         isLoadingListings: true,
         listingsPage: 1,
         listingsHasMore: true,
         listingsFilter: filter,
         // Another filter's listings must not show as this one's while it loads.
-        listings: changed ? [] : undefined,
+        listings: toUnfiltered ? (s.workshopListings ?? []) : changed ? [] : undefined,
+        workshopListings: toUnfiltered ? null : fromUnfiltered ? s.listings : undefined,
       }),
     );
+    // The unfiltered first page was still on its way: its answer is dropped now, ask again.
+    if (fromUnfiltered && s.isLoadingListings) this.add(new FetchWorkshopListings());
     this.add(new FetchVendorProfile());
     const result = await this.api.get(`/vendor/bappas?${listQuery(1, LISTINGS_PAGE_SIZE, filter)}`);
     // A newer filter has taken over; its own answer will land.
@@ -255,6 +265,26 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
   }
 
+  /** The dashboard's listings while the listings screen filters its own. */
+  private async _onFetchWorkshopListings(emit: Emit): Promise<void> {
+    if (this.state.workshopListings === null)
+      return this._onFetchListings(new FetchVendorListings(), emit);
+    emit(this.state.copyWith({ isLoadingWorkshopListings: true }));
+    const result = await this.api.get(
+      `/vendor/bappas?${listQuery(1, LISTINGS_PAGE_SIZE, noFilter)}`,
+    );
+    // The filter was cleared meanwhile: the screen's own reload covers the dashboard.
+    if (this.state.workshopListings === null) return;
+    const parsed = result.isSuccess
+      ? attempt(() => parseList(result.data, (j) => BappaModel.fromJson(j)))
+      : ({ ok: false, message: result.failure!.message } as const);
+    if (!parsed.ok)
+      return emit(
+        this.state.copyWith({ isLoadingWorkshopListings: false, errorMessage: parsed.message }),
+      );
+    emit(this.state.copyWith({ isLoadingWorkshopListings: false, workshopListings: parsed.value }));
+  }
+
   private async _onFetchBookings(event: FetchVendorBookings, emit: Emit): Promise<void> {
     const filter = this.nextFilter(event.filter, this.state.bookingsFilter);
     const changed = filter !== this.state.bookingsFilter;
@@ -265,12 +295,15 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookingsHasMore: true,
         bookingsFilter: filter,
         bookings: changed ? [] : undefined,
+        bookingCounts: filter.since ? undefined : null,
       }),
     );
-    const result = await this.api.get(
-      `/vendor/bookings?${listQuery(1, BOOKINGS_PAGE_SIZE, filter)}`,
-    );
+    const [result, counts] = await Promise.all([
+      this.api.get(`/vendor/bookings?${listQuery(1, BOOKINGS_PAGE_SIZE, filter)}`),
+      this.bookingCountsFor(filter),
+    ]);
     if (this.state.bookingsFilter !== filter) return;
+    if (counts) emit(this.state.copyWith({ bookingCounts: counts }));
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'isLoading');
@@ -281,6 +314,20 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
       }),
     );
+  }
+
+  /**
+   * The tabs' counts for a bookings filter cut at `since` (the search aside, as the tabs
+   * count without a cut); null without one or when they cannot be read: the tabs then go
+   * without counts rather than show the uncut ones.
+   */
+  private async bookingCountsFor(filter: ListFilter): Promise<BookingCounts | null> {
+    const since = filter.since;
+    if (!since) return null;
+    const result = await this.api.get(`/vendor/bookings/counts?since=${encodeURIComponent(since)}`);
+    if (!result.isSuccess) return null;
+    const read = attempt(() => readBookingCounts(result.data, since));
+    return read.ok ? read.value : null;
   }
 
   private async _onFetchNextBookingsPage(emit: Emit): Promise<void> {
@@ -405,13 +452,18 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       }),
     );
     // The counts by status move with it.
-    if (!emit.isDone) this.add(new FetchVendorSummary());
+    if (emit.isDone) return;
+    this.add(new FetchVendorSummary());
+    const filter = this.state.bookingsFilter;
+    const counts = await this.bookingCountsFor(filter);
+    if (counts && this.state.bookingsFilter === filter)
+      emit(this.state.copyWith({ bookingCounts: counts }));
   }
 
   /** The filter a fetch runs with: the one asked for, or the one in use (kept as the same object). */
   private nextFilter(asked: ListFilter | null, current: ListFilter): ListFilter {
     if (asked === null || sameFilter(asked, current)) return current;
-    return Object.freeze({ status: asked.status, q: asked.q });
+    return frozenFilter(asked);
   }
 
   private async _onFetchSummary(emit: Emit): Promise<void> {
@@ -437,6 +489,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: [read.value, ...this.state.listings],
+        workshopListings: this.state.workshopListings && [
+          read.value,
+          ...this.state.workshopListings,
+        ],
         successMessage: i18n.t('listings.published'),
       }),
     );
@@ -455,6 +511,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: this.state.listings.map((l) => (l.id === updated.id ? updated : l)),
+        workshopListings:
+          this.state.workshopListings?.map((l) => (l.id === updated.id ? updated : l)) ?? null,
         successMessage: i18n.t('listings.updated'),
       }),
     );
@@ -468,6 +526,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       this.state.copyWith({
         isLoading: false,
         listings: this.state.listings.filter((l) => l.id !== event.bappaId),
+        workshopListings:
+          this.state.workshopListings?.filter((l) => l.id !== event.bappaId) ?? null,
         successMessage: i18n.t('listings.deleted'),
       }),
     );

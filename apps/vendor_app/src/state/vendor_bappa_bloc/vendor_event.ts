@@ -49,6 +49,12 @@ export class FetchVendorListings extends VendorEvent {
 
 export class FetchNextVendorListingsPage extends FieldlessVendorEvent {}
 
+/**
+ * The dashboard's listings again: the workshop's first page, whatever filter the listings
+ * screen has on (without one, that screen's list is reloaded: it is the same).
+ */
+export class FetchWorkshopListings extends FieldlessVendorEvent {}
+
 /** The first page again; with a filter, that filter from now on, else the one in use. */
 export class FetchVendorBookings extends VendorEvent {
   constructor(readonly filter: ListFilter | null = null) {

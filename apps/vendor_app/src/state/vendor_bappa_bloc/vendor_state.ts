@@ -2,6 +2,13 @@ import type { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from
 import { noFilter, type ListFilter } from './list_filter.ts';
 import type { VendorSummary } from './vendor_summary.ts';
 
+/** Bookings by status from an instant on, as the tabs show them while the list is cut there. */
+export interface BookingCounts {
+  readonly since: string;
+  readonly total: number;
+  readonly byStatus: Readonly<Record<string, number>>;
+}
+
 /** A subscription plan exactly as the backend sent it. */
 export type SubscriptionPlan = Record<string, unknown>;
 
@@ -18,7 +25,12 @@ export interface VendorStateCopy {
   profile?: VendorModel;
   isLocationMissing?: boolean;
   listings?: readonly BappaModel[];
+  /** Null to drop it (the listings are unfiltered again). */
+  workshopListings?: readonly BappaModel[] | null;
+  isLoadingWorkshopListings?: boolean;
   bookings?: readonly BookingModel[];
+  /** Null to drop it. */
+  bookingCounts?: BookingCounts | null;
   currentCheckout?: PaymentCheckoutModel;
   subscriptionPlans?: readonly unknown[];
   listingsFilter?: ListFilter;
@@ -83,7 +95,15 @@ export class VendorState {
   readonly profile: VendorModel | null;
   readonly isLocationMissing: boolean;
   readonly listings: readonly BappaModel[];
+  /**
+   * The workshop's listings, unfiltered, while the listings screen has a filter on (null while
+   * it has none: then its own list is the workshop's). The dashboard shows these.
+   */
+  readonly workshopListings: readonly BappaModel[] | null;
+  readonly isLoadingWorkshopListings: boolean;
   readonly bookings: readonly BookingModel[];
+  /** The tabs' counts while the bookings filter has a `since`; null otherwise. */
+  readonly bookingCounts: BookingCounts | null;
   readonly currentCheckout: PaymentCheckoutModel | null;
   readonly subscriptionPlans: readonly unknown[];
   /** The filters the lists were last asked with; kept while the vendor moves between screens. */
@@ -118,7 +138,10 @@ export class VendorState {
       profile?: VendorModel | null;
       isLocationMissing?: boolean;
       listings?: readonly BappaModel[];
+      workshopListings?: readonly BappaModel[] | null;
+      isLoadingWorkshopListings?: boolean;
       bookings?: readonly BookingModel[];
+      bookingCounts?: BookingCounts | null;
       currentCheckout?: PaymentCheckoutModel | null;
       subscriptionPlans?: readonly unknown[];
       listingsFilter?: ListFilter;
@@ -147,7 +170,10 @@ export class VendorState {
     this.profile = fields.profile ?? null;
     this.isLocationMissing = fields.isLocationMissing ?? false;
     this.listings = fields.listings ?? [];
+    this.workshopListings = fields.workshopListings ?? null;
+    this.isLoadingWorkshopListings = fields.isLoadingWorkshopListings ?? false;
     this.bookings = fields.bookings ?? [];
+    this.bookingCounts = fields.bookingCounts ?? null;
     this.currentCheckout = fields.currentCheckout ?? null;
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
     this.listingsFilter = fields.listingsFilter ?? noFilter;
@@ -164,6 +190,15 @@ export class VendorState {
     this.errorMessage = fields.errorMessage ?? null;
     this.busyBookingIds = fields.busyBookingIds ?? [];
     Object.freeze(this);
+  }
+
+  /** The listings the dashboard shows: the workshop's, whatever the listings screen filters. */
+  get dashboardListings(): readonly BappaModel[] {
+    return this.workshopListings ?? this.listings;
+  }
+
+  get isLoadingDashboardListings(): boolean {
+    return this.workshopListings ? this.isLoadingWorkshopListings : this.isLoadingListings;
   }
 
   /** The state before anything is loaded. */
@@ -188,7 +223,13 @@ export class VendorState {
       profile: changes.profile ?? this.profile,
       isLocationMissing: changes.isLocationMissing ?? this.isLocationMissing,
       listings: changes.listings ?? this.listings,
+      workshopListings:
+        changes.workshopListings === undefined ? this.workshopListings : changes.workshopListings,
+      isLoadingWorkshopListings:
+        changes.isLoadingWorkshopListings ?? this.isLoadingWorkshopListings,
       bookings: changes.bookings ?? this.bookings,
+      bookingCounts:
+        changes.bookingCounts === undefined ? this.bookingCounts : changes.bookingCounts,
       currentCheckout: changes.clearCheckout
         ? null
         : (changes.currentCheckout ?? this.currentCheckout),
@@ -226,7 +267,12 @@ export class VendorState {
       recordEquals(this.profile, other.profile) &&
       this.isLocationMissing === other.isLocationMissing &&
       listEquals(this.listings, other.listings) &&
+      (this.workshopListings === null || other.workshopListings === null
+        ? this.workshopListings === other.workshopListings
+        : listEquals(this.workshopListings, other.workshopListings)) &&
+      this.isLoadingWorkshopListings === other.isLoadingWorkshopListings &&
       listEquals(this.bookings, other.bookings) &&
+      jsonEquals(this.bookingCounts, other.bookingCounts) &&
       recordEquals(this.currentCheckout, other.currentCheckout) &&
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&
       jsonEquals(this.listingsFilter, other.listingsFilter) &&

@@ -1,3 +1,5 @@
+import type { BookingCounts } from './vendor_state.ts';
+
 /** The workshop's figures as the server counts them. */
 export interface VendorSummary {
   readonly listingsTotal: number;
@@ -6,6 +8,11 @@ export interface VendorSummary {
   readonly bookingsByStatus: Readonly<Record<string, number>>;
   readonly bookingRequestsWaiting: number;
   readonly bookingsThisWeek: number;
+  /**
+   * Where the server's week starts (ISO): the bookings list cut there holds exactly those. Null
+   * from a server that does not say; the week's tap then shows every booking, newest first.
+   */
+  readonly weekSince: string | null;
   readonly unreadMessages: number;
   /** Oldest day first, one entry a day. */
   readonly bookingsPerDay: readonly { readonly date: string; readonly count: number }[];
@@ -29,6 +36,23 @@ function counts(value: unknown, what: string): Record<string, number> {
   return Object.freeze(out);
 }
 
+function instant(value: unknown, what: string): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || Number.isNaN(Date.parse(value)))
+    throw new Error(`${what} is not a date and time`);
+  return value;
+}
+
+/** Reads the bookings counts answer for the filter cut at `since`; throws on anything else. */
+export function readBookingCounts(json: unknown, since: string): BookingCounts {
+  const root = record(json, 'the counts');
+  return Object.freeze({
+    since,
+    total: count(root.total, 'total'),
+    byStatus: counts(root.by_status, 'by_status'),
+  });
+}
+
 /** Reads the summary answer; throws on anything that is not one. */
 export function readVendorSummary(json: unknown): VendorSummary {
   const root = record(json, 'the summary');
@@ -43,6 +67,7 @@ export function readVendorSummary(json: unknown): VendorSummary {
     bookingsByStatus: counts(bookings.by_status, 'bookings.by_status'),
     bookingRequestsWaiting: count(root.booking_requests_waiting, 'booking_requests_waiting'),
     bookingsThisWeek: count(root.bookings_this_week, 'bookings_this_week'),
+    weekSince: instant(root.bookings_this_week_since, 'bookings_this_week_since'),
     unreadMessages: count(root.unread_messages, 'unread_messages'),
     bookingsPerDay: Object.freeze(
       perDay.map((entry, i) => {

@@ -14,6 +14,9 @@ const bookings = {
   search: 'Search by name, phone or booking number',
   clearSearch: 'Clear search',
   noMatch: 'No bookings match this search.',
+  thisWeek: 'This week',
+  clearThisWeek: 'Clear the week filter',
+  noneThisWeek: 'No bookings this week.',
   emptyTitle: 'No Murti booking requests yet.',
   emptyBody:
     'When devotees click "Book Bappa", their booking details and phone numbers will appear here.',

@@ -44,7 +44,7 @@ const dashboard = {
   loadingChart: 'Loading chart',
   tapLive: '{{title}}: {{value}}. Show live listings',
   tapRequests: '{{title}}: {{value}}. Show requested bookings',
-  tapWeek: '{{title}}: {{value}}. Show all bookings, newest first',
+  tapWeek: "{{title}}: {{value}}. Show this week's bookings",
   tapUnread: '{{title}}: {{value}}. Open chats',
   chartTitle: 'Bookings per day, last 30 days',
   chartTotal_one: '{{count}} booking in 30 days',

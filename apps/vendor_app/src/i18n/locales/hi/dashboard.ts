@@ -44,7 +44,7 @@ const dashboard: Catalogue['dashboard'] = {
   loadingChart: 'चार्ट आ रहा है',
   tapLive: '{{title}}: {{value}}. लाइव विज्ञापन देखें',
   tapRequests: '{{title}}: {{value}}. अनुरोध वाली बुकिंग देखें',
-  tapWeek: '{{title}}: {{value}}. सारी बुकिंग देखें, नई पहले',
+  tapWeek: '{{title}}: {{value}}. इस हफ़्ते की बुकिंग देखें',
   tapUnread: '{{title}}: {{value}}. चैट खोलें',
   chartTitle: 'रोज़ की बुकिंग, पिछले 30 दिन',
   chartTotal_one: '30 दिनों में {{count}} बुकिंग',

@@ -44,7 +44,7 @@ const dashboard: Catalogue['dashboard'] = {
   loadingChart: 'आलेख येत आहे',
   tapLive: '{{title}}: {{value}}. चालू जाहिराती पाहा',
   tapRequests: '{{title}}: {{value}}. विनंती आलेली बुकिंग पाहा',
-  tapWeek: '{{title}}: {{value}}. सर्व बुकिंग पाहा, नवीन आधी',
+  tapWeek: '{{title}}: {{value}}. या आठवड्यातील बुकिंग पाहा',
   tapUnread: '{{title}}: {{value}}. चॅट उघडा',
   chartTitle: 'रोजची बुकिंग, मागील 30 दिवस',
   chartTotal_one: '30 दिवसांत {{count}} बुकिंग',

@@ -3,13 +3,18 @@ import { useEffect, useRef, type RefObject } from 'react';
 /**
  * Calls `onEnd` when a scroll comes to rest: `scrollend` where the browser has it, a short
  * pause otherwise. A list too short to scroll reports the end of a wheel turn or a touch.
+ * `mounted` names when the scroller is on screen, for one that comes and goes with its content.
  */
-export function useScrollEnd(ref: RefObject<HTMLDivElement | null>, onEnd: () => void): void {
+export function useScrollEnd(
+  ref: RefObject<HTMLElement | null>,
+  onEnd: () => void,
+  mounted = true,
+): void {
   const latest = useRef(onEnd);
   latest.current = onEnd;
   useEffect(() => {
-    const el: HTMLDivElement | null = ref.current;
-    if (!el) return;
+    const el: HTMLElement | null = ref.current;
+    if (!el || !mounted) return;
     const fire = () => latest.current();
     // Narrowing by `in` would leave `never` for the fallback branch.
     const hasScrollEnd = (el as object as Record<string, unknown>).onscrollend !== undefined;
@@ -32,5 +37,5 @@ export function useScrollEnd(ref: RefObject<HTMLDivElement | null>, onEnd: () =>
       el.removeEventListener('wheel', onGestureEnd);
       el.removeEventListener('touchend', onGestureEnd);
     };
-  }, [ref]);
+  }, [ref, mounted]);
 }
