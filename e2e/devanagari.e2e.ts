@@ -72,6 +72,26 @@ function verticallyClipped(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Devanagari text set in faces that have no Devanagari: where the device has none either, it
+ * draws as empty boxes. Every such text names the bundled face in its font list.
+ */
+function withoutDevanagariFace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!/[\u0900-\u097F]/.test(text)) continue;
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const family = getComputedStyle(parent).fontFamily;
+      if (!family.includes('Noto Sans Devanagari')) out.push(`${text.trim()} (${family})`);
+    }
+    return out;
+  });
+}
+
 test('an English start fetches no Devanagari font, even with the other languages on offer', async ({
   page,
   backend,
@@ -126,12 +146,15 @@ test('Marathi is drawn in Noto Sans Devanagari with taller lines, and the server
     timeout: 30_000,
   });
   expect(await verticallyClipped(page)).toEqual([]);
+  expect(await withoutDevanagariFace(page)).toEqual([]);
   // Every destination of the frame, with its cards, chips and tabs in Devanagari.
   const navigation = page.getByRole('navigation', { name: 'मुख्य मेनू' });
   for (const label of ['बुकिंग', 'बाप्पा', 'चॅट', 'प्रोफाइल']) {
     await navigation.getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) }).click();
     await page.waitForLoadState('networkidle');
     expect(await verticallyClipped(page), label).toEqual([]);
+    // Status badges on the listing cards, the language names in the profile.
+    expect(await withoutDevanagariFace(page), label).toEqual([]);
   }
 });
 

@@ -12,6 +12,7 @@ const precached = firstScreens([
   'vendor_main_screen.tsx',
   'app/signed_in_side.tsx',
   'i18n/locales/en/index.ts',
+  'design_system/src/transient_message_bar.tsx',
   'firebase/app/dist/esm/index.esm.js',
 ]);
 
@@ -100,8 +101,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // The splash's small logo travels inside index.html, so it paints with the page.
-    assetsInlineLimit: (file) => (file.endsWith('logo_splash.jpg') ? true : undefined),
+    // The splash's small logo travels inside index.html, so it paints with the page (as WebP,
+    // which carries the same picture in little more than half the JPEG's bytes).
+    assetsInlineLimit: (file) => (file.endsWith('logo_splash.webp') ? true : undefined),
     chunkSizeWarningLimit: 900,
   },
 });

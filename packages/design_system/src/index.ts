@@ -50,6 +50,7 @@ export {
   useTransientMessageLift,
   transientMessageDuration,
   useTransientMessageLiftAbove,
+  preloadTransientMessages,
 } from './transient_message.tsx';
 export type { TransientTone, ShowTransientMessage } from './transient_message.tsx';
 export { VlmButton } from './buttons.tsx';

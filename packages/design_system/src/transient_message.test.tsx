@@ -2,6 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { ResponsiveSheet } from './responsive_sheet.tsx';
 import {
+  preloadTransientMessages,
   TransientMessageProvider,
   useTransientMessage,
   useTransientMessageLift,
@@ -28,6 +29,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 describe('TransientMessageProvider', () => {
+  // The bar's own code, which an app fetches after its first screen (see the lazy test file).
+  beforeAll(() => preloadTransientMessages());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

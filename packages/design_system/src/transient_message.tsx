@@ -11,41 +11,38 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { brandError, contrastRatio, successGreen, warningOrange } from './theme/palette.ts';
+import type { ShownMessage, TransientTone } from './transient_message_bar.tsx';
 
-export type TransientTone = 'success' | 'error' | 'warning' | 'info';
+export type { TransientTone } from './transient_message_bar.tsx';
 
 export type ShowTransientMessage = (text: string, tone?: TransientTone) => void;
 
-interface ShownMessage {
-  key: number;
-  text: string;
-  tone: TransientTone;
-}
-
 /** How long each message stays, in milliseconds. */
 export const transientMessageDuration = 4000;
-
-/** Gap between a message and whatever it is lifted above. */
-const liftGap = 8;
-
-const toneColors: Record<TransientTone, string | undefined> = {
-  success: successGreen,
-  error: brandError,
-  warning: warningOrange,
-  info: undefined,
-};
 
 interface TransientMessageApi {
   show: ShowTransientMessage;
   setLift: (owner: string, px: number | null) => void;
 }
 
-/** White where it reads at 4.5:1 on the tone, near-black otherwise (the orange warning). */
-function toneCaption(background: string): string {
-  return contrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : '#1A1A1A';
+type BarCode = typeof import('./transient_message_bar.tsx');
+let barCode: BarCode | null = null;
+let barLoading: Promise<BarCode> | null = null;
+
+/**
+ * The message bar's code, fetched once: the first message brings it, or this ahead of it (an
+ * app's first screen goes without it until then).
+ */
+export function preloadTransientMessages(): Promise<BarCode> {
+  barLoading ??= import('./transient_message_bar.tsx').then(
+    (code) => (barCode = code),
+    (error: unknown) => {
+      // Tried again by the next message.
+      barLoading = null;
+      throw error;
+    },
+  );
+  return barLoading;
 }
 
 const TransientMessageContext = createContext<TransientMessageApi | null>(null);
@@ -112,12 +109,16 @@ export function TransientMessageProvider(props: {
   const duration = props.duration ?? transientMessageDuration;
   const [current, setCurrent] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
+  const [bar, setBar] = useState(barCode);
   const [lifts, setLifts] = useState<Record<string, number>>({});
   const nextKey = useRef(1);
 
   const show = useCallback<ShowTransientMessage>((text, tone = 'info') => {
     setCurrent({ key: nextKey.current++, text, tone });
     setOpen(true);
+    // A message asked for before the bar's code is in shows as soon as it is.
+    if (barCode) setBar(barCode);
+    else preloadTransientMessages().then(setBar, () => undefined);
   }, []);
 
   const setLift = useCallback((owner: string, px: number | null) => {
@@ -131,38 +132,24 @@ export function TransientMessageProvider(props: {
     });
   }, []);
 
-  const handleClose = (_event: unknown, reason?: SnackbarCloseReason): void => {
-    if (reason === 'clickaway') return;
-    setOpen(false);
-  };
+  const close = useCallback(() => setOpen(false), []);
 
   const value = useMemo(() => ({ show, setLift }), [show, setLift]);
-  const background = current ? toneColors[current.tone] : undefined;
   // A sheet taller than most of the window would push the message off the top.
   const highest = typeof window === 'undefined' ? Infinity : window.innerHeight - 72;
   const lift = Math.min(Math.max(0, ...Object.values(lifts)), Math.max(0, highest));
   const { host, home } = useMessageHost(open);
 
-  const message = (
-    <Snackbar
-      key={current?.key}
-      open={open}
-      autoHideDuration={duration}
-      onClose={handleClose}
-      disableWindowBlurListener
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={lift > 0 ? { bottom: `${lift + liftGap}px !important` } : undefined}
-    >
-      <SnackbarContent
-        message={current?.text ?? ''}
-        data-tone={current?.tone}
-        sx={{
-          borderRadius: '10px',
-          ...(background ? { backgroundColor: background, color: toneCaption(background) } : {}),
-        }}
+  const message =
+    bar && current ? (
+      <bar.TransientMessageBar
+        message={current}
+        open={open}
+        duration={duration}
+        lift={lift}
+        onClose={close}
       />
-    </Snackbar>
-  );
+    ) : null;
   return (
     <TransientMessageContext.Provider value={value}>
       {props.children}

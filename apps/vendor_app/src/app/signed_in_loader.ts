@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { DeferredBloc } from '@orvanta/core/react';
 import type { RestClient } from '@orvanta/networking';
+import { preloadTransientMessages } from '@orvanta/design_system';
 import { loadEnglishTexts } from '../i18n/index.ts';
 
 export type SignedInSide = typeof import('./signed_in_side.tsx');
@@ -72,4 +73,8 @@ export function withEnglishTexts<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 /** The main screen with everything it needs; fetched ahead while the vendor types. */
-export const loadMainScreen = withSignedInSide(() => import('./vendor_main_screen.tsx'));
+export const loadMainScreen = withSignedInSide(() =>
+  Promise.all([import('./vendor_main_screen.tsx'), preloadTransientMessages()]).then(
+    ([screen]) => screen,
+  ),
+);

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
+import { preloadTransientMessages } from '@orvanta/design_system';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
@@ -25,8 +26,8 @@ function WorkspaceRetry(): ReactNode {
 }
 
 /**
- * How long the login screen stands before the signed-in side is fetched in the background: first
- * the workspace's small shared code, then the main screen's.
+ * How long the login screen stands before the rest is fetched in the background: first the small
+ * pieces (the message bar, the workspace's shared code), then the main screen's.
  */
 const SIGNED_IN_SIDE_PREFETCH_MS = 300;
 const MAIN_SCREEN_PREFETCH_MS = 1500;
@@ -53,7 +54,10 @@ export function VendorAuthWrapper(): ReactNode {
   useEffect(() => {
     if (!onLogin) return;
     const timers = [
-      setTimeout(() => void loadSignedInSide().catch(() => undefined), SIGNED_IN_SIDE_PREFETCH_MS),
+      setTimeout(() => {
+        preloadTransientMessages().catch(() => undefined);
+        loadSignedInSide().catch(() => undefined);
+      }, SIGNED_IN_SIDE_PREFETCH_MS),
       setTimeout(() => void loadMainScreen().catch(() => undefined), MAIN_SCREEN_PREFETCH_MS),
     ];
     return () => timers.forEach(clearTimeout);

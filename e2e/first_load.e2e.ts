@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { test, expect, demoAccounts, phone } from './fixtures.ts';
+import { logIn, loginButton, mainScreen } from './shell_support.ts';
+
+const vendor = demoAccounts.vendor;
+
+// No service worker: each start asks the network for what it loads, so the requests show it.
+test.use({
+  viewport: phone,
+  permissions: ['geolocation', 'notifications'],
+  serviceWorkers: 'block',
+});
+
+/** Files only the signed-in screens and the first transient message need. */
+const laterFile =
+  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en)-[\w-]+\.js$/;
+
+/** Marks, in the page, the first frame in which the login button is drawn. */
+async function markLoginFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const check = (now: number) => {
+      if (document.body?.textContent?.includes('Log In to Vendor Portal')) {
+        (window as unknown as { __loginAt: number }).__loginAt = now;
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** The later files the page has asked for, each with the moment it asked. */
+async function laterRequests(page: Page): Promise<Array<{ name: string; at: number }>> {
+  return page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+        .map((e) => ({
+          name: new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
+          at: e.startTime,
+        })),
+    laterFile.source,
+  );
+}
+
+test('the login comes without the signed-in side, which follows while the vendor types', async ({
+  page,
+}) => {
+  await markLoginFrame(page);
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+
+  // Fetched in the background once the login stands: the main screen, the workspace's shared
+  // code, the other screens' texts and the message bar.
+  await expect
+    .poll(async () => (await laterRequests(page)).map((r) => r.name))
+    .toEqual(
+      expect.arrayContaining([
+        'vendor_main_screen',
+        'signed_in_side',
+        'en',
+        'transient_message_bar',
+      ]),
+    );
+  const loginAt = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt);
+  expect((await laterRequests(page)).filter((r) => r.at <= loginAt)).toEqual([]);
+
+  // A refused sign-in is announced by the bar, and the right password opens the dashboard.
+  await logIn(page, vendor.email, 'not-the-password');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await logIn(page, vendor.email, vendor.password);
+  await expect(mainScreen(page)).toBeVisible();
+});
+
+test("a signed-in reload asks for the main screen's code during the splash, before the session check", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await logIn(page, vendor.email, vendor.password);
+  await expect(mainScreen(page)).toBeVisible();
+
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/v1/auth/me') order.push('session check');
+    else if (/\/vendor_main_screen-[\w-]+\.js$/.test(path)) order.push("main screen's code");
+  });
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByText('Murtikar Login')).toHaveCount(0);
+  expect(order.slice(0, 2)).toEqual(["main screen's code", 'session check']);
+});
