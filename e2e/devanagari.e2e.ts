@@ -158,6 +158,25 @@ test('Marathi is drawn in Noto Sans Devanagari with taller lines, and the server
   }
 });
 
+test('a new workshop in Marathi reads its checklist and location popup in the bundled face', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'मराठी' }).click();
+  await page.getByLabel('ई-मेल किंवा मोबाइल नंबर *').fill(demoAccounts.free.email);
+  await page.getByLabel('पासवर्ड', { exact: true }).fill(demoAccounts.free.password);
+  await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
+  // The checklist's rows are buttons; the popup asks for the workshop's place over them.
+  // Behind the modal popup, so out of the accessibility tree: found by its text.
+  await expect(page.locator('h2', { hasText: 'आपली कार्यशाळा तयार करा' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('कार्यशाळेचे स्थान नोंदवा')).toBeVisible();
+  expect(await withoutDevanagariFace(page)).toEqual([]);
+});
+
 test('Hindi after a reload loads the face again and keeps the taller lines', async ({
   page,
   backend,

@@ -29,8 +29,7 @@ export function statusBadgeColor(status: string): string {
 /** A pill showing a listing's status in its group's colour, in the words the app hands in. */
 export function VlmStatusBadge(props: { status: string }): ReactNode {
   const hue = statusBadgeColor(props.status);
-  const theme = useTheme();
-  const mode = theme.palette.mode;
+  const mode = useTheme().palette.mode;
   const texts = useDesignTexts();
   // The pill's text takes the nearest shade of its hue that reads on its own tint.
   const color = textOnTint(hue, mode);
@@ -38,9 +37,6 @@ export function VlmStatusBadge(props: { status: string }): ReactNode {
     <span
       style={{
         display: 'inline-block',
-        // Inside a card's button the span would take the button's own face, which has no
-        // Devanagari: the theme's faces draw it wherever it sits.
-        fontFamily: theme.typography.fontFamily,
         borderRadius: 20,
         padding: '4px 10px',
         fontSize: 11,
