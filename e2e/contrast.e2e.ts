@@ -1,51 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import {
-  dismissPermissionPrompt,
-  expect,
-  openDestination,
-  phone,
-  test,
-  type Viewport,
-} from './fixtures.ts';
-import { animationsDone } from './shell_support.ts';
-
-/** Every text on screen that misses its contrast ratio, with the colours axe measured. */
-async function contrastFailures(page: Page): Promise<string[]> {
-  await animationsDone(page);
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes.map(
-      (n) =>
-        `${n.html.slice(0, 100)} at ${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`,
-    ),
-  );
-}
-
-const schemes = ['light', 'dark'] as const;
-const sizes: Array<[string, Viewport]> = [
-  ['390', phone],
-  ['1440', { width: 1440, height: 900 }],
-];
+import { dismissPermissionPrompt, expect, openDestination, test } from './fixtures.ts';
+import { contrastFailures, contrastReport, contrastSizes } from './contrast_support.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
   geolocation: { latitude: 18.52, longitude: 73.85 },
 });
 
-for (const [size, viewport] of sizes) {
-  test(`every screen's text is readable at ${size} px, light and dark`, async ({
+for (const [size, viewport] of contrastSizes) {
+  test(`every screen's text is readable at ${size} px, light and dark, scrolled through to its end`, async ({
     page,
     signIn,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(600_000);
     const failures: string[] = [];
+    const views: Record<string, number> = {};
     const check = async (where: string) => {
-      for (const scheme of schemes) {
-        await page.emulateMedia({ colorScheme: scheme });
-        for (const line of await contrastFailures(page))
-          failures.push(`${where} ${scheme}: ${line}`);
-      }
+      const report = await contrastReport(page, where);
+      failures.push(...report.failures);
+      views[where] = Math.min(report.views.light, report.views.dark);
     };
     await page.setViewportSize(viewport);
     await page.goto('/');
@@ -57,9 +29,11 @@ for (const [size, viewport] of sizes) {
     await expect(page.getByRole('heading', { name: 'My Bappa Advertisements' })).toBeVisible({
       timeout: 30_000,
     });
+    await page.waitForLoadState('networkidle');
     await check('dashboard');
     for (const destination of ['Bookings', 'Bappas', 'Chats', 'Profile'] as const) {
       await openDestination(page, destination);
+      await page.waitForLoadState('networkidle');
       await page.waitForTimeout(800);
       await check(destination.toLowerCase());
     }
@@ -77,6 +51,10 @@ for (const [size, viewport] of sizes) {
     await page.waitForLoadState('networkidle');
     await check('subscription');
     expect(failures).toEqual([]);
+    test.info().annotations.push({ type: 'views', description: JSON.stringify(views) });
+    // The long screens were really judged beyond their first view, in both schemes.
+    for (const long of ['dashboard', 'bookings', 'bappas', 'profile', 'listing editor'])
+      expect(views[long], long).toBeGreaterThan(1);
   });
 }
 
@@ -88,7 +66,7 @@ test.describe('without GPS', () => {
     signIn,
   }) => {
     const failures: string[] = [];
-    for (const [size, viewport] of sizes) {
+    for (const [size, viewport] of contrastSizes) {
       await page.setViewportSize(viewport);
       await page.goto('/');
       await dismissPermissionPrompt(page);
@@ -96,11 +74,7 @@ test.describe('without GPS', () => {
       await expect(page.getByRole('dialog', { name: 'Set Workshop Location' })).toBeVisible({
         timeout: 30_000,
       });
-      for (const scheme of schemes) {
-        await page.emulateMedia({ colorScheme: scheme });
-        for (const line of await contrastFailures(page))
-          failures.push(`location popup ${size} ${scheme}: ${line}`);
-      }
+      failures.push(...(await contrastFailures(page, `location popup ${size}`)));
     }
     expect(failures).toEqual([]);
   });

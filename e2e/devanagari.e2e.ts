@@ -72,6 +72,26 @@ function verticallyClipped(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Devanagari text set in faces that have no Devanagari: where the device has none either, it
+ * draws as empty boxes. Every such text names the bundled face in its font list.
+ */
+function withoutDevanagariFace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!/[\u0900-\u097F]/.test(text)) continue;
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const family = getComputedStyle(parent).fontFamily;
+      if (!family.includes('Noto Sans Devanagari')) out.push(`${text.trim()} (${family})`);
+    }
+    return out;
+  });
+}
+
 test('an English start fetches no Devanagari font, even with the other languages on offer', async ({
   page,
   backend,
@@ -126,13 +146,35 @@ test('Marathi is drawn in Noto Sans Devanagari with taller lines, and the server
     timeout: 30_000,
   });
   expect(await verticallyClipped(page)).toEqual([]);
+  expect(await withoutDevanagariFace(page)).toEqual([]);
   // Every destination of the frame, with its cards, chips and tabs in Devanagari.
   const navigation = page.getByRole('navigation', { name: 'मुख्य मेनू' });
   for (const label of ['बुकिंग', 'बाप्पा', 'चॅट', 'प्रोफाइल']) {
     await navigation.getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) }).click();
     await page.waitForLoadState('networkidle');
     expect(await verticallyClipped(page), label).toEqual([]);
+    // Status badges on the listing cards, the language names in the profile.
+    expect(await withoutDevanagariFace(page), label).toEqual([]);
   }
+});
+
+test('a new workshop in Marathi reads its checklist and location popup in the bundled face', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByText('Murtikar Login')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'मराठी' }).click();
+  await page.getByLabel('ई-मेल किंवा मोबाइल नंबर *').fill(demoAccounts.free.email);
+  await page.getByLabel('पासवर्ड', { exact: true }).fill(demoAccounts.free.password);
+  await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
+  // The checklist's rows are buttons; the popup asks for the workshop's place over them.
+  // Behind the modal popup, so out of the accessibility tree: found by its text.
+  await expect(page.locator('h2', { hasText: 'आपली कार्यशाळा तयार करा' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('कार्यशाळेचे स्थान नोंदवा')).toBeVisible();
+  expect(await withoutDevanagariFace(page)).toEqual([]);
 });
 
 test('Hindi after a reload loads the face again and keeps the taller lines', async ({

@@ -165,3 +165,33 @@ test('phone: a long title stops at three lines on its card and reads whole in th
     await client.put(`/vendor/bappas/${id}`, { title: before }, token);
   }
 });
+
+test("phone: a long status badge keeps the card's arrow on its row, at the card's edge", async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'phone');
+  await openDestination(page, 'Bappas');
+  const cards = listingCards(page);
+  // The seeded workshop has "MODERATION PENDING" and "MODERATION REJECTED" among its first cards.
+  await expect(cards.filter({ hasText: 'MODERATION REJECTED' }).first()).toBeVisible();
+  const rows = await cards.evaluateAll((items) =>
+    items.slice(0, 8).map((item) => {
+      const card = item.querySelector('button')!.getBoundingClientRect();
+      // The arrow is the card's last icon.
+      const arrow = [...item.querySelectorAll('svg')].at(-1)!.getBoundingClientRect();
+      const badge = item.querySelector('span[style*="border-radius"]')!.getBoundingClientRect();
+      return {
+        text: item.textContent!.slice(0, 40),
+        arrowTop: arrow.top,
+        badgeBottom: badge.bottom,
+        gapRight: card.right - arrow.right,
+      };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(3);
+  for (const row of rows) {
+    expect(row.arrowTop, row.text).toBeLessThan(row.badgeBottom);
+    expect(Math.abs(row.gapRight - rows[0].gapRight), row.text).toBeLessThan(2);
+  }
+});

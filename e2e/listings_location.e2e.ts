@@ -92,6 +92,18 @@ test.describe('with geolocation denied', () => {
   });
 });
 
+test.describe('with the location prompt refused', () => {
+  test('phone: the refusal and the search hint read as two sentences', async ({ page, signIn }) => {
+    await dismissPermissionPrompt(page);
+    await signIn(page, 'free', 'phone');
+    const dialog = popup(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText(
+      'Location permissions are denied. Or search your town or PIN code below.',
+    );
+  });
+});
+
 test.describe('with geolocation granted at Pune', () => {
   test.use({ permissions: ['geolocation', 'notifications'], geolocation: pune });
 

@@ -1,89 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   api,
   dismissPermissionPrompt,
   expect,
   openDestination,
-  phone,
   test,
   type BackendHandle,
   type DemoAccount,
   type Viewport,
 } from './fixtures.ts';
 import { admin, placeFreeWorkshop } from './payments_support.ts';
-import { animationsDone } from './shell_support.ts';
+import { contrastFailures, contrastSizes } from './contrast_support.ts';
 
-const schemes = ['light', 'dark'] as const;
-const sizes: Array<[string, Viewport]> = [
-  ['390', phone],
-  ['1440', { width: 1440, height: 900 }],
-];
-
-/**
- * Marks the screen's main scroller: the tallest scrolling box in view of the front route layer
- * (or of the page under no pushed screen). Answers whether one was found.
- */
-async function markScroller(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    document.querySelector('[data-contrast-scroller]')?.removeAttribute('data-contrast-scroller');
-    const layers = [...document.querySelectorAll<HTMLElement>('[data-route-layer]')];
-    const root = layers.at(-1) ?? document.body;
-    let best: HTMLElement | null = null;
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      const overflow = getComputedStyle(el).overflowY;
-      if (overflow !== 'auto' && overflow !== 'scroll') continue;
-      if (el.scrollHeight <= el.clientHeight + 1) continue;
-      // Kept-alive tabs scroll too, hidden or beside the screen.
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight)
-        continue;
-      if (best === null || el.scrollHeight > best.scrollHeight) best = el;
-    }
-    best?.setAttribute('data-contrast-scroller', '');
-    return best !== null;
-  });
-}
-
-/** Scrolls the marked box one screen further; answers false once it was already at the end. */
-async function scrollOn(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('[data-contrast-scroller]');
-    if (!el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false;
-    el.scrollTop += Math.max(100, el.clientHeight * 0.7);
-    return true;
-  });
-}
-
-/**
- * Every text of the front screen that misses its contrast ratio, light and dark. Axe judges only
- * what is in view, so the screen is scrolled through from top to end for each scheme.
- */
-async function contrastFailures(page: Page, where: string): Promise<string[]> {
-  const failures = new Set<string>();
-  for (const scheme of schemes) {
-    await page.emulateMedia({ colorScheme: scheme });
-    const scrolls = await markScroller(page);
-    if (scrolls) {
-      await page.evaluate(() => {
-        document.querySelector<HTMLElement>('[data-contrast-scroller]')!.scrollTop = 0;
-      });
-    }
-    for (let step = 0; step < 30; step++) {
-      await animationsDone(page);
-      const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-      for (const v of results.violations)
-        for (const n of v.nodes)
-          failures.add(
-            `${where} ${scheme}: ${n.html.slice(0, 100)}: ${n.any.map((c) => c.message).join('; ')}`,
-          );
-      if (!scrolls || !(await scrollOn(page))) break;
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  return [...failures];
-}
+const sizes = contrastSizes;
 
 /** Orders a plan and submits its UTR over the API; answers the payment's id. */
 async function submitPayment(backend: BackendHandle, token: string, planId: string, utr: string) {

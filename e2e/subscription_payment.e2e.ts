@@ -269,8 +269,19 @@ for (const viewport of ['phone', 'tablet', 'desktop'] as ViewportName[]) {
     if (area.width >= 640 + 48) expect(column.x - area.x).toBeCloseTo((area.width - 640) / 2, -1);
     expect(await seriousViolations(page)).toEqual([]);
 
+    // The upload box lines up with Submit below it, inside the card's padding.
+    const upload = page.getByRole('button', { name: 'Upload Payment Screenshot from Device' });
+    const uploadBox = (await upload.boundingBox())!;
+    const submitBox = (await page
+      .getByRole('button', { name: 'Submit Payment for Verification' })
+      .boundingBox())!;
+    expect(Math.abs(uploadBox.x - submitBox.x)).toBeLessThan(2);
+    expect(Math.abs(uploadBox.x + uploadBox.width - (submitBox.x + submitBox.width))).toBeLessThan(
+      2,
+    );
+
     // The screenshot's source: a bottom sheet on the phone, a centred dialog from the tablet on.
-    await page.getByRole('button', { name: 'Upload Payment Screenshot from Device' }).click();
+    await upload.click();
     const source = page.getByRole('dialog', { name: 'Screenshot source' });
     await expect(source.getByRole('button', { name: 'Upload from Gallery' })).toBeVisible();
     await expect(source.getByRole('button', { name: 'Take Screenshot Photo' })).toBeVisible();

@@ -325,6 +325,8 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
           onClick={props.onPickScreenshot}
           sx={{
             width: '100%',
+            // A button sizes its content box by default: its padding and border would stick out.
+            boxSizing: 'border-box',
             borderRadius: '12px',
             bgcolor: dark ? 'rgba(0, 0, 0, 0.26)' : '#FAFAFA',
             border: '1px solid #BDBDBD',

@@ -37,8 +37,11 @@ export function LanguageChooser(props: { onError?: (error: unknown) => void }): 
             px: '14px',
             lineHeight: 1.6,
             // The device's own face draws the other scripts' names, so an English start does not
-            // download the web font's Devanagari faces for two words.
-            ...(language === 'en' ? {} : { fontFamily: 'system-ui, sans-serif' }),
+            // download the web font's Devanagari faces for two words; once Marathi or Hindi has
+            // brought them, they draw where the device has no Devanagari of its own.
+            ...(language === 'en'
+              ? {}
+              : { fontFamily: 'system-ui, "Noto Sans Devanagari", sans-serif' }),
           }}
         >
           {languageNames[language]}

@@ -79,6 +79,9 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
             [TEXT_LEADING]: devanagariLeading.text,
             [HEADING_LEADING]: devanagariLeading.heading,
           },
+          // Browsers give buttons and fields a face of their own, without Devanagari: text set
+          // straight inside them (badges and rows on tappable cards) takes the app's faces.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
           body: {
             backgroundColor: colors.pageBackground,
             // The device's light/dark switch re-themes with a short transition.

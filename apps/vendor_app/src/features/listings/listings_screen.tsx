@@ -118,33 +118,36 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
         <Typography sx={{ fontSize: 12, color: vlmText.muted }} noWrap>
           {placeText(listing)}
         </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            gap: '4px 8px',
-            mt: '6px',
-          }}
-        >
-          <Box sx={{ flexShrink: 0, display: 'flex' }}>
-            <VlmStatusBadge status={listing.status} />
-          </Box>
-          <Typography
+        {/* Badge and views may wrap between themselves; the arrow stays on their row. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
+          <Box
             sx={{
-              fontSize: 11,
-              color: vlmText.muted,
-              whiteSpace: 'nowrap',
-              display: 'inline-flex',
+              display: 'flex',
+              flexWrap: 'wrap',
               alignItems: 'center',
-              gap: '3px',
+              gap: '4px 8px',
+              flex: 1,
+              minWidth: 0,
             }}
           >
-            <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
-            {t('listings.views', { count: listing.viewCount })}
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          <ChevronRightIcon sx={{ color: neutralGrey }} />
+            <Box sx={{ flexShrink: 0, display: 'flex' }}>
+              <VlmStatusBadge status={listing.status} />
+            </Box>
+            <Typography
+              sx={{
+                fontSize: 11,
+                color: vlmText.muted,
+                whiteSpace: 'nowrap',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: '3px',
+              }}
+            >
+              <VisibilityOutlinedIcon aria-hidden sx={{ fontSize: 13 }} />
+              {t('listings.views', { count: listing.viewCount })}
+            </Typography>
+          </Box>
+          <ChevronRightIcon sx={{ color: neutralGrey, flexShrink: 0 }} />
         </Box>
       </Box>
     </ButtonBase>

@@ -182,7 +182,12 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
       />
       {gpsProblem ? (
         <Typography role="status" sx={{ mt: '12px', fontSize: 13 }}>
-          {t('location.orSearch', { problem: gpsProblem })}
+          {t('location.orSearch', {
+            // Some refusals come without a full stop; the hint after them is its own sentence.
+            problem: /[.!?।]$/.test(gpsProblem)
+              ? gpsProblem
+              : t('location.problemSentence', { problem: gpsProblem }),
+          })}
         </Typography>
       ) : null}
       {located ? (

@@ -4,6 +4,7 @@ const location = {
   gpsUnavailable: 'Could not access device GPS. Please grant location permission and try again.',
   warning: '⚠️ {{message}}',
   orSearch: '{{problem}} Or search your town or PIN code below.',
+  problemSentence: '{{problem}}.',
   synced: '📍 GPS Synced: {{city}}, {{state}} ({{postcode}})',
   placeSet: '📍 Location set: {{place}}, {{state}}',
   addressMissing: 'Please enter your workshop / stall address.',

@@ -6,6 +6,7 @@ const location: Catalogue['location'] = {
   gpsUnavailable: 'डिवाइस का GPS नहीं मिला। कृपया स्थान की अनुमति दें और फिर से कोशिश करें।',
   warning: '⚠️ {{message}}',
   orSearch: '{{problem}} या नीचे अपना शहर या PIN कोड खोजें।',
+  problemSentence: '{{problem}}।',
   synced: '📍 GPS मिल गया: {{city}}, {{state}} ({{postcode}})',
   placeSet: '📍 स्थान दर्ज हुआ: {{place}}, {{state}}',
   addressMissing: 'कृपया अपनी कार्यशाला / स्टॉल का पता भरें।',

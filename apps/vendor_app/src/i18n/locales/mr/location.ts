@@ -6,6 +6,7 @@ const location: Catalogue['location'] = {
   gpsUnavailable: 'डिव्हाइसचे GPS मिळाले नाही. कृपया स्थानाची परवानगी द्या आणि पुन्हा प्रयत्न करा.',
   warning: '⚠️ {{message}}',
   orSearch: '{{problem}} किंवा खाली आपले गाव किंवा PIN कोड शोधा.',
+  problemSentence: '{{problem}}.',
   synced: '📍 GPS मिळाले: {{city}}, {{state}} ({{postcode}})',
   placeSet: '📍 स्थान नोंदवले: {{place}}, {{state}}',
   addressMissing: 'कृपया आपल्या कार्यशाळेचा / स्टॉलचा पत्ता भरा.',
