@@ -39,19 +39,24 @@ function leading(page: Page, text: string): Promise<number> {
 }
 
 /**
- * Devanagari text whose glyphs a clipping box cuts at the top or bottom: each line's font box
- * (ascent to descent, which the matras fill) must lie inside the nearest label-sized box that
- * hides overflow (chips, tiles, buttons, field labels).
+ * Faults of the visible Devanagari text. `clipped`: glyphs a clipping box cuts at the top or
+ * bottom (each line's font box, ascent to descent, which the matras fill, must lie inside the
+ * nearest label-sized box that hides overflow: chips, tiles, buttons, field labels).
+ * `faceless`: text set in faces without Devanagari, which draws as empty boxes where the device
+ * has none either; every such text names the bundled face in its font list.
  */
-function verticallyClipped(page: Page): Promise<string[]> {
+function devanagariFaults(page: Page): Promise<{ clipped: string[]; faceless: string[] }> {
   return page.evaluate(() => {
-    const out: string[] = [];
+    const clipped: string[] = [];
+    const faceless: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       if (!/[\u0900-\u097F]/.test(text)) continue;
       const parent = node.parentElement;
       if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const family = getComputedStyle(parent).fontFamily;
+      if (!family.includes('Noto Sans Devanagari')) faceless.push(`${text.trim()} (${family})`);
       let clip: HTMLElement | null = parent;
       while (clip && !/hidden|clip/.test(getComputedStyle(clip).overflowY))
         clip = clip.parentElement;
@@ -63,34 +68,19 @@ function verticallyClipped(page: Page): Promise<string[]> {
         // A box of several lines is a list or a page that scrolls, not a label's box.
         if (line.width === 0 || box.height > 3 * line.height) continue;
         if (line.top < box.top - 1 || line.bottom > box.bottom + 1) {
-          out.push(`${text.trim()} (${line.top}–${line.bottom} outside ${box.top}–${box.bottom})`);
+          clipped.push(
+            `${text.trim()} (${line.top}–${line.bottom} outside ${box.top}–${box.bottom})`,
+          );
           break;
         }
       }
     }
-    return out;
+    return { clipped, faceless };
   });
 }
 
-/**
- * Devanagari text set in faces that have no Devanagari: where the device has none either, it
- * draws as empty boxes. Every such text names the bundled face in its font list.
- */
-function withoutDevanagariFace(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      if (!/[\u0900-\u097F]/.test(text)) continue;
-      const parent = node.parentElement;
-      if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const family = getComputedStyle(parent).fontFamily;
-      if (!family.includes('Noto Sans Devanagari')) out.push(`${text.trim()} (${family})`);
-    }
-    return out;
-  });
-}
+const verticallyClipped = async (page: Page) => (await devanagariFaults(page)).clipped;
+const withoutDevanagariFace = async (page: Page) => (await devanagariFaults(page)).faceless;
 
 test('an English start fetches no Devanagari font, even with the other languages on offer', async ({
   page,

@@ -122,6 +122,24 @@ test.describe('at 390 px', () => {
     expect(after.y + after.height).toBeLessThanOrEqual(sheetBox.y);
     expect(after.y).toBeLessThan(before.y);
   });
+
+  test('the message a failed Create shows sits above the Create button', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, 'vendor', 'phone');
+    await openDestination(page, 'Bappas');
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    const create = page.getByRole('button', { name: 'Create Murti Advertisement' });
+    await create.click();
+    const message = page.getByRole('alert').filter({ hasText: 'Please add at least 1 image' });
+    await expect(message).toBeVisible();
+    // The form scrolled to the photos, which brings the button to the bottom of the window.
+    const messageBox = await settledBox(message);
+    const button = (await create.boundingBox())!;
+    expect(button.y + button.height).toBeGreaterThan(page.viewportSize()!.height - 120);
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(button.y + 1);
+  });
 });
 
 test('phone: a long title stops at three lines on its card and reads whole in the details', async ({

@@ -17,6 +17,7 @@ import {
   neutralGrey,
   useResponsive,
   useTransientMessage,
+  useTransientMessageLift,
   VlmButton,
   VlmForm,
   vlmTopBarTitle,
@@ -88,6 +89,32 @@ function fieldsOf(values: BappaFormValues): DraftFields {
   return fields;
 }
 
+/**
+ * How far messages rise to clear `target` while it sits at the bottom of the window (the form
+ * scrolled to its end brings Create there): a message never covers the button that caused it.
+ */
+function useLiftAboveNearBottom(target: { current: HTMLElement | null }): number | null {
+  const [lift, setLift] = useState<number | null>(null);
+  useEffect(() => {
+    const measure = (): void => {
+      const box = target.current?.getBoundingClientRect();
+      const height = window.innerHeight;
+      setLift(
+        box && box.top < height && box.bottom > height - 120 ? Math.round(height - box.top) : null,
+      );
+    };
+    measure();
+    // Any scrolling box may move it: listened for in the capture phase.
+    window.addEventListener('scroll', measure, true);
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('scroll', measure, true);
+      window.removeEventListener('resize', measure);
+    };
+  }, [target]);
+  return lift;
+}
+
 /** The listing editor: create or edit, photos uploaded one by one, live GPS. */
 export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
@@ -110,6 +137,8 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [limitText, setLimitText] = useState<string | null>(null);
   const [offeredPlace, setOfferedPlace] = useState<Partial<PlaceFields> | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
+  const createButton = useRef<HTMLDivElement | null>(null);
+  useTransientMessageLift(useLiftAboveNearBottom(createButton));
   const mounted = useRef(true);
   const closed = useRef(false);
   const detecting = useRef(false);
@@ -292,16 +321,18 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
         onRemove={(key) => uploads.remove(key)}
         onRetry={(key) => uploads.retry(key)}
       />
-      <VlmButton
-        label={t(editing ? 'editor.save' : 'editor.create')}
-        icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
-        // Waits for the photos on their way, as for any workspace operation.
-        isLoading={
-          isLoading || photos.some((p) => p.status === 'preparing' || p.status === 'uploading')
-        }
-        isFullWidth
-        onPressed={submit}
-      />
+      <Box ref={createButton}>
+        <VlmButton
+          label={t(editing ? 'editor.save' : 'editor.create')}
+          icon={editing ? <SaveIcon /> : <ArrowForwardIcon />}
+          // Waits for the photos on their way, as for any workspace operation.
+          isLoading={
+            isLoading || photos.some((p) => p.status === 'preparing' || p.status === 'uploading')
+          }
+          isFullWidth
+          onPressed={submit}
+        />
+      </Box>
       {draft.saved ? (
         <Typography role="status" sx={{ fontSize: 12, color: neutralGrey, textAlign: 'center' }}>
           {t('editor.draftSaved')}
