@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { preloadTransientMessages } from '@orvanta/design_system';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
+import { retryableLazy } from './screen_load_boundary.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
 import {
   loadMainScreen,
@@ -15,8 +16,9 @@ import {
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
-const VendorMainScreen = lazy(() =>
-  loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
+const VendorMainScreen = retryableLazy(
+  () => loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
+  <ProgressPage />,
 );
 
 /** While signed in, once the workspace's code is in: "Retry" redoes its loads. */
@@ -87,9 +89,7 @@ export function VendorAuthWrapper(): ReactNode {
       return (
         <>
           <WorkspaceRetry />
-          <Suspense fallback={<ProgressPage />}>
-            <VendorMainScreen />
-          </Suspense>
+          <VendorMainScreen />
         </>
       );
     case AuthStatus.unauthenticated:
