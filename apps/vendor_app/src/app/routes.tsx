@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '@orvanta/core/react';
 import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { VlmSplashScreen, useTransientMessage } from '@orvanta/design_system';
 import { useNavigator, useRouteArgument, type RouteDefinition } from '../navigation/navigation.tsx';
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 import { ProgressPage } from './progress_page.tsx';
+import { retryableLazy } from './screen_load_boundary.tsx';
 import logoUrl from '../../assets/logo.jpg';
 import { loadAddBappaScreen } from '../features/listings/index.ts';
 import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
@@ -29,13 +30,11 @@ function AwaitSessionRestore(props: { children: ReactNode }): ReactNode {
 }
 
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  const Screen = retryableLazy(async () => ({ default: pick(await load()) }), <ProgressPage />);
   return function LazyScreen() {
     return (
       <AwaitSessionRestore>
-        <Suspense fallback={<ProgressPage />}>
-          <Screen />
-        </Suspense>
+        <Screen />
       </AwaitSessionRestore>
     );
   };

@@ -103,8 +103,3 @@ const mainScreen = fetchedOnce(
 );
 
 export const loadMainScreen = (): Promise<MainScreenCode> => mainScreen.load();
-
-/** The main screen's code for drawing (see `useFetched`). */
-export function useMainScreenCode(): MainScreenCode | null {
-  return useFetched(mainScreen, 'throw');
-}

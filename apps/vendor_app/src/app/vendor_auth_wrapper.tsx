@@ -4,22 +4,22 @@ import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { preloadTransientMessages } from '@orvanta/design_system';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
+import { retryableLazy } from './screen_load_boundary.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
 import {
   loadMainScreen,
   loadSignedInSide,
   loadedSignedInSide,
-  useMainScreenCode,
   useSignedInSide,
   type SignedInSide,
 } from './signed_in_loader.ts';
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 
-/** The main screen; the signed-in side is not part of the first load, so the login comes sooner. */
-function MainScreen(): ReactNode {
-  const code = useMainScreenCode();
-  return code ? <code.VendorMainScreen /> : <ProgressPage />;
-}
+// The signed-in side is not part of the first load, so the splash and login come up sooner.
+const VendorMainScreen = retryableLazy(
+  () => loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
+  <ProgressPage />,
+);
 
 /** While signed in, once the workspace's code is in: "Retry" redoes its loads. */
 function WorkspaceRetry(): ReactNode {
@@ -89,7 +89,7 @@ export function VendorAuthWrapper(): ReactNode {
       return (
         <>
           <WorkspaceRetry />
-          <MainScreen />
+          <VendorMainScreen />
         </>
       );
     case AuthStatus.unauthenticated:
