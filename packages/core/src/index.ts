@@ -22,3 +22,5 @@ export {
 export type { DeploymentSettings, CloudOptions } from './settings.ts';
 export { debugLog, setDebugLogSink, registerSecret, forgetSecret, redact } from './debug_log.ts';
 export { dayText, momentText, typedDayText, agoText } from './dates.ts';
+export { fetchedOnce } from './fetched_once.ts';
+export type { FetchedOnce } from './fetched_once.ts';

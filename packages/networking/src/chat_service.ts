@@ -572,6 +572,11 @@ export class ChatService {
   dispose(): void {
     if (this.holders > 0) this.holders -= 1;
     if (this.holders > 0) return;
+    this.shutDown();
+  }
+
+  /** Closes the socket for good: no reconnect, nothing held for it. */
+  private shutDown(): void {
     this.held = [];
     if (this.retry !== null) {
       this.timers.clear(this.retry);
@@ -590,15 +595,9 @@ export class ChatService {
     this.token = null;
     this.userId = null;
     this.pending = [];
-    this.held = [];
     this.viewing = null;
     this.loaded = Promise.resolve();
-    if (this.retry !== null) {
-      this.timers.clear(this.retry);
-      this.retry = null;
-    }
-    this.closeSocket();
-    this.setState('closed');
+    this.shutDown();
   }
 
   private closeSocket(): void {

@@ -59,35 +59,25 @@ class LoadBoundary extends Component<
 /**
  * A screen whose code is fetched on first use, shown with `fallback` while it comes. React keeps
  * a failed load for good, so "Retry" starts a fresh one; a load that fails shows the failure
- * page instead of leaving the app blank. Code already fetched ahead (`ready`) draws in the same
- * frame: a suspense boundary would hold its reveal back for up to 300 ms.
+ * page instead of leaving the app blank.
  */
 export function retryableLazy(
   load: () => Promise<{ default: ComponentType }>,
   fallback: ReactNode,
-  ready: () => ComponentType | null = () => null,
 ): ComponentType {
   // One load for every place the screen shows; replaced only by a retry after a failure.
   let current = lazy(load);
   return function RetryableScreen() {
-    const [attempt, setAttempt] = useState(0);
-    const [Screen, setScreen] = useState(() => current);
-    // Chosen once per mount: switching paths later would draw the screen anew and lose its state.
-    const [Ready] = useState(() => ready());
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: current }));
     const retry = () => {
       current = lazy(load);
-      setScreen(() => current);
-      setAttempt((n) => n + 1);
+      setAttempt((last) => ({ n: last.n + 1, Screen: current }));
     };
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        {Ready && attempt === 0 ? (
-          <Ready />
-        ) : (
-          <Suspense fallback={fallback}>
-            <Screen />
-          </Suspense>
-        )}
+      <LoadBoundary key={attempt.n} onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <attempt.Screen />
+        </Suspense>
       </LoadBoundary>
     );
   };

@@ -15,6 +15,6 @@ export function setUpSignedInSide(): void {
 
 /** Mounted while signed in: the offline banner's "Retry" redoes the workspace's loads. */
 export function WorkspaceRetry(): ReactNode {
-  useWorkspaceRetry(useBloc(VendorBappaBloc), true);
+  useWorkspaceRetry(useBloc(VendorBappaBloc));
   return null;
 }

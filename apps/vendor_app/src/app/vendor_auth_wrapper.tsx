@@ -8,7 +8,6 @@ import { retryableLazy } from './screen_load_boundary.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
 import {
   loadMainScreen,
-  loadedMainScreen,
   loadSignedInSide,
   loadedSignedInSide,
   useSignedInSide,
@@ -20,7 +19,6 @@ import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 const VendorMainScreen = retryableLazy(
   () => loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
   <ProgressPage />,
-  () => loadedMainScreen()?.VendorMainScreen ?? null,
 );
 
 /** While signed in, once the workspace's code is in: "Retry" redoes its loads. */

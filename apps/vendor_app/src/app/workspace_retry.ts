@@ -8,21 +8,19 @@ import {
 } from '../state/vendor_bappa_bloc/index.ts';
 
 /**
- * While signed in, the offline banner's "Retry" (or the connection's return) redoes the
+ * Mounted while signed in: the offline banner's "Retry" (or the connection's return) redoes the
  * workspace's loads: the dashboard's figures, the listings (with the profile) and the bookings,
  * each with the filter it was last asked with.
  */
 export function useWorkspaceRetry(
   workspace: VendorBappaBloc,
-  signedIn: boolean,
   reachability: Reachability = sharedReachability(),
 ): void {
   useEffect(() => {
-    if (!signedIn) return;
     return reachability.onRetry(() => {
       workspace.add(new FetchVendorSummary());
       workspace.add(new FetchVendorListings());
       workspace.add(new FetchVendorBookings());
     });
-  }, [workspace, signedIn, reachability]);
+  }, [workspace, reachability]);
 }

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { fetchedOnce } from '@orvanta/core';
 import { setRequestLanguage } from '@orvanta/networking';
 import type { Catalogue } from './locales/en/index.ts';
 import firstTexts from './locales/en/first.ts';
@@ -45,25 +46,18 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
 });
 
-let englishTexts: Promise<void> | null = null;
+const englishTexts = fetchedOnce(() =>
+  import('./locales/en/index.ts').then((catalogue) => {
+    i18n.addResourceBundle('en', 'translation', catalogue.default, true, false);
+  }),
+);
 
 /**
- * Every screen's English texts, fetched once. The screens after the first ones load their code
- * through this too, so none of them draws before its texts are in.
+ * Every screen's English texts, fetched once (a failed fetch is tried again by the next screen
+ * that asks). The screens after the first ones load their code through this too, so none of
+ * them draws before its texts are in.
  */
-export function loadEnglishTexts(): Promise<void> {
-  englishTexts ??= import('./locales/en/index.ts').then(
-    (catalogue) => {
-      i18n.addResourceBundle('en', 'translation', catalogue.default, true, false);
-    },
-    (error: unknown) => {
-      // A failed fetch is tried again by the next screen that asks.
-      englishTexts = null;
-      throw error;
-    },
-  );
-  return englishTexts;
-}
+export const loadEnglishTexts = (): Promise<void> => englishTexts.load();
 
 async function ensureLoaded(language: Language): Promise<void> {
   if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;

@@ -187,10 +187,6 @@ export function useRouteArgument<T = unknown>(): T | undefined {
 }
 
 /**
- * False while another layer covers this one. Screens beneath keep running, so whatever they
- * announce would speak over the screen the vendor is looking at.
- */
-/**
  * Keeps the first screen's frame (`inset` from the top and left) in view and usable beside
  * pushed layers, or not when null. Answers whether a layer stands over the frame and how to
  * close them all, so the frame's own controls can leave the pushed screens.
@@ -201,7 +197,7 @@ export function useFrameBesideLayers(inset: FrameInset | null): {
 } {
   const setInset = useContext(FrameInsetContext);
   const navigator = useContext(NavigatorContext);
-  const covered = useContext(LayerContext)?.covered ?? false;
+  const covered = !useIsFrontLayer();
   const top = inset?.top;
   const left = inset?.left;
   useEffect(() => {
@@ -213,6 +209,10 @@ export function useFrameBesideLayers(inset: FrameInset | null): {
   return { covered, leaveLayers };
 }
 
+/**
+ * False while another layer covers this one. Screens beneath keep running, so whatever they
+ * announce would speak over the screen the vendor is looking at.
+ */
 export function useIsFrontLayer(): boolean {
   return !(useContext(LayerContext)?.covered ?? false);
 }

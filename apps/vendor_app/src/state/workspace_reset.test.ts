@@ -26,7 +26,8 @@ import {
   type VendorEvent,
 } from './vendor_bappa_bloc/index.ts';
 import { LiveUpdates, type LiveChat } from './live_updates.ts';
-import { forgetVendor, vendorArrived, vendorLeft } from './workspace_reset.ts';
+import { forgetVendor } from './workspace_reset.ts';
+import { vendorArrived, vendorLeft } from './session_change.ts';
 
 const summaryJson = {
   listings: { total: 1, by_status: { LIVE: 1 } },

@@ -2,9 +2,6 @@ import { ChatService } from '@orvanta/networking';
 import { ResetVendorWorkspace, type VendorBappaBloc } from './vendor_bappa_bloc/index.ts';
 import { liveUpdates, type LiveUpdates } from './live_updates.ts';
 
-// The app's first load reads these two alone, without what forgets a vendor.
-export { vendorArrived, vendorLeft } from './session_change.ts';
-
 /** What a sign-out must empty besides the workspace bloc (tests hand in their own). */
 export interface VendorMemory {
   live: Pick<LiveUpdates, 'reset'>;

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { fetchedOnce } from '@orvanta/core';
 import type { AccountChooser, DevelopmentAccount } from '@orvanta/authentication';
 
 type DialogModule = typeof import('./google_account_dialog.tsx');
@@ -10,16 +11,10 @@ interface Request {
 
 let show: ((request: Request, dialog: DialogModule) => void) | null = null;
 
-// The dialog's code comes with the first request: most starts never open it.
-let dialogCode: Promise<DialogModule> | null = null;
-function loadDialog(): Promise<DialogModule> {
-  dialogCode ??= import('./google_account_dialog.tsx').catch((error: unknown) => {
-    // A failed fetch is tried again at the next request.
-    dialogCode = null;
-    throw error;
-  });
-  return dialogCode;
-}
+// The dialog's code comes with the first request: most starts never open it. A failed fetch
+// is tried again at the next request.
+const dialogCode = fetchedOnce(() => import('./google_account_dialog.tsx'));
+const loadDialog = (): Promise<DialogModule> => dialogCode.load();
 
 const unavailable = () => new Error('The account chooser is not available');
 

@@ -234,7 +234,7 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       <ListingDetailsSheet
         listing={selected}
         onClose={() => setSelected(null)}
-        viewsLabel="Views Count:"
+        viewsLabel="listings.details.viewsCount"
       />
       {popup ? (
         <VendorLocationForceDialog

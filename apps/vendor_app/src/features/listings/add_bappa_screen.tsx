@@ -90,9 +90,16 @@ function fieldsOf(values: BappaFormValues): DraftFields {
 }
 
 /**
- * How far messages rise to clear `target` while it sits at the bottom of the window (the form
- * scrolled to its end brings Create there): a message never covers the button that caused it.
+ * Lifts messages to clear `target` while it sits at the bottom of the window (the form scrolled
+ * to its end brings Create there): a message never covers the button that caused it. A leaf of
+ * its own, so the scroll-by-scroll measure redraws nothing of the form.
  */
+function LiftAboveNearBottom(props: { target: { current: HTMLElement | null } }): null {
+  useTransientMessageLift(useLiftAboveNearBottom(props.target));
+  return null;
+}
+
+/** How far messages rise to clear `target` while it sits at the bottom of the window. */
 function useLiftAboveNearBottom(target: { current: HTMLElement | null }): number | null {
   const [lift, setLift] = useState<number | null>(null);
   useEffect(() => {
@@ -138,7 +145,6 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [offeredPlace, setOfferedPlace] = useState<Partial<PlaceFields> | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
   const createButton = useRef<HTMLDivElement | null>(null);
-  useTransientMessageLift(useLiftAboveNearBottom(createButton));
   const mounted = useRef(true);
   const closed = useRef(false);
   const detecting = useRef(false);
@@ -343,6 +349,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <LiftAboveNearBottom target={createButton} />
       <AppBar position="sticky" elevation={0} color="default">
         <Toolbar>
           <IconButton edge="start" aria-label={t('editor.back')} onClick={() => navigator.pop()}>

@@ -187,18 +187,12 @@ export interface ListingDetailsSheetProps {
   /** The listing as it was when its card was tapped; null hides the sheet. */
   listing: BappaModel | null;
   onClose: () => void;
-  /** Label of the views row: the two screens name it differently. */
-  viewsLabel: 'Total Devotee Views:' | 'Views Count:';
+  /** Text of the views row: the two screens name it differently. */
+  viewsLabel: 'listings.details.totalViews' | 'listings.details.viewsCount';
   /** Given on the listings screen only: the sheet then offers Edit and Delete. */
   onEdit?: (listing: BappaModel) => void;
   onDelete?: (listing: BappaModel) => void;
 }
-
-// The two screens name the views row in English; each name has its own text.
-const viewsLabelKeys: Record<ListingDetailsSheetProps['viewsLabel'], string> = {
-  'Total Devotee Views:': 'listings.details.totalViews',
-  'Views Count:': 'listings.details.viewsCount',
-};
 
 /** The listing details sheet shared by the listings screen and the dashboard. */
 export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode {
@@ -272,7 +266,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
             <DetailRow label={t('listings.details.material')} valueSx={{ fontWeight: weight }}>
               {current.material ?? t('listings.details.defaultMaterial')}
             </DetailRow>
-            <DetailRow label={t(viewsLabelKeys[props.viewsLabel])} valueSx={{ fontWeight: weight }}>
+            <DetailRow label={t(props.viewsLabel)} valueSx={{ fontWeight: weight }}>
               <Box
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}

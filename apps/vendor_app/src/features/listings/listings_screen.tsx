@@ -335,7 +335,7 @@ export function VendorListingsScreen(): ReactNode {
       <ListingDetailsSheet
         listing={selected}
         onClose={() => setSelected(null)}
-        viewsLabel="Total Devotee Views:"
+        viewsLabel="listings.details.totalViews"
         onEdit={(listing) => {
           setSelected(null);
           openEditor(listing);

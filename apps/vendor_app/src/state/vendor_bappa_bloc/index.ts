@@ -26,5 +26,5 @@ export type { JsonObject } from './vendor_event.ts';
 export { noFilter, sameFilter } from './list_filter.ts';
 export type { ListFilter } from './list_filter.ts';
 export type { VendorSummary } from './vendor_summary.ts';
-export { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
+export { readVendorSummary } from './vendor_summary.ts';
 export { bookingStatusWord } from './booking_status_word.ts';
