@@ -56,8 +56,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Where "this week" starts: seven days back from now, rolling. The summary counts from it and
  * hands it out, and the app asks the list with that same instant, so the two always agree.
  */
-const thisWeekSince = (now: Date): string =>
-  new Date(now.getTime() - 7 * DAY_MS).toISOString();
+const thisWeekSince = (now: Date): string => new Date(now.getTime() - 7 * DAY_MS).toISOString();
 
 /** A bookings list query's filter: `status`, `q` and `since` (created from that instant on). */
 function bookingFilterOf(query: unknown): ListFilter {
