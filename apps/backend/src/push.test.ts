@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { WebSocket } from 'ws';
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { endpointAllowed, previewText } from './push.ts';
 import { PushReceiver, type Device } from './testing/push_receiver.ts';
 import {
@@ -371,9 +372,45 @@ describe('endpoint host list', () => {
     expect(endpointAllowed(endpoint, hosts)).toBe(allowed);
   });
 
-  it('masks phone-like numbers in previews and shortens long texts', () => {
-    expect(previewText('Call 9876543210 or +91-98765-43210 today')).toBe('Call ••• or ••• today');
-    expect(previewText('Pickup at 5 pm, gate 12')).toBe('Pickup at 5 pm, gate 12');
+  it('shortens long texts', () => {
     expect(previewText('a'.repeat(200))).toHaveLength(120);
+  });
+});
+
+describe('phone numbers in previews', () => {
+  it.each([
+    ['Call 9876543210 or +91-98765-43210 today', 'Call ••• or ••• today'],
+    ['reach me on 98765.43210', 'reach me on •••'],
+    ['reach me on (987) 654-3210 after 6', 'reach me on ••• after 6'],
+    ['reach me on 98765/43210', 'reach me on •••'],
+    ['+91 98220 12345 anytime', '••• anytime'],
+    ['फोन ९८७६५ ४३२१० करें', 'फोन ••• करें'],
+    ['ফোন ৯৮৭৬৫৪৩২১০', 'ফোন •••'],
+    ['0\u200b98765\u200b43210', '•••'],
+    ['Pickup at 5 pm, gate 12', 'Pickup at 5 pm, gate 12'],
+    ['Delivery on 12/09/2026 please', 'Delivery on 12/09/2026 please'],
+    ['Price 15,000 to 25,000?', 'Price 15,000 to 25,000?'],
+  ])('%s → %s', (text, shown) => {
+    expect(maskPhoneNumbers(text)).toBe(shown);
+  });
+
+  it("masks a number in the devotee's name and message on the way to the vendor's device", async () => {
+    const device = receiver.device();
+    await subscribe(device);
+    const named = await server.account({ role: 'CUSTOMER', fullName: '98765.43210 Joshi' });
+    const socket = await openSocket(named.token);
+    try {
+      socket.send(
+        JSON.stringify({
+          action: 'send_message',
+          payload: { bappa_id: liveListing.id, content: 'Call (987) 654-3210 or ९८७६५ ४३२१०' },
+        }),
+      );
+      const push = JSON.parse((await receiver.next()).text) as Payload;
+      expect(push.title).toBe(`••• · ${liveListing.title}`);
+      expect(push.body).toBe('Call ••• or •••');
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { Agent } from 'node:https';
 import { join } from 'node:path';
 import webpush, { WebPushError } from 'web-push';
 import { badRequest } from './http.ts';
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { text } from './texts.ts';
 import type { PushSubscriptionRecord, Store } from './store/store.ts';
 
@@ -135,11 +136,9 @@ export function readSubscription(raw: unknown, hosts: readonly string[]): Subscr
   return { endpoint, p256dh, auth };
 }
 
-const PHONE_LIKE = /\+?\d[\d\s-]{8,}\d/g;
-
 /** A message preview for a notification: short, and with anything that looks like a phone number masked. */
 export function previewText(text: string, max = 120): string {
-  const masked = text.replace(PHONE_LIKE, '•••').replace(/\s+/g, ' ').trim();
+  const masked = maskPhoneNumbers(text).replace(/\s+/g, ' ').trim();
   return masked.length > max ? `${masked.slice(0, max - 1)}…` : masked;
 }
 
