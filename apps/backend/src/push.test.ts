@@ -40,7 +40,7 @@ beforeAll(async () => {
   // A second push service whose host is not on the list.
   stranger = await PushReceiver.start();
   server = await startTestServer({
-    push: { allowedHosts: [receiver.host], agent: receiver.agent },
+    push: { allowedHosts: [receiver.host, '*.push.test'], agent: receiver.agent },
   });
   ({ token: vendorToken } = await server.login('vendor@example.com'));
   const devoteeLogin = await server.login('devotee@example.com');
@@ -169,6 +169,21 @@ describe('push subscriptions', () => {
       () => ({ ...receiver.device().json, endpoint: `https://u:p@${receiver.host}/push/x` }),
       'This push service is not supported.',
     ],
+    ...[
+      // WHATWG reads all of this as one host under *.push.test; older parsers stop at the brace.
+      'https://127.0.0.1{.push.test/x',
+      'https://127.0.0.1%7B.push.test/x',
+      "https://127.0.0.1';.push.test/x",
+      'https://a.push.test\\@127.0.0.1/x',
+      'https://A.push.test/x',
+      'https://a.push.test/x/../y',
+      'https://a.push.test:8443/x',
+      'https://a.push.test:443/x',
+    ].map((endpoint) => [
+      endpoint,
+      () => ({ ...receiver.device().json, endpoint }),
+      'This push service is not supported.',
+    ]),
     [
       'a key that is no P-256 point',
       () => {
@@ -203,6 +218,41 @@ describe('push subscriptions', () => {
     });
     expect(dataOf(out)).toEqual({ signed_out: true });
     expect((await subscriptions()).map((s) => s.endpoint)).toEqual([other.endpoint]);
+  });
+
+  it('takes a plain address under a listed wildcard', async () => {
+    const answer = await vendor.post('/api/v1/vendor/push-subscriptions', {
+      ...receiver.device().json,
+      endpoint: 'https://a.push.test/x',
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('keeps the newest ten devices of an account: the oldest goes, and an alert reaches ten', async () => {
+    const devices = Array.from({ length: 11 }, () => receiver.device());
+    for (const device of devices) {
+      expect((await subscribe(device)).status).toBe(201);
+      // Each a moment younger than the one before.
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    expect((await subscriptions()).map((s) => s.endpoint).sort()).toEqual(
+      devices
+        .slice(1)
+        .map((d) => d.endpoint)
+        .sort(),
+    );
+    await book();
+    const reached = [];
+    for (let i = 0; i < 10; i += 1) reached.push((await receiver.next()).path);
+    expect(reached.sort()).toEqual(
+      devices
+        .slice(1)
+        .map((d) => new URL(d.endpoint).pathname)
+        .sort(),
+    );
+    // And no eleventh.
+    await server.app.push.idle();
+    expect(receiver.count).toBe(0);
   });
 
   it('refuses a signed-out caller and a devotee', async () => {
@@ -330,6 +380,23 @@ describe('alerts sent as Web Push', () => {
     }
   });
 
+  it('sends nothing to a stored endpoint that reads as another host, and forgets it', async () => {
+    const device = receiver.device();
+    // As a row stored before endpoints were read strictly.
+    const crafted = `https://127.0.0.1{.push.test/${device.endpoint.split('/').pop()}`;
+    await server.app.store.savePushSubscription(
+      vendorUserId,
+      crafted,
+      device.json.keys.p256dh,
+      device.json.keys.auth,
+    );
+    await subscribe(device);
+    await book();
+    expect((await receiver.next()).path).toBe(new URL(device.endpoint).pathname);
+    await server.app.push.idle();
+    expect((await subscriptions()).map((s) => s.endpoint)).toEqual([device.endpoint]);
+  });
+
   it.each([404, 410])('forgets a subscription whose push service answers %i', async (status) => {
     const gone = receiver.device();
     const kept = receiver.device();
@@ -358,7 +425,9 @@ describe('endpoint host list', () => {
   const hosts = ['fcm.googleapis.com', '*.push.apple.com', '127.0.0.1:8443'];
   it.each([
     ['https://fcm.googleapis.com/fcm/send/abc', true],
-    ['https://FCM.googleapis.com/fcm/send/abc', true],
+    ['https://FCM.googleapis.com/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', false],
     ['https://web.push.apple.com/QO', true],
     ['https://push.apple.com/QO', false],
     ['https://evilpush.apple.com/QO', false],
