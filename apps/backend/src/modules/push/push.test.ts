@@ -179,7 +179,7 @@ describe('push subscriptions', () => {
       'https://a.push.test/x/../y',
       'https://a.push.test:8443/x',
       'https://a.push.test:443/x',
-    ].map((endpoint) => [
+    ].map((endpoint): [string, () => object, string] => [
       endpoint,
       () => ({ ...receiver.device().json, endpoint }),
       'This push service is not supported.',
