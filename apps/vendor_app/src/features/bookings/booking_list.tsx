@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -7,6 +8,7 @@ import type { BookingModel } from '@orvanta/models';
 import {
   CardGrid,
   brandOrange,
+  captionOnBrand,
   cardGridColumns,
   cardGridTemplate,
   useElementWidth,
@@ -38,6 +40,9 @@ interface BookingListProps {
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
+  /** Bookings that came in live and wait above the list. */
+  arrived: number;
+  onShowArrived: () => void;
 }
 
 /**
@@ -88,8 +93,15 @@ export function BookingList(props: BookingListProps): ReactNode {
     />
   );
 
+  const showArrived = () => {
+    props.onShowArrived();
+    scroller.current?.scrollTo({ top: 0 });
+  };
+
   const items = virtualizer.getVirtualItems();
   return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    {props.arrived > 0 ? <ArrivedPill count={props.arrived} onShow={showArrived} /> : null}
     <Box
       ref={scroller}
       {...pull.handlers}
@@ -158,6 +170,47 @@ export function BookingList(props: BookingListProps): ReactNode {
           );
         })}
       </Box>
+    </Box>
+    </Box>
+  );
+}
+
+/** Floats over the list's top edge, so the cards under it stay where they are. */
+function ArrivedPill(props: { count: number; onShow: () => void }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        zIndex: 2,
+        pointerEvents: 'none',
+      }}
+    >
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={props.onShow}
+        sx={{
+          pointerEvents: 'auto',
+          minHeight: 44,
+          px: 2,
+          borderRadius: '22px',
+          textTransform: 'none',
+          fontWeight: 700,
+          bgcolor: brandOrange,
+          color: captionOnBrand,
+          boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+          '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
+        }}
+      >
+        {t('bookings.newArrivals', { count: props.count })}
+      </Button>
     </Box>
   );
 }

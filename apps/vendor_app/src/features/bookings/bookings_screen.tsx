@@ -19,6 +19,7 @@ import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
   FetchVendorSummary,
+  ShowArrivedBookings,
   UpdateBookingStatusEvent,
   noFilter,
   sameFilter,
@@ -128,6 +129,8 @@ export function VendorBookingsScreen(): ReactNode {
         onUndo={declines.undo}
         onCopy={copyPhone}
         onZoom={setZoomImage}
+        arrived={state.arrivedBookings.length}
+        onShowArrived={() => bloc.add(new ShowArrivedBookings())}
       />
     );
   }
