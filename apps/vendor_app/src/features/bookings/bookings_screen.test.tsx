@@ -21,7 +21,7 @@ import {
   type RouteDefinition,
 } from '../../navigation/navigation.tsx';
 import { VendorBookingsScreen } from './bookings_screen.tsx';
-import { declineUndoWindow } from './use_delayed_decline.ts';
+import { declineUndoWindow } from './use_delayed_status.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
 import { changeLanguage } from '../../i18n/index.ts';

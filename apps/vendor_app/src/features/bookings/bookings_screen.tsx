@@ -29,7 +29,7 @@ import {
 import { useIsFrontLayer } from '../../navigation/navigation.tsx';
 import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
-import { useDelayedDecline } from './use_delayed_decline.ts';
+import { useDelayedDecline } from './use_delayed_status.ts';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 import { useTranslation } from '../../i18n/index.ts';
