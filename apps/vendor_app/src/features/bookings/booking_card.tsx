@@ -24,7 +24,7 @@ import { clampAttribute, useClamped } from './use_clamped.ts';
 interface BookingCardProps {
   booking: BookingModel;
   busy: boolean;
-  declining: boolean;
+  pending: string | null;
   onStatus: (id: string, status: string) => void;
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
@@ -191,7 +191,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       <BookingActions
         booking={booking}
         busy={props.busy}
-        declining={props.declining}
+        pending={props.pending}
         onStatus={props.onStatus}
         onUndo={props.onUndo}
       />

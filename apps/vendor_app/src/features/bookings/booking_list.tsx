@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,7 +36,8 @@ interface BookingListProps {
   onNextPage: () => void;
   onStatus: (id: string, status: string) => void;
   busyIds: readonly string[];
-  decliningIds: readonly string[];
+  /** The status each booking waiting out its undo window will get. */
+  pending: ReadonlyMap<string, string>;
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
@@ -85,7 +86,7 @@ export function BookingList(props: BookingListProps): ReactNode {
     <BookingCard
       booking={booking}
       busy={props.busyIds.includes(booking.id)}
-      declining={props.decliningIds.includes(booking.id)}
+      pending={props.pending.get(booking.id) ?? null}
       onStatus={props.onStatus}
       onUndo={props.onUndo}
       onCopy={props.onCopy}
@@ -93,84 +94,94 @@ export function BookingList(props: BookingListProps): ReactNode {
     />
   );
 
+  // The newcomers go on top, and the list goes there once they are drawn.
+  const toTop = useRef(false);
   const showArrived = () => {
+    toTop.current = true;
     props.onShowArrived();
-    scroller.current?.scrollTo({ top: 0 });
   };
+  const firstId = props.bookings[0]?.id;
+  useLayoutEffect(() => {
+    if (!toTop.current) return;
+    toTop.current = false;
+    virtualizer.scrollToOffset(0);
+  }, [firstId, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-    {props.arrived > 0 ? <ArrivedPill count={props.arrived} onShow={showArrived} /> : null}
     <Box
-      ref={scroller}
-      {...pull.handlers}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-      }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <PullIndicator
-        pull={pull}
-        texts={{ pull: t('bookings.pullToRefresh'), refreshing: t('bookings.refreshing') }}
-      />
+      {props.arrived > 0 ? <ArrivedPill count={props.arrived} onShow={showArrived} /> : null}
       <Box
-        role="list"
-        aria-label={t('bookings.list')}
-        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        ref={scroller}
+        {...pull.handlers}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+        }}
       >
-        {items.map((item) => {
-          const isEnd = item.index === count - 1;
-          return (
-            <Box
-              key={item.key}
-              // A grid row is only a container: its cards are the list's entries.
-              role={isEnd || columns === 1 ? 'listitem' : 'presentation'}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                px: `${listPadding}px`,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {isEnd ? (
-                <EndEntry
-                  isLoadingMore={props.isLoadingMore}
-                  hasMore={props.hasMore}
-                  isEmpty={props.bookings.length === 0}
-                />
-              ) : columns === 1 ? (
-                card(props.bookings[item.index])
-              ) : (
-                <Box
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: cardGridTemplate(columns),
-                    gap: `${CardGrid.gap}px`,
-                    alignItems: 'start',
-                  }}
-                >
-                  {props.bookings
-                    .slice(item.index * columns, (item.index + 1) * columns)
-                    .map((booking) => (
-                      <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
-                        {card(booking)}
-                      </Box>
-                    ))}
-                </Box>
-              )}
-            </Box>
-          );
-        })}
+        <PullIndicator
+          pull={pull}
+          texts={{ pull: t('bookings.pullToRefresh'), refreshing: t('bookings.refreshing') }}
+        />
+        <Box
+          role="list"
+          aria-label={t('bookings.list')}
+          sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        >
+          {items.map((item) => {
+            const isEnd = item.index === count - 1;
+            return (
+              <Box
+                key={item.key}
+                // A grid row is only a container: its cards are the list's entries.
+                role={isEnd || columns === 1 ? 'listitem' : 'presentation'}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  px: `${listPadding}px`,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {isEnd ? (
+                  <EndEntry
+                    isLoadingMore={props.isLoadingMore}
+                    hasMore={props.hasMore}
+                    isEmpty={props.bookings.length === 0}
+                  />
+                ) : columns === 1 ? (
+                  card(props.bookings[item.index])
+                ) : (
+                  <Box
+                    sx={{
+                      display: 'grid',
+                      gridTemplateColumns: cardGridTemplate(columns),
+                      gap: `${CardGrid.gap}px`,
+                      alignItems: 'start',
+                    }}
+                  >
+                    {props.bookings
+                      .slice(item.index * columns, (item.index + 1) * columns)
+                      .map((booking) => (
+                        <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
+                          {card(booking)}
+                        </Box>
+                      ))}
+                  </Box>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
-    </Box>
     </Box>
   );
 }

@@ -501,10 +501,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (arrived.length === 0) return;
     emit(
       s.copyWith({
-        arrivedBookings: [
-          ...arrived,
-          ...s.arrivedBookings.map((b) => fresh.get(b.id) ?? b),
-        ],
+        arrivedBookings: [...arrived, ...s.arrivedBookings.map((b) => fresh.get(b.id) ?? b)],
       }),
     );
   }
