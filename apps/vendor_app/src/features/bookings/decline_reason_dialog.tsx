@@ -16,7 +16,12 @@ import { statusRed } from './booking_status_chip.tsx';
 /** The server keeps at most this much of a reason. */
 export const declineReasonLimit = 500;
 
-const reasons = ['reasonSoldOut', 'reasonNoTime', 'reasonNoSize', 'reasonOther'] as const;
+const reasons = [
+  'bookings.reasonSoldOut',
+  'bookings.reasonNoTime',
+  'bookings.reasonNoSize',
+  'bookings.reasonOther',
+] as const;
 type ReasonKey = (typeof reasons)[number];
 
 /** The words the devotee gets: the chosen reason and the note, either may be missing. */
@@ -40,7 +45,7 @@ export function DeclineReasonDialog(props: {
   };
   const decline = () => {
     // "Other…" is only a door to the note: it says nothing by itself.
-    const label = chosen && chosen !== 'reasonOther' ? t(`bookings.${chosen}`) : null;
+    const label = chosen && chosen !== 'bookings.reasonOther' ? t(chosen) : null;
     props.onDecline(declineReasonText(label, note));
     reset();
   };
@@ -63,7 +68,7 @@ export function DeclineReasonDialog(props: {
               key={key}
               value={key}
               control={<Radio />}
-              label={t(`bookings.${key}`)}
+              label={t(key)}
               sx={{ minHeight: 44 }}
             />
           ))}
@@ -77,7 +82,7 @@ export function DeclineReasonDialog(props: {
             label={t('bookings.reasonNote')}
             value={note}
             onChange={(e) => setNote(e.target.value.slice(0, declineReasonLimit))}
-            autoFocus={chosen === 'reasonOther'}
+            autoFocus={chosen === 'bookings.reasonOther'}
           />
         ) : null}
       </DialogContent>
