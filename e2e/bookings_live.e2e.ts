@@ -165,3 +165,51 @@ test('phone: "Accept Booking" and "Mark Booking Completed" can be undone for 5 s
   await expect(card.getByRole('button', { name: 'Mark Booking Completed' })).toBeEnabled();
   expect(sent).toHaveLength(1);
 });
+
+test('phone: a decline with a reason reaches the devotee as a chat message; no address, no place shown', async ({
+  page,
+  signIn,
+  backend,
+}) => {
+  await page.clock.install();
+  const number = await devoteeBooks(backend);
+  await signIn(page, 'vendor', 'phone');
+  await openDestination(page, 'Bookings');
+  const card = page.getByRole('article', { name: `Booking: ${number}` });
+  await expect(card).toBeVisible();
+  // The devotee gave no address: the card names no place (the workshop's is not theirs).
+  await expect(card.getByTestId('LocationOnOutlinedIcon')).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'Decline' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Decline this request?' });
+  await dialog.getByRole('radio', { name: 'Cannot finish by that date' }).check();
+  await dialog
+    .getByLabel('Note for the devotee (optional)')
+    .fill('Ready by 10 Sept at the earliest');
+  for (const control of [
+    dialog.getByRole('button', { name: 'Decline' }),
+    dialog.getByRole('button', { name: 'Keep request' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  }
+  await dialog.getByRole('button', { name: 'Decline' }).click();
+  await expect(card.getByText('Declining request…')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(card.getByText('REJECTED', { exact: true })).toBeVisible();
+
+  const rest = api(backend);
+  const devotee = await rest.login('devotee');
+  const conversations = (await rest.get('/../chat/conversations', devotee.token)).body as Array<{
+    id: string;
+  }>;
+  const contents: string[] = [];
+  for (const c of conversations) {
+    const messages = (await rest.get(`/../chat/conversations/${c.id}/messages`, devotee.token))
+      .body as Array<{ content: string }>;
+    contents.push(...messages.map((m) => m.content));
+  }
+  expect(contents).toContain(
+    `Your booking ${number} was declined: Cannot finish by that date — Ready by 10 Sept at the earliest`,
+  );
+});

@@ -283,10 +283,18 @@ describe('VendorBookingsScreen', () => {
     }
   });
 
-  it('shows the details; date and note only when present', async () => {
+  it('shows the details; date, note and address only when present', async () => {
     await mount([
       aBookingJson({ booking_number: 'A-1' }),
-      aBookingJson({ id: 'b2', booking_number: 'B-2', preferred_date: '', booking_notes: null }),
+      aBookingJson({
+        id: 'b2',
+        booking_number: 'B-2',
+        preferred_date: '',
+        booking_notes: null,
+        delivery_area: '',
+        delivery_city: '',
+      }),
+      aBookingJson({ id: 'b3', booking_number: 'C-3', delivery_area: '' }),
     ]);
     const a = card('A-1');
     expect(within(a).getByText('Asha Kulkarni')).toBeInTheDocument();
@@ -296,6 +304,9 @@ describe('VendorBookingsScreen', () => {
     const b = card('B-2');
     expect(within(b).queryByText(/^Date: /)).toBeNull();
     expect(within(b).queryByText(/^Note: /)).toBeNull();
+    // No address given, none shown; half of one, that half.
+    expect(within(b).queryByText(/Pune/)).toBeNull();
+    expect(within(card('C-3')).getByText('Pune')).toBeInTheDocument();
   });
 
   it('an empty picture address shows the temple box, which opens nothing', async () => {
