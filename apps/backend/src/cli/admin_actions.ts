@@ -1,5 +1,5 @@
 import { normalisePhone } from '../modules/auth/auth.ts';
-import { planFor } from '../modules/listings/rules.ts';
+import { planFor } from '../modules/payments/plans.ts';
 import type { BappaRecord, PaymentRecord, Store, UserRecord } from '../store/store.ts';
 
 export class AdminError extends Error {}

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../../platform/context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok } from '../../platform/http.ts';
 import { text } from '../../platform/texts.ts';
-import { isImageAddress, planFor, upiPayString } from '../listings/rules.ts';
+import { isImageAddress } from '../media/images.ts';
+import { PLANS, planFor, upiPayString } from './plans.ts';
 import type { PaymentRecord } from '../../store/store.ts';
 
 /** The vendor's payments that wait for the operator, oldest first. */
@@ -11,6 +12,12 @@ async function paymentsInReview(ctx: Context, vendorId: string): Promise<Payment
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/v1/vendor/subscription-plans', async () =>
+    ok(
+      PLANS.map(({ id, name, max_listings, price_inr }) => ({ id, name, max_listings, price_inr })),
+    ),
+  );
+
   // What the vendor paid that is still being checked, so the app can show it and not ask again.
   app.get('/api/v1/vendor/payments/in-review', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
