@@ -203,6 +203,19 @@ export interface CountersTable {
   value: number;
 }
 
+/** Kept by triggers (see kept_by_database.ts); never written by the backend. */
+export interface KeptCountsTable {
+  vendor_id: string;
+  status: string;
+  n: number | string;
+}
+
+export interface KeptDaysTable {
+  vendor_id: string;
+  day: string;
+  n: number | string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   applied_at: string;
@@ -226,4 +239,7 @@ export interface Schema {
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
   schema_migrations: SchemaMigrationsTable;
+  booking_counts: KeptCountsTable;
+  booking_days: KeptDaysTable;
+  listing_counts: KeptCountsTable;
 }
