@@ -151,9 +151,9 @@ export async function sessionForToken(
     ctx.sessions.set(token, verified, verified.expiresAt);
     claims = verified;
   }
-  const user = await ctx.store.userById(claims.userId);
+  const user = await ctx.store.users.userById(claims.userId);
   if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
-  if (await ctx.store.isTokenRevoked(claims.jti)) return null;
+  if (await ctx.store.sessions.isTokenRevoked(claims.jti)) return null;
   return { user, claims };
 }
 
@@ -168,7 +168,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

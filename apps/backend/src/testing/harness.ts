@@ -153,7 +153,7 @@ export async function startTestServer(
     async account({ role = 'VENDOR', phoneNumber = null, vendor = {} } = {}) {
       accounts += 1;
       const email = `account.${accounts}.${Date.now()}@example.com`;
-      const user = await app.store.createUser(
+      const user = await app.store.users.createUser(
         {
           phoneNumber,
           email,

@@ -27,7 +27,7 @@ export class Alerts {
   ) {}
 
   async bookingCreated(booking: BookingRecord): Promise<void> {
-    const vendor = await this.store.vendorById(booking.vendorId);
+    const vendor = await this.store.workshops.vendorById(booking.vendorId);
     if (!vendor) return;
     this.live?.deliver(vendor.userId, {
       event: 'booking_created',
@@ -71,7 +71,7 @@ export class Alerts {
   }
 
   async paymentReviewed(payment: PaymentRecord): Promise<void> {
-    const vendor = await this.store.vendorById(payment.vendorId);
+    const vendor = await this.store.workshops.vendorById(payment.vendorId);
     if (!vendor) return;
     const approved = payment.status === 'APPROVED';
     this.send(vendor.userId, {
@@ -86,7 +86,7 @@ export class Alerts {
   }
 
   async listingReviewed(bappa: BappaRecord): Promise<void> {
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) return;
     const approved = bappa.status === 'LIVE';
     this.send(vendor.userId, {

@@ -62,7 +62,8 @@ afterAll(async () => {
   await stranger.close();
 });
 
-const subscriptions = () => server.app.store.pushSubscriptionsOfUser(vendorUserId);
+const subscriptions = () =>
+  server.app.store.pushSubscriptions.pushSubscriptionsOfUser(vendorUserId);
 
 async function subscribe(device: Device, client = vendor) {
   return client.post('/api/v1/vendor/push-subscriptions', device.json);
@@ -101,7 +102,7 @@ function nextFrame(socket: WebSocket, event: string): Promise<Record<string, unk
 
 beforeEach(async () => {
   for (const subscription of await subscriptions())
-    await server.app.store.deletePushSubscription(subscription.endpoint, null);
+    await server.app.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
 });
 
 describe('VAPID keys', () => {

@@ -184,14 +184,14 @@ export class PushService {
   }
 
   async sendToUser(userId: string, payload: PushPayload): Promise<void> {
-    const subscriptions = await this.store.pushSubscriptionsOfUser(userId);
+    const subscriptions = await this.store.pushSubscriptions.pushSubscriptionsOfUser(userId);
     await Promise.all(subscriptions.map((subscription) => this.sendOne(subscription, payload)));
   }
 
   private async sendOne(subscription: PushSubscriptionRecord, payload: PushPayload): Promise<void> {
     // The list may have shrunk since the subscription was stored.
     if (!endpointAllowed(subscription.endpoint, this.allowedHosts)) {
-      await this.store.deletePushSubscription(subscription.endpoint, null);
+      await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
       return;
     }
     try {
@@ -215,7 +215,7 @@ export class PushService {
     } catch (error) {
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
         // The browser unsubscribed or the subscription expired: it will never deliver again.
-        await this.store.deletePushSubscription(subscription.endpoint, null);
+        await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
         return;
       }
       throw error;
