@@ -10,8 +10,9 @@ import {
 } from '../../platform/http.ts';
 import { filterOf, pageOf, totalOf } from '../../platform/list_query.ts';
 import { bookingJson } from '../../platform/serialize.ts';
-import { term, text, type Term } from '../../platform/texts.ts';
-import type { BookingStatus, ListFilter } from '../../store/store.ts';
+import { languageOf, say, term, text, type Term, type TextLanguage } from '../../platform/texts.ts';
+import { ChatError } from '../chat/chat_hub.ts';
+import type { BookingRecord, BookingStatus, ListFilter, UserRecord } from '../../store/store.ts';
 import { BOOKING_STATUSES, canMoveBooking } from './rules.ts';
 
 /** A booking state as a refusal names it (`requested`, `accepted`…). */
@@ -21,6 +22,35 @@ const stateName = (status: BookingStatus): Term => status.toLowerCase() as Lower
 function bookingFilterOf(query: unknown): ListFilter {
   const since = queryInstant((query as Record<string, unknown> | undefined)?.since, 'since');
   return { ...filterOf(query, BOOKING_STATUSES), since };
+}
+
+/**
+ * The reason a vendor gave for declining reaches the devotee in the listing's conversation,
+ * as the vendor's own message, so it shows where they already talk.
+ */
+async function tellDeclineReason(
+  ctx: Context,
+  vendorUser: UserRecord,
+  booking: BookingRecord,
+  reason: string,
+  language: TextLanguage,
+): Promise<void> {
+  const content = say(
+    text('booking.declinedBecause', { number: booking.bookingNumber, reason }),
+    language,
+  );
+  try {
+    await ctx.hub.send(vendorUser, {
+      conversationId: null,
+      bappaId: booking.bappaId,
+      recipientId: booking.customerId,
+      content,
+      messageType: 'TEXT',
+    });
+  } catch (error) {
+    // The decline stands when its listing is gone: there is no conversation to tell it in.
+    if (!(error instanceof ChatError)) throw error;
+  }
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
@@ -45,9 +75,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/v1/vendor/bookings/:id/status', async (req) => {
-    const { vendor } = await requireVendor(ctx, req);
+    const { user, vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const status = new BodyReader(req.body).string('status', 'Status', { max: 40 });
+    const body = new BodyReader(req.body);
+    const status = body.string('status', 'Status', { max: 40 });
+    const reason = (body.optionalString('reason', 'Reason', { max: 500 }) ?? '').trim();
     if (!BOOKING_STATUSES.includes(status as BookingStatus) || status === 'REQUESTED') {
       throw badRequest(text('booking.statusChoice'));
     }
@@ -72,8 +104,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           status as BookingStatus,
           booking.status,
         )
-      )
+      ) {
+        if (status === 'REJECTED' && reason !== '' && booking.customerId)
+          await tellDeclineReason(
+            ctx,
+            user,
+            booking,
+            reason,
+            languageOf(req.headers['accept-language']),
+          );
         break;
+      }
     }
     return ok(
       bookingJson(
@@ -106,11 +147,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       customerId: user.id,
       customerName,
       customerPhone,
+      // Left empty when the devotee gave none: the workshop's own place is not theirs.
       deliveryCity: (
-        body.optionalString('delivery_city', 'Delivery city', { max: 200 }) ?? bappa.city
+        body.optionalString('delivery_city', 'Delivery city', { max: 200 }) ?? ''
       ).trim(),
       deliveryArea: (
-        body.optionalString('delivery_area', 'Delivery area', { max: 300 }) ?? bappa.area
+        body.optionalString('delivery_area', 'Delivery area', { max: 300 }) ?? ''
       ).trim(),
       preferredDate: body.optionalString('preferred_date', 'Preferred date', { max: 40 }),
       bookingNotes: body.optionalString('booking_notes', 'Notes', { max: 2000 }),
