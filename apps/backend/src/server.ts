@@ -129,6 +129,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   socketsPerUser: 5,
   abuseCloseAfter: 40,
   queue: 20,
+  sessionCheckMs: 5000,
 };
 
 declare module 'fastify' {

@@ -189,6 +189,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       new Date().toISOString(),
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+    ctx.hub.endSessions(user.id, null);
     return ok({
       message: sayFor(req, text('password.changed')),
       user_id: user.id,

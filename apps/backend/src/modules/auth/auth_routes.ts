@@ -123,6 +123,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       session.claims.jti,
       new Date(session.claims.expiresAt).toISOString(),
     );
+    ctx.hub.endSessions(session.user.id, session.claims.jti);
     // The device that signs out stops receiving this user's push alerts.
     const endpoint = (req.body as { push_endpoint?: unknown } | undefined)?.push_endpoint;
     if (typeof endpoint === 'string' && endpoint !== '')

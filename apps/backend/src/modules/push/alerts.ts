@@ -1,3 +1,4 @@
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { previewText, type PushPayload, type PushService } from './push.ts';
 import type {
   BappaRecord,
@@ -101,6 +102,11 @@ export class Alerts {
   }
 
   private send(userId: string, payload: PushPayload): void {
-    this.push.notify(userId, payload);
+    // Names and titles are typed by people too: a number in one never reaches a lock screen.
+    this.push.notify(userId, {
+      ...payload,
+      title: maskPhoneNumbers(payload.title),
+      body: maskPhoneNumbers(payload.body),
+    });
   }
 }
