@@ -218,6 +218,7 @@ export class Bookings {
     return rows.map(toBooking);
   }
 
+  /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
   async countBookings(vendorId: string, filter: ListFilter = {}): Promise<Record<string, number>> {
     if (!filter.q && !filter.since) return this.keptByStatus('booking_counts', vendorId);
     if (!filter.q) {

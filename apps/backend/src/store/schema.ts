@@ -216,6 +216,13 @@ export interface KeptDaysTable {
   n: number | string;
 }
 
+/** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
+export interface LiveFramesTable {
+  id: string;
+  frame: string;
+  created_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   applied_at: string;
@@ -238,6 +245,7 @@ export interface Schema {
   revoked_tokens: RevokedTokensTable;
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
+  live_frames: LiveFramesTable;
   schema_migrations: SchemaMigrationsTable;
   booking_counts: KeptCountsTable;
   booking_days: KeptDaysTable;
