@@ -97,7 +97,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
     const url = engine === 'postgres' ? await freshPostgres() : null;
     store = await openStore({ dataDir, databaseUrl: url });
     raw = await rawConnection(engine, dataDir, url);
-    const user = await store.createUser(
+    const user = await store.users.createUser(
       {
         phoneNumber: '+919800000001',
         email: 'kept@example.com',
@@ -107,9 +107,10 @@ describe.each(engines)('kept by the database on %s', (engine) => {
       },
       { businessName: 'Kept Kala Kendra', state: 'Maharashtra' },
     );
-    vendorId = (await store.vendorByUserId(user.id))!.id;
-    lalbaug = (await store.createBappa(vendorId, listing('Lalbaug Raja'), 'LIVE', 99))!.id;
-    shadu = (await store.createBappa(vendorId, listing('Eco Shadu Ganesh'), 'LIVE', 99))!.id;
+    vendorId = (await store.workshops.vendorByUserId(user.id))!.id;
+    lalbaug = (await store.listings.createBappa(vendorId, listing('Lalbaug Raja'), 'LIVE', 99))!.id;
+    shadu = (await store.listings.createBappa(vendorId, listing('Eco Shadu Ganesh'), 'LIVE', 99))!
+      .id;
     // 23 imported bookings over three days, several sharing one created time exactly.
     for (let n = 1; n <= 23; n++) {
       const day = 1 + (n % 3);
@@ -121,7 +122,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
       });
     }
     await raw.run("UPDATE bookings SET customer_name = 'Kavita Rane' WHERE id = ?", ['imported-5']);
-    all = await store.listBookings(vendorId, { page: 1, limit: 100 });
+    all = await store.bookings.listBookings(vendorId, { page: 1, limit: 100 });
   });
   afterAll(async () => {
     await raw?.close();
@@ -133,9 +134,13 @@ describe.each(engines)('kept by the database on %s', (engine) => {
     'imported bookings are counted by status and day, and the counts follow SQL changes',
     async () => {
       expect(all).toHaveLength(23);
-      expect(await store.countBookings(vendorId)).toEqual({ REQUESTED: 18, ACCEPTED: 5 });
+      expect(await store.bookings.countBookings(vendorId)).toEqual({ REQUESTED: 18, ACCEPTED: 5 });
       const summary = () =>
-        store.vendorCounts(vendorId, '2026-08-02T10:02:00.000Z', '2026-08-02T00:00:00.000Z');
+        store.bookings.vendorCounts(
+          vendorId,
+          '2026-08-02T10:02:00.000Z',
+          '2026-08-02T00:00:00.000Z',
+        );
       expect(await summary()).toEqual({
         listingsByStatus: { LIVE: 2 },
         bookingsByStatus: { REQUESTED: 18, ACCEPTED: 5 },
@@ -155,7 +160,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
         bookingsPerDay: { '2026-08-02': 9, '2026-08-03': 7 },
       });
       // A deleted listing leaves the counts, whichever way it goes.
-      await store.deleteBappa(shadu);
+      await store.listings.deleteBappa(shadu);
       expect((await summary()).listingsByStatus).toEqual({ LIVE: 1 });
       // Put back for the tests below.
       await raw.run('UPDATE bappas SET deleted_at = NULL, status = ? WHERE id = ?', [
@@ -171,8 +176,8 @@ describe.each(engines)('kept by the database on %s', (engine) => {
         phone: '+919900000002',
         at: '2026-08-03T10:02:00.000Z',
       });
-      expect(await store.countBookings(vendorId)).toEqual({ REQUESTED: 18, ACCEPTED: 5 });
-      all = await store.listBookings(vendorId, { page: 1, limit: 100 });
+      expect(await store.bookings.countBookings(vendorId)).toEqual({ REQUESTED: 18, ACCEPTED: 5 });
+      all = await store.bookings.listBookings(vendorId, { page: 1, limit: 100 });
     },
   );
 
@@ -185,9 +190,9 @@ describe.each(engines)('kept by the database on %s', (engine) => {
     ['two letters, compared row by row', 'ag', (b: BookingRecord) => b.id === 'imported-7'],
     ['nothing', 'Patil', () => false],
   ])('search finds %s, and its counts agree', async (_name, q, wanted) => {
-    const found = await store.listBookings(vendorId, { page: 1, limit: 100 }, { q });
+    const found = await store.bookings.listBookings(vendorId, { page: 1, limit: 100 }, { q });
     expect(found.map((b) => b.id)).toEqual(all.filter(wanted).map((b) => b.id));
-    const counts = await store.countBookings(vendorId, { q });
+    const counts = await store.bookings.countBookings(vendorId, { q });
     expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(found.length);
   });
 
@@ -201,7 +206,11 @@ describe.each(engines)('kept by the database on %s', (engine) => {
       const limit = 4;
       const pages = Math.ceil(list.length / limit) + 1;
       for (let page = 1; page <= pages; page++) {
-        const got = await store.listBookings(vendorId, { page, limit }, filter as ListFilter);
+        const got = await store.bookings.listBookings(
+          vendorId,
+          { page, limit },
+          filter as ListFilter,
+        );
         expect(got.map((b) => b.id)).toEqual(
           list.slice((page - 1) * limit, page * limit).map((b) => b.id),
         );
@@ -210,7 +219,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
       }
       const walked: string[] = [];
       for (let after: string | null = null; ;) {
-        const got = await store.listBookings(
+        const got = await store.bookings.listBookings(
           vendorId,
           { page: 1, limit },
           { ...(filter as ListFilter), after },
@@ -225,22 +234,28 @@ describe.each(engines)('kept by the database on %s', (engine) => {
 
   run('listings page from either end and by title, with their photos', async () => {
     for (let n = 0; n < 7; n++)
-      await store.createBappa(vendorId, listing(`Murti ${n}`), 'LIVE', 99);
-    const every = await store.listBappas(vendorId, { page: 1, limit: 100 });
+      await store.listings.createBappa(vendorId, listing(`Murti ${n}`), 'LIVE', 99);
+    const every = await store.listings.listBappas(vendorId, { page: 1, limit: 100 });
     expect(every).toHaveLength(9);
     for (let page = 1; page <= 4; page++) {
-      const got = await store.listBappas(vendorId, { page, limit: 3 });
+      const got = await store.listings.listBappas(vendorId, { page, limit: 3 });
       expect(got.map((b) => b.id)).toEqual(every.slice((page - 1) * 3, page * 3).map((b) => b.id));
       expect(got.every((b) => b.images.length === 2)).toBe(true);
     }
-    const next = await store.listBappas(vendorId, { page: 1, limit: 3 }, { after: every[2].id });
+    const next = await store.listings.listBappas(
+      vendorId,
+      { page: 1, limit: 3 },
+      { after: every[2].id },
+    );
     expect(next.map((b) => b.id)).toEqual(every.slice(3, 6).map((b) => b.id));
     await raw.run('UPDATE bappas SET title = ? WHERE id = ?', ['Chintamani Bappa', lalbaug]);
     expect(
-      (await store.listBappas(vendorId, { page: 1, limit: 9 }, { q: 'chintamani' })).map(
+      (await store.listings.listBappas(vendorId, { page: 1, limit: 9 }, { q: 'chintamani' })).map(
         (b) => b.id,
       ),
     ).toEqual([lalbaug]);
-    expect(await store.listBappas(vendorId, { page: 1, limit: 9 }, { q: 'Lalbaug' })).toEqual([]);
+    expect(
+      await store.listings.listBappas(vendorId, { page: 1, limit: 9 }, { q: 'Lalbaug' }),
+    ).toEqual([]);
   });
 });
