@@ -126,7 +126,7 @@ describe('chat tickets', () => {
     expect((await server.client().post('/api/chat/ticket')).status).toBe(401);
     // What the server keeps holds for 30 s too: taken just before, it opens; just after, not.
     const take = (ticket: string, at: number) =>
-      server.app.store.takeTicket(
+      server.app.store.sessions.takeTicket(
         createHash('sha256').update(ticket).digest('hex'),
         new Date(at).toISOString(),
       );
