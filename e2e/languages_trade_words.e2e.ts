@@ -9,10 +9,10 @@ test.use({
   viewport: phone,
 });
 
-// Names (the product's, the marketplace's, the languages' own in the chooser) and the marks the
-// trade writes in Latin letters; everything else Latin on a Marathi or Hindi screen is a fault,
-// unless it is the demo data's own words.
-const kept = ['Velmora', 'Orvanta', 'English', 'UPI', 'GPS'];
+// Names (the product's, the marketplace's, the portal's in the desktop header, the languages' own
+// in the chooser) and the marks the trade writes in Latin letters; everything else Latin on a
+// Marathi or Hindi screen is a fault, unless it is the demo data's own words.
+const kept = ['Velmora', 'Orvanta', 'Davuveva', 'Vazoro', 'Redido', 'English', 'UPI', 'GPS'];
 
 const walks = [
   {
