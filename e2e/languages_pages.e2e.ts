@@ -64,7 +64,7 @@ test.describe('without location or alerts allowed', () => {
 
     const prompt = page.getByRole('dialog', { name: 'मूर्तिकारासाठी परवानग्या' });
     await expect(prompt).toBeVisible({ timeout: 30_000 });
-    await expect(prompt.getByText('स्थानाची परवानगी')).toBeVisible();
+    await expect(prompt.getByText('स्थानाची परवानगी', { exact: true })).toBeVisible();
     await expectMarathi(page, server);
     await prompt.getByRole('button', { name: 'आत्ता नको' }).click();
     await expect(prompt).toHaveCount(0);
