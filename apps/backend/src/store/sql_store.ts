@@ -67,6 +67,8 @@ export class SqlStore implements Store {
   userByEmail: Store['userByEmail'] = (email) => this.users.userByEmail(email);
   userByGoogleSub: Store['userByGoogleSub'] = (sub) => this.users.userByGoogleSub(sub);
   linkGoogle: Store['linkGoogle'] = (userId, sub) => this.users.linkGoogle(userId, sub);
+  takeOverWithGoogle: Store['takeOverWithGoogle'] = (userId, sub) =>
+    this.users.takeOverWithGoogle(userId, sub);
   setUserActive: Store['setUserActive'] = (userId, active) =>
     this.users.setUserActive(userId, active);
   revokeSessions: Store['revokeSessions'] = (userId) => this.users.revokeSessions(userId);

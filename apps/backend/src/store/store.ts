@@ -323,6 +323,11 @@ export interface Store {
   userByEmail(email: string): Promise<UserRecord | null>;
   userByGoogleSub(sub: string): Promise<UserRecord | null>;
   linkGoogle(userId: string, sub: string): Promise<void>;
+  /**
+   * Gives an account whose e-mail was never confirmed to the Google identity that proves it: the
+   * password goes, every session ends, and the address counts as confirmed.
+   */
+  takeOverWithGoogle(userId: string, sub: string): Promise<void>;
   /** A disabled account can neither sign in nor use the tokens it already holds. */
   setUserActive(userId: string, active: boolean): Promise<void>;
   /** Replaces the password and ends every session of the user. */

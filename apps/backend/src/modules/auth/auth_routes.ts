@@ -7,7 +7,7 @@ import {
   sessionForToken,
   type Context,
 } from '../../platform/context.ts';
-import { ApiError, BodyReader, badRequest, ok } from '../../platform/http.ts';
+import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { userJson } from '../../platform/serialize.ts';
 import { countedText, text } from '../../platform/texts.ts';
 import type { Role, UserRecord } from '../../store/store.ts';
@@ -79,9 +79,22 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user && identity.email && identity.emailVerified) {
       const existing = await ctx.store.userByEmail(identity.email);
       if (existing && development && existing.passwordHash) throw passwordAccount();
-      if (existing) {
+      if (existing?.isVerified) {
         await ctx.store.linkGoogle(existing.id, identity.sub);
         user = await ctx.store.userById(existing.id);
+      } else if (existing) {
+        // Nobody proved the address before Google did, so whoever chose the password may not
+        // own it: the account passes to the address's owner with no password and no session.
+        await ctx.store.takeOverWithGoogle(existing.id, identity.sub);
+        ctx.hub.endSessions(existing.id, null);
+        user = await ctx.store.userById(existing.id);
+        ctx.mailer
+          .send({
+            to: identity.email,
+            subject: sayFor(req, text('mail.takenOverSubject')),
+            text: sayFor(req, text('mail.takenOverBody', { name: existing.fullName })),
+          })
+          .catch((error: unknown) => req.log.error({ err: error }, 'A mail could not be sent.'));
       }
     }
     if (!user) {
