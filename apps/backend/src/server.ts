@@ -98,6 +98,8 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
+  /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
+  devMailbox?: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
@@ -313,6 +315,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
+    devMailbox: options.devMailbox ?? true,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
     media,
