@@ -88,6 +88,8 @@ export class SqlStore implements Store {
   hitCounter: Store['hitCounter'] = (key, windowMs, amount, at) =>
     this.sessions.hitCounter(key, windowMs, amount, at);
   clearCounter: Store['clearCounter'] = (key) => this.sessions.clearCounter(key);
+  peekCounter: Store['peekCounter'] = (key, windowMs, at) =>
+    this.sessions.peekCounter(key, windowMs, at);
   referencedMedia: Store['referencedMedia'] = (ids) => this.sessions.referencedMedia(ids);
 
   vendorById: Store['vendorById'] = (id) => this.workshops.vendorById(id);

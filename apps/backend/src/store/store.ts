@@ -348,6 +348,8 @@ export interface Store {
   hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit>;
   /** Forgets the counter `key` in every window. */
   clearCounter(key: string): Promise<void>;
+  /** The count of `key` in the current window, read without adding to it. */
+  peekCounter(key: string, windowMs: number, at: number): Promise<number>;
 
   /** Ends every session of the user issued so far. */
   revokeSessions(userId: string): Promise<void>;
