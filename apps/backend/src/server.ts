@@ -201,7 +201,7 @@ function trustFunction(
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.userByEmail(email);
+    const user = await store.users.userByEmail(email);
     const hash = user?.passwordHash ?? null;
     let known = false;
     for (const password of passwords) known ||= await verifyPassword(password, hash);
@@ -278,7 +278,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
-        options.databaseUrl!,
+        store.liveFrames,
         deliver,
         (line) => app.log.warn(line),
       ),

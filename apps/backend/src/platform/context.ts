@@ -172,9 +172,9 @@ export async function sessionUser(
   jti: string,
   version: number,
 ): Promise<UserRecord | null> {
-  const user = await store.userById(userId);
+  const user = await store.users.userById(userId);
   if (!user || !user.isActive || user.tokenVersion !== version) return null;
-  return (await store.isTokenRevoked(jti)) ? null : user;
+  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
@@ -188,7 +188,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

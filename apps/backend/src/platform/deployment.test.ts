@@ -138,7 +138,7 @@ describe('the address answers point at', () => {
       appDist: null,
       publicOrigin: 'https://murti.example.in',
     });
-    await app.store.createUser(
+    await app.store.users.createUser(
       {
         phoneNumber: '9000000001',
         email: 'owner@example.in',

@@ -154,7 +154,7 @@ export async function startTestServer(
     async account({ role = 'VENDOR', fullName, phoneNumber = null, vendor = {} } = {}) {
       accounts += 1;
       const email = `account.${accounts}.${Date.now()}@example.com`;
-      const user = await app.store.createUser(
+      const user = await app.store.users.createUser(
         {
           phoneNumber,
           email,

@@ -241,7 +241,7 @@ export async function countUse(
   amount = 1,
   at = Date.now(),
 ): Promise<LimitCheck> {
-  const hit = await store.hitCounter(key, windowMs, amount, at);
+  const hit = await store.sessions.hitCounter(key, windowMs, amount, at);
   return {
     over: hit.total > limit,
     retryAfterSeconds: Math.max(1, Math.ceil((hit.resetAt - at) / 1000)),
@@ -266,7 +266,7 @@ export async function countUses(
   at = Date.now(),
 ): Promise<LimitCheck | null> {
   for (const { key, limit } of limits) {
-    if ((await store.peekCounter(key, windowMs, at)) >= limit) {
+    if ((await store.sessions.peekCounter(key, windowMs, at)) >= limit) {
       const resetAt = Math.floor(at / windowMs) * windowMs + windowMs;
       return { over: true, retryAfterSeconds: Math.max(1, Math.ceil((resetAt - at) / 1000)) };
     }
