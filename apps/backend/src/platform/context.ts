@@ -50,6 +50,8 @@ export interface Context {
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
+  /** Whether the development mailbox may be served (a loopback HOST); it is never served to a foreign Host. */
+  devMailbox: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
   socketBearerTokens: boolean;
   mediaDir: string;
@@ -96,8 +98,14 @@ function listeningHost(req: FastifyRequest): string {
 export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
   if (ctx.publicOrigin) return ctx.publicOrigin.host;
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  if (loopbackHost(req)) return host!;
   return listeningHost(req);
+}
+
+/** Whether the request's Host header names this machine (a page on another site cannot). */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host);
 }
 
 export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
@@ -164,9 +172,9 @@ export async function sessionUser(
   jti: string,
   version: number,
 ): Promise<UserRecord | null> {
-  const user = await store.userById(userId);
+  const user = await store.users.userById(userId);
   if (!user || !user.isActive || user.tokenVersion !== version) return null;
-  return (await store.isTokenRevoked(jti)) ? null : user;
+  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
@@ -180,7 +188,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

@@ -138,7 +138,7 @@ describe('the address answers point at', () => {
       appDist: null,
       publicOrigin: 'https://murti.example.in',
     });
-    await app.store.createUser(
+    await app.store.users.createUser(
       {
         phoneNumber: '9000000001',
         email: 'owner@example.in',
@@ -236,6 +236,14 @@ describe('starting the server', { timeout: 90_000 }, () => {
     }) as Array<{ email: string }>;
     expect(accounts.map((account) => account.email)).toContain('new.murtikar@example.com');
     await expect.poll(() => main.output()).toContain('vendor@example.com / phone 9876543210');
+  });
+
+  it('serves no development mailbox on HOST=0.0.0.0, not even to this machine', async () => {
+    const main = run({ DATA_DIR: freshFolder(), HOST: '0.0.0.0' }, ['--demo']);
+    const url = (await main.url).replace('0.0.0.0', '127.0.0.1');
+    expect((await fetch(`${url}/dev/mailbox`)).status).toBe(404);
+    expect((await fetch(`${url}/dev/mailbox/messages`)).status).toBe(404);
+    expect(main.output()).toContain('the development mailbox is served on a loopback HOST only');
   });
 
   it.each([

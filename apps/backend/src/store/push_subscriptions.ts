@@ -77,6 +77,7 @@ export class PushSubscriptions {
     return toPushSubscription(row);
   }
 
+  /** Removes the subscription; with a user id, only when it is that user's. True when one was removed. */
   async deletePushSubscription(endpoint: string, userId: string | null): Promise<boolean> {
     let query = this.d.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint);
     if (userId !== null) query = query.where('user_id', '=', userId);

@@ -170,7 +170,7 @@ export class ChatHub implements LiveEvents {
     const conversation = await this.resolveConversation(sender, request);
     const senderIsVendor = conversation.vendorUserId === sender.id;
     const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
-    const { created = true, ...message } = await this.store.addMessage(
+    const { created = true, ...message } = await this.store.chat.addMessage(
       conversation.id,
       sender.id,
       content,
@@ -191,7 +191,7 @@ export class ChatHub implements LiveEvents {
     request: SendRequest,
   ): Promise<ConversationRecord> {
     if (request.conversationId) {
-      const conversation = await this.store.conversationById(request.conversationId);
+      const conversation = await this.store.chat.conversationById(request.conversationId);
       if (
         !conversation ||
         (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
@@ -200,25 +200,30 @@ export class ChatHub implements LiveEvents {
       }
       return conversation;
     }
-    const bappa = request.bappaId ? await this.store.bappaById(request.bappaId) : null;
+    const bappa = request.bappaId ? await this.store.listings.bappaById(request.bappaId) : null;
     if (!bappa) throw new ChatError(text('notFound.Listing'));
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) throw new ChatError(text('notFound.Listing'));
     if (vendor.userId === sender.id) {
       // The vendor writes first only to a customer who booked this listing.
       const customerId = request.recipientId ?? '';
-      if (customerId !== '' && (await this.store.customerHasBooked(customerId, bappa.id))) {
-        return this.store.openConversation(bappa.id, vendor.id, customerId);
+      if (
+        customerId !== '' &&
+        (await this.store.bookings.customerHasBooked(customerId, bappa.id))
+      ) {
+        return this.store.chat.openConversation(bappa.id, vendor.id, customerId);
       }
-      const existing = customerId ? await this.store.findConversation(bappa.id, customerId) : null;
+      const existing = customerId
+        ? await this.store.chat.findConversation(bappa.id, customerId)
+        : null;
       if (!existing) throw new ChatError(text('chat.noCustomer'));
       return existing;
     }
-    const existing = await this.store.findConversation(bappa.id, sender.id);
+    const existing = await this.store.chat.findConversation(bappa.id, sender.id);
     if (existing) return existing;
     // Customers see live listings only, so only those open a new conversation.
     if (bappa.status !== 'LIVE') throw new ChatError(text('notFound.Listing'));
-    return this.store.openConversation(bappa.id, vendor.id, sender.id);
+    return this.store.chat.openConversation(bappa.id, vendor.id, sender.id);
   }
 }
 

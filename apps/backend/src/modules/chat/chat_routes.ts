@@ -118,7 +118,7 @@ async function conversationOfParticipant(
   req: FastifyRequest,
 ): Promise<ConversationRecord> {
   const { id } = req.params as { id: string };
-  const conversation = await ctx.store.conversationById(id);
+  const conversation = await ctx.store.chat.conversationById(id);
   if (
     !conversation ||
     (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
@@ -136,7 +136,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   const socketUser = async (
     token: string,
   ): Promise<{ user: UserRecord; session: SocketSession } | null> => {
-    const ticket = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
+    const ticket = await ctx.store.sessions.takeTicket(hashTicket(token), new Date().toISOString());
     if (ticket) {
       // The session it was issued to must still live: not signed out, not outdated.
       const session = { jti: ticket.jti, tokenVersion: ticket.tokenVersion };
@@ -177,8 +177,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
-    const vendor = await ctx.store.vendorByUserId(user.id);
-    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+    return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
       conversationJson(record),
     );
   });
@@ -187,14 +187,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/chat/conversations/:id/read', async (req) => {
     const user = await requireUser(ctx, req);
     const conversation = await conversationOfParticipant(ctx, user, req);
-    await ctx.store.markConversationRead(conversation.id, user.id);
+    await ctx.store.chat.markConversationRead(conversation.id, user.id);
     return ok({ conversation_id: conversation.id, unread_count: 0 });
   });
 
   app.get('/api/chat/conversations/:id/messages', async (req) => {
     const user = await requireUser(ctx, req);
     const conversation = await conversationOfParticipant(ctx, user, req);
-    const page = await ctx.store.listMessages(conversation.id, messagePage(req.query));
+    const page = await ctx.store.chat.listMessages(conversation.id, messagePage(req.query));
     if (!page) throw notFound('Message');
     return page.map(messageJson);
   });
@@ -205,7 +205,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     if (!session) throw new ApiError(401, text('session.expired'), '401');
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
-    await ctx.store.createTicket(
+    await ctx.store.sessions.createTicket(
       hashTicket(ticket),
       {
         userId: session.user.id,

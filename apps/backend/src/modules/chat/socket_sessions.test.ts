@@ -82,7 +82,7 @@ describe('chat sockets follow their session', () => {
     const sent = await socket.next();
     const conversationId = (sent.data.message as { conversation_id: string }).conversation_id;
     // Ended in the store alone, as another process would.
-    await server.app.store.revokeToken(
+    await server.app.store.sessions.revokeToken(
       jtiOf(token),
       new Date(Date.now() + 3_600_000).toISOString(),
     );
@@ -107,8 +107,8 @@ describe('open sockets and sessions ended elsewhere', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['disabled', (s: TestServer, id: string) => s.app.store.setUserActive(id, false)],
-    ['given a new password', (s: TestServer, id: string) => s.app.store.setPassword(id, 'x')],
+    ['disabled', (s: TestServer, id: string) => s.app.store.users.setUserActive(id, false)],
+    ['given a new password', (s: TestServer, id: string) => s.app.store.users.setPassword(id, 'x')],
   ])('closes the sockets of an account %s by the admin command within moments', async (_, end) => {
     const { user, token } = await server.account({ role: 'CUSTOMER' });
     const socket = await ChatSocket.open(server, token);

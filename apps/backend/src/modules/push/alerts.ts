@@ -28,7 +28,7 @@ export class Alerts {
   ) {}
 
   async bookingCreated(booking: BookingRecord): Promise<void> {
-    const vendor = await this.store.vendorById(booking.vendorId);
+    const vendor = await this.store.workshops.vendorById(booking.vendorId);
     if (!vendor) return;
     this.live?.deliver(vendor.userId, {
       event: 'booking_created',
@@ -72,7 +72,7 @@ export class Alerts {
   }
 
   async paymentReviewed(payment: PaymentRecord): Promise<void> {
-    const vendor = await this.store.vendorById(payment.vendorId);
+    const vendor = await this.store.workshops.vendorById(payment.vendorId);
     if (!vendor) return;
     const approved = payment.status === 'APPROVED';
     this.send(vendor.userId, {
@@ -87,7 +87,7 @@ export class Alerts {
   }
 
   async listingReviewed(bappa: BappaRecord): Promise<void> {
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) return;
     const approved = bappa.status === 'LIVE';
     this.send(vendor.userId, {

@@ -63,7 +63,8 @@ afterAll(async () => {
   await stranger.close();
 });
 
-const subscriptions = () => server.app.store.pushSubscriptionsOfUser(vendorUserId);
+const subscriptions = () =>
+  server.app.store.pushSubscriptions.pushSubscriptionsOfUser(vendorUserId);
 
 async function subscribe(device: Device, client = vendor) {
   return client.post('/api/v1/vendor/push-subscriptions', device.json);
@@ -102,7 +103,7 @@ function nextFrame(socket: WebSocket, event: string): Promise<Record<string, unk
 
 beforeEach(async () => {
   for (const subscription of await subscriptions())
-    await server.app.store.deletePushSubscription(subscription.endpoint, null);
+    await server.app.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
 });
 
 describe('VAPID keys', () => {
@@ -384,7 +385,7 @@ describe('alerts sent as Web Push', () => {
     const device = receiver.device();
     // As a row stored before endpoints were read strictly.
     const crafted = `https://127.0.0.1{.push.test/${device.endpoint.split('/').pop()}`;
-    await server.app.store.savePushSubscription(
+    await server.app.store.pushSubscriptions.savePushSubscription(
       vendorUserId,
       crafted,
       device.json.keys.p256dh,

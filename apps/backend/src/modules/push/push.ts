@@ -194,7 +194,7 @@ export class PushService {
   }
 
   async sendToUser(userId: string, payload: PushPayload): Promise<void> {
-    const subscriptions = await this.store.pushSubscriptionsOfUser(userId);
+    const subscriptions = await this.store.pushSubscriptions.pushSubscriptionsOfUser(userId);
     await Promise.all(subscriptions.map((subscription) => this.sendOne(subscription, payload)));
   }
 
@@ -202,7 +202,7 @@ export class PushService {
     // The list may have shrunk since the subscription was stored.
     const url = parseEndpoint(subscription.endpoint, this.allowedHosts);
     if (!url) {
-      await this.store.deletePushSubscription(subscription.endpoint, null);
+      await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
       return;
     }
     const request = webpush.generateRequestDetails(
@@ -221,7 +221,7 @@ export class PushService {
     const status = await post(url, request.headers, request.body, this.agent);
     // The browser unsubscribed or the subscription expired: it will never deliver again.
     if (status === 404 || status === 410) {
-      await this.store.deletePushSubscription(subscription.endpoint, null);
+      await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
       return;
     }
     if (status < 200 || status > 299) throw new Error(`the push service answered ${status}`);
