@@ -85,6 +85,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
         .filter((origin) => origin !== ''),
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
       socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
+      metricsToken: env.METRICS_TOKEN || null,
       uploadLimits: {
         perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,
         dailyBytes:

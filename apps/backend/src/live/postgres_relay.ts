@@ -37,6 +37,10 @@ export class PostgresRelay implements LiveRelay {
     return relay;
   }
 
+  listening(): boolean {
+    return this.listener !== null && !this.closed;
+  }
+
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
     client.on('notification', (notice) => {

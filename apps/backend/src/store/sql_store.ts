@@ -1,7 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
-import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
+import {
+  Database,
+  openKysely,
+  type DatabaseSettings,
+  type Engine,
+  type PoolStats,
+} from './database.ts';
 import { Listings } from './listings.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -31,7 +37,11 @@ export class SqlStore implements Store {
   private readonly push: PushSubscriptions;
   private readonly sessions: Sessions;
 
-  constructor(kysely: Kysely<Schema>, engine: Engine) {
+  constructor(
+    kysely: Kysely<Schema>,
+    engine: Engine,
+    readonly poolStats: () => PoolStats = () => ({ inUse: 0, idle: 0, waiting: 0 }),
+  ) {
     this.kysely = kysely;
     this.engine = engine;
     const d = new Database(kysely, engine);
@@ -46,6 +56,10 @@ export class SqlStore implements Store {
   }
 
   close = () => this.kysely.destroy();
+
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.kysely);
+  }
 
   exclusively<T>(work: () => Promise<T>): Promise<T> {
     // SQLite's one connection serves `work` itself; holding it here would stall it.
@@ -165,12 +179,12 @@ export class SqlStore implements Store {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = await openKysely(settings);
+  const { db, engine, poolStats } = await openKysely(settings);
   try {
     await migrate(db, engine);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new SqlStore(db, engine);
+  return new SqlStore(db, engine, poolStats);
 }

@@ -1,3 +1,4 @@
+import type { PoolStats } from './database.ts';
 /**
  * The data access interface. Every read and write of the backend goes through a `Store`; one
  * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
@@ -309,6 +310,10 @@ export interface MessagePage {
  */
 export interface Store {
   close(): Promise<void>;
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  /** Connections of the pool by state, for the metrics. */
+  poolStats(): PoolStats;
   /**
    * Runs `work` while no other instance on the same database runs its own (the seeding of an
    * empty database at start-up); within one process it simply runs.

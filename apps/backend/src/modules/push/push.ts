@@ -1,3 +1,4 @@
+import type { PushResult } from '../../platform/metrics.ts';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Agent } from 'node:https';
 import { join } from 'node:path';
@@ -183,6 +184,9 @@ export class PushService {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
+  /** Told how each send ended (the metrics count them). */
+  onResult: (result: PushResult) => void = () => undefined;
+
   async sendToUser(userId: string, payload: PushPayload): Promise<void> {
     const subscriptions = await this.store.pushSubscriptionsOfUser(userId);
     await Promise.all(subscriptions.map((subscription) => this.sendOne(subscription, payload)));
@@ -191,6 +195,7 @@ export class PushService {
   private async sendOne(subscription: PushSubscriptionRecord, payload: PushPayload): Promise<void> {
     // The list may have shrunk since the subscription was stored.
     if (!endpointAllowed(subscription.endpoint, this.allowedHosts)) {
+      this.onResult('refused');
       await this.store.deletePushSubscription(subscription.endpoint, null);
       return;
     }
@@ -212,8 +217,12 @@ export class PushService {
           ...(this.agent ? { agent: this.agent } : {}),
         },
       );
+      this.onResult('sent');
     } catch (error) {
-      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
+      const gone =
+        error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410);
+      this.onResult(gone ? 'gone' : 'failed');
+      if (gone) {
         // The browser unsubscribed or the subscription expired: it will never deliver again.
         await this.store.deletePushSubscription(subscription.endpoint, null);
         return;
