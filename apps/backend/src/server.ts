@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -101,6 +102,8 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
+  /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
+  devMailbox?: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
@@ -134,6 +137,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   socketsPerUser: 5,
   abuseCloseAfter: 40,
   queue: 20,
+  sessionCheckMs: 5000,
 };
 
 declare module 'fastify' {
@@ -203,7 +207,7 @@ function trustFunction(
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.userByEmail(email);
+    const user = await store.users.userByEmail(email);
     const hash = user?.passwordHash ?? null;
     let known = false;
     for (const password of passwords) known ||= await verifyPassword(password, hash);
@@ -286,7 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
-        options.databaseUrl!,
+        store.liveFrames,
         deliver,
         (line) => app.log.warn(line),
       ),
@@ -324,6 +328,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
+    devMailbox: options.devMailbox ?? true,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
     media,
@@ -385,6 +390,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
+  await app.register(cookie);
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });

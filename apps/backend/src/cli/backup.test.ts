@@ -59,13 +59,11 @@ describe(`backup and restore on ${DEFAULT_TEST_ENGINE}`, () => {
     const postgres = DEFAULT_TEST_ENGINE === 'postgres';
     const source = await startTestServer({ dataDir: folder() });
     servers.push(source);
-    const env = postgres ? { DATABASE_URL: source.databaseUrl! } : { DATA_DIR: source.dataDir };
+    const env: Record<string, string> = postgres
+      ? { DATABASE_URL: source.databaseUrl! }
+      : { DATA_DIR: source.dataDir };
     // A workshop whose plan has no listing limit, so every create is a new row.
-    const {
-      user,
-      token,
-      client: vendor,
-    } = await source.account({
+    const { user, client: vendor } = await source.account({
       vendor: { subscriptionTier: 'FEATURED', subscriptionExpiresAt: null },
     });
 
@@ -97,7 +95,9 @@ describe(`backup and restore on ${DEFAULT_TEST_ENGINE}`, () => {
     // The backup ran beside the writer, not after it.
     expect(during).toBeGreaterThan(0);
 
-    const target = postgres ? { DATABASE_URL: await freshPostgres() } : { DATA_DIR: folder() };
+    const target: Record<string, string> = postgres
+      ? { DATABASE_URL: await freshPostgres() }
+      : { DATA_DIR: folder() };
     const restored = await admin(['restore', file], target);
     expect(restored.output).toMatch(/Restored into/);
     expect(restored.code).toBe(0);
@@ -116,7 +116,9 @@ describe(`backup and restore on ${DEFAULT_TEST_ENGINE}`, () => {
     const source = await startTestServer({ dataDir: folder() });
     servers.push(source);
     const postgres = DEFAULT_TEST_ENGINE === 'postgres';
-    const env = postgres ? { DATABASE_URL: source.databaseUrl! } : { DATA_DIR: source.dataDir };
+    const env: Record<string, string> = postgres
+      ? { DATABASE_URL: source.databaseUrl! }
+      : { DATA_DIR: source.dataDir };
     const file = join(folder(), 'orvanta.backup');
     expect((await admin(['backup', file], env)).code).toBe(0);
     const refused = await admin(['restore', file], env);
@@ -139,6 +141,6 @@ describe('restore of a file that is no backup', () => {
     expect(refused.output).toMatch(/not a backup/);
     const copy = await startTestServer({ dataDir: target, seed: false });
     servers.push(copy);
-    expect(await copy.app.store.countUsers()).toBe(0);
+    expect(await copy.app.store.users.countUsers()).toBe(0);
   });
 });

@@ -51,6 +51,8 @@ export interface Context {
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
+  /** Whether the development mailbox may be served (a loopback HOST); it is never served to a foreign Host. */
+  devMailbox: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
   socketBearerTokens: boolean;
   mediaDir: string;
@@ -77,6 +79,8 @@ export interface ChatLimits {
   abuseCloseAfter: number;
   /** Frames waiting to be stored per socket; more are refused. */
   queue: number;
+  /** How often open sockets' sessions are looked at again (for ends no event announces). */
+  sessionCheckMs: number;
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -96,8 +100,14 @@ function listeningHost(req: FastifyRequest): string {
 export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
   if (ctx.publicOrigin) return ctx.publicOrigin.host;
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  if (loopbackHost(req)) return host!;
   return listeningHost(req);
+}
+
+/** Whether the request's Host header names this machine (a page on another site cannot). */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host);
 }
 
 export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
@@ -153,10 +163,20 @@ export async function sessionForToken(
     ctx.sessions.set(token, verified, verified.expiresAt);
     claims = verified;
   }
-  const user = await ctx.store.userById(claims.userId);
-  if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
-  if (await ctx.store.isTokenRevoked(claims.jti)) return null;
-  return { user, claims };
+  const user = await sessionUser(ctx.store, claims.userId, claims.jti, claims.version);
+  return user ? { user, claims } : null;
+}
+
+/** The user of a session (token id and version) that still lives: not signed out, not outdated, not disabled. */
+export async function sessionUser(
+  store: Store,
+  userId: string,
+  jti: string,
+  version: number,
+): Promise<UserRecord | null> {
+  const user = await store.users.userById(userId);
+  if (!user || !user.isActive || user.tokenVersion !== version) return null;
+  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
 /**
@@ -180,7 +200,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

@@ -56,6 +56,7 @@ export interface TestServer {
    */
   account(options?: {
     role?: Role;
+    fullName?: string;
     phoneNumber?: string | null;
     vendor?: Partial<NewVendor> | null;
   }): Promise<{ user: UserRecord; token: string; client: Client }>;
@@ -150,14 +151,14 @@ export async function startTestServer(
     app,
     client,
     login,
-    async account({ role = 'VENDOR', phoneNumber = null, vendor = {} } = {}) {
+    async account({ role = 'VENDOR', fullName, phoneNumber = null, vendor = {} } = {}) {
       accounts += 1;
       const email = `account.${accounts}.${Date.now()}@example.com`;
-      const user = await app.store.createUser(
+      const user = await app.store.users.createUser(
         {
           phoneNumber,
           email,
-          fullName: `Test Account ${accounts}`,
+          fullName: fullName ?? `Test Account ${accounts}`,
           role,
           passwordHash: await hashPassword('ganesha123'),
         },
@@ -223,6 +224,26 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
   };
+}
+
+/** How many rows `table` holds, read past the server (a test's look at what a request wrote). */
+export async function countRows(server: TestServer, table: 'rate_counters'): Promise<number> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${table}`);
+      return Number(rows[0].n);
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 /**

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, indianMobile, isEmailAddress, type AttemptLimiter } from '../auth/auth.ts';
-import { linkOrigin, requireUser, sessionAnswer, type Context } from '../../platform/context.ts';
+import {
+  linkOrigin,
+  loopbackHost,
+  requireUser,
+  sessionAnswer,
+  type Context,
+} from '../../platform/context.ts';
 import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { countedText, say, text } from '../../platform/texts.ts';
 import type { MailboxEntry } from './mail.ts';
@@ -53,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   ): Promise<void> => {
     if (!user.email) return;
     const token = randomBytes(32).toString('base64url');
-    await ctx.store.addOneTimeToken({
+    await ctx.store.users.addOneTimeToken({
       tokenHash: hashLinkToken(token),
       userId: user.id,
       purpose,
@@ -106,12 +112,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
     // Counted before anything is looked up, so the refusal below cannot be probed quickly.
     await limit(ctx.signUpLimiter, req, reply, [email, phone]);
-    if ((await ctx.store.userByPhone(phone)) || (await ctx.store.userByEmail(email)))
+    if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
       throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
 
     let user: UserRecord;
     try {
-      user = await ctx.store.createUser(
+      user = await ctx.store.users.createUser(
         {
           phoneNumber: phone,
           email,
@@ -139,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/verify-email', async (req, reply) => {
     const token = new BodyReader(req.body).string('token', 'Link', { max: 200 }).trim();
     await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.verifyEmailWithToken(
+    const user = await ctx.store.users.verifyEmailWithToken(
       hashLinkToken(token),
       new Date().toISOString(),
     );
@@ -151,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, req);
     if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
     await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
-    const vendor = await ctx.store.vendorByUserId(user.id);
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
     await mailVerification(req, user, vendor?.businessName ?? null);
     const sent = user.email
       ? text('email.linkSentTo', { email: user.email })
@@ -166,7 +172,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
     // Over the limit for this e-mail the answer stays the same; only no further mail goes.
     if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
-    const user = await ctx.store.userByEmail(email);
+    const user = await ctx.store.users.userByEmail(email);
     if (user && user.isActive) {
       await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
         subject: sayFor(req, text('mail.resetSubject')),
@@ -183,12 +189,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const weak = passwordWeakness(password);
     if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
     await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.resetPasswordWithToken(
+    const user = await ctx.store.users.resetPasswordWithToken(
       hashLinkToken(token),
       await hashPassword(password),
       new Date().toISOString(),
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+    ctx.hub.endSessions(user.id, null);
     return ok({
       message: sayFor(req, text('password.changed')),
       user_id: user.id,
@@ -197,12 +204,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The development mailbox: what would have been mailed, for the demo and the tests.
   const mailbox = ctx.mailer.mailbox;
-  if (mailbox) {
-    app.get('/dev/mailbox/messages', async (req) => {
+  if (mailbox && ctx.devMailbox) {
+    // Only for a page of this machine: a foreign Host is a site that had its name point here.
+    const onThisMachine = async (req: FastifyRequest) => {
+      if (!loopbackHost(req)) throw new ApiError(404, text('route.notFound'), 'NOT_FOUND');
+    };
+    app.get('/dev/mailbox/messages', { onRequest: onThisMachine }, async (req) => {
       const to = (req.query as Record<string, unknown>).to;
       return ok(mailbox.list(typeof to === 'string' ? to : undefined).map(entryJson));
     });
-    app.get('/dev/mailbox', async (_req, reply) =>
+    app.get('/dev/mailbox', { onRequest: onThisMachine }, async (_req, reply) =>
       reply
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
