@@ -203,6 +203,13 @@ export interface CountersTable {
   value: number;
 }
 
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  frame: string;
+  created_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   applied_at: string;
@@ -225,5 +232,6 @@ export interface Schema {
   revoked_tokens: RevokedTokensTable;
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
+  live_outbox: LiveOutboxTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -3,6 +3,7 @@ import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
 import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
 import { Listings } from './listings.ts';
+import { LiveOutbox } from './live_outbox.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
 import { PushSubscriptions } from './push_subscriptions.ts';
@@ -30,6 +31,7 @@ export class SqlStore implements Store {
   private readonly chat: Chat;
   private readonly push: PushSubscriptions;
   private readonly sessions: Sessions;
+  private readonly outbox: LiveOutbox;
 
   constructor(kysely: Kysely<Schema>, engine: Engine) {
     this.kysely = kysely;
@@ -43,6 +45,7 @@ export class SqlStore implements Store {
     this.chat = new Chat(d);
     this.push = new PushSubscriptions(d);
     this.sessions = new Sessions(d);
+    this.outbox = new LiveOutbox(d);
   }
 
   close = () => this.kysely.destroy();
@@ -161,6 +164,14 @@ export class SqlStore implements Store {
     this.push.deletePushSubscription(endpoint, userId);
   pushSubscriptionsOfUser: Store['pushSubscriptionsOfUser'] = (userId) =>
     this.push.pushSubscriptionsOfUser(userId);
+
+  queueLiveFrame: Store['queueLiveFrame'] = (userId, frame) =>
+    this.outbox.queueLiveFrame(userId, frame);
+  liveFramesAfter: Store['liveFramesAfter'] = (afterId, limit) =>
+    this.outbox.liveFramesAfter(afterId, limit);
+  lastLiveFrameId: Store['lastLiveFrameId'] = () => this.outbox.lastLiveFrameId();
+  dropLiveFramesBefore: Store['dropLiveFramesBefore'] = (before) =>
+    this.outbox.dropLiveFramesBefore(before);
 }
 
 /** Opens the database the settings name and brings its schema up to date. */

@@ -455,4 +455,18 @@ export interface Store {
 
   /** Of the given upload ids (the 32 hex digits of `/media/` names), those some record refers to. */
   referencedMedia(ids: string[]): Promise<Set<string>>;
+
+  /** A live frame from a process without sockets, for the serving instances to deliver. */
+  queueLiveFrame(userId: string, frame: string): Promise<void>;
+  /** Queued frames after `afterId`, oldest first. */
+  liveFramesAfter(afterId: number, limit: number): Promise<QueuedLiveFrame[]>;
+  /** The newest queued frame's id, 0 when none. */
+  lastLiveFrameId(): Promise<number>;
+  dropLiveFramesBefore(before: string): Promise<void>;
+}
+
+export interface QueuedLiveFrame {
+  id: number;
+  userId: string;
+  frame: string;
 }

@@ -107,7 +107,8 @@ export class ChatHub implements LiveEvents {
     });
   }
 
-  private deliverHere(frame: LiveFrame): void {
+  /** To this instance's sockets only (frames that every instance reads for itself). */
+  deliverHere(frame: LiveFrame): void {
     for (const socket of this.sockets.get(frame.userId) ?? []) {
       if (this.socketIds.get(socket) === frame.exceptSocket) continue;
       if (socket.readyState === socket.OPEN) socket.send(frame.text);

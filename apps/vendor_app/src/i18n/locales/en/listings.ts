@@ -13,6 +13,7 @@ const listings = {
   // English has always said "views", also for one.
   views_one: '{{count}} views',
   views_other: '{{count}} views',
+  sentForReview: 'Sent for review — usually within a day',
   published: 'Bappa advertisement published successfully!',
   updated: 'Bappa updated successfully!',
   deleted: 'Bappa deleted successfully!',

@@ -32,6 +32,7 @@ const dashboard: Catalogue['dashboard'] = {
   checklistTitle: 'अपनी कार्यशाला तैयार करें',
   checklistProgress: '{{total}} में से {{done}} पूरे',
   stepDone: 'पूरा',
+  stepInReview: 'समीक्षा में',
   stepToDo: 'बाकी',
   stepProfile: 'कार्यशाला की प्रोफ़ाइल पूरी करें',
   stepLocation: 'कार्यशाला का GPS स्थान भरें',

@@ -32,6 +32,7 @@ const dashboard: Catalogue['dashboard'] = {
   checklistTitle: 'आपली कार्यशाळा तयार करा',
   checklistProgress: '{{total}} पैकी {{done}} पूर्ण',
   stepDone: 'पूर्ण',
+  stepInReview: 'तपासणीत',
   stepToDo: 'बाकी',
   stepProfile: 'कार्यशाळेचे प्रोफाइल पूर्ण करा',
   stepLocation: 'कार्यशाळेचे GPS स्थान भरा',
