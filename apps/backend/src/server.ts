@@ -132,6 +132,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   socketsPerUser: 5,
   abuseCloseAfter: 40,
   queue: 20,
+  sessionCheckMs: 5000,
 };
 
 declare module 'fastify' {
@@ -200,7 +201,7 @@ function trustFunction(
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.userByEmail(email);
+    const user = await store.users.userByEmail(email);
     const hash = user?.passwordHash ?? null;
     let known = false;
     for (const password of passwords) known ||= await verifyPassword(password, hash);
@@ -277,7 +278,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
-        options.databaseUrl!,
+        store.liveFrames,
         deliver,
         (line) => app.log.warn(line),
       ),

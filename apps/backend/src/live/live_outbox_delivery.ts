@@ -19,12 +19,12 @@ export async function startLiveOutboxDelivery(
   warn: (line: string) => void = () => undefined,
 ): Promise<() => Promise<void>> {
   // Frames queued before this instance started were for apps that have reconnected since.
-  let cursor = await store.lastLiveFrameId();
+  let cursor = await store.liveOutbox.lastId();
   let running: Promise<void> | null = null;
   let lastSweep = 0;
   const drain = async () => {
     for (;;) {
-      const frames = await store.liveFramesAfter(cursor, 100);
+      const frames = await store.liveOutbox.after(cursor, 100);
       for (const frame of frames) {
         sockets.deliverHere({ userId: frame.userId, text: frame.frame, exceptSocket: null });
         cursor = frame.id;
@@ -33,7 +33,7 @@ export async function startLiveOutboxDelivery(
     }
     if (Date.now() - lastSweep > DAY_MS / 24) {
       lastSweep = Date.now();
-      await store.dropLiveFramesBefore(new Date(Date.now() - DAY_MS).toISOString());
+      await store.liveOutbox.dropBefore(new Date(Date.now() - DAY_MS).toISOString());
     }
   };
   const timer = setInterval(() => {

@@ -1,5 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
+import type { Listener, LiveFrames } from '../store/live_frames.ts';
 import type { LiveFrame, LiveRelay } from './live_relay.ts';
 
 type Deliver = (frame: LiveFrame) => void;
@@ -15,45 +14,43 @@ const KEEP_PARKED_MS = 5 * 60_000;
  * that gap do not reach this instance's sockets (the app reloads the conversation on reconnect).
  */
 export class PostgresRelay implements LiveRelay {
-  private listener: pg.Client | null = null;
+  private listener: Listener | null = null;
   private closed = false;
   private reconnectTimer: NodeJS.Timeout | null = null;
-  private readonly pool: pg.Pool;
   private pending = Promise.resolve();
   private incoming = Promise.resolve();
 
   private constructor(
-    private readonly url: string,
+    private readonly frames: LiveFrames,
     private readonly deliver: Deliver,
     private readonly warn: (line: string) => void,
-  ) {
-    this.pool = new pg.Pool({ connectionString: url, max: 4 });
-    this.pool.on('error', () => undefined);
-  }
+  ) {}
 
-  static async open(url: string, deliver: Deliver, warn: (line: string) => void) {
-    const relay = new PostgresRelay(url, deliver, warn);
+  static async open(frames: LiveFrames, deliver: Deliver, warn: (line: string) => void) {
+    const relay = new PostgresRelay(frames, deliver, warn);
     await relay.listen();
     return relay;
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
-    client.on('notification', (notice) => {
-      if (notice.channel !== CHANNEL || !notice.payload) return;
-      const payload = notice.payload;
+    let listener: Listener | null = null;
+    let lostEarly = false;
+    const opened = await this.frames.listen(
+      CHANNEL,
       // In arrival order, also when a parked frame must first be read back.
-      this.incoming = this.incoming.then(() => this.received(payload));
-    });
-    client.on('error', () => this.lost(client));
-    client.on('end', () => this.lost(client));
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
-    this.listener = client;
+      (payload) => (this.incoming = this.incoming.then(() => this.received(payload))),
+      () => {
+        if (listener === null) lostEarly = true;
+        else this.lost(listener);
+      },
+    );
+    listener = opened;
+    this.listener = opened;
+    if (lostEarly) this.lost(opened);
   }
 
-  private lost(client: pg.Client): void {
-    if (this.listener !== client || this.closed) return;
+  private lost(listener: Listener): void {
+    if (this.listener !== listener || this.closed) return;
     this.listener = null;
     this.warn('Live relay: the listening connection to PostgreSQL was lost; reconnecting.');
     const retry = (delay: number) => {
@@ -69,11 +66,8 @@ export class PostgresRelay implements LiveRelay {
     try {
       const notice = JSON.parse(payload) as LiveFrame | { parked: string };
       if ('parked' in notice) {
-        const { rows } = await this.pool.query<{ frame: string }>(
-          'SELECT frame FROM live_frames WHERE id = $1',
-          [notice.parked],
-        );
-        if (rows[0]) this.deliver(JSON.parse(rows[0].frame) as LiveFrame);
+        const frame = await this.frames.parked(notice.parked);
+        if (frame !== null) this.deliver(JSON.parse(frame) as LiveFrame);
       } else {
         this.deliver(notice);
       }
@@ -94,20 +88,11 @@ export class PostgresRelay implements LiveRelay {
   private async send(frame: LiveFrame): Promise<void> {
     const text = JSON.stringify(frame);
     if (Buffer.byteLength(text) <= INLINE_LIMIT) {
-      await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, text]);
+      await this.frames.notify(CHANNEL, text);
       return;
     }
-    const id = randomUUID();
-    const now = Date.now();
-    await this.pool.query('DELETE FROM live_frames WHERE created_at < $1', [
-      new Date(now - KEEP_PARKED_MS).toISOString(),
-    ]);
-    await this.pool.query('INSERT INTO live_frames (id, frame, created_at) VALUES ($1, $2, $3)', [
-      id,
-      text,
-      new Date(now).toISOString(),
-    ]);
-    await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ parked: id })]);
+    const id = await this.frames.park(text, KEEP_PARKED_MS);
+    await this.frames.notify(CHANNEL, JSON.stringify({ parked: id }));
   }
 
   /** Resolves once every frame published so far has been handed to PostgreSQL. */
@@ -121,7 +106,6 @@ export class PostgresRelay implements LiveRelay {
     await this.pending;
     const listener = this.listener;
     this.listener = null;
-    await listener?.end().catch(() => undefined);
-    await this.pool.end();
+    await listener?.end();
   }
 }

@@ -1,5 +1,10 @@
 import { now, type Database } from './database.ts';
-import type { QueuedLiveFrame } from './store.ts';
+
+export interface QueuedLiveFrame {
+  id: number;
+  userId: string;
+  frame: string;
+}
 
 /**
  * Live frames left by a process that holds no sockets (the operator's CLI), for the serving
@@ -8,14 +13,14 @@ import type { QueuedLiveFrame } from './store.ts';
 export class LiveOutbox {
   constructor(private readonly d: Database) {}
 
-  async queueLiveFrame(userId: string, frame: string): Promise<void> {
+  async queue(userId: string, frame: string): Promise<void> {
     await this.d.db
       .insertInto('live_outbox')
       .values({ user_id: userId, frame, created_at: now() })
       .execute();
   }
 
-  async liveFramesAfter(afterId: number, limit: number): Promise<QueuedLiveFrame[]> {
+  async after(afterId: number, limit: number): Promise<QueuedLiveFrame[]> {
     const rows = await this.d.db
       .selectFrom('live_outbox')
       .select(['id', 'user_id', 'frame'])
@@ -26,7 +31,7 @@ export class LiveOutbox {
     return rows.map((row) => ({ id: Number(row.id), userId: row.user_id, frame: row.frame }));
   }
 
-  async lastLiveFrameId(): Promise<number> {
+  async lastId(): Promise<number> {
     const row = await this.d.db
       .selectFrom('live_outbox')
       .select((eb) => eb.fn.max('id').as('id'))
@@ -35,7 +40,7 @@ export class LiveOutbox {
   }
 
   /** Frames older than `before` (ISO) were delivered long ago or to no one. */
-  async dropLiveFramesBefore(before: string): Promise<void> {
+  async dropBefore(before: string): Promise<void> {
     await this.d.db.deleteFrom('live_outbox').where('created_at', '<', before).execute();
   }
 }

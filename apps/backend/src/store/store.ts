@@ -1,6 +1,8 @@
+import type { SqlStore } from './sql_store.ts';
+
 /**
- * The data access interface. Every read and write of the backend goes through a `Store`; one
- * implementation (`sql_store.ts`) serves it over SQLite or PostgreSQL.
+ * The records the store reads and writes. Every read and write of the backend goes through a
+ * `Store` (`sql_store.ts`), over SQLite or PostgreSQL.
  */
 
 export type Role = 'VENDOR' | 'CUSTOMER';
@@ -266,6 +268,8 @@ export interface ListFilter {
   q?: string | null;
   /** Bookings only: created at or after this instant (ISO, UTC, as stored). */
   since?: string | null;
+  /** The id of the last row of the page before: the page after it, whatever its number. */
+  after?: string | null;
 }
 
 /** Counts for a vendor's dashboard, straight from the rows. */
@@ -302,171 +306,5 @@ export interface MessagePage {
   before: string | null;
 }
 
-/**
- * Every operation is asynchronous, so a store over a networked database (PostgreSQL) fits the
- * same interface. Operations that must be atomic are single methods; each store makes them one
- * transaction in its own way.
- */
-export interface Store {
-  close(): Promise<void>;
-  /**
-   * Runs `work` while no other instance on the same database runs its own (the seeding of an
-   * empty database at start-up); within one process it simply runs.
-   */
-  exclusively<T>(work: () => Promise<T>): Promise<T>;
-
-  countUsers(): Promise<number>;
-  /** Creates the user, and its workshop when `vendor` is given, together. */
-  createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord>;
-  userById(id: string): Promise<UserRecord | null>;
-  userByPhone(phone: string): Promise<UserRecord | null>;
-  userByEmail(email: string): Promise<UserRecord | null>;
-  userByGoogleSub(sub: string): Promise<UserRecord | null>;
-  linkGoogle(userId: string, sub: string): Promise<void>;
-  /** A disabled account can neither sign in nor use the tokens it already holds. */
-  setUserActive(userId: string, active: boolean): Promise<void>;
-  /** Replaces the password and ends every session of the user. */
-  setPassword(userId: string, passwordHash: string): Promise<void>;
-
-  /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
-  revokeToken(jti: string, expiresAt: string): Promise<void>;
-  isTokenRevoked(jti: string): Promise<boolean>;
-  /** Keeps a one-time ticket (stored as its hash) for the session until `expiresAt`. */
-  createTicket(ticketHash: string, session: TicketSession, expiresAt: string): Promise<void>;
-  /** Takes a ticket that is still valid at `at`: its session the first time, null ever after. */
-  takeTicket(ticketHash: string, at: string): Promise<TicketSession | null>;
-
-  /**
-   * Adds `amount` to the counter `key` in the fixed window of `windowMs` that holds `at` and
-   * answers the new total, in one step, so parallel callers each see their own count.
-   */
-  hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit>;
-  /** Forgets the counter `key` in every window. */
-  clearCounter(key: string): Promise<void>;
-
-  /** Ends every session of the user issued so far. */
-  revokeSessions(userId: string): Promise<void>;
-
-  addOneTimeToken(token: OneTimeToken): Promise<void>;
-  /** Spends an unused, unexpired verification token and marks its user's e-mail verified. */
-  verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null>;
-  /**
-   * Spends an unused, unexpired reset token, sets the new password, spends the user's other reset
-   * tokens and ends all its sessions, in one step; null when the token is unknown, used or expired.
-   */
-  resetPasswordWithToken(
-    tokenHash: string,
-    passwordHash: string,
-    at: string,
-  ): Promise<UserRecord | null>;
-
-  vendorById(id: string): Promise<VendorRecord | null>;
-  vendorByUserId(userId: string): Promise<VendorRecord | null>;
-  updateVendorProfile(id: string, input: VendorProfileInput): Promise<VendorRecord>;
-
-  /** Creates the listing unless the vendor already holds `maxListings`; null then. */
-  createBappa(
-    vendorId: string,
-    input: BappaInput,
-    status: string,
-    maxListings: number,
-    createdAt?: string,
-  ): Promise<BappaRecord | null>;
-  bappaById(id: string): Promise<BappaRecord | null>;
-  /** A vendor's listing, or null when it is another vendor's or gone. */
-  bappaOfVendor(vendorId: string, id: string): Promise<BappaRecord | null>;
-  listBappas(vendorId: string, page: Page, filter?: ListFilter): Promise<BappaRecord[]>;
-  updateBappa(id: string, input: BappaInput, status: string): Promise<BappaRecord>;
-  deleteBappa(id: string): Promise<void>;
-  setBappaStatus(id: string, status: string, rejectionReason: string | null): Promise<void>;
-  listBappasByStatus(status: string | null): Promise<BappaRecord[]>;
-
-  /** Records the booking and counts it as an inquiry on its listing. */
-  createBooking(vendorId: string, input: BookingInput): Promise<BookingRecord>;
-  bookingOfVendor(vendorId: string, id: string): Promise<BookingRecord | null>;
-  listBookings(vendorId: string, page: Page, filter?: ListFilter): Promise<BookingRecord[]>;
-  /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
-  countBookings(vendorId: string, filter?: ListFilter): Promise<Record<string, number>>;
-  /** Listings and bookings by status, bookings created since `since`, and per day since `perDaySince`. */
-  vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts>;
-  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
-  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean>;
-  customerHasBooked(customerId: string, bappaId: string): Promise<boolean>;
-
-  createOrderAndPayment(vendorId: string, planId: Tier, amount: number): Promise<PaymentRecord>;
-  paymentById(id: string): Promise<PaymentRecord | null>;
-  /**
-   * Records a vendor's UTR for its own pending payment and marks the vendor's payment status
-   * "SUBMITTED"; a UTR used by any payment before is refused.
-   */
-  submitPayment(
-    vendorId: string,
-    paymentId: string,
-    utr: string,
-    screenshotUrl: string,
-  ): Promise<SubmitOutcome>;
-  /** Applies `decide`'s verdict to the payment and its vendor in one step; `decide` may throw to refuse. */
-  reviewPayment(
-    id: string,
-    decide: (payment: PaymentRecord, vendor: VendorRecord) => PaymentDecision,
-  ): Promise<PaymentRecord>;
-  listPayments(status: PaymentState | null): Promise<PaymentRecord[]>;
-
-  conversationById(id: string): Promise<ConversationRecord | null>;
-  findConversation(bappaId: string, customerId: string): Promise<ConversationRecord | null>;
-  /** The conversation for the listing and customer, created when there is none yet. */
-  openConversation(
-    bappaId: string,
-    vendorId: string,
-    customerId: string,
-  ): Promise<ConversationRecord>;
-  conversationsOfUser(userId: string, vendorId: string | null): Promise<InboxConversationRecord[]>;
-  /**
-   * Stores a message; with a `clientId` the sender already used, the message stored then comes
-   * back with `created` false and nothing is stored again.
-   */
-  addMessage(
-    conversationId: string,
-    senderId: string,
-    content: string,
-    messageType: string,
-    createdAt?: string,
-    clientId?: string | null,
-  ): Promise<MessageRecord & { created?: boolean }>;
-  /** A page of the conversation's messages, oldest first; null when `before` is not one of them. */
-  listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null>;
-  /** Moves the participant's last-read mark to the conversation's latest message. */
-  markConversationRead(conversationId: string, userId: string): Promise<void>;
-
-  /** Stores a device's subscription for the user; an endpoint known before moves to this user. */
-  savePushSubscription(
-    userId: string,
-    endpoint: string,
-    p256dh: string,
-    auth: string,
-  ): Promise<PushSubscriptionRecord>;
-  /** Removes the subscription; with a user id, only when it is that user's. True when one was removed. */
-  deletePushSubscription(endpoint: string, userId: string | null): Promise<boolean>;
-  pushSubscriptionsOfUser(userId: string): Promise<PushSubscriptionRecord[]>;
-
-  badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts>;
-  /** The vendor has seen its booking requests up to now. */
-  markBookingsSeen(vendorId: string): Promise<void>;
-
-  /** Of the given upload ids (the 32 hex digits of `/media/` names), those some record refers to. */
-  referencedMedia(ids: string[]): Promise<Set<string>>;
-
-  /** A live frame from a process without sockets, for the serving instances to deliver. */
-  queueLiveFrame(userId: string, frame: string): Promise<void>;
-  /** Queued frames after `afterId`, oldest first. */
-  liveFramesAfter(afterId: number, limit: number): Promise<QueuedLiveFrame[]>;
-  /** The newest queued frame's id, 0 when none. */
-  lastLiveFrameId(): Promise<number>;
-  dropLiveFramesBefore(before: string): Promise<void>;
-}
-
-export interface QueuedLiveFrame {
-  id: number;
-  userId: string;
-  frame: string;
-}
+/** The marketplace's data: one repository per aggregate (see `SqlStore`). */
+export type Store = SqlStore;

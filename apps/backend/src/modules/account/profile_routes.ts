@@ -78,7 +78,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/api/v1/vendor/profile', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    const updated = await ctx.store.updateVendorProfile(vendor.id, readProfileInput(req.body));
+    const updated = await ctx.store.workshops.updateVendorProfile(
+      vendor.id,
+      readProfileInput(req.body),
+    );
     return ok(vendorJson(updated, requestOrigin(ctx, req)));
   });
 
@@ -87,12 +90,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     const today = new Date();
     const weekSince = thisWeekSince(today);
     const [counts, badges] = await Promise.all([
-      ctx.store.vendorCounts(
+      ctx.store.bookings.vendorCounts(
         vendor.id,
         weekSince,
         new Date(today.getTime() - 29 * DAY_MS).toISOString().slice(0, 10),
       ),
-      ctx.store.badgeCounts(vendor.id, user.id),
+      ctx.store.workshops.badgeCounts(vendor.id, user.id),
     ]);
     return ok({
       listings: { total: totalOf(counts.listingsByStatus), by_status: counts.listingsByStatus },

@@ -89,7 +89,7 @@ describe('countUse', () => {
         retryAfterSeconds: 60,
       });
       expect((await countUse(store, 'bytes', 100, 60_000, 31, 30_000)).over).toBe(true);
-      await store.clearCounter('id:x');
+      await store.sessions.clearCounter('id:x');
       expect((await countUse(store, 'id:x', 1, 1000, 1, 1300)).over).toBe(false);
     } finally {
       await store.close();

@@ -60,7 +60,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     const filter = bookingFilterOf(req.query);
     const origin = requestOrigin(ctx, req);
     return ok(
-      (await ctx.store.listBookings(vendor.id, page, filter)).map((booking) =>
+      (await ctx.store.bookings.listBookings(vendor.id, page, filter)).map((booking) =>
         bookingJson(booking, origin),
       ),
     );
@@ -70,7 +70,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bookings/counts', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { q, since } = bookingFilterOf(req.query);
-    const byStatus = await ctx.store.countBookings(vendor.id, { q, since });
+    const byStatus = await ctx.store.bookings.countBookings(vendor.id, { q, since });
     return ok({ total: totalOf(byStatus), by_status: byStatus });
   });
 
@@ -86,7 +86,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     // The move applies only to the status it was judged from; when another request moved the
     // booking first, the rule is asked again against what that request left.
     for (;;) {
-      const booking = await ctx.store.bookingOfVendor(vendor.id, id);
+      const booking = await ctx.store.bookings.bookingOfVendor(vendor.id, id);
       if (!booking) throw notFound('Booking');
       if (!canMoveBooking(booking.status, status as BookingStatus)) {
         throw new ApiError(
@@ -98,7 +98,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           'INVALID_STATUS_CHANGE',
         );
       }
-      if (await ctx.store.setBookingStatus(booking.id, status as BookingStatus, booking.status)) {
+      if (
+        await ctx.store.bookings.setBookingStatus(
+          booking.id,
+          status as BookingStatus,
+          booking.status,
+        )
+      ) {
         if (status === 'REJECTED' && reason !== '' && booking.customerId)
           await tellDeclineReason(
             ctx,
@@ -111,7 +117,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     return ok(
-      bookingJson((await ctx.store.bookingOfVendor(vendor.id, id))!, requestOrigin(ctx, req)),
+      bookingJson(
+        (await ctx.store.bookings.bookingOfVendor(vendor.id, id))!,
+        requestOrigin(ctx, req),
+      ),
     );
   });
 
@@ -121,7 +130,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.role !== 'CUSTOMER') throw new ApiError(403, text('booking.customersOnly'), '403');
     const body = new BodyReader(req.body);
     const bappaId = body.string('bappa_id', 'Listing', { max: 100 });
-    const bappa = await ctx.store.bappaById(bappaId);
+    const bappa = await ctx.store.listings.bappaById(bappaId);
     if (!bappa || bappa.status !== 'LIVE') throw notFound('Listing');
     const customerName = (
       body.optionalString('customer_name', 'Name', { max: 200 }) ?? user.fullName
@@ -133,7 +142,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     ).trim();
     if (customerName === '') throw badRequest(text('booking.enterName'));
     if (customerPhone === '') throw badRequest(text('booking.enterPhone'));
-    const booking = await ctx.store.createBooking(bappa.vendorId, {
+    const booking = await ctx.store.bookings.createBooking(bappa.vendorId, {
       bappaId: bappa.id,
       customerId: user.id,
       customerName,

@@ -96,7 +96,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
     const filter = filterOf(req.query, null);
     const origin = requestOrigin(ctx, req);
     return ok(
-      (await ctx.store.listBappas(vendor.id, page, filter)).map((bappa) =>
+      (await ctx.store.listings.listBappas(vendor.id, page, filter)).map((bappa) =>
         bappaJson(bappa, vendor, origin),
       ),
     );
@@ -106,7 +106,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/vendor/bappas/:id', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const bappa = await ctx.store.bappaOfVendor(vendor.id, id);
+    const bappa = await ctx.store.listings.bappaOfVendor(vendor.id, id);
     if (!bappa) throw notFound('Listing');
     return ok(bappaJson(bappa, vendor, requestOrigin(ctx, req)));
   });
@@ -117,7 +117,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
     const input = readBappaInput(req.body, null);
     const plan = planFor(effectiveTier(vendor)) ?? PLANS[0];
     // The store counts and inserts in one step, so two quick creates cannot both pass the limit.
-    const created = await ctx.store.createBappa(
+    const created = await ctx.store.listings.createBappa(
       vendor.id,
       input,
       'MODERATION_PENDING',
@@ -131,21 +131,21 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
   app.put('/api/v1/vendor/bappas/:id', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const current = await ctx.store.bappaOfVendor(vendor.id, id);
+    const current = await ctx.store.listings.bappaOfVendor(vendor.id, id);
     if (!current) throw notFound('Listing');
     const input = readBappaInput(req.body, current);
     // A refused listing that is corrected goes back to the moderators.
     const status = current.status === 'MODERATION_REJECTED' ? 'MODERATION_PENDING' : current.status;
-    const updated = await ctx.store.updateBappa(current.id, input, status);
+    const updated = await ctx.store.listings.updateBappa(current.id, input, status);
     return ok(bappaJson(updated, vendor, requestOrigin(ctx, req)));
   });
 
   app.delete('/api/v1/vendor/bappas/:id', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
     const { id } = req.params as { id: string };
-    const current = await ctx.store.bappaOfVendor(vendor.id, id);
+    const current = await ctx.store.listings.bappaOfVendor(vendor.id, id);
     if (!current) throw notFound('Listing');
-    await ctx.store.deleteBappa(current.id);
+    await ctx.store.listings.deleteBappa(current.id);
     return ok({ id: current.id, deleted: true });
   });
 }

@@ -8,7 +8,9 @@ import type { PaymentRecord } from '../../store/store.ts';
 
 /** The vendor's payments that wait for the operator, oldest first. */
 async function paymentsInReview(ctx: Context, vendorId: string): Promise<PaymentRecord[]> {
-  return (await ctx.store.listPayments('SUBMITTED')).filter((p) => p.vendorId === vendorId);
+  return (await ctx.store.payments.listPayments('SUBMITTED')).filter(
+    (p) => p.vendorId === vendorId,
+  );
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
@@ -45,7 +47,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     if ((await paymentsInReview(ctx, vendor.id)).some((p) => p.planId === plan.id)) {
       throw new ApiError(409, text('payment.inReview', { plan: plan.name }), 'PAYMENT_IN_REVIEW');
     }
-    const payment = await ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
+    const payment = await ctx.store.payments.createOrderAndPayment(
+      vendor.id,
+      plan.id,
+      plan.price_inr,
+    );
     reply.code(201);
     return ok({
       order: {
@@ -82,7 +88,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     if (screenshotUrl !== '' && !isImageAddress(screenshotUrl))
       throw badRequest(text('payment.screenshotAddress'));
 
-    const outcome = await ctx.store.submitPayment(vendor.id, paymentId, utr, screenshotUrl);
+    const outcome = await ctx.store.payments.submitPayment(
+      vendor.id,
+      paymentId,
+      utr,
+      screenshotUrl,
+    );
     if (outcome === 'NOT_FOUND') throw notFound('Payment');
     if (outcome === 'NOT_PENDING') {
       throw new ApiError(409, text('payment.notPending'), 'PAYMENT_NOT_PENDING');

@@ -1,3 +1,4 @@
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { previewText, type PushPayload, type PushService } from './push.ts';
 import type {
   BappaRecord,
@@ -19,7 +20,7 @@ export interface LiveEvents {
 /** Live events for a process without sockets: queued for the serving instances to deliver. */
 export function queuedLiveEvents(store: Store): LiveEvents {
   return {
-    deliver: (userId, frame) => store.queueLiveFrame(userId, JSON.stringify(frame)),
+    deliver: (userId, frame) => store.liveOutbox.queue(userId, JSON.stringify(frame)),
     isViewing: () => false,
   };
 }
@@ -35,7 +36,7 @@ export class Alerts {
   ) {}
 
   async bookingCreated(booking: BookingRecord): Promise<void> {
-    const vendor = await this.store.vendorById(booking.vendorId);
+    const vendor = await this.store.workshops.vendorById(booking.vendorId);
     if (!vendor) return;
     this.live?.deliver(vendor.userId, {
       event: 'booking_created',
@@ -79,7 +80,7 @@ export class Alerts {
   }
 
   async paymentReviewed(payment: PaymentRecord): Promise<void> {
-    const vendor = await this.store.vendorById(payment.vendorId);
+    const vendor = await this.store.workshops.vendorById(payment.vendorId);
     if (!vendor) return;
     const approved = payment.status === 'APPROVED';
     // An open app shows the plan as it now is without a reload.
@@ -99,7 +100,7 @@ export class Alerts {
   }
 
   async listingReviewed(bappa: BappaRecord): Promise<void> {
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) return;
     const approved = bappa.status === 'LIVE';
     await this.live?.deliver(vendor.userId, {
@@ -118,6 +119,11 @@ export class Alerts {
   }
 
   private send(userId: string, payload: PushPayload): void {
-    this.push.notify(userId, payload);
+    // Names and titles are typed by people too: a number in one never reaches a lock screen.
+    this.push.notify(userId, {
+      ...payload,
+      title: maskPhoneNumbers(payload.title),
+      body: maskPhoneNumbers(payload.body),
+    });
   }
 }
