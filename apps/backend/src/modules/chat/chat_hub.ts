@@ -151,7 +151,8 @@ export class ChatHub implements LiveEvents {
     });
   }
 
-  private deliverHere(frame: LiveFrame): void {
+  /** To this instance's sockets only (frames that every instance reads for itself). */
+  deliverHere(frame: LiveFrame): void {
     if (this.metrics) {
       this.metrics.framesRelayed.inc({ direction: 'delivered' });
       if (frame.sentAt)
