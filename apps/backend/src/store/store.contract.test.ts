@@ -502,6 +502,9 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4);
+      // A deleted listing counts no more.
+      const gone = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      await other.listings.deleteBappa(gone.id);
       for (const [day, status] of [
         ['2026-08-01', 'REQUESTED'],
         ['2026-08-03', 'REQUESTED'],
@@ -531,6 +534,9 @@ describe.each(engines)('store on %s', (engine) => {
       const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       const customer = await devotee(store);
       await store.bookings.createBooking(vendor.id, booking(bappa.id, customer.id));
+      // Only requests are new: a booking already decided is not.
+      for (const status of ['ACCEPTED', 'REJECTED', 'COMPLETED'] as const)
+        await store.bookings.createBooking(vendor.id, booking(bappa.id, null, { status }));
       const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
       await store.chat.addMessage(chat.id, customer.id, 'Namaste', 'TEXT');
       await store.chat.addMessage(chat.id, user.id, 'Namaskar', 'TEXT');
