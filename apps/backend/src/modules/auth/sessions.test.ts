@@ -138,7 +138,7 @@ describe('chat tickets', () => {
   it.each([
     ['a sign-out', (token: string) => server.client(token).post('/api/v1/auth/logout')],
     [
-      'a new password',
+      'a password change',
       async (_token: string, userId: string) =>
         server.app.store.users.setPassword(userId, await hashPassword('Murti-Kala-Kendra-2027')),
     ],
