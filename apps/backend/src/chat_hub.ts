@@ -89,9 +89,10 @@ export class ChatHub implements LiveEvents {
     return count;
   }
 
+  /** 1012 ("service restart") tells the app to reconnect at once rather than back off. */
   closeAll(): void {
     for (const set of this.sockets.values())
-      for (const socket of set) socket.close(1001, 'Server shutting down');
+      for (const socket of set) socket.close(1012, 'Server restarting');
     this.sockets.clear();
   }
 

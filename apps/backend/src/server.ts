@@ -47,6 +47,7 @@ import { MediaLibrary } from './media_library.ts';
 import { RenditionMaker } from './renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
 import { startSimulation } from './simulate.ts';
+import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
@@ -110,6 +111,13 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** The longest time a whole request (an upload included) may take to arrive. */
   requestTimeoutMs?: number;
+  /**
+   * The longest a request may take to be answered (uploads: `requestTimeoutMs`); past it the
+   * answer is 503 with Retry-After.
+   */
+  requestBudgetMs?: number;
+  /** PostgreSQL's connection and statement time-outs and how many requests may wait. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
@@ -136,6 +144,10 @@ declare module 'fastify' {
     push: PushService;
   }
 }
+
+export const DEFAULT_REQUEST_BUDGET_MS = 5000;
+/** What a 503 asks a client to wait before it tries again. */
+const RETRY_AFTER_S = 2;
 
 export const DEFAULT_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
@@ -249,7 +261,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    timeouts: options.databaseTimeouts,
+  });
   const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
     // Two instances starting on one empty database seed it once between them.
@@ -308,6 +324,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         development: options.development ?? true,
       }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
+    uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
     socketBearerTokens: options.socketBearerTokens ?? false,
@@ -322,6 +339,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
     requestTimeout: options.requestTimeoutMs ?? 120_000,
+    // Every answer comes within the budget, a slow or absent database's too.
+    handlerTimeout: options.requestBudgetMs ?? DEFAULT_REQUEST_BUDGET_MS,
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -366,7 +385,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 64 * 1024 },
+    // 1012: the service restarts; the app reconnects at once, to another instance if need be.
+    preClose(done) {
+      ctx.hub.closeAll();
+      done();
+    },
+  });
 
   const google = googleClientId !== '';
   app.addHook('onSend', async (req, reply, payload) => {
@@ -388,6 +414,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
+    }
+    if (error instanceof DatabaseUnavailable || error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      req.log.warn(`Answered 503: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send(failure(sayFor(req, text('server.unavailable')), 'SERVICE_UNAVAILABLE'));
     }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)

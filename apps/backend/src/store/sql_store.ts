@@ -31,7 +31,15 @@ export class SqlStore implements Store {
   private readonly push: PushSubscriptions;
   private readonly sessions: Sessions;
 
-  constructor(kysely: Kysely<Schema>, engine: Engine) {
+  /**
+   * @param unbounded on PostgreSQL, one connection without time-outs for waiting on the
+   * advisory lock of {@link exclusively}; `kysely` itself otherwise.
+   */
+  constructor(
+    kysely: Kysely<Schema>,
+    engine: Engine,
+    private readonly unbounded: Kysely<Schema> = kysely,
+  ) {
     this.kysely = kysely;
     this.engine = engine;
     const d = new Database(kysely, engine);
@@ -45,12 +53,16 @@ export class SqlStore implements Store {
     this.sessions = new Sessions(d);
   }
 
-  close = () => this.kysely.destroy();
+  close = async () => {
+    await this.kysely.destroy();
+    if (this.unbounded !== this.kysely) await this.unbounded.destroy();
+  };
 
   exclusively<T>(work: () => Promise<T>): Promise<T> {
     // SQLite's one connection serves `work` itself; holding it here would stall it.
     if (this.engine === 'sqlite') return work();
-    return this.kysely.connection().execute(async (connection) => {
+    // Another instance may hold the lock for as long as its work takes.
+    return this.unbounded.connection().execute(async (connection) => {
       await sql`SELECT pg_advisory_lock(${EXCLUSIVE_LOCK})`.execute(connection);
       try {
         return await work();
@@ -166,11 +178,14 @@ export class SqlStore implements Store {
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
   const { db, engine } = await openKysely(settings);
+  const unbounded = engine === 'postgres' ? (await openKysely(settings, true)).db : db;
   try {
-    await migrate(db, engine);
+    // A migration may rewrite a large table, and waits while another instance migrates.
+    await migrate(unbounded, engine);
   } catch (error) {
     await db.destroy();
+    if (unbounded !== db) await unbounded.destroy();
     throw error;
   }
-  return new SqlStore(db, engine);
+  return new SqlStore(db, engine, unbounded);
 }
