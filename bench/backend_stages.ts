@@ -1,8 +1,8 @@
 // Where a listings and a bookings page spend their time, stage by stage, in one process over
 // the same data folder the server reads: each stage is timed alone over many runs.
 import { performance } from 'node:perf_hooks';
-import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/auth.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
+import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/modules/auth/auth.ts';
+import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 export interface Stage {

@@ -4,8 +4,8 @@
 //   tsx bench/bare_routes.ts <data folder> <workshop e-mail>
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ok } from '../apps/backend/src/http.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
+import { ok } from '../apps/backend/src/platform/http.ts';
+import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 // What the routes pass when the app asks for a plain page.

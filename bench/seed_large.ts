@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPassword } from '../apps/backend/src/auth.ts';
+import { hashPassword } from '../apps/backend/src/modules/auth/auth.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 import { startBackend, type BackendHandle } from '../e2e/harness.ts';

@@ -18,8 +18,8 @@ import {
   loadSecret,
   verifyPassword,
   type RateLimitSettings,
-} from './auth.ts';
-import { ChatHub } from './chat_hub.ts';
+} from './modules/auth/auth.ts';
+import { ChatHub } from './modules/chat/chat_hub.ts';
 import {
   requestHost,
   type ChatLimits,
@@ -27,26 +27,26 @@ import {
   type DemoAccount,
   type Payee,
   type UploadLimits,
-} from './context.ts';
-import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
-import { startMediaSweeper } from './media_sweeper.ts';
-import { PushService, type PushSettings } from './push.ts';
-import { ApiError, failure, sayFor } from './http.ts';
-import { text, type MessageKey } from './texts.ts';
-import { mailerFor, type Mailer } from './mail.ts';
-import { accountRoutes } from './routes/account_routes.ts';
-import { appRoutes } from './routes/app_routes.ts';
-import { authRoutes } from './routes/auth_routes.ts';
-import { chatRoutes } from './routes/chat_routes.ts';
-import { mediaRoutes } from './routes/media_routes.ts';
-import { reverseRoutes } from './routes/reverse_routes.ts';
-import { paymentRoutes } from './routes/payment_routes.ts';
-import { pushRoutes } from './routes/push_routes.ts';
-import { vendorRoutes } from './routes/vendor_routes.ts';
-import { MediaLibrary } from './media_library.ts';
-import { RenditionMaker } from './renditions.ts';
-import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
-import { startSimulation } from './simulate.ts';
+} from './platform/context.ts';
+import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
+import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { PushService, type PushSettings } from './modules/push/push.ts';
+import { ApiError, failure, sayFor } from './platform/http.ts';
+import { text, type MessageKey } from './platform/texts.ts';
+import { mailerFor, type Mailer } from './modules/account/mail.ts';
+import { accountRoutes } from './modules/account/account_routes.ts';
+import { appRoutes } from './modules/app/app_routes.ts';
+import { authRoutes } from './modules/auth/auth_routes.ts';
+import { chatRoutes } from './modules/chat/chat_routes.ts';
+import { mediaRoutes } from './modules/media/media_routes.ts';
+import { reverseRoutes } from './modules/geocoding/reverse_routes.ts';
+import { paymentRoutes } from './modules/payments/payment_routes.ts';
+import { pushRoutes } from './modules/push/push_routes.ts';
+import { vendorRoutes } from './modules/listings/listing_routes.ts';
+import { MediaLibrary } from './modules/media/media_library.ts';
+import { RenditionMaker } from './modules/media/renditions.ts';
+import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
+import { startSimulation } from './demo/simulate.ts';
 import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
@@ -287,7 +287,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
-      (await import('./postgres_relay.ts')).PostgresRelay.open(
+      (await import('./live/postgres_relay.ts')).PostgresRelay.open(
         options.databaseUrl!,
         deliver,
         (line) => app.log.warn(line),

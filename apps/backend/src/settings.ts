@@ -1,7 +1,7 @@
-import { StartupRefusal } from './auth.ts';
-import { resolveFromRoot } from './paths.ts';
-import { pushSettingsFromEnv } from './push.ts';
-import { demoSettingsFromEnv } from './seed.ts';
+import { StartupRefusal } from './modules/auth/auth.ts';
+import { resolveFromRoot } from './platform/paths.ts';
+import { pushSettingsFromEnv } from './modules/push/push.ts';
+import { demoSettingsFromEnv } from './demo/seed.ts';
 import { DEFAULT_UPLOAD_LIMITS, type ServerOptions } from './server.ts';
 
 export interface Settings {

@@ -711,14 +711,17 @@ describe.each(engines)('store on %s', (engine) => {
       'lists each side’s inbox latest first with unread counts and the last message',
       async () => {
         const { user, vendor, bappa, customer } = await setting();
+        // Stamps after the conversations' opening, so the messages alone decide the order.
+        const day = 86_400_000;
+        const at = (offset: number) => new Date(Date.now() + day + offset).toISOString();
         const older = await store.openConversation(bappa.id, vendor.id, customer.id);
-        await store.addMessage(older.id, customer.id, 'First', 'TEXT', '2026-08-01T10:00:00.000Z');
+        await store.addMessage(older.id, customer.id, 'First', 'TEXT', at(0));
         const second = await devotee(store);
         const newer = await store.openConversation(bappa.id, vendor.id, second.id);
-        await store.addMessage(newer.id, second.id, 'Hello', 'TEXT', '2026-08-02T10:00:00.000Z');
-        await store.addMessage(newer.id, second.id, 'Price?', 'TEXT', '2026-08-02T10:01:00.000Z');
+        await store.addMessage(newer.id, second.id, 'Hello', 'TEXT', at(day));
+        await store.addMessage(newer.id, second.id, 'Price?', 'TEXT', at(day + 60_000));
         // An older stamp (seeded history) never moves a conversation back in time.
-        await store.addMessage(newer.id, user.id, 'Earlier', 'TEXT', '2026-07-01T10:00:00.000Z');
+        await store.addMessage(newer.id, user.id, 'Earlier', 'TEXT', at(-day / 2));
         const inbox = await other.conversationsOfUser(user.id, vendor.id);
         expect(inbox.map((c) => [c.id, c.unreadCount, c.lastMessage?.content])).toEqual([
           [newer.id, 2, 'Price?'],

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { hashPassword } from '../auth.ts';
+import { hashPassword } from '../modules/auth/auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
 import type { NewVendor, Role, UserRecord } from '../store/store.ts';

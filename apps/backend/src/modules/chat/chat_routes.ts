@@ -1,0 +1,356 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { ChatError, type SendRequest } from './chat_hub.ts';
+import {
+  bearerToken,
+  requireUser,
+  sessionForToken,
+  userForToken,
+  type Context,
+} from '../../platform/context.ts';
+import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
+import { languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
+import { DatabaseUnavailable } from '../../store/postgres_driver.ts';
+import { conversationJson, messageJson } from '../../platform/serialize.ts';
+import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
+
+const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
+
+type Frame =
+  { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+
+/**
+ * The language a socket's refusals are written in: the app names it in the address (a browser
+ * cannot set headers on a socket), else the handshake's `Accept-Language`.
+ */
+function socketLanguage(req: FastifyRequest): TextLanguage {
+  const named = (req.query as Record<string, unknown>).lang;
+  return languageOf(
+    typeof named === 'string' && named !== '' ? named : req.headers['accept-language'],
+  );
+}
+
+/** The id the app gave the message in a frame, so a refusal can name it; null when none is readable. */
+function clientIdOf(frame: unknown): string | null {
+  const payload = (frame as { payload?: unknown } | null)?.payload;
+  if (typeof payload !== 'object' || payload === null) return null;
+  const id = (payload as Record<string, unknown>).client_id;
+  return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : null;
+}
+
+function readFrame(frame: unknown): Frame {
+  if (typeof frame !== 'object' || frame === null) throw new ChatError(text('chat.frameNotObject'));
+  const { action, payload } = frame as { action?: unknown; payload?: unknown };
+  if (action !== 'send_message' && action !== 'viewing')
+    throw new ChatError(text('chat.unknownAction'));
+  if (typeof payload !== 'object' || payload === null) throw new ChatError(text('chat.noPayload'));
+  const p = payload as Record<string, unknown>;
+  const optional = (key: string): string | null => {
+    const value = p[key];
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value !== 'string') throw new ChatError(text('chat.notText', { key }));
+    return value;
+  };
+  if (action === 'viewing') return { kind: 'viewing', conversationId: optional('conversation_id') };
+  if (typeof p.content !== 'string') throw new ChatError(text('chat.notText', { key: 'content' }));
+  const clientId = optional('client_id');
+  if (clientId !== null && clientId.length > 100) throw new ChatError(text('chat.clientIdTooLong'));
+  const messageType = optional('message_type') ?? 'TEXT';
+  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError(text('chat.unknownType'));
+  return {
+    kind: 'send',
+    request: {
+      conversationId: optional('conversation_id'),
+      bappaId: optional('bappa_id'),
+      recipientId: optional('recipient_id'),
+      content: p.content,
+      messageType,
+      clientId,
+    },
+  };
+}
+
+/** The message types the app reads; anything else is refused rather than stored. */
+const MESSAGE_TYPES = new Set(['TEXT']);
+
+const TICKET_SECONDS = 30;
+/** What a message refused for a database pause waits before the app sends it again. */
+const RETRY_AFTER_MS = 2000;
+const HEARTBEAT_MS = 30_000;
+const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
+
+/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
+function messagePage(query: unknown): MessagePage {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const before = q.before;
+  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
+    throw badRequest(text('chat.beforeId'));
+  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
+}
+
+/**
+ * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
+ * one socket cannot flood the store.
+ */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    at = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.last = at;
+  }
+
+  take(at = Date.now()): boolean {
+    this.refill(at);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /** Milliseconds until the next frame would be taken. */
+  waitMs(at = Date.now()): number {
+    this.refill(at);
+    return this.tokens >= 1 ? 0 : Math.ceil(((1 - this.tokens) / this.perSecond) * 1000);
+  }
+
+  private refill(at: number): void {
+    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
+    this.last = at;
+  }
+}
+
+/** The conversation named in the path, when the user takes part in it; "not found" otherwise. */
+async function conversationOfParticipant(
+  ctx: Context,
+  user: UserRecord,
+  req: FastifyRequest,
+): Promise<ConversationRecord> {
+  const { id } = req.params as { id: string };
+  const conversation = await ctx.store.conversationById(id);
+  if (
+    !conversation ||
+    (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
+  ) {
+    throw notFound('Conversation');
+  }
+  return conversation;
+}
+
+export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+  const userBuckets = new Map<string, TokenBucket>();
+  const limits = ctx.chatLimits;
+
+  /** A ticket's user (used up by this call), or, where older clients are allowed, a token's. */
+  const socketUser = async (token: string): Promise<UserRecord | null> => {
+    const session = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
+    if (session) {
+      // The session it was issued to must still live: not signed out, not outdated.
+      const user = await ctx.store.userById(session.userId);
+      if (!user || !user.isActive || user.tokenVersion !== session.tokenVersion) return null;
+      return (await ctx.store.isTokenRevoked(session.jti)) ? null : user;
+    }
+    return ctx.socketBearerTokens ? userForToken(ctx, token) : null;
+  };
+
+  app.get('/api/chat/conversations', async (req) => {
+    const user = await requireUser(ctx, req);
+    const vendor = await ctx.store.vendorByUserId(user.id);
+    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+      conversationJson(record),
+    );
+  });
+
+  // Opening a chat moves the reader's mark to its latest message.
+  app.post('/api/chat/conversations/:id/read', async (req) => {
+    const user = await requireUser(ctx, req);
+    const conversation = await conversationOfParticipant(ctx, user, req);
+    await ctx.store.markConversationRead(conversation.id, user.id);
+    return ok({ conversation_id: conversation.id, unread_count: 0 });
+  });
+
+  app.get('/api/chat/conversations/:id/messages', async (req) => {
+    const user = await requireUser(ctx, req);
+    const conversation = await conversationOfParticipant(ctx, user, req);
+    const page = await ctx.store.listMessages(conversation.id, messagePage(req.query));
+    if (!page) throw notFound('Message');
+    return page.map(messageJson);
+  });
+
+  // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
+  app.post('/api/chat/ticket', async (req) => {
+    const session = await sessionForToken(ctx, bearerToken(req));
+    if (!session) throw new ApiError(401, text('session.expired'), '401');
+    const ticket = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+    await ctx.store.createTicket(
+      hashTicket(ticket),
+      {
+        userId: session.user.id,
+        jti: session.claims.jti,
+        tokenVersion: session.user.tokenVersion,
+      },
+      expiresAt,
+    );
+    return { ticket, expires_in: TICKET_SECONDS };
+  });
+
+  app.get(
+    '/ws/chat',
+    {
+      websocket: true,
+      // Checked before the upgrade, so an unknown token never gets a socket.
+      preValidation: async (req, reply) => {
+        const raw = (req.query as Record<string, unknown>).token;
+        const token = typeof raw === 'string' && raw !== '' ? raw : null;
+        const user = token ? await socketUser(token) : null;
+        const language = socketLanguage(req);
+        if (!user) {
+          await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
+          return;
+        }
+        if (ctx.hub.socketsOf(user.id) >= limits.socketsPerUser) {
+          await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
+          return;
+        }
+        socketUsers.set(req, user);
+      },
+    },
+    (socket, req) => {
+      const user = socketUsers.get(req);
+      if (!user) {
+        socket.close(1008, 'Unauthorised');
+        return;
+      }
+      // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
+      req.raw.socket.setTimeout(0);
+      const language = socketLanguage(req);
+      ctx.hub.add(user.id, socket);
+      const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
+      let userBucket = userBuckets.get(user.id);
+      if (!userBucket) {
+        userBucket = new TokenBucket(limits.perSecond, limits.burst);
+        userBuckets.set(user.id, userBucket);
+      }
+      const sharedBucket = userBucket;
+      const forget = () => {
+        ctx.hub.remove(user.id, socket);
+        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
+      };
+      // A peer that stops answering pings is gone (a phone that lost its network).
+      let alive = true;
+      socket.on('pong', () => (alive = true));
+      const heartbeat = setInterval(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      }, HEARTBEAT_MS);
+      heartbeat.unref();
+      socket.on('close', () => clearInterval(heartbeat));
+      socket.on('close', forget);
+      socket.on('error', forget);
+      const reply = (frame: unknown) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      };
+      /** A refusal the app answers by sending the message again after `retryAfterMs`. */
+      const refuse = (
+        clientId: string | null,
+        key: 'chat.tooFast' | 'chat.retryLater',
+        code: string,
+        retryAfterMs: number,
+      ) =>
+        reply({
+          event: 'error',
+          data: {
+            message: say(text(key), language),
+            code,
+            retry_after_ms: retryAfterMs,
+            ...(clientId ? { client_id: clientId } : {}),
+          },
+        });
+      let refusals: number[] = [];
+      let waiting = 0;
+      let flooded = false;
+      const handle = async (raw: string) => {
+        // Frames still waiting when a flood was cut off are not stored.
+        if (flooded) return;
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(raw) as unknown;
+          const frame = readFrame(parsed);
+          if (frame.kind === 'viewing') {
+            ctx.hub.setViewing(socket, frame.conversationId);
+            return;
+          }
+          const { message } = await ctx.hub.send(user, frame.request, socket);
+          // Tells the sender which of its messages is stored, under the id the server gave it.
+          if (frame.request.clientId)
+            reply({
+              event: 'message_sent',
+              data: { client_id: frame.request.clientId, message: messageJson(message) },
+            });
+        } catch (error) {
+          const clientId = clientIdOf(parsed);
+          if (error instanceof DatabaseUnavailable) {
+            // Not stored: the app keeps the message and sends it again after the pause.
+            req.log.warn(`Chat message not stored: ${error.message}`);
+            refuse(clientId, 'chat.retryLater', 'UNAVAILABLE', RETRY_AFTER_MS);
+            return;
+          }
+          const message = say(
+            error instanceof ChatError ? error.text : text('chat.unreadable'),
+            language,
+          );
+          if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
+            req.log.error(error);
+          reply({
+            event: 'error',
+            data: { message, ...(clientId ? { client_id: clientId } : {}) },
+          });
+        }
+      };
+      // One frame after another, so a socket's messages are stored in the order they were sent.
+      let queue = Promise.resolve();
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const at = Date.now();
+        // Both buckets are asked, so a user's sockets together keep to the same rate.
+        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        if (!allowed) {
+          refusals = refusals.filter((time) => at - time < 10_000);
+          refusals.push(at);
+          if (refusals.length >= limits.abuseCloseAfter) {
+            flooded = true;
+            socket.close(1008, 'Too many messages');
+            return;
+          }
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(data.toString()) as unknown;
+          } catch {
+            // Refused all the same; only the client id is missing from the answer.
+          }
+          // Frames already waiting are stored first, at the rate the buckets allow.
+          const wait = Math.max(
+            ownBucket.waitMs(at),
+            sharedBucket.waitMs(at),
+            Math.ceil((waiting / limits.perSecond) * 1000),
+            200,
+          );
+          refuse(clientIdOf(parsed), 'chat.tooFast', 'TOO_FAST', wait);
+          return;
+        }
+        const frameText = data.toString();
+        waiting += 1;
+        queue = queue.then(() => handle(frameText)).finally(() => (waiting -= 1));
+      });
+    },
+  );
+}
