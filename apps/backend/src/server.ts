@@ -47,7 +47,11 @@ import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
-import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
+import {
+  DEFAULT_DATABASE_TIMEOUTS,
+  DatabaseUnavailable,
+  type DatabaseTimeouts,
+} from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
@@ -286,11 +290,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new ChatHub(store, push);
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay(async (deliver) =>
+    await hub.useRelay(async (sink) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
         options.databaseUrl!,
-        deliver,
+        sink,
         (line) => app.log.warn(line),
+        { ...DEFAULT_DATABASE_TIMEOUTS, ...options.databaseTimeouts },
       ),
     );
   const ctx: Context = {

@@ -1,44 +1,88 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type { LiveFrame, LiveRelay } from './live_relay.ts';
-
-type Deliver = (frame: LiveFrame) => void;
+import type { DatabaseTimeouts } from '../store/postgres_driver.ts';
+import type { LiveFrame, LiveRelay, RelaySink } from './live_relay.ts';
 
 const CHANNEL = 'orvanta_live';
 // NOTIFY carries at most 8000 bytes; a longer frame waits in a table and the notice names it.
 const INLINE_LIMIT = 7000;
 const KEEP_PARKED_MS = 5 * 60_000;
+/** How often the listening connection is asked whether it still works. */
+const PING_MS = 5000;
+const FIRST_RETRY_MS = 250;
+const LAST_RETRY_MS = 5000;
+/** Users named in one resync notice; past it every socket resynchronises. */
+const MAX_NAMED = 100;
+
+type Notice = LiveFrame | { parked: string; userId: string } | { resync: string[] | null };
+
+/** Between `FIRST_RETRY_MS` and `LAST_RETRY_MS`, doubling, each a random point in its upper half. */
+export function retryDelay(attempt: number, random: () => number = Math.random): number {
+  const step = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(attempt, 10));
+  return Math.round(step / 2 + (random() * step) / 2);
+}
 
 /**
  * Several instances on one PostgreSQL: frames travel by NOTIFY, and each instance LISTENs on one
- * connection of its own. While that connection is being re-made after a loss, frames sent in
- * that gap do not reach this instance's sockets (the app reloads the conversation on reconnect).
+ * connection of its own. NOTIFY keeps nothing for a listener that is away, so whatever may have
+ * been missed is made good by a resync: when the listening connection is back (re-made with
+ * back-off after a loss, or found dead by a ping), every socket here reads again what it shows;
+ * a frame this instance could not send is followed, once the database answers, by a notice that
+ * resynchronises its user's sockets on every instance.
  */
 export class PostgresRelay implements LiveRelay {
   private listener: pg.Client | null = null;
   private closed = false;
   private reconnectTimer: NodeJS.Timeout | null = null;
+  private owedTimer: NodeJS.Timeout | null = null;
+  private readonly pingTimer: NodeJS.Timeout;
+  private pinging = false;
   private readonly pool: pg.Pool;
   private pending = Promise.resolve();
   private incoming = Promise.resolve();
+  /** Users whose frames could not be sent, until a resync notice for them is; null for all. */
+  private owed: Set<string> | null = new Set();
 
   private constructor(
     private readonly url: string,
-    private readonly deliver: Deliver,
+    private readonly sink: RelaySink,
     private readonly warn: (line: string) => void,
+    private readonly timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: 4 });
+    this.pool = new pg.Pool({ connectionString: url, max: 4, ...this.limits() });
+    // Errors of connections in use and idle alike end up in the failed query, or nowhere.
+    this.pool.on('connect', (client) => client.on('error', () => undefined));
     this.pool.on('error', () => undefined);
+    this.pingTimer = setInterval(() => this.ping(), PING_MS);
+    this.pingTimer.unref();
   }
 
-  static async open(url: string, deliver: Deliver, warn: (line: string) => void) {
-    const relay = new PostgresRelay(url, deliver, warn);
-    await relay.listen();
+  static async open(
+    url: string,
+    sink: RelaySink,
+    warn: (line: string) => void,
+    timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
+  ) {
+    const relay = new PostgresRelay(url, sink, warn, timeouts);
+    try {
+      await relay.listen();
+    } catch (error) {
+      await relay.close();
+      throw error;
+    }
     return relay;
   }
 
+  private limits() {
+    return {
+      connectionTimeoutMillis: this.timeouts.connectMs,
+      query_timeout: this.timeouts.statementMs + 1000,
+      keepAlive: true,
+    };
+  }
+
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({ connectionString: this.url, ...this.limits() });
     client.on('notification', (notice) => {
       if (notice.channel !== CHANNEL || !notice.payload) return;
       const payload = notice.payload;
@@ -47,38 +91,80 @@ export class PostgresRelay implements LiveRelay {
     });
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
     this.listener = client;
   }
 
   private lost(client: pg.Client): void {
     if (this.listener !== client || this.closed) return;
     this.listener = null;
+    void client.end().catch(() => undefined);
     this.warn('Live relay: the listening connection to PostgreSQL was lost; reconnecting.');
-    const retry = (delay: number) => {
-      this.reconnectTimer = setTimeout(() => {
-        if (this.closed) return;
-        this.listen().catch(() => retry(Math.min(delay * 2, 10_000)));
-      }, delay);
-    };
-    retry(250);
+    this.reconnect(0);
+  }
+
+  private reconnect(attempt: number): void {
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.closed) return;
+      this.listen().then(
+        () => {
+          if (this.closed) return;
+          this.warn('Live relay: listening again; the sockets here read again what they show.');
+          // After the notices already on their way, which may be older.
+          this.incoming = this.incoming.then(() => this.sink.resync(null));
+        },
+        () => this.reconnect(attempt + 1),
+      );
+    }, retryDelay(attempt));
+  }
+
+  /** A connection the server stopped answering says nothing; a query finds out. */
+  private ping(): void {
+    const client = this.listener;
+    if (!client || this.pinging) return;
+    this.pinging = true;
+    client
+      .query('SELECT 1')
+      .catch(() => this.lost(client))
+      .finally(() => (this.pinging = false));
   }
 
   private async received(payload: string): Promise<void> {
+    let notice: Notice;
     try {
-      const notice = JSON.parse(payload) as LiveFrame | { parked: string };
-      if ('parked' in notice) {
-        const { rows } = await this.pool.query<{ frame: string }>(
-          'SELECT frame FROM live_frames WHERE id = $1',
-          [notice.parked],
-        );
-        if (rows[0]) this.deliver(JSON.parse(rows[0].frame) as LiveFrame);
-      } else {
-        this.deliver(notice);
-      }
+      notice = JSON.parse(payload) as Notice;
     } catch (error) {
-      this.warn(`Live relay: a frame could not be delivered (${String(error)}).`);
+      this.warn(`Live relay: an unreadable notice was dropped (${String(error)}).`);
+      return;
+    }
+    if ('resync' in notice) {
+      this.sink.resync(notice.resync);
+      return;
+    }
+    if (!('parked' in notice)) {
+      this.sink.deliver(notice);
+      return;
+    }
+    try {
+      const { rows } = await this.pool.query<{ frame: string }>(
+        'SELECT frame FROM live_frames WHERE id = $1',
+        [notice.parked],
+      );
+      if (rows[0]) this.sink.deliver(JSON.parse(rows[0].frame) as LiveFrame);
+    } catch (error) {
+      this.warn(`Live relay: a parked frame could not be read (${String(error)}).`);
+      this.sink.resync([notice.userId]);
     }
   }
 
@@ -87,8 +173,44 @@ export class PostgresRelay implements LiveRelay {
     this.pending = this.pending
       .then(() => this.send(frame))
       .catch((error: unknown) => {
-        this.warn(`Live relay: a frame could not be sent (${String(error)}).`);
+        this.warn(`Live relay: a frame could not be sent (${String(error)}); it is owed a resync.`);
+        this.owe(frame.userId);
       });
+  }
+
+  private owe(userId: string): void {
+    this.owed = this.owed && this.owed.size < MAX_NAMED ? this.owed.add(userId) : null;
+    this.payOwedSoon();
+  }
+
+  private payOwedSoon(): void {
+    if (this.owedTimer || this.closed) return;
+    this.owedTimer = setTimeout(() => {
+      this.owedTimer = null;
+      this.pending = this.pending.then(() => this.payOwed());
+    }, 1000);
+  }
+
+  /** Sends the resync notice for the frames that failed; tried again each second until it goes. */
+  private async payOwed(): Promise<void> {
+    const owed = this.owed;
+    if (owed !== null && owed.size === 0) return;
+    this.owed = new Set();
+    try {
+      await this.notify({ resync: owed === null ? null : [...owed] });
+    } catch {
+      // Still owed, with whatever failed meanwhile.
+      const now = this.owed;
+      this.owed =
+        owed === null || now === null || owed.size + now.size > MAX_NAMED
+          ? null
+          : new Set([...owed, ...now]);
+      this.payOwedSoon();
+    }
+  }
+
+  private notify(notice: Notice): Promise<unknown> {
+    return this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(notice)]);
   }
 
   private async send(frame: LiveFrame): Promise<void> {
@@ -107,7 +229,7 @@ export class PostgresRelay implements LiveRelay {
       text,
       new Date(now).toISOString(),
     ]);
-    await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ parked: id })]);
+    await this.notify({ parked: id, userId: frame.userId });
   }
 
   /** Resolves once every frame published so far has been handed to PostgreSQL. */
@@ -117,7 +239,9 @@ export class PostgresRelay implements LiveRelay {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.pingTimer);
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.owedTimer) clearTimeout(this.owedTimer);
     await this.pending;
     const listener = this.listener;
     this.listener = null;

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { Alerts, type LiveEvents } from '../push/alerts.ts';
-import { LocalRelay, type LiveFrame, type LiveRelay } from '../../live/live_relay.ts';
+import {
+  LocalRelay,
+  type LiveFrame,
+  type LiveRelay,
+  type RelaySink,
+} from '../../live/live_relay.ts';
 import type { PushService } from '../push/push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from '../../store/store.ts';
 import { messageJson } from '../../platform/serialize.ts';
@@ -32,8 +37,13 @@ export class ChatHub implements LiveEvents {
   /** Each socket's id, so an instance that did not open it can still leave it out. */
   private readonly socketIds = new WeakMap<WebSocket, string>();
   readonly alerts: Alerts;
+  /** What reaches this instance from the relay. */
+  private readonly sink: RelaySink = {
+    deliver: (frame) => this.deliverHere(frame),
+    resync: (userIds) => this.resyncHere(userIds),
+  };
   /** How frames reach the sockets of every instance; in one process, directly. */
-  private relay: LiveRelay = new LocalRelay((frame) => this.deliverHere(frame));
+  private relay: LiveRelay = new LocalRelay(this.sink);
 
   constructor(
     private readonly store: Store,
@@ -43,8 +53,8 @@ export class ChatHub implements LiveEvents {
   }
 
   /** Routes frames through `make`'s relay (several instances) from now on. */
-  async useRelay(make: (deliver: (frame: LiveFrame) => void) => Promise<LiveRelay>): Promise<void> {
-    this.relay = await make((frame) => this.deliverHere(frame));
+  async useRelay(make: (sink: RelaySink) => Promise<LiveRelay>): Promise<void> {
+    this.relay = await make(this.sink);
   }
 
   closeRelay(): Promise<void> {
@@ -106,6 +116,19 @@ export class ChatHub implements LiveEvents {
       text: JSON.stringify(frame),
       exceptSocket: (except && this.socketIds.get(except)) ?? null,
     });
+  }
+
+  /**
+   * Tells the users' sockets here (every socket for null) that frames may have been missed:
+   * the app reads its conversations, messages and badges again, as after a reconnect.
+   */
+  private resyncHere(userIds: string[] | null): void {
+    const named = userIds === null ? null : new Set(userIds);
+    const text = JSON.stringify({ event: 'resync', data: {} });
+    for (const [userId, set] of this.sockets) {
+      if (named && !named.has(userId)) continue;
+      for (const socket of set) if (socket.readyState === socket.OPEN) socket.send(text);
+    }
   }
 
   private deliverHere(frame: LiveFrame): void {
