@@ -48,8 +48,8 @@ import { RenditionMaker } from './modules/media/renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
 import {
-  DEFAULT_DATABASE_TIMEOUTS,
   DatabaseUnavailable,
+  databaseTimeouts,
   type DatabaseTimeouts,
 } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
@@ -295,7 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         options.databaseUrl!,
         sink,
         (line) => app.log.warn(line),
-        { ...DEFAULT_DATABASE_TIMEOUTS, ...options.databaseTimeouts },
+        databaseTimeouts(options.databaseTimeouts),
       ),
     );
   const ctx: Context = {

@@ -14,7 +14,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Schema } from './schema.ts';
 import {
-  DEFAULT_DATABASE_TIMEOUTS,
+  databaseTimeouts,
   ResilientPostgresDriver,
   type DatabaseTimeouts,
 } from './postgres_driver.ts';
@@ -111,7 +111,7 @@ export async function openKysely(
   if (engine === 'postgres') {
     // Loaded only here: the SQLite path (and the admin CLI on it) starts without it.
     const { default: pg } = await import('pg');
-    const timeouts = { ...DEFAULT_DATABASE_TIMEOUTS, ...settings.timeouts };
+    const timeouts = databaseTimeouts(settings.timeouts);
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl!,
       max: unbounded ? 1 : 10,

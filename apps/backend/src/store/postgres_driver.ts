@@ -23,6 +23,15 @@ export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
   maxWaiting: 100,
 };
 
+/** The given time-outs, the defaults where one is missing. */
+export function databaseTimeouts(given: Partial<DatabaseTimeouts> = {}): DatabaseTimeouts {
+  return {
+    connectMs: given.connectMs ?? DEFAULT_DATABASE_TIMEOUTS.connectMs,
+    statementMs: given.statementMs ?? DEFAULT_DATABASE_TIMEOUTS.statementMs,
+    maxWaiting: given.maxWaiting ?? DEFAULT_DATABASE_TIMEOUTS.maxWaiting,
+  };
+}
+
 /**
  * The database cannot answer now (gone, restarting, too slow or too busy): the request fails
  * with 503 and may be tried again. A write that met it may or may not have been stored.
