@@ -64,13 +64,14 @@ export function classify(error: unknown): 'lost' | 'timeout' | null {
   return null;
 }
 
-const READ = /^\s*select\b/i;
+/** Statements that change nothing when they run twice: a read, the start of a transaction. */
+const REPEATABLE = /^\s*(select|begin|start transaction)\b/i;
 
 /**
  * Kysely's PostgreSQL driver, made to outlive its server: a connection that failed is thrown
  * away instead of going back to the pool, the failure reaches the caller as
- * {@link DatabaseUnavailable}, a read that was the first statement on its connection outside a
- * transaction is tried once more on a fresh one, and at most `maxWaiting` callers wait for a
+ * {@link DatabaseUnavailable}, a read or a `begin` that was the first statement on its connection
+ * is tried once more on a fresh one, and at most `maxWaiting` callers wait for a
  * connection.
  */
 export class ResilientPostgresDriver implements Driver {
@@ -161,7 +162,7 @@ class ResilientConnection implements DatabaseConnection {
       if (kind === null) throw error;
       // The connection is in an unknown state (a statement may still run on it): never reused.
       this.discard(error);
-      if (kind === 'lost' && first && !this.inTransaction && READ.test(query.sql)) {
+      if (kind === 'lost' && first && !this.inTransaction && REPEATABLE.test(query.sql)) {
         // Nothing else ran on it, so the read may start again on a fresh connection.
         this.client = await this.driver.checkout();
         this.broken = false;
