@@ -42,7 +42,9 @@ import { mediaRoutes } from './modules/media/media_routes.ts';
 import { reverseRoutes } from './modules/geocoding/reverse_routes.ts';
 import { paymentRoutes } from './modules/payments/payment_routes.ts';
 import { pushRoutes } from './modules/push/push_routes.ts';
-import { vendorRoutes } from './modules/listings/listing_routes.ts';
+import { listingRoutes } from './modules/listings/listing_routes.ts';
+import { bookingRoutes } from './modules/bookings/booking_routes.ts';
+import { profileRoutes } from './modules/account/profile_routes.ts';
 import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
@@ -139,6 +141,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   socketsPerUser: 5,
   abuseCloseAfter: 40,
   queue: 20,
+  sessionCheckMs: 5000,
 };
 
 declare module 'fastify' {
@@ -211,7 +214,7 @@ function trustFunction(
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.userByEmail(email);
+    const user = await store.users.userByEmail(email);
     const hash = user?.passwordHash ?? null;
     let known = false;
     for (const password of passwords) known ||= await verifyPassword(password, hash);
@@ -292,10 +295,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (store.engine === 'postgres')
     await hub.useRelay(async (sink) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
-        options.databaseUrl!,
+        store.liveFrames,
         sink,
         (line) => app.log.warn(line),
-        databaseTimeouts(options.databaseTimeouts),
       ),
     );
   const ctx: Context = {
@@ -440,7 +442,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
-  vendorRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  listingRoutes(app, ctx);
+  bookingRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);

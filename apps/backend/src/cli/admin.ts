@@ -56,11 +56,13 @@ async function run(args: string[]): Promise<number> {
   const alerts = new Alerts(store, push, null);
   try {
     if (subject === 'payments' && command === 'list') {
-      const payments = await store.listPayments(args.includes('--all') ? null : 'SUBMITTED');
+      const payments = await store.payments.listPayments(
+        args.includes('--all') ? null : 'SUBMITTED',
+      );
       if (payments.length === 0)
         console.log(args.includes('--all') ? 'No payments.' : 'No payments waiting for review.');
       for (const payment of payments) {
-        const vendor = await store.vendorById(payment.vendorId);
+        const vendor = await store.workshops.vendorById(payment.vendorId);
         line(
           payment.id,
           payment.status,
@@ -78,7 +80,7 @@ async function run(args: string[]): Promise<number> {
       const payment =
         command === 'approve' ? await approvePayment(store, id) : await rejectPayment(store, id);
       await alerts.paymentReviewed(payment);
-      const vendor = await store.vendorById(payment.vendorId);
+      const vendor = await store.workshops.vendorById(payment.vendorId);
       line(
         `Payment ${payment.id} ${payment.status}. ${vendor?.businessName ?? 'Vendor'}: tier ${vendor?.subscriptionTier}, ` +
           `payment status ${vendor?.paymentStatus}, expires ${vendor?.subscriptionExpiresAt ?? '-'}.`,
@@ -86,7 +88,7 @@ async function run(args: string[]): Promise<number> {
       return 0;
     }
     if (subject === 'listings' && command === 'list') {
-      const listings = await store.listBappasByStatus(
+      const listings = await store.listings.listBappasByStatus(
         args.includes('--all') ? null : 'MODERATION_PENDING',
       );
       if (listings.length === 0)
@@ -94,7 +96,7 @@ async function run(args: string[]): Promise<number> {
           args.includes('--all') ? 'No listings.' : 'No listings waiting for moderation.',
         );
       for (const bappa of listings) {
-        const vendor = await store.vendorById(bappa.vendorId);
+        const vendor = await store.workshops.vendorById(bappa.vendorId);
         line(bappa.id, bappa.status, bappa.title, vendor?.businessName ?? '?');
       }
       return 0;
@@ -113,14 +115,14 @@ async function run(args: string[]): Promise<number> {
     }
     if (subject === 'users' && command === 'password' && id) {
       const user = id.includes('@')
-        ? await store.userByEmail(id)
-        : await store.userByPhone(normalisePhone(id));
+        ? await store.users.userByEmail(id)
+        : await store.users.userByPhone(normalisePhone(id));
       if (!user) throw new AdminError(`No account with the e-mail or phone ${printable(id)}.`);
       // From stdin, so the password stays out of the shell history and the process list.
       const password = (await readStdin()).split(/\r?\n/)[0];
       const problem = passwordProblem(password);
       if (problem) throw new AdminError(problem);
-      await store.setPassword(user.id, await hashPassword(password));
+      await store.users.setPassword(user.id, await hashPassword(password));
       line(
         `Password changed for ${user.email ?? user.phoneNumber}; every session of the account has ended.`,
       );

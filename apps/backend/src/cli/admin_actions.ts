@@ -1,5 +1,5 @@
 import { normalisePhone } from '../modules/auth/auth.ts';
-import { planFor } from '../modules/listings/rules.ts';
+import { planFor } from '../modules/payments/plans.ts';
 import type { BappaRecord, PaymentRecord, Store, UserRecord } from '../store/store.ts';
 
 export class AdminError extends Error {}
@@ -12,8 +12,8 @@ export async function approvePayment(
   id: string,
   at = new Date(),
 ): Promise<PaymentRecord> {
-  if (!(await store.paymentById(id))) throw new AdminError(`No payment with id ${id}.`);
-  return store.reviewPayment(id, (payment, vendor) => {
+  if (!(await store.payments.paymentById(id))) throw new AdminError(`No payment with id ${id}.`);
+  return store.payments.reviewPayment(id, (payment, vendor) => {
     if (payment.status !== 'SUBMITTED') {
       throw new AdminError(
         `Payment ${id} is ${payment.status}; only a SUBMITTED payment can be approved.`,
@@ -36,8 +36,8 @@ export async function approvePayment(
 }
 
 export async function rejectPayment(store: Store, id: string): Promise<PaymentRecord> {
-  if (!(await store.paymentById(id))) throw new AdminError(`No payment with id ${id}.`);
-  return store.reviewPayment(id, (payment) => {
+  if (!(await store.payments.paymentById(id))) throw new AdminError(`No payment with id ${id}.`);
+  return store.payments.reviewPayment(id, (payment) => {
     if (payment.status !== 'SUBMITTED' && payment.status !== 'PENDING') {
       throw new AdminError(`Payment ${id} is already ${payment.status}.`);
     }
@@ -46,10 +46,10 @@ export async function rejectPayment(store: Store, id: string): Promise<PaymentRe
 }
 
 export async function approveListing(store: Store, id: string): Promise<BappaRecord> {
-  const bappa = await store.bappaById(id);
+  const bappa = await store.listings.bappaById(id);
   if (!bappa) throw new AdminError(`No listing with id ${id}.`);
-  await store.setBappaStatus(bappa.id, 'LIVE', null);
-  return (await store.bappaById(bappa.id))!;
+  await store.listings.setBappaStatus(bappa.id, 'LIVE', null);
+  return (await store.listings.bappaById(bappa.id))!;
 }
 
 export async function rejectListing(
@@ -59,10 +59,10 @@ export async function rejectListing(
 ): Promise<BappaRecord> {
   if (reason.trim() === '')
     throw new AdminError('Give the reason for the rejection; the vendor sees it.');
-  const bappa = await store.bappaById(id);
+  const bappa = await store.listings.bappaById(id);
   if (!bappa) throw new AdminError(`No listing with id ${id}.`);
-  await store.setBappaStatus(bappa.id, 'MODERATION_REJECTED', reason.trim());
-  return (await store.bappaById(bappa.id))!;
+  await store.listings.setBappaStatus(bappa.id, 'MODERATION_REJECTED', reason.trim());
+  return (await store.listings.bappaById(bappa.id))!;
 }
 
 /** Disables or re-enables the account signed in by this e-mail or phone number. */
@@ -72,9 +72,9 @@ export async function setAccountActive(
   active: boolean,
 ): Promise<UserRecord> {
   const user = identifier.includes('@')
-    ? await store.userByEmail(identifier.trim())
-    : await store.userByPhone(normalisePhone(identifier));
+    ? await store.users.userByEmail(identifier.trim())
+    : await store.users.userByPhone(normalisePhone(identifier));
   if (!user) throw new AdminError(`No account signs in as ${identifier}.`);
-  await store.setUserActive(user.id, active);
-  return (await store.userById(user.id))!;
+  await store.users.setUserActive(user.id, active);
+  return (await store.users.userById(user.id))!;
 }

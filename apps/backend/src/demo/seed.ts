@@ -187,14 +187,14 @@ interface SeedOptions {
 
 /** Fills an empty store with the demo marketplace; does nothing once any account exists. */
 export async function seedDemoData(store: Store, { demo, media }: SeedOptions): Promise<boolean> {
-  if ((await store.countUsers()) > 0) return false;
+  if ((await store.users.countUsers()) > 0) return false;
   const photos = await Promise.all(
     SEED_PHOTOS.map(async (path) => (await media.save(await readFile(path))).url),
   );
   const passwordHash = await hashPassword(demo.password);
   const start = Date.now();
 
-  const premiumUser = await store.createUser(
+  const premiumUser = await store.users.createUser(
     {
       phoneNumber: demo.vendorPhone,
       email: demo.vendorEmail,
@@ -223,9 +223,9 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
       paymentStatus: 'APPROVED',
     },
   );
-  const premium = (await store.vendorByUserId(premiumUser.id))!;
+  const premium = (await store.workshops.vendorByUserId(premiumUser.id))!;
 
-  const freeUser = await store.createUser(
+  const freeUser = await store.users.createUser(
     {
       phoneNumber: demo.freePhone,
       email: demo.freeEmail,
@@ -241,9 +241,9 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
       state: 'Maharashtra',
     },
   );
-  const free = (await store.vendorByUserId(freeUser.id))!;
+  const free = (await store.workshops.vendorByUserId(freeUser.id))!;
 
-  const devotee = await store.createUser({
+  const devotee = await store.users.createUser({
     phoneNumber: demo.devoteePhone,
     email: demo.devoteeEmail,
     fullName: 'Aarti Joshi',
@@ -255,7 +255,7 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
     { user: devotee, area: 'Shivaji Nagar', city: 'Pune' },
   ];
   for (const [name, phone, area, city] of CUSTOMERS) {
-    const user = await store.createUser({
+    const user = await store.users.createUser({
       phoneNumber: phone,
       email: null,
       fullName: name,
@@ -283,7 +283,7 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
       photos,
     );
     const created = new Date(start - (index + 1) * 6 * HOUR).toISOString();
-    const bappa = (await store.createBappa(
+    const bappa = (await store.listings.createBappa(
       premium.id,
       input,
       premiumStatus(index),
@@ -291,7 +291,7 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
       created,
     ))!;
     if (bappa.status === 'MODERATION_REJECTED') {
-      await store.setBappaStatus(
+      await store.listings.setBappaStatus(
         bappa.id,
         bappa.status,
         'Photos are blurry. Please upload clearer photos of the murti.',
@@ -305,7 +305,7 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
     const input = listing(index + 3, 'Kasba Peth', 'Pune', null, null, demo.freePhone, photos);
     const status = index === 2 ? 'MODERATION_PENDING' : 'LIVE';
     const created = new Date(start - (index + 1) * 9 * HOUR).toISOString();
-    const bappa = (await store.createBappa(free.id, input, status, Infinity, created))!;
+    const bappa = (await store.listings.createBappa(free.id, input, status, Infinity, created))!;
     if (bappa.status === 'LIVE') freeLive.push(bappa);
   }
 
@@ -320,7 +320,7 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
       const bappa = live[index % live.length];
       const customer = customers[(index + customerOffset) % customers.length];
       const created = start - (index + 1) * 5 * HOUR;
-      await store.createBooking(vendor.id, {
+      await store.bookings.createBooking(vendor.id, {
         bappaId: bappa.id,
         customerId: customer.user.id,
         customerName: customer.user.fullName,
@@ -333,15 +333,16 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
         status,
         createdAt: new Date(created).toISOString(),
       });
-      if (index >= chats || (await store.findConversation(bappa.id, customer.user.id))) continue;
-      const conversation = await store.openConversation(bappa.id, vendor.id, customer.user.id);
+      if (index >= chats || (await store.chat.findConversation(bappa.id, customer.user.id)))
+        continue;
+      const conversation = await store.chat.openConversation(bappa.id, vendor.id, customer.user.id);
       const lines = CHATS[index % CHATS.length];
       const extra = CHATS[(index + 1) % CHATS.length];
       const contents = [lines[0], lines[1], extra[0], extra[1]].slice(0, 2 + (index % 3));
       for (const [line, content] of contents.entries()) {
         const sender = line % 2 === 0 ? customer.user.id : vendor.userId;
         const at = new Date(created + (line + 1) * 7 * 60_000).toISOString();
-        await store.addMessage(conversation.id, sender, content, 'TEXT', at);
+        await store.chat.addMessage(conversation.id, sender, content, 'TEXT', at);
       }
     }
   };
@@ -349,9 +350,9 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
   await seedBookings(free, freeLive, BOOKING_STATUSES_FREE, 2, 3);
   // The demo starts with everything seen, so its badges count only what comes after.
   for (const vendor of [premium, free]) {
-    await store.markBookingsSeen(vendor.id);
-    for (const conversation of await store.conversationsOfUser(vendor.userId, vendor.id))
-      await store.markConversationRead(conversation.id, vendor.userId);
+    await store.workshops.markBookingsSeen(vendor.id);
+    for (const conversation of await store.chat.conversationsOfUser(vendor.userId, vendor.id))
+      await store.chat.markConversationRead(conversation.id, vendor.userId);
   }
   return true;
 }

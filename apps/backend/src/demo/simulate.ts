@@ -20,15 +20,15 @@ export function startSimulation(ctx: Context, intervalMs: number): () => void {
   let running = false;
   const step = async () => {
     tick += 1;
-    const live = await ctx.store.listBappasByStatus('LIVE');
+    const live = await ctx.store.listings.listBappasByStatus('LIVE');
     if (live.length === 0) return;
     const bappa = live[tick % live.length];
     const devotee = ctx.demoAccounts[2]
-      ? await ctx.store.userByEmail(ctx.demoAccounts[2].email)
+      ? await ctx.store.users.userByEmail(ctx.demoAccounts[2].email)
       : null;
     const customer = devotee?.role === 'CUSTOMER' ? devotee : null;
     if (tick % 2 === 1 || !customer) {
-      const booking = await ctx.store.createBooking(bappa.vendorId, {
+      const booking = await ctx.store.bookings.createBooking(bappa.vendorId, {
         bappaId: bappa.id,
         customerId: customer?.id ?? null,
         customerName: NAMES[tick % NAMES.length],

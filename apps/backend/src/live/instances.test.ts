@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
   dataOf,
@@ -30,7 +31,13 @@ suite('two instances on one PostgreSQL database', () => {
     const databaseUrl = await freshPostgres();
     mediaDir = mkdtempSync(join(tmpdir(), 'orvanta-shared-media-'));
     // Instances share the token secret and the uploads folder; each has its own data folder.
-    const shared = { databaseUrl, mediaDir, jwtSecret: 'instances-test-secret-0123456789abcdef' };
+    // No periodic session look: a socket closed on B after a sign-out on A was closed by the relay.
+    const shared = {
+      databaseUrl,
+      mediaDir,
+      jwtSecret: 'instances-test-secret-0123456789abcdef',
+      chatLimits: { sessionCheckMs: 600_000 },
+    };
     // Both start at once on the empty database: one migrates and seeds, the other waits.
     [a, b] = await Promise.all([startTestServer(shared), startTestServer(shared)]);
   });
@@ -173,6 +180,38 @@ suite('two instances on one PostgreSQL database', () => {
     dataOf(await a.client(token).post('/api/v1/auth/logout'));
     expect((await b.client(token).get('/api/v1/auth/me')).status).toBe(401);
     expect((await a.client(token).get('/api/v1/auth/me')).status).toBe(401);
+  });
+
+  it("a sign-out through A closes that session's socket on B, and only that one", async () => {
+    const { user, token } = await a.account({ role: 'CUSTOMER' });
+    const { token: other } = await a.login(user.email!);
+    const onB = await ChatSocket.open(b, token);
+    const otherOnB = await ChatSocket.open(b, other);
+    sockets.push(otherOnB);
+    const code = new Promise((resolve) => onB.socket.once('close', resolve));
+    dataOf(await a.client(token).post('/api/v1/auth/logout'));
+    expect(await code).toBe(SESSION_ENDED);
+    expect(otherOnB.socket.readyState).toBe(otherOnB.socket.OPEN);
+  });
+
+  it("a password reset through A closes all the user's sockets on both", async () => {
+    const { user, token } = await a.account({ role: 'CUSTOMER' });
+    const opened = [await ChatSocket.open(a, token), await ChatSocket.open(b, token)];
+    const codes = opened.map(
+      (socket) => new Promise((resolve) => socket.socket.once('close', resolve)),
+    );
+    dataOf(await a.client().post('/api/v1/auth/password/forgot', { email: user.email }));
+    const mails = dataOf(
+      await a.client().get(`/dev/mailbox/messages?to=${encodeURIComponent(user.email!)}`),
+    ) as Array<{ text: string }>;
+    const link = /reset_password#token=([\w-]+)/.exec(mails[0].text)![1];
+    dataOf(
+      await a.client().post('/api/v1/auth/password/reset', {
+        token: link,
+        password: 'Kumbharwada-shadu-2031',
+      }),
+    );
+    expect(await Promise.all(codes)).toEqual([SESSION_ENDED, SESSION_ENDED]);
   });
 
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {

@@ -3,6 +3,8 @@ export interface LiveFrame {
   userId: string;
   text: string;
   exceptSocket: string | null;
+  /** Set instead of a text: the user's sockets of this session (a token id; '*' for all) close. */
+  endSession?: string;
 }
 
 /** Where a relay hands what reaches this instance. */

@@ -1,6 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
-import type { DatabaseTimeouts } from '../store/postgres_driver.ts';
+import type { Listener, LiveFrames } from '../store/live_frames.ts';
 import type { LiveFrame, LiveRelay, RelaySink } from './live_relay.ts';
 
 const CHANNEL = 'orvanta_live';
@@ -14,7 +12,7 @@ const LAST_RETRY_MS = 5000;
 /** Users named in one resync notice; past it every socket resynchronises. */
 const MAX_NAMED = 100;
 
-type Notice = LiveFrame | { parked: string; userId: string } | { resync: string[] | null };
+type Notice = LiveFrame | { parked: string; userId?: string } | { resync: string[] | null };
 
 /** Between `FIRST_RETRY_MS` and `LAST_RETRY_MS`, doubling, each a random point in its upper half. */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {
@@ -31,39 +29,28 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
  * resynchronises its user's sockets on every instance.
  */
 export class PostgresRelay implements LiveRelay {
-  private listener: pg.Client | null = null;
+  private listener: Listener | null = null;
   private closed = false;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private owedTimer: NodeJS.Timeout | null = null;
   private readonly pingTimer: NodeJS.Timeout;
   private pinging = false;
-  private readonly pool: pg.Pool;
   private pending = Promise.resolve();
   private incoming = Promise.resolve();
   /** Users whose frames could not be sent, until a resync notice for them is; null for all. */
   private owed: Set<string> | null = new Set();
 
   private constructor(
-    private readonly url: string,
+    private readonly frames: LiveFrames,
     private readonly sink: RelaySink,
     private readonly warn: (line: string) => void,
-    private readonly timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: 4, ...this.limits() });
-    // Errors of connections in use and idle alike end up in the failed query, or nowhere.
-    this.pool.on('connect', (client) => client.on('error', () => undefined));
-    this.pool.on('error', () => undefined);
     this.pingTimer = setInterval(() => this.ping(), PING_MS);
     this.pingTimer.unref();
   }
 
-  static async open(
-    url: string,
-    sink: RelaySink,
-    warn: (line: string) => void,
-    timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
-  ) {
-    const relay = new PostgresRelay(url, sink, warn, timeouts);
+  static async open(frames: LiveFrames, sink: RelaySink, warn: (line: string) => void) {
+    const relay = new PostgresRelay(frames, sink, warn);
     try {
       await relay.listen();
     } catch (error) {
@@ -73,42 +60,31 @@ export class PostgresRelay implements LiveRelay {
     return relay;
   }
 
-  private limits() {
-    return {
-      connectionTimeoutMillis: this.timeouts.connectMs,
-      query_timeout: this.timeouts.statementMs + 1000,
-      keepAlive: true,
-    };
-  }
-
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, ...this.limits() });
-    client.on('notification', (notice) => {
-      if (notice.channel !== CHANNEL || !notice.payload) return;
-      const payload = notice.payload;
+    let listener: Listener | null = null;
+    let lostEarly = false;
+    const opened = await this.frames.listen(
+      CHANNEL,
       // In arrival order, also when a parked frame must first be read back.
-      this.incoming = this.incoming.then(() => this.received(payload));
-    });
-    client.on('error', () => this.lost(client));
-    client.on('end', () => this.lost(client));
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${CHANNEL}`);
-    } catch (error) {
-      await client.end().catch(() => undefined);
-      throw error;
-    }
+      (payload) => (this.incoming = this.incoming.then(() => this.received(payload))),
+      () => {
+        if (listener === null) lostEarly = true;
+        else this.lost(listener);
+      },
+    );
     if (this.closed) {
-      await client.end().catch(() => undefined);
+      await opened.end();
       return;
     }
-    this.listener = client;
+    listener = opened;
+    this.listener = opened;
+    if (lostEarly) this.lost(opened);
   }
 
-  private lost(client: pg.Client): void {
-    if (this.listener !== client || this.closed) return;
+  private lost(listener: Listener): void {
+    if (this.listener !== listener || this.closed) return;
     this.listener = null;
-    void client.end().catch(() => undefined);
+    void listener.end();
     this.warn('Live relay: the listening connection to PostgreSQL was lost; reconnecting.');
     this.reconnect(0);
   }
@@ -131,12 +107,12 @@ export class PostgresRelay implements LiveRelay {
 
   /** A connection the server stopped answering says nothing; a query finds out. */
   private ping(): void {
-    const client = this.listener;
-    if (!client || this.pinging) return;
+    const listener = this.listener;
+    if (!listener || this.pinging) return;
     this.pinging = true;
-    client
-      .query('SELECT 1')
-      .catch(() => this.lost(client))
+    listener
+      .ping()
+      .catch(() => this.lost(listener))
       .finally(() => (this.pinging = false));
   }
 
@@ -157,14 +133,11 @@ export class PostgresRelay implements LiveRelay {
       return;
     }
     try {
-      const { rows } = await this.pool.query<{ frame: string }>(
-        'SELECT frame FROM live_frames WHERE id = $1',
-        [notice.parked],
-      );
-      if (rows[0]) this.sink.deliver(JSON.parse(rows[0].frame) as LiveFrame);
+      const frame = await this.frames.parked(notice.parked);
+      if (frame !== null) this.sink.deliver(JSON.parse(frame) as LiveFrame);
     } catch (error) {
       this.warn(`Live relay: a parked frame could not be read (${String(error)}).`);
-      this.sink.resync([notice.userId]);
+      this.sink.resync(notice.userId ? [notice.userId] : null);
     }
   }
 
@@ -197,7 +170,7 @@ export class PostgresRelay implements LiveRelay {
     if (owed !== null && owed.size === 0) return;
     this.owed = new Set();
     try {
-      await this.notify({ resync: owed === null ? null : [...owed] });
+      await this.frames.notify(CHANNEL, JSON.stringify({ resync: owed && [...owed] }));
     } catch {
       // Still owed, with whatever failed meanwhile.
       const now = this.owed;
@@ -209,27 +182,14 @@ export class PostgresRelay implements LiveRelay {
     }
   }
 
-  private notify(notice: Notice): Promise<unknown> {
-    return this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(notice)]);
-  }
-
   private async send(frame: LiveFrame): Promise<void> {
     const text = JSON.stringify(frame);
     if (Buffer.byteLength(text) <= INLINE_LIMIT) {
-      await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, text]);
+      await this.frames.notify(CHANNEL, text);
       return;
     }
-    const id = randomUUID();
-    const now = Date.now();
-    await this.pool.query('DELETE FROM live_frames WHERE created_at < $1', [
-      new Date(now - KEEP_PARKED_MS).toISOString(),
-    ]);
-    await this.pool.query('INSERT INTO live_frames (id, frame, created_at) VALUES ($1, $2, $3)', [
-      id,
-      text,
-      new Date(now).toISOString(),
-    ]);
-    await this.notify({ parked: id, userId: frame.userId });
+    const id = await this.frames.park(text, KEEP_PARKED_MS);
+    await this.frames.notify(CHANNEL, JSON.stringify({ parked: id, userId: frame.userId }));
   }
 
   /** Resolves once every frame published so far has been handed to PostgreSQL. */
@@ -245,7 +205,6 @@ export class PostgresRelay implements LiveRelay {
     await this.pending;
     const listener = this.listener;
     this.listener = null;
-    await listener?.end().catch(() => undefined);
-    await this.pool.end();
+    await listener?.end();
   }
 }

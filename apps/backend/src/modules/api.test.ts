@@ -642,6 +642,37 @@ describe('bookings', () => {
     expect((await bookings(premium))[0].id).toBe(created.id);
   });
 
+  it("a request without an address carries none; a decline's reason reaches the devotee in the chat", async () => {
+    const live = (await listings(premium)).find((bappa) => bappa.status === 'LIVE')!;
+    const created = BookingModel.fromJson(
+      dataOf(await devotee.post('/api/v1/bookings', { bappa_id: live.id })),
+    );
+    expect([created.deliveryArea, created.deliveryCity]).toEqual(['', '']);
+    const long = await premium.post(`/api/v1/vendor/bookings/${created.id}/status`, {
+      status: 'REJECTED',
+      reason: 'x'.repeat(501),
+    });
+    expect(long.status).toBe(400);
+    dataOf(
+      await premium.post(`/api/v1/vendor/bookings/${created.id}/status`, {
+        status: 'REJECTED',
+        reason: ' Sold out — Only 2 ft left ',
+      }),
+    );
+    const conversations = (await devotee.get('/api/chat/conversations')).body as Array<{
+      id: string;
+      bappa_id: string;
+    }>;
+    const chat = conversations.find((c) => c.bappa_id === live.id)!;
+    const messages = (await devotee.get(`/api/chat/conversations/${chat.id}/messages`))
+      .body as Array<{
+      content: string;
+    }>;
+    expect(messages.map((m) => m.content)).toContain(
+      `Your booking ${created.bookingNumber} was declined: Sold out — Only 2 ft left`,
+    );
+  });
+
   it('refuses a customer booking for a listing that is not live, and a vendor booking at all', async () => {
     const pending = (await listings(premium)).find(
       (bappa) => bappa.status === 'MODERATION_PENDING',

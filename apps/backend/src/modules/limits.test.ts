@@ -143,7 +143,7 @@ describe('chat history pages', () => {
     // Spread over distinct seconds, older than anything seeded, in the order they are numbered.
     const start = Date.UTC(2020, 0, 1);
     for (let i = existing; i < total; i += 1) {
-      await server.app.store.addMessage(
+      await server.app.store.chat.addMessage(
         id,
         String(user.id),
         `old ${i}`,

@@ -77,6 +77,8 @@ export interface ChatLimits {
   abuseCloseAfter: number;
   /** Frames waiting to be stored per socket; more are refused. */
   queue: number;
+  /** How often open sockets' sessions are looked at again (for ends no event announces). */
+  sessionCheckMs: number;
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -153,10 +155,20 @@ export async function sessionForToken(
     ctx.sessions.set(token, verified, verified.expiresAt);
     claims = verified;
   }
-  const user = await ctx.store.userById(claims.userId);
-  if (!user || !user.isActive || user.tokenVersion !== claims.version) return null;
-  if (await ctx.store.isTokenRevoked(claims.jti)) return null;
-  return { user, claims };
+  const user = await sessionUser(ctx.store, claims.userId, claims.jti, claims.version);
+  return user ? { user, claims } : null;
+}
+
+/** The user of a session (token id and version) that still lives: not signed out, not outdated, not disabled. */
+export async function sessionUser(
+  store: Store,
+  userId: string,
+  jti: string,
+  version: number,
+): Promise<UserRecord | null> {
+  const user = await store.users.userById(userId);
+  if (!user || !user.isActive || user.tokenVersion !== version) return null;
+  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
 export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
@@ -170,7 +182,7 @@ export async function requireVendor(
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
   const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.vendorByUserId(user.id);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
   return { user, vendor };
 }

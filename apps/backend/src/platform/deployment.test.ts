@@ -138,7 +138,7 @@ describe('the address answers point at', () => {
       appDist: null,
       publicOrigin: 'https://murti.example.in',
     });
-    await app.store.createUser(
+    await app.store.users.createUser(
       {
         phoneNumber: '9000000001',
         email: 'owner@example.in',
@@ -264,11 +264,21 @@ describe('starting the server', { timeout: 90_000 }, () => {
       'development Google sign-in',
     ],
     ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, 'TRUST_PROXY must be'],
+    ['TRUST_PROXY=TRUE', { TRUST_PROXY: 'TRUE' }, 'TRUST_PROXY must be'],
+    ['a TRUST_PROXY that is no address', { TRUST_PROXY: '10.0.0.300' }, '"10.0.0.300" is neither'],
+    ['TRUST_PROXY=0.0.0.0/0', { TRUST_PROXY: '0.0.0.0/0' }, 'covers every address'],
+    [
+      'a TRUST_PROXY whose halves cover everything',
+      { TRUST_PROXY: '0.0.0.0/1, 128.0.0.0/1' },
+      'covers every address',
+    ],
+    ['TRUST_PROXY=::/0', { TRUST_PROXY: '10.0.0.1, ::/0' }, 'covers every address'],
     ['seeding the demo in production', { NODE_ENV: 'production', SEED_DEMO: '1' }, 'demo password'],
   ])('refuses %s, saying why', async (_label, env, message) => {
     const main = run({ DATA_DIR: freshFolder(), ...env });
     expect(await main.exited).toBe(1);
-    expect(main.output()).toContain(message);
+    // One line that says why, not a stack trace.
+    expect(main.output().trim().split('\n')).toEqual([expect.stringContaining(message)]);
   });
 
   it('with TRUST_PROXY=1 counts sign-ins by the address the proxy saw, however the client rotates its own', async () => {

@@ -436,6 +436,11 @@ const messages = {
     mr: 'स्थिती "{{from}}" असलेले बुकिंग "{{to}}" म्हणून नोंदवता येत नाही.',
     hi: '"{{from}}" स्थिति वाली बुकिंग को "{{to}}" नहीं किया जा सकता।',
   },
+  'booking.declinedBecause': {
+    en: 'Your booking {{number}} was declined: {{reason}}',
+    mr: 'तुमचे बुकिंग {{number}} नाकारले गेले: {{reason}}',
+    hi: 'आपकी बुकिंग {{number}} अस्वीकार की गई: {{reason}}',
+  },
   'booking.customersOnly': {
     en: 'Only customer accounts can send booking requests.',
     mr: 'फक्त ग्राहक खात्यांनाच बुकिंग विनंती पाठवता येते.',
@@ -659,6 +664,7 @@ const terms = {
   Pincode: { mr: 'PIN code', hi: 'PIN code' },
   Plan: { mr: 'योजना', hi: 'प्लान' },
   'Preferred date': { mr: 'पसंतीची तारीख', hi: 'पसंदीदा तारीख' },
+  Reason: { mr: 'कारण', hi: 'कारण' },
   Role: { mr: 'भूमिका', hi: 'भूमिका' },
   Screenshot: { mr: 'स्क्रीनशॉट', hi: 'स्क्रीनशॉट' },
   State: { mr: 'राज्य', hi: 'राज्य' },

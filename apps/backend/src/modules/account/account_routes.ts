@@ -53,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   ): Promise<void> => {
     if (!user.email) return;
     const token = randomBytes(32).toString('base64url');
-    await ctx.store.addOneTimeToken({
+    await ctx.store.users.addOneTimeToken({
       tokenHash: hashLinkToken(token),
       userId: user.id,
       purpose,
@@ -106,12 +106,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
     // Counted before anything is looked up, so the refusal below cannot be probed quickly.
     await limit(ctx.signUpLimiter, req, reply, [email, phone]);
-    if ((await ctx.store.userByPhone(phone)) || (await ctx.store.userByEmail(email)))
+    if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
       throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
 
     let user: UserRecord;
     try {
-      user = await ctx.store.createUser(
+      user = await ctx.store.users.createUser(
         {
           phoneNumber: phone,
           email,
@@ -139,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/verify-email', async (req, reply) => {
     const token = new BodyReader(req.body).string('token', 'Link', { max: 200 }).trim();
     await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.verifyEmailWithToken(
+    const user = await ctx.store.users.verifyEmailWithToken(
       hashLinkToken(token),
       new Date().toISOString(),
     );
@@ -151,7 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, req);
     if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
     await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
-    const vendor = await ctx.store.vendorByUserId(user.id);
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
     await mailVerification(req, user, vendor?.businessName ?? null);
     const sent = user.email
       ? text('email.linkSentTo', { email: user.email })
@@ -166,7 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
     // Over the limit for this e-mail the answer stays the same; only no further mail goes.
     if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
-    const user = await ctx.store.userByEmail(email);
+    const user = await ctx.store.users.userByEmail(email);
     if (user && user.isActive) {
       await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
         subject: sayFor(req, text('mail.resetSubject')),
@@ -183,12 +183,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const weak = passwordWeakness(password);
     if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
     await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.resetPasswordWithToken(
+    const user = await ctx.store.users.resetPasswordWithToken(
       hashLinkToken(token),
       await hashPassword(password),
       new Date().toISOString(),
     );
     if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+    ctx.hub.endSessions(user.id, null);
     return ok({
       message: sayFor(req, text('password.changed')),
       user_id: user.id,

@@ -10,7 +10,6 @@ import {
   normalisePhone,
   verifyPassword,
 } from './auth.ts';
-import { canMoveBooking } from '../listings/rules.ts';
 import { openStore } from '../../store/sql_store.ts';
 import { redactUrl } from '../../server.ts';
 
@@ -90,7 +89,7 @@ describe('countUse', () => {
         retryAfterSeconds: 60,
       });
       expect((await countUse(store, 'bytes', 100, 60_000, 31, 30_000)).over).toBe(true);
-      await store.clearCounter('id:x');
+      await store.sessions.clearCounter('id:x');
       expect((await countUse(store, 'id:x', 1, 1000, 1, 1300)).over).toBe(false);
     } finally {
       await store.close();
@@ -120,13 +119,5 @@ describe('redactUrl', () => {
     ['/api/v1/vendor/bappas?page=1&limit=20', '/api/v1/vendor/bappas?page=1&limit=20'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
-  });
-});
-
-describe('booking transitions', () => {
-  const all = ['REQUESTED', 'ACCEPTED', 'REJECTED', 'COMPLETED'] as const;
-  const allowed = new Set(['REQUESTED>ACCEPTED', 'REQUESTED>REJECTED', 'ACCEPTED>COMPLETED']);
-  it.each(all.flatMap((from) => all.map((to) => [from, to] as const)))('%s → %s', (from, to) => {
-    expect(canMoveBooking(from, to)).toBe(allowed.has(`${from}>${to}`));
   });
 });

@@ -207,7 +207,7 @@ export async function countUse(
   amount = 1,
   at = Date.now(),
 ): Promise<LimitCheck> {
-  const hit = await store.hitCounter(key, windowMs, amount, at);
+  const hit = await store.sessions.hitCounter(key, windowMs, amount, at);
   return {
     over: hit.total > limit,
     retryAfterSeconds: Math.max(1, Math.ceil((hit.resetAt - at) / 1000)),

@@ -28,8 +28,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     const isEmail = identifier.includes('@');
     const user = isEmail
-      ? await ctx.store.userByEmail(identifier)
-      : await ctx.store.userByPhone(normalisePhone(identifier));
+      ? await ctx.store.users.userByEmail(identifier)
+      : await ctx.store.users.userByPhone(normalisePhone(identifier));
     // An account's e-mail and phone share one count, so switching between them gains nothing.
     const key = user
       ? `user:${user.id}`
@@ -55,8 +55,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!user.isActive) throw new ApiError(403, text('account.disabled'), 'ACCOUNT_DISABLED');
     // A good sign-in forgives the account's count and gives its place back to the address.
-    await ctx.store.clearCounter(`login:${key}`);
-    await ctx.store.hitCounter(`login:${addressKey}`, limits.windowMs, -1, Date.now());
+    await ctx.store.sessions.clearCounter(`login:${key}`);
+    await ctx.store.sessions.hitCounter(`login:${addressKey}`, limits.windowMs, -1, Date.now());
     return ok(await signedIn(user));
   });
 
@@ -74,21 +74,22 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // Development sign-in proves nothing about who is asking, so it never opens an account that
     // has a password, and never links one.
     const development = ctx.devGoogle !== null;
-    let user = await ctx.store.userByGoogleSub(identity.sub);
+    let user = await ctx.store.users.userByGoogleSub(identity.sub);
     if (development && user?.passwordHash) throw passwordAccount();
     if (!user && identity.email && identity.emailVerified) {
-      const existing = await ctx.store.userByEmail(identity.email);
+      const existing = await ctx.store.users.userByEmail(identity.email);
       if (existing && development && existing.passwordHash) throw passwordAccount();
       if (existing) {
-        await ctx.store.linkGoogle(existing.id, identity.sub);
-        user = await ctx.store.userById(existing.id);
+        await ctx.store.users.linkGoogle(existing.id, identity.sub);
+        user = await ctx.store.users.userById(existing.id);
       }
     }
     if (!user) {
-      if (identity.email && (await ctx.store.userByEmail(identity.email))) throw passwordAccount();
+      if (identity.email && (await ctx.store.users.userByEmail(identity.email)))
+        throw passwordAccount();
       const newRole: Role = role === 'VENDOR' ? 'VENDOR' : 'CUSTOMER';
       const fullName = identity.name ?? identity.email?.split('@')[0] ?? 'Google user';
-      user = await ctx.store.createUser(
+      user = await ctx.store.users.createUser(
         {
           phoneNumber: null,
           email: identity.email,
@@ -118,14 +119,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/logout', async (req) => {
     const session = await sessionForToken(ctx, bearerToken(req));
     if (!session) throw new ApiError(401, text('session.expired'), '401');
-    await ctx.store.revokeToken(
+    await ctx.store.sessions.revokeToken(
       session.claims.jti,
       new Date(session.claims.expiresAt).toISOString(),
     );
+    ctx.hub.endSessions(session.user.id, session.claims.jti);
     // The device that signs out stops receiving this user's push alerts.
     const endpoint = (req.body as { push_endpoint?: unknown } | undefined)?.push_endpoint;
     if (typeof endpoint === 'string' && endpoint !== '')
-      await ctx.store.deletePushSubscription(endpoint, session.user.id);
+      await ctx.store.pushSubscriptions.deletePushSubscription(endpoint, session.user.id);
     return ok({ signed_out: true });
   });
 
@@ -135,7 +137,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // Accounts with a password are not offered: development sign-in refuses them.
     const offered: Array<{ email: string; name: string }> = [];
     for (const account of ctx.demoAccounts) {
-      const existing = await ctx.store.userByEmail(account.email);
+      const existing = await ctx.store.users.userByEmail(account.email);
       if (!existing?.passwordHash) offered.push({ email: account.email, name: account.name });
     }
     return ok(offered);
@@ -149,7 +151,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
     const name =
       body.optionalString('name', 'Name', { max: 200 })?.trim() ||
-      (await ctx.store.userByEmail(email))?.fullName ||
+      (await ctx.store.users.userByEmail(email))?.fullName ||
       email.split('@')[0];
     return ok({ id_token: await dev.issue(email, name) });
   });

@@ -26,8 +26,8 @@ beforeAll(async () => {
   server = await startTestServer();
   const account = await server.account();
   workshop = account.client;
-  const vendor = (await server.app.store.vendorByUserId(account.user.id))!;
-  const listing = (await server.app.store.createBappa(
+  const vendor = (await server.app.store.workshops.vendorByUserId(account.user.id))!;
+  const listing = (await server.app.store.listings.createBappa(
     vendor.id,
     readBappaInput(listingBody({ title: 'Shadu Mati Ganesh' }), null),
     'LIVE',
@@ -36,7 +36,7 @@ beforeAll(async () => {
   const start = Date.now();
   addBooking = async (at, status, name) => {
     const createdAt = new Date(at).toISOString();
-    const booking = await server.app.store.createBooking(vendor.id, {
+    const booking = await server.app.store.bookings.createBooking(vendor.id, {
       bappaId: listing.id,
       customerId: null,
       customerName: name,

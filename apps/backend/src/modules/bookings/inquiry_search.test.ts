@@ -18,17 +18,19 @@ beforeAll(async () => {
   server = await startTestServer();
   const account = await server.account();
   workshop = account.client;
-  const vendor = (await server.app.store.vendorByUserId(account.user.id))!;
+  const vendor = (await server.app.store.workshops.vendorByUserId(account.user.id))!;
   const listings = [];
   for (const title of titles) {
     const input = readBappaInput(listingBody({ title }), null);
-    listings.push((await server.app.store.createBappa(vendor.id, input, 'LIVE', Infinity))!);
+    listings.push(
+      (await server.app.store.listings.createBappa(vendor.id, input, 'LIVE', Infinity))!,
+    );
   }
   // 21 bookings: more than the first page of 15, the oldest ones only on the second.
   const start = Date.parse('2026-09-01T10:00:00Z');
   for (let i = 0; i < 21; i++) {
     const listing = listings[i % listings.length];
-    await server.app.store.createBooking(vendor.id, {
+    await server.app.store.bookings.createBooking(vendor.id, {
       bappaId: listing.id,
       customerId: null,
       customerName: customers[i % customers.length],

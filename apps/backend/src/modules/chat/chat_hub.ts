@@ -29,6 +29,15 @@ export class ChatError extends Error {
   }
 }
 
+/** The session a socket was opened under: it lives only as long as that session does. */
+export interface SocketSession {
+  jti: string;
+  tokenVersion: number;
+}
+
+/** The close code an app reads as "signed out elsewhere": it asks for no new ticket with the old token. */
+export const SESSION_ENDED = 4401;
+
 /** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
 export class ChatHub implements LiveEvents {
   private readonly sockets = new Map<string, Set<WebSocket>>();
@@ -36,6 +45,7 @@ export class ChatHub implements LiveEvents {
   private readonly viewing = new WeakMap<WebSocket, string>();
   /** Each socket's id, so an instance that did not open it can still leave it out. */
   private readonly socketIds = new WeakMap<WebSocket, string>();
+  private readonly socketSessions = new WeakMap<WebSocket, SocketSession>();
   readonly alerts: Alerts;
   /** What reaches this instance from the relay. */
   private readonly sink: RelaySink = {
@@ -74,11 +84,35 @@ export class ChatHub implements LiveEvents {
     return false;
   }
 
-  add(userId: string, socket: WebSocket): void {
+  add(userId: string, socket: WebSocket, session: SocketSession): void {
     const set = this.sockets.get(userId) ?? new Set<WebSocket>();
     set.add(socket);
     this.sockets.set(userId, set);
     this.socketIds.set(socket, randomUUID());
+    this.socketSessions.set(socket, session);
+  }
+
+  sessionOf(socket: WebSocket): SocketSession | undefined {
+    return this.socketSessions.get(socket);
+  }
+
+  /**
+   * Closes the user's sockets of one session (a token id), or of all (null), on every instance:
+   * after a sign-out, a new password or a disabled account no socket keeps that session alive.
+   */
+  endSessions(userId: string, jti: string | null): void {
+    this.relay.publish({ userId, text: '', exceptSocket: null, endSession: jti ?? '*' });
+  }
+
+  /** Every open socket with its user and session, for the periodic check that they still live. */
+  openSessions(): Array<{ userId: string; socket: WebSocket; session: SocketSession }> {
+    const open: Array<{ userId: string; socket: WebSocket; session: SocketSession }> = [];
+    for (const [userId, set] of this.sockets)
+      for (const socket of set) {
+        const session = this.socketSessions.get(socket);
+        if (session) open.push({ userId, socket, session });
+      }
+    return open;
   }
 
   remove(userId: string, socket: WebSocket): void {
@@ -132,6 +166,13 @@ export class ChatHub implements LiveEvents {
   }
 
   private deliverHere(frame: LiveFrame): void {
+    if (frame.endSession !== undefined) {
+      for (const socket of [...(this.sockets.get(frame.userId) ?? [])]) {
+        const jti = this.socketSessions.get(socket)?.jti;
+        if (frame.endSession === '*' || frame.endSession === jti) closeEnded(socket);
+      }
+      return;
+    }
     for (const socket of this.sockets.get(frame.userId) ?? []) {
       if (this.socketIds.get(socket) === frame.exceptSocket) continue;
       if (socket.readyState === socket.OPEN) socket.send(frame.text);
@@ -153,7 +194,7 @@ export class ChatHub implements LiveEvents {
     const conversation = await this.resolveConversation(sender, request);
     const senderIsVendor = conversation.vendorUserId === sender.id;
     const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
-    const { created = true, ...message } = await this.store.addMessage(
+    const { created = true, ...message } = await this.store.chat.addMessage(
       conversation.id,
       sender.id,
       content,
@@ -174,7 +215,7 @@ export class ChatHub implements LiveEvents {
     request: SendRequest,
   ): Promise<ConversationRecord> {
     if (request.conversationId) {
-      const conversation = await this.store.conversationById(request.conversationId);
+      const conversation = await this.store.chat.conversationById(request.conversationId);
       if (
         !conversation ||
         (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
@@ -183,24 +224,34 @@ export class ChatHub implements LiveEvents {
       }
       return conversation;
     }
-    const bappa = request.bappaId ? await this.store.bappaById(request.bappaId) : null;
+    const bappa = request.bappaId ? await this.store.listings.bappaById(request.bappaId) : null;
     if (!bappa) throw new ChatError(text('notFound.Listing'));
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) throw new ChatError(text('notFound.Listing'));
     if (vendor.userId === sender.id) {
       // The vendor writes first only to a customer who booked this listing.
       const customerId = request.recipientId ?? '';
-      if (customerId !== '' && (await this.store.customerHasBooked(customerId, bappa.id))) {
-        return this.store.openConversation(bappa.id, vendor.id, customerId);
+      if (
+        customerId !== '' &&
+        (await this.store.bookings.customerHasBooked(customerId, bappa.id))
+      ) {
+        return this.store.chat.openConversation(bappa.id, vendor.id, customerId);
       }
-      const existing = customerId ? await this.store.findConversation(bappa.id, customerId) : null;
+      const existing = customerId
+        ? await this.store.chat.findConversation(bappa.id, customerId)
+        : null;
       if (!existing) throw new ChatError(text('chat.noCustomer'));
       return existing;
     }
-    const existing = await this.store.findConversation(bappa.id, sender.id);
+    const existing = await this.store.chat.findConversation(bappa.id, sender.id);
     if (existing) return existing;
     // Customers see live listings only, so only those open a new conversation.
     if (bappa.status !== 'LIVE') throw new ChatError(text('notFound.Listing'));
-    return this.store.openConversation(bappa.id, vendor.id, sender.id);
+    return this.store.chat.openConversation(bappa.id, vendor.id, sender.id);
   }
+}
+
+/** Closes a socket whose session has ended. */
+export function closeEnded(socket: WebSocket): void {
+  socket.close(SESSION_ENDED, 'Session ended');
 }

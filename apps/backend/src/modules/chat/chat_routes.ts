@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { ChatError, type SendRequest } from './chat_hub.ts';
+import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
 import {
   bearerToken,
   requireUser,
   sessionForToken,
-  userForToken,
+  sessionUser,
   type Context,
 } from '../../platform/context.ts';
 import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
@@ -14,7 +14,7 @@ import { DatabaseUnavailable } from '../../store/postgres_driver.ts';
 import { conversationJson, messageJson } from '../../platform/serialize.ts';
 import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
 
-const socketUsers = new WeakMap<FastifyRequest, UserRecord>();
+const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
 
 type Frame =
   { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
@@ -131,7 +131,7 @@ async function conversationOfParticipant(
   req: FastifyRequest,
 ): Promise<ConversationRecord> {
   const { id } = req.params as { id: string };
-  const conversation = await ctx.store.conversationById(id);
+  const conversation = await ctx.store.chat.conversationById(id);
   if (
     !conversation ||
     (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
@@ -145,22 +145,53 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   const userBuckets = new Map<string, TokenBucket>();
   const limits = ctx.chatLimits;
 
-  /** A ticket's user (used up by this call), or, where older clients are allowed, a token's. */
-  const socketUser = async (token: string): Promise<UserRecord | null> => {
-    const session = await ctx.store.takeTicket(hashTicket(token), new Date().toISOString());
-    if (session) {
+  /** A ticket's user and session (used up by this call), or, where older clients are allowed, a token's. */
+  const socketUser = async (
+    token: string,
+  ): Promise<{ user: UserRecord; session: SocketSession } | null> => {
+    const ticket = await ctx.store.sessions.takeTicket(hashTicket(token), new Date().toISOString());
+    if (ticket) {
       // The session it was issued to must still live: not signed out, not outdated.
-      const user = await ctx.store.userById(session.userId);
-      if (!user || !user.isActive || user.tokenVersion !== session.tokenVersion) return null;
-      return (await ctx.store.isTokenRevoked(session.jti)) ? null : user;
+      const session = { jti: ticket.jti, tokenVersion: ticket.tokenVersion };
+      const user = await sessionUser(ctx.store, ticket.userId, session.jti, session.tokenVersion);
+      return user ? { user, session } : null;
     }
-    return ctx.socketBearerTokens ? userForToken(ctx, token) : null;
+    if (!ctx.socketBearerTokens) return null;
+    const bearer = await sessionForToken(ctx, token);
+    return bearer
+      ? {
+          user: bearer.user,
+          session: { jti: bearer.claims.jti, tokenVersion: bearer.claims.version },
+        }
+      : null;
   };
+
+  // Sessions can also end where no event reaches this instance (the admin command disabling an
+  // account): every open socket's session is looked at again every few seconds.
+  const sweep = setInterval(() => {
+    void (async () => {
+      const verdicts = new Map<string, Promise<boolean>>();
+      for (const { userId, socket, session } of ctx.hub.openSessions()) {
+        const key = `${userId} ${session.jti} ${session.tokenVersion}`;
+        let lives = verdicts.get(key);
+        if (!lives) {
+          lives = sessionUser(ctx.store, userId, session.jti, session.tokenVersion).then(
+            (user) => user !== null,
+            () => true,
+          );
+          verdicts.set(key, lives);
+        }
+        if (!(await lives)) closeEnded(socket);
+      }
+    })();
+  }, limits.sessionCheckMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.get('/api/chat/conversations', async (req) => {
     const user = await requireUser(ctx, req);
-    const vendor = await ctx.store.vendorByUserId(user.id);
-    return (await ctx.store.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+    return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
       conversationJson(record),
     );
   });
@@ -169,14 +200,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/chat/conversations/:id/read', async (req) => {
     const user = await requireUser(ctx, req);
     const conversation = await conversationOfParticipant(ctx, user, req);
-    await ctx.store.markConversationRead(conversation.id, user.id);
+    await ctx.store.chat.markConversationRead(conversation.id, user.id);
     return ok({ conversation_id: conversation.id, unread_count: 0 });
   });
 
   app.get('/api/chat/conversations/:id/messages', async (req) => {
     const user = await requireUser(ctx, req);
     const conversation = await conversationOfParticipant(ctx, user, req);
-    const page = await ctx.store.listMessages(conversation.id, messagePage(req.query));
+    const page = await ctx.store.chat.listMessages(conversation.id, messagePage(req.query));
     if (!page) throw notFound('Message');
     return page.map(messageJson);
   });
@@ -187,7 +218,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     if (!session) throw new ApiError(401, text('session.expired'), '401');
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
-    await ctx.store.createTicket(
+    await ctx.store.sessions.createTicket(
       hashTicket(ticket),
       {
         userId: session.user.id,
@@ -207,29 +238,30 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       preValidation: async (req, reply) => {
         const raw = (req.query as Record<string, unknown>).token;
         const token = typeof raw === 'string' && raw !== '' ? raw : null;
-        const user = token ? await socketUser(token) : null;
+        const opened = token ? await socketUser(token) : null;
         const language = socketLanguage(req);
-        if (!user) {
+        if (!opened) {
           await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
           return;
         }
-        if (ctx.hub.socketsOf(user.id) >= limits.socketsPerUser) {
+        if (ctx.hub.socketsOf(opened.user.id) >= limits.socketsPerUser) {
           await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
           return;
         }
-        socketUsers.set(req, user);
+        socketUsers.set(req, opened);
       },
     },
     (socket, req) => {
-      const user = socketUsers.get(req);
-      if (!user) {
+      const opened = socketUsers.get(req);
+      if (!opened) {
         socket.close(1008, 'Unauthorised');
         return;
       }
+      const { user, session } = opened;
       // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
       req.raw.socket.setTimeout(0);
       const language = socketLanguage(req);
-      ctx.hub.add(user.id, socket);
+      ctx.hub.add(user.id, socket, session);
       const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
       let userBucket = userBuckets.get(user.id);
       if (!userBucket) {
@@ -277,10 +309,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         });
       let refusals: number[] = [];
       let waiting = 0;
-      let flooded = false;
+      let cutOff = false;
       const handle = async (raw: string) => {
-        // Frames still waiting when a flood was cut off are not stored.
-        if (flooded) return;
+        // Frames still waiting when the socket was cut off (a flood, an ended session) are not stored.
+        if (cutOff) return;
         let parsed: unknown = null;
         try {
           parsed = JSON.parse(raw) as unknown;
@@ -289,7 +321,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
             ctx.hub.setViewing(socket, frame.conversationId);
             return;
           }
-          const { message } = await ctx.hub.send(user, frame.request, socket);
+          // The session is looked at again before anything is stored: it may have ended since.
+          const sender = await sessionUser(ctx.store, user.id, session.jti, session.tokenVersion);
+          if (!sender) {
+            cutOff = true;
+            closeEnded(socket);
+            return;
+          }
+          const { message } = await ctx.hub.send(sender, frame.request, socket);
           // Tells the sender which of its messages is stored, under the id the server gave it.
           if (frame.request.clientId)
             reply({
@@ -327,7 +366,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           refusals = refusals.filter((time) => at - time < 10_000);
           refusals.push(at);
           if (refusals.length >= limits.abuseCloseAfter) {
-            flooded = true;
+            cutOff = true;
             socket.close(1008, 'Too many messages');
             return;
           }

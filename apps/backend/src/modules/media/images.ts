@@ -86,3 +86,14 @@ export function renditionUrls(url: string, origin: string): RenditionUrls | null
   const at = (rendition: RenditionName) => `${base}/media/${renditionName(match[1], rendition)}`;
   return { thumbnail_url: at('thumbnail'), medium_url: at('medium'), large_url: at('large') };
 }
+
+/** Only our own files or web addresses may be stored as picture addresses. */
+export function isImageAddress(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -56,7 +56,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     const quota = await countUse(ctx.store, quotaKey, limits.dailyBytes, DAY, bytes.length);
     if (quota.over) {
       // A refused upload stores nothing, so it takes nothing from the day's allowance.
-      await ctx.store.hitCounter(quotaKey, DAY, -bytes.length, Date.now());
+      await ctx.store.sessions.hitCounter(quotaKey, DAY, -bytes.length, Date.now());
       reply.header('Retry-After', String(quota.retryAfterSeconds));
       throw new ApiError(
         429,

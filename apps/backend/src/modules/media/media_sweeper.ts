@@ -41,7 +41,7 @@ export async function sweepMedia(
     }
   }
   if (oldById.size === 0) return removed;
-  const referenced = await ctx.store.referencedMedia([...oldById.keys()]);
+  const referenced = await ctx.store.media.referencedMedia([...oldById.keys()]);
   for (const [id, files] of oldById) {
     if (referenced.has(id)) continue;
     for (const name of files) await remove(name);

@@ -2,15 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../../platform/context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok } from '../../platform/http.ts';
 import { text } from '../../platform/texts.ts';
-import { isImageAddress, planFor, upiPayString } from '../listings/rules.ts';
+import { isImageAddress } from '../media/images.ts';
+import { PLANS, planFor, upiPayString } from './plans.ts';
 import type { PaymentRecord } from '../../store/store.ts';
 
 /** The vendor's payments that wait for the operator, oldest first. */
 async function paymentsInReview(ctx: Context, vendorId: string): Promise<PaymentRecord[]> {
-  return (await ctx.store.listPayments('SUBMITTED')).filter((p) => p.vendorId === vendorId);
+  return (await ctx.store.payments.listPayments('SUBMITTED')).filter(
+    (p) => p.vendorId === vendorId,
+  );
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/v1/vendor/subscription-plans', async () =>
+    ok(
+      PLANS.map(({ id, name, max_listings, price_inr }) => ({ id, name, max_listings, price_inr })),
+    ),
+  );
+
   // What the vendor paid that is still being checked, so the app can show it and not ask again.
   app.get('/api/v1/vendor/payments/in-review', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
@@ -38,7 +47,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     if ((await paymentsInReview(ctx, vendor.id)).some((p) => p.planId === plan.id)) {
       throw new ApiError(409, text('payment.inReview', { plan: plan.name }), 'PAYMENT_IN_REVIEW');
     }
-    const payment = await ctx.store.createOrderAndPayment(vendor.id, plan.id, plan.price_inr);
+    const payment = await ctx.store.payments.createOrderAndPayment(
+      vendor.id,
+      plan.id,
+      plan.price_inr,
+    );
     reply.code(201);
     return ok({
       order: {
@@ -75,7 +88,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     if (screenshotUrl !== '' && !isImageAddress(screenshotUrl))
       throw badRequest(text('payment.screenshotAddress'));
 
-    const outcome = await ctx.store.submitPayment(vendor.id, paymentId, utr, screenshotUrl);
+    const outcome = await ctx.store.payments.submitPayment(
+      vendor.id,
+      paymentId,
+      utr,
+      screenshotUrl,
+    );
     if (outcome === 'NOT_FOUND') throw notFound('Payment');
     if (outcome === 'NOT_PENDING') {
       throw new ApiError(409, text('payment.notPending'), 'PAYMENT_NOT_PENDING');

@@ -1,3 +1,4 @@
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { previewText, type PushPayload, type PushService } from './push.ts';
 import type {
   BappaRecord,
@@ -27,7 +28,7 @@ export class Alerts {
   ) {}
 
   async bookingCreated(booking: BookingRecord): Promise<void> {
-    const vendor = await this.store.vendorById(booking.vendorId);
+    const vendor = await this.store.workshops.vendorById(booking.vendorId);
     if (!vendor) return;
     this.live?.deliver(vendor.userId, {
       event: 'booking_created',
@@ -71,7 +72,7 @@ export class Alerts {
   }
 
   async paymentReviewed(payment: PaymentRecord): Promise<void> {
-    const vendor = await this.store.vendorById(payment.vendorId);
+    const vendor = await this.store.workshops.vendorById(payment.vendorId);
     if (!vendor) return;
     const approved = payment.status === 'APPROVED';
     this.send(vendor.userId, {
@@ -86,7 +87,7 @@ export class Alerts {
   }
 
   async listingReviewed(bappa: BappaRecord): Promise<void> {
-    const vendor = await this.store.vendorById(bappa.vendorId);
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) return;
     const approved = bappa.status === 'LIVE';
     this.send(vendor.userId, {
@@ -101,6 +102,11 @@ export class Alerts {
   }
 
   private send(userId: string, payload: PushPayload): void {
-    this.push.notify(userId, payload);
+    // Names and titles are typed by people too: a number in one never reaches a lock screen.
+    this.push.notify(userId, {
+      ...payload,
+      title: maskPhoneNumbers(payload.title),
+      body: maskPhoneNumbers(payload.body),
+    });
   }
 }

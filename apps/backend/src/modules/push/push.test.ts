@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { WebSocket } from 'ws';
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import { endpointAllowed, previewText } from './push.ts';
 import { PushReceiver, type Device } from '../../testing/push_receiver.ts';
 import {
@@ -39,7 +40,7 @@ beforeAll(async () => {
   // A second push service whose host is not on the list.
   stranger = await PushReceiver.start();
   server = await startTestServer({
-    push: { allowedHosts: [receiver.host], agent: receiver.agent },
+    push: { allowedHosts: [receiver.host, '*.push.test'], agent: receiver.agent },
   });
   ({ token: vendorToken } = await server.login('vendor@example.com'));
   const devoteeLogin = await server.login('devotee@example.com');
@@ -62,7 +63,8 @@ afterAll(async () => {
   await stranger.close();
 });
 
-const subscriptions = () => server.app.store.pushSubscriptionsOfUser(vendorUserId);
+const subscriptions = () =>
+  server.app.store.pushSubscriptions.pushSubscriptionsOfUser(vendorUserId);
 
 async function subscribe(device: Device, client = vendor) {
   return client.post('/api/v1/vendor/push-subscriptions', device.json);
@@ -101,7 +103,7 @@ function nextFrame(socket: WebSocket, event: string): Promise<Record<string, unk
 
 beforeEach(async () => {
   for (const subscription of await subscriptions())
-    await server.app.store.deletePushSubscription(subscription.endpoint, null);
+    await server.app.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
 });
 
 describe('VAPID keys', () => {
@@ -168,6 +170,21 @@ describe('push subscriptions', () => {
       () => ({ ...receiver.device().json, endpoint: `https://u:p@${receiver.host}/push/x` }),
       'This push service is not supported.',
     ],
+    ...[
+      // WHATWG reads all of this as one host under *.push.test; older parsers stop at the brace.
+      'https://127.0.0.1{.push.test/x',
+      'https://127.0.0.1%7B.push.test/x',
+      "https://127.0.0.1';.push.test/x",
+      'https://a.push.test\\@127.0.0.1/x',
+      'https://A.push.test/x',
+      'https://a.push.test/x/../y',
+      'https://a.push.test:8443/x',
+      'https://a.push.test:443/x',
+    ].map((endpoint): [string, () => object, string] => [
+      endpoint,
+      () => ({ ...receiver.device().json, endpoint }),
+      'This push service is not supported.',
+    ]),
     [
       'a key that is no P-256 point',
       () => {
@@ -202,6 +219,41 @@ describe('push subscriptions', () => {
     });
     expect(dataOf(out)).toEqual({ signed_out: true });
     expect((await subscriptions()).map((s) => s.endpoint)).toEqual([other.endpoint]);
+  });
+
+  it('takes a plain address under a listed wildcard', async () => {
+    const answer = await vendor.post('/api/v1/vendor/push-subscriptions', {
+      ...receiver.device().json,
+      endpoint: 'https://a.push.test/x',
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('keeps the newest ten devices of an account: the oldest goes, and an alert reaches ten', async () => {
+    const devices = Array.from({ length: 11 }, () => receiver.device());
+    for (const device of devices) {
+      expect((await subscribe(device)).status).toBe(201);
+      // Each a moment younger than the one before.
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    expect((await subscriptions()).map((s) => s.endpoint).sort()).toEqual(
+      devices
+        .slice(1)
+        .map((d) => d.endpoint)
+        .sort(),
+    );
+    await book();
+    const reached = [];
+    for (let i = 0; i < 10; i += 1) reached.push((await receiver.next()).path);
+    expect(reached.sort()).toEqual(
+      devices
+        .slice(1)
+        .map((d) => new URL(d.endpoint).pathname)
+        .sort(),
+    );
+    // And no eleventh.
+    await server.app.push.idle();
+    expect(receiver.count).toBe(0);
   });
 
   it('refuses a signed-out caller and a devotee', async () => {
@@ -329,6 +381,23 @@ describe('alerts sent as Web Push', () => {
     }
   });
 
+  it('sends nothing to a stored endpoint that reads as another host, and forgets it', async () => {
+    const device = receiver.device();
+    // As a row stored before endpoints were read strictly.
+    const crafted = `https://127.0.0.1{.push.test/${device.endpoint.split('/').pop()}`;
+    await server.app.store.pushSubscriptions.savePushSubscription(
+      vendorUserId,
+      crafted,
+      device.json.keys.p256dh,
+      device.json.keys.auth,
+    );
+    await subscribe(device);
+    await book();
+    expect((await receiver.next()).path).toBe(new URL(device.endpoint).pathname);
+    await server.app.push.idle();
+    expect((await subscriptions()).map((s) => s.endpoint)).toEqual([device.endpoint]);
+  });
+
   it.each([404, 410])('forgets a subscription whose push service answers %i', async (status) => {
     const gone = receiver.device();
     const kept = receiver.device();
@@ -357,7 +426,9 @@ describe('endpoint host list', () => {
   const hosts = ['fcm.googleapis.com', '*.push.apple.com', '127.0.0.1:8443'];
   it.each([
     ['https://fcm.googleapis.com/fcm/send/abc', true],
-    ['https://FCM.googleapis.com/fcm/send/abc', true],
+    ['https://FCM.googleapis.com/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', false],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', false],
     ['https://web.push.apple.com/QO', true],
     ['https://push.apple.com/QO', false],
     ['https://evilpush.apple.com/QO', false],
@@ -371,9 +442,45 @@ describe('endpoint host list', () => {
     expect(endpointAllowed(endpoint, hosts)).toBe(allowed);
   });
 
-  it('masks phone-like numbers in previews and shortens long texts', () => {
-    expect(previewText('Call 9876543210 or +91-98765-43210 today')).toBe('Call ••• or ••• today');
-    expect(previewText('Pickup at 5 pm, gate 12')).toBe('Pickup at 5 pm, gate 12');
+  it('shortens long texts', () => {
     expect(previewText('a'.repeat(200))).toHaveLength(120);
+  });
+});
+
+describe('phone numbers in previews', () => {
+  it.each([
+    ['Call 9876543210 or +91-98765-43210 today', 'Call ••• or ••• today'],
+    ['reach me on 98765.43210', 'reach me on •••'],
+    ['reach me on (987) 654-3210 after 6', 'reach me on ••• after 6'],
+    ['reach me on 98765/43210', 'reach me on •••'],
+    ['+91 98220 12345 anytime', '••• anytime'],
+    ['फोन ९८७६५ ४३२१० करें', 'फोन ••• करें'],
+    ['ফোন ৯৮৭৬৫৪৩২১০', 'ফোন •••'],
+    ['0\u200b98765\u200b43210', '•••'],
+    ['Pickup at 5 pm, gate 12', 'Pickup at 5 pm, gate 12'],
+    ['Delivery on 12/09/2026 please', 'Delivery on 12/09/2026 please'],
+    ['Price 15,000 to 25,000?', 'Price 15,000 to 25,000?'],
+  ])('%s → %s', (text, shown) => {
+    expect(maskPhoneNumbers(text)).toBe(shown);
+  });
+
+  it("masks a number in the devotee's name and message on the way to the vendor's device", async () => {
+    const device = receiver.device();
+    await subscribe(device);
+    const named = await server.account({ role: 'CUSTOMER', fullName: '98765.43210 Joshi' });
+    const socket = await openSocket(named.token);
+    try {
+      socket.send(
+        JSON.stringify({
+          action: 'send_message',
+          payload: { bappa_id: liveListing.id, content: 'Call (987) 654-3210 or ९८७६५ ४३२१०' },
+        }),
+      );
+      const push = JSON.parse((await receiver.next()).text) as Payload;
+      expect(push.title).toBe(`••• · ${liveListing.title}`);
+      expect(push.body).toBe('Call ••• or •••');
+    } finally {
+      socket.close();
+    }
   });
 });

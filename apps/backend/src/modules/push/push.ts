@@ -1,9 +1,10 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Agent } from 'node:https';
+import { request as httpsRequest, type Agent } from 'node:https';
 import { join } from 'node:path';
-import webpush, { WebPushError } from 'web-push';
+import webpush from 'web-push';
 import { badRequest } from '../../platform/http.ts';
 import { text } from '../../platform/texts.ts';
+import { maskPhoneNumbers } from './phone_numbers.ts';
 import type { PushSubscriptionRecord, Store } from '../../store/store.ts';
 
 export interface VapidKeys {
@@ -33,30 +34,41 @@ export function parseHostList(text: string | undefined | null): string[] | null 
     .filter((host) => host !== '');
 }
 
+/** A host name as DNS writes it: letters, digits and hyphens between dots (WHATWG lets more through). */
+const DNS_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
 /**
- * Whether the server may post to this endpoint: https, no credentials, and a host on the list.
- * An entry with a port ("127.0.0.1:8443") allows that port only.
+ * The endpoint as the one URL the server will post to, or null when it may not: https, no
+ * credentials, a plain host name on the list, port 443 unless the list's entry names another
+ * ("127.0.0.1:8443"). Read once, by WHATWG rules; an address that is not already in the form
+ * those rules write it in is refused, so no other reader can take it for another host.
  */
-export function endpointAllowed(endpoint: string, hosts: readonly string[]): boolean {
+export function parseEndpoint(endpoint: string, hosts: readonly string[]): URL | null {
   let url: URL;
   try {
     url = new URL(endpoint);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  const hostname = url.hostname.toLowerCase();
+  if (url.href !== endpoint) return null;
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  const hostname = url.hostname;
+  if (!DNS_NAME.test(hostname)) return null;
   const port = url.port;
-  return hosts.some((entry) => {
+  const allowed = hosts.some((entry) => {
     const colon = entry.lastIndexOf(':');
     const hasPort = colon > 0 && !entry.endsWith(']') && /^\d+$/.test(entry.slice(colon + 1));
     const name = hasPort ? entry.slice(0, colon) : entry;
-    if (hasPort && entry.slice(colon + 1) !== port) return false;
+    if ((hasPort ? entry.slice(colon + 1) : '') !== port) return false;
     if (name.startsWith('*.'))
       return hostname.endsWith(name.slice(1)) && hostname !== name.slice(2);
     return hostname === name;
   });
+  return allowed ? url : null;
 }
+
+export const endpointAllowed = (endpoint: string, hosts: readonly string[]): boolean =>
+  parseEndpoint(endpoint, hosts) !== null;
 
 /** The VAPID keys: the settings when both are given, else a pair generated once into the data folder. */
 export function loadVapidKeys(dataDir: string, configured: Partial<VapidKeys> = {}): VapidKeys {
@@ -135,11 +147,9 @@ export function readSubscription(raw: unknown, hosts: readonly string[]): Subscr
   return { endpoint, p256dh, auth };
 }
 
-const PHONE_LIKE = /\+?\d[\d\s-]{8,}\d/g;
-
 /** A message preview for a notification: short, and with anything that looks like a phone number masked. */
 export function previewText(text: string, max = 120): string {
-  const masked = text.replace(PHONE_LIKE, '•••').replace(/\s+/g, ' ').trim();
+  const masked = maskPhoneNumbers(text).replace(/\s+/g, ' ').trim();
   return masked.length > max ? `${masked.slice(0, max - 1)}…` : masked;
 }
 
@@ -184,43 +194,70 @@ export class PushService {
   }
 
   async sendToUser(userId: string, payload: PushPayload): Promise<void> {
-    const subscriptions = await this.store.pushSubscriptionsOfUser(userId);
+    const subscriptions = await this.store.pushSubscriptions.pushSubscriptionsOfUser(userId);
     await Promise.all(subscriptions.map((subscription) => this.sendOne(subscription, payload)));
   }
 
   private async sendOne(subscription: PushSubscriptionRecord, payload: PushPayload): Promise<void> {
     // The list may have shrunk since the subscription was stored.
-    if (!endpointAllowed(subscription.endpoint, this.allowedHosts)) {
-      await this.store.deletePushSubscription(subscription.endpoint, null);
+    const url = parseEndpoint(subscription.endpoint, this.allowedHosts);
+    if (!url) {
+      await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
       return;
     }
-    try {
-      await webpush.sendNotification(
-        {
-          endpoint: subscription.endpoint,
-          keys: { p256dh: subscription.p256dh, auth: subscription.auth },
-        },
-        JSON.stringify(payload),
-        {
-          vapidDetails: this.keys,
-          TTL: 24 * 60 * 60,
-          urgency: 'high',
-          // A topic lets the push service replace an undelivered alert with a newer one.
-          topic: topicOf(payload.tag),
-          contentEncoding: 'aes128gcm',
-          timeout: 15_000,
-          ...(this.agent ? { agent: this.agent } : {}),
-        },
-      );
-    } catch (error) {
-      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
-        // The browser unsubscribed or the subscription expired: it will never deliver again.
-        await this.store.deletePushSubscription(subscription.endpoint, null);
-        return;
-      }
-      throw error;
+    const request = webpush.generateRequestDetails(
+      { endpoint: url.href, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+      JSON.stringify(payload),
+      {
+        vapidDetails: this.keys,
+        TTL: 24 * 60 * 60,
+        urgency: 'high',
+        // A topic lets the push service replace an undelivered alert with a newer one.
+        topic: topicOf(payload.tag),
+        contentEncoding: 'aes128gcm',
+      },
+    );
+    // Sent to the URL read above, never to the library's own reading of the text.
+    const status = await post(url, request.headers, request.body, this.agent);
+    // The browser unsubscribed or the subscription expired: it will never deliver again.
+    if (status === 404 || status === 410) {
+      await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
+      return;
     }
+    if (status < 200 || status > 299) throw new Error(`the push service answered ${status}`);
   }
+}
+
+const PUSH_TIMEOUT_MS = 15_000;
+
+/** Posts a push to the parsed endpoint; answers the status. */
+function post(
+  url: URL,
+  headers: Record<string, string | number>,
+  body: Buffer,
+  agent: Agent | undefined,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpsRequest(
+      {
+        hostname: url.hostname,
+        port: url.port === '' ? 443 : Number(url.port),
+        path: `${url.pathname}${url.search}`,
+        method: 'POST',
+        headers,
+        timeout: PUSH_TIMEOUT_MS,
+        ...(agent ? { agent } : {}),
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('the push service did not answer')));
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
 }
 
 /** A push topic is at most 32 characters of the URL-safe base64 alphabet. */

@@ -8,7 +8,12 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/vendor/push-subscriptions', async (req, reply) => {
     const { user } = await requireVendor(ctx, req);
     const input = ctx.push.readSubscription(req.body);
-    await ctx.store.savePushSubscription(user.id, input.endpoint, input.p256dh, input.auth);
+    await ctx.store.pushSubscriptions.savePushSubscription(
+      user.id,
+      input.endpoint,
+      input.p256dh,
+      input.auth,
+    );
     reply.code(201);
     return ok({ endpoint: input.endpoint });
   });
@@ -20,19 +25,19 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
     const fromQuery = (req.query as { endpoint?: unknown }).endpoint;
     const endpoint = typeof fromBody === 'string' ? fromBody : fromQuery;
     if (typeof endpoint !== 'string' || endpoint === '') throw badRequest(text('push.which'));
-    const removed = await ctx.store.deletePushSubscription(endpoint, user.id);
+    const removed = await ctx.store.pushSubscriptions.deletePushSubscription(endpoint, user.id);
     return ok({ endpoint, removed });
   });
 
   app.get('/api/v1/vendor/badges', async (req) => {
     const { user, vendor } = await requireVendor(ctx, req);
-    const counts = await ctx.store.badgeCounts(vendor.id, user.id);
+    const counts = await ctx.store.workshops.badgeCounts(vendor.id, user.id);
     return ok({ new_bookings: counts.newBookings, unread_messages: counts.unreadMessages });
   });
 
   app.post('/api/v1/vendor/bookings/seen', async (req) => {
     const { vendor } = await requireVendor(ctx, req);
-    await ctx.store.markBookingsSeen(vendor.id);
+    await ctx.store.workshops.markBookingsSeen(vendor.id);
     return ok({ new_bookings: 0 });
   });
 }

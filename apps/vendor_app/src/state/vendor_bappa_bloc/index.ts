@@ -14,6 +14,8 @@ export {
   FetchVendorInquiries,
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
+  BookingsArrivedLive,
+  ShowArrivedBookings,
   CreateBappaListing,
   UpdateBappaListing,
   DeleteBappaListing,
