@@ -136,7 +136,7 @@ suite('two instances on one PostgreSQL database', () => {
     await admin.connect();
     await admin.query(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-        WHERE datname = current_database() AND query = 'LISTEN orvanta_live'`,
+        WHERE datname = current_database() AND query LIKE 'LISTEN %orvanta_live%'`,
     );
     await admin.end();
     vendorOnA.send({ conversation_id: conversation.id, content: 'Sent while nobody listened' });

@@ -12,7 +12,8 @@ import { createDatabase, startPostgresCluster, type PostgresCluster } from '../t
  * The deployment of the README's "Several instances": two instances on one PostgreSQL behind
  * deploy/nginx.conf. PostgreSQL restarts under a light load of bookings and chat messages.
  */
-const suite = hasPostgres() && nginxBinary() ? describe : describe.skip;
+// Without nginx it is left out, except under CI, which must run it.
+const suite = hasPostgres() && (nginxBinary() || process.env.CI) ? describe : describe.skip;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
