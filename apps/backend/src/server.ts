@@ -49,11 +49,7 @@ import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
 import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
-import {
-  DatabaseUnavailable,
-  databaseTimeouts,
-  type DatabaseTimeouts,
-} from './store/postgres_driver.ts';
+import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
