@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -99,6 +100,8 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
+  /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
+  devMailbox?: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
@@ -330,6 +333,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
+    devMailbox: options.devMailbox ?? true,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
     media,
@@ -385,6 +389,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
+  await app.register(cookie);
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });

@@ -11,7 +11,7 @@ export function pageOf(query: unknown, defaultLimit: number): { page: number; li
   };
 }
 
-/** `status` and `q` of a list query; a blank one filters nothing. */
+/** `status`, `q` and `after` of a list query; a blank one filters nothing. */
 export function filterOf(query: unknown, statuses: readonly string[] | null): ListFilter {
   const q = (query ?? {}) as Record<string, unknown>;
   const param = (key: string, max: number): string | null => {
@@ -26,7 +26,8 @@ export function filterOf(query: unknown, statuses: readonly string[] | null): Li
     throw badRequest(
       text('query.statusOneOf', { statuses: (statuses ?? ['a status']).join(', ') }),
     );
-  return { status, q: param('q', 100) };
+  // `after`: the last row of the page before, so the next page is read from there on.
+  return { status, q: param('q', 100), after: param('after', 100) };
 }
 
 /** The sum of counts by status. */

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine } from './database.ts';
 import type { Schema } from './schema.ts';
+import { POSTGRES_KEPT, SQLITE_KEPT } from './kept_by_database.ts';
 
 interface Migration {
   sqlite: string[];
@@ -275,6 +276,11 @@ const MIGRATIONS: Migration[] = [
   {
     sqlite: SESSIONS_AND_LIMITS,
     postgres: SESSIONS_AND_LIMITS,
+  },
+  {
+    // Counts and search indexes the database keeps in the transaction of each change.
+    sqlite: SQLITE_KEPT,
+    postgres: POSTGRES_KEPT,
   },
 ];
 

@@ -203,6 +203,19 @@ export interface CountersTable {
   value: number;
 }
 
+/** Kept by triggers (see kept_by_database.ts); never written by the backend. */
+export interface KeptCountsTable {
+  vendor_id: string;
+  status: string;
+  n: number | string;
+}
+
+export interface KeptDaysTable {
+  vendor_id: string;
+  day: string;
+  n: number | string;
+}
+
 /** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
 export interface LiveFramesTable {
   id: string;
@@ -234,4 +247,7 @@ export interface Schema {
   rate_counters: RateCountersTable;
   live_frames: LiveFramesTable;
   schema_migrations: SchemaMigrationsTable;
+  booking_counts: KeptCountsTable;
+  booking_days: KeptDaysTable;
+  listing_counts: KeptCountsTable;
 }

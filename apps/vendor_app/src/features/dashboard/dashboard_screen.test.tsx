@@ -220,8 +220,8 @@ describe('pull-to-refresh', () => {
     pull(distance);
     await act(() => bloc.settle());
     expect(api.callsTo('GET', listingsPath).length - listingsBefore).toBe(reloads);
-    // Its own profile load plus the one the listings load starts.
-    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads * 2);
+    // The listings load asks for the profile: once, not a second time beside it.
+    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads);
   });
 });
 

@@ -60,13 +60,17 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
 
   // Dashes instead of placeholders once a summary load has ended without one.
   const [summaryFailed, setSummaryFailed] = useState(false);
-  const reloadSummary = useCallback(() => {
-    bloc.add(new FetchVendorSummary());
+  const watchSummary = useCallback(() => {
     void bloc.settle().then(() => setSummaryFailed(bloc.state.summary === null));
   }, [bloc]);
+  const reloadSummary = useCallback(() => {
+    bloc.add(new FetchVendorSummary());
+    watchSummary();
+  }, [bloc, watchSummary]);
+  // The unfiltered listings load asks for the profile itself.
   const loadAll = useCallback(() => {
+    if (bloc.state.workshopListings !== null) bloc.add(new FetchVendorProfile());
     bloc.add(new FetchWorkshopListings());
-    bloc.add(new FetchVendorProfile());
     reloadSummary();
   }, [bloc, reloadSummary]);
 
@@ -100,10 +104,9 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       loadAll();
       return;
     }
-    // The early loads cover the workspace only; the summary is the dashboard's own.
-    reloadSummary();
+    watchSummary();
     if (ahead.profileAnswered && bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
-  }, [bloc, loadAll, reloadSummary, triggerPopup]);
+  }, [bloc, loadAll, watchSummary, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;

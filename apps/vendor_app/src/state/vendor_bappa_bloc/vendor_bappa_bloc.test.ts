@@ -265,6 +265,19 @@ describe.each(pagedLists)('paging of $name', (list) => {
   });
 });
 
+const summaryJson = {
+  listings: { total: 3, by_status: { LIVE: 2, MODERATION_PENDING: 1 } },
+  bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
+  booking_requests_waiting: 4,
+  bookings_this_week: 2,
+  bookings_this_week_since: '2026-12-13T08:00:00.000Z',
+  unread_messages: 1,
+  bookings_per_day: [
+    { date: '2026-12-19', count: 0 },
+    { date: '2026-12-20', count: 2 },
+  ],
+};
+
 describe('listings load', () => {
   it('publishes loading, asks for the profile alongside, then the list', async () => {
     const { api, bloc, states, run } = setup((api) =>
@@ -281,7 +294,9 @@ describe('listings load', () => {
 
   it('first loads started ahead send what a new dashboard would, and are taken over once', async () => {
     const { api, bloc } = setup((api) =>
-      api.succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2)),
+      api
+        .succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2))
+        .succeed('GET', '/vendor/summary', summaryJson),
     );
     expect(bloc.takeFirstLoads()).toBeNull();
     bloc.startFirstLoads();
@@ -290,7 +305,11 @@ describe('listings load', () => {
     bloc.startFirstLoads();
     await bloc.settle();
     expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(2);
+    // One profile and one summary per start, asked for with the listings.
+    expect(api.callsTo('GET', '/vendor/profile')).toHaveLength(2);
+    expect(api.callsTo('GET', '/vendor/summary')).toHaveLength(2);
     expect(bloc.state.listings).toHaveLength(2);
+    expect(bloc.state.summary).not.toBeNull();
     expect([bloc.takeFirstLoads(), bloc.takeFirstLoads()]).toEqual([
       { profileAnswered: true },
       null,
@@ -907,19 +926,6 @@ describe.each(pagedLists)('filtering $name', (list) => {
 });
 
 describe('summary', () => {
-  const summaryJson = {
-    listings: { total: 3, by_status: { LIVE: 2, MODERATION_PENDING: 1 } },
-    bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
-    booking_requests_waiting: 4,
-    bookings_this_week: 2,
-    bookings_this_week_since: '2026-12-13T08:00:00.000Z',
-    unread_messages: 1,
-    bookings_per_day: [
-      { date: '2026-12-19', count: 0 },
-      { date: '2026-12-20', count: 2 },
-    ],
-  };
-
   it('is read into the state', async () => {
     const { bloc, run } = setup((api) => api.succeed('GET', '/vendor/summary', summaryJson));
     await run(new FetchVendorSummary());

@@ -146,13 +146,14 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   /**
    * The dashboard's first loads, started the moment the session is known rather than once its
    * code has arrived and the frame has mounted. The dashboard then takes them over
-   * (`takeFirstLoads`) instead of asking a second time.
+   * (`takeFirstLoads`) instead of asking a second time. The listings load asks for the
+   * profile itself, so the profile is asked for once.
    */
   startFirstLoads(): void {
     this.firstLoadsAhead = true;
     this.profileAnswersAtFirstLoads = this.profileAnswers;
     this.add(new FetchVendorListings());
-    this.add(new FetchVendorProfile());
+    this.add(new FetchVendorSummary());
   }
 
   /**
