@@ -191,7 +191,7 @@ describe('first-run checklist', () => {
       .succeed('GET', '/vendor/profile', located)
       .succeed('GET', listingsPath, [aBappa().toJson()]);
     renderDashboard(api);
-    await screen.findByText('1 items');
+    await screen.findByText('1 item');
     expect(checklist()).toBeNull();
   });
 });

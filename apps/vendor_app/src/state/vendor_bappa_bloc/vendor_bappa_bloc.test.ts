@@ -544,7 +544,7 @@ describe('booking status change', () => {
     expect(api.callsTo('POST')[0].body).toEqual({ status: 'REJECTED' });
     expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15')).toHaveLength(1);
     expect(states.filter((s) => s.successMessage !== null).map((s) => s.successMessage)).toEqual([
-      'Booking status updated to REJECTED!',
+      'Booking declined',
     ]);
     expect(states[0].busyBookingIds).toEqual(['booking-1']);
     expect(bloc.state.busyBookingIds).toEqual([]);

@@ -34,7 +34,7 @@ import {
 import { frozenFilter, listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
 import { VendorState, type BookingCounts } from './vendor_state.ts';
 import { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
-import { bookingStatusWord } from './booking_status_word.ts';
+import { bookingChangedText } from './booking_status_word.ts';
 import { i18n } from '../../i18n/index.ts';
 
 /** Listings come 20 to a page, bookings 15. */
@@ -456,9 +456,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookings: this.state.bookings.map(changed),
         // The inbox shows the same request's status.
         inquiries: this.state.inquiries.map(changed),
-        successMessage: i18n.t('bookings.statusUpdated', {
-          status: bookingStatusWord(event.status),
-        }),
+        successMessage: bookingChangedText(event.status),
       }),
     );
     // The counts by status move with it.

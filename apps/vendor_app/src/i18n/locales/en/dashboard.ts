@@ -18,8 +18,7 @@ const dashboard = {
   weekShort: 'This Week',
   unreadShort: 'Unread',
   listingsHeading: 'My Bappa Advertisements',
-  // English has always said "items", also for one.
-  itemCount_one: '{{count}} items',
+  itemCount_one: '{{count}} item',
   itemCount_other: '{{count}} items',
   listings: 'Dashboard listings',
   empty: 'No Bappa listings published yet.',
