@@ -31,6 +31,7 @@ import {
 } from './platform/context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
 import { text, type MessageKey } from './platform/texts.ts';
@@ -125,6 +126,8 @@ export interface ServerOptions {
   databaseTimeouts?: Partial<DatabaseTimeouts>;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
+  /** How often queued live frames (the operator's decisions) are looked for; 1 s. */
+  liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
 }
@@ -453,6 +456,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
+  const stopOutbox = await startLiveOutboxDelivery(
+    store,
+    hub,
+    options.liveOutboxPollMs ?? 1000,
+    (line) => app.log.warn(line),
+  );
   const stopSweeper = startMediaSweeper(ctx, options.orphanMediaAgeMs ?? 24 * 60 * 60_000);
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
@@ -461,6 +470,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     await stopSweeper();
+    await stopOutbox();
     ctx.hub.closeAll();
     await push.idle();
     await hub.closeRelay();

@@ -146,6 +146,9 @@ export type ChatConnectionState = 'closed' | 'connecting' | 'open' | 'reconnecti
 export type ChatServerEvent =
   | { type: 'booking_created'; bookingId: string }
   | { type: 'message_received'; message: ChatMessageModel }
+  /** The operator decided on a listing or a payment: its status is to be read again. */
+  | { type: 'listing_reviewed'; bappaId: string; status: string }
+  | { type: 'payment_reviewed'; paymentId: string; status: string }
   /**
    * What was missed should be fetched: the socket is back after a drop, or the server says
    * frames for this user may have been lost between its instances.
@@ -571,6 +574,14 @@ export class ChatService {
           this.deliveryBroadcaster.add({ clientId, state: 'refused', reason });
       } else if (event === 'resync') {
         this.eventBroadcaster.add({ type: 'reconnected' });
+      } else if (event === 'listing_reviewed' || event === 'payment_reviewed') {
+        const { id, status } = (body ?? {}) as { id?: unknown; status?: unknown };
+        if (typeof id !== 'string' || typeof status !== 'string') return;
+        this.eventBroadcaster.add(
+          event === 'listing_reviewed'
+            ? { type: event, bappaId: id, status }
+            : { type: event, paymentId: id, status },
+        );
       } else if (event === 'booking_created') {
         const id = (body as { id?: unknown } | null)?.id;
         if (typeof id === 'string')

@@ -9,6 +9,7 @@ import {
 } from './postgres_driver.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
+import { LiveOutbox } from './live_outbox.ts';
 import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -41,6 +42,8 @@ export class SqlStore {
   readonly media: MediaReferences;
   /** Live frames between instances on one PostgreSQL. */
   readonly liveFrames: LiveFrames;
+  /** Live frames from a process without sockets (the operator's CLI), for every instance. */
+  readonly liveOutbox: LiveOutbox;
 
   /**
    * @param unbounded on PostgreSQL, one connection without time-outs for waiting on the
@@ -64,6 +67,7 @@ export class SqlStore {
     this.pushSubscriptions = new PushSubscriptions(d);
     this.media = new MediaReferences(d);
     this.liveFrames = new LiveFrames(d, databaseUrl, timeouts);
+    this.liveOutbox = new LiveOutbox(d);
   }
 
   close = async () => {

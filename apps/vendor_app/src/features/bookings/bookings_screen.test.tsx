@@ -356,7 +356,7 @@ describe('VendorBookingsScreen', () => {
       await bloc.settle();
     });
     expect(messages).toEqual([
-      ['Bappa advertisement published successfully!', 'success'],
+      ['Sent for review — usually within a day', 'success'],
       ['Nope', 'error'],
     ]);
   });
