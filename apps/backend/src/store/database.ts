@@ -20,6 +20,13 @@ import {
 } from './postgres_driver.ts';
 
 export type Engine = 'sqlite' | 'postgres';
+
+/** Connections of the pool by state; `waiting` counts queries queued for a connection. */
+export interface PoolStats {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
 export type Queries = Kysely<Schema> | Transaction<Schema>;
 
 export interface DatabaseSettings {
@@ -106,7 +113,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export async function openKysely(
   settings: DatabaseSettings,
   unbounded = false,
-): Promise<{ db: Kysely<Schema>; engine: Engine }> {
+): Promise<{ db: Kysely<Schema>; engine: Engine; poolStats: () => PoolStats }> {
   const engine = engineOf(settings);
   if (engine === 'postgres') {
     // Loaded only here: the SQLite path (and the admin CLI on it) starts without it.
@@ -135,7 +142,12 @@ export async function openKysely(
         return driver;
       }
     })({ pool });
-    return { db: new Kysely<Schema>({ dialect }), engine };
+    const poolStats = () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    });
+    return { db: new Kysely<Schema>({ dialect }), engine, poolStats };
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const file = new BetterSqlite(join(settings.dataDir, 'orvanta.sqlite'));
@@ -149,6 +161,8 @@ export async function openKysely(
       dialect: new ImmediateSqliteDialect({ database: cachingSqlite(file) }),
     }),
     engine,
+    // One connection in the process, taken in turn.
+    poolStats: () => ({ inUse: 0, idle: 1, waiting: 0 }),
   };
 }
 

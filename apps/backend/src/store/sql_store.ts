@@ -1,7 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
-import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
+import {
+  Database,
+  openKysely,
+  type DatabaseSettings,
+  type Engine,
+  type PoolStats,
+} from './database.ts';
 import {
   DEFAULT_DATABASE_TIMEOUTS,
   databaseTimeouts,
@@ -53,6 +59,8 @@ export class SqlStore {
     private readonly kysely: Kysely<Schema>,
     readonly engine: Engine,
     databaseUrl: string | null = null,
+    /** Connections of the pool by state, for the metrics. */
+    readonly poolStats: () => PoolStats = () => ({ inUse: 0, idle: 0, waiting: 0 }),
     private readonly unbounded: Kysely<Schema> = kysely,
     timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
   ) {
@@ -75,6 +83,11 @@ export class SqlStore {
     if (this.unbounded !== this.kysely) await this.unbounded.destroy();
   };
 
+  /** Resolves once the database has answered a trivial query. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.kysely);
+  }
+
   /**
    * Runs `work` while no other instance on the same database runs its own (the seeding of an
    * empty database at start-up); within one process it simply runs.
@@ -96,7 +109,7 @@ export class SqlStore {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = await openKysely(settings);
+  const { db, engine, poolStats } = await openKysely(settings);
   const unbounded = engine === 'postgres' ? (await openKysely(settings, true)).db : db;
   try {
     // A migration may rewrite a large table, and waits while another instance migrates.
@@ -110,6 +123,7 @@ export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
     db,
     engine,
     settings.databaseUrl ?? null,
+    poolStats,
     unbounded,
     databaseTimeouts(settings.timeouts),
   );
