@@ -102,6 +102,15 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
+  // One listing as it is now (an open app reads it again after the operator decides).
+  app.get('/api/v1/vendor/bappas/:id', async (req) => {
+    const { vendor } = await requireVendor(ctx, req);
+    const { id } = req.params as { id: string };
+    const bappa = await ctx.store.listings.bappaOfVendor(vendor.id, id);
+    if (!bappa) throw notFound('Listing');
+    return ok(bappaJson(bappa, vendor, requestOrigin(ctx, req)));
+  });
+
   app.post('/api/v1/vendor/bappas', async (req, reply) => {
     const { vendor } = await requireVendor(ctx, req);
     if (vendor.isSuspended) throw new ApiError(403, text('listing.workshopSuspended'), '403');
