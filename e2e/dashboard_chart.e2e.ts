@@ -397,7 +397,7 @@ const englishWords = [
   'Show as table',
   'Show as chart',
   'LIVE',
-  'MODERATION PENDING',
+  'UNDER REVIEW',
   'PAYMENT PENDING',
   'Day',
 ];
@@ -408,7 +408,7 @@ for (const [language, words] of [
     {
       chart: 'रोजची बुकिंग, मागील 30 दिवस',
       table: 'तक्त्यात पाहा',
-      live: 'चालू',
+      live: 'लाइव्ह',
       tap: /^प्रलंबित: \d+\. विनंती आलेली बुकिंग पाहा$/,
       listings: 'डॅशबोर्डवरील जाहिराती',
     },
@@ -419,7 +419,7 @@ for (const [language, words] of [
       chart: 'रोज़ की बुकिंग, पिछले 30 दिन',
       table: 'तालिका में देखें',
       live: 'लाइव',
-      tap: /^लंबित: \d+\. अनुरोध वाली बुकिंग देखें$/,
+      tap: /^लंबित: \d+। अनुरोध वाली बुकिंग देखें$/,
       listings: 'डैशबोर्ड के विज्ञापन',
     },
   ],

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -30,6 +31,7 @@ import {
 } from './platform/context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
 import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
@@ -100,6 +102,8 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
+  /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
+  devMailbox?: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
@@ -116,6 +120,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
+  /** How often queued live frames (the operator's decisions) are looked for; 1 s. */
+  liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
 }
@@ -315,6 +321,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
+    devMailbox: options.devMailbox ?? true,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
     media,
@@ -377,6 +384,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
+  await app.register(cookie);
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
@@ -437,6 +445,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
+  const stopOutbox = await startLiveOutboxDelivery(
+    store,
+    hub,
+    options.liveOutboxPollMs ?? 1000,
+    (line) => app.log.warn(line),
+  );
   const stopSweeper = startMediaSweeper(ctx, options.orphanMediaAgeMs ?? 24 * 60 * 60_000);
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
@@ -445,6 +459,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     await stopSweeper();
+    await stopOutbox();
     ctx.hub.closeAll();
     await push.idle();
     await hub.closeRelay();

@@ -175,6 +175,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
+      // Reset links must not be readable from the network (a phone trying the app on HOST=0.0.0.0).
+      devMailbox: LOOPBACK_HOST.test(host),
       socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
       uploadLimits: {
         perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,

@@ -16,7 +16,7 @@ import {
   rejectPayment,
   setAccountActive,
 } from './admin_actions.ts';
-import { Alerts } from '../modules/push/alerts.ts';
+import { Alerts, queuedLiveEvents } from '../modules/push/alerts.ts';
 import { resolveFromRoot } from '../platform/paths.ts';
 import { openStore } from '../store/sql_store.ts';
 import { PushService, pushSettingsFromEnv } from '../modules/push/push.ts';
@@ -49,11 +49,11 @@ async function run(args: string[]): Promise<number> {
   }
   const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
-  // The vendor hears of a review on its devices; this process has no chat sockets.
+  // The vendor hears of a review on its devices, and its open apps through the serving instances.
   const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
     console.error(line),
   );
-  const alerts = new Alerts(store, push, null);
+  const alerts = new Alerts(store, push, queuedLiveEvents(store));
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.payments.listPayments(

@@ -50,6 +50,8 @@ export interface Context {
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
+  /** Whether the development mailbox may be served (a loopback HOST); it is never served to a foreign Host. */
+  devMailbox: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
   socketBearerTokens: boolean;
   mediaDir: string;
@@ -96,8 +98,14 @@ function listeningHost(req: FastifyRequest): string {
 export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
   if (ctx.publicOrigin) return ctx.publicOrigin.host;
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  if (loopbackHost(req)) return host!;
   return listeningHost(req);
+}
+
+/** Whether the request's Host header names this machine (a page on another site cannot). */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host);
 }
 
 export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {

@@ -238,6 +238,14 @@ describe('starting the server', { timeout: 90_000 }, () => {
     await expect.poll(() => main.output()).toContain('vendor@example.com / phone 9876543210');
   });
 
+  it('serves no development mailbox on HOST=0.0.0.0, not even to this machine', async () => {
+    const main = run({ DATA_DIR: freshFolder(), HOST: '0.0.0.0' }, ['--demo']);
+    const url = (await main.url).replace('0.0.0.0', '127.0.0.1');
+    expect((await fetch(`${url}/dev/mailbox`)).status).toBe(404);
+    expect((await fetch(`${url}/dev/mailbox/messages`)).status).toBe(404);
+    expect(main.output()).toContain('the development mailbox is served on a loopback HOST only');
+  });
+
   it.each([
     ['NODE_ENV=production', { NODE_ENV: 'production' }],
     ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://murti.example.in' }],

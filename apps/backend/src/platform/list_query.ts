@@ -11,9 +11,9 @@ export function pageOf(
   return { page: query.page ?? 1, limit: query.limit ?? defaultLimit };
 }
 
-/** `status` and `q` of a list query; a blank one filters nothing. */
+/** `status`, `q` and `after` of a list query; a blank one filters nothing. */
 export function filterOf(
-  query: { status?: string; q?: string },
+  query: { status?: string; q?: string; after?: string },
   statuses: readonly string[] | null,
 ): ListFilter {
   const status = query.status?.trim() || null;
@@ -21,7 +21,8 @@ export function filterOf(
     throw badRequest(
       text('query.statusOneOf', { statuses: (statuses ?? ['a status']).join(', ') }),
     );
-  return { status, q: query.q?.trim() || null };
+  // `after`: the last row of the page before, so the next page is read from there on.
+  return { status, q: query.q?.trim() || null, after: query.after?.trim() || null };
 }
 
 /** The query of a list: its page, its size (with the route's default) and its filter. */
@@ -30,6 +31,9 @@ export const ListQuery = (defaultLimit: number) => ({
   limit: QueryCount('limit', defaultLimit, 100),
   status: QueryStr(40, { description: 'Only records in this status.' }),
   q: QueryStr(100, { description: 'Only records whose text holds this, taken literally.' }),
+  after: QueryStr(100, {
+    description: 'The last record of the page before; the next page follows it.',
+  }),
 });
 
 /** The sum of counts by status. */

@@ -613,6 +613,16 @@ const messages = {
     mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर तुम्ही प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती तुम्ही केली नसेल, तर या मेलकडे दुर्लक्ष करा: तुमचा पासवर्ड आहे तसाच राहील.',
     hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
   },
+  'mail.takenOverSubject': {
+    en: 'Your Velmora account now signs in with Google',
+    mr: 'तुमचे Velmora खाते आता Google ने लॉग इन होते',
+    hi: 'आपका Velmora खाता अब Google से साइन इन होता है',
+  },
+  'mail.takenOverBody': {
+    en: 'Namaste {{name}},\n\nYou signed in with Google to the Velmora account for this e-mail address. The address had never been confirmed, so the password that was set for the account has been removed and every device that was signed in has been signed out.\n\nFrom now on, sign in with Google. If you did not create this account yourself, someone else may have made it with your address: check the workshop details and the listings in it.',
+    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्यात तुम्ही Google ने लॉग इन केले. हा पत्ता कधीच निश्चित केला गेला नव्हता, म्हणून खात्यासाठी ठेवलेला पासवर्ड काढून टाकला आहे आणि लॉग इन असलेल्या प्रत्येक डिव्हाइसवरून लॉग आउट केले आहे.\n\nयापुढे Google ने लॉग इन करा. हे खाते तुम्ही स्वतः उघडले नसेल, तर दुसऱ्या कोणी तुमच्या पत्त्याने ते उघडले असेल: कार्यशाळेचे तपशील आणि त्यातील जाहिराती तपासा.',
+    hi: 'नमस्ते {{name}},\n\nआपने इस ई-मेल पते वाले Velmora खाते में Google से साइन इन किया। इस पते की कभी पुष्टि नहीं हुई थी, इसलिए खाते के लिए रखा गया पासवर्ड हटा दिया गया है और साइन इन किए हर डिवाइस से साइन आउट कर दिया गया है।\n\nअब से Google से साइन इन करें। अगर यह खाता आपने खुद नहीं बनाया था, तो किसी और ने आपके पते से इसे बनाया हो सकता है: कार्यशाला का विवरण और उसकी लिस्टिंग जाँच लें।',
+  },
 } as const satisfies Record<string, Translations>;
 
 /**

@@ -4,6 +4,7 @@ import { Chat } from './chat.ts';
 import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
+import { LiveOutbox } from './live_outbox.ts';
 import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -36,6 +37,8 @@ export class SqlStore {
   readonly media: MediaReferences;
   /** Live frames between instances on one PostgreSQL. */
   readonly liveFrames: LiveFrames;
+  /** Live frames from a process without sockets (the operator's CLI), for every instance. */
+  readonly liveOutbox: LiveOutbox;
 
   constructor(
     private readonly kysely: Kysely<Schema>,
@@ -53,6 +56,7 @@ export class SqlStore {
     this.pushSubscriptions = new PushSubscriptions(d);
     this.media = new MediaReferences(d);
     this.liveFrames = new LiveFrames(d, databaseUrl);
+    this.liveOutbox = new LiveOutbox(d);
   }
 
   close = () => this.kysely.destroy();

@@ -92,6 +92,19 @@ export class Users {
       .execute();
   }
 
+  async takeOverWithGoogle(userId: string, sub: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set((eb) => ({
+        google_sub: sub,
+        password_hash: null,
+        is_verified: 1,
+        token_version: eb('token_version', '+', 1),
+      }))
+      .where('id', '=', userId)
+      .execute();
+  }
+
   /** A disabled account can neither sign in nor use the tokens it already holds. */
   async setUserActive(userId: string, active: boolean): Promise<void> {
     await this.d.db

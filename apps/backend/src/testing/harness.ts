@@ -226,6 +226,26 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
   };
 }
 
+/** How many rows `table` holds, read past the server (a test's look at what a request wrote). */
+export async function countRows(server: TestServer, table: 'rate_counters'): Promise<number> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${table}`);
+      return Number(rows[0].n);
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Makes every insert into `table` fail from a second connection, as a full disk would, until the
  * answered function is called.

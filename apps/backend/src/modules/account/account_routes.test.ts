@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -414,6 +415,31 @@ describe('mail delivery', () => {
       const link = /\S+reset_password#token=\S+/.exec(mail.text)![0];
       expect(link).toMatch(expected);
       expect(mail.text).not.toContain('evil.example');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a foreign Host', 'evil.example', 404],
+    ["the machine's network address", '192.168.1.20:8080', 404],
+    ['localhost', 'localhost', 200],
+  ])('answers the mailbox to %s (Host %s) with %i', async (_label, host, status) => {
+    const server = await startTestServer({ seed: false });
+    // Sent by hand: fetch sets the Host header itself.
+    const statusFor = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        const [hostname, port] = server.host.split(':');
+        request({ hostname, port, path, headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        })
+          .on('error', reject)
+          .end();
+      });
+    try {
+      for (const path of ['/dev/mailbox', '/dev/mailbox/messages'])
+        expect(await statusFor(path)).toBe(status);
     } finally {
       await server.close();
     }

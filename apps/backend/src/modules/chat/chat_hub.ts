@@ -141,7 +141,8 @@ export class ChatHub implements LiveEvents {
     });
   }
 
-  private deliverHere(frame: LiveFrame): void {
+  /** To this instance's sockets only (frames that every instance reads for itself). */
+  deliverHere(frame: LiveFrame): void {
     if (frame.endSession !== undefined) {
       for (const socket of [...(this.sockets.get(frame.userId) ?? [])]) {
         const jti = this.socketSessions.get(socket)?.jti;

@@ -86,6 +86,27 @@ export function listingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
+  // One listing as it is now (an open app reads it again after the operator decides).
+  api.get(
+    '/api/v1/vendor/bappas/:id',
+    {
+      preValidation: vendorOnly(ctx),
+      schema: {
+        tags,
+        summary: 'One listing as it is now',
+        security: BEARER,
+        params: IdParams,
+        response: answers(Listing),
+      },
+    },
+    async (req) => {
+      const { vendor } = await requireVendor(ctx, req);
+      const bappa = await ctx.store.listings.bappaOfVendor(vendor.id, req.params.id);
+      if (!bappa) throw notFound('Listing');
+      return ok(bappaJson(bappa, vendor, requestOrigin(ctx, req)));
+    },
+  );
+
   api.post(
     '/api/v1/vendor/bappas',
     {

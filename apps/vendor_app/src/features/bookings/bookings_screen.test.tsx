@@ -108,18 +108,19 @@ describe('VendorBookingsScreen', () => {
     expect(screen.queryByText('No more bookings')).toBeNull();
   });
 
+  // The chip says what the tab says: a REJECTED booking is under "Declined".
   it.each([
-    ['REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
-    ['ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
-    ['REJECTED', '#F44336', []],
-    ['COMPLETED', '#2196F3', []],
-    ['requested', '#FF9800', []],
-    ['ON_HOLD', '#FF9800', []],
-  ])('status %s: chip %s with the actions %j', async (status, colour, actions) => {
+    ['REQUESTED', 'REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
+    ['ACCEPTED', 'ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
+    ['REJECTED', 'DECLINED', '#F44336', []],
+    ['COMPLETED', 'COMPLETED', '#2196F3', []],
+    ['requested', 'requested', '#FF9800', []],
+    ['ON_HOLD', 'ON_HOLD', '#FF9800', []],
+  ])('status %s: chip %s in %s with the actions %j', async (status, word, colour, actions) => {
     expect(bookingStatusColor(status)).toBe(colour);
     await mount([aBookingJson({ status })]);
     const c = card('BK-1001');
-    expect(within(c).getByText(status, { exact: true })).toBeInTheDocument();
+    expect(within(c).getByText(word, { exact: true })).toBeInTheDocument();
     const buttons = within(c)
       .queryAllByRole('button')
       .map((b) => b.textContent)
@@ -355,7 +356,7 @@ describe('VendorBookingsScreen', () => {
       await bloc.settle();
     });
     expect(messages).toEqual([
-      ['Bappa advertisement published successfully!', 'success'],
+      ['Sent for review — usually within a day', 'success'],
       ['Nope', 'error'],
     ]);
   });
@@ -433,17 +434,17 @@ describe('VendorBookingsScreen in Marathi and Hindi', () => {
       language: 'mr' as const,
       texts: ['मूर्ती बुकिंग आणि ऑर्डर', 'आणखी बुकिंग नाहीत'],
       card: ['विनंती', 'तारीख: 25 ऑग, 2026'],
-      arrived: 'विनंती आली 2 तासांपूर्वी',
+      arrived: '2 तासांपूर्वी आली',
       buttons: ['बुकिंग स्वीकारा', 'नाकारा'],
-      message: 'बुकिंगची स्थिती बदलली: स्वीकारले',
+      message: 'बुकिंग स्वीकारले',
     },
     {
       language: 'hi' as const,
       texts: ['मूर्ति बुकिंग और ऑर्डर', 'और बुकिंग नहीं हैं'],
       card: ['अनुरोध', 'तारीख़: 25 अग॰ 2026'],
-      arrived: 'अनुरोध आया 2 घंटे पहले',
+      arrived: '2 घंटे पहले आया',
       buttons: ['बुकिंग स्वीकार करें', 'अस्वीकार करें'],
-      message: 'बुकिंग की स्थिति बदली: स्वीकृत',
+      message: 'बुकिंग स्वीकार की गई',
     },
   ])('$language: the card, its dates, its actions and the status message', async (want) => {
     await act(() => changeLanguage(want.language, false));
