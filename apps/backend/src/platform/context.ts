@@ -15,6 +15,7 @@ import type { DevGoogle, GoogleVerifier } from '../modules/auth/google.ts';
 import type { Mailer } from '../modules/account/mail.ts';
 import type { PushService } from '../modules/push/push.ts';
 import type { MediaLibrary } from '../modules/media/media_library.ts';
+import type { Metrics } from './metrics.ts';
 import type { Store, UserRecord, VendorRecord } from '../store/store.ts';
 
 export interface DemoAccount {
@@ -57,6 +58,7 @@ export interface Context {
   mediaDir: string;
   media: MediaLibrary;
   maxUploadBytes: number;
+  metrics: Metrics;
 }
 
 export interface UploadLimits {
@@ -177,6 +179,15 @@ export async function sessionUser(
   return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
+/**
+ * Every later line of the request names who made it (the id only, never the token). The
+ * request's logger is changed in place, so the reply's completion line carries it too.
+ */
+export function labelRequest(req: FastifyRequest, userId: string): void {
+  const log = req.log as { setBindings?: (bindings: Record<string, unknown>) => void };
+  log.setBindings?.({ userId });
+}
+
 // A request's session is looked up once: by the hook that checks it before the body is read,
 // and again by the handler that uses it.
 const signedInUsers = new WeakMap<FastifyRequest, Promise<UserRecord>>();
@@ -190,6 +201,7 @@ export function requireUser(ctx: Context, req: FastifyRequest): Promise<UserReco
   if (!user) {
     user = userForToken(ctx, bearerToken(req)).then((found) => {
       if (!found) throw new ApiError(401, text('session.expired'), '401');
+      labelRequest(req, found.id);
       return found;
     });
     signedInUsers.set(req, user);
