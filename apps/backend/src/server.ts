@@ -34,6 +34,8 @@ import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
+import type { ErrorObject } from 'ajv';
 import { Metrics, metricsRoutes } from './platform/metrics.ts';
 import { Readiness, readinessRoutes } from './platform/readiness.ts';
 import { requestIdMaker } from './platform/request_id.ts';
@@ -381,6 +383,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  // Bodies are read as sent (no text turned into numbers); queries are text and become numbers.
+  app.setValidatorCompiler(validatorCompiler);
+  app.addSchema(ErrorEnvelope);
+  // An empty query value (`?q=`) is as good as none, as the routes have always read it.
+  app.addHook('preValidation', async (req) => {
+    const query = req.query as Record<string, unknown> | undefined;
+    if (query && typeof query === 'object')
+      for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  });
   app.decorate('mailer', ctx.mailer);
   app.decorate('push', push);
   const readiness = new Readiness(store, () => hub.relayListening);
@@ -452,6 +463,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .code(503)
         .header('Retry-After', String(RETRY_AFTER_S))
         .send(failure(sayFor(req, text('server.unavailable')), 'SERVICE_UNAVAILABLE'));
+    }
+    // A body, query or path that breaks the route's schema: named by the field, never a 500.
+    if (error.validation) {
+      const part = error.validationContext;
+      const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+      const said = validationText(
+        error.validation as ErrorObject[],
+        part,
+        fieldsOf(part === 'querystring' ? schema?.querystring : schema?.[part ?? 'body']),
+      );
+      return reply.code(400).send(failure(sayFor(req, said), 'VALIDATION_ERROR'));
     }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)
