@@ -48,7 +48,7 @@ import { bookingRoutes } from './modules/bookings/booking_routes.ts';
 import { profileRoutes } from './modules/account/profile_routes.ts';
 import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
-import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
+import { DEFAULT_DEMO, DEMO_SALT, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
@@ -199,18 +199,19 @@ function trustFunction(
 
 /** A start with production settings must not carry an account anyone can sign in to. */
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
+  const refuse = (account: string) =>
+    new StartupRefusal(
+      `Refusing to run in production: the demo account ${account} still has the demo password. ` +
+        `Change it (npm run admin -- users password ${account}) or start on a data folder without the demo.`,
+    );
+  // Any account still on the password the seeder gave it, whichever DEMO_PASSWORD that was.
+  const [seeded] = await store.users.withPasswordSalt(DEMO_SALT.toString('base64'));
+  if (seeded) throw refuse(seeded.email ?? seeded.phoneNumber ?? seeded.id);
+  // Seeded before the seeder marked its passwords: the known demo passwords are tried.
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.users.userByEmail(email);
-    const hash = user?.passwordHash ?? null;
-    let known = false;
-    for (const password of passwords) known ||= await verifyPassword(password, hash);
-    if (known) {
-      throw new StartupRefusal(
-        `Refusing to run in production: the demo account ${email} still has the demo password. ` +
-          `Change it (npm run admin -- users password ${email}) or start on a data folder without the demo.`,
-      );
-    }
+    const hash = (await store.users.userByEmail(email))?.passwordHash ?? null;
+    for (const password of passwords) if (await verifyPassword(password, hash)) throw refuse(email);
   }
 }
 

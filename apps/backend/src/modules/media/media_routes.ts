@@ -39,7 +39,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(429, text('upload.tooMany'), '429');
     }
     let part: MultipartFile | undefined;
-    let bytes = Buffer.alloc(0);
+    let bytes: Buffer = Buffer.alloc(0);
     try {
       // The whole body is read, so a second file is refused rather than silently dropped.
       for await (const each of req.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } })) {
