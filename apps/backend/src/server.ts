@@ -5,6 +5,8 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -115,6 +117,13 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** The longest time a whole request (an upload included) may take to arrive. */
   requestTimeoutMs?: number;
+  /** The longest time a request's headers may take to arrive (a client dripping header lines). */
+  headersTimeoutMs?: number;
+  /**
+   * Connections one client address may hold open at once; more are closed at once. Off while a
+   * proxy is trusted: every connection then comes from the proxy, which should cap them itself.
+   */
+  maxConnectionsPerAddress?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
@@ -213,6 +222,26 @@ async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<vo
     const hash = (await store.users.userByEmail(email))?.passwordHash ?? null;
     for (const password of passwords) if (await verifyPassword(password, hash)) throw refuse(email);
   }
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  if (!Number.isFinite(max)) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function parsePublicOrigin(value: string): URL {
@@ -324,12 +353,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 120_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 15_000, requestTimeout);
   const app = Fastify({
     trustProxy: trustFunction(options.trustProxy ?? false),
     // Idle and slow connections are closed, so they cannot be held open by the thousand.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
-    requestTimeout: options.requestTimeoutMs ?? 120_000,
+    requestTimeout,
+    http: {
+      headersTimeout: headersTimeout,
+      // Node looks for late headers only this often; its default (30 s) would double the deadline.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
+    },
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -344,6 +380,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
   });
+  capConnectionsPerAddress(
+    app.server,
+    options.trustProxy ? Infinity : (options.maxConnectionsPerAddress ?? 100),
+  );
   app.decorate('store', store as Store);
   app.decorate('mailer', ctx.mailer);
   app.decorate('push', push);

@@ -186,6 +186,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 1),
       keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 1),
       requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 1),
+      headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 1),
+      maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       logger: env.LOG_REQUESTS !== '0',
       seed: on(env.SEED_DEMO) || demoRun,
       demo: demoSettingsFromEnv(env),

@@ -268,7 +268,10 @@ describe('starting the server', { timeout: 90_000 }, () => {
     const demo = run({ DATA_DIR: dataDir, SEED_DEMO: '1', DEMO_PASSWORD: 'Other-demo-pass-2026' });
     await demo.url;
     await demo.stop();
-    for (const env of [{}, { DEMO_PASSWORD: 'Yet-another-pass-2027' }]) {
+    for (const env of [{}, { DEMO_PASSWORD: 'Yet-another-pass-2027' }] as Record<
+      string,
+      string
+    >[]) {
       const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production', ...env });
       expect(await production.exited).toBe(1);
       expect(production.output()).toContain('still has the demo password');
