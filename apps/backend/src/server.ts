@@ -33,8 +33,14 @@ import {
 } from './platform/context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
+import type { ErrorObject } from 'ajv';
+import { Metrics, metricsRoutes } from './platform/metrics.ts';
+import { Readiness, readinessRoutes } from './platform/readiness.ts';
+import { requestIdMaker } from './platform/request_id.ts';
 import { text, type MessageKey } from './platform/texts.ts';
 import { mailerFor, type Mailer } from './modules/account/mail.ts';
 import { accountRoutes } from './modules/account/account_routes.ts';
@@ -126,8 +132,12 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
+  /** How often queued live frames (the operator's decisions) are looked for; 1 s. */
+  liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
+  /** Bearer token that reads `/metrics` from anywhere; without it only this machine reads them. */
+  metricsToken?: string | null;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -149,6 +159,7 @@ declare module 'fastify' {
     store: Store;
     mailer: Mailer;
     push: PushService;
+    readiness: Readiness;
   }
 }
 
@@ -304,6 +315,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
   const hub = new ChatHub(store, push);
+  const metrics = new Metrics({
+    openSockets: () => hub.openSockets,
+    pool: () => store.poolStats(),
+  });
+  hub.metrics = metrics;
+  push.onResult = (result) => metrics.pushSends.inc({ result });
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
@@ -351,12 +368,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaDir,
     media,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    metrics,
   };
 
   const requestTimeout = options.requestTimeoutMs ?? 120_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 15_000, requestTimeout);
+  const trust = trustFunction(options.trustProxy ?? false);
   const app = Fastify({
-    trustProxy: trustFunction(options.trustProxy ?? false),
+    trustProxy: trust,
+    genReqId: requestIdMaker(trust),
     // Idle and slow connections are closed, so they cannot be held open by the thousand.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
@@ -385,8 +405,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.trustProxy ? Infinity : (options.maxConnectionsPerAddress ?? 100),
   );
   app.decorate('store', store as Store);
+  // Bodies are read as sent (no text turned into numbers); queries are text and become numbers.
+  app.setValidatorCompiler(validatorCompiler);
+  app.addSchema(ErrorEnvelope);
+  // An empty query value (`?q=`) is as good as none, as the routes have always read it.
+  app.addHook('preValidation', async (req) => {
+    const query = req.query as Record<string, unknown> | undefined;
+    if (query && typeof query === 'object')
+      for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  });
   app.decorate('mailer', ctx.mailer);
   app.decorate('push', push);
+  const readiness = new Readiness(store, () => hub.relayListening);
+  app.decorate('readiness', readiness);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Request-Id', req.id);
+  });
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -438,6 +472,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
     }
+    // A body, query or path that breaks the route's schema: named by the field, never a 500.
+    if (error.validation) {
+      const part = error.validationContext;
+      const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+      const said = validationText(
+        error.validation as ErrorObject[],
+        part,
+        fieldsOf(part === 'querystring' ? schema?.querystring : schema?.[part ?? 'body']),
+      );
+      return reply.code(400).send(failure(sayFor(req, said), 'VALIDATION_ERROR'));
+    }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)
       return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), String(known[0])));
@@ -449,6 +494,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  metricsRoutes(app, metrics, options.metricsToken ?? null);
+  readinessRoutes(app, readiness);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   profileRoutes(app, ctx);
@@ -461,6 +508,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
+  const stopOutbox = await startLiveOutboxDelivery(
+    store,
+    hub,
+    options.liveOutboxPollMs ?? 1000,
+    (line) => app.log.warn(line),
+  );
   const stopSweeper = startMediaSweeper(ctx, options.orphanMediaAgeMs ?? 24 * 60 * 60_000);
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
@@ -469,6 +522,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     await stopSweeper();
+    await stopOutbox();
     ctx.hub.closeAll();
     await push.idle();
     await hub.closeRelay();

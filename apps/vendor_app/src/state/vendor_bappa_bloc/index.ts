@@ -15,6 +15,7 @@ export {
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   CreateBappaListing,
   UpdateBappaListing,
@@ -29,4 +30,5 @@ export { noFilter, sameFilter } from './list_filter.ts';
 export type { ListFilter } from './list_filter.ts';
 export type { VendorSummary } from './vendor_summary.ts';
 export { readVendorSummary } from './vendor_summary.ts';
-export { bookingStatusWord } from './booking_status_word.ts';
+export { bookingChangedText, bookingStatusWord } from './booking_status_word.ts';
+export { tierName } from './tier_name.ts';

@@ -7,10 +7,10 @@ const frame: Catalogue['frame'] = {
   chats: 'चैट',
   profile: 'प्रोफ़ाइल',
   badgeNew: 'नई',
-  badgeUnread: 'अनपढ़े',
+  badgeUnread: 'बिना पढ़े',
   mainNavigation: 'मुख्य मेनू',
   viewBookings: 'बुकिंग और सूचनाएँ देखें',
-  openProfile: 'कार्यशाला की प्रोफ़ाइल खोलें',
+  openProfile: 'कारख़ाने की प्रोफ़ाइल खोलें',
   offline: 'सर्वर से संपर्क नहीं है।',
   retry: 'फिर से कोशिश करें',
 };
