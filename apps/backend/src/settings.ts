@@ -196,6 +196,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
         statementMs: wholeNumber(env, 'DB_STATEMENT_TIMEOUT_MS', 100),
         maxWaiting: wholeNumber(env, 'DB_MAX_WAITING', 1),
       },
+      headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 1),
+      maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       logger: env.LOG_REQUESTS !== '0',
       seed: on(env.SEED_DEMO) || demoRun,
       demo: demoSettingsFromEnv(env),
