@@ -48,6 +48,8 @@ export interface Context {
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
   uploadLimits: UploadLimits;
+  /** How long an upload may take to arrive and be answered. */
+  uploadBudgetMs: number;
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
@@ -188,19 +190,50 @@ export function labelRequest(req: FastifyRequest, userId: string): void {
   log.setBindings?.({ userId });
 }
 
-export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
-  const user = await userForToken(ctx, bearerToken(req));
-  if (!user) throw new ApiError(401, text('session.expired'), '401');
-  labelRequest(req, user.id);
+// A request's session is looked up once: by the hook that checks it before the body is read,
+// and again by the handler that uses it.
+const signedInUsers = new WeakMap<FastifyRequest, Promise<UserRecord>>();
+const signedInVendors = new WeakMap<
+  FastifyRequest,
+  Promise<{ user: UserRecord; vendor: VendorRecord }>
+>();
+
+export function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
+  let user = signedInUsers.get(req);
+  if (!user) {
+    user = userForToken(ctx, bearerToken(req)).then((found) => {
+      if (!found) throw new ApiError(401, text('session.expired'), '401');
+      labelRequest(req, found.id);
+      return found;
+    });
+    signedInUsers.set(req, user);
+  }
   return user;
 }
 
-export async function requireVendor(
+export function requireVendor(
   ctx: Context,
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
-  const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
-  if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
-  return { user, vendor };
+  let signedIn = signedInVendors.get(req);
+  if (!signedIn) {
+    signedIn = requireUser(ctx, req).then(async (user) => {
+      const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+      if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
+      return { user, vendor };
+    });
+    signedInVendors.set(req, signedIn);
+  }
+  return signedIn;
 }
+
+/**
+ * Route hooks that refuse a caller without a session (or without a workshop) before its body
+ * is checked, so a stranger learns nothing about what a route would take.
+ */
+export const signedIn = (ctx: Context) => async (req: FastifyRequest) => {
+  await requireUser(ctx, req);
+};
+export const vendorOnly = (ctx: Context) => async (req: FastifyRequest) => {
+  await requireVendor(ctx, req);
+};

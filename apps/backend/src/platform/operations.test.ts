@@ -136,6 +136,29 @@ describe('metrics', () => {
     expect(ofRequest.some((line) => line.userId === user.id)).toBe(true);
     expect(logText).not.toContain(token);
   });
+  it("gives the chat socket's open and close lines the id of its upgrade", async () => {
+    const socket = await ChatSocket.open(server, devoteeToken);
+    socket.close();
+    const parsed = () =>
+      logText
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    for (let i = 0; i < 100 && !parsed().some((line) => line.msg === 'chat socket closed'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const lines = parsed();
+    const opened = lines.find((line) => line.msg === 'chat socket opened');
+    const closed = lines.find((line) => line.msg === 'chat socket closed');
+    const upgrade = lines.find(
+      (line) =>
+        line.reqId === opened?.reqId &&
+        String((line.req as { url?: string })?.url).startsWith('/ws/chat'),
+    );
+    expect(opened?.reqId).toBeTruthy();
+    expect(closed?.reqId).toBe(opened?.reqId);
+    expect(upgrade).toBeDefined();
+    expect(opened?.userId).toBeTruthy();
+  });
 });
 
 describe('request ids from a proxy', () => {
