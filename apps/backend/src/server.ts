@@ -34,6 +34,11 @@ import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
+import type { ErrorObject } from 'ajv';
+import { Metrics, metricsRoutes } from './platform/metrics.ts';
+import { Readiness, readinessRoutes } from './platform/readiness.ts';
+import { requestIdMaker } from './platform/request_id.ts';
 import { text, type MessageKey } from './platform/texts.ts';
 import { mailerFor, type Mailer } from './modules/account/mail.ts';
 import { accountRoutes } from './modules/account/account_routes.ts';
@@ -122,6 +127,8 @@ export interface ServerOptions {
   liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
+  /** Bearer token that reads `/metrics` from anywhere; without it only this machine reads them. */
+  metricsToken?: string | null;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -143,6 +150,7 @@ declare module 'fastify' {
     store: Store;
     mailer: Mailer;
     push: PushService;
+    readiness: Readiness;
   }
 }
 
@@ -277,6 +285,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
   const hub = new ChatHub(store, push);
+  const metrics = new Metrics({
+    openSockets: () => hub.openSockets,
+    pool: () => store.poolStats(),
+  });
+  hub.metrics = metrics;
+  push.onResult = (result) => metrics.pushSends.inc({ result });
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
@@ -324,10 +338,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaDir,
     media,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    metrics,
   };
 
+  const trust = trustFunction(options.trustProxy ?? false);
   const app = Fastify({
-    trustProxy: trustFunction(options.trustProxy ?? false),
+    trustProxy: trust,
+    genReqId: requestIdMaker(trust),
     // Idle and slow connections are closed, so they cannot be held open by the thousand.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
@@ -347,8 +364,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('store', store as Store);
+  // Bodies are read as sent (no text turned into numbers); queries are text and become numbers.
+  app.setValidatorCompiler(validatorCompiler);
+  app.addSchema(ErrorEnvelope);
+  // An empty query value (`?q=`) is as good as none, as the routes have always read it.
+  app.addHook('preValidation', async (req) => {
+    const query = req.query as Record<string, unknown> | undefined;
+    if (query && typeof query === 'object')
+      for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  });
   app.decorate('mailer', ctx.mailer);
   app.decorate('push', push);
+  const readiness = new Readiness(store, () => hub.relayListening);
+  app.decorate('readiness', readiness);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Request-Id', req.id);
+  });
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -400,6 +431,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
     }
+    // A body, query or path that breaks the route's schema: named by the field, never a 500.
+    if (error.validation) {
+      const part = error.validationContext;
+      const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+      const said = validationText(
+        error.validation as ErrorObject[],
+        part,
+        fieldsOf(part === 'querystring' ? schema?.querystring : schema?.[part ?? 'body']),
+      );
+      return reply.code(400).send(failure(sayFor(req, said), 'VALIDATION_ERROR'));
+    }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)
       return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), String(known[0])));
@@ -411,6 +453,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  metricsRoutes(app, metrics, options.metricsToken ?? null);
+  readinessRoutes(app, readiness);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   profileRoutes(app, ctx);

@@ -178,6 +178,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       // Reset links must not be readable from the network (a phone trying the app on HOST=0.0.0.0).
       devMailbox: LOOPBACK_HOST.test(host),
       socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
+      metricsToken: env.METRICS_TOKEN || null,
       uploadLimits: {
         perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,
         dailyBytes:

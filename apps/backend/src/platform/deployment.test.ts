@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { makeImage } from '../testing/images.ts';
 import { buildServer } from '../server.ts';
 import {
   dataOf,
+  rawRequest as raw,
   startMain,
   startTestServer,
   type MainProcess,
@@ -24,29 +24,6 @@ const freshFolder = () => {
 afterAll(() => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
-
-/** A raw request, so the Host and forwarding headers are exactly what a client sent. */
-function raw(
-  url: string,
-  path: string,
-  headers: Record<string, string>,
-  method = 'GET',
-  body?: Buffer,
-): Promise<{
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${url}${path}`, { method, headers }, (res) => {
-      let text = '';
-      res.on('data', (chunk) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 function multipart(bytes: Uint8Array): { body: Buffer; type: string } {
   const boundary = '----orvanta-test-boundary';
@@ -179,6 +156,53 @@ describe('the address answers point at', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('buildServer given nothing but a data folder', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+
+  beforeAll(async () => {
+    app = await buildServer({ dataDir: freshFolder(), appDist: null });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  afterAll(() => app.close());
+
+  const login = JSON.stringify({ phone_number: 'vendor@example.com', password: 'ganesha123' });
+  it.each([
+    [
+      'seeds no demo accounts',
+      () =>
+        raw(
+          url,
+          '/api/v1/auth/login',
+          { 'content-type': 'application/json' },
+          'POST',
+          Buffer.from(login),
+        ),
+      (answer: Awaited<ReturnType<typeof raw>>) => expect(answer.status).toBe(401),
+    ],
+    [
+      'offers no development Google sign-in',
+      () => raw(url, '/dev/google/accounts', {}),
+      (answer: Awaited<ReturnType<typeof raw>>) => expect(answer.status).toBe(404),
+    ],
+    [
+      'grants no foreign origin',
+      () => raw(url, '/api/v1/health', { origin: 'https://elsewhere.example' }),
+      (answer: Awaited<ReturnType<typeof raw>>) =>
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined(),
+    ],
+    [
+      'believes no proxy',
+      () => raw(url, '/api/v1/health', { 'x-forwarded-proto': 'https' }),
+      (answer: Awaited<ReturnType<typeof raw>>) =>
+        expect(answer.headers['strict-transport-security']).toBeUndefined(),
+    ],
+  ])('%s', async (_label, send, check) => {
+    check(await send());
   });
 });
 

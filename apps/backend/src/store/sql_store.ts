@@ -1,7 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
-import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
+import {
+  Database,
+  openKysely,
+  type DatabaseSettings,
+  type Engine,
+  type PoolStats,
+} from './database.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
 import { LiveOutbox } from './live_outbox.ts';
@@ -44,6 +50,8 @@ export class SqlStore {
     private readonly kysely: Kysely<Schema>,
     readonly engine: Engine,
     databaseUrl: string | null = null,
+    /** Connections of the pool by state, for the metrics. */
+    readonly poolStats: () => PoolStats = () => ({ inUse: 0, idle: 0, waiting: 0 }),
   ) {
     const d = new Database(kysely, engine);
     this.users = new Users(d);
@@ -60,6 +68,11 @@ export class SqlStore {
   }
 
   close = () => this.kysely.destroy();
+
+  /** Resolves once the database has answered a trivial query. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.kysely);
+  }
 
   /**
    * Runs `work` while no other instance on the same database runs its own (the seeding of an
@@ -81,12 +94,12 @@ export class SqlStore {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = await openKysely(settings);
+  const { db, engine, poolStats } = await openKysely(settings);
   try {
     await migrate(db, engine);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new SqlStore(db, engine, settings.databaseUrl ?? null);
+  return new SqlStore(db, engine, settings.databaseUrl ?? null, poolStats);
 }
