@@ -10,6 +10,7 @@ import {
   test,
   type BackendHandle,
 } from './fixtures.ts';
+import { showScheme } from './shell_support.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -173,7 +174,7 @@ test('the chart holds the seeded bookings per day, as the server counts them, in
 
   const nonzero = days.filter((d) => d.count > 0).length;
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await expect
       .poll(async () => (await barRuns(page)).runs, { message: `${scheme} bars` })
       .toBe(nonzero);
@@ -187,7 +188,7 @@ test('the chart holds the seeded bookings per day, as the server counts them, in
   await expect(section.locator('canvas')).toHaveCount(0);
   expect(await tableDays(dayTable(page))).toEqual(expected);
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     const axe = await new AxeBuilder({ page }).include('section').analyze();
     expect(axe.violations.map((v) => `${scheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
   }

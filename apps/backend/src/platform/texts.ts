@@ -45,6 +45,26 @@ const messages = {
     hi: 'हमारी ओर से कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   },
   'route.notFound': { en: 'Not found.', mr: 'सापडले नाही.', hi: 'नहीं मिला।' },
+  'metrics.refused': {
+    en: 'Metrics are read on this machine or with the metrics token.',
+    mr: 'मेट्रिक्स याच मशीनवरून किंवा मेट्रिक्स टोकनने वाचता येतात.',
+    hi: 'मेट्रिक्स इसी मशीन से या मेट्रिक्स टोकन से पढ़े जा सकते हैं।',
+  },
+  'ready.database': {
+    en: 'Not ready: the database did not answer within a second.',
+    mr: 'तयार नाही: डेटाबेसने एका सेकंदात उत्तर दिले नाही.',
+    hi: 'तैयार नहीं: डेटाबेस ने एक सेकंड में जवाब नहीं दिया।',
+  },
+  'ready.relay': {
+    en: 'Not ready: live updates between instances are not connected.',
+    mr: 'तयार नाही: इंस्टन्समधील लाइव्ह अपडेट जोडलेले नाहीत.',
+    hi: 'तैयार नहीं: इंस्टेंस के बीच लाइव अपडेट जुड़े नहीं हैं।',
+  },
+  'ready.draining': {
+    en: 'Not ready: this instance is shutting down.',
+    mr: 'तयार नाही: हे इंस्टन्स बंद होत आहे.',
+    hi: 'तैयार नहीं: यह इंस्टेंस बंद हो रहा है।',
+  },
 
   'field.required': {
     en: '{{label}} is required.',

@@ -282,6 +282,15 @@ const MIGRATIONS: Migration[] = [
     sqlite: SQLITE_KEPT,
     postgres: POSTGRES_KEPT,
   },
+  {
+    // The operator's decisions, made from another process, reach the open apps through here.
+    sqlite: [
+      'CREATE TABLE live_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
+    postgres: [
+      'CREATE TABLE live_outbox (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, user_id TEXT NOT NULL, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
+  },
 ];
 
 /** Any number that no other part of the system takes as an advisory lock key. */

@@ -216,6 +216,14 @@ export interface KeptDaysTable {
   n: number | string;
 }
 
+/** Live frames the operator's CLI leaves for the serving instances. */
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  frame: string;
+  created_at: string;
+}
+
 /** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
 export interface LiveFramesTable {
   id: string;
@@ -246,6 +254,7 @@ export interface Schema {
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
   live_frames: LiveFramesTable;
+  live_outbox: LiveOutboxTable;
   schema_migrations: SchemaMigrationsTable;
   booking_counts: KeptCountsTable;
   booking_days: KeptDaysTable;

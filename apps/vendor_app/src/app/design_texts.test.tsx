@@ -32,21 +32,21 @@ describe('listing status words', () => {
   });
 
   it.each([
-    ['mr', 'LIVE', 'लाइव्ह'],
-    ['mr', 'live', 'लाइव्ह'],
-    ['mr', 'PAYMENT_SUBMITTED', 'पेमेंट पाठवले'],
-    ['hi', 'LIVE', 'लाइव'],
-    ['hi', 'MODERATION_REJECTED', 'अस्वीकृत'],
-    ['mr', 'ON_HOLD', 'ON HOLD'],
+    ['mr', 'LIVE', 'लाइव्ह', 'LIVE'],
+    ['mr', 'live', 'लाइव्ह', 'LIVE'],
+    ['mr', 'PAYMENT_SUBMITTED', 'पेमेंट पाठवले', 'PAYMENT SUBMITTED'],
+    ['hi', 'LIVE', 'लाइव', 'LIVE'],
+    ['hi', 'MODERATION_REJECTED', 'अस्वीकृत', 'REJECTED'],
+    ['mr', 'ON_HOLD', 'ON HOLD', 'ON HOLD'],
   ] as const)(
     'in %s the badge of %s reads "%s" and follows a switch back',
-    async (l, status, text) => {
+    async (l, status, text, inEnglish) => {
       await changeLanguage(l, false);
       const { rerender } = render(<Badge status={status} />);
       expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
       await changeLanguage('en', false);
       rerender(<Badge status={status} />);
-      expect(screen.getByText(statusText(status, english), { exact: true })).toBeInTheDocument();
+      expect(screen.getByText(inEnglish, { exact: true })).toBeInTheDocument();
     },
   );
 });

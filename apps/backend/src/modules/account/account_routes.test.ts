@@ -7,6 +7,7 @@ import { isCommonPassword, passwordProblem } from '../auth/passwords.ts';
 import {
   dataOf,
   errorOf,
+  rawRequest,
   refuseInserts,
   startTestServer,
   type TestServer,
@@ -406,11 +407,15 @@ describe('mail delivery', () => {
   ])('points links at %s', async (_label, publicOrigin, expected) => {
     const server = await startTestServer({ publicOrigin });
     try {
-      const answer = await server.client().send('POST', '/api/v1/auth/password/forgot', {
-        body: JSON.stringify({ email: 'vendor@example.com' }),
-        headers: { 'content-type': 'application/json', host: 'evil.example' },
-      });
-      dataOf(answer);
+      // Over raw HTTP: fetch would drop the forged Host before it reached the server.
+      const answer = await rawRequest(
+        server.url,
+        '/api/v1/auth/password/forgot',
+        { 'content-type': 'application/json', host: 'evil.example' },
+        'POST',
+        Buffer.from(JSON.stringify({ email: 'vendor@example.com' })),
+      );
+      expect(answer.status).toBe(200);
       const [mail] = await mails(server, 'vendor@example.com');
       const link = /\S+reset_password#token=\S+/.exec(mail.text)![0];
       expect(link).toMatch(expected);

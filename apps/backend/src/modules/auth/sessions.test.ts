@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -110,6 +111,7 @@ describe('chat tickets', () => {
 
   it('answers a random ticket valid for 30 seconds, and none without a session', async () => {
     const { token } = await server.login('vendor@example.com');
+    const issuedFrom = Date.now();
     const first = (await server.client(token).post('/api/chat/ticket')).body as {
       ticket: string;
       expires_in: number;
@@ -117,10 +119,19 @@ describe('chat tickets', () => {
     const second = (await server.client(token).post('/api/chat/ticket')).body as {
       ticket: string;
     };
+    const issuedBy = Date.now();
     expect(first.expires_in).toBe(30);
     expect(first.ticket).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(second.ticket).not.toBe(first.ticket);
     expect((await server.client().post('/api/chat/ticket')).status).toBe(401);
+    // What the server keeps holds for 30 s too: taken just before, it opens; just after, not.
+    const take = (ticket: string, at: number) =>
+      server.app.store.sessions.takeTicket(
+        createHash('sha256').update(ticket).digest('hex'),
+        new Date(at).toISOString(),
+      );
+    expect(await take(first.ticket, issuedFrom + 29_999)).not.toBeNull();
+    expect(await take(second.ticket, issuedBy + 30_001)).toBeNull();
   });
 
   it('does not open a socket for a ticket whose session ended after it was issued', async () => {

@@ -21,12 +21,14 @@ import {
   type RouteDefinition,
 } from '../../navigation/navigation.tsx';
 import { VendorBookingsScreen } from './bookings_screen.tsx';
-import { statusUndoWindow } from './use_delayed_status.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
 import { changeLanguage } from '../../i18n/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
+
+// The product's promise, written out: a change waits 5 s with Undo before it is sent.
+const undoWindow = 5000;
 
 vi.mock('@orvanta/design_system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@orvanta/design_system')>()),
@@ -154,14 +156,14 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9', status: from })]);
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
       expect(within(card('BK-1001')).getByText(waiting)).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(statusUndoWindow - 1));
+      act(() => vi.advanceTimersByTime(undoWindow - 1));
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Undo' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      act(() => vi.advanceTimersByTime(undoWindow * 2));
       expect(changes()).toEqual([]);
       expect(within(card('BK-1001')).getByRole('button', { name: caption })).toBeEnabled();
       // Tapped again and left alone, it goes out once when the window ends.
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      act(() => vi.advanceTimersByTime(undoWindow));
       expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', status)]);
     });
 
@@ -186,7 +188,7 @@ describe('VendorBookingsScreen', () => {
       await decline(pick, note);
       expect(within(card('BK-1001')).getByText('Declining request…')).toBeInTheDocument();
       expect(changes()).toEqual([]);
-      act(() => vi.advanceTimersByTime(statusUndoWindow - closing));
+      act(() => vi.advanceTimersByTime(undoWindow - closing));
       expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED', reason)]);
     });
 
@@ -194,7 +196,7 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
       fireEvent.click(screen.getByRole('button', { name: 'Keep request' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      act(() => vi.advanceTimersByTime(undoWindow * 2));
       expect(changes()).toEqual([]);
       expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeEnabled();
     });
@@ -211,7 +213,7 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
       api.answer('POST', '/vendor/bookings/bk-9/status', () => new Promise((r) => (answer = r)));
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      act(() => vi.advanceTimersByTime(undoWindow));
       await act(async () => {});
       const accept = within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' });
       expect(accept).toBeDisabled();
@@ -356,7 +358,7 @@ describe('VendorBookingsScreen', () => {
       await bloc.settle();
     });
     expect(messages).toEqual([
-      ['Bappa advertisement published successfully!', 'success'],
+      ['Sent for review — usually within a day', 'success'],
       ['Nope', 'error'],
     ]);
   });
@@ -475,7 +477,7 @@ describe('VendorBookingsScreen in Marathi and Hindi', () => {
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(within(c).getByRole('button', { name: want.buttons[0] }));
-    act(() => vi.advanceTimersByTime(statusUndoWindow));
+    act(() => vi.advanceTimersByTime(undoWindow));
     await act(() => bloc.settle());
     expect(messages).toContainEqual([want.message, 'success']);
   });

@@ -189,7 +189,7 @@ describe('first-run checklist', () => {
   it('is not shown once every step is done', async () => {
     const api = new FakeRestClient()
       .succeed('GET', '/vendor/profile', located)
-      .succeed('GET', listingsPath, [aBappa().toJson()]);
+      .succeed('GET', listingsPath, [{ ...aBappa().toJson(), status: 'LIVE' }]);
     renderDashboard(api);
     await screen.findByText('1 item');
     expect(checklist()).toBeNull();

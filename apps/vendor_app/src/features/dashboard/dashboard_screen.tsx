@@ -29,7 +29,11 @@ import { StatisticsRow } from './statistics_row.tsx';
 import { BookingsPerDay } from './bookings_per_day.tsx';
 import { dashboardFigures, type FigureTarget } from './dashboard_figures.ts';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
-import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
+import {
+  firstRunChecklist,
+  listingStanding,
+  type ChecklistStep,
+} from './first_run_checklist_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
 
 export interface VendorDashboardScreenProps {
@@ -146,7 +150,12 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   // Until the first page has answered, "no listings yet" is not known.
   const listingsKnown = !(isLoadingListings && listings.length === 0);
   const checklist = listingsKnown
-    ? firstRunChecklist(state.profile, listings.length, isLocationMissing, t)
+    ? firstRunChecklist(
+        state.profile,
+        listingStanding(listings, state.summary),
+        isLocationMissing,
+        t,
+      )
     : null;
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();

@@ -15,6 +15,7 @@ export {
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   CreateBappaListing,
   UpdateBappaListing,

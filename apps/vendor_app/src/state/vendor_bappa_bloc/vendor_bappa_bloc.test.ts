@@ -22,6 +22,7 @@ import {
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
@@ -465,6 +466,26 @@ describe("the inbox's own pages", () => {
   });
 });
 
+describe('a listing reviewed live', () => {
+  it('changes in place in both lists; another id changes nothing', async () => {
+    const { api, bloc, run } = setup((a) =>
+      a
+        .succeed('GET', '/vendor/bappas?page=1&limit=20', [
+          aBappaJson({ id: 'a', status: 'MODERATION_PENDING' }),
+          aBappaJson({ id: 'b', status: 'LIVE' }),
+        ])
+        .succeed('GET', '/vendor/bappas/a', aBappaJson({ id: 'a', status: 'LIVE' }))
+        .handle(() => Result.failure(new ServerFailure('none', '404'))),
+    );
+    await run(new FetchVendorListings());
+    await run(new ListingReviewedLive('a'));
+    expect(bloc.state.listings.map((l) => `${l.id}:${l.status}`)).toEqual(['a:LIVE', 'b:LIVE']);
+    await run(new ListingReviewedLive('gone'));
+    expect(bloc.state.listings).toHaveLength(2);
+    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
+  });
+});
+
 describe('bookings arriving live', () => {
   const first = '/vendor/bookings?page=1&limit=15';
   const summary = {
@@ -636,20 +657,26 @@ describe('listing changes', () => {
     );
   const titles = (s: VendorState) => s.listings.map((l) => `${l.id}:${l.title}`);
 
-  it('a created listing goes first, with its message, without a reload', async () => {
-    const { api, bloc, run } = seeded();
-    api.succeed('POST', '/vendor/bappas', aBappaJson({ id: 'n', title: 'New' }));
-    await run(new FetchVendorListings());
-    await run(new CreateBappaListing({ title: 'New', price_min_inr: 100 }));
-    expect(api.callsTo('POST', '/vendor/bappas')[0].body).toEqual({
-      title: 'New',
-      price_min_inr: 100,
-    });
-    expect(titles(bloc.state)).toEqual(['n:New', 'a:A', 'b:B']);
-    expect(bloc.state.successMessage).toBe('Bappa advertisement published successfully!');
-    expect(bloc.state.isLoading).toBe(false);
-    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
-  });
+  it.each([
+    ['MODERATION_PENDING', 'Sent for review — usually within a day'],
+    ['LIVE', 'Bappa advertisement published successfully!'],
+  ])(
+    'a created %s listing goes first, its message telling its status, without a reload',
+    async (status, message) => {
+      const { api, bloc, run } = seeded();
+      api.succeed('POST', '/vendor/bappas', aBappaJson({ id: 'n', title: 'New', status }));
+      await run(new FetchVendorListings());
+      await run(new CreateBappaListing({ title: 'New', price_min_inr: 100 }));
+      expect(api.callsTo('POST', '/vendor/bappas')[0].body).toEqual({
+        title: 'New',
+        price_min_inr: 100,
+      });
+      expect(titles(bloc.state)).toEqual(['n:New', 'a:A', 'b:B']);
+      expect(bloc.state.successMessage).toBe(message);
+      expect(bloc.state.isLoading).toBe(false);
+      expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['replaces the listing in place', 'b', ['a:A', 'b:Changed']],

@@ -28,6 +28,7 @@ import {
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
@@ -107,6 +108,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
     this.on(BookingsArrivedLive, (_e, emit) => this._onBookingsArrivedLive(emit));
     this.on(ShowArrivedBookings, (_e, emit) => this._onShowArrivedBookings(emit));
+    this.on(ListingReviewedLive, (e, emit) => this._onListingReviewedLive(e, emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
     this.on(UpdateBappaListing, (e, emit) => this._onUpdateBappa(e, emit));
     this.on(DeleteBappaListing, (e, emit) => this._onDeleteBappa(e, emit));
@@ -505,6 +507,24 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
   }
 
+  private async _onListingReviewedLive(event: ListingReviewedLive, emit: Emit): Promise<void> {
+    this.add(new FetchVendorSummary());
+    const result = await this.api.get(`/vendor/bappas/${segment(event.bappaId)}`);
+    if (!result.isSuccess) return;
+    const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
+    if (!read.ok) return;
+    const reviewed = read.value;
+    // In place: the lists keep their order and their pages.
+    const swap = (list: readonly BappaModel[]) =>
+      list.map((l) => (l.id === reviewed.id ? reviewed : l));
+    emit(
+      this.state.copyWith({
+        listings: swap(this.state.listings),
+        workshopListings: this.state.workshopListings && swap(this.state.workshopListings),
+      }),
+    );
+  }
+
   private _onShowArrivedBookings(emit: Emit): void {
     const s = this.state;
     if (s.arrivedBookings.length === 0) return;
@@ -550,7 +570,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
           read.value,
           ...this.state.workshopListings,
         ],
-        successMessage: i18n.t('listings.published'),
+        // New listings wait for the operator: the message says so rather than "published".
+        successMessage: i18n.t(
+          read.value.status === 'LIVE' ? 'listings.published' : 'listings.sentForReview',
+        ),
       }),
     );
   }
