@@ -69,9 +69,9 @@ for (const look of [
     identifier: 'ई-मेल या मोबाइल नंबर *',
     password: 'पासवर्ड',
     logIn: 'विक्रेता पोर्टल में लॉग इन करें',
-    checklist: 'अपनी कार्यशाला तैयार करें',
+    checklist: 'अपना कारख़ाना तैयार करें',
     step: 'अपनी पहली बप्पा मूर्ति प्रकाशित करें',
-    inReview: 'समीक्षा में',
+    inReview: 'जाँच जारी',
     done: 'पूरा',
   },
 ] as const) {
@@ -95,14 +95,14 @@ for (const look of [
       await expect(step).toContainText(look.inReview);
       await expect(step).not.toContainText(look.done);
       if (look.locale === 'en-IN')
-        await expect(page.getByText('MODERATION PENDING', { exact: true }).first()).toBeVisible();
+        await expect(page.getByText('UNDER REVIEW', { exact: true }).first()).toBeVisible();
 
       let reloaded = false;
       page.on('framenavigated', () => (reloaded = true));
       admin(backend, 'listings', 'approve', workshop.id);
       await expect(step).toContainText(look.done);
       if (look.locale === 'en-IN')
-        await expect(page.getByText('MODERATION PENDING', { exact: true })).toHaveCount(0);
+        await expect(page.getByText('UNDER REVIEW', { exact: true })).toHaveCount(0);
       expect(reloaded).toBe(false);
     });
   });
