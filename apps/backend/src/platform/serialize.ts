@@ -3,7 +3,6 @@ import type {
   InboxConversationRecord,
   MessageRecord,
   Tier,
-  UserRecord,
   VendorRecord,
 } from '../store/store.ts';
 
@@ -11,19 +10,6 @@ import type {
 export function absolute(url: string | null, origin: string): string | null {
   if (url === null) return null;
   return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
-}
-
-export function userJson(user: UserRecord): Record<string, unknown> {
-  return {
-    id: user.id,
-    phone_number: user.phoneNumber ?? '',
-    email: user.email,
-    full_name: user.fullName,
-    avatar_url: user.avatarUrl,
-    role: user.role,
-    is_active: user.isActive,
-    is_verified: user.isVerified,
-  };
 }
 
 /** The tier in force: a paid tier whose time has run out counts as FREE. */
