@@ -21,34 +21,6 @@ export function effectiveTier(vendor: VendorRecord, at = new Date()): Tier {
     : 'FREE';
 }
 
-export function vendorJson(vendor: VendorRecord, origin: string): Record<string, unknown> {
-  return {
-    id: vendor.id,
-    user_id: vendor.userId,
-    business_name: vendor.businessName,
-    tagline: vendor.tagline,
-    description: vendor.description,
-    contact_phone: vendor.contactPhone,
-    alternate_phone: vendor.alternatePhone,
-    email: vendor.email,
-    address: vendor.address,
-    city: vendor.city,
-    state: vendor.state,
-    pincode: vendor.pincode,
-    latitude: vendor.latitude,
-    longitude: vendor.longitude,
-    is_verified: vendor.isVerified,
-    is_suspended: vendor.isSuspended,
-    subscription_tier: effectiveTier(vendor),
-    manual_payment_amount: vendor.manualPaymentAmount,
-    subscription_expires_at: vendor.subscriptionExpiresAt,
-    logo_url: absolute(vendor.logoUrl, origin),
-    banner_url: absolute(vendor.bannerUrl, origin),
-    upi_id: vendor.upiId,
-    payment_status: vendor.paymentStatus,
-  };
-}
-
 export function conversationJson(
   conversation: ConversationRecord | InboxConversationRecord,
 ): Record<string, unknown> {
