@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ import {
   type MainProcess,
   type TestServer,
 } from '../testing/harness.ts';
+
+const ADMIN = join(import.meta.dirname, '..', 'cli', 'admin.ts');
 
 const folders: string[] = [];
 const freshFolder = () => {
@@ -282,6 +285,32 @@ describe('starting the server', { timeout: 90_000 }, () => {
     expect(await production.exited).toBe(1);
     expect(production.output()).toContain('still has the demo password');
     expect(production.output()).not.toContain('listening');
+  });
+
+  it('refuses production while a demo account keeps the DEMO_PASSWORD it was seeded with, whatever is set now', async () => {
+    const dataDir = freshFolder();
+    const demo = run({ DATA_DIR: dataDir, SEED_DEMO: '1', DEMO_PASSWORD: 'Other-demo-pass-2026' });
+    await demo.url;
+    await demo.stop();
+    for (const env of [{}, { DEMO_PASSWORD: 'Yet-another-pass-2027' }] as Record<
+      string,
+      string
+    >[]) {
+      const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production', ...env });
+      expect(await production.exited).toBe(1);
+      expect(production.output()).toContain('still has the demo password');
+    }
+    // With every demo password changed, production starts.
+    for (const email of ['vendor@example.com', 'free@example.com', 'devotee@example.com']) {
+      const changed = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', ADMIN, 'users', 'password', email],
+        { env: { ...process.env, DATA_DIR: dataDir }, input: 'Murti-Kala-Kendra-2027\n' },
+      );
+      expect(changed.status).toBe(0);
+    }
+    const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production' });
+    await production.url;
   });
 
   it.each([

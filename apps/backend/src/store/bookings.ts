@@ -170,7 +170,16 @@ export class Bookings {
 
   /** The keys of the vendor's bookings that `filter` finds, as `k`. */
   private keys(vendorId: string, filter: ListFilter) {
-    let query = this.d.db.selectFrom('bookings as k').where('k.vendor_id', '=', vendorId);
+    // With an indexed search SQLite is to start from the rows found, not walk the workshop's
+    // index past them: `+` keeps it off that index.
+    const fromFound = filter.q && indexedSearch(filter.q) && this.d.engine === 'sqlite';
+    let query = this.d.db
+      .selectFrom('bookings as k')
+      .where(
+        fromFound
+          ? sql<SqlBool>`+k.vendor_id = ${vendorId}`
+          : sql<SqlBool>`k.vendor_id = ${vendorId}`,
+      );
     if (filter.status) query = query.where('k.status', '=', filter.status);
     if (filter.since) query = query.where('k.created_at', '>=', filter.since);
     if (filter.q) query = query.where(this.matching(vendorId, filter.q, 'k'));

@@ -68,6 +68,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
   let raw: Raw;
   let dataDir: string;
   let vendorId: string;
+  let userId: string;
   let lalbaug: string;
   let shadu: string;
   /** Every booking of the workshop, newest first (created time, then row order). */
@@ -107,6 +108,7 @@ describe.each(engines)('kept by the database on %s', (engine) => {
       },
       { businessName: 'Kept Kala Kendra', state: 'Maharashtra' },
     );
+    userId = user.id;
     vendorId = (await store.workshops.vendorByUserId(user.id))!.id;
     lalbaug = (await store.listings.createBappa(vendorId, listing('Lalbaug Raja'), 'LIVE', 99))!.id;
     shadu = (await store.listings.createBappa(vendorId, listing('Eco Shadu Ganesh'), 'LIVE', 99))!
@@ -177,6 +179,11 @@ describe.each(engines)('kept by the database on %s', (engine) => {
         at: '2026-08-03T10:02:00.000Z',
       });
       expect(await store.bookings.countBookings(vendorId)).toEqual({ REQUESTED: 18, ACCEPTED: 5 });
+      // Never seen, every request is new; once seen, none until the next one.
+      const badge = async () => (await store.workshops.badgeCounts(vendorId, userId)).newBookings;
+      expect(await badge()).toBe(18);
+      await store.workshops.markBookingsSeen(vendorId);
+      expect(await badge()).toBe(0);
       all = await store.bookings.listBookings(vendorId, { page: 1, limit: 100 });
     },
   );
