@@ -39,9 +39,11 @@ const chat = {
   waiting: 'Waiting to send',
   cancel: 'Cancel',
   notSent: 'Not sent',
-  sendAgain: 'Send again',
+  sendAgain: 'Retry',
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
+  sent: 'Sent',
+  sentAt: 'Sent {{time}}',
 };
 
 export default chat;

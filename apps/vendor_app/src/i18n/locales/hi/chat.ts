@@ -41,6 +41,8 @@ const chat: Catalogue['chat'] = {
   sendAgain: 'फिर से भेजें',
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
+  sent: 'भेजा गया',
+  sentAt: 'भेजा गया {{time}}',
 };
 
 export default chat;

@@ -41,6 +41,8 @@ const chat: Catalogue['chat'] = {
   sendAgain: 'पुन्हा पाठवा',
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
+  sent: 'पाठवला',
+  sentAt: 'पाठवला {{time}}',
 };
 
 export default chat;
