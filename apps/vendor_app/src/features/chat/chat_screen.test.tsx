@@ -302,7 +302,7 @@ describe('VendorChatView', () => {
       ['Too fast', 'mine'],
     ]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('Not sent')).toBeNull();
     const third = sentMessages()[2];
     expect(third.content).toBe('Too fast');

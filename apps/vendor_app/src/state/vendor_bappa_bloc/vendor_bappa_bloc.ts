@@ -75,6 +75,9 @@ function readObject<T>(value: unknown, read: (json: unknown) => T): T {
   return read(value);
 }
 
+/** The browser knows it has no network: a change is refused at once rather than sent to fail. */
+const deviceOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 function attempt<T>(work: () => T): Outcome<T> {
@@ -563,6 +566,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const id = event.bookingId;
     // A second tap while the first is on its way changes nothing.
     if (this.state.busyBookingIds.includes(id)) return;
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ busyBookingIds: [...this.state.busyBookingIds, id] }));
     const result = await this.api.post(`/vendor/bookings/${segment(id)}/status`, {
       status: event.status,
@@ -644,6 +648,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onUpdateBappa(event: UpdateBappaListing, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.put(`/vendor/bappas/${segment(event.bappaId)}`, {
       ...event.listingData,
@@ -665,6 +670,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onDeleteBappa(event: DeleteBappaListing, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.delete(`/vendor/bappas/${segment(event.bappaId)}`);
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
@@ -693,6 +699,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onSubmitUtr(event: SubmitUtrPaymentEvent, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.post('/payments/submit', {
       payment_id: event.paymentId,
@@ -710,6 +717,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (emit.isDone) return;
     this.add(new FetchVendorProfile());
     this.add(new FetchVendorListings());
+  }
+
+  private needsNetwork(emit: Emit): void {
+    emit(this.state.copyWith({ errorMessage: i18n.t('common.needsNetwork') }));
   }
 
   private _onClearCheckout(emit: Emit): void {
