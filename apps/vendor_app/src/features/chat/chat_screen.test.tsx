@@ -324,7 +324,8 @@ describe('VendorChatView', () => {
     expect(screen.getByText('Waiting to send')).toBeInTheDocument();
     expect(screen.queryByText('Not sent')).toBeNull();
 
-    act(() => due.shift()!());
+    // The reconnection's timer, set after the heartbeat's.
+    act(() => due.pop()!());
     // The next socket comes once its one-time ticket has.
     await waitFor(() => expect(sockets).toHaveLength(2));
     sockets[1].open();
@@ -414,10 +415,10 @@ describe('VendorChatView', () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     histories = { c1: [] };
     const chat = service();
-    const getMessages = chat.getMessages.bind(chat);
-    chat.getMessages = async (...args) => {
+    const fetchMessages = chat.fetchMessages.bind(chat);
+    chat.fetchMessages = async (...args) => {
       await new Promise<void>((resolve) => (slow.release = resolve));
-      return getMessages(...args);
+      return fetchMessages(...args);
     };
     renderChat({ chat });
     // While the history is on its way the thread is loading, not empty.

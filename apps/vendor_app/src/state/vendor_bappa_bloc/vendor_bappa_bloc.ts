@@ -264,6 +264,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.add(new FetchVendorProfile());
   }
 
+  /** The signed-in vendor's copy on the device, for what the workspace does not hold (threads). */
+  deviceCopy(): VendorCache {
+    return this.kept;
+  }
+
   /**
    * Once after `startFirstLoads`: the loads a new dashboard would start are under way, and
    * whether their profile has already answered (so the state holds this session's profile).

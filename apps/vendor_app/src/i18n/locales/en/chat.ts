@@ -43,7 +43,6 @@ const chat = {
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
   sent: 'Sent',
-  sentAt: 'Sent {{time}}',
 };
 
 export default chat;

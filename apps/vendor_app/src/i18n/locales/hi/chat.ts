@@ -42,7 +42,6 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
   sent: 'भेजा गया',
-  sentAt: 'भेजा गया {{time}}',
 };
 
 export default chat;

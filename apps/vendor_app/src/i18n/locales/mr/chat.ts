@@ -42,7 +42,6 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
   sent: 'पाठवला',
-  sentAt: 'पाठवला {{time}}',
 };
 
 export default chat;
