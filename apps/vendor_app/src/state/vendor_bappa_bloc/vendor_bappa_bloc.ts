@@ -206,6 +206,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         (d) => parseList(d, (j) => BookingModel.fromJson(j)),
         (v) => {
           copy.inquiries = v;
+          // A first load that already went unanswered gives way to the copy.
+          if (s.inquiriesError !== null && !s.isLoadingInquiries) {
+            copy.inquiriesError = null;
+            copy.inquiriesHasMore = false;
+          }
         },
       );
     take(
