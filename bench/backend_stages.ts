@@ -1,8 +1,8 @@
 // Where a listings and a bookings page spend their time, stage by stage, in one process over
 // the same data folder the server reads: each stage is timed alone over many runs.
 import { performance } from 'node:perf_hooks';
-import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/auth.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
+import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/modules/auth/auth.ts';
+import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 export interface Stage {
@@ -27,15 +27,15 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
   try {
     const userId = (await tokens.verify(token))?.userId;
     if (!userId) throw new Error('the benchmark token does not verify against the data folder');
-    const vendor = (await store.vendorByUserId(userId))!;
+    const vendor = (await store.workshops.vendorByUserId(userId))!;
     const sessions = new SessionCache<unknown>();
     sessions.set(token, userId, Number.MAX_SAFE_INTEGER);
-    const listings = await store.listBappas(
+    const listings = await store.listings.listBappas(
       vendor.id,
       { page: 1, limit: 20 },
       { status: null, q: null },
     );
-    const bookings = await store.listBookings(
+    const bookings = await store.bookings.listBookings(
       vendor.id,
       { page: 1, limit: 15 },
       { status: null, q: null },
@@ -45,8 +45,8 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
     const shared: Array<[string, () => unknown]> = [
       ['token check (signature, claims), once per token and 5 s', () => tokens.verify(token)],
       ['token check remembered', () => sessions.get(token)],
-      ['user read', () => store.userById(userId)],
-      ['workshop read', () => store.vendorByUserId(userId)],
+      ['user read', () => store.users.userById(userId)],
+      ['workshop read', () => store.workshops.vendorByUserId(userId)],
     ];
     const pages: Array<[string, Array<[string, () => unknown]>]> = [
       [
@@ -55,7 +55,12 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
           ...shared,
           [
             'rows and photos query',
-            () => store.listBappas(vendor.id, { page: 1, limit: 20 }, { status: null, q: null }),
+            () =>
+              store.listings.listBappas(
+                vendor.id,
+                { page: 1, limit: 20 },
+                { status: null, q: null },
+              ),
           ],
           ['records to answer objects', () => listings.map((b) => bappaJson(b, vendor, ORIGIN))],
           ['JSON text', () => JSON.stringify({ success: true, data: listingJson })],
@@ -67,7 +72,12 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
           ...shared,
           [
             'rows query',
-            () => store.listBookings(vendor.id, { page: 1, limit: 15 }, { status: null, q: null }),
+            () =>
+              store.bookings.listBookings(
+                vendor.id,
+                { page: 1, limit: 15 },
+                { status: null, q: null },
+              ),
           ],
           ['records to answer objects', () => bookings.map((b) => bookingJson(b, ORIGIN))],
           ['JSON text', () => JSON.stringify({ success: true, data: bookingsJson })],

@@ -4,16 +4,16 @@
 //   tsx bench/bare_routes.ts <data folder> <workshop e-mail>
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ok } from '../apps/backend/src/http.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/serialize.ts';
+import { ok } from '../apps/backend/src/platform/http.ts';
+import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 // What the routes pass when the app asks for a plain page.
 const NO_FILTER = { status: null, q: null };
 const [dataDir, email] = process.argv.slice(2);
 const store = await openStore({ dataDir });
-const user = await store.userByEmail(email);
-const vendor = user ? await store.vendorByUserId(user.id) : null;
+const user = await store.users.userByEmail(email);
+const vendor = user ? await store.workshops.vendorByUserId(user.id) : null;
 if (!vendor) throw new Error(`no workshop for ${email} in ${dataDir}`);
 
 const server = createServer((req, res) => {
@@ -23,11 +23,11 @@ const server = createServer((req, res) => {
   const origin = `http://${req.headers.host}`;
   const answer =
     url.pathname === '/listings'
-      ? store
+      ? store.listings
           .listBappas(vendor.id, { page, limit }, NO_FILTER)
           .then((rows) => ok(rows.map((b) => bappaJson(b, vendor, origin))))
       : url.pathname === '/bookings'
-        ? store
+        ? store.bookings
             .listBookings(vendor.id, { page, limit }, NO_FILTER)
             .then((rows) => ok(rows.map((b) => bookingJson(b, origin))))
         : null;

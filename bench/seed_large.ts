@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPassword } from '../apps/backend/src/auth.ts';
+import { hashPassword } from '../apps/backend/src/modules/auth/auth.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 import { startBackend, type BackendHandle } from '../e2e/harness.ts';
@@ -59,8 +59,8 @@ export async function seedLargeWorkshop(
   await first.stop();
 
   const store = await openStore({ dataDir, databaseUrl });
-  const devotee = await store.userByEmail('devotee@example.com');
-  const user = await store.createUser(
+  const devotee = await store.users.userByEmail('devotee@example.com');
+  const user = await store.users.createUser(
     {
       phoneNumber: LARGE_WORKSHOP.phone,
       email: LARGE_WORKSHOP.identifier,
@@ -80,11 +80,11 @@ export async function seedLargeWorkshop(
       subscriptionTier: 'FEATURED',
     },
   );
-  const vendor = await store.vendorByUserId(user.id);
+  const vendor = await store.workshops.vendorByUserId(user.id);
   if (!vendor) throw new Error('the large workshop was not created');
   const bappaIds: string[] = [];
   for (let i = 0; i < LARGE_WORKSHOP.listings; i++) {
-    const b = await store.createBappa(
+    const b = await store.listings.createBappa(
       vendor.id,
       {
         title: `Ganesh Murti No. ${i + 1}`,
@@ -109,7 +109,7 @@ export async function seedLargeWorkshop(
     bappaIds.push(b.id);
   }
   for (let i = 0; i < LARGE_WORKSHOP.bookings; i++) {
-    await store.createBooking(vendor.id, {
+    await store.bookings.createBooking(vendor.id, {
       bappaId: bappaIds[i % bappaIds.length],
       customerId: devotee?.id ?? null,
       customerName: `Devotee ${i + 1}`,

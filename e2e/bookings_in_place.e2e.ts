@@ -90,6 +90,7 @@ test('phone: "Decline" offers "Undo" first; the newest message replaces the one 
   );
 
   await kept.getByRole('button', { name: 'Decline' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Decline' }).click();
   await expect(kept.getByText('Declining request…')).toBeVisible();
   await kept.getByRole('button', { name: 'Undo' }).click();
   await expect(kept.getByRole('button', { name: 'Decline' })).toBeEnabled();
@@ -100,6 +101,7 @@ test('phone: "Decline" offers "Undo" first; the newest message replaces the one 
   ).toBeVisible();
 
   await declined.getByRole('button', { name: 'Decline' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Decline' }).click();
   await expect(declined.getByRole('button', { name: 'Undo' })).toBeVisible();
   await expect(declined.getByText('REJECTED', { exact: true })).toBeVisible({ timeout: 20_000 });
   // One message on screen, about the last thing done.

@@ -63,8 +63,12 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
   await expect(page.getByRole('tab', { name: /^सभी \(\d+\)$/ })).toBeVisible();
   await checkScreen(page, 'the bookings', allowed);
 
-  // The undo strip after "Decline", then "Undo" brings the choices back.
+  // "Decline" asks an optional reason, then the undo strip; "Undo" brings the choices back.
   await requested.getByRole('button', { name: 'अस्वीकार करें' }).click();
+  const reasons = page.getByRole('dialog', { name: 'यह अनुरोध अस्वीकार करें?' });
+  await reasons.getByRole('radio', { name: 'बिक चुकी है' }).check();
+  await checkScreen(page, 'the decline reasons', allowed);
+  await reasons.getByRole('button', { name: 'अस्वीकार करें' }).click();
   await expect(requested.getByText('अनुरोध अस्वीकार हो रहा है…')).toBeVisible();
   await checkScreen(page, 'a declining booking', allowed);
   await requested.getByRole('button', { name: 'वापस लें' }).click();

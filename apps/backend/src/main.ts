@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { StartupRefusal } from './auth.ts';
+import { StartupRefusal } from './modules/auth/auth.ts';
 import { buildServer } from './server.ts';
 import { settingsFromEnv } from './settings.ts';
 

@@ -18,8 +18,8 @@ import {
   loadSecret,
   verifyPassword,
   type RateLimitSettings,
-} from './auth.ts';
-import { ChatHub } from './chat_hub.ts';
+} from './modules/auth/auth.ts';
+import { ChatHub } from './modules/chat/chat_hub.ts';
 import {
   requestHost,
   type ChatLimits,
@@ -27,26 +27,28 @@ import {
   type DemoAccount,
   type Payee,
   type UploadLimits,
-} from './context.ts';
-import { DevGoogle, noGoogle, productionVerifier } from './google.ts';
-import { startMediaSweeper } from './media_sweeper.ts';
-import { PushService, type PushSettings } from './push.ts';
-import { ApiError, failure, sayFor } from './http.ts';
-import { text, type MessageKey } from './texts.ts';
-import { mailerFor, type Mailer } from './mail.ts';
-import { accountRoutes } from './routes/account_routes.ts';
-import { appRoutes } from './routes/app_routes.ts';
-import { authRoutes } from './routes/auth_routes.ts';
-import { chatRoutes } from './routes/chat_routes.ts';
-import { mediaRoutes } from './routes/media_routes.ts';
-import { reverseRoutes } from './routes/reverse_routes.ts';
-import { paymentRoutes } from './routes/payment_routes.ts';
-import { pushRoutes } from './routes/push_routes.ts';
-import { vendorRoutes } from './routes/vendor_routes.ts';
-import { MediaLibrary } from './media_library.ts';
-import { RenditionMaker } from './renditions.ts';
-import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './seed.ts';
-import { startSimulation } from './simulate.ts';
+} from './platform/context.ts';
+import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
+import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { PushService, type PushSettings } from './modules/push/push.ts';
+import { ApiError, failure, sayFor } from './platform/http.ts';
+import { text, type MessageKey } from './platform/texts.ts';
+import { mailerFor, type Mailer } from './modules/account/mail.ts';
+import { accountRoutes } from './modules/account/account_routes.ts';
+import { appRoutes } from './modules/app/app_routes.ts';
+import { authRoutes } from './modules/auth/auth_routes.ts';
+import { chatRoutes } from './modules/chat/chat_routes.ts';
+import { mediaRoutes } from './modules/media/media_routes.ts';
+import { reverseRoutes } from './modules/geocoding/reverse_routes.ts';
+import { paymentRoutes } from './modules/payments/payment_routes.ts';
+import { pushRoutes } from './modules/push/push_routes.ts';
+import { listingRoutes } from './modules/listings/listing_routes.ts';
+import { bookingRoutes } from './modules/bookings/booking_routes.ts';
+import { profileRoutes } from './modules/account/profile_routes.ts';
+import { MediaLibrary } from './modules/media/media_library.ts';
+import { RenditionMaker } from './modules/media/renditions.ts';
+import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
+import { startSimulation } from './demo/simulate.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
@@ -127,6 +129,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   socketsPerUser: 5,
   abuseCloseAfter: 40,
   queue: 20,
+  sessionCheckMs: 5000,
 };
 
 declare module 'fastify' {
@@ -195,7 +198,7 @@ function trustFunction(
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.userByEmail(email);
+    const user = await store.users.userByEmail(email);
     const hash = user?.passwordHash ?? null;
     let known = false;
     for (const password of passwords) known ||= await verifyPassword(password, hash);
@@ -271,8 +274,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
-      (await import('./postgres_relay.ts')).PostgresRelay.open(
-        options.databaseUrl!,
+      (await import('./live/postgres_relay.ts')).PostgresRelay.open(
+        store.liveFrames,
         deliver,
         (line) => app.log.warn(line),
       ),
@@ -402,7 +405,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
-  vendorRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  listingRoutes(app, ctx);
+  bookingRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);

@@ -1,7 +1,8 @@
-import { StartupRefusal } from './auth.ts';
-import { resolveFromRoot } from './paths.ts';
-import { pushSettingsFromEnv } from './push.ts';
-import { demoSettingsFromEnv } from './seed.ts';
+import { isIP } from 'node:net';
+import { StartupRefusal } from './modules/auth/auth.ts';
+import { resolveFromRoot } from './platform/paths.ts';
+import { pushSettingsFromEnv } from './modules/push/push.ts';
+import { demoSettingsFromEnv } from './demo/seed.ts';
 import { DEFAULT_UPLOAD_LIMITS, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -23,25 +24,115 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number 
   return Number(value);
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+type Range = { v6: boolean; start: bigint; end: bigint };
+
+/** The addresses an entry ("10.0.0.5", "10.0.0.0/8", "fd00::/8", "10.0.0.0/255.0.0.0") covers, or null. */
+function rangeOf(entry: string): Range | null {
+  const [address, mask, extra] = entry.split('/');
+  if (extra !== undefined) return null;
+  const kind = isIP(address);
+  if (kind === 0) return null;
+  const bits = kind === 4 ? 32 : 128;
+  let prefix = bits;
+  if (mask !== undefined) {
+    if (/^\d{1,3}$/.test(mask)) prefix = Number(mask);
+    else if (kind === 4 && isIP(mask) === 4) {
+      const value = ipv4Value(mask);
+      const ones = value.toString(2).padStart(32, '0');
+      if (!/^1*0*$/.test(ones)) return null;
+      prefix = ones.indexOf('0') === -1 ? 32 : ones.indexOf('0');
+    } else return null;
+    if (prefix > bits) return null;
+  }
+  let value = kind === 4 ? ipv4Value(address) : ipv6Value(address);
+  let v6 = kind === 6;
+  // An IPv4-mapped range (::ffff:10.0.0.0/104) covers those IPv4 clients.
+  if (v6 && value >> 32n === 0xffffn && prefix >= 96) {
+    value &= 0xffffffffn;
+    prefix -= 96;
+    v6 = false;
+  }
+  const width = BigInt((v6 ? 128 : 32) - prefix);
+  const start = (value >> width) << width;
+  return { v6, start, end: start + (1n << width) - 1n };
+}
+
+function ipv4Value(address: string): bigint {
+  return address.split('.').reduce((sum, part) => (sum << 8n) + BigInt(Number(part)), 0n);
+}
+
+function ipv6Value(address: string): bigint {
+  let text = address.split('%')[0];
+  // A dotted tail (::ffff:1.2.3.4) becomes its two groups.
+  const dotted = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (dotted) {
+    const v4 = ipv4Value(dotted[1]);
+    text = `${text.slice(0, -dotted[1].length)}${(v4 >> 16n).toString(16)}:${(v4 & 0xffffn).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const left = groups(head);
+  const right = tail === undefined ? [] : groups(tail);
+  const all = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return all.reduce((sum, group) => (sum << 16n) + BigInt(parseInt(group, 16)), 0n);
+}
+
+/** Whether the ranges together leave no address of the family out. */
+function coversAll(ranges: Range[], v6: boolean): boolean {
+  const last = (1n << (v6 ? 128n : 32n)) - 1n;
+  let next = 0n;
+  for (const range of ranges
+    .filter((r) => r.v6 === v6)
+    .sort((a, b) => (a.start < b.start ? -1 : 1))) {
+    if (range.start > next) return false;
+    if (range.end + 1n > next) next = range.end + 1n;
+  }
+  return next > last;
+}
+
+const TRUST_PROXY_FORMS =
+  'the number of proxies in front of the server (such as 1) or their addresses (such as 10.0.0.5 or 10.0.0.0/8)';
+
 /**
  * TRUST_PROXY: a hop count ("1" for one proxy in front), or the proxies' addresses or ranges
- * ("10.0.0.5", "10.0.0.0/8, 127.0.0.1", "loopback"). Trusting every hop is refused: any client
- * could then name its own address and walk past the sign-in limits.
+ * ("10.0.0.5", "10.0.0.0/8, 127.0.0.1", "loopback"). Trusting every hop is refused, also as
+ * ranges that add up to every address: any client could then name its own address and walk
+ * past the sign-in limits.
  */
 export function trustProxyFrom(value: string | undefined): false | number | string[] {
   const text = (value ?? '').trim();
-  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
   if (/^\d+$/.test(text)) return Number(text);
-  if (text === 'true' || text === '*') {
+  if (['true', '*', 'yes', 'all'].includes(text.toLowerCase())) {
     throw new StartupRefusal(
-      'TRUST_PROXY must be the number of proxies in front of the server (such as 1) or their ' +
-        'addresses (such as 10.0.0.5 or 10.0.0.0/8), not "true": trusting every hop lets clients choose their address.',
+      `TRUST_PROXY must be ${TRUST_PROXY_FORMS}, not "${text}": trusting every hop lets clients choose their address.`,
     );
   }
-  return text
+  const entries = text
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+  const ranges: Range[] = [];
+  for (const entry of entries) {
+    if (PROXY_NAMES.has(entry.toLowerCase())) continue;
+    const range = rangeOf(entry);
+    if (!range) {
+      throw new StartupRefusal(
+        `TRUST_PROXY must be ${TRUST_PROXY_FORMS}; "${entry}" is neither an address nor a range.`,
+      );
+    }
+    ranges.push(range);
+  }
+  if (coversAll(ranges, false) || coversAll(ranges, true)) {
+    throw new StartupRefusal(
+      `TRUST_PROXY "${text}" covers every address, so any client could choose its own; name only the proxies in front of the server.`,
+    );
+  }
+  return entries.map((entry) =>
+    PROXY_NAMES.has(entry.toLowerCase()) ? entry.toLowerCase() : entry,
+  );
 }
 
 /** The server's settings from the environment and the command line (see the backend README). */

@@ -162,6 +162,7 @@ export class Bookings {
     return rows.map(toBooking);
   }
 
+  /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
   async countBookings(vendorId: string, filter: ListFilter = {}): Promise<Record<string, number>> {
     const rows = await this.filtered(vendorId, filter)
       .clearSelect()

@@ -123,6 +123,7 @@ export class Listings {
 
   bappaById = async (id: string) => this.first(await this.live().where('id', '=', id).execute());
 
+  /** A vendor's listing, or null when it is another vendor's or gone. */
   bappaOfVendor = async (vendorId: string, id: string) =>
     this.first(await this.live().where('id', '=', id).where('vendor_id', '=', vendorId).execute());
 

@@ -15,12 +15,47 @@ function toPushSubscription(row: Selectable<PushSubscriptionsTable>): PushSubscr
   };
 }
 
+/** Devices one account may receive alerts on. */
+export const MAX_PUSH_DEVICES = 10;
+
 /** The devices that receive a user's Web Push alerts. */
 export class PushSubscriptions {
   constructor(private readonly d: Database) {}
 
-  /** One row per endpoint: a device signed in by another user moves to that user. */
-  async savePushSubscription(
+  /**
+   * One row per endpoint: a device signed in by another user moves to that user. A user keeps
+   * the newest MAX_PUSH_DEVICES; an older one goes, so one alert never fans out to hundreds.
+   */
+  savePushSubscription(
+    userId: string,
+    endpoint: string,
+    p256dh: string,
+    auth: string,
+  ): Promise<PushSubscriptionRecord> {
+    return this.d.atomic(async (d) => {
+      const saved = await new PushSubscriptions(d).upsert(userId, endpoint, p256dh, auth);
+      const kept = await d.db
+        .selectFrom('push_subscriptions')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(MAX_PUSH_DEVICES)
+        .execute();
+      await d.db
+        .deleteFrom('push_subscriptions')
+        .where('user_id', '=', userId)
+        .where(
+          'id',
+          'not in',
+          kept.map((row) => row.id),
+        )
+        .execute();
+      return saved;
+    });
+  }
+
+  private async upsert(
     userId: string,
     endpoint: string,
     p256dh: string,
@@ -42,6 +77,7 @@ export class PushSubscriptions {
     return toPushSubscription(row);
   }
 
+  /** Removes the subscription; with a user id, only when it is that user's. True when one was removed. */
   async deletePushSubscription(endpoint: string, userId: string | null): Promise<boolean> {
     let query = this.d.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint);
     if (userId !== null) query = query.where('user_id', '=', userId);

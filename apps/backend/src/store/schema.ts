@@ -203,6 +203,13 @@ export interface CountersTable {
   value: number;
 }
 
+/** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
+export interface LiveFramesTable {
+  id: string;
+  frame: string;
+  created_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   applied_at: string;
@@ -225,5 +232,6 @@ export interface Schema {
   revoked_tokens: RevokedTokensTable;
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
+  live_frames: LiveFramesTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { now, type Database } from './database.ts';
 import type { CounterHit, TicketSession } from './store.ts';
 
@@ -9,6 +8,7 @@ import type { CounterHit, TicketSession } from './store.ts';
 export class Sessions {
   constructor(private readonly d: Database) {}
 
+  /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
   async revokeToken(jti: string, expiresAt: string): Promise<void> {
     await this.d.db.deleteFrom('revoked_tokens').where('expires_at', '<', now()).execute();
     await this.d.db
@@ -27,6 +27,7 @@ export class Sessions {
     return row !== undefined;
   }
 
+  /** Keeps a one-time ticket (stored as its hash) for the session until `expiresAt`. */
   async createTicket(ticketHash: string, session: TicketSession, expiresAt: string): Promise<void> {
     await this.d.db.deleteFrom('tickets').where('expires_at', '<', now()).execute();
     await this.d.db
@@ -41,6 +42,7 @@ export class Sessions {
       .execute();
   }
 
+  /** Takes a ticket that is still valid at `at`: its session the first time, null ever after. */
   async takeTicket(ticketHash: string, at: string): Promise<TicketSession | null> {
     // One statement finds and removes it, so two upgrades with one ticket cannot both pass.
     const row = await this.d.db
@@ -52,6 +54,10 @@ export class Sessions {
     return { userId: row.user_id, jti: row.jti, tokenVersion: Number(row.token_version) };
   }
 
+  /**
+   * Adds `amount` to the counter `key` in the fixed window of `windowMs` that holds `at` and
+   * answers the new total, in one step, so parallel callers each see their own count.
+   */
   async hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit> {
     const windowStart = Math.floor(at / windowMs) * windowMs;
     const resetAt = windowStart + windowMs;
@@ -70,37 +76,8 @@ export class Sessions {
     return { total: Number(row.total), resetAt };
   }
 
+  /** Forgets the counter `key` in every window. */
   async clearCounter(key: string): Promise<void> {
     await this.d.db.deleteFrom('rate_counters').where('key', '=', key).execute();
-  }
-
-  /** Of the given upload ids, those that a listing photo, profile picture, screenshot or message names. */
-  async referencedMedia(ids: string[]): Promise<Set<string>> {
-    const wanted = new Set(ids);
-    const found = new Set<string>();
-    const like = '%/media/%';
-    const db = this.d.db;
-    const columns = [
-      ['bappa_images', 'original_url'],
-      ['vendors', 'logo_url'],
-      ['vendors', 'banner_url'],
-      ['payments', 'screenshot_url'],
-      ['users', 'avatar_url'],
-      ['messages', 'media_url'],
-    ] as const;
-    const addresses: Array<{ u: string | null }> = [];
-    for (const [table, column] of columns) {
-      const rows = await db
-        .selectFrom(table)
-        .select(sql<string | null>`${sql.ref(column)}`.as('u'))
-        .where(sql.ref(column), 'like', like)
-        .execute();
-      addresses.push(...rows);
-    }
-    for (const { u } of addresses) {
-      for (const match of String(u).matchAll(/\/media\/([a-f0-9]{32})/g))
-        if (wanted.has(match[1])) found.add(match[1]);
-    }
-    return found;
   }
 }

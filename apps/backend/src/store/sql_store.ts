@@ -3,12 +3,13 @@ import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
 import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
 import { Listings } from './listings.ts';
+import { LiveFrames } from './live_frames.ts';
+import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
 import { PushSubscriptions } from './push_subscriptions.ts';
 import { Sessions } from './sessions.ts';
 import type { Schema } from './schema.ts';
-import type { Store } from './store.ts';
 import { Users } from './users.ts';
 import { Workshops } from './workshops.ts';
 
@@ -16,24 +17,31 @@ import { Workshops } from './workshops.ts';
 const EXCLUSIVE_LOCK = 727_002;
 
 /**
- * The one `Store`: the same queries over SQLite (a file in the data folder) or PostgreSQL,
- * grouped by aggregate, each group in its own file.
+ * The store: the same queries over SQLite (a file in the data folder) or PostgreSQL, one
+ * repository per aggregate, each in its own file. Every operation is asynchronous, so a
+ * networked database fits the same shape; operations that must be atomic are single methods,
+ * each one transaction.
  */
-export class SqlStore implements Store {
-  readonly engine: Engine;
-  private readonly kysely: Kysely<Schema>;
-  private readonly users: Users;
-  private readonly workshops: Workshops;
-  private readonly listings: Listings;
-  private readonly bookings: Bookings;
-  private readonly payments: Payments;
-  private readonly chat: Chat;
-  private readonly push: PushSubscriptions;
-  private readonly sessions: Sessions;
+export class SqlStore {
+  readonly users: Users;
+  readonly workshops: Workshops;
+  readonly listings: Listings;
+  readonly bookings: Bookings;
+  readonly payments: Payments;
+  readonly chat: Chat;
+  /** Sign-outs, socket tickets and the counts of the limits. */
+  readonly sessions: Sessions;
+  readonly pushSubscriptions: PushSubscriptions;
+  /** What refers to uploaded files. */
+  readonly media: MediaReferences;
+  /** Live frames between instances on one PostgreSQL. */
+  readonly liveFrames: LiveFrames;
 
-  constructor(kysely: Kysely<Schema>, engine: Engine) {
-    this.kysely = kysely;
-    this.engine = engine;
+  constructor(
+    private readonly kysely: Kysely<Schema>,
+    readonly engine: Engine,
+    databaseUrl: string | null = null,
+  ) {
     const d = new Database(kysely, engine);
     this.users = new Users(d);
     this.workshops = new Workshops(d);
@@ -41,12 +49,18 @@ export class SqlStore implements Store {
     this.bookings = new Bookings(d);
     this.payments = new Payments(d);
     this.chat = new Chat(d);
-    this.push = new PushSubscriptions(d);
     this.sessions = new Sessions(d);
+    this.pushSubscriptions = new PushSubscriptions(d);
+    this.media = new MediaReferences(d);
+    this.liveFrames = new LiveFrames(d, databaseUrl);
   }
 
   close = () => this.kysely.destroy();
 
+  /**
+   * Runs `work` while no other instance on the same database runs its own (the seeding of an
+   * empty database at start-up); within one process it simply runs.
+   */
   exclusively<T>(work: () => Promise<T>): Promise<T> {
     // SQLite's one connection serves `work` itself; holding it here would stall it.
     if (this.engine === 'sqlite') return work();
@@ -59,108 +73,6 @@ export class SqlStore implements Store {
       }
     });
   }
-
-  countUsers: Store['countUsers'] = () => this.users.countUsers();
-  createUser: Store['createUser'] = (user, vendor) => this.users.createUser(user, vendor);
-  userById: Store['userById'] = (id) => this.users.userById(id);
-  userByPhone: Store['userByPhone'] = (phone) => this.users.userByPhone(phone);
-  userByEmail: Store['userByEmail'] = (email) => this.users.userByEmail(email);
-  userByGoogleSub: Store['userByGoogleSub'] = (sub) => this.users.userByGoogleSub(sub);
-  linkGoogle: Store['linkGoogle'] = (userId, sub) => this.users.linkGoogle(userId, sub);
-  setUserActive: Store['setUserActive'] = (userId, active) =>
-    this.users.setUserActive(userId, active);
-  revokeSessions: Store['revokeSessions'] = (userId) => this.users.revokeSessions(userId);
-  addOneTimeToken: Store['addOneTimeToken'] = (token) => this.users.addOneTimeToken(token);
-  verifyEmailWithToken: Store['verifyEmailWithToken'] = (tokenHash, at) =>
-    this.users.verifyEmailWithToken(tokenHash, at);
-  resetPasswordWithToken: Store['resetPasswordWithToken'] = (tokenHash, passwordHash, at) =>
-    this.users.resetPasswordWithToken(tokenHash, passwordHash, at);
-  setPassword: Store['setPassword'] = (userId, passwordHash) =>
-    this.users.setPassword(userId, passwordHash);
-
-  revokeToken: Store['revokeToken'] = (jti, expiresAt) => this.sessions.revokeToken(jti, expiresAt);
-  isTokenRevoked: Store['isTokenRevoked'] = (jti) => this.sessions.isTokenRevoked(jti);
-  createTicket: Store['createTicket'] = (ticketHash, session, expiresAt) =>
-    this.sessions.createTicket(ticketHash, session, expiresAt);
-  takeTicket: Store['takeTicket'] = (ticketHash, at) => this.sessions.takeTicket(ticketHash, at);
-  hitCounter: Store['hitCounter'] = (key, windowMs, amount, at) =>
-    this.sessions.hitCounter(key, windowMs, amount, at);
-  clearCounter: Store['clearCounter'] = (key) => this.sessions.clearCounter(key);
-  referencedMedia: Store['referencedMedia'] = (ids) => this.sessions.referencedMedia(ids);
-
-  vendorById: Store['vendorById'] = (id) => this.workshops.vendorById(id);
-  vendorByUserId: Store['vendorByUserId'] = (userId) => this.workshops.vendorByUserId(userId);
-  updateVendorProfile: Store['updateVendorProfile'] = (id, input) =>
-    this.workshops.updateVendorProfile(id, input);
-  badgeCounts: Store['badgeCounts'] = (vendorId, userId) =>
-    this.workshops.badgeCounts(vendorId, userId);
-  markBookingsSeen: Store['markBookingsSeen'] = (vendorId) =>
-    this.workshops.markBookingsSeen(vendorId);
-
-  createBappa: Store['createBappa'] = (vendorId, input, status, max, createdAt) =>
-    this.listings.createBappa(vendorId, input, status, max, createdAt);
-  bappaById: Store['bappaById'] = (id) => this.listings.bappaById(id);
-  bappaOfVendor: Store['bappaOfVendor'] = (vendorId, id) =>
-    this.listings.bappaOfVendor(vendorId, id);
-  listBappas: Store['listBappas'] = (vendorId, page, filter) =>
-    this.listings.listBappas(vendorId, page, filter);
-  updateBappa: Store['updateBappa'] = (id, input, status) =>
-    this.listings.updateBappa(id, input, status);
-  deleteBappa: Store['deleteBappa'] = (id) => this.listings.deleteBappa(id);
-  setBappaStatus: Store['setBappaStatus'] = (id, status, reason) =>
-    this.listings.setBappaStatus(id, status, reason);
-  listBappasByStatus: Store['listBappasByStatus'] = (status) =>
-    this.listings.listBappasByStatus(status);
-
-  createBooking: Store['createBooking'] = (vendorId, input) =>
-    this.bookings.createBooking(vendorId, input);
-  bookingOfVendor: Store['bookingOfVendor'] = (vendorId, id) =>
-    this.bookings.bookingOfVendor(vendorId, id);
-  listBookings: Store['listBookings'] = (vendorId, page, filter) =>
-    this.bookings.listBookings(vendorId, page, filter);
-  countBookings: Store['countBookings'] = (vendorId, filter) =>
-    this.bookings.countBookings(vendorId, filter);
-  vendorCounts: Store['vendorCounts'] = (vendorId, since, perDaySince) =>
-    this.bookings.vendorCounts(vendorId, since, perDaySince);
-  setBookingStatus: Store['setBookingStatus'] = (id, status, from) =>
-    this.bookings.setBookingStatus(id, status, from);
-  customerHasBooked: Store['customerHasBooked'] = (customerId, bappaId) =>
-    this.bookings.customerHasBooked(customerId, bappaId);
-
-  createOrderAndPayment: Store['createOrderAndPayment'] = (vendorId, planId, amount) =>
-    this.payments.createOrderAndPayment(vendorId, planId, amount);
-  paymentById: Store['paymentById'] = (id) => this.payments.paymentById(id);
-  submitPayment: Store['submitPayment'] = (vendorId, paymentId, utr, screenshotUrl) =>
-    this.payments.submitPayment(vendorId, paymentId, utr, screenshotUrl);
-  reviewPayment: Store['reviewPayment'] = (id, decide) => this.payments.reviewPayment(id, decide);
-  listPayments: Store['listPayments'] = (status) => this.payments.listPayments(status);
-
-  conversationById: Store['conversationById'] = (id) => this.chat.conversationById(id);
-  findConversation: Store['findConversation'] = (bappaId, customerId) =>
-    this.chat.findConversation(bappaId, customerId);
-  openConversation: Store['openConversation'] = (bappaId, vendorId, customerId) =>
-    this.chat.openConversation(bappaId, vendorId, customerId);
-  conversationsOfUser: Store['conversationsOfUser'] = (userId, vendorId) =>
-    this.chat.conversationsOfUser(userId, vendorId);
-  addMessage: Store['addMessage'] = (
-    conversationId,
-    senderId,
-    content,
-    type,
-    createdAt,
-    clientId,
-  ) => this.chat.addMessage(conversationId, senderId, content, type, createdAt, clientId);
-  listMessages: Store['listMessages'] = (conversationId, page) =>
-    this.chat.listMessages(conversationId, page);
-  markConversationRead: Store['markConversationRead'] = (conversationId, userId) =>
-    this.chat.markConversationRead(conversationId, userId);
-
-  savePushSubscription: Store['savePushSubscription'] = (userId, endpoint, p256dh, auth) =>
-    this.push.savePushSubscription(userId, endpoint, p256dh, auth);
-  deletePushSubscription: Store['deletePushSubscription'] = (endpoint, userId) =>
-    this.push.deletePushSubscription(endpoint, userId);
-  pushSubscriptionsOfUser: Store['pushSubscriptionsOfUser'] = (userId) =>
-    this.push.pushSubscriptionsOfUser(userId);
 }
 
 /** Opens the database the settings name and brings its schema up to date. */
@@ -172,5 +84,5 @@ export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
     await db.destroy();
     throw error;
   }
-  return new SqlStore(db, engine);
+  return new SqlStore(db, engine, settings.databaseUrl ?? null);
 }

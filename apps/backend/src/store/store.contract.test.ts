@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshPostgres, hasPostgres } from '../testing/harness.ts';
 import type { Engine } from './database.ts';
 import { firstSchema } from './migrations.ts';
@@ -57,7 +57,7 @@ const unique = () => `${Date.now().toString(36)}${(++serial).toString(36)}`;
 
 async function vendorAccount(store: Store, tier: 'FREE' | 'PREMIUM' = 'FREE') {
   const tag = unique();
-  const user = await store.createUser(
+  const user = await store.users.createUser(
     {
       phoneNumber: `+9190${String(serial).padStart(8, '0')}`,
       email: `workshop.${tag}@example.com`,
@@ -67,12 +67,12 @@ async function vendorAccount(store: Store, tier: 'FREE' | 'PREMIUM' = 'FREE') {
     },
     { businessName: `Murti Kala ${tag}`, state: 'Maharashtra', subscriptionTier: tier },
   );
-  return { user, vendor: (await store.vendorByUserId(user.id))! };
+  return { user, vendor: (await store.workshops.vendorByUserId(user.id))! };
 }
 
 async function devotee(store: Store): Promise<UserRecord> {
   const tag = unique();
-  return store.createUser({
+  return store.users.createUser({
     phoneNumber: `+9191${String(serial).padStart(8, '0')}`,
     email: `devotee.${tag}@example.com`,
     fullName: `Devotee ${tag}`,
@@ -139,13 +139,13 @@ describe.each(engines)('store on %s', (engine) => {
         expect(vendor.userId).toBe(user.id);
         expect(vendor.subscriptionTier).toBe('FREE');
         expect(user).toMatchObject({ isActive: true, isVerified: false, tokenVersion: 0 });
-        expect((await store.userById(user.id))?.email).toBe(user.email);
-        expect((await store.userByPhone(user.phoneNumber!))?.id).toBe(user.id);
-        expect((await store.userByEmail(user.email!.toUpperCase()))?.id).toBe(user.id);
-        expect(await store.userByGoogleSub('sub-1')).toBeNull();
-        await store.linkGoogle(user.id, `sub-${user.id}`);
-        expect((await store.userByGoogleSub(`sub-${user.id}`))?.id).toBe(user.id);
-        expect(await store.userById('no-such-id')).toBeNull();
+        expect((await store.users.userById(user.id))?.email).toBe(user.email);
+        expect((await store.users.userByPhone(user.phoneNumber!))?.id).toBe(user.id);
+        expect((await store.users.userByEmail(user.email!.toUpperCase()))?.id).toBe(user.id);
+        expect(await store.users.userByGoogleSub('sub-1')).toBeNull();
+        await store.users.linkGoogle(user.id, `sub-${user.id}`);
+        expect((await store.users.userByGoogleSub(`sub-${user.id}`))?.id).toBe(user.id);
+        expect(await store.users.userById('no-such-id')).toBeNull();
       },
     );
 
@@ -155,37 +155,37 @@ describe.each(engines)('store on %s', (engine) => {
         const first = await devotee(store);
         const base = { fullName: 'Copy', role: 'CUSTOMER' as const, passwordHash: 'x' };
         await expect(
-          store.createUser({ ...base, phoneNumber: first.phoneNumber, email: null }),
+          store.users.createUser({ ...base, phoneNumber: first.phoneNumber, email: null }),
         ).rejects.toThrow();
         await expect(
-          store.createUser({ ...base, phoneNumber: null, email: first.email!.toUpperCase() }),
+          store.users.createUser({ ...base, phoneNumber: null, email: first.email!.toUpperCase() }),
         ).rejects.toThrow();
       },
     );
 
     run('writes no user when its workshop cannot be written', async () => {
-      const before = await store.countUsers();
+      const before = await store.users.countUsers();
       const phone = `+9192${unique()}`;
       await expect(
-        store.createUser(
+        store.users.createUser(
           { phoneNumber: phone, email: null, fullName: 'X', role: 'VENDOR', passwordHash: 'x' },
           // A workshop needs a name; the insert fails after the user row was written.
           { businessName: null as unknown as string },
         ),
       ).rejects.toThrow();
-      expect(await store.userByPhone(phone)).toBeNull();
-      expect(await store.countUsers()).toBe(before);
+      expect(await store.users.userByPhone(phone)).toBeNull();
+      expect(await store.users.countUsers()).toBe(before);
     });
 
     run('raises the token version to end sessions, and disables and enables accounts', async () => {
       const user = await devotee(store);
-      await store.revokeSessions(user.id);
-      await other.revokeSessions(user.id);
-      expect((await store.userById(user.id))?.tokenVersion).toBe(2);
-      await store.setUserActive(user.id, false);
-      expect((await other.userById(user.id))?.isActive).toBe(false);
-      await other.setUserActive(user.id, true);
-      expect((await store.userById(user.id))?.isActive).toBe(true);
+      await store.users.revokeSessions(user.id);
+      await other.users.revokeSessions(user.id);
+      expect((await store.users.userById(user.id))?.tokenVersion).toBe(2);
+      await store.users.setUserActive(user.id, false);
+      expect((await other.users.userById(user.id))?.isActive).toBe(false);
+      await other.users.setUserActive(user.id, true);
+      expect((await store.users.userById(user.id))?.isActive).toBe(true);
     });
 
     run(
@@ -193,38 +193,42 @@ describe.each(engines)('store on %s', (engine) => {
       async () => {
         const user = await devotee(store);
         const later = new Date(Date.now() + 3_600_000).toISOString();
-        await store.addOneTimeToken({
+        await store.users.addOneTimeToken({
           tokenHash: `v-${user.id}`,
           userId: user.id,
           purpose: 'VERIFY_EMAIL',
           expiresAt: later,
         });
         const uses = await Promise.all([
-          store.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
-          other.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
+          store.users.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
+          other.users.verifyEmailWithToken(`v-${user.id}`, new Date().toISOString()),
         ]);
         expect(uses.filter(Boolean)).toHaveLength(1);
-        expect((await store.userById(user.id))?.isVerified).toBe(true);
+        expect((await store.users.userById(user.id))?.isVerified).toBe(true);
 
         const past = new Date(Date.now() - 1000).toISOString();
-        await store.addOneTimeToken({
+        await store.users.addOneTimeToken({
           tokenHash: `old-${user.id}`,
           userId: user.id,
           purpose: 'RESET_PASSWORD',
           expiresAt: past,
         });
         expect(
-          await store.resetPasswordWithToken(`old-${user.id}`, 'new', new Date().toISOString()),
+          await store.users.resetPasswordWithToken(
+            `old-${user.id}`,
+            'new',
+            new Date().toISOString(),
+          ),
         ).toBeNull();
         // A token of one purpose does nothing for the other.
-        await store.addOneTimeToken({
+        await store.users.addOneTimeToken({
           tokenHash: `w-${user.id}`,
           userId: user.id,
           purpose: 'VERIFY_EMAIL',
           expiresAt: later,
         });
         expect(
-          await store.resetPasswordWithToken(`w-${user.id}`, 'new', new Date().toISOString()),
+          await store.users.resetPasswordWithToken(`w-${user.id}`, 'new', new Date().toISOString()),
         ).toBeNull();
       },
     );
@@ -235,22 +239,26 @@ describe.each(engines)('store on %s', (engine) => {
         const user = await devotee(store);
         const later = new Date(Date.now() + 3_600_000).toISOString();
         for (const hash of ['r1', 'r2'])
-          await store.addOneTimeToken({
+          await store.users.addOneTimeToken({
             tokenHash: `${hash}-${user.id}`,
             userId: user.id,
             purpose: 'RESET_PASSWORD',
             expiresAt: later,
           });
-        const reset = await other.resetPasswordWithToken(
+        const reset = await other.users.resetPasswordWithToken(
           `r2-${user.id}`,
           'hash-2',
           new Date().toISOString(),
         );
         expect(reset).toMatchObject({ passwordHash: 'hash-2', isVerified: true, tokenVersion: 1 });
         expect(
-          await store.resetPasswordWithToken(`r1-${user.id}`, 'hash-1', new Date().toISOString()),
+          await store.users.resetPasswordWithToken(
+            `r1-${user.id}`,
+            'hash-1',
+            new Date().toISOString(),
+          ),
         ).toBeNull();
-        expect((await store.userById(user.id))?.passwordHash).toBe('hash-2');
+        expect((await store.users.userById(user.id))?.passwordHash).toBe('hash-2');
       },
     );
   });
@@ -258,8 +266,8 @@ describe.each(engines)('store on %s', (engine) => {
   describe('workshops', () => {
     run('updates only the profile fields given, and clears a field given as null', async () => {
       const { vendor } = await vendorAccount(store);
-      await store.updateVendorProfile(vendor.id, { tagline: 'Since 1962', city: 'Pen' });
-      const updated = await other.updateVendorProfile(vendor.id, {
+      await store.workshops.updateVendorProfile(vendor.id, { tagline: 'Since 1962', city: 'Pen' });
+      const updated = await other.workshops.updateVendorProfile(vendor.id, {
         tagline: null,
         upiId: 'kala@upi',
       });
@@ -269,7 +277,7 @@ describe.each(engines)('store on %s', (engine) => {
         city: 'Pen',
         upiId: 'kala@upi',
       });
-      expect(await store.vendorById('no-such-id')).toBeNull();
+      expect(await store.workshops.vendorById('no-such-id')).toBeNull();
     });
   });
 
@@ -278,7 +286,7 @@ describe.each(engines)('store on %s', (engine) => {
       'stores a listing with its photos in order, the first primary, and reads it back',
       async () => {
         const { vendor } = await vendorAccount(store);
-        const created = (await store.createBappa(vendor.id, listing(), 'PENDING', 4))!;
+        const created = (await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4))!;
         expect(created).toMatchObject({
           vendorId: vendor.id,
           title: 'Lalbaug Raja replica',
@@ -295,10 +303,10 @@ describe.each(engines)('store on %s', (engine) => {
           ['/media/a.jpg', 0, true],
           ['/media/b.jpg', 1, false],
         ]);
-        expect(await other.bappaById(created.id)).toEqual(created);
-        expect(await store.bappaOfVendor(vendor.id, created.id)).toEqual(created);
+        expect(await other.listings.bappaById(created.id)).toEqual(created);
+        expect(await store.listings.bappaOfVendor(vendor.id, created.id)).toEqual(created);
         const stranger = await vendorAccount(store);
-        expect(await store.bappaOfVendor(stranger.vendor.id, created.id)).toBeNull();
+        expect(await store.listings.bappaOfVendor(stranger.vendor.id, created.id)).toBeNull();
       },
     );
 
@@ -306,10 +314,13 @@ describe.each(engines)('store on %s', (engine) => {
       'updates fields and replaces the photos; a deleted listing is gone but its bookings stay',
       async () => {
         const { vendor } = await vendorAccount(store);
-        const created = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const created = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
         const customer = await devotee(store);
-        const booked = await store.createBooking(vendor.id, booking(created.id, customer.id));
-        const updated = await other.updateBappa(
+        const booked = await store.bookings.createBooking(
+          vendor.id,
+          booking(created.id, customer.id),
+        );
+        const updated = await other.listings.updateBappa(
           created.id,
           listing({ title: 'Dagdusheth style', isEcoFriendly: false, images: ['/media/c.jpg'] }),
           'PENDING',
@@ -320,10 +331,10 @@ describe.each(engines)('store on %s', (engine) => {
           status: 'PENDING',
         });
         expect(updated.images.map((i) => i.originalUrl)).toEqual(['/media/c.jpg']);
-        await store.deleteBappa(created.id);
-        expect(await store.bappaById(created.id)).toBeNull();
-        expect(await store.listBappas(vendor.id, { page: 1, limit: 10 })).toEqual([]);
-        expect((await store.bookingOfVendor(vendor.id, booked.id))?.bappaTitle).toBe(
+        await store.listings.deleteBappa(created.id);
+        expect(await store.listings.bappaById(created.id)).toBeNull();
+        expect(await store.listings.listBappas(vendor.id, { page: 1, limit: 10 })).toEqual([]);
+        expect((await store.bookings.bookingOfVendor(vendor.id, booked.id))?.bappaTitle).toBe(
           'Dagdusheth style',
         );
       },
@@ -333,7 +344,7 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const results = await Promise.all(
         Array.from({ length: 15 }, (_, i) =>
-          (i % 2 ? other : store).createBappa(
+          (i % 2 ? other : store).listings.createBappa(
             vendor.id,
             listing({ title: `Murti ${i}` }),
             'PENDING',
@@ -342,11 +353,11 @@ describe.each(engines)('store on %s', (engine) => {
         ),
       );
       expect(results.filter(Boolean)).toHaveLength(4);
-      expect(await store.listBappas(vendor.id, { page: 1, limit: 50 })).toHaveLength(4);
+      expect(await store.listings.listBappas(vendor.id, { page: 1, limit: 50 })).toHaveLength(4);
       // A deleted listing frees its place.
-      await store.deleteBappa(results.find(Boolean)!.id);
-      expect(await other.createBappa(vendor.id, listing(), 'PENDING', 4)).not.toBeNull();
-      expect(await store.createBappa(vendor.id, listing(), 'PENDING', 4)).toBeNull();
+      await store.listings.deleteBappa(results.find(Boolean)!.id);
+      expect(await other.listings.createBappa(vendor.id, listing(), 'PENDING', 4)).not.toBeNull();
+      expect(await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4)).toBeNull();
     });
 
     run(
@@ -355,7 +366,7 @@ describe.each(engines)('store on %s', (engine) => {
         const { vendor } = await vendorAccount(store);
         const titles = ['Eco Ganesha', 'Shadu 100% clay', 'Bal Ganesh', 'Mayur Ganesha'];
         for (const [i, title] of titles.entries()) {
-          await store.createBappa(
+          await store.listings.createBappa(
             vendor.id,
             listing({ title }),
             i % 2 ? 'LIVE' : 'PENDING',
@@ -364,7 +375,7 @@ describe.each(engines)('store on %s', (engine) => {
           );
         }
         const page = (p: number, filter = {}) =>
-          store
+          store.listings
             .listBappas(vendor.id, { page: p, limit: 2 }, filter)
             .then((l) => l.map((b) => b.title));
         expect(await page(1)).toEqual(['Mayur Ganesha', 'Bal Ganesh']);
@@ -379,18 +390,28 @@ describe.each(engines)('store on %s', (engine) => {
 
     run('moderation sets the status and reason; listings by status across workshops', async () => {
       const { vendor } = await vendorAccount(store);
-      const a = (await store.createBappa(vendor.id, listing({ title: 'A' }), 'PENDING', 4))!;
-      const b = (await store.createBappa(vendor.id, listing({ title: 'B' }), 'PENDING', 4))!;
-      await store.setBappaStatus(a.id, 'LIVE', null);
-      await other.setBappaStatus(b.id, 'MODERATION_REJECTED', 'Photo is blurred');
-      expect(await store.bappaById(b.id)).toMatchObject({
+      const a = (await store.listings.createBappa(
+        vendor.id,
+        listing({ title: 'A' }),
+        'PENDING',
+        4,
+      ))!;
+      const b = (await store.listings.createBappa(
+        vendor.id,
+        listing({ title: 'B' }),
+        'PENDING',
+        4,
+      ))!;
+      await store.listings.setBappaStatus(a.id, 'LIVE', null);
+      await other.listings.setBappaStatus(b.id, 'MODERATION_REJECTED', 'Photo is blurred');
+      expect(await store.listings.bappaById(b.id)).toMatchObject({
         status: 'MODERATION_REJECTED',
         rejectionReason: 'Photo is blurred',
       });
-      const live = await store.listBappasByStatus('LIVE');
+      const live = await store.listings.listBappasByStatus('LIVE');
       expect(live.map((l) => l.id)).toContain(a.id);
       expect(live.every((l) => l.status === 'LIVE')).toBe(true);
-      const all = (await store.listBappasByStatus(null)).map((l) => l.id);
+      const all = (await store.listings.listBappasByStatus(null)).map((l) => l.id);
       expect(all).toEqual(expect.arrayContaining([a.id, b.id]));
     });
   });
@@ -398,16 +419,16 @@ describe.each(engines)('store on %s', (engine) => {
   describe('bookings', () => {
     run('numbers parallel bookings uniquely and counts each as an inquiry', async () => {
       const { vendor } = await vendorAccount(store);
-      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       const made = await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
-          (i % 2 ? other : store).createBooking(vendor.id, booking(bappa.id, null)),
+          (i % 2 ? other : store).bookings.createBooking(vendor.id, booking(bappa.id, null)),
         ),
       );
       const numbers = made.map((b) => b.bookingNumber);
       expect(new Set(numbers).size).toBe(10);
       expect(numbers.every((n) => /^BK-\d{6,}$/.test(n))).toBe(true);
-      expect((await store.bappaById(bappa.id))?.inquiryCount).toBe(10);
+      expect((await store.listings.bappaById(bappa.id))?.inquiryCount).toBe(10);
       expect(made[0]).toMatchObject({
         bappaTitle: bappa.title,
         bappaImage: '/media/a.jpg',
@@ -420,18 +441,20 @@ describe.each(engines)('store on %s', (engine) => {
       'two parallel accepts of one booking leave one winner; a move from a stale status fails',
       async () => {
         const { vendor } = await vendorAccount(store);
-        const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
-        const made = await store.createBooking(vendor.id, booking(bappa.id, null));
+        const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const made = await store.bookings.createBooking(vendor.id, booking(bappa.id, null));
         const moves = await Promise.all([
-          store.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
-          other.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
+          store.bookings.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
+          other.bookings.setBookingStatus(made.id, 'ACCEPTED', 'REQUESTED'),
         ]);
         expect(moves.sort()).toEqual([false, true]);
-        expect(await store.setBookingStatus(made.id, 'REJECTED', 'REQUESTED')).toBe(false);
-        expect(await other.setBookingStatus(made.id, 'COMPLETED', 'ACCEPTED')).toBe(true);
-        expect((await store.bookingOfVendor(vendor.id, made.id))?.status).toBe('COMPLETED');
+        expect(await store.bookings.setBookingStatus(made.id, 'REJECTED', 'REQUESTED')).toBe(false);
+        expect(await other.bookings.setBookingStatus(made.id, 'COMPLETED', 'ACCEPTED')).toBe(true);
+        expect((await store.bookings.bookingOfVendor(vendor.id, made.id))?.status).toBe(
+          'COMPLETED',
+        );
         const stranger = await vendorAccount(store);
-        expect(await store.bookingOfVendor(stranger.vendor.id, made.id)).toBeNull();
+        expect(await store.bookings.bookingOfVendor(stranger.vendor.id, made.id)).toBeNull();
       },
     );
 
@@ -439,16 +462,16 @@ describe.each(engines)('store on %s', (engine) => {
       'lists newest first and filters by status, name, booking number and phone digits',
       async () => {
         const { vendor } = await vendorAccount(store);
-        const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+        const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
         const customer = await devotee(store);
-        const first = await store.createBooking(
+        const first = await store.bookings.createBooking(
           vendor.id,
           booking(bappa.id, customer.id, {
             customerName: 'Meera Patil',
             createdAt: '2026-08-01T09:00:00.000Z',
           }),
         );
-        await store.createBooking(
+        await store.bookings.createBooking(
           vendor.id,
           booking(bappa.id, null, {
             customerName: 'Omkar Shinde',
@@ -458,7 +481,7 @@ describe.each(engines)('store on %s', (engine) => {
           }),
         );
         const names = (filter = {}) =>
-          store
+          store.bookings
             .listBookings(vendor.id, { page: 1, limit: 10 }, filter)
             .then((list) => list.map((b) => b.customerName));
         expect(await names()).toEqual(['Omkar Shinde', 'Meera Patil']);
@@ -467,27 +490,31 @@ describe.each(engines)('store on %s', (engine) => {
         expect(await names({ q: first.bookingNumber.toLowerCase() })).toEqual(['Meera Patil']);
         expect(await names({ q: '0000 111' })).toEqual(['Omkar Shinde']);
         expect(await names({ q: 'Patil Omkar' })).toEqual([]);
-        expect(await store.customerHasBooked(customer.id, bappa.id)).toBe(true);
-        expect(await store.customerHasBooked(customer.id, 'other-listing')).toBe(false);
+        expect(await store.bookings.customerHasBooked(customer.id, bappa.id)).toBe(true);
+        expect(await store.bookings.customerHasBooked(customer.id, 'other-listing')).toBe(false);
       },
     );
 
     run('counts listings and bookings by status, since a time and per day', async () => {
       const { vendor } = await vendorAccount(store);
-      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
-      await store.createBappa(vendor.id, listing(), 'PENDING', 4);
+      const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4);
       for (const [day, status] of [
         ['2026-08-01', 'REQUESTED'],
         ['2026-08-03', 'REQUESTED'],
         ['2026-08-03', 'ACCEPTED'],
       ] as const) {
-        await store.createBooking(
+        await store.bookings.createBooking(
           vendor.id,
           booking(bappa.id, null, { status, createdAt: `${day}T12:00:00.000Z` }),
         );
       }
       expect(
-        await other.vendorCounts(vendor.id, '2026-08-02T00:00:00.000Z', '2026-08-01T00:00:00.000Z'),
+        await other.bookings.vendorCounts(
+          vendor.id,
+          '2026-08-02T00:00:00.000Z',
+          '2026-08-01T00:00:00.000Z',
+        ),
       ).toEqual({
         listingsByStatus: { LIVE: 1, PENDING: 1 },
         bookingsByStatus: { REQUESTED: 2, ACCEPTED: 1 },
@@ -498,19 +525,19 @@ describe.each(engines)('store on %s', (engine) => {
 
     run('badges count new requests and unread messages until seen and read', async () => {
       const { user, vendor } = await vendorAccount(store);
-      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       const customer = await devotee(store);
-      await store.createBooking(vendor.id, booking(bappa.id, customer.id));
-      const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
-      await store.addMessage(chat.id, customer.id, 'Namaste', 'TEXT');
-      await store.addMessage(chat.id, user.id, 'Namaskar', 'TEXT');
-      expect(await store.badgeCounts(vendor.id, user.id)).toEqual({
+      await store.bookings.createBooking(vendor.id, booking(bappa.id, customer.id));
+      const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
+      await store.chat.addMessage(chat.id, customer.id, 'Namaste', 'TEXT');
+      await store.chat.addMessage(chat.id, user.id, 'Namaskar', 'TEXT');
+      expect(await store.workshops.badgeCounts(vendor.id, user.id)).toEqual({
         newBookings: 1,
         unreadMessages: 1,
       });
-      await other.markBookingsSeen(vendor.id);
-      await other.markConversationRead(chat.id, user.id);
-      expect(await store.badgeCounts(vendor.id, user.id)).toEqual({
+      await other.workshops.markBookingsSeen(vendor.id);
+      await other.chat.markConversationRead(chat.id, user.id);
+      expect(await store.workshops.badgeCounts(vendor.id, user.id)).toEqual({
         newBookings: 0,
         unreadMessages: 0,
       });
@@ -519,14 +546,14 @@ describe.each(engines)('store on %s', (engine) => {
 
   describe('payments', () => {
     async function pending(vendorId: string): Promise<PaymentRecord> {
-      return store.createOrderAndPayment(vendorId, 'PREMIUM', 999);
+      return store.payments.createOrderAndPayment(vendorId, 'PREMIUM', 999);
     }
 
     run('creates an order with its pending payment under distinct order numbers', async () => {
       const { vendor } = await vendorAccount(store);
       const [a, b] = await Promise.all([
         pending(vendor.id),
-        other.createOrderAndPayment(vendor.id, 'FEATURED', 2499),
+        other.payments.createOrderAndPayment(vendor.id, 'FEATURED', 2499),
       ]);
       expect(a).toMatchObject({
         vendorId: vendor.id,
@@ -537,7 +564,7 @@ describe.each(engines)('store on %s', (engine) => {
       });
       expect(a.orderNumber).toMatch(/^ORD-\d+$/);
       expect(a.orderNumber).not.toBe(b.orderNumber);
-      expect(await other.paymentById(a.id)).toEqual(a);
+      expect(await other.payments.paymentById(a.id)).toEqual(a);
     });
 
     run.each([
@@ -548,24 +575,28 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const first = await pending(vendor.id);
       const utr = `UTR${unique()}`;
-      expect(await store.submitPayment(vendor.id, first.id, utr, '/media/s.jpg')).toBe('SUBMITTED');
+      expect(await store.payments.submitPayment(vendor.id, first.id, utr, '/media/s.jpg')).toBe(
+        'SUBMITTED',
+      );
       if (outcome === 'NOT_FOUND') {
         const stranger = await vendorAccount(store);
         const theirs = await pending(stranger.vendor.id);
-        expect(await store.submitPayment(vendor.id, theirs.id, `X${utr}`, '/m.jpg')).toBe(
+        expect(await store.payments.submitPayment(vendor.id, theirs.id, `X${utr}`, '/m.jpg')).toBe(
           'NOT_FOUND',
         );
-        expect(await store.submitPayment(vendor.id, 'no-such-id', `X${utr}`, '/m.jpg')).toBe(
-          'NOT_FOUND',
-        );
+        expect(
+          await store.payments.submitPayment(vendor.id, 'no-such-id', `X${utr}`, '/m.jpg'),
+        ).toBe('NOT_FOUND');
       } else if (outcome === 'NOT_PENDING') {
-        expect(await store.submitPayment(vendor.id, first.id, `X${utr}`, '/m.jpg')).toBe(
+        expect(await store.payments.submitPayment(vendor.id, first.id, `X${utr}`, '/m.jpg')).toBe(
           'NOT_PENDING',
         );
       } else {
         const second = await pending(vendor.id);
-        expect(await other.submitPayment(vendor.id, second.id, utr, '/m.jpg')).toBe('UTR_USED');
-        expect((await store.paymentById(second.id))?.status).toBe('PENDING');
+        expect(await other.payments.submitPayment(vendor.id, second.id, utr, '/m.jpg')).toBe(
+          'UTR_USED',
+        );
+        expect((await store.payments.paymentById(second.id))?.status).toBe('PENDING');
       }
     });
 
@@ -574,16 +605,16 @@ describe.each(engines)('store on %s', (engine) => {
       const [a, b] = [await pending(vendor.id), await pending(vendor.id)];
       const utr = `UTR${unique()}`;
       const outcomes = await Promise.all([
-        store.submitPayment(vendor.id, a.id, utr, '/media/a.jpg'),
-        other.submitPayment(vendor.id, b.id, utr, '/media/b.jpg'),
+        store.payments.submitPayment(vendor.id, a.id, utr, '/media/a.jpg'),
+        other.payments.submitPayment(vendor.id, b.id, utr, '/media/b.jpg'),
       ]);
       expect(outcomes.sort()).toEqual(['SUBMITTED', 'UTR_USED']);
       const statuses = [
-        (await store.paymentById(a.id))!.status,
-        (await store.paymentById(b.id))!.status,
+        (await store.payments.paymentById(a.id))!.status,
+        (await store.payments.paymentById(b.id))!.status,
       ];
       expect(statuses.sort()).toEqual(['PENDING', 'SUBMITTED']);
-      expect(await store.vendorById(vendor.id)).toMatchObject({
+      expect(await store.workshops.vendorById(vendor.id)).toMatchObject({
         paymentStatus: 'SUBMITTED',
         manualPaymentAmount: 999,
       });
@@ -593,8 +624,8 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const payment = await pending(vendor.id);
       const outcomes = await Promise.all([
-        store.submitPayment(vendor.id, payment.id, `A${unique()}`, '/media/a.jpg'),
-        other.submitPayment(vendor.id, payment.id, `B${unique()}`, '/media/b.jpg'),
+        store.payments.submitPayment(vendor.id, payment.id, `A${unique()}`, '/media/a.jpg'),
+        other.payments.submitPayment(vendor.id, payment.id, `B${unique()}`, '/media/b.jpg'),
       ]);
       expect(outcomes.sort()).toEqual(['NOT_PENDING', 'SUBMITTED']);
     });
@@ -602,7 +633,7 @@ describe.each(engines)('store on %s', (engine) => {
     run('an approval sets the tier and expiry; of two racing reviews one decides', async () => {
       const { vendor } = await vendorAccount(store);
       const payment = await pending(vendor.id);
-      await store.submitPayment(vendor.id, payment.id, `UTR${unique()}`, '/media/s.jpg');
+      await store.payments.submitPayment(vendor.id, payment.id, `UTR${unique()}`, '/media/s.jpg');
       const decide = (p: PaymentRecord) => {
         if (p.status !== 'SUBMITTED') throw new Error(`already ${p.status}`);
         return {
@@ -612,39 +643,45 @@ describe.each(engines)('store on %s', (engine) => {
         };
       };
       const reviews = await Promise.allSettled([
-        store.reviewPayment(payment.id, decide),
-        other.reviewPayment(payment.id, decide),
+        store.payments.reviewPayment(payment.id, decide),
+        other.payments.reviewPayment(payment.id, decide),
       ]);
       expect(reviews.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-      expect((await store.paymentById(payment.id))?.status).toBe('APPROVED');
-      expect(await store.vendorById(vendor.id)).toMatchObject({
+      expect((await store.payments.paymentById(payment.id))?.status).toBe('APPROVED');
+      expect(await store.workshops.vendorById(vendor.id)).toMatchObject({
         subscriptionTier: 'PREMIUM',
         subscriptionExpiresAt: '2027-09-30T00:00:00.000Z',
         paymentStatus: 'APPROVED',
       });
-      expect((await store.listPayments('APPROVED')).map((p) => p.id)).toContain(payment.id);
-      await expect(store.reviewPayment('no-such-id', decide)).rejects.toThrow(/No payment/);
+      expect((await store.payments.listPayments('APPROVED')).map((p) => p.id)).toContain(
+        payment.id,
+      );
+      await expect(store.payments.reviewPayment('no-such-id', decide)).rejects.toThrow(
+        /No payment/,
+      );
     });
 
     run('a refused verdict changes nothing', async () => {
       const { vendor } = await vendorAccount(store);
       const payment = await pending(vendor.id);
       await expect(
-        store.reviewPayment(payment.id, () => {
+        store.payments.reviewPayment(payment.id, () => {
           throw new Error('not now');
         }),
       ).rejects.toThrow('not now');
-      expect((await store.paymentById(payment.id))?.status).toBe('PENDING');
-      const rejected = await store.reviewPayment(payment.id, () => ({ status: 'REJECTED' }));
+      expect((await store.payments.paymentById(payment.id))?.status).toBe('PENDING');
+      const rejected = await store.payments.reviewPayment(payment.id, () => ({
+        status: 'REJECTED',
+      }));
       expect(rejected.status).toBe('REJECTED');
-      expect((await store.vendorById(vendor.id))?.subscriptionTier).toBe('FREE');
+      expect((await store.workshops.vendorById(vendor.id))?.subscriptionTier).toBe('FREE');
     });
   });
 
   describe('chat', () => {
     async function setting() {
       const { user, vendor } = await vendorAccount(store);
-      const bappa = (await store.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       return { user, vendor, bappa, customer: await devotee(store) };
     }
 
@@ -652,44 +689,47 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor, bappa, customer } = await setting();
       const opened = await Promise.all(
         Array.from({ length: 6 }, (_, i) =>
-          (i % 2 ? other : store).openConversation(bappa.id, vendor.id, customer.id),
+          (i % 2 ? other : store).chat.openConversation(bappa.id, vendor.id, customer.id),
         ),
       );
       expect(new Set(opened.map((c) => c.id)).size).toBe(1);
       expect(opened[0]).toMatchObject({ bappaTitle: bappa.title, customerName: customer.fullName });
-      expect(await store.findConversation(bappa.id, customer.id)).toMatchObject({
+      expect(await store.chat.findConversation(bappa.id, customer.id)).toMatchObject({
         id: opened[0].id,
       });
-      expect(await store.conversationById('no-such-id')).toBeNull();
+      expect(await store.chat.conversationById('no-such-id')).toBeNull();
     });
 
     run(
       'keeps messages in order, and a resend under one client id, even a racing one, once',
       async () => {
         const { user, vendor, bappa, customer } = await setting();
-        const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
-        const sent = await Promise.all([
-          store.addMessage(chat.id, customer.id, 'Is 3 ft available?', 'TEXT', undefined, 'c-1'),
-          other.addMessage(chat.id, customer.id, 'Is 3 ft available?', 'TEXT', undefined, 'c-1'),
-        ]);
+        const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
+        const sent = await Promise.all(
+          [store, other].map((s) =>
+            s.chat.addMessage(chat.id, customer.id, 'Is 3 ft available?', 'TEXT', undefined, 'c-1'),
+          ),
+        );
         expect(sent.map((m) => m.created).sort()).toEqual([false, true]);
         expect(sent[0].id).toBe(sent[1].id);
-        await store.addMessage(chat.id, user.id, 'Yes', 'TEXT');
-        await store.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
+        await store.chat.addMessage(chat.id, user.id, 'Yes', 'TEXT');
+        await store.chat.addMessage(chat.id, user.id, 'Come on Sunday', 'TEXT');
         expect(
-          (await other.listMessages(chat.id, { limit: 200, before: null }))!.map((m) => m.content),
+          (await other.chat.listMessages(chat.id, { limit: 200, before: null }))!.map(
+            (m) => m.content,
+          ),
         ).toEqual(['Is 3 ft available?', 'Yes', 'Come on Sunday']);
       },
     );
 
     run('pages a conversation back from a message, oldest first within a page', async () => {
       const { user, vendor, bappa, customer } = await setting();
-      const chat = await store.openConversation(bappa.id, vendor.id, customer.id);
+      const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
       const sent = [];
       // Two in the same millisecond still keep their order.
       for (const [i, at] of ['10:00', '10:01', '10:01', '10:02'].entries())
         sent.push(
-          await store.addMessage(
+          await store.chat.addMessage(
             chat.id,
             i % 2 ? user.id : customer.id,
             `m${i}`,
@@ -698,7 +738,7 @@ describe.each(engines)('store on %s', (engine) => {
           ),
         );
       const page = (limit: number, before: string | null) =>
-        other
+        other.chat
           .listMessages(chat.id, { limit, before })
           .then((list) => (list === null ? null : list.map((m) => m.content)));
       expect(await page(2, null)).toEqual(['m2', 'm3']);
@@ -711,25 +751,28 @@ describe.each(engines)('store on %s', (engine) => {
       'lists each side’s inbox latest first with unread counts and the last message',
       async () => {
         const { user, vendor, bappa, customer } = await setting();
-        const older = await store.openConversation(bappa.id, vendor.id, customer.id);
-        await store.addMessage(older.id, customer.id, 'First', 'TEXT', '2026-08-01T10:00:00.000Z');
+        // Stamps after the conversations' opening, so the messages alone decide the order.
+        const day = 86_400_000;
+        const at = (offset: number) => new Date(Date.now() + day + offset).toISOString();
+        const older = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
+        await store.chat.addMessage(older.id, customer.id, 'First', 'TEXT', at(0));
         const second = await devotee(store);
-        const newer = await store.openConversation(bappa.id, vendor.id, second.id);
-        await store.addMessage(newer.id, second.id, 'Hello', 'TEXT', '2026-08-02T10:00:00.000Z');
-        await store.addMessage(newer.id, second.id, 'Price?', 'TEXT', '2026-08-02T10:01:00.000Z');
+        const newer = await store.chat.openConversation(bappa.id, vendor.id, second.id);
+        await store.chat.addMessage(newer.id, second.id, 'Hello', 'TEXT', at(day));
+        await store.chat.addMessage(newer.id, second.id, 'Price?', 'TEXT', at(day + 60_000));
         // An older stamp (seeded history) never moves a conversation back in time.
-        await store.addMessage(newer.id, user.id, 'Earlier', 'TEXT', '2026-07-01T10:00:00.000Z');
-        const inbox = await other.conversationsOfUser(user.id, vendor.id);
+        await store.chat.addMessage(newer.id, user.id, 'Earlier', 'TEXT', at(-day / 2));
+        const inbox = await other.chat.conversationsOfUser(user.id, vendor.id);
         expect(inbox.map((c) => [c.id, c.unreadCount, c.lastMessage?.content])).toEqual([
           [newer.id, 2, 'Price?'],
           [older.id, 1, 'First'],
         ]);
-        expect((await store.conversationsOfUser(customer.id, null)).map((c) => c.id)).toEqual([
+        expect((await store.chat.conversationsOfUser(customer.id, null)).map((c) => c.id)).toEqual([
           older.id,
         ]);
-        await store.markConversationRead(newer.id, user.id);
-        await store.markConversationRead(newer.id, user.id);
-        const read = await store.conversationsOfUser(user.id, vendor.id);
+        await store.chat.markConversationRead(newer.id, user.id);
+        await store.chat.markConversationRead(newer.id, user.id);
+        const read = await store.chat.conversationsOfUser(user.id, vendor.id);
         expect(read.map((c) => c.unreadCount)).toEqual([0, 1]);
       },
     );
@@ -738,10 +781,10 @@ describe.each(engines)('store on %s', (engine) => {
   describe('sessions and limits', () => {
     run('a signed-out token id stays refused on every store', async () => {
       const jti = `jti-${unique()}`;
-      expect(await other.isTokenRevoked(jti)).toBe(false);
-      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
-      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
-      expect(await other.isTokenRevoked(jti)).toBe(true);
+      expect(await other.sessions.isTokenRevoked(jti)).toBe(false);
+      await store.sessions.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await store.sessions.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.sessions.isTokenRevoked(jti)).toBe(true);
     });
 
     run(
@@ -750,15 +793,15 @@ describe.each(engines)('store on %s', (engine) => {
         const user = await devotee(store);
         const session = { userId: user.id, jti: `jti-${unique()}`, tokenVersion: 3 };
         const later = new Date(Date.now() + 60_000).toISOString();
-        await store.createTicket(`t-${session.jti}`, session, later);
+        await store.sessions.createTicket(`t-${session.jti}`, session, later);
         const taken = await Promise.all([
-          store.takeTicket(`t-${session.jti}`, new Date().toISOString()),
-          other.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+          store.sessions.takeTicket(`t-${session.jti}`, new Date().toISOString()),
+          other.sessions.takeTicket(`t-${session.jti}`, new Date().toISOString()),
         ]);
         expect(taken.filter(Boolean)).toEqual([session]);
-        await store.createTicket(`old-${session.jti}`, session, later);
+        await store.sessions.createTicket(`old-${session.jti}`, session, later);
         expect(
-          await store.takeTicket(
+          await store.sessions.takeTicket(
             `old-${session.jti}`,
             new Date(Date.now() + 120_000).toISOString(),
           ),
@@ -773,7 +816,7 @@ describe.each(engines)('store on %s', (engine) => {
         const at = Date.UTC(2027, 0, 1, 10, 3);
         const hits = await Promise.all(
           Array.from({ length: 8 }, (_, i) =>
-            (i % 2 ? other : store).hitCounter(key, 60_000, 1, at),
+            (i % 2 ? other : store).sessions.hitCounter(key, 60_000, 1, at),
           ),
         );
         expect(hits.map((hit) => hit.total).sort((x, y) => x - y)).toEqual([
@@ -782,11 +825,11 @@ describe.each(engines)('store on %s', (engine) => {
         expect(new Set(hits.map((hit) => hit.resetAt))).toEqual(
           new Set([Date.UTC(2027, 0, 1, 10, 4)]),
         );
-        expect((await store.hitCounter(key, 60_000, -1, at)).total).toBe(7);
+        expect((await store.sessions.hitCounter(key, 60_000, -1, at)).total).toBe(7);
         // The next window starts from nothing.
-        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
-        await other.clearCounter(key);
-        expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+        expect((await store.sessions.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+        await other.sessions.clearCounter(key);
+        expect((await store.sessions.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
       },
     );
 
@@ -794,13 +837,13 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const kept = 'a'.repeat(32);
       const gone = 'b'.repeat(32);
-      await store.createBappa(
+      await store.listings.createBappa(
         vendor.id,
         listing({ images: [`http://host/media/${kept}.jpg`] }),
         'LIVE',
         4,
       );
-      expect(await other.referencedMedia([kept, gone])).toEqual(new Set([kept]));
+      expect(await other.media.referencedMedia([kept, gone])).toEqual(new Set([kept]));
     });
   });
 
@@ -811,16 +854,21 @@ describe.each(engines)('store on %s', (engine) => {
         const a = await devotee(store);
         const b = await devotee(store);
         const endpoint = `https://push.example/${unique()}`;
-        await store.savePushSubscription(a.id, endpoint, 'key-a', 'auth-a');
-        const moved = await other.savePushSubscription(b.id, endpoint, 'key-b', 'auth-b');
+        await store.pushSubscriptions.savePushSubscription(a.id, endpoint, 'key-a', 'auth-a');
+        const moved = await other.pushSubscriptions.savePushSubscription(
+          b.id,
+          endpoint,
+          'key-b',
+          'auth-b',
+        );
         expect(moved).toMatchObject({ userId: b.id, endpoint, p256dh: 'key-b', auth: 'auth-b' });
-        expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
-        expect(await store.pushSubscriptionsOfUser(b.id)).toHaveLength(1);
-        expect(await store.deletePushSubscription(endpoint, a.id)).toBe(false);
-        expect(await store.deletePushSubscription(endpoint, b.id)).toBe(true);
-        await store.savePushSubscription(a.id, endpoint, 'k', 'a');
-        expect(await other.deletePushSubscription(endpoint, null)).toBe(true);
-        expect(await store.pushSubscriptionsOfUser(a.id)).toEqual([]);
+        expect(await store.pushSubscriptions.pushSubscriptionsOfUser(a.id)).toEqual([]);
+        expect(await store.pushSubscriptions.pushSubscriptionsOfUser(b.id)).toHaveLength(1);
+        expect(await store.pushSubscriptions.deletePushSubscription(endpoint, a.id)).toBe(false);
+        expect(await store.pushSubscriptions.deletePushSubscription(endpoint, b.id)).toBe(true);
+        await store.pushSubscriptions.savePushSubscription(a.id, endpoint, 'k', 'a');
+        expect(await other.pushSubscriptions.deletePushSubscription(endpoint, null)).toBe(true);
+        expect(await store.pushSubscriptions.pushSubscriptionsOfUser(a.id)).toEqual([]);
       },
     );
   });
@@ -831,16 +879,16 @@ describe.each(engines)('store on %s', (engine) => {
       const at = Date.now();
       const hits = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
-          (i % 2 === 0 ? store : other).hitCounter(key, 60_000, 1, at),
+          (i % 2 === 0 ? store : other).sessions.hitCounter(key, 60_000, 1, at),
         ),
       );
       expect(hits.map((hit) => hit.total).sort((a, b) => a - b)).toEqual(
         Array.from({ length: 40 }, (_, i) => i + 1),
       );
       // The next window starts afresh; a cleared counter too.
-      expect((await store.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
-      await other.clearCounter(key);
-      expect((await store.hitCounter(key, 60_000, 5, at + 60_000)).total).toBe(5);
+      expect((await store.sessions.hitCounter(key, 60_000, 1, at + 60_000)).total).toBe(1);
+      await other.sessions.clearCounter(key);
+      expect((await store.sessions.hitCounter(key, 60_000, 5, at + 60_000)).total).toBe(5);
     });
 
     run(
@@ -849,34 +897,60 @@ describe.each(engines)('store on %s', (engine) => {
         const { user } = await vendorAccount(store);
         const session = { userId: user.id, jti: unique(), tokenVersion: 2 };
         const soon = new Date(Date.now() + 30_000).toISOString();
-        await store.createTicket('hash-a', session, soon);
+        await store.sessions.createTicket('hash-a', session, soon);
         const taken = await Promise.all([
-          store.takeTicket('hash-a', new Date().toISOString()),
-          other.takeTicket('hash-a', new Date().toISOString()),
+          store.sessions.takeTicket('hash-a', new Date().toISOString()),
+          other.sessions.takeTicket('hash-a', new Date().toISOString()),
         ]);
         expect(taken.filter((t) => t !== null)).toEqual([session]);
-        await store.createTicket('hash-b', session, soon);
+        await store.sessions.createTicket('hash-b', session, soon);
         expect(
-          await other.takeTicket('hash-b', new Date(Date.now() + 31_000).toISOString()),
+          await other.sessions.takeTicket('hash-b', new Date(Date.now() + 31_000).toISOString()),
         ).toBeNull();
       },
     );
 
     run('a revoked token id is known to every store; others are not', async () => {
       const jti = unique();
-      expect(await store.isTokenRevoked(jti)).toBe(false);
-      await store.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
-      await other.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
-      expect(await other.isTokenRevoked(jti)).toBe(true);
-      expect(await other.isTokenRevoked(unique())).toBe(false);
+      expect(await store.sessions.isTokenRevoked(jti)).toBe(false);
+      await store.sessions.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      await other.sessions.revokeToken(jti, new Date(Date.now() + 60_000).toISOString());
+      expect(await other.sessions.isTokenRevoked(jti)).toBe(true);
+      expect(await other.sessions.isTokenRevoked(unique())).toBe(false);
     });
 
     run('a new password raises the token version', async () => {
       const { user } = await vendorAccount(store);
-      await other.setPassword(user.id, 'scrypt$new');
-      const changed = (await store.userById(user.id))!;
+      await other.users.setPassword(user.id, 'scrypt$new');
+      const changed = (await store.users.userById(user.id))!;
       expect(changed.passwordHash).toBe('scrypt$new');
       expect(changed.tokenVersion).toBe(user.tokenVersion + 1);
+    });
+  });
+
+  describe('live frames', () => {
+    const onPostgres = engine === 'postgres' && hasPostgres() ? it : it.skip;
+
+    onPostgres("hands one store's notices and parked frames to the other's listener", async () => {
+      const channel = `test_${unique()}`;
+      const heard: string[] = [];
+      const lost = vi.fn();
+      const listener = await other.liveFrames.listen(channel, (p) => heard.push(p), lost);
+      try {
+        await store.liveFrames.notify(channel, 'hello');
+        await store.liveFrames.notify(`${channel}_x`, 'elsewhere');
+        const id = await store.liveFrames.park('a long frame', 60_000);
+        await store.liveFrames.notify(channel, id);
+        await vi.waitFor(() => expect(heard).toEqual(['hello', id]));
+        expect(await other.liveFrames.parked(id)).toBe('a long frame');
+        // Parking sweeps frames older than the time they are kept.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await store.liveFrames.park('newer', 1);
+        expect(await other.liveFrames.parked(id)).toBeNull();
+      } finally {
+        await listener.end();
+      }
+      expect(lost).not.toHaveBeenCalled();
     });
   });
 });
@@ -897,23 +971,26 @@ describe('an SQLite file made before the store spoke PostgreSQL', () => {
     file.close();
     const store = await openStore({ dataDir });
     try {
-      expect(await store.userByEmail('old.vendor@example.com')).toMatchObject({
+      expect(await store.users.userByEmail('old.vendor@example.com')).toMatchObject({
         id: 'u1',
         fullName: 'Old Vendor',
         tokenVersion: 0,
       });
-      const made = await store.createBappa('v1', listing(), 'PENDING', 4);
+      const made = await store.listings.createBappa('v1', listing(), 'PENDING', 4);
       expect(made?.vendorId).toBe('v1');
-      expect(await store.badgeCounts('v1', 'u1')).toEqual({ newBookings: 0, unreadMessages: 0 });
+      expect(await store.workshops.badgeCounts('v1', 'u1')).toEqual({
+        newBookings: 0,
+        unreadMessages: 0,
+      });
     } finally {
       await store.close();
     }
     // A second start finds the schema current and the rows still there.
     const again = await openStore({ dataDir });
     try {
-      expect((await again.listBappas('v1', { page: 1, limit: 5 })).map((b) => b.vendorId)).toEqual([
-        'v1',
-      ]);
+      expect(
+        (await again.listings.listBappas('v1', { page: 1, limit: 5 })).map((b) => b.vendorId),
+      ).toEqual(['v1']);
     } finally {
       await again.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -59,6 +59,7 @@ export class Users {
     return Number(row.n);
   }
 
+  /** Creates the user, and its workshop when `vendor` is given, together. */
   createUser(user: NewUser, vendor?: NewVendor | null): Promise<UserRecord> {
     return this.d.atomic(async (d) => {
       const id = randomUUID();
@@ -100,6 +101,7 @@ export class Users {
       .execute();
   }
 
+  /** Ends every session of the user issued so far. */
   async revokeSessions(userId: string): Promise<void> {
     await this.d.db
       .updateTable('users')
@@ -156,6 +158,7 @@ export class Users {
     await this.d.db.updateTable('users').set({ is_verified: 1 }).where('id', '=', userId).execute();
   }
 
+  /** Spends an unused, unexpired verification token and marks its user's e-mail verified. */
   verifyEmailWithToken(tokenHash: string, at: string): Promise<UserRecord | null> {
     return this.d.atomic(async (d) => {
       const users = new Users(d);
@@ -166,6 +169,10 @@ export class Users {
     });
   }
 
+  /**
+   * Spends an unused, unexpired reset token, sets the new password, spends the user's other reset
+   * tokens and ends all its sessions, in one step; null when the token is unknown, used or expired.
+   */
   resetPasswordWithToken(
     tokenHash: string,
     passwordHash: string,

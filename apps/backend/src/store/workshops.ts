@@ -135,6 +135,7 @@ export class Workshops {
     return { newBookings: Number(bookings.n), unreadMessages: Number(messages.n) };
   }
 
+  /** The vendor has seen its booking requests up to now. */
   async markBookingsSeen(vendorId: string): Promise<void> {
     await this.d.db
       .updateTable('vendors')

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { hashPassword } from '../auth.ts';
+import { hashPassword } from '../modules/auth/auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
 import type { NewVendor, Role, UserRecord } from '../store/store.ts';
@@ -56,6 +56,7 @@ export interface TestServer {
    */
   account(options?: {
     role?: Role;
+    fullName?: string;
     phoneNumber?: string | null;
     vendor?: Partial<NewVendor> | null;
   }): Promise<{ user: UserRecord; token: string; client: Client }>;
@@ -150,14 +151,14 @@ export async function startTestServer(
     app,
     client,
     login,
-    async account({ role = 'VENDOR', phoneNumber = null, vendor = {} } = {}) {
+    async account({ role = 'VENDOR', fullName, phoneNumber = null, vendor = {} } = {}) {
       accounts += 1;
       const email = `account.${accounts}.${Date.now()}@example.com`;
-      const user = await app.store.createUser(
+      const user = await app.store.users.createUser(
         {
           phoneNumber,
           email,
-          fullName: `Test Account ${accounts}`,
+          fullName: fullName ?? `Test Account ${accounts}`,
           role,
           passwordHash: await hashPassword('ganesha123'),
         },

@@ -4,7 +4,7 @@ import { useBloc, useBlocSelector, useBlocState } from '@orvanta/core/react';
 import { ApiClient } from '@orvanta/networking';
 import { useStoredAuthToken } from '../features/chat/index.ts';
 import {
-  FetchVendorBookings,
+  BookingsArrivedLive,
   FetchVendorInquiries,
   VendorBappaBloc,
 } from '../state/vendor_bappa_bloc/index.ts';
@@ -13,7 +13,7 @@ import { useNavigator } from '../navigation/navigation.tsx';
 
 /**
  * Holds the chat socket for the signed-in vendor while the main screen lives: new bookings
- * reload the bookings list, and every event refreshes the badges.
+ * wait above the bookings list, and every event refreshes the badges.
  */
 export function LiveConnection(props: { live: LiveUpdates }): ReactNode {
   const { live } = props;
@@ -29,7 +29,8 @@ export function LiveConnection(props: { live: LiveUpdates }): ReactNode {
       const user = authBloc.state.user;
       if (!alive || !token || !user) return;
       stop = live.start(token, user.id, () => {
-        vendorBloc.add(new FetchVendorBookings());
+        // Held above the list rather than put under the finger; the counts follow at once.
+        vendorBloc.add(new BookingsArrivedLive());
         // The inbox too, once it has been shown (before that it loads nothing).
         vendorBloc.add(new FetchVendorInquiries());
       });

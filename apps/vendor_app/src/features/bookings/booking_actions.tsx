@@ -19,6 +19,12 @@ import {
 import { useTranslation } from '../../i18n/index.ts';
 import { statusBlue, statusGreen, statusRed } from './booking_status_chip.tsx';
 
+const pendingWords: Record<string, string> = {
+  REJECTED: 'bookings.declining',
+  ACCEPTED: 'bookings.accepting',
+  COMPLETED: 'bookings.completing',
+};
+
 const busySpinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
 
 /** Accept or decline a request; mark an accepted booking completed. */
@@ -26,8 +32,8 @@ export function BookingActions(props: {
   booking: BookingModel;
   /** The status change is on its way: the buttons say so and ignore taps. */
   busy: boolean;
-  /** A decline waits out its undo window. */
-  declining: boolean;
+  /** The status a change waiting out its undo window will give, if one waits. */
+  pending: string | null;
   onStatus: (id: string, status: string) => void;
   onUndo: (id: string) => void;
 }): ReactNode {
@@ -36,10 +42,16 @@ export function BookingActions(props: {
   // A phone shares its width between the two choices; wider screens keep each button's own.
   const phone = useFormFactor() === 'phone';
   const grow = phone ? 1 : '0 0 auto';
-  if (booking.status === 'REQUESTED' && props.declining) {
+  if (props.pending) {
+    const color =
+      props.pending === 'REJECTED'
+        ? statusRed
+        : props.pending === 'ACCEPTED'
+          ? statusGreen
+          : statusBlue;
     return (
       <Box
-        key="declining"
+        key="pending"
         role="status"
         sx={{
           mt: 2,
@@ -49,11 +61,11 @@ export function BookingActions(props: {
           p: 1,
           pl: 1.5,
           borderRadius: '10px',
-          border: `1px solid ${statusRed}`,
+          border: `1px solid ${color}`,
         }}
       >
         <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-          {t('bookings.declining')}
+          {t(pendingWords[props.pending] ?? 'bookings.declining')}
         </Typography>
         <Button
           variant="contained"

@@ -24,7 +24,7 @@ import { clampAttribute, useClamped } from './use_clamped.ts';
 interface BookingCardProps {
   booking: BookingModel;
   busy: boolean;
-  declining: boolean;
+  pending: string | null;
   onStatus: (id: string, status: string) => void;
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
@@ -56,6 +56,11 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
   const [cardRef, clamped] = useClamped<HTMLElement>();
   const clamp = { [clampAttribute]: true };
   const title = t('bookings.booking', { number: booking.bookingNumber });
+  // Only the place the devotee gave: none is shown rather than a guess.
+  const place = [booking.deliveryArea, booking.deliveryCity]
+    .map((part) => part.trim())
+    .filter((part) => part)
+    .join(', ');
 
   return (
     <Box
@@ -159,11 +164,13 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
           labels={{ call: t('bookings.call'), whatsApp: t('bookings.whatsApp') }}
         />
       </Box>
-      <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
-        <Typography {...clamp} sx={{ fontSize: 13, color: vlmText.muted, ...clampedSx(open) }}>
-          {booking.deliveryArea}, {booking.deliveryCity}
-        </Typography>
-      </DetailRow>
+      {place ? (
+        <DetailRow icon={<LocationOnOutlinedIcon />} mt={0.5}>
+          <Typography {...clamp} sx={{ fontSize: 13, color: vlmText.muted, ...clampedSx(open) }}>
+            {place}
+          </Typography>
+        </DetailRow>
+      ) : null}
       {booking.preferredDate ? (
         <DetailRow icon={<AccessTimeIcon />} mt={0.5}>
           <Typography {...clamp} sx={{ fontSize: 13, color: vlmText.muted, ...clampedSx(open) }}>
@@ -191,7 +198,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
       <BookingActions
         booking={booking}
         busy={props.busy}
-        declining={props.declining}
+        pending={props.pending}
         onStatus={props.onStatus}
         onUndo={props.onUndo}
       />

@@ -1,5 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -7,6 +8,7 @@ import type { BookingModel } from '@orvanta/models';
 import {
   CardGrid,
   brandOrange,
+  captionOnBrand,
   cardGridColumns,
   cardGridTemplate,
   useElementWidth,
@@ -34,10 +36,14 @@ interface BookingListProps {
   onNextPage: () => void;
   onStatus: (id: string, status: string) => void;
   busyIds: readonly string[];
-  decliningIds: readonly string[];
+  /** The status each booking waiting out its undo window will get. */
+  pending: ReadonlyMap<string, string>;
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;
+  /** Bookings that came in live and wait above the list. */
+  arrived: number;
+  onShowArrived: () => void;
 }
 
 /**
@@ -80,7 +86,7 @@ export function BookingList(props: BookingListProps): ReactNode {
     <BookingCard
       booking={booking}
       busy={props.busyIds.includes(booking.id)}
-      declining={props.decliningIds.includes(booking.id)}
+      pending={props.pending.get(booking.id) ?? null}
       onStatus={props.onStatus}
       onUndo={props.onUndo}
       onCopy={props.onCopy}
@@ -88,76 +94,134 @@ export function BookingList(props: BookingListProps): ReactNode {
     />
   );
 
+  // The newcomers go on top, and the list goes there once they are drawn.
+  const toTop = useRef(false);
+  const showArrived = () => {
+    toTop.current = true;
+    props.onShowArrived();
+  };
+  const firstId = props.bookings[0]?.id;
+  useLayoutEffect(() => {
+    if (!toTop.current) return;
+    toTop.current = false;
+    virtualizer.scrollToOffset(0);
+  }, [firstId, virtualizer]);
+
   const items = virtualizer.getVirtualItems();
   return (
     <Box
-      ref={scroller}
-      {...pull.handlers}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      {props.arrived > 0 ? <ArrivedPill count={props.arrived} onShow={showArrived} /> : null}
+      <Box
+        ref={scroller}
+        {...pull.handlers}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+        }}
+      >
+        <PullIndicator
+          pull={pull}
+          texts={{ pull: t('bookings.pullToRefresh'), refreshing: t('bookings.refreshing') }}
+        />
+        <Box
+          role="list"
+          aria-label={t('bookings.list')}
+          sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        >
+          {items.map((item) => {
+            const isEnd = item.index === count - 1;
+            return (
+              <Box
+                key={item.key}
+                // A grid row is only a container: its cards are the list's entries.
+                role={isEnd || columns === 1 ? 'listitem' : 'presentation'}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  px: `${listPadding}px`,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {isEnd ? (
+                  <EndEntry
+                    isLoadingMore={props.isLoadingMore}
+                    hasMore={props.hasMore}
+                    isEmpty={props.bookings.length === 0}
+                  />
+                ) : columns === 1 ? (
+                  card(props.bookings[item.index])
+                ) : (
+                  <Box
+                    sx={{
+                      display: 'grid',
+                      gridTemplateColumns: cardGridTemplate(columns),
+                      gap: `${CardGrid.gap}px`,
+                      alignItems: 'start',
+                    }}
+                  >
+                    {props.bookings
+                      .slice(item.index * columns, (item.index + 1) * columns)
+                      .map((booking) => (
+                        <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
+                          {card(booking)}
+                        </Box>
+                      ))}
+                  </Box>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Floats over the list's top edge, so the cards under it stay where they are. */
+function ArrivedPill(props: { count: number; onShow: () => void }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <Box
+      role="status"
       sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
+        position: 'absolute',
+        top: 8,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        zIndex: 2,
+        pointerEvents: 'none',
       }}
     >
-      <PullIndicator
-        pull={pull}
-        texts={{ pull: t('bookings.pullToRefresh'), refreshing: t('bookings.refreshing') }}
-      />
-      <Box
-        role="list"
-        aria-label={t('bookings.list')}
-        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={props.onShow}
+        sx={{
+          pointerEvents: 'auto',
+          minHeight: 44,
+          px: 2,
+          borderRadius: '22px',
+          textTransform: 'none',
+          fontWeight: 700,
+          bgcolor: brandOrange,
+          color: captionOnBrand,
+          boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+          '&:hover': { bgcolor: brandOrange, filter: 'brightness(0.95)' },
+        }}
       >
-        {items.map((item) => {
-          const isEnd = item.index === count - 1;
-          return (
-            <Box
-              key={item.key}
-              // A grid row is only a container: its cards are the list's entries.
-              role={isEnd || columns === 1 ? 'listitem' : 'presentation'}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                px: `${listPadding}px`,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {isEnd ? (
-                <EndEntry
-                  isLoadingMore={props.isLoadingMore}
-                  hasMore={props.hasMore}
-                  isEmpty={props.bookings.length === 0}
-                />
-              ) : columns === 1 ? (
-                card(props.bookings[item.index])
-              ) : (
-                <Box
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: cardGridTemplate(columns),
-                    gap: `${CardGrid.gap}px`,
-                    alignItems: 'start',
-                  }}
-                >
-                  {props.bookings
-                    .slice(item.index * columns, (item.index + 1) * columns)
-                    .map((booking) => (
-                      <Box key={booking.id} role="listitem" sx={{ minWidth: 0 }}>
-                        {card(booking)}
-                      </Box>
-                    ))}
-                </Box>
-              )}
-            </Box>
-          );
-        })}
-      </Box>
+        {t('bookings.newArrivals', { count: props.count })}
+      </Button>
     </Box>
   );
 }

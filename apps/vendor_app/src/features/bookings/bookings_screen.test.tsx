@@ -21,7 +21,7 @@ import {
   type RouteDefinition,
 } from '../../navigation/navigation.tsx';
 import { VendorBookingsScreen } from './bookings_screen.tsx';
-import { declineUndoWindow } from './use_delayed_decline.ts';
+import { statusUndoWindow } from './use_delayed_status.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
 import { changeLanguage } from '../../i18n/index.ts';
@@ -127,76 +127,104 @@ describe('VendorBookingsScreen', () => {
     expect(buttons).toEqual(actions);
   });
 
-  it.each([
-    ['Accept Booking', 'ACCEPTED', 'REQUESTED'],
-    ['Mark Booking Completed', 'COMPLETED', 'ACCEPTED'],
-  ])('"%s" asks for %s without confirmation, every tap', async (caption, status, from) => {
-    await mount([aBookingJson({ id: 'bk-9', status: from })]);
-    const user = userEvent.setup();
-    const button = within(card('BK-1001')).getByRole('button', { name: caption });
-    await user.click(button);
-    await user.click(button);
-    const changes = dispatched.filter((e) => e instanceof UpdateBookingStatusEvent);
-    expect(changes).toEqual([
-      new UpdateBookingStatusEvent('bk-9', status),
-      new UpdateBookingStatusEvent('bk-9', status),
-    ]);
-  });
-
-  describe('"Decline" waits out an undo window before it asks', () => {
+  describe('every status change waits out an undo window before it asks', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
     afterEach(() => vi.useRealTimers());
 
-    const declines = () => dispatched.filter((e) => e instanceof UpdateBookingStatusEvent);
+    const changes = () => dispatched.filter((e) => e instanceof UpdateBookingStatusEvent);
+    const decline = async (pick: string | null, note = '') => {
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
+      const dialog = screen.getByRole('dialog', { name: 'Decline this request?' });
+      if (pick) fireEvent.click(within(dialog).getByRole('radio', { name: pick }));
+      if (note)
+        fireEvent.change(within(dialog).getByLabelText('Note for the devotee (optional)'), {
+          target: { value: note },
+        });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Decline' }));
+      // The dialog's closing transition ends; the window started with the tap.
+      act(() => vi.advanceTimersByTime(closing));
+    };
+    const closing = 500;
 
-    it('"Undo" within the window sends nothing and brings the buttons back', async () => {
+    it.each([
+      ['Accept Booking', 'ACCEPTED', 'REQUESTED', 'Accepting request…'],
+      ['Mark Booking Completed', 'COMPLETED', 'ACCEPTED', 'Marking completed…'],
+    ])('"%s": "Undo" within the window sends nothing', async (caption, status, from, waiting) => {
+      await mount([aBookingJson({ id: 'bk-9', status: from })]);
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
+      expect(within(card('BK-1001')).getByText(waiting)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(statusUndoWindow - 1));
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Undo' }));
+      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      expect(changes()).toEqual([]);
+      expect(within(card('BK-1001')).getByRole('button', { name: caption })).toBeEnabled();
+      // Tapped again and left alone, it goes out once when the window ends.
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
+      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', status)]);
+    });
+
+    it.each([
+      ['no reason', null, '', null],
+      ['a listed reason', 'Sold out', '', 'Sold out'],
+      [
+        'a listed reason and a note',
+        'Size not available',
+        'Only 2 ft',
+        'Size not available — Only 2 ft',
+      ],
+      [
+        '"Other…" with a note',
+        'Other…',
+        'Workshop closed for a week',
+        'Workshop closed for a week',
+      ],
+      ['"Other…" without a note', 'Other…', '', null],
+    ])('a decline with %s sends it once the window ends', async (_c, pick, note, reason) => {
+      await mount([aBookingJson({ id: 'bk-9' })]);
+      await decline(pick, note);
+      expect(within(card('BK-1001')).getByText('Declining request…')).toBeInTheDocument();
+      expect(changes()).toEqual([]);
+      act(() => vi.advanceTimersByTime(statusUndoWindow - closing));
+      expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED', reason)]);
+    });
+
+    it('"Keep request" in the reason dialog declines nothing', async () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
-      expect(within(card('BK-1001')).getByText('Declining request…')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(declineUndoWindow - 1));
-      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Undo' }));
-      act(() => vi.advanceTimersByTime(declineUndoWindow * 2));
-      expect(declines()).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'Keep request' }));
+      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      expect(changes()).toEqual([]);
       expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeEnabled();
     });
 
-    it('sends once when the window ends, however often it was tapped', async () => {
+    it('a change still waiting when the screen goes away is sent', async () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
-      const decline = within(card('BK-1001')).getByRole('button', { name: 'Decline' });
-      fireEvent.click(decline);
-      fireEvent.click(decline);
-      expect(declines()).toEqual([]);
-      act(() => vi.advanceTimersByTime(declineUndoWindow));
-      expect(declines()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED')]);
-    });
-
-    it('a decline still waiting when the screen goes away is sent', async () => {
-      await mount([aBookingJson({ id: 'bk-9' })]);
-      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
+      await decline('Sold out');
       cleanup();
-      expect(declines()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED')]);
+      expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED', 'Sold out')]);
     });
-  });
 
-  it("while a change is on its way the card's buttons are busy and ignore taps", async () => {
-    let answer!: (r: Result<unknown>) => void;
-    await mount([aBookingJson({ id: 'bk-9' })]);
-    api.answer('POST', '/vendor/bookings/bk-9/status', () => new Promise((r) => (answer = r)));
-    const accept = within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' });
-    fireEvent.click(accept);
-    await act(async () => {});
-    expect(accept).toBeDisabled();
-    expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeDisabled();
-    fireEvent.click(accept);
-    await act(async () => {
-      answer(Result.success(aBookingJson({ id: 'bk-9', status: 'ACCEPTED' })));
-      await bloc.settle();
+    it("while a change is on its way the card's buttons are busy and ignore taps", async () => {
+      let answer!: (r: Result<unknown>) => void;
+      await mount([aBookingJson({ id: 'bk-9' })]);
+      api.answer('POST', '/vendor/bookings/bk-9/status', () => new Promise((r) => (answer = r)));
+      fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' }));
+      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      await act(async () => {});
+      const accept = within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' });
+      expect(accept).toBeDisabled();
+      expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeDisabled();
+      await act(async () => {
+        answer(Result.success(aBookingJson({ id: 'bk-9', status: 'ACCEPTED' })));
+        await bloc.settle();
+      });
+      expect(api.callsTo('POST')).toHaveLength(1);
+      expect(within(card('BK-1001')).getByText('ACCEPTED', { exact: true })).toBeInTheDocument();
+      expect(
+        within(card('BK-1001')).getByRole('button', { name: 'Mark Booking Completed' }),
+      ).toBeEnabled();
     });
-    expect(api.callsTo('POST')).toHaveLength(1);
-    expect(within(card('BK-1001')).getByText('ACCEPTED', { exact: true })).toBeInTheDocument();
-    expect(
-      within(card('BK-1001')).getByRole('button', { name: 'Mark Booking Completed' }),
-    ).toBeEnabled();
   });
 
   it('says nothing while another screen covers it', async () => {
@@ -255,10 +283,18 @@ describe('VendorBookingsScreen', () => {
     }
   });
 
-  it('shows the details; date and note only when present', async () => {
+  it('shows the details; date, note and address only when present', async () => {
     await mount([
       aBookingJson({ booking_number: 'A-1' }),
-      aBookingJson({ id: 'b2', booking_number: 'B-2', preferred_date: '', booking_notes: null }),
+      aBookingJson({
+        id: 'b2',
+        booking_number: 'B-2',
+        preferred_date: '',
+        booking_notes: null,
+        delivery_area: '',
+        delivery_city: '',
+      }),
+      aBookingJson({ id: 'b3', booking_number: 'C-3', delivery_area: '' }),
     ]);
     const a = card('A-1');
     expect(within(a).getByText('Asha Kulkarni')).toBeInTheDocument();
@@ -268,6 +304,9 @@ describe('VendorBookingsScreen', () => {
     const b = card('B-2');
     expect(within(b).queryByText(/^Date: /)).toBeNull();
     expect(within(b).queryByText(/^Note: /)).toBeNull();
+    // No address given, none shown; half of one, that half.
+    expect(within(b).queryByText(/Pune/)).toBeNull();
+    expect(within(card('C-3')).getByText('Pune')).toBeInTheDocument();
   });
 
   it('an empty picture address shows the temple box, which opens nothing', async () => {
@@ -433,7 +472,9 @@ describe('VendorBookingsScreen in Marathi and Hindi', () => {
       '/vendor/bookings/bk-9/status',
       aBookingJson({ id: 'bk-9', status: 'ACCEPTED' }),
     );
-    await userEvent.click(within(c).getByRole('button', { name: want.buttons[0] }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(within(c).getByRole('button', { name: want.buttons[0] }));
+    act(() => vi.advanceTimersByTime(statusUndoWindow));
     await act(() => bloc.settle());
     expect(messages).toContainEqual([want.message, 'success']);
   });

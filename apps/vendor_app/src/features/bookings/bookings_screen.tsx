@@ -19,6 +19,7 @@ import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
   FetchVendorSummary,
+  ShowArrivedBookings,
   UpdateBookingStatusEvent,
   noFilter,
   sameFilter,
@@ -28,7 +29,8 @@ import {
 import { useIsFrontLayer } from '../../navigation/navigation.tsx';
 import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
-import { useDelayedDecline } from './use_delayed_decline.ts';
+import { useDelayedStatus } from './use_delayed_status.ts';
+import { DeclineReasonDialog } from './decline_reason_dialog.tsx';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
 import { useTranslation } from '../../i18n/index.ts';
@@ -69,18 +71,18 @@ export function VendorBookingsScreen(): ReactNode {
     (filter: ListFilter) => bloc.add(new FetchVendorBookings(filter)),
     [bloc],
   );
-  const send = useCallback(
-    (id: string, status: string) => bloc.add(new UpdateBookingStatusEvent(id, status)),
-    [bloc],
+  // Every change waits out an undo window first; a decline asks its reason before that.
+  const delayed = useDelayedStatus((id, status, reason) =>
+    bloc.add(new UpdateBookingStatusEvent(id, status, reason)),
   );
-  const declines = useDelayedDecline((id) => send(id, 'REJECTED'));
-  const { schedule } = declines;
+  const { schedule } = delayed;
+  const [declineFor, setDeclineFor] = useState<string | null>(null);
   const changeStatus = useCallback(
     (id: string, status: string) => {
-      if (status === 'REJECTED') schedule(id);
-      else send(id, status);
+      if (status === 'REJECTED') setDeclineFor(id);
+      else schedule(id, status);
     },
-    [schedule, send],
+    [schedule],
   );
   const copyPhone = useCallback(
     (phone: string) => {
@@ -124,10 +126,12 @@ export function VendorBookingsScreen(): ReactNode {
         onNextPage={() => bloc.add(new FetchNextVendorBookingsPage())}
         onStatus={changeStatus}
         busyIds={state.busyBookingIds}
-        decliningIds={declines.pending}
-        onUndo={declines.undo}
+        pending={delayed.pending}
+        onUndo={delayed.undo}
         onCopy={copyPhone}
         onZoom={setZoomImage}
+        arrived={state.arrivedBookings.length}
+        onShowArrived={() => bloc.add(new ShowArrivedBookings())}
       />
     );
   }
@@ -158,6 +162,14 @@ export function VendorBookingsScreen(): ReactNode {
       />
       {body}
       <ZoomViewer url={zoomImage} onClose={() => setZoomImage(null)} />
+      <DeclineReasonDialog
+        open={declineFor !== null}
+        onCancel={() => setDeclineFor(null)}
+        onDecline={(reason) => {
+          if (declineFor) schedule(declineFor, 'REJECTED', reason);
+          setDeclineFor(null);
+        }}
+      />
     </Box>
   );
 }

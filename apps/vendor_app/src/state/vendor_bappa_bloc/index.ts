@@ -20,6 +20,8 @@ export {
   FetchVendorInquiries,
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
+  BookingsArrivedLive,
+  ShowArrivedBookings,
   CreateBappaListing,
   UpdateBappaListing,
   DeleteBappaListing,

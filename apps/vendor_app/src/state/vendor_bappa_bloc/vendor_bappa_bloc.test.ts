@@ -21,6 +21,8 @@ import {
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
+  BookingsArrivedLive,
+  ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
 import { VendorState } from './vendor_state.ts';
@@ -444,6 +446,64 @@ describe("the inbox's own pages", () => {
   });
 });
 
+describe('bookings arriving live', () => {
+  const first = '/vendor/bookings?page=1&limit=15';
+  const summary = {
+    listings: { total: 0, by_status: {} },
+    bookings: { total: 16, by_status: { REQUESTED: 16 } },
+    booking_requests_waiting: 16,
+    bookings_this_week: 1,
+    unread_messages: 0,
+    bookings_per_day: [],
+  };
+
+  it('wait above the list, push the next page down without doubles, and go on top when asked', async () => {
+    let page1 = bookingsJson(15);
+    const { api, bloc, run } = setup((a) =>
+      a
+        .answer('GET', first, () => Result.success(page1))
+        .succeed('GET', '/vendor/bookings?page=2&limit=15', bookingsJson(3, 14))
+        .succeed('GET', '/vendor/summary', summary),
+    );
+    await run(new FetchVendorBookings());
+    page1 = [...bookingsJson(1, 100), ...bookingsJson(14)];
+    await run(new BookingsArrivedLive());
+    expect(bloc.state.bookings.map((b) => b.id)).toEqual(bookingsJson(15).map((b) => b.id));
+    expect(bloc.state.arrivedBookings.map((b) => b.id)).toEqual(['booking-100']);
+    expect(bloc.state.summary?.bookingsTotal).toBe(16);
+    // The same arrival told twice (a reconnect) is held once.
+    await run(new BookingsArrivedLive());
+    expect(bloc.state.arrivedBookings).toHaveLength(1);
+
+    await run(new FetchNextVendorBookingsPage());
+    expect(bloc.state.bookings.map((b) => b.id).slice(13)).toEqual([
+      'booking-13',
+      'booking-14',
+      'booking-15',
+      'booking-16',
+    ]);
+    await run(new ShowArrivedBookings());
+    expect(bloc.state.bookings[0].id).toBe('booking-100');
+    expect(bloc.state.bookings).toHaveLength(18);
+    expect(bloc.state.arrivedBookings).toEqual([]);
+    expect(api.callsTo('GET', first)).toHaveLength(3);
+  });
+
+  it('an empty list takes the first page at once', async () => {
+    let page1: unknown[] = [];
+    const { bloc, run } = setup((a) =>
+      a
+        .answer('GET', first, () => Result.success(page1))
+        .succeed('GET', '/vendor/summary', summary),
+    );
+    await run(new FetchVendorBookings());
+    page1 = bookingsJson(1);
+    await run(new BookingsArrivedLive());
+    expect(bloc.state.bookings.map((b) => b.id)).toEqual(['booking-0']);
+    expect(bloc.state.arrivedBookings).toEqual([]);
+  });
+});
+
 describe('booking status change', () => {
   /** Three loaded bookings, the middle one's status change answered by `answer`. */
   async function loaded(answer: Result<unknown> | Promise<Result<unknown>>) {
@@ -475,6 +535,12 @@ describe('booking status change', () => {
       'booking-2:REQUESTED',
     ]);
     expect(states.every((s) => !s.isLoading)).toBe(true);
+  });
+
+  it('sends a decline reason when one is given', async () => {
+    const { api, run } = await loaded(Result.success(aBookingJson({ id: 'booking-1' })));
+    await run(new UpdateBookingStatusEvent('booking-1', 'REJECTED', 'Sold out'));
+    expect(api.callsTo('POST')[0].body).toEqual({ status: 'REJECTED', reason: 'Sold out' });
   });
 
   it("changes the inbox's card of the same request too", async () => {

@@ -28,6 +28,8 @@ import {
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
+  BookingsArrivedLive,
+  ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
 import { frozenFilter, listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
@@ -118,6 +120,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(FetchVendorInquiries, (e, emit) => this._onFetchInquiries(e, emit));
     this.on(FetchNextVendorInquiriesPage, (_e, emit) => this._onFetchNextInquiriesPage(emit));
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
+    this.on(BookingsArrivedLive, (_e, emit) => this._onBookingsArrivedLive(emit));
+    this.on(ShowArrivedBookings, (_e, emit) => this._onShowArrivedBookings(emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
     this.on(UpdateBappaListing, (e, emit) => this._onUpdateBappa(e, emit));
     this.on(DeleteBappaListing, (e, emit) => this._onDeleteBappa(e, emit));
@@ -428,6 +432,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookingsHasMore: true,
         bookingsFilter: filter,
         bookings: changed ? [] : undefined,
+        // A reload asked for by the vendor shows everything that came in.
+        arrivedBookings: [],
         bookingCounts: filter.since ? undefined : null,
       }),
     );
@@ -478,10 +484,12 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-b');
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
     if (!parsed.ok) return this.fail(emit, parsed.message, 'more-b');
+    // Bookings held above the list push the pages down: what shows already is not added twice.
+    const held = new Set([...this.state.bookings, ...this.state.arrivedBookings].map((b) => b.id));
     emit(
       this.state.copyWith({
         isLoadingMoreBookings: false,
-        bookings: [...this.state.bookings, ...parsed.value],
+        bookings: [...this.state.bookings, ...parsed.value.filter((b) => !held.has(b.id))],
         bookingsPage: page,
         bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
       }),
@@ -580,6 +588,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     emit(this.state.copyWith({ busyBookingIds: [...this.state.busyBookingIds, id] }));
     const result = await this.api.post(`/vendor/bookings/${segment(id)}/status`, {
       status: event.status,
+      ...(event.reason ? { reason: event.reason } : {}),
     });
     const busyBookingIds = this.state.busyBookingIds.filter((busy) => busy !== id);
     if (!result.isSuccess) {
@@ -616,6 +625,55 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const counts = await this.bookingCountsFor(filter);
     if (counts && this.state.bookingsFilter === filter)
       emit(this.state.copyWith({ bookingCounts: counts }));
+  }
+
+  private async _onBookingsArrivedLive(emit: Emit): Promise<void> {
+    this.add(new FetchVendorSummary());
+    const filter = this.state.bookingsFilter;
+    const [result, counts] = await Promise.all([
+      this.api.get(`/vendor/bookings?${listQuery(1, BOOKINGS_PAGE_SIZE, filter)}`),
+      this.bookingCountsFor(filter),
+    ]);
+    if (this.state.bookingsFilter !== filter) return;
+    if (counts) emit(this.state.copyWith({ bookingCounts: counts }));
+    // The list stays as it is when the page cannot be read; the next event or a refresh tries again.
+    if (!result.isSuccess) return;
+    const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    if (!parsed.ok) return;
+    const s = this.state;
+    // A reload asked for meanwhile brings the page itself.
+    if (s.isLoading) return;
+    if (s.bookings.length === 0) {
+      return emit(
+        s.copyWith({
+          bookings: parsed.value,
+          arrivedBookings: [],
+          bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
+        }),
+      );
+    }
+    const fresh = new Map(parsed.value.map((b) => [b.id, b]));
+    const shown = new Set(s.bookings.map((b) => b.id));
+    const held = new Set(s.arrivedBookings.map((b) => b.id));
+    const arrived = parsed.value.filter((b) => !shown.has(b.id) && !held.has(b.id));
+    if (arrived.length === 0) return;
+    emit(
+      s.copyWith({
+        arrivedBookings: [...arrived, ...s.arrivedBookings.map((b) => fresh.get(b.id) ?? b)],
+      }),
+    );
+  }
+
+  private _onShowArrivedBookings(emit: Emit): void {
+    const s = this.state;
+    if (s.arrivedBookings.length === 0) return;
+    const arrived = new Set(s.arrivedBookings.map((b) => b.id));
+    emit(
+      s.copyWith({
+        bookings: [...s.arrivedBookings, ...s.bookings.filter((b) => !arrived.has(b.id))],
+        arrivedBookings: [],
+      }),
+    );
   }
 
   /** The filter a fetch runs with: the one asked for, or the one in use (kept as the same object). */

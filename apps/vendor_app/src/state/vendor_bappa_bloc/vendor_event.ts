@@ -95,14 +95,25 @@ export class UpdateBookingStatusEvent extends VendorEvent {
   constructor(
     readonly bookingId: string,
     readonly status: string,
+    /** Why a request is declined, for the devotee; none when the vendor gave none. */
+    readonly reason: string | null = null,
   ) {
     super();
     Object.freeze(this);
   }
   protected get props(): readonly unknown[] {
-    return [this.bookingId, this.status];
+    return [this.bookingId, this.status, this.reason];
   }
 }
+
+/**
+ * The live channel says bookings came in: the first page is read again, bookings the list does
+ * not hold yet wait in `arrivedBookings`, the counts and the summary follow.
+ */
+export class BookingsArrivedLive extends FieldlessVendorEvent {}
+
+/** The vendor asked for the bookings that came in live: they go on top of the list. */
+export class ShowArrivedBookings extends FieldlessVendorEvent {}
 
 export class CreateBappaListing extends VendorEvent {
   readonly listingData: Readonly<JsonObject>;

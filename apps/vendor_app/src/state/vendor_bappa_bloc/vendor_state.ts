@@ -35,6 +35,7 @@ export interface VendorStateCopy {
   workshopListings?: readonly BappaModel[] | null;
   isLoadingWorkshopListings?: boolean;
   bookings?: readonly BookingModel[];
+  arrivedBookings?: readonly BookingModel[];
   /** Null to drop it. */
   bookingCounts?: BookingCounts | null;
   currentCheckout?: PaymentCheckoutModel;
@@ -109,6 +110,11 @@ export class VendorState {
   readonly workshopListings: readonly BappaModel[] | null;
   readonly isLoadingWorkshopListings: boolean;
   readonly bookings: readonly BookingModel[];
+  /**
+   * Bookings that came in live while the list was on screen, newest first: held back above it
+   * until the vendor asks for them, so nothing moves under the finger.
+   */
+  readonly arrivedBookings: readonly BookingModel[];
   /** The tabs' counts while the bookings filter has a `since`; null otherwise. */
   readonly bookingCounts: BookingCounts | null;
   readonly currentCheckout: PaymentCheckoutModel | null;
@@ -150,6 +156,7 @@ export class VendorState {
       workshopListings?: readonly BappaModel[] | null;
       isLoadingWorkshopListings?: boolean;
       bookings?: readonly BookingModel[];
+      arrivedBookings?: readonly BookingModel[];
       bookingCounts?: BookingCounts | null;
       currentCheckout?: PaymentCheckoutModel | null;
       subscriptionPlans?: readonly unknown[];
@@ -183,6 +190,7 @@ export class VendorState {
     this.workshopListings = fields.workshopListings ?? null;
     this.isLoadingWorkshopListings = fields.isLoadingWorkshopListings ?? false;
     this.bookings = fields.bookings ?? [];
+    this.arrivedBookings = fields.arrivedBookings ?? [];
     this.bookingCounts = fields.bookingCounts ?? null;
     this.currentCheckout = fields.currentCheckout ?? null;
     this.subscriptionPlans = fields.subscriptionPlans ?? [];
@@ -245,6 +253,7 @@ export class VendorState {
       isLoadingWorkshopListings:
         changes.isLoadingWorkshopListings ?? this.isLoadingWorkshopListings,
       bookings: changes.bookings ?? this.bookings,
+      arrivedBookings: changes.arrivedBookings ?? this.arrivedBookings,
       bookingCounts:
         changes.bookingCounts === undefined ? this.bookingCounts : changes.bookingCounts,
       currentCheckout: changes.clearCheckout
@@ -290,6 +299,7 @@ export class VendorState {
         : listEquals(this.workshopListings, other.workshopListings)) &&
       this.isLoadingWorkshopListings === other.isLoadingWorkshopListings &&
       listEquals(this.bookings, other.bookings) &&
+      listEquals(this.arrivedBookings, other.arrivedBookings) &&
       jsonEquals(this.bookingCounts, other.bookingCounts) &&
       recordEquals(this.currentCheckout, other.currentCheckout) &&
       jsonEquals(this.subscriptionPlans, other.subscriptionPlans) &&

@@ -52,6 +52,20 @@ const bookings = {
   picture: 'Full-size picture',
   pictureAlt: 'Full-size picture of the requested murti',
   closePicture: 'Close picture',
+  newArrivals_one: '{{count}} new booking ↑',
+  newArrivals_other: '{{count}} new bookings ↑',
+  accepting: 'Accepting request…',
+  completing: 'Marking completed…',
+  declineTitle: 'Decline this request?',
+  declineBody: 'Tell the devotee why (optional). It reaches them as a chat message.',
+  reasons: 'Reason',
+  reasonSoldOut: 'Sold out',
+  reasonNoTime: 'Cannot finish by that date',
+  reasonNoSize: 'Size not available',
+  reasonOther: 'Other…',
+  reasonNote: 'Note for the devotee (optional)',
+  declineConfirm: 'Decline',
+  declineCancel: 'Keep request',
 };
 
 export default bookings;

@@ -51,6 +51,20 @@ const bookings: Catalogue['bookings'] = {
   picture: 'बड़ी तस्वीर',
   pictureAlt: 'माँगी गई मूर्ति की बड़ी तस्वीर',
   closePicture: 'तस्वीर बंद करें',
+  newArrivals_one: '{{count}} नई बुकिंग ↑',
+  newArrivals_other: '{{count}} नई बुकिंग ↑',
+  accepting: 'अनुरोध स्वीकार हो रहा है…',
+  completing: 'पूर्ण किया जा रहा है…',
+  declineTitle: 'यह अनुरोध अस्वीकार करें?',
+  declineBody: 'भक्त को कारण बताएँ (वैकल्पिक)। यह उन्हें चैट संदेश के रूप में मिलेगा।',
+  reasons: 'कारण',
+  reasonSoldOut: 'बिक चुकी है',
+  reasonNoTime: 'उस तारीख तक तैयार नहीं हो सकती',
+  reasonNoSize: 'यह आकार उपलब्ध नहीं है',
+  reasonOther: 'अन्य…',
+  reasonNote: 'भक्त के लिए टिप्पणी (वैकल्पिक)',
+  declineConfirm: 'अस्वीकार करें',
+  declineCancel: 'अनुरोध रखें',
 };
 
 export default bookings;

@@ -51,6 +51,20 @@ const bookings: Catalogue['bookings'] = {
   picture: 'मोठे चित्र',
   pictureAlt: 'मागितलेल्या मूर्तीचे मोठे चित्र',
   closePicture: 'चित्र बंद करा',
+  newArrivals_one: '{{count}} नवीन बुकिंग ↑',
+  newArrivals_other: '{{count}} नवीन बुकिंग ↑',
+  accepting: 'विनंती स्वीकारली जात आहे…',
+  completing: 'पूर्ण म्हणून नोंदवले जात आहे…',
+  declineTitle: 'ही विनंती नाकारायची?',
+  declineBody: 'भक्ताला कारण सांगा (ऐच्छिक). ते त्यांना चॅट संदेश म्हणून मिळेल.',
+  reasons: 'कारण',
+  reasonSoldOut: 'विकली गेली',
+  reasonNoTime: 'त्या तारखेपर्यंत पूर्ण होऊ शकत नाही',
+  reasonNoSize: 'हा आकार उपलब्ध नाही',
+  reasonOther: 'इतर…',
+  reasonNote: 'भक्तासाठी टीप (ऐच्छिक)',
+  declineConfirm: 'नाकारा',
+  declineCancel: 'विनंती ठेवा',
 };
 
 export default bookings;

@@ -1,0 +1,264 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { hashPassword, indianMobile, isEmailAddress, type AttemptLimiter } from '../auth/auth.ts';
+import { linkOrigin, requireUser, sessionAnswer, type Context } from '../../platform/context.ts';
+import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
+import { countedText, say, text } from '../../platform/texts.ts';
+import type { MailboxEntry } from './mail.ts';
+import { MAX_PASSWORD_LENGTH, passwordWeakness } from '../auth/passwords.ts';
+import type { TokenPurpose, UserRecord } from '../../store/store.ts';
+
+export const LINK_LIFETIME_MS = 15 * 60_000;
+
+const RESET_SENT = text('password.resetSent');
+/** The one answer to a reset request, whether or not an account has the address (English). */
+export const FORGOT_ANSWER = say(RESET_SENT);
+const LINK_INVALID = text('link.invalid');
+const ACCOUNT_EXISTS = text('signUp.accountExists');
+
+/** Link tokens travel only in the mail; the database keeps their hash. */
+export function hashLinkToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function tooMany(reply: FastifyReply, retryAfterMs: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+  return new ApiError(429, countedText('account.tooManyAttempts', minutes), '429');
+}
+
+/** Counts the attempt; refuses with 429 when the address or an identifier is over its limit. */
+async function limit(
+  limiter: AttemptLimiter,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  identifiers: string[],
+): Promise<void> {
+  const blocked = await limiter.take(req.ip, identifiers);
+  if (blocked) throw tooMany(reply, blocked.retryAfterMs);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  /** Makes a one-time link for the user and mails it; the answer does not wait for the mail. */
+  const mailLink = async (
+    req: FastifyRequest,
+    user: UserRecord,
+    purpose: TokenPurpose,
+    compose: (link: string) => { subject: string; text: string },
+  ): Promise<void> => {
+    if (!user.email) return;
+    const token = randomBytes(32).toString('base64url');
+    await ctx.store.users.addOneTimeToken({
+      tokenHash: hashLinkToken(token),
+      userId: user.id,
+      purpose,
+      expiresAt: new Date(Date.now() + LINK_LIFETIME_MS).toISOString(),
+    });
+    // In the fragment, so the token never reaches a server log or a Referer header.
+    const page = purpose === 'RESET_PASSWORD' ? 'reset_password' : 'verify_email';
+    const link = `${linkOrigin(ctx, req)}/${page}#token=${token}`;
+    const mail = { to: user.email, ...compose(link) };
+    ctx.mailer.send(mail).catch((error: unknown) => {
+      req.log.error({ err: error, purpose }, 'A mail could not be sent.');
+    });
+  };
+
+  /** The confirmation link, for the named workshop or (unknown) the owner's own. */
+  const mailVerification = (req: FastifyRequest, user: UserRecord, businessName: string | null) =>
+    mailLink(req, user, 'VERIFY_EMAIL', (link) => ({
+      subject: sayFor(req, text('mail.verifySubject')),
+      text: sayFor(
+        req,
+        text('mail.verifyBody', {
+          name: user.fullName,
+          forWorkshop: sayFor(
+            req,
+            businessName === null
+              ? text('mail.forYourWorkshop')
+              : text('mail.forWorkshop', { business: businessName }),
+          ),
+          link,
+        }),
+      ),
+    }));
+
+  app.post('/api/v1/auth/register', async (req, reply) => {
+    const body = new BodyReader(req.body);
+    const fullName = body.string('full_name', "Owner's name", { max: 120 }).trim();
+    const businessName = body.string('business_name', 'Workshop name', { max: 120 }).trim();
+    const rawPhone = body.string('phone_number', 'Mobile number', { max: 30 });
+    const email = body.string('email', 'E-mail', { max: 200 }).trim().toLowerCase();
+    const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
+    const city = body.string('city', 'City', { max: 80 }).trim();
+    if (fullName === '') throw badRequest(text('signUp.enterOwner'));
+    if (businessName === '') throw badRequest(text('signUp.enterWorkshop'));
+    const phone = indianMobile(rawPhone);
+    if (!phone) throw badRequest(text('signUp.enterMobile'));
+    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
+    const weak = passwordWeakness(password);
+    if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
+    if (city === '') throw badRequest(text('signUp.enterCity'));
+
+    // Counted before anything is looked up, so the refusal below cannot be probed quickly.
+    await limit(ctx.signUpLimiter, req, reply, [email, phone]);
+    if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
+      throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
+
+    let user: UserRecord;
+    try {
+      user = await ctx.store.users.createUser(
+        {
+          phoneNumber: phone,
+          email,
+          fullName,
+          role: 'VENDOR',
+          passwordHash: await hashPassword(password),
+        },
+        {
+          businessName,
+          contactPhone: `+91${phone}`,
+          email,
+          city,
+          subscriptionTier: 'FREE',
+        },
+      );
+    } catch (error) {
+      // Two sign-ups racing for the same phone or e-mail: the second loses here.
+      if (isUniqueViolation(error)) throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
+      throw error;
+    }
+    await mailVerification(req, user, businessName);
+    return ok(await sessionAnswer(ctx, user));
+  });
+
+  app.post('/api/v1/auth/verify-email', async (req, reply) => {
+    const token = new BodyReader(req.body).string('token', 'Link', { max: 200 }).trim();
+    await limit(ctx.resetLimiter, req, reply, []);
+    const user = await ctx.store.users.verifyEmailWithToken(
+      hashLinkToken(token),
+      new Date().toISOString(),
+    );
+    if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+    return ok({ message: sayFor(req, text('email.confirmed')), user_id: user.id });
+  });
+
+  app.post('/api/v1/auth/verify-email/resend', async (req, reply) => {
+    const user = await requireUser(ctx, req);
+    if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
+    await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+    await mailVerification(req, user, vendor?.businessName ?? null);
+    const sent = user.email
+      ? text('email.linkSentTo', { email: user.email })
+      : text('email.linkSent');
+    return ok({ message: sayFor(req, sent) });
+  });
+
+  app.post('/api/v1/auth/password/forgot', async (req, reply) => {
+    const email = new BodyReader(req.body).string('email', 'E-mail', { max: 200 }).trim();
+    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
+    const blocked = await ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
+    if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
+    // Over the limit for this e-mail the answer stays the same; only no further mail goes.
+    if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
+    const user = await ctx.store.users.userByEmail(email);
+    if (user && user.isActive) {
+      await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
+        subject: sayFor(req, text('mail.resetSubject')),
+        text: sayFor(req, text('mail.resetBody', { name: user.fullName, link })),
+      }));
+    }
+    return ok({ message: sayFor(req, RESET_SENT) });
+  });
+
+  app.post('/api/v1/auth/password/reset', async (req, reply) => {
+    const body = new BodyReader(req.body);
+    const token = body.string('token', 'Link', { max: 200 }).trim();
+    const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
+    const weak = passwordWeakness(password);
+    if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
+    await limit(ctx.resetLimiter, req, reply, []);
+    const user = await ctx.store.users.resetPasswordWithToken(
+      hashLinkToken(token),
+      await hashPassword(password),
+      new Date().toISOString(),
+    );
+    if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+    ctx.hub.endSessions(user.id, null);
+    return ok({
+      message: sayFor(req, text('password.changed')),
+      user_id: user.id,
+    });
+  });
+
+  // The development mailbox: what would have been mailed, for the demo and the tests.
+  const mailbox = ctx.mailer.mailbox;
+  if (mailbox) {
+    app.get('/dev/mailbox/messages', async (req) => {
+      const to = (req.query as Record<string, unknown>).to;
+      return ok(mailbox.list(typeof to === 'string' ? to : undefined).map(entryJson));
+    });
+    app.get('/dev/mailbox', async (_req, reply) =>
+      reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(mailboxPage(mailbox.list())),
+    );
+  }
+}
+
+function entryJson(entry: MailboxEntry) {
+  return {
+    id: entry.id,
+    from: entry.from,
+    to: entry.to,
+    subject: entry.subject,
+    text: entry.text,
+    sent_at: entry.sentAt,
+  };
+}
+
+const escapeHtml = (value: string): string =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** Text with its web links made clickable; everything else escaped. */
+function linkify(text: string): string {
+  return text
+    .split(/(https?:\/\/[^\s<>"']+)/)
+    .map((part, index) =>
+      index % 2 === 1 ? `<a href="${escapeHtml(part)}">${escapeHtml(part)}</a>` : escapeHtml(part),
+    )
+    .join('');
+}
+
+function mailboxPage(entries: MailboxEntry[]): string {
+  const items = entries
+    .map(
+      (entry) => `<article>
+<h2>${escapeHtml(entry.subject)}</h2>
+<p class="meta">To ${escapeHtml(entry.to)} · ${escapeHtml(entry.sentAt)}</p>
+<pre>${linkify(entry.text)}</pre>
+</article>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Development mailbox</title>
+<style>body{font-family:system-ui,sans-serif;max-width:760px;margin:24px auto;padding:0 16px;color:#1a1a1a}
+article{border:1px solid #ccc;border-radius:10px;padding:12px 16px;margin:12px 0}
+h2{font-size:17px;margin:4px 0}.meta{color:#555;font-size:13px;margin:0 0 8px}
+pre{white-space:pre-wrap;font:inherit;margin:0}a{color:#0b57d0}</style></head>
+<body><h1>Development mailbox</h1>
+<p>Mails the backend would have sent, newest first. This page exists only in development.</p>
+${items || '<p>No mail yet.</p>'}
+</body></html>`;
+}

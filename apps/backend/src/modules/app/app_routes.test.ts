@@ -1,0 +1,108 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing/harness.ts';
+
+const INDEX = '<!doctype html><title>Orvanta Vendor</title><div id="root"></div>';
+let dist: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'orvanta-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), 'self.x=1');
+  server = await startTestServer({ appDist: dist, seed: false });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it.each(['/', '/subscription', '/add_bappa', '/chat_inquiries'])(
+    'answers %s with the app shell',
+    async (path) => {
+      const answer = await fetch(`${server.url}${path}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await answer.text()).toBe(INDEX);
+      expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
+    },
+  );
+
+  it('serves assets with their type and a long cache, the service worker without one', async () => {
+    const asset = await fetch(`${server.url}/assets/index-abc123.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('content-type')).toMatch(/javascript/);
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    const worker = await fetch(`${server.url}/sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['a missing asset', '/assets/missing.js'],
+    ['an unknown API path', '/api/v1/unknown'],
+    ['an unknown chat path', '/api/chat/unknown'],
+  ])('answers %s with 404, not the shell', async (_label, path) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toBe(INDEX);
+  });
+
+  it('gives config.json precedence over the app folder', async () => {
+    const answer = await fetch(`${server.url}/config.json`);
+    expect(((await answer.json()) as { apiHost: string }).apiHost).toBe(server.host);
+  });
+
+  it('answers the bare health route without a session', async () => {
+    const answer = await fetch(`${server.url}/api/v1/health`);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ success: true, data: { status: 'ok', chat_sockets: 0 } });
+  });
+});
+
+describe('main', () => {
+  it('prints the listening line with the real port and the demo credentials, and serves', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-main-'));
+    const main = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'main.ts');
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIST: dist,
+        LOG_REQUESTS: '0',
+        SEED_DEMO: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk.toString();
+          const match = /^Orvanta backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(
+            output,
+          );
+          if (match && output.includes('devotee@example.com')) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      expect(url).not.toMatch(/:0$/);
+      expect(output).toContain('vendor@example.com / phone 9876543210, password ganesha123');
+      expect(output.match(/Orvanta backend listening on/g)).toHaveLength(1);
+      expect((await fetch(`${url}/subscription`)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,233 @@
+import { randomUUID } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { Alerts, type LiveEvents } from '../push/alerts.ts';
+import { LocalRelay, type LiveFrame, type LiveRelay } from '../../live/live_relay.ts';
+import type { PushService } from '../push/push.ts';
+import type { ConversationRecord, MessageRecord, Store, UserRecord } from '../../store/store.ts';
+import { messageJson } from '../../platform/serialize.ts';
+import { say, text, type Text } from '../../platform/texts.ts';
+
+export interface SendRequest {
+  conversationId: string | null;
+  bappaId: string | null;
+  recipientId: string | null;
+  content: string;
+  messageType: string;
+  /** The sender's id for this message: a resend with the same id is stored and delivered once. */
+  clientId?: string | null;
+}
+
+/** A refused frame, with the text the sender reads in its socket's language. */
+export class ChatError extends Error {
+  constructor(readonly text: Text) {
+    super(say(text));
+  }
+}
+
+/** The session a socket was opened under: it lives only as long as that session does. */
+export interface SocketSession {
+  jti: string;
+  tokenVersion: number;
+}
+
+/** The close code an app reads as "signed out elsewhere": it asks for no new ticket with the old token. */
+export const SESSION_ENDED = 4401;
+
+/** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
+export class ChatHub implements LiveEvents {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** The conversation each socket's screen shows, as the app last said. */
+  private readonly viewing = new WeakMap<WebSocket, string>();
+  /** Each socket's id, so an instance that did not open it can still leave it out. */
+  private readonly socketIds = new WeakMap<WebSocket, string>();
+  private readonly socketSessions = new WeakMap<WebSocket, SocketSession>();
+  readonly alerts: Alerts;
+  /** How frames reach the sockets of every instance; in one process, directly. */
+  private relay: LiveRelay = new LocalRelay((frame) => this.deliverHere(frame));
+
+  constructor(
+    private readonly store: Store,
+    push: PushService,
+  ) {
+    this.alerts = new Alerts(store, push, this);
+  }
+
+  /** Routes frames through `make`'s relay (several instances) from now on. */
+  async useRelay(make: (deliver: (frame: LiveFrame) => void) => Promise<LiveRelay>): Promise<void> {
+    this.relay = await make((frame) => this.deliverHere(frame));
+  }
+
+  closeRelay(): Promise<void> {
+    return this.relay.close();
+  }
+
+  setViewing(socket: WebSocket, conversationId: string | null): void {
+    if (conversationId) this.viewing.set(socket, conversationId);
+    else this.viewing.delete(socket);
+  }
+
+  isViewing(userId: string, conversationId: string): boolean {
+    for (const socket of this.sockets.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN && this.viewing.get(socket) === conversationId)
+        return true;
+    }
+    return false;
+  }
+
+  add(userId: string, socket: WebSocket, session: SocketSession): void {
+    const set = this.sockets.get(userId) ?? new Set<WebSocket>();
+    set.add(socket);
+    this.sockets.set(userId, set);
+    this.socketIds.set(socket, randomUUID());
+    this.socketSessions.set(socket, session);
+  }
+
+  sessionOf(socket: WebSocket): SocketSession | undefined {
+    return this.socketSessions.get(socket);
+  }
+
+  /**
+   * Closes the user's sockets of one session (a token id), or of all (null), on every instance:
+   * after a sign-out, a new password or a disabled account no socket keeps that session alive.
+   */
+  endSessions(userId: string, jti: string | null): void {
+    this.relay.publish({ userId, text: '', exceptSocket: null, endSession: jti ?? '*' });
+  }
+
+  /** Every open socket with its user and session, for the periodic check that they still live. */
+  openSessions(): Array<{ userId: string; socket: WebSocket; session: SocketSession }> {
+    const open: Array<{ userId: string; socket: WebSocket; session: SocketSession }> = [];
+    for (const [userId, set] of this.sockets)
+      for (const socket of set) {
+        const session = this.socketSessions.get(socket);
+        if (session) open.push({ userId, socket, session });
+      }
+    return open;
+  }
+
+  remove(userId: string, socket: WebSocket): void {
+    const set = this.sockets.get(userId);
+    if (!set) return;
+    set.delete(socket);
+    if (set.size === 0) this.sockets.delete(userId);
+  }
+
+  socketsOf(userId: string): number {
+    return this.sockets.get(userId)?.size ?? 0;
+  }
+
+  /** How many chat sockets are open, over all users. */
+  get openSockets(): number {
+    let count = 0;
+    for (const set of this.sockets.values()) count += set.size;
+    return count;
+  }
+
+  closeAll(): void {
+    for (const set of this.sockets.values())
+      for (const socket of set) socket.close(1001, 'Server shutting down');
+    this.sockets.clear();
+  }
+
+  /**
+   * Sends to every open socket of the user, on whichever instance it is open, except `except`
+   * (the socket a message came from).
+   */
+  deliver(userId: string, frame: unknown, except?: WebSocket): void {
+    this.relay.publish({
+      userId,
+      text: JSON.stringify(frame),
+      exceptSocket: (except && this.socketIds.get(except)) ?? null,
+    });
+  }
+
+  private deliverHere(frame: LiveFrame): void {
+    if (frame.endSession !== undefined) {
+      for (const socket of [...(this.sockets.get(frame.userId) ?? [])]) {
+        const jti = this.socketSessions.get(socket)?.jti;
+        if (frame.endSession === '*' || frame.endSession === jti) closeEnded(socket);
+      }
+      return;
+    }
+    for (const socket of this.sockets.get(frame.userId) ?? []) {
+      if (this.socketIds.get(socket) === frame.exceptSocket) continue;
+      if (socket.readyState === socket.OPEN) socket.send(frame.text);
+    }
+  }
+
+  /**
+   * Stores a message from `sender` and hands it to the other participant. The server decides the
+   * recipient from the conversation, never from what the client names.
+   */
+  async send(
+    sender: UserRecord,
+    request: SendRequest,
+    from?: WebSocket,
+  ): Promise<{ message: MessageRecord; recipientId: string; created: boolean }> {
+    const content = request.content.trim();
+    if (content === '') throw new ChatError(text('chat.empty'));
+    if (content.length > 4000) throw new ChatError(text('chat.tooLong'));
+    const conversation = await this.resolveConversation(sender, request);
+    const senderIsVendor = conversation.vendorUserId === sender.id;
+    const recipientId = senderIsVendor ? conversation.customerId : conversation.vendorUserId;
+    const { created = true, ...message } = await this.store.chat.addMessage(
+      conversation.id,
+      sender.id,
+      content,
+      request.messageType || 'TEXT',
+      undefined,
+      request.clientId ?? null,
+    );
+    // A resend of a message already stored was delivered the first time.
+    if (created) {
+      this.deliver(recipientId, { event: 'message_received', data: messageJson(message) }, from);
+      this.alerts.messageStored(conversation, message, sender, recipientId);
+    }
+    return { message, recipientId, created };
+  }
+
+  private async resolveConversation(
+    sender: UserRecord,
+    request: SendRequest,
+  ): Promise<ConversationRecord> {
+    if (request.conversationId) {
+      const conversation = await this.store.chat.conversationById(request.conversationId);
+      if (
+        !conversation ||
+        (conversation.customerId !== sender.id && conversation.vendorUserId !== sender.id)
+      ) {
+        throw new ChatError(text('notFound.Conversation'));
+      }
+      return conversation;
+    }
+    const bappa = request.bappaId ? await this.store.listings.bappaById(request.bappaId) : null;
+    if (!bappa) throw new ChatError(text('notFound.Listing'));
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
+    if (!vendor) throw new ChatError(text('notFound.Listing'));
+    if (vendor.userId === sender.id) {
+      // The vendor writes first only to a customer who booked this listing.
+      const customerId = request.recipientId ?? '';
+      if (
+        customerId !== '' &&
+        (await this.store.bookings.customerHasBooked(customerId, bappa.id))
+      ) {
+        return this.store.chat.openConversation(bappa.id, vendor.id, customerId);
+      }
+      const existing = customerId
+        ? await this.store.chat.findConversation(bappa.id, customerId)
+        : null;
+      if (!existing) throw new ChatError(text('chat.noCustomer'));
+      return existing;
+    }
+    const existing = await this.store.chat.findConversation(bappa.id, sender.id);
+    if (existing) return existing;
+    // Customers see live listings only, so only those open a new conversation.
+    if (bappa.status !== 'LIVE') throw new ChatError(text('notFound.Listing'));
+    return this.store.chat.openConversation(bappa.id, vendor.id, sender.id);
+  }
+}
+
+/** Closes a socket whose session has ended. */
+export function closeEnded(socket: WebSocket): void {
+  socket.close(SESSION_ENDED, 'Session ended');
+}

@@ -1,0 +1,360 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
+import {
+  bearerToken,
+  requireUser,
+  sessionForToken,
+  sessionUser,
+  type Context,
+} from '../../platform/context.ts';
+import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
+import { languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
+import { conversationJson, messageJson } from '../../platform/serialize.ts';
+import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
+
+const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
+
+type Frame =
+  { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+
+/**
+ * The language a socket's refusals are written in: the app names it in the address (a browser
+ * cannot set headers on a socket), else the handshake's `Accept-Language`.
+ */
+function socketLanguage(req: FastifyRequest): TextLanguage {
+  const named = (req.query as Record<string, unknown>).lang;
+  return languageOf(
+    typeof named === 'string' && named !== '' ? named : req.headers['accept-language'],
+  );
+}
+
+/** The id the app gave the message in a frame, so a refusal can name it; null when none is readable. */
+function clientIdOf(frame: unknown): string | null {
+  const payload = (frame as { payload?: unknown } | null)?.payload;
+  if (typeof payload !== 'object' || payload === null) return null;
+  const id = (payload as Record<string, unknown>).client_id;
+  return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : null;
+}
+
+function readFrame(frame: unknown): Frame {
+  if (typeof frame !== 'object' || frame === null) throw new ChatError(text('chat.frameNotObject'));
+  const { action, payload } = frame as { action?: unknown; payload?: unknown };
+  if (action !== 'send_message' && action !== 'viewing')
+    throw new ChatError(text('chat.unknownAction'));
+  if (typeof payload !== 'object' || payload === null) throw new ChatError(text('chat.noPayload'));
+  const p = payload as Record<string, unknown>;
+  const optional = (key: string): string | null => {
+    const value = p[key];
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value !== 'string') throw new ChatError(text('chat.notText', { key }));
+    return value;
+  };
+  if (action === 'viewing') return { kind: 'viewing', conversationId: optional('conversation_id') };
+  if (typeof p.content !== 'string') throw new ChatError(text('chat.notText', { key: 'content' }));
+  const clientId = optional('client_id');
+  if (clientId !== null && clientId.length > 100) throw new ChatError(text('chat.clientIdTooLong'));
+  const messageType = optional('message_type') ?? 'TEXT';
+  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError(text('chat.unknownType'));
+  return {
+    kind: 'send',
+    request: {
+      conversationId: optional('conversation_id'),
+      bappaId: optional('bappa_id'),
+      recipientId: optional('recipient_id'),
+      content: p.content,
+      messageType,
+      clientId,
+    },
+  };
+}
+
+/** The message types the app reads; anything else is refused rather than stored. */
+const MESSAGE_TYPES = new Set(['TEXT']);
+
+const TICKET_SECONDS = 30;
+const HEARTBEAT_MS = 30_000;
+const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
+
+/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
+function messagePage(query: unknown): MessagePage {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const before = q.before;
+  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
+    throw badRequest(text('chat.beforeId'));
+  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
+}
+
+/**
+ * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
+ * one socket cannot flood the store.
+ */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    at = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.last = at;
+  }
+
+  take(at = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
+    this.last = at;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+/** The conversation named in the path, when the user takes part in it; "not found" otherwise. */
+async function conversationOfParticipant(
+  ctx: Context,
+  user: UserRecord,
+  req: FastifyRequest,
+): Promise<ConversationRecord> {
+  const { id } = req.params as { id: string };
+  const conversation = await ctx.store.chat.conversationById(id);
+  if (
+    !conversation ||
+    (conversation.customerId !== user.id && conversation.vendorUserId !== user.id)
+  ) {
+    throw notFound('Conversation');
+  }
+  return conversation;
+}
+
+export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+  const userBuckets = new Map<string, TokenBucket>();
+  const limits = ctx.chatLimits;
+
+  /** A ticket's user and session (used up by this call), or, where older clients are allowed, a token's. */
+  const socketUser = async (
+    token: string,
+  ): Promise<{ user: UserRecord; session: SocketSession } | null> => {
+    const ticket = await ctx.store.sessions.takeTicket(hashTicket(token), new Date().toISOString());
+    if (ticket) {
+      // The session it was issued to must still live: not signed out, not outdated.
+      const session = { jti: ticket.jti, tokenVersion: ticket.tokenVersion };
+      const user = await sessionUser(ctx.store, ticket.userId, session.jti, session.tokenVersion);
+      return user ? { user, session } : null;
+    }
+    if (!ctx.socketBearerTokens) return null;
+    const bearer = await sessionForToken(ctx, token);
+    return bearer
+      ? {
+          user: bearer.user,
+          session: { jti: bearer.claims.jti, tokenVersion: bearer.claims.version },
+        }
+      : null;
+  };
+
+  // Sessions can also end where no event reaches this instance (the admin command disabling an
+  // account): every open socket's session is looked at again every few seconds.
+  const sweep = setInterval(() => {
+    void (async () => {
+      const verdicts = new Map<string, Promise<boolean>>();
+      for (const { userId, socket, session } of ctx.hub.openSessions()) {
+        const key = `${userId} ${session.jti} ${session.tokenVersion}`;
+        let lives = verdicts.get(key);
+        if (!lives) {
+          lives = sessionUser(ctx.store, userId, session.jti, session.tokenVersion).then(
+            (user) => user !== null,
+            () => true,
+          );
+          verdicts.set(key, lives);
+        }
+        if (!(await lives)) closeEnded(socket);
+      }
+    })();
+  }, limits.sessionCheckMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  app.get('/api/chat/conversations', async (req) => {
+    const user = await requireUser(ctx, req);
+    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+    return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+      conversationJson(record),
+    );
+  });
+
+  // Opening a chat moves the reader's mark to its latest message.
+  app.post('/api/chat/conversations/:id/read', async (req) => {
+    const user = await requireUser(ctx, req);
+    const conversation = await conversationOfParticipant(ctx, user, req);
+    await ctx.store.chat.markConversationRead(conversation.id, user.id);
+    return ok({ conversation_id: conversation.id, unread_count: 0 });
+  });
+
+  app.get('/api/chat/conversations/:id/messages', async (req) => {
+    const user = await requireUser(ctx, req);
+    const conversation = await conversationOfParticipant(ctx, user, req);
+    const page = await ctx.store.chat.listMessages(conversation.id, messagePage(req.query));
+    if (!page) throw notFound('Message');
+    return page.map(messageJson);
+  });
+
+  // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
+  app.post('/api/chat/ticket', async (req) => {
+    const session = await sessionForToken(ctx, bearerToken(req));
+    if (!session) throw new ApiError(401, text('session.expired'), '401');
+    const ticket = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+    await ctx.store.sessions.createTicket(
+      hashTicket(ticket),
+      {
+        userId: session.user.id,
+        jti: session.claims.jti,
+        tokenVersion: session.user.tokenVersion,
+      },
+      expiresAt,
+    );
+    return { ticket, expires_in: TICKET_SECONDS };
+  });
+
+  app.get(
+    '/ws/chat',
+    {
+      websocket: true,
+      // Checked before the upgrade, so an unknown token never gets a socket.
+      preValidation: async (req, reply) => {
+        const raw = (req.query as Record<string, unknown>).token;
+        const token = typeof raw === 'string' && raw !== '' ? raw : null;
+        const opened = token ? await socketUser(token) : null;
+        const language = socketLanguage(req);
+        if (!opened) {
+          await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
+          return;
+        }
+        if (ctx.hub.socketsOf(opened.user.id) >= limits.socketsPerUser) {
+          await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
+          return;
+        }
+        socketUsers.set(req, opened);
+      },
+    },
+    (socket, req) => {
+      const opened = socketUsers.get(req);
+      if (!opened) {
+        socket.close(1008, 'Unauthorised');
+        return;
+      }
+      const { user, session } = opened;
+      // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
+      req.raw.socket.setTimeout(0);
+      const language = socketLanguage(req);
+      ctx.hub.add(user.id, socket, session);
+      const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
+      let userBucket = userBuckets.get(user.id);
+      if (!userBucket) {
+        userBucket = new TokenBucket(limits.perSecond, limits.burst);
+        userBuckets.set(user.id, userBucket);
+      }
+      const sharedBucket = userBucket;
+      const forget = () => {
+        ctx.hub.remove(user.id, socket);
+        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
+      };
+      // A peer that stops answering pings is gone (a phone that lost its network).
+      let alive = true;
+      socket.on('pong', () => (alive = true));
+      const heartbeat = setInterval(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      }, HEARTBEAT_MS);
+      heartbeat.unref();
+      socket.on('close', () => clearInterval(heartbeat));
+      socket.on('close', forget);
+      socket.on('error', forget);
+      const reply = (frame: unknown) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      };
+      let refusals: number[] = [];
+      let waiting = 0;
+      let cutOff = false;
+      const handle = async (raw: string) => {
+        // Frames still waiting when the socket was cut off (a flood, an ended session) are not stored.
+        if (cutOff) return;
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(raw) as unknown;
+          const frame = readFrame(parsed);
+          if (frame.kind === 'viewing') {
+            ctx.hub.setViewing(socket, frame.conversationId);
+            return;
+          }
+          // The session is looked at again before anything is stored: it may have ended since.
+          const sender = await sessionUser(ctx.store, user.id, session.jti, session.tokenVersion);
+          if (!sender) {
+            cutOff = true;
+            closeEnded(socket);
+            return;
+          }
+          const { message } = await ctx.hub.send(sender, frame.request, socket);
+          // Tells the sender which of its messages is stored, under the id the server gave it.
+          if (frame.request.clientId)
+            reply({
+              event: 'message_sent',
+              data: { client_id: frame.request.clientId, message: messageJson(message) },
+            });
+        } catch (error) {
+          const message = say(
+            error instanceof ChatError ? error.text : text('chat.unreadable'),
+            language,
+          );
+          if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
+            req.log.error(error);
+          const clientId = clientIdOf(parsed);
+          reply({
+            event: 'error',
+            data: { message, ...(clientId ? { client_id: clientId } : {}) },
+          });
+        }
+      };
+      // One frame after another, so a socket's messages are stored in the order they were sent.
+      let queue = Promise.resolve();
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const at = Date.now();
+        // Both buckets are asked, so a user's sockets together keep to the same rate.
+        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        if (!allowed) {
+          refusals = refusals.filter((time) => at - time < 10_000);
+          refusals.push(at);
+          if (refusals.length >= limits.abuseCloseAfter) {
+            cutOff = true;
+            socket.close(1008, 'Too many messages');
+            return;
+          }
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(data.toString()) as unknown;
+          } catch {
+            // Refused all the same; only the client id is missing from the answer.
+          }
+          const clientId = clientIdOf(parsed);
+          reply({
+            event: 'error',
+            data: {
+              message: say(text('chat.tooFast'), language),
+              ...(clientId ? { client_id: clientId } : {}),
+            },
+          });
+          return;
+        }
+        const frameText = data.toString();
+        waiting += 1;
+        queue = queue.then(() => handle(frameText)).finally(() => (waiting -= 1));
+      });
+    },
+  );
+}

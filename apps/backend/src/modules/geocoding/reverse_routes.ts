@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { loadGazetteer, type Gazetteer, type NominatimPlace } from './index.ts';
+import { badRequest, ok } from '../../platform/http.ts';
+import { text } from '../../platform/texts.ts';
+
+const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
+
+function coordinate(value: unknown, min: number, max: number): number | null {
+  if (typeof value !== 'string' || !COORDINATE.test(value.trim())) return null;
+  const parsed = Number(value.trim());
+  return parsed >= min && parsed <= max ? parsed : null;
+}
+
+/** Nominatim's `/reverse` in its jsonv2 form, answered from the gazetteer. */
+export async function reverseRoutes(app: FastifyInstance, csvPath: string | null): Promise<void> {
+  let gazetteer: Gazetteer | null = null;
+  const load = (): Gazetteer => (gazetteer ??= loadGazetteer(csvPath ?? undefined));
+  // A configured file is read at start, so a wrong path fails the start instead of the first lookup.
+  if (csvPath) load();
+
+  app.get('/reverse', async (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const bad = (message: string) => reply.code(400).send({ error: { code: 400, message } });
+    if (query.format !== undefined && query.format !== 'jsonv2')
+      return bad("Parameter 'format' must be jsonv2.");
+    const lat = coordinate(query.lat, -90, 90);
+    const lon = coordinate(query.lon, -180, 180);
+    if (lat === null) return bad("Parameter 'lat' must be a number between -90 and 90.");
+    if (lon === null) return bad("Parameter 'lon' must be a number between -180 and 180.");
+    return load().reverse(lat, lon);
+  });
+
+  // Finding the workshop's town by name or PIN code, for browsers that cannot give a position.
+  app.get('/api/v1/places', async (req) => {
+    const q = (req.query as Record<string, unknown>).q;
+    const wanted = typeof q === 'string' ? q.trim() : '';
+    if (wanted.length < 2 || wanted.length > 100) throw badRequest(text('places.tooShort'));
+    return ok(load().search(wanted, 10).map(placeJson));
+  });
+}
+
+/** A found place in the app's terms: where it is and the address fields a form fills. */
+function placeJson(place: NominatimPlace) {
+  const a = place.address;
+  return {
+    name: place.name,
+    display_name: place.display_name,
+    latitude: Number(place.lat),
+    longitude: Number(place.lon),
+    locality: a.suburb ?? a.village ?? '',
+    city: a.city ?? a.town ?? a.state_district ?? '',
+    state: a.state,
+    postcode: a.postcode ?? '',
+  };
+}

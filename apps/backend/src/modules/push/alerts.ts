@@ -1,0 +1,112 @@
+import { maskPhoneNumbers } from './phone_numbers.ts';
+import { previewText, type PushPayload, type PushService } from './push.ts';
+import type {
+  BappaRecord,
+  BookingRecord,
+  ConversationRecord,
+  MessageRecord,
+  PaymentRecord,
+  Store,
+  UserRecord,
+} from '../../store/store.ts';
+
+/** Where the app's live events go: the chat hub, or nowhere for a process without sockets. */
+export interface LiveEvents {
+  deliver(userId: string, frame: unknown): void;
+  /** Whether one of the user's open sockets is showing this conversation. */
+  isViewing(userId: string, conversationId: string): boolean;
+}
+
+const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
+
+/** The vendor-facing alerts: a live event to open apps and a push to the vendor's devices. */
+export class Alerts {
+  constructor(
+    private readonly store: Store,
+    private readonly push: PushService,
+    private readonly live: LiveEvents | null,
+  ) {}
+
+  async bookingCreated(booking: BookingRecord): Promise<void> {
+    const vendor = await this.store.workshops.vendorById(booking.vendorId);
+    if (!vendor) return;
+    this.live?.deliver(vendor.userId, {
+      event: 'booking_created',
+      data: {
+        id: booking.id,
+        booking_number: booking.bookingNumber,
+        bappa_id: booking.bappaId,
+        status: booking.status,
+        created_at: booking.createdAt,
+      },
+    });
+    const who = firstName(booking.customerName);
+    this.send(vendor.userId, {
+      kind: 'booking',
+      title: 'New booking request',
+      body: [who, booking.bappaTitle].filter((part) => part !== '').join(' · '),
+      tag: `booking-${booking.id}`,
+      url: `/?tab=bookings&booking=${encodeURIComponent(booking.id)}`,
+      booking_id: booking.id,
+    });
+  }
+
+  /** A customer's message: pushed unless the vendor has the conversation open right now. */
+  messageStored(
+    conversation: ConversationRecord,
+    message: MessageRecord,
+    sender: UserRecord,
+    recipientId: string,
+  ): void {
+    if (recipientId !== conversation.vendorUserId) return;
+    if (this.live?.isViewing(recipientId, conversation.id)) return;
+    const who = firstName(sender.fullName) || 'A devotee';
+    this.send(recipientId, {
+      kind: 'message',
+      title: `${who} · ${conversation.bappaTitle}`,
+      body: previewText(message.content),
+      tag: `chat-${conversation.id}`,
+      url: `/?tab=chats&conversation=${encodeURIComponent(conversation.id)}`,
+      conversation_id: conversation.id,
+    });
+  }
+
+  async paymentReviewed(payment: PaymentRecord): Promise<void> {
+    const vendor = await this.store.workshops.vendorById(payment.vendorId);
+    if (!vendor) return;
+    const approved = payment.status === 'APPROVED';
+    this.send(vendor.userId, {
+      kind: 'payment',
+      title: approved ? 'Payment approved' : 'Payment refused',
+      body: approved
+        ? `Your ${payment.planId} plan is active.`
+        : `Payment ${payment.orderNumber} could not be verified. Please check the UTR and try again.`,
+      tag: `payment-${payment.id}`,
+      url: '/?tab=profile',
+    });
+  }
+
+  async listingReviewed(bappa: BappaRecord): Promise<void> {
+    const vendor = await this.store.workshops.vendorById(bappa.vendorId);
+    if (!vendor) return;
+    const approved = bappa.status === 'LIVE';
+    this.send(vendor.userId, {
+      kind: 'listing',
+      title: approved ? 'Listing approved' : 'Listing refused',
+      body: approved
+        ? `${bappa.title} is now live.`
+        : `${bappa.title}: ${bappa.rejectionReason ?? 'see the listing for the reason.'}`,
+      tag: `listing-${bappa.id}`,
+      url: '/?tab=listings',
+    });
+  }
+
+  private send(userId: string, payload: PushPayload): void {
+    // Names and titles are typed by people too: a number in one never reaches a lock screen.
+    this.push.notify(userId, {
+      ...payload,
+      title: maskPhoneNumbers(payload.title),
+      body: maskPhoneNumbers(payload.body),
+    });
+  }
+}

@@ -1,0 +1,186 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './http.ts';
+import { text } from './texts.ts';
+import { userJson } from './serialize.ts';
+import type {
+  AttemptLimiter,
+  RateLimitSettings,
+  SessionCache,
+  TokenService,
+  VerifiedToken,
+} from '../modules/auth/auth.ts';
+import type { Alerts } from '../modules/push/alerts.ts';
+import type { ChatHub } from '../modules/chat/chat_hub.ts';
+import type { DevGoogle, GoogleVerifier } from '../modules/auth/google.ts';
+import type { Mailer } from '../modules/account/mail.ts';
+import type { PushService } from '../modules/push/push.ts';
+import type { MediaLibrary } from '../modules/media/media_library.ts';
+import type { Store, UserRecord, VendorRecord } from '../store/store.ts';
+
+export interface DemoAccount {
+  email: string;
+  phone: string;
+  name: string;
+}
+
+export interface Payee {
+  upiAddress: string;
+  name: string;
+}
+
+/** What every route module is handed. */
+export interface Context {
+  store: Store;
+  tokens: TokenService;
+  sessions: SessionCache<VerifiedToken>;
+  hub: ChatHub;
+  push: PushService;
+  alerts: Alerts;
+  google: GoogleVerifier;
+  /** Present only when development sign-in is switched on (never with a Google client id). */
+  devGoogle: DevGoogle | null;
+  googleClientId: string;
+  demoAccounts: DemoAccount[];
+  payee: Payee;
+  loginLimits: RateLimitSettings;
+  signUpLimiter: AttemptLimiter;
+  resetLimiter: AttemptLimiter;
+  mailer: Mailer;
+  uploadLimits: UploadLimits;
+  chatLimits: ChatLimits;
+  /** The address the deployment is reached at; null serves loopback and the listening address. */
+  publicOrigin: URL | null;
+  /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
+  socketBearerTokens: boolean;
+  mediaDir: string;
+  media: MediaLibrary;
+  maxUploadBytes: number;
+}
+
+export interface UploadLimits {
+  /** Uploads a user may make per minute. */
+  perMinute: number;
+  /** Bytes a user may upload per day. */
+  dailyBytes: number;
+}
+
+export interface ChatLimits {
+  /** Messages per second a socket (and a user over all sockets) may send on average. */
+  perSecond: number;
+  /** Messages that may come at once before the rate applies. */
+  burst: number;
+  /** Chat sockets one user may hold open at a time. */
+  socketsPerUser: number;
+  /** Refused frames within ten seconds after which the socket is closed. */
+  abuseCloseAfter: number;
+  /** Frames waiting to be stored per socket; more are refused. */
+  queue: number;
+  /** How often open sockets' sessions are looked at again (for ends no event announces). */
+  sessionCheckMs: number;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const LOOPBACK_NAME = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function listeningHost(req: FastifyRequest): string {
+  const address = req.socket.localAddress ?? '127.0.0.1';
+  const port = req.socket.localPort ?? 80;
+  return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
+}
+
+/**
+ * The host answers point at: the deployment's public origin when one is set; otherwise a loopback
+ * name the client used, or the address the request arrived on. A Host header naming anything else
+ * could be forged, so it never reaches an answer (or a stored photo address).
+ */
+export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.host;
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  return listeningHost(req);
+}
+
+export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx, req)}`;
+}
+
+/**
+ * Where a link in a mail should point. Never the request's Host header: a forged Host would
+ * send a reset link to another site. The setting when given, else the address the connection
+ * really reached.
+ */
+export function linkOrigin(ctx: Context, req: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin.origin;
+  const raw = req.socket.localAddress ?? '127.0.0.1';
+  const address = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
+  const port = req.socket.localPort ?? 80;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** What a sign-in or sign-up answers: the bearer token and the user. */
+export async function sessionAnswer(ctx: Context, user: UserRecord) {
+  return {
+    access_token: await ctx.tokens.issue(user.id, user.role, user.tokenVersion),
+    token_type: 'bearer',
+    user: userJson(user),
+  };
+}
+
+/** The signed-in user of a token that is well signed, not signed out and not outdated. */
+export async function userForToken(ctx: Context, token: string | null): Promise<UserRecord | null> {
+  return (await sessionForToken(ctx, token))?.user ?? null;
+}
+
+export async function sessionForToken(
+  ctx: Context,
+  token: string | null,
+): Promise<{ user: UserRecord; claims: VerifiedToken } | null> {
+  if (!token) return null;
+  // The signature check is remembered for a moment; the user and the revocation list are read
+  // on every request, so a signed-out or outdated session is refused at once.
+  let claims = ctx.sessions.get(token);
+  if (!claims) {
+    const verified = await ctx.tokens.verify(token);
+    if (!verified) return null;
+    ctx.sessions.set(token, verified, verified.expiresAt);
+    claims = verified;
+  }
+  const user = await sessionUser(ctx.store, claims.userId, claims.jti, claims.version);
+  return user ? { user, claims } : null;
+}
+
+/** The user of a session (token id and version) that still lives: not signed out, not outdated, not disabled. */
+export async function sessionUser(
+  store: Store,
+  userId: string,
+  jti: string,
+  version: number,
+): Promise<UserRecord | null> {
+  const user = await store.users.userById(userId);
+  if (!user || !user.isActive || user.tokenVersion !== version) return null;
+  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
+}
+
+export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
+  const user = await userForToken(ctx, bearerToken(req));
+  if (!user) throw new ApiError(401, text('session.expired'), '401');
+  return user;
+}
+
+export async function requireVendor(
+  ctx: Context,
+  req: FastifyRequest,
+): Promise<{ user: UserRecord; vendor: VendorRecord }> {
+  const user = await requireUser(ctx, req);
+  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+  if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
+  return { user, vendor };
+}

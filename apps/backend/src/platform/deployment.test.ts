@@ -1,0 +1,303 @@
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../modules/auth/auth.ts';
+import { makeImage } from '../testing/images.ts';
+import { buildServer } from '../server.ts';
+import {
+  dataOf,
+  startMain,
+  startTestServer,
+  type MainProcess,
+  type TestServer,
+} from '../testing/harness.ts';
+
+const folders: string[] = [];
+const freshFolder = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-deploy-'));
+  folders.push(dir);
+  return dir;
+};
+
+afterAll(() => {
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A raw request, so the Host and forwarding headers are exactly what a client sent. */
+function raw(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  body?: Buffer,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function multipart(bytes: Uint8Array): { body: Buffer; type: string } {
+  const boundary = '----orvanta-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    body: Buffer.concat([head, Buffer.from(bytes), tail]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+describe('CORS', () => {
+  let server: TestServer;
+  let listed: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ seed: false });
+    listed = await startTestServer({ seed: false, corsOrigins: ['https://studio.example.in'] });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await listed.close();
+  });
+
+  const preflight = (target: TestServer, origin: string) =>
+    raw(
+      target.url,
+      '/api/v1/auth/login',
+      {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+      'OPTIONS',
+    );
+
+  it('grants no foreign origin by default, on answers or preflights', async () => {
+    const answer = await raw(server.url, '/api/v1/health', { origin: 'https://evil.example' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const pre = await preflight(server, 'https://evil.example');
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers the origins named in CORS_ORIGINS, and only those', async () => {
+    const allowed = await preflight(listed, 'https://studio.example.in');
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://studio.example.in');
+    const other = await preflight(listed, 'https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the address answers point at', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startTestServer({ uploadLimits: { perMinute: 100, dailyBytes: 1 << 20 } });
+    token = (await server.login('vendor@example.com')).token;
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('never takes a forged Host into an upload answer (the address a listing then stores)', async () => {
+    const { body, type } = multipart(await makeImage(40, 30, 'png'));
+    const answer = await raw(
+      server.url,
+      '/api/v1/media/upload',
+      { host: 'evil.example', authorization: `Bearer ${token}`, 'content-type': type },
+      'POST',
+      body,
+    );
+    expect(answer.status).toBe(200);
+    const url = (JSON.parse(answer.text) as { data: { url: string } }).data.url;
+    expect(url.startsWith(`${server.url}/media/`)).toBe(true);
+    expect(answer.headers['content-security-policy']).not.toContain('evil.example');
+  });
+
+  it('uses PUBLIC_ORIGIN for every address when it is set', async () => {
+    const dataDir = freshFolder();
+    const app = await buildServer({
+      dataDir,
+      appDist: null,
+      publicOrigin: 'https://murti.example.in',
+    });
+    await app.store.users.createUser(
+      {
+        phoneNumber: '9000000001',
+        email: 'owner@example.in',
+        fullName: 'Owner',
+        role: 'VENDOR',
+        passwordHash: await hashPassword('a-long-owner-password'),
+      },
+      { businessName: 'Owner Murti Workshop' },
+    );
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      const config = JSON.parse((await raw(url, '/config.json', { host: 'evil.example' })).text);
+      expect(config.apiHost).toBe('murti.example.in');
+      expect(config.publicWebBase).toBe('https://murti.example.in');
+      const login = await raw(
+        url,
+        '/api/v1/auth/login',
+        { 'content-type': 'application/json' },
+        'POST',
+        Buffer.from(
+          JSON.stringify({ phone_number: 'owner@example.in', password: 'a-long-owner-password' }),
+        ),
+      );
+      const access = (JSON.parse(login.text) as { data: { access_token: string } }).data
+        .access_token;
+      const { body, type } = multipart(await makeImage(40, 30, 'png'));
+      const upload = await raw(
+        url,
+        '/api/v1/media/upload',
+        { host: 'localhost', authorization: `Bearer ${access}`, 'content-type': type },
+        'POST',
+        body,
+      );
+      const stored = (JSON.parse(upload.text) as { data: { url: string } }).data.url;
+      expect(stored).toMatch(/^https:\/\/murti\.example\.in\/media\/[a-f0-9]{32}\.png$/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  it('is sent over HTTPS as a trusted proxy reports it, and not over plain HTTP', async () => {
+    const proxied = await startTestServer({ seed: false, trustProxy: 1 });
+    const direct = await startTestServer({ seed: false });
+    try {
+      const https = await raw(proxied.url, '/api/v1/health', { 'x-forwarded-proto': 'https' });
+      expect(https.headers['strict-transport-security']).toMatch(/^max-age=\d{7,}/);
+      const plain = await raw(proxied.url, '/api/v1/health', {});
+      expect(plain.headers['strict-transport-security']).toBeUndefined();
+      // A client talking to us directly cannot claim HTTPS.
+      const claimed = await raw(direct.url, '/api/v1/health', { 'x-forwarded-proto': 'https' });
+      expect(claimed.headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await proxied.close();
+      await direct.close();
+    }
+  });
+});
+
+// Each case starts the server as a process (some twice), which takes seconds on a busy machine.
+describe('starting the server', { timeout: 90_000 }, () => {
+  const running: MainProcess[] = [];
+  afterAll(async () => {
+    for (const main of running) await main.stop();
+  });
+  const run = (env: Record<string, string>, args: string[] = []) => {
+    const main = startMain(env, args);
+    running.push(main);
+    return main;
+  };
+
+  it('seeds nothing and offers no development sign-in unless asked', async () => {
+    const main = run({ DATA_DIR: freshFolder() });
+    const url = await main.url;
+    const login = await fetch(`${url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: 'vendor@example.com', password: 'ganesha123' }),
+    });
+    expect(login.status).toBe(401);
+    expect((await fetch(`${url}/dev/google/accounts`)).status).toBe(404);
+    expect(main.output()).not.toContain('ganesha123');
+  });
+
+  it('runs the demo with --demo (as npm start does): seeded, with the development chooser', async () => {
+    const main = run({ DATA_DIR: freshFolder() }, ['--demo']);
+    const url = await main.url;
+    const accounts = dataOf({
+      status: 200,
+      headers: new Headers(),
+      body: await (await fetch(`${url}/dev/google/accounts`)).json(),
+    }) as Array<{ email: string }>;
+    expect(accounts.map((account) => account.email)).toContain('new.murtikar@example.com');
+    await expect.poll(() => main.output()).toContain('vendor@example.com / phone 9876543210');
+  });
+
+  it.each([
+    ['NODE_ENV=production', { NODE_ENV: 'production' }],
+    ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://murti.example.in' }],
+  ])('refuses to run with %s while a demo account has the demo password', async (_label, env) => {
+    const dataDir = freshFolder();
+    const demo = run({ DATA_DIR: dataDir, SEED_DEMO: '1' });
+    await demo.url;
+    await demo.stop();
+    const production = run({ DATA_DIR: dataDir, ...env });
+    expect(await production.exited).toBe(1);
+    expect(production.output()).toContain('still has the demo password');
+    expect(production.output()).not.toContain('listening');
+  });
+
+  it.each([
+    [
+      'a JWT_SECRET under 32 bytes',
+      { JWT_SECRET: 'short-secret' },
+      'JWT_SECRET must be at least 32 bytes',
+    ],
+    [
+      'development sign-in in production',
+      { NODE_ENV: 'production', DEV_GOOGLE_SIGN_IN: '1' },
+      'development Google sign-in',
+    ],
+    ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, 'TRUST_PROXY must be'],
+    ['TRUST_PROXY=TRUE', { TRUST_PROXY: 'TRUE' }, 'TRUST_PROXY must be'],
+    ['a TRUST_PROXY that is no address', { TRUST_PROXY: '10.0.0.300' }, '"10.0.0.300" is neither'],
+    ['TRUST_PROXY=0.0.0.0/0', { TRUST_PROXY: '0.0.0.0/0' }, 'covers every address'],
+    [
+      'a TRUST_PROXY whose halves cover everything',
+      { TRUST_PROXY: '0.0.0.0/1, 128.0.0.0/1' },
+      'covers every address',
+    ],
+    ['TRUST_PROXY=::/0', { TRUST_PROXY: '10.0.0.1, ::/0' }, 'covers every address'],
+    ['seeding the demo in production', { NODE_ENV: 'production', SEED_DEMO: '1' }, 'demo password'],
+  ])('refuses %s, saying why', async (_label, env, message) => {
+    const main = run({ DATA_DIR: freshFolder(), ...env });
+    expect(await main.exited).toBe(1);
+    // One line that says why, not a stack trace.
+    expect(main.output().trim().split('\n')).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('with TRUST_PROXY=1 counts sign-ins by the address the proxy saw, however the client rotates its own', async () => {
+    const main = run({ DATA_DIR: freshFolder(), TRUST_PROXY: '1' });
+    const url = await main.url;
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      const answer = await fetch(`${url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          // What the client forged, then the address the proxy appended.
+          'x-forwarded-for': `10.${i}.0.1, 203.0.113.7`,
+        },
+        body: JSON.stringify({ phone_number: `guess${i}@example.com`, password: 'wrong' }),
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, 20).every((status) => status === 401)).toBe(true);
+    expect(statuses[20]).toBe(429);
+  });
+});

@@ -1,0 +1,82 @@
+import { sql } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import type { Database } from './database.ts';
+
+/** A connection that listens on one channel until it is ended. */
+export interface Listener {
+  end(): Promise<void>;
+}
+
+/**
+ * How instances on one PostgreSQL hand each other live frames: NOTIFY on a channel, a table for
+ * frames too long for a notice, and a connection of its own per instance that LISTENs.
+ */
+export class LiveFrames {
+  constructor(
+    private readonly d: Database,
+    private readonly databaseUrl: string | null,
+  ) {}
+
+  async notify(channel: string, payload: string): Promise<void> {
+    await sql`SELECT pg_notify(${channel}, ${payload})`.execute(this.d.db);
+  }
+
+  /** Keeps a frame for the other instances to read by its id; frames older than `keepMs` go. */
+  async park(frame: string, keepMs: number): Promise<string> {
+    const id = randomUUID();
+    const at = Date.now();
+    await this.d.db
+      .deleteFrom('live_frames')
+      .where('created_at', '<', new Date(at - keepMs).toISOString())
+      .execute();
+    await this.d.db
+      .insertInto('live_frames')
+      .values({ id, frame, created_at: new Date(at).toISOString() })
+      .execute();
+    return id;
+  }
+
+  async parked(id: string): Promise<string | null> {
+    const row = await this.d.db
+      .selectFrom('live_frames')
+      .select('frame')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.frame ?? null;
+  }
+
+  /**
+   * Opens a connection that hands every notice on `channel` to `notice`, and calls `lost` once
+   * when that connection breaks (the caller opens another).
+   */
+  async listen(
+    channel: string,
+    notice: (payload: string) => void,
+    lost: () => void,
+  ): Promise<Listener> {
+    if (this.d.engine !== 'postgres' || !this.databaseUrl)
+      throw new Error('Live frames travel between instances on PostgreSQL only.');
+    const { default: pg } = await import('pg');
+    const client = new pg.Client({ connectionString: this.databaseUrl });
+    let ended = false;
+    const gone = () => {
+      if (ended) return;
+      ended = true;
+      lost();
+    };
+    client.on('notification', (message) => {
+      if (message.channel === channel && message.payload) notice(message.payload);
+    });
+    client.on('error', gone);
+    client.on('end', gone);
+    await client.connect();
+    // The channel is ours, never a client's, and LISTEN takes no parameter.
+    await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+    return {
+      end: async () => {
+        ended = true;
+        await client.end().catch(() => undefined);
+      },
+    };
+  }
+}
