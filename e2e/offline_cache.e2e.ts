@@ -8,7 +8,13 @@ import {
   test,
   type BackendHandle,
 } from './fixtures.ts';
-import { DevoteeSocket, type MessageJson } from './chat_support.ts';
+import {
+  DevoteeSocket,
+  cardOf,
+  inquiries,
+  type BookingJson,
+  type MessageJson,
+} from './chat_support.ts';
 import { storedValues, waitForOfflineShell } from './shell_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'], viewport: { width: 390, height: 844 } });
@@ -23,15 +29,14 @@ const listingItems = (page: Page) =>
 
 /** Every screen's code is in the service worker's cache (the warm-up after sign-in is done). */
 async function waitForAppFiles(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const missing = () =>
+    page.evaluate(async () => {
       const files = (await (await fetch('/app_files.json')).json()) as string[];
-      for (const file of files) if (!(await caches.match(file))) return false;
-      return files.length > 0;
-    },
-    undefined,
-    { timeout: 30_000, polling: 500 },
-  );
+      const absent: string[] = [];
+      for (const file of files) if (!(await caches.match(file))) absent.push(file);
+      return files.length === 0 ? ['(no files listed)'] : absent;
+    });
+  await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
 }
 
 async function vendorApi(backend: BackendHandle) {
@@ -140,10 +145,9 @@ test('nothing kept survives a sign-out: the next vendor on the device starts fro
   await expect(page.getByLabel('Email or Mobile Number *')).toBeVisible();
   await expect.poll(kept).toEqual([]);
 
-  // The next vendor's offline start shows none of the first one's bookings.
+  // The next vendor's offline start shows none of the first one's bookings (offline, the
+  // free workshop's location popup stays away).
   await signIn(page, 'free', 'phone');
-  await openDestination(page, 'Bookings');
-  await expect(page.getByRole('tab', { name: /^All/ })).toBeVisible();
   await context.setOffline(true);
   await page.reload();
   await openDestination(page, 'Bookings');
@@ -168,25 +172,27 @@ test('a reply sent offline waits with a clock, is sent once back, and both sides
       data: Array<Record<string, string>>;
     }
   ).data;
-  const booking = bookings.find((b) => b.customer_id === devotee.user.id)!;
   const chat = async <T>(path: string, as: string): Promise<T> =>
     (await (
       await fetch(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${as}` } })
     ).json()) as T;
+  const conversations = await chat<Array<{ id: string; bappa_id: string; customer_id: string }>>(
+    '/api/chat/conversations',
+    token,
+  );
+  const booking = bookings.find((b) =>
+    conversations.some((c) => c.bappa_id === b.bappa_id && c.customer_id === devotee.user.id),
+  )!;
+  const conversation = conversations.find(
+    (c) => c.bappa_id === booking.bappa_id && c.customer_id === devotee.user.id,
+  )!;
 
   await signIn(page, 'vendor', 'phone');
   await openDestination(page, 'Chats');
-  await page
-    .getByRole('list', { name: 'Customer inquiries' })
-    .getByRole('listitem')
-    .filter({ hasText: `Inquiry for: ${booking.bappa_title}` })
-    .filter({ hasText: booking.customer_name })
-    .first()
-    .getByText(`Inquiry for: ${booking.bappa_title}`)
-    .click();
+  const card = await cardOf(inquiries(page), booking as unknown as BookingJson);
+  await card.getByText(`Inquiry for: ${booking.bappa_title}`).click();
   await expect(page.getByText(`Re: ${booking.bappa_title}`)).toBeVisible();
   await expect(page.getByText('Reconnecting…')).toHaveCount(0);
-  // The thread's first exchange gives the conversation an id for the devotee's reply.
   const opening = `Namaskar ${Date.now()}`;
   await page.getByRole('textbox', { name: 'Type your message...' }).fill(opening);
   await page.getByRole('button', { name: 'Send' }).click();
@@ -202,15 +208,15 @@ test('a reply sent offline waits with a clock, is sent once back, and both sides
   await expect(mine.getByRole('img', { name: 'Waiting to send' })).toBeVisible({ timeout: 5_000 });
   await expect(mine.getByRole('img', { name: 'Sent' })).toHaveCount(0);
 
-  // Meanwhile the devotee answers the opening; the server stores that first.
-  const conversations = await chat<Array<{ id: string; bappa_id: string }>>(
-    '/api/chat/conversations',
-    devotee.token,
-  );
-  const conversation = conversations.find((c) => c.bappa_id === booking.bappa_id)!;
+  // Meanwhile the devotee answers; the server stores that first.
   const socket = await DevoteeSocket.open(backend, devotee.token);
   const devoteeReply = `Devotee meanwhile ${Date.now()}`;
-  socket.send({ conversation_id: conversation.id, content: devoteeReply, client_id: 'd1' });
+  socket.send({
+    conversation_id: conversation.id,
+    bappa_id: booking.bappa_id,
+    recipient_id: '',
+    content: devoteeReply,
+  });
   await expect
     .poll(async () =>
       (

@@ -23,30 +23,34 @@ export function firstScreens(screenModules: string[]): {
   const plugin: Plugin = {
     name: 'orvanta-first-screens',
     apply: 'build',
-    generateBundle(_options, bundle: OutputBundle) {
-      files.clear();
-      const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
-      const add = (chunk: OutputChunk | undefined) => {
-        if (!chunk || files.has(chunk.fileName)) return;
-        files.add(chunk.fileName);
-        // Font files stay out: only the Latin faces are wanted, and `includes` picks those.
-        for (const asset of chunk.viteMetadata?.importedAssets ?? [])
-          if (!/\.woff2?$/.test(asset)) files.add(asset);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-        for (const name of chunk.imports) add(bundle[name] as OutputChunk | undefined);
-      };
-      for (const chunk of chunks) if (chunk.isEntry) add(chunk);
-      for (const module of screenModules) {
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
-        if (!screen) this.error(`first screen ${module} is not a chunk of its own any more`);
-        add(screen);
-      }
-      const later = Object.values(bundle)
-        .map((file) => file.fileName)
-        .filter((name) => /^assets\/.*\.(js|css)$/.test(name) && !files.has(name))
-        .sort()
-        .map((name) => `/${name}`);
-      this.emitFile({ type: 'asset', fileName: appFilesList, source: JSON.stringify(later) });
+    // After the bundler's own clean-up, so chunks that held only style sheets are gone.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle: OutputBundle) {
+        files.clear();
+        const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+        const add = (chunk: OutputChunk | undefined) => {
+          if (!chunk || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          // Font files stay out: only the Latin faces are wanted, and `includes` picks those.
+          for (const asset of chunk.viteMetadata?.importedAssets ?? [])
+            if (!/\.woff2?$/.test(asset)) files.add(asset);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const name of chunk.imports) add(bundle[name] as OutputChunk | undefined);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) add(chunk);
+        for (const module of screenModules) {
+          const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+          if (!screen) this.error(`first screen ${module} is not a chunk of its own any more`);
+          add(screen);
+        }
+        const later = Object.values(bundle)
+          .map((file) => file.fileName)
+          .filter((name) => /^assets\/.*\.(js|css)$/.test(name) && !files.has(name))
+          .sort()
+          .map((name) => `/${name}`);
+        this.emitFile({ type: 'asset', fileName: appFilesList, source: JSON.stringify(later) });
+      },
     },
   };
   return {

@@ -75,9 +75,13 @@ export function warmAppFilesSoon(delayMs = 2000): void {
     void warmAppFiles().catch(() => undefined);
   };
   setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-      .requestIdleCallback;
-    if (idle) idle(run);
+    const idle = (
+      globalThis as {
+        requestIdleCallback?: (run: () => void, options: { timeout: number }) => void;
+      }
+    ).requestIdleCallback;
+    // A screen that never idles (a shimmer, a chart) still gets its warm-up.
+    if (idle) idle(run, { timeout: 3000 });
     else run();
   }, delayMs);
 }
