@@ -2,7 +2,8 @@
 // the same data folder the server reads: each stage is timed alone over many runs.
 import { performance } from 'node:perf_hooks';
 import { loadSecret, SessionCache, TokenService } from '../apps/backend/src/modules/auth/auth.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
+import { bappaJson } from '../apps/backend/src/modules/listings/listing_schemas.ts';
+import { bookingJson } from '../apps/backend/src/modules/bookings/booking_schemas.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 export interface Stage {

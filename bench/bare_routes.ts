@@ -5,7 +5,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ok } from '../apps/backend/src/platform/http.ts';
-import { bappaJson, bookingJson } from '../apps/backend/src/platform/serialize.ts';
+import { bappaJson } from '../apps/backend/src/modules/listings/listing_schemas.ts';
+import { bookingJson } from '../apps/backend/src/modules/bookings/booking_schemas.ts';
 import { openStore } from '../apps/backend/src/store/sql_store.ts';
 
 // What the routes pass when the app asks for a plain page.

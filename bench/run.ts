@@ -15,6 +15,7 @@ import { measureBackendThroughput } from './throughput.ts';
 import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
+import { measureAtScale } from './at_scale.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 
 interface Figure {
@@ -31,6 +32,8 @@ interface Figure {
 const figures: Figure[] = [];
 /** `npm run bench -- --first-load`: only the first load's bytes, printed, no report written. */
 const firstLoadOnly = process.argv.includes('--first-load');
+/** `npm run bench -- --at-scale`: only the section at 100,000 bookings, printed, no report written. */
+const atScaleOnly = process.argv.includes('--at-scale');
 const outDir = join(repoRoot, 'bench', 'out');
 const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
@@ -861,6 +864,17 @@ const GOALS: Goal[] = [
   },
 ];
 
+// Each query at scale costs at most three times the demo workshop's, on either engine.
+GOALS.push({
+  label: 'every query at 100,000 bookings ≤ 3× the demo workshop, SQLite and PostgreSQL (worst)',
+  figure: (f) =>
+    f.section === AT_SCALE_SECTION &&
+    f.ratio ===
+      Math.max(...figures.filter((g) => g.section === AT_SCALE_SECTION).map((g) => g.ratio)),
+  met: (f) => f.ratio <= 3,
+  shown: (f) => `×${fmt(f.ratio)} (${f.name})`,
+});
+
 function goalLines(): string[] {
   return GOALS.map((goal) => {
     const f = figures.find(goal.figure);
@@ -897,7 +911,23 @@ function writeReport(): void {
   writeFileSync(join(repoRoot, 'bench', 'report.json'), JSON.stringify(figures, null, 2) + '\n');
 }
 
+const AT_SCALE_SECTION = '9. At 100,000 bookings and 10,000 listings (median of 15 requests)';
+
+async function atScaleFigures(): Promise<void> {
+  for (const f of await measureAtScale()) {
+    record({
+      section: AT_SCALE_SECTION,
+      name: `${f.query} on ${f.engine}, the large workshop`,
+      value: f.large,
+      unit: 'ms',
+      baselineName: `the same on the demo workshop (40 bookings, 23 listings)`,
+      baseline: f.demo,
+    });
+  }
+}
+
 async function main(): Promise<void> {
+  if (atScaleOnly) return atScaleFigures();
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(
       'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
@@ -983,6 +1013,7 @@ async function main(): Promise<void> {
   } finally {
     await large.stop();
   }
+  await atScaleFigures();
   await baseline.close();
   await staticPages.close();
   writeReport();

@@ -69,9 +69,7 @@ test('"Accept Booking" announces the change and the card then offers completion'
   const label = (await requestedCard.getAttribute('aria-label'))!;
 
   await requestedCard.getByRole('button', { name: 'Accept Booking' }).click();
-  const message = page
-    .getByRole('alert')
-    .filter({ hasText: 'Booking status updated to ACCEPTED!' });
+  const message = page.getByRole('alert').filter({ hasText: 'Booking accepted' });
   await expect(message).toBeVisible();
   await expect(message).toHaveCSS('background-color', 'rgb(46, 125, 50)');
 

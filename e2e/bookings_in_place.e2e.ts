@@ -60,9 +60,7 @@ test('phone: "Accept Booking" changes the card in place; the list does not move 
 
   await expect(target.getByText('ACCEPTED', { exact: true })).toBeVisible();
   await expect(target.getByRole('button', { name: 'Mark Booking Completed' })).toBeVisible();
-  const message = page
-    .getByRole('alert')
-    .filter({ hasText: 'Booking status updated to ACCEPTED!' });
+  const message = page.getByRole('alert').filter({ hasText: 'Booking accepted' });
   await expect(message).toBeVisible();
   expect(reloads).toEqual([]);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolledBefore);
@@ -96,16 +94,14 @@ test('phone: "Decline" offers "Undo" first; the newest message replaces the one 
   await expect(kept.getByRole('button', { name: 'Decline' })).toBeEnabled();
 
   await accepted.getByRole('button', { name: 'Accept Booking' }).click();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'Booking status updated to ACCEPTED!' }),
-  ).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Booking accepted' })).toBeVisible();
 
   await declined.getByRole('button', { name: 'Decline' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Decline' }).click();
   await expect(declined.getByRole('button', { name: 'Undo' })).toBeVisible();
-  await expect(declined.getByText('REJECTED', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(declined.getByText('DECLINED', { exact: true })).toBeVisible({ timeout: 20_000 });
   // One message on screen, about the last thing done.
-  await expect(page.getByRole('alert')).toHaveText(['Booking status updated to REJECTED!']);
+  await expect(page.getByRole('alert')).toHaveText(['Booking declined']);
 
   // The undone decline would have gone out before this one; it never did.
   expect(await bookingStatus(backend, labels[0])).toBe('REQUESTED');

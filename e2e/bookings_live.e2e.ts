@@ -196,7 +196,7 @@ test('phone: a decline with a reason reaches the devotee as a chat message; no a
   await dialog.getByRole('button', { name: 'Decline' }).click();
   await expect(card.getByText('Declining request…')).toBeVisible();
   await page.clock.runFor(5_000);
-  await expect(card.getByText('REJECTED', { exact: true })).toBeVisible();
+  await expect(card.getByText('DECLINED', { exact: true })).toBeVisible();
 
   const rest = api(backend);
   const devotee = await rest.login('devotee');

@@ -46,52 +46,57 @@ function expectSameBox(actual: Box, expected: Box, what: string): void {
   }
 }
 
-for (const [name, viewport] of Object.entries(viewports)) {
-  test(`the page's own splash matches the app's, without a jump at hand-over, at ${name}`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(viewport);
-    // 1. No script at all: index.html alone paints the logo and the texts.
-    await page.route('**/assets/*.js', (route) => route.abort());
-    await page.goto('/');
-    const boot = page.locator('#boot-splash');
-    await expect(boot.getByText('Orvanta', { exact: true })).toBeVisible();
-    await expect(boot.getByText('Manage Your Murtis')).toBeVisible();
-    const before = await splashLayout(page, '#boot-splash');
+test.describe('with motion', () => {
+  // The hand-over is about where the animations stand: they must run.
+  test.use({ reducedMotion: 'no-preference' });
 
-    // 2. Scripts that arrive late, as on a slow network: the app's splash takes over mid-way.
-    await page.unroute('**/assets/*.js');
-    await page.route('**/assets/index-*.js', async (route) => {
-      await new Promise((done) => setTimeout(done, 1200));
-      await route.continue();
+  for (const [name, viewport] of Object.entries(viewports)) {
+    test(`the page's own splash matches the app's, without a jump at hand-over, at ${name}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // 1. No script at all: index.html alone paints the logo and the texts.
+      await page.route('**/assets/*.js', (route) => route.abort());
+      await page.goto('/');
+      const boot = page.locator('#boot-splash');
+      await expect(boot.getByText('Orvanta', { exact: true })).toBeVisible();
+      await expect(boot.getByText('Manage Your Murtis')).toBeVisible();
+      const before = await splashLayout(page, '#boot-splash');
+
+      // 2. Scripts that arrive late, as on a slow network: the app's splash takes over mid-way.
+      await page.unroute('**/assets/*.js');
+      await page.route('**/assets/index-*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, 1200));
+        await route.continue();
+      });
+      // The logo's scale in the very frame the app's splash is inserted.
+      await page.addInitScript(() => {
+        new MutationObserver((_records, observer) => {
+          const logo = document.querySelector('[data-testid="splash-screen"] > *');
+          if (!logo) return;
+          observer.disconnect();
+          const scale = new DOMMatrix(getComputedStyle(logo).transform).a;
+          (window as unknown as { __logoScaleAtMount: number }).__logoScaleAtMount = scale;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      const splash = page.getByTestId('splash-screen');
+      await splash.waitFor({ state: 'attached' });
+      // The logo carries on from where the page's splash stood, not from half size again.
+      const scale = await page.evaluate(
+        () => (window as unknown as { __logoScaleAtMount: number }).__logoScaleAtMount,
+      );
+      expect(scale).toBeGreaterThan(0.95);
+      const after = await splashLayout(page, '[data-testid="splash-screen"]');
+      expectSameBox(after.logo, before.logo, 'logo');
+      expectSameBox(after.title, before.title, 'title');
+      expectSameBox(after.subtitle, before.subtitle, 'subtitle');
+      expect(after.titleSize).toBe(before.titleSize);
+      expect(after.subtitleSize).toBe(before.subtitleSize);
+      await expect(splash.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
     });
-    // The logo's scale in the very frame the app's splash is inserted.
-    await page.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        const logo = document.querySelector('[data-testid="splash-screen"] > *');
-        if (!logo) return;
-        observer.disconnect();
-        const scale = new DOMMatrix(getComputedStyle(logo).transform).a;
-        (window as unknown as { __logoScaleAtMount: number }).__logoScaleAtMount = scale;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto('/');
-    const splash = page.getByTestId('splash-screen');
-    await splash.waitFor({ state: 'attached' });
-    // The logo carries on from where the page's splash stood, not from half size again.
-    const scale = await page.evaluate(
-      () => (window as unknown as { __logoScaleAtMount: number }).__logoScaleAtMount,
-    );
-    expect(scale).toBeGreaterThan(0.95);
-    const after = await splashLayout(page, '[data-testid="splash-screen"]');
-    expectSameBox(after.logo, before.logo, 'logo');
-    expectSameBox(after.title, before.title, 'title');
-    expectSameBox(after.subtitle, before.subtitle, 'subtitle');
-    expect(after.titleSize).toBe(before.titleSize);
-    expect(after.subtitleSize).toBe(before.subtitleSize);
-    await expect(splash.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
-  });
-}
+  }
+});
 
 test('with Marathi stored, both splashes read Marathi from their first frame, the page tagged mr', async ({
   page,

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { phone, type Viewport } from './fixtures.ts';
-import { animationsDone } from './shell_support.ts';
+import { animationsDone, showScheme } from './shell_support.ts';
 
 export const schemes = ['light', 'dark'] as const;
 export const contrastSizes: Array<[string, Viewport]> = [
@@ -71,7 +71,7 @@ export async function contrastReport(
   const failures = new Set<string>();
   const views = { light: 0, dark: 0 };
   for (const scheme of schemes) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     const scrolls = await markScroller(page);
     if (scrolls) {
       await page.evaluate(() => {

@@ -10,6 +10,7 @@ import {
   test,
   type BackendHandle,
 } from './fixtures.ts';
+import { showScheme } from './shell_support.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -173,7 +174,7 @@ test('the chart holds the seeded bookings per day, as the server counts them, in
 
   const nonzero = days.filter((d) => d.count > 0).length;
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await expect
       .poll(async () => (await barRuns(page)).runs, { message: `${scheme} bars` })
       .toBe(nonzero);
@@ -187,7 +188,7 @@ test('the chart holds the seeded bookings per day, as the server counts them, in
   await expect(section.locator('canvas')).toHaveCount(0);
   expect(await tableDays(dayTable(page))).toEqual(expected);
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     const axe = await new AxeBuilder({ page }).include('section').analyze();
     expect(axe.violations.map((v) => `${scheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
   }
@@ -397,7 +398,7 @@ const englishWords = [
   'Show as table',
   'Show as chart',
   'LIVE',
-  'MODERATION PENDING',
+  'UNDER REVIEW',
   'PAYMENT PENDING',
   'Day',
 ];
@@ -408,7 +409,7 @@ for (const [language, words] of [
     {
       chart: 'रोजची बुकिंग, मागील 30 दिवस',
       table: 'तक्त्यात पाहा',
-      live: 'चालू',
+      live: 'लाइव्ह',
       tap: /^प्रलंबित: \d+\. विनंती आलेली बुकिंग पाहा$/,
       listings: 'डॅशबोर्डवरील जाहिराती',
     },
@@ -419,7 +420,7 @@ for (const [language, words] of [
       chart: 'रोज़ की बुकिंग, पिछले 30 दिन',
       table: 'तालिका में देखें',
       live: 'लाइव',
-      tap: /^लंबित: \d+\. अनुरोध वाली बुकिंग देखें$/,
+      tap: /^लंबित: \d+। अनुरोध वाली बुकिंग देखें$/,
       listings: 'डैशबोर्ड के विज्ञापन',
     },
   ],

@@ -160,10 +160,10 @@ test('a new workshop in Marathi reads its checklist and location popup in the bu
   await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
   // The checklist's rows are buttons; the popup asks for the workshop's place over them.
   // Behind the modal popup, so out of the accessibility tree: found by its text.
-  await expect(page.locator('h2', { hasText: 'आपली कार्यशाळा तयार करा' })).toBeVisible({
+  await expect(page.locator('h2', { hasText: 'आपला कारखाना तयार करा' })).toBeVisible({
     timeout: 30_000,
   });
-  await expect(page.getByText('कार्यशाळेचे स्थान नोंदवा')).toBeVisible();
+  await expect(page.getByText('कारखान्याचे स्थान नोंदवा')).toBeVisible();
   expect(await withoutDevanagariFace(page)).toEqual([]);
 });
 

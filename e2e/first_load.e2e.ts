@@ -89,3 +89,31 @@ test("a signed-in reload asks for the main screen's code during the splash, befo
   await expect(page.getByText('Murtikar Login')).toHaveCount(0);
   expect(order.slice(0, 2)).toEqual(["main screen's code", 'session check']);
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the worker that precaches the signed-in side registers only once the login stands', async ({
+    page,
+  }) => {
+    await markLoginFrame(page);
+    await page.addInitScript(() => {
+      const worker = navigator.serviceWorker;
+      const register = worker.register.bind(worker);
+      worker.register = (...args) => {
+        (window as unknown as { __workerAt: number }).__workerAt = performance.now();
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __workerAt?: number }).__workerAt);
+    const { loginAt, workerAt } = await page.evaluate(() => {
+      const w = window as unknown as { __loginAt: number; __workerAt: number };
+      return { loginAt: w.__loginAt, workerAt: w.__workerAt };
+    });
+    expect(workerAt).toBeGreaterThan(loginAt);
+    // It still installs and takes the page over, for the next start offline.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  });
+});

@@ -49,9 +49,10 @@ const wordsOfCodes = /^(status|.*_status|tier|code|type|plan|plan_id|role|kind|i
 
 /**
  * Collects every word the server sent in its JSON answers (names, titles, addresses), so that
- * a check for English leaves the vendor's and customers' own data alone.
+ * a check for English leaves the vendor's and customers' own data alone. Answers whose address
+ * matches `leaveOut` hold the app's own words to name (the plans) and count for nothing.
  */
-export function watchServerWords(page: Page): Set<string> {
+export function watchServerWords(page: Page, leaveOut?: RegExp): Set<string> {
   const words = new Set<string>();
   const collect = (value: unknown, key: string): void => {
     if (typeof value === 'string') {
@@ -76,6 +77,7 @@ export function watchServerWords(page: Page): Set<string> {
   page.on('response', (response) => {
     const url = response.url();
     if (!/\/api\/|\/reverse|\/places/.test(url)) return;
+    if (leaveOut?.test(url)) return;
     if (!(response.headers()['content-type'] ?? '').includes('json')) return;
     response
       .json()
@@ -186,4 +188,39 @@ export async function signInInMarathi(
   await page.getByLabel('ई-मेल किंवा मोबाइल नंबर *').fill(account.email);
   await page.getByLabel('पासवर्ड', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'विक्रेता पोर्टलवर लॉग इन करा' }).click();
+}
+
+/**
+ * Visible texts and accessible names that hold a Latin-script word other than `kept` and the
+ * words of the server's data (names, titles): the strict reading of a Marathi or Hindi screen.
+ */
+export async function latinWords(
+  page: Page,
+  dataWords: ReadonlySet<string>,
+  kept: readonly string[],
+): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (element: Element): boolean =>
+      !element.closest('script, style, noscript, [aria-hidden="true"]') &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (/[A-Za-z]/.test(text) && node.parentElement && shown(node.parentElement)) out.push(text);
+    }
+    for (const element of document.body.querySelectorAll('[aria-label], [title], [alt]')) {
+      if (!shown(element)) continue;
+      for (const name of ['aria-label', 'title', 'alt']) {
+        const value = element.getAttribute(name)?.trim();
+        if (value && /[A-Za-z]/.test(value)) out.push(value);
+      }
+    }
+    return out;
+  });
+  return found.filter((text) =>
+    (text.replace(/\S+@\S+|\bhttps?:\/\/\S+/g, ' ').match(/[A-Za-z]+/g) ?? []).some(
+      (word) => !kept.includes(word) && !dataWords.has(word),
+    ),
+  );
 }

@@ -59,7 +59,7 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
     exact: true,
   });
   await expect(requested.getByText('अनुरोध', { exact: true })).toBeVisible();
-  await expect(requested.getByText(/^अनुरोध आया /)).toBeVisible();
+  await expect(requested.getByText(/ आया$/)).toBeVisible();
   await expect(page.getByRole('tab', { name: /^सभी \(\d+\)$/ })).toBeVisible();
   await checkScreen(page, 'the bookings', allowed);
 
@@ -76,9 +76,7 @@ test('in Hindi the bookings speak Hindi, fit the phone and pass axe', async ({ p
 
   // Accepting says so in Hindi, with the status in Hindi.
   await requested.getByRole('button', { name: 'बुकिंग स्वीकार करें' }).click();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'बुकिंग की स्थिति बदली: स्वीकृत' }),
-  ).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'बुकिंग स्वीकार की गई' })).toBeVisible();
   await expect(requested.getByText('स्वीकृत', { exact: true })).toBeVisible();
   await checkScreen(page, 'the bookings after accepting', allowed);
 

@@ -25,10 +25,10 @@ test('before sign-in, the account and password pages speak Marathi, their checks
   await page.getByRole('button', { name: 'मराठी' }).click();
   await expect(page.getByText('मूर्तिकार लॉग इन')).toBeVisible({ timeout: 30_000 });
 
-  await page.getByRole('button', { name: 'नवीन कार्यशाळा? खाते तयार करा' }).click();
-  await expect(page.getByRole('heading', { name: 'आपल्या कार्यशाळेचे खाते तयार करा' })).toBeVisible();
+  await page.getByRole('button', { name: 'नवीन कारखाना? खाते तयार करा' }).click();
+  await expect(page.getByRole('heading', { name: 'आपल्या कारखान्याचे खाते तयार करा' })).toBeVisible();
   await page.getByRole('button', { name: 'खाते तयार करा', exact: true }).click();
-  for (const problem of ['मालकाचे नाव भरा.', 'कार्यशाळेचे नाव भरा.', 'शहर भरा.']) {
+  for (const problem of ['मालकाचे नाव भरा.', 'कारखान्याचे नाव भरा.', 'शहर भरा.']) {
     await expect(page.getByText(problem)).toBeVisible();
   }
   await page.getByLabel('पासवर्ड *').fill('short');
@@ -64,25 +64,25 @@ test.describe('without location or alerts allowed', () => {
 
     const prompt = page.getByRole('dialog', { name: 'मूर्तिकारासाठी परवानग्या' });
     await expect(prompt).toBeVisible({ timeout: 30_000 });
-    await expect(prompt.getByText('स्थानाची परवानगी')).toBeVisible();
+    await expect(prompt.getByText('स्थानाची परवानगी', { exact: true })).toBeVisible();
     await expectMarathi(page, server);
     await prompt.getByRole('button', { name: 'आत्ता नको' }).click();
     await expect(prompt).toHaveCount(0);
 
-    const popup = page.getByRole('dialog', { name: 'कार्यशाळेचे स्थान नोंदवा' });
+    const popup = page.getByRole('dialog', { name: 'कारखान्याचे स्थान नोंदवा' });
     await expect(popup).toBeVisible();
     // The browser's refusal in plain Marathi, with the way to allow it.
     await expect(popup.getByRole('status')).toContainText('या साइटसाठी स्थान बंद केले आहे.');
-    await expect(popup.getByRole('status')).toContainText('किंवा खाली आपले गाव किंवा PIN कोड शोधा.');
-    await popup.getByLabel('आपले गाव किंवा PIN कोड शोधा').fill('Pen');
+    await expect(popup.getByRole('status')).toContainText('किंवा खाली आपले गाव किंवा पिन कोड शोधा.');
+    await popup.getByLabel('आपले गाव किंवा पिन कोड शोधा').fill('Pen');
     const places = popup.getByRole('list', { name: 'सापडलेली ठिकाणे' });
     await expect(places.getByRole('button').first()).toBeVisible();
     await expectMarathi(page, server);
 
     await places.getByRole('button').first().click();
     await expect(popup.getByRole('group', { name: 'आपोआप शोधलेले स्थान' })).toBeVisible();
-    await popup.getByRole('button', { name: 'कार्यशाळेचे GPS स्थान जतन करा' }).click();
-    await expect(page.getByText('कृपया आपल्या कार्यशाळेचा / स्टॉलचा पत्ता भरा.')).toBeVisible();
+    await popup.getByRole('button', { name: 'कारखान्याचे GPS स्थान जतन करा' }).click();
+    await expect(page.getByText('कृपया आपल्या कारखान्याचा / स्टॉलचा पत्ता भरा.')).toBeVisible();
     await expectMarathi(page, server);
   });
 });

@@ -115,7 +115,7 @@ test('a listing created offline, photo included, is published exactly once when 
   expect(posts).toEqual([]);
 
   await context.setOffline(false);
-  await expect(page.getByText('Bappa advertisement published successfully!').first()).toBeVisible({
+  await expect(page.getByText('Sent for review — usually within a day').first()).toBeVisible({
     timeout: 30_000,
   });
   const list = page.getByRole('list', { name: 'Bappa advertisements' });

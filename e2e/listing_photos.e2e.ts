@@ -100,7 +100,7 @@ test('a camera photo leaves the browser small, upright and without its place, an
     if (r.resourceType() === 'image') images.push(r.url());
   });
   await page.getByRole('button', { name: 'Create Murti Advertisement' }).click();
-  await expect(page.getByText('Bappa advertisement published successfully!').first()).toBeVisible();
+  await expect(page.getByText('Sent for review — usually within a day').first()).toBeVisible();
   const card = page
     .getByRole('list', { name: 'Bappa advertisements' })
     .getByRole('listitem')

@@ -191,8 +191,8 @@ test("phone: a long status badge keeps the card's arrow on its row, at the card'
   await signIn(page, 'vendor', 'phone');
   await openDestination(page, 'Bappas');
   const cards = listingCards(page);
-  // The seeded workshop has "MODERATION PENDING" and "MODERATION REJECTED" among its first cards.
-  await expect(cards.filter({ hasText: 'MODERATION REJECTED' }).first()).toBeVisible();
+  // The seeded workshop has listings under review and rejected among its first cards.
+  await expect(cards.filter({ hasText: 'REJECTED' }).first()).toBeVisible();
   const rows = await cards.evaluateAll((items) =>
     items.slice(0, 8).map((item) => {
       const card = item.querySelector('button')!.getBoundingClientRect();

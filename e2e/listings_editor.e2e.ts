@@ -112,7 +112,7 @@ test('a listing is published with two photos and GPS, shared, edited and deleted
     longitude: pune.longitude,
   });
   expect(body.images).toHaveLength(2);
-  await expect(page.getByText('Bappa advertisement published successfully!').first()).toBeVisible();
+  await expect(page.getByText('Sent for review — usually within a day').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toHaveCount(0);
 
   const list = page.getByRole('list', { name: 'Bappa advertisements' });

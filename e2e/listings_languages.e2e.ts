@@ -133,7 +133,7 @@ for (const [language, catalogue] of [
     await page.getByLabel(editor.priceMaxLabel).fill('150000');
     await page.getByRole('button', { name: editor.create }).click();
     await expect(
-      page.getByRole('alert').filter({ hasText: listings.published }).first(),
+      page.getByRole('alert').filter({ hasText: listings.sentForReview }).first(),
     ).toBeVisible();
     await expect(list.getByRole('listitem').first()).toContainText(title);
     await list.getByRole('listitem').first().getByRole('button').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openDestination, test } from './fixtures.ts';
 import { seriousViolations } from './language_checks.ts';
+import { showScheme } from './shell_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -61,12 +62,12 @@ test('a dashboard whose first loads get no answer recovers with "Retry"', async 
   ]) {
     await page.setViewportSize(viewport);
     for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
+      await showScheme(page, colorScheme);
       expect(await seriousViolations(page, '[role="status"][aria-label]')).toEqual([]);
     }
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 
   // A retry while still cut keeps the banner.
   await banner(page).getByRole('button', { name: 'Retry' }).click();

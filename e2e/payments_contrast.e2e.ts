@@ -141,7 +141,7 @@ test('a paid workshop reads its profile card and the plans with the current one 
   signIn,
 }) => {
   test.setTimeout(240_000);
-  const failures = await atEachSize(page, signIn, 'vendor', 'Completed', async (check) => {
+  const failures = await atEachSize(page, signIn, 'vendor', 'Active', async (check) => {
     await check('profile paid');
     await openPlans(page);
     await check('plans paid');

@@ -31,6 +31,9 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
+    // Transitions and animations end at once, so no test reads a box or a colour mid-move; a
+    // test about motion itself asks for 'no-preference' and waits for the motion to end.
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

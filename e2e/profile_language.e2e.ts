@@ -113,14 +113,14 @@ test('the language chosen in the profile applies at once, follows into the plans
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
   await chooser(page, 'मराठी').click();
-  await expect(page.getByRole('heading', { name: 'कार्यशाळा व विक्रेता प्रोफाइल' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'कारखाना व विक्रेता प्रोफाइल' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
   expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   await expect(chooser(page, 'मराठी')).toHaveAttribute('aria-pressed', 'true');
   const card = page.getByRole('region', { name: 'सदस्यतेची स्थिती' });
-  await expect(card.getByRole('status')).toHaveText('पूर्ण');
-  await expect(card.getByText('योजना: PREMIUM')).toBeVisible();
-  await expect(page.getByLabel('कार्यशाळा / स्टुडिओचे नाव *')).toBeVisible();
+  await expect(card.getByRole('status')).toHaveText('चालू');
+  await expect(card.getByText('योजना: प्रीमियम')).toBeVisible();
+  await expect(page.getByLabel('कारखाना / स्टुडिओचे नाव *')).toBeVisible();
   await expect(page.getByRole('button', { name: 'लॉग आउट करा' })).toBeVisible();
   expect(await shownAmong(page, englishTexts)).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
@@ -129,10 +129,10 @@ test('the language chosen in the profile applies at once, follows into the plans
   // The plans and the payment card speak Marathi too, amounts grouped the Indian way.
   await card.getByRole('button', { name: 'सदस्यता व्यवस्थापित करा' }).click();
   await expect(page.getByRole('heading', { name: 'व्यवसाय सदस्यता योजना' })).toBeVisible();
-  const featured = page.getByRole('region', { name: 'Featured', exact: true });
+  const featured = page.getByRole('region', { name: 'फीचर्ड', exact: true });
   await expect(featured.getByText('₹1,499')).toBeVisible();
   await expect(
-    page.getByRole('region', { name: 'Premium', exact: true }).getByText('सध्याची योजना'),
+    page.getByRole('region', { name: 'प्रीमियम', exact: true }).getByText('सध्याची योजना'),
   ).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await shownAmong(page, englishTexts)).toEqual([]);
@@ -155,18 +155,18 @@ test('the language chosen in the profile applies at once, follows into the plans
   // The device keeps the choice.
   await page.reload();
   await openProfileAt(page, phone, 'प्रोफाइल');
-  await expect(page.getByRole('heading', { name: 'कार्यशाळा व विक्रेता प्रोफाइल' })).toBeVisible({
+  await expect(page.getByRole('heading', { name: 'कारखाना व विक्रेता प्रोफाइल' })).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
 
   // Hindi, then English again, each at once.
   await chooser(page, 'हिंदी').click();
-  await expect(page.getByRole('heading', { name: 'कार्यशाला और विक्रेता प्रोफ़ाइल' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'कारख़ाना और विक्रेता प्रोफ़ाइल' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   await expect(
     page.getByRole('region', { name: 'सदस्यता की स्थिति' }).getByRole('status'),
-  ).toHaveText('पूरा');
+  ).toHaveText('चालू');
   expect(await clippedTexts(page)).toEqual([]);
   await chooser(page, 'English').click();
   await expect(page.getByRole('heading', { name: 'Workshop & Vendor Profile' })).toBeVisible();

@@ -128,22 +128,50 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect === null),
-  );
+/**
+ * Waits until every finite animation and transition of the page (or only those that move
+ * `within` or one of its ancestors) has finished; endless ones, such as spinners, are left to turn.
+ */
+async function motionEnded(page: Page, within?: Locator): Promise<void> {
+  const wait = async (element: Element | null) => {
+    const moving = () =>
+      document.getAnimations().filter((animation) => {
+        if (animation.playState !== 'running' && !animation.pending) return false;
+        const effect = animation.effect as KeyframeEffect | null;
+        if (!effect || effect.getComputedTiming().endTime === Infinity) return false;
+        const target = effect.target;
+        return (
+          !element || (target !== null && (target.contains(element) || element.contains(target)))
+        );
+      });
+    for (let running = moving(); running.length > 0; running = moving()) {
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  };
+  if (within) await within.evaluate(wait);
+  else await page.evaluate(wait, null);
 }
 
-/** Waits for the box to stop moving (layers rise, sheets slide, dialogs fade and grow). */
+/** Waits for the page's animations and transitions to finish (spinners keep turning). */
+export async function animationsDone(page: Page): Promise<void> {
+  await motionEnded(page);
+}
+
+/**
+ * The element's box once it has come to rest: layers rise, sheets slide, dialogs fade and grow.
+ * Waits for the animations and transitions that move it to finish, not for two equal readings.
+ */
 export async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const next = await locator.boundingBox();
-      const same = next !== null && JSON.stringify(next) === JSON.stringify(last);
-      last = next;
-      return same;
-    })
-    .toBe(true);
-  return last!;
+  await locator.waitFor();
+  await motionEnded(locator.page(), locator);
+  return (await locator.boundingBox())!;
+}
+
+const pageBackground = { light: 'rgb(251, 249, 245)', dark: 'rgb(15, 17, 21)' } as const;
+
+/** Switches the device's colour scheme and waits until the app wears it, at rest. */
+export async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect(page.locator('body')).toHaveCSS('background-color', pageBackground[scheme]);
+  await animationsDone(page);
 }

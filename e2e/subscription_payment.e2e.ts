@@ -210,8 +210,8 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
 
   await page.reload();
   await openProfile(page);
-  await expect(subscriptionCard(page).getByRole('status')).toHaveText('Completed');
-  await expect(subscriptionCard(page).getByText('Plan: PREMIUM')).toBeVisible();
+  await expect(subscriptionCard(page).getByRole('status')).toHaveText('Active');
+  await expect(subscriptionCard(page).getByText('Plan: Premium')).toBeVisible();
   await expect(
     subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }),
   ).toBeVisible();

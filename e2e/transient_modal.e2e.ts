@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, dismissPermissionPrompt, openDestination } from './fixtures.ts';
+import { settledBox } from './shell_support.ts';
 
 /** Whether the element or one of its ancestors is hidden from screen readers. */
 const underAriaHidden = (element: Locator) =>
@@ -37,7 +38,7 @@ test.describe('with the location popup', () => {
       await expect(detect).toHaveText('Please detect your GPS location first.');
       expect(await underAriaHidden(detect)).toBe(false);
       await expect(detect).toBeInViewport();
-      const [message, button] = [(await detect.boundingBox())!, (await save.boundingBox())!];
+      const [message, button] = [await settledBox(detect), await settledBox(save)];
       const overlaps =
         message.x < button.x + button.width &&
         button.x < message.x + message.width &&
@@ -79,7 +80,8 @@ test.describe('with a listing sheet', () => {
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toHaveCount(0);
     await expect(sheet.getByRole('alert')).toHaveText('Advertisement link copied to clipboard!');
     expect(await underAriaHidden(copied)).toBe(false);
-    const [message, paper] = [(await copied.boundingBox())!, (await sheet.boundingBox())!];
+    // Both at rest: the sheet slides up and the message rises above it.
+    const [message, paper] = [await settledBox(copied), await settledBox(sheet)];
     expect(message.y + message.height).toBeLessThanOrEqual(paper.y + 1);
   });
 });

@@ -70,7 +70,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,jpg,png,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,jpg,png,svg,webp,woff2}'],
         manifestTransforms: [
           async (entries) => ({
             manifest: entries.filter((entry) => precached.includes(entry.url)),

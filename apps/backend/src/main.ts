@@ -35,9 +35,11 @@ if (options.seed) {
   );
 }
 console.log(
-  app.mailer.mailbox
-    ? `Mail: no SMTP_URL is set; mails go to the development mailbox at http://${shownHost}:${actualPort}/dev/mailbox`
-    : `Mail: ${app.mailer.description}`,
+  !app.mailer.mailbox
+    ? `Mail: ${app.mailer.description}`
+    : options.devMailbox
+      ? `Mail: no SMTP_URL is set; mails go to the development mailbox at http://${shownHost}:${actualPort}/dev/mailbox`
+      : 'Mail: no SMTP_URL is set, and the development mailbox is served on a loopback HOST only: mails are not readable.',
 );
 if (options.devGoogleSignIn && !options.googleClientId)
   console.log('Development Google sign-in is on: its chooser offers accounts without a password.');

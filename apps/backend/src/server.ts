@@ -1,9 +1,12 @@
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -30,8 +33,14 @@ import {
 } from './platform/context.ts';
 import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.ts';
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
+import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
+import type { ErrorObject } from 'ajv';
+import { Metrics, metricsRoutes } from './platform/metrics.ts';
+import { Readiness, readinessRoutes } from './platform/readiness.ts';
+import { requestIdMaker } from './platform/request_id.ts';
 import { text, type MessageKey } from './platform/texts.ts';
 import { mailerFor, type Mailer } from './modules/account/mail.ts';
 import { accountRoutes } from './modules/account/account_routes.ts';
@@ -47,7 +56,7 @@ import { bookingRoutes } from './modules/bookings/booking_routes.ts';
 import { profileRoutes } from './modules/account/profile_routes.ts';
 import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
-import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
+import { DEFAULT_DEMO, DEMO_SALT, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
@@ -98,6 +107,8 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
   chatLimits?: Partial<ChatLimits>;
+  /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
+  devMailbox?: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket. */
   socketBearerTokens?: boolean;
   maxUploadBytes?: number;
@@ -112,10 +123,21 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** The longest time a whole request (an upload included) may take to arrive. */
   requestTimeoutMs?: number;
+  /** The longest time a request's headers may take to arrive (a client dripping header lines). */
+  headersTimeoutMs?: number;
+  /**
+   * Connections one client address may hold open at once; more are closed at once. Off while a
+   * proxy is trusted: every connection then comes from the proxy, which should cap them itself.
+   */
+  maxConnectionsPerAddress?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
+  /** How often queued live frames (the operator's decisions) are looked for; 1 s. */
+  liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
+  /** Bearer token that reads `/metrics` from anywhere; without it only this machine reads them. */
+  metricsToken?: string | null;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -137,6 +159,7 @@ declare module 'fastify' {
     store: Store;
     mailer: Mailer;
     push: PushService;
+    readiness: Readiness;
   }
 }
 
@@ -196,19 +219,40 @@ function trustFunction(
 
 /** A start with production settings must not carry an account anyone can sign in to. */
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
+  const refuse = (account: string) =>
+    new StartupRefusal(
+      `Refusing to run in production: the demo account ${account} still has the demo password. ` +
+        `Change it (npm run admin -- users password ${account}) or start on a data folder without the demo.`,
+    );
+  // Any account still on the password the seeder gave it, whichever DEMO_PASSWORD that was.
+  const [seeded] = await store.users.withPasswordSalt(DEMO_SALT.toString('base64'));
+  if (seeded) throw refuse(seeded.email ?? seeded.phoneNumber ?? seeded.id);
+  // Seeded before the seeder marked its passwords: the known demo passwords are tried.
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.users.userByEmail(email);
-    const hash = user?.passwordHash ?? null;
-    let known = false;
-    for (const password of passwords) known ||= await verifyPassword(password, hash);
-    if (known) {
-      throw new StartupRefusal(
-        `Refusing to run in production: the demo account ${email} still has the demo password. ` +
-          `Change it (npm run admin -- users password ${email}) or start on a data folder without the demo.`,
-      );
-    }
+    const hash = (await store.users.userByEmail(email))?.passwordHash ?? null;
+    for (const password of passwords) if (await verifyPassword(password, hash)) throw refuse(email);
   }
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  if (!Number.isFinite(max)) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function parsePublicOrigin(value: string): URL {
@@ -271,6 +315,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
   const hub = new ChatHub(store, push);
+  const metrics = new Metrics({
+    openSockets: () => hub.openSockets,
+    pool: () => store.poolStats(),
+  });
+  hub.metrics = metrics;
+  push.onResult = (result) => metrics.pushSends.inc({ result });
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
     await hub.useRelay(async (deliver) =>
@@ -313,18 +363,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
+    devMailbox: options.devMailbox ?? true,
     socketBearerTokens: options.socketBearerTokens ?? false,
     mediaDir,
     media,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    metrics,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 120_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 15_000, requestTimeout);
+  const trust = trustFunction(options.trustProxy ?? false);
   const app = Fastify({
-    trustProxy: trustFunction(options.trustProxy ?? false),
+    trustProxy: trust,
+    genReqId: requestIdMaker(trust),
     // Idle and slow connections are closed, so they cannot be held open by the thousand.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
-    requestTimeout: options.requestTimeoutMs ?? 120_000,
+    requestTimeout,
+    http: {
+      headersTimeout: headersTimeout,
+      // Node looks for late headers only this often; its default (30 s) would double the deadline.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
+    },
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -339,9 +400,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
   });
+  capConnectionsPerAddress(
+    app.server,
+    options.trustProxy ? Infinity : (options.maxConnectionsPerAddress ?? 100),
+  );
   app.decorate('store', store as Store);
+  // Bodies are read as sent (no text turned into numbers); queries are text and become numbers.
+  app.setValidatorCompiler(validatorCompiler);
+  app.addSchema(ErrorEnvelope);
+  // An empty query value (`?q=`) is as good as none, as the routes have always read it.
+  app.addHook('preValidation', async (req) => {
+    const query = req.query as Record<string, unknown> | undefined;
+    if (query && typeof query === 'object')
+      for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  });
   app.decorate('mailer', ctx.mailer);
   app.decorate('push', push);
+  const readiness = new Readiness(store, () => hub.relayListening);
+  app.decorate('readiness', readiness);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Request-Id', req.id);
+  });
 
   // An empty JSON body (a DELETE sent with the JSON content type) is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -366,6 +445,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
+  await app.register(cookie);
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
@@ -392,6 +472,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
     }
+    // A body, query or path that breaks the route's schema: named by the field, never a 500.
+    if (error.validation) {
+      const part = error.validationContext;
+      const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+      const said = validationText(
+        error.validation as ErrorObject[],
+        part,
+        fieldsOf(part === 'querystring' ? schema?.querystring : schema?.[part ?? 'body']),
+      );
+      return reply.code(400).send(failure(sayFor(req, said), 'VALIDATION_ERROR'));
+    }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)
       return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), String(known[0])));
@@ -403,6 +494,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  metricsRoutes(app, metrics, options.metricsToken ?? null);
+  readinessRoutes(app, readiness);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   profileRoutes(app, ctx);
@@ -415,6 +508,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await reverseRoutes(app, options.gazetteerCsv ?? null);
   await appRoutes(app, ctx, { appDist: options.appDist ?? null, staticDir: STATIC_DIR });
 
+  const stopOutbox = await startLiveOutboxDelivery(
+    store,
+    hub,
+    options.liveOutboxPollMs ?? 1000,
+    (line) => app.log.warn(line),
+  );
   const stopSweeper = startMediaSweeper(ctx, options.orphanMediaAgeMs ?? 24 * 60 * 60_000);
   const stopSimulation = options.simulate
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
@@ -423,6 +522,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     stopSimulation?.();
     await stopSweeper();
+    await stopOutbox();
     ctx.hub.closeAll();
     await push.idle();
     await hub.closeRelay();

@@ -175,7 +175,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
+      // Reset links must not be readable from the network (a phone trying the app on HOST=0.0.0.0).
+      devMailbox: LOOPBACK_HOST.test(host),
       socketBearerTokens: on(env.SOCKET_BEARER_TOKENS),
+      metricsToken: env.METRICS_TOKEN || null,
       uploadLimits: {
         perMinute: wholeNumber(env, 'UPLOAD_RATE_PER_MINUTE', 1) ?? DEFAULT_UPLOAD_LIMITS.perMinute,
         dailyBytes:
@@ -184,6 +187,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 1),
       keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 1),
       requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 1),
+      headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 1),
+      maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       logger: env.LOG_REQUESTS !== '0',
       seed: on(env.SEED_DEMO) || demoRun,
       demo: demoSettingsFromEnv(env),

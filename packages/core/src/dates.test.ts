@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agoText, dayText, momentText, typedDayText } from './dates.ts';
+import { agoText, dayText, momentText, timeText, typedDayText } from './dates.ts';
 
 describe('dayText', () => {
   it.each([
@@ -22,10 +22,35 @@ describe('dayText', () => {
 describe('momentText', () => {
   it.each([
     ['en', '3 Jan 2027, 4:30 pm'],
-    ['mr', '3 जाने, 2027, संध्याकाळ 4:30'],
+    ['mr', '3 जाने, 2027, संध्या. 4:30'],
     ['hi', '3 जन॰ 2027, शाम 4:30'],
   ])('gives day and time in %s', (language, text) => {
     expect(momentText(new Date(2027, 0, 3, 16, 30), language)).toBe(text);
+  });
+});
+
+describe('timeText', () => {
+  // Each language's own words for the part of the day, the clock in Latin digits, no leading zero.
+  it.each([
+    [19, 7, 'en', '7:07 pm'],
+    [19, 7, 'mr', 'संध्या. 7:07'],
+    [19, 7, 'hi', 'शाम 7:07'],
+    [0, 5, 'en', '12:05 am'],
+    [0, 5, 'mr', 'रात्री 12:05'],
+    [0, 5, 'hi', 'रात 12:05'],
+    [5, 30, 'mr', 'पहाटे 5:30'],
+    [5, 30, 'hi', 'सुबह 5:30'],
+    [9, 0, 'mr', 'सकाळी 9:00'],
+    [12, 0, 'en', '12:00 pm'],
+    [12, 0, 'mr', 'दुपारी 12:00'],
+    [13, 45, 'hi', 'दोपहर 1:45'],
+    [15, 59, 'mr', 'दुपारी 3:59'],
+    [16, 0, 'hi', 'शाम 4:00'],
+    [20, 0, 'mr', 'रात्री 8:00'],
+    [23, 59, 'hi', 'रात 11:59'],
+    [19, 7, 'de', '7:07 pm'],
+  ])('writes %i:%i in %s as %j', (hour, minute, language, text) => {
+    expect(timeText(new Date(2027, 0, 3, hour, minute), language)).toBe(text);
   });
 });
 
@@ -68,7 +93,7 @@ describe('agoText', () => {
     ['mr', 30, 'आत्ताच'],
     ['mr', 2 * 3600, '2 तासांपूर्वी'],
     ['mr', 24 * 3600, 'काल'],
-    ['hi', 30, 'अभी'],
+    ['hi', 30, 'अभी-अभी'],
     ['hi', 45 * 60, '45 मिनट पहले'],
     ['hi', 3 * 24 * 3600, '3 दिन पहले'],
     ['en', 2 * 3600, '2 hours ago'],

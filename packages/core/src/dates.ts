@@ -12,7 +12,7 @@ const locales: Record<string, string> = {
 const justNow: Record<string, string> = {
   en: 'just now',
   mr: 'आत्ताच',
-  hi: 'अभी',
+  hi: 'अभी-अभी',
 };
 
 function known(language: string): string {
@@ -35,23 +35,40 @@ function cached<T>(make: (locale: string) => T): (language: string) => T {
 const dayFormat = cached(
   (locale) => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
 );
-const momentFormat = cached(
-  (locale) =>
-    new Intl.DateTimeFormat(
-      locale,
-      locale === locales.en
-        ? { dateStyle: 'medium', timeStyle: 'short' }
-        : // Marathi and Hindi name the part of the day ("शाम 4:30"), not am/pm.
-          {
-            day: 'numeric',
-            month: 'short',
-            year: 'numeric',
-            hour: 'numeric',
-            minute: '2-digit',
-            dayPeriod: 'short',
-          },
-    ),
-);
+// The part of the day as each language names it before the clock time, by the hour it starts at:
+// "सकाळी 9:05", "शाम 7:07". English keeps am/pm after it ("7:07 pm").
+const dayParts: Record<string, readonly [number, string][]> = {
+  mr: [
+    [0, 'रात्री'],
+    [4, 'पहाटे'],
+    [6, 'सकाळी'],
+    [12, 'दुपारी'],
+    [16, 'संध्या.'],
+    [20, 'रात्री'],
+  ],
+  hi: [
+    [0, 'रात'],
+    [4, 'सुबह'],
+    [12, 'दोपहर'],
+    [16, 'शाम'],
+    [20, 'रात'],
+  ],
+};
+
+/**
+ * The time of day in the language's own style, with Latin digits: "7:07 pm", "संध्या. 7:07",
+ * "शाम 7:07". Written by hand: engines disagree on these (one gives "07:07 PM", another
+ * "संध्याकाळ 7:07").
+ */
+export function timeText(date: Date, language = 'en'): string {
+  const hour = date.getHours();
+  const clock = `${hour % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const parts = dayParts[known(language)];
+  if (!parts) return `${clock} ${hour < 12 ? 'am' : 'pm'}`;
+  let part = parts[0][1];
+  for (const [from, name] of parts) if (hour >= from) part = name;
+  return `${part} ${clock}`;
+}
 const relativeFormat = cached((locale) => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
 
 export function dayText(date: Date, language = 'en'): string {
@@ -60,7 +77,7 @@ export function dayText(date: Date, language = 'en'): string {
 
 /** Day and time together, for a tooltip over a relative time: "3 Jan 2027, 4:30 pm". */
 export function momentText(date: Date, language = 'en'): string {
-  return momentFormat(language).format(date);
+  return `${dayText(date, language)}, ${timeText(date, language)}`;
 }
 
 const isoDay = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -21,6 +21,6 @@ export {
 } from './settings.ts';
 export type { DeploymentSettings, CloudOptions } from './settings.ts';
 export { debugLog, setDebugLogSink, registerSecret, forgetSecret, redact } from './debug_log.ts';
-export { dayText, momentText, typedDayText, agoText } from './dates.ts';
+export { dayText, momentText, timeText, typedDayText, agoText } from './dates.ts';
 export { fetchedOnce } from './fetched_once.ts';
 export type { FetchedOnce } from './fetched_once.ts';

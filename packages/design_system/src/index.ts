@@ -44,6 +44,8 @@ export {
 } from './theme/palette.ts';
 export type { VlmModeColors } from './theme/palette.ts';
 export { VlmTheme, vlmFontFamily, vlmTopBarTitle } from './theme/theme.ts';
+export type { VlmThemeOptions } from './theme/theme.ts';
+export { reducedMotionQuery, usePrefersReducedMotion } from './motion.ts';
 export {
   TransientMessageProvider,
   useTransientMessage,

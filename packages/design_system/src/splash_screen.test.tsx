@@ -42,4 +42,29 @@ describe('VlmSplashScreen', () => {
     await advance(2600);
     expect(screen.getByText('Gate')).toBeInTheDocument();
   });
+
+  describe('when the device asks for less motion', () => {
+    beforeEach(() => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)',
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('stands still and hands over at 2500 ms without a cross-fade', async () => {
+      render(<VlmSplashScreen subtitle="S" nextScreen={<p>Gate</p>} logoSrc="/logo.jpg" />);
+      const animated = [...document.querySelectorAll('*')].filter(
+        (el) => getComputedStyle(el).animation !== '',
+      );
+      expect(animated).toEqual([]);
+      await advance(2450);
+      expect(screen.queryByText('Gate')).toBeNull();
+      await advance(100);
+      expect(screen.getByText('Gate')).toBeInTheDocument();
+      expect(screen.queryByText('Orvanta')).toBeNull();
+    });
+  });
 });

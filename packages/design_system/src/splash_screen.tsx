@@ -5,6 +5,7 @@ import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import { brandGold, splashGradientBottom, splashGradientTop } from './theme/palette.ts';
 import { useScreenMetrics, VlmFontScale } from './responsive_font.ts';
 import { useDesignTexts } from './design_texts.tsx';
+import { usePrefersReducedMotion } from './motion.ts';
 
 /** When the splash hands over, and how long the cross-fade takes (ms). */
 export const splashHandOverDelay = 2500;
@@ -50,7 +51,10 @@ export interface VlmSplashScreenProps {
   logoSrc?: string;
 }
 
-/** The brand splash: the logo grows in, the texts fade in, then it cross-fades to `nextScreen`. */
+/**
+ * The brand splash: the logo grows in, the texts fade in, then it cross-fades to `nextScreen`.
+ * When the device asks for less motion it stands still and hands over at once.
+ */
 export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
   const [phase, setPhase] = useState<Phase>('splash');
   const [logoFailed, setLogoFailed] = useState(!props.logoSrc);
@@ -58,11 +62,16 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
   const [elapsed] = useState(() => Math.round(bootSplashElapsed()));
   const metrics = useScreenMetrics();
   const texts = useDesignTexts();
+  const still = usePrefersReducedMotion();
+  const motion = (animation: string) => (still ? {} : { animation });
 
   useEffect(() => {
-    const handOver = window.setTimeout(() => setPhase('fading'), splashHandOverDelay);
+    const handOver = window.setTimeout(
+      () => setPhase(still ? 'done' : 'fading'),
+      splashHandOverDelay,
+    );
     return () => window.clearTimeout(handOver);
-  }, []);
+  }, [still]);
   useEffect(() => {
     if (phase !== 'fading') return;
     const finish = window.setTimeout(() => setPhase('done'), splashCrossFade);
@@ -74,7 +83,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
       {phase !== 'splash' ? (
         <Box
           key="next"
-          sx={phase === 'fading' ? { animation: `${fadeIn} ${splashCrossFade}ms ease both` } : {}}
+          sx={phase === 'fading' ? motion(`${fadeIn} ${splashCrossFade}ms ease both`) : {}}
         >
           {props.nextScreen}
         </Box>
@@ -95,9 +104,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
             justifyContent: 'center',
             background: `linear-gradient(to bottom, ${splashGradientTop}, ${splashGradientBottom})`,
             pointerEvents: phase === 'fading' ? 'none' : undefined,
-            ...(phase === 'fading'
-              ? { animation: `${fadeOut} ${splashCrossFade}ms ease both` }
-              : {}),
+            ...(phase === 'fading' ? motion(`${fadeOut} ${splashCrossFade}ms ease both`) : {}),
           }}
         >
           <Box
@@ -116,7 +123,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               // Its own layer, so the growth does not repaint the page on every frame.
               willChange: 'transform',
               // ease-out-back: a slight overshoot before settling.
-              animation: `${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) ${-elapsed}ms both`,
+              ...motion(`${grow} 900ms cubic-bezier(0.175, 0.885, 0.32, 1.275) ${-elapsed}ms both`),
             }}
           >
             {logoFailed ? (
@@ -140,7 +147,7 @@ export function VlmSplashScreen(props: VlmSplashScreenProps): ReactNode {
               alignItems: 'center',
               textAlign: 'center',
               willChange: 'opacity',
-              animation: `${fadeIn} 900ms ease-in ${600 - elapsed}ms both`,
+              ...motion(`${fadeIn} 900ms ease-in ${600 - elapsed}ms both`),
             }}
           >
             <Box

@@ -176,6 +176,9 @@ export type ChatConnectionState = 'closed' | 'connecting' | 'open' | 'reconnecti
 export type ChatServerEvent =
   | { type: 'booking_created'; bookingId: string }
   | { type: 'message_received'; message: ChatMessageModel }
+  /** The operator decided on a listing or a payment: its status is to be read again. */
+  | { type: 'listing_reviewed'; bappaId: string; status: string }
+  | { type: 'payment_reviewed'; paymentId: string; status: string }
   /** The socket is back after a drop: what was missed should be fetched. */
   | { type: 'reconnected' };
 
@@ -611,6 +614,14 @@ export class ChatService {
         debugLog(`Chat refused: ${reason}`);
         if (typeof clientId === 'string' && this.settle(clientId))
           this.deliveryBroadcaster.add({ clientId, state: 'refused', reason });
+      } else if (event === 'listing_reviewed' || event === 'payment_reviewed') {
+        const { id, status } = (body ?? {}) as { id?: unknown; status?: unknown };
+        if (typeof id !== 'string' || typeof status !== 'string') return;
+        this.eventBroadcaster.add(
+          event === 'listing_reviewed'
+            ? { type: event, bappaId: id, status }
+            : { type: event, paymentId: id, status },
+        );
       } else if (event === 'booking_created') {
         const id = (body as { id?: unknown } | null)?.id;
         if (typeof id === 'string')

@@ -4,10 +4,13 @@
  *   npm run admin -- listings list [--all] | approve <id> | reject <id> <reason>
  *   npm run admin -- users disable <e-mail or phone> | enable <e-mail or phone>
  *   npm run admin -- users password <e-mail or phone>   (the new password is read from stdin)
+ *   npm run admin -- backup <file> | restore <file>
  */
+import { resolve } from 'node:path';
 import { hashPassword, normalisePhone } from '../modules/auth/auth.ts';
 import { passwordProblem } from '../modules/auth/passwords.ts';
 import { printable } from '../platform/terminal_text.ts';
+import { backup, restore } from './backup.ts';
 import {
   AdminError,
   approveListing,
@@ -16,7 +19,7 @@ import {
   rejectPayment,
   setAccountActive,
 } from './admin_actions.ts';
-import { Alerts } from '../modules/push/alerts.ts';
+import { Alerts, queuedLiveEvents } from '../modules/push/alerts.ts';
 import { resolveFromRoot } from '../platform/paths.ts';
 import { openStore } from '../store/sql_store.ts';
 import { PushService, pushSettingsFromEnv } from '../modules/push/push.ts';
@@ -30,7 +33,9 @@ const USAGE = `Usage (DATABASE_URL or DATA_DIR selects the data, default ./data)
   npm run admin -- listings reject <listing-id> <reason>
   npm run admin -- users disable <e-mail or phone>
   npm run admin -- users enable <e-mail or phone>
-  npm run admin -- users password <e-mail-or-phone>   (reads the new password from stdin)`;
+  npm run admin -- users password <e-mail-or-phone>   (reads the new password from stdin)
+  npm run admin -- backup <file>     (a consistent copy, also while the server runs)
+  npm run admin -- restore <file>    (into an empty data folder or database only)`;
 
 const line = (...fields: Array<string | number | null | undefined>): void =>
   console.log(fields.map((field) => printable(String(field ?? ''))).join('  '));
@@ -41,19 +46,38 @@ async function readStdin(): Promise<string> {
   return text;
 }
 
+/** A file named on the command line, read from where npm was started (not the workspace). */
+const fromCaller = (file: string): string => resolve(process.env.INIT_CWD || process.cwd(), file);
+
 async function run(args: string[]): Promise<number> {
   const [subject, command, id, ...rest] = args;
+  if ((subject === 'backup' || subject === 'restore') && command) {
+    // Before the store opens: a restore needs the data folder still empty.
+    const settings = {
+      dataDir: resolveFromRoot(process.env.DATA_DIR || 'data'),
+      databaseUrl: process.env.DATABASE_URL || null,
+    };
+    try {
+      const lines = await (subject === 'backup' ? backup : restore)(settings, fromCaller(command));
+      for (const text of lines) line(text);
+      return 0;
+    } catch (error) {
+      if (!(error instanceof AdminError)) throw error;
+      console.error(error.message);
+      return 1;
+    }
+  }
   if (!subject || !command) {
     console.log(USAGE);
     return subject ? 1 : 0;
   }
   const dataDir = resolveFromRoot(process.env.DATA_DIR || 'data');
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL || null });
-  // The vendor hears of a review on its devices; this process has no chat sockets.
+  // The vendor hears of a review on its devices, and its open apps through the serving instances.
   const push = new PushService(store, dataDir, pushSettingsFromEnv(process.env), (line) =>
     console.error(line),
   );
-  const alerts = new Alerts(store, push, null);
+  const alerts = new Alerts(store, push, queuedLiveEvents(store));
   try {
     if (subject === 'payments' && command === 'list') {
       const payments = await store.payments.listPayments(

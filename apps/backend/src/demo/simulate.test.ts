@@ -19,11 +19,15 @@ it('has devotees send booking requests and chat messages to the workshops', asyn
     (await server.login('vendor@example.com')).token,
     (await server.login('free@example.com')).token,
   ];
+  // Both sockets open first: closing one still connecting would fail the run. Each is awaited
+  // from its creation: one may open while the other's ticket is still on its way.
   const sockets = await Promise.all(
-    tokens.map(async (token) => new WebSocket(await server.chatAddress(token))),
+    tokens.map(async (token) => {
+      const socket = new WebSocket(await server.chatAddress(token));
+      await once(socket, 'open');
+      return socket;
+    }),
   );
-  // Both sockets open first: closing one still connecting would fail the run.
-  await Promise.all(sockets.map((socket) => once(socket, 'open')));
   // The sockets carry both kinds of live event: the first of each is taken.
   const firstOf = (event: string) =>
     Promise.race(

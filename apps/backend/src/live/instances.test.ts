@@ -175,6 +175,23 @@ suite('two instances on one PostgreSQL database', () => {
     expect(await Promise.all(codes)).toEqual([SESSION_ENDED, SESSION_ENDED]);
   });
 
+  it('a device known through A keeps its allowance on B while guesses on both get 429', async () => {
+    const { user } = await a.account({ role: 'CUSTOMER' });
+    const signIn = (server: TestServer, password: string, cookie?: string) =>
+      server.client().send('POST', '/api/v1/auth/login', {
+        body: JSON.stringify({ phone_number: user.email, password }),
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      });
+    const cookie = (await signIn(a, 'ganesha123')).headers
+      .getSetCookie()
+      .find((line) => line.startsWith('orvanta_device='))!
+      .split(';')[0];
+    for (let i = 0; i < 5; i += 1) await signIn(i % 2 ? a : b, 'guess');
+    expect((await signIn(a, 'ganesha123')).status).toBe(429);
+    expect((await signIn(b, 'ganesha123')).status).toBe(429);
+    expect((await signIn(b, 'ganesha123', cookie)).status).toBe(200);
+  });
+
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {
     const { user } = await a.account({ role: 'CUSTOMER' });
     const attempt = (server: TestServer, password: string) =>

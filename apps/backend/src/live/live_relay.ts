@@ -1,5 +1,7 @@
 /** A frame for one user's open sockets, and the socket (by id) that must not get it back. */
 export interface LiveFrame {
+  /** When it was published (ms since the epoch), for the relay-lag metric. */
+  sentAt?: number;
   userId: string;
   text: string;
   exceptSocket: string | null;
@@ -13,6 +15,8 @@ export interface LiveFrame {
  */
 export interface LiveRelay {
   publish(frame: LiveFrame): void;
+  /** Whether frames from other instances are being received right now. */
+  listening?(): boolean;
   close(): Promise<void>;
 }
 

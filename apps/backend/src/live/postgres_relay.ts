@@ -32,6 +32,10 @@ export class PostgresRelay implements LiveRelay {
     return relay;
   }
 
+  listening(): boolean {
+    return this.listener !== null && !this.closed;
+  }
+
   private async listen(): Promise<void> {
     let listener: Listener | null = null;
     let lostEarly = false;

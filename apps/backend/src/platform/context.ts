@@ -15,6 +15,7 @@ import type { DevGoogle, GoogleVerifier } from '../modules/auth/google.ts';
 import type { Mailer } from '../modules/account/mail.ts';
 import type { PushService } from '../modules/push/push.ts';
 import type { MediaLibrary } from '../modules/media/media_library.ts';
+import type { Metrics } from './metrics.ts';
 import type { Store, UserRecord, VendorRecord } from '../store/store.ts';
 
 export interface DemoAccount {
@@ -50,11 +51,14 @@ export interface Context {
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
+  /** Whether the development mailbox may be served (a loopback HOST); it is never served to a foreign Host. */
+  devMailbox: boolean;
   /** Whether the chat socket still takes a bearer token in place of a ticket (older clients). */
   socketBearerTokens: boolean;
   mediaDir: string;
   media: MediaLibrary;
   maxUploadBytes: number;
+  metrics: Metrics;
 }
 
 export interface UploadLimits {
@@ -96,8 +100,14 @@ function listeningHost(req: FastifyRequest): string {
 export function requestHost(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
   if (ctx.publicOrigin) return ctx.publicOrigin.host;
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host)) return host;
+  if (loopbackHost(req)) return host!;
   return listeningHost(req);
+}
+
+/** Whether the request's Host header names this machine (a page on another site cannot). */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_PATTERN.test(host) && LOOPBACK_NAME.test(host);
 }
 
 export function requestOrigin(ctx: Pick<Context, 'publicOrigin'>, req: FastifyRequest): string {
@@ -169,18 +179,59 @@ export async function sessionUser(
   return (await store.sessions.isTokenRevoked(jti)) ? null : user;
 }
 
-export async function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
-  const user = await userForToken(ctx, bearerToken(req));
-  if (!user) throw new ApiError(401, text('session.expired'), '401');
+/**
+ * Every later line of the request names who made it (the id only, never the token). The
+ * request's logger is changed in place, so the reply's completion line carries it too.
+ */
+export function labelRequest(req: FastifyRequest, userId: string): void {
+  const log = req.log as { setBindings?: (bindings: Record<string, unknown>) => void };
+  log.setBindings?.({ userId });
+}
+
+// A request's session is looked up once: by the hook that checks it before the body is read,
+// and again by the handler that uses it.
+const signedInUsers = new WeakMap<FastifyRequest, Promise<UserRecord>>();
+const signedInVendors = new WeakMap<
+  FastifyRequest,
+  Promise<{ user: UserRecord; vendor: VendorRecord }>
+>();
+
+export function requireUser(ctx: Context, req: FastifyRequest): Promise<UserRecord> {
+  let user = signedInUsers.get(req);
+  if (!user) {
+    user = userForToken(ctx, bearerToken(req)).then((found) => {
+      if (!found) throw new ApiError(401, text('session.expired'), '401');
+      labelRequest(req, found.id);
+      return found;
+    });
+    signedInUsers.set(req, user);
+  }
   return user;
 }
 
-export async function requireVendor(
+export function requireVendor(
   ctx: Context,
   req: FastifyRequest,
 ): Promise<{ user: UserRecord; vendor: VendorRecord }> {
-  const user = await requireUser(ctx, req);
-  const vendor = await ctx.store.workshops.vendorByUserId(user.id);
-  if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
-  return { user, vendor };
+  let signedIn = signedInVendors.get(req);
+  if (!signedIn) {
+    signedIn = requireUser(ctx, req).then(async (user) => {
+      const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+      if (!vendor) throw new ApiError(403, text('account.noWorkshop'), '403');
+      return { user, vendor };
+    });
+    signedInVendors.set(req, signedIn);
+  }
+  return signedIn;
 }
+
+/**
+ * Route hooks that refuse a caller without a session (or without a workshop) before its body
+ * is checked, so a stranger learns nothing about what a route would take.
+ */
+export const signedIn = (ctx: Context) => async (req: FastifyRequest) => {
+  await requireUser(ctx, req);
+};
+export const vendorOnly = (ctx: Context) => async (req: FastifyRequest) => {
+  await requireVendor(ctx, req);
+};

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,11 +8,14 @@ import { makeImage } from '../testing/images.ts';
 import { buildServer } from '../server.ts';
 import {
   dataOf,
+  rawRequest as raw,
   startMain,
   startTestServer,
   type MainProcess,
   type TestServer,
 } from '../testing/harness.ts';
+
+const ADMIN = join(import.meta.dirname, '..', 'cli', 'admin.ts');
 
 const folders: string[] = [];
 const freshFolder = () => {
@@ -24,29 +27,6 @@ const freshFolder = () => {
 afterAll(() => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
-
-/** A raw request, so the Host and forwarding headers are exactly what a client sent. */
-function raw(
-  url: string,
-  path: string,
-  headers: Record<string, string>,
-  method = 'GET',
-  body?: Buffer,
-): Promise<{
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${url}${path}`, { method, headers }, (res) => {
-      let text = '';
-      res.on('data', (chunk) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 function multipart(bytes: Uint8Array): { body: Buffer; type: string } {
   const boundary = '----orvanta-test-boundary';
@@ -182,6 +162,53 @@ describe('the address answers point at', () => {
   });
 });
 
+describe('buildServer given nothing but a data folder', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+
+  beforeAll(async () => {
+    app = await buildServer({ dataDir: freshFolder(), appDist: null });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  afterAll(() => app.close());
+
+  const login = JSON.stringify({ phone_number: 'vendor@example.com', password: 'ganesha123' });
+  it.each([
+    [
+      'seeds no demo accounts',
+      () =>
+        raw(
+          url,
+          '/api/v1/auth/login',
+          { 'content-type': 'application/json' },
+          'POST',
+          Buffer.from(login),
+        ),
+      (answer: Awaited<ReturnType<typeof raw>>) => expect(answer.status).toBe(401),
+    ],
+    [
+      'offers no development Google sign-in',
+      () => raw(url, '/dev/google/accounts', {}),
+      (answer: Awaited<ReturnType<typeof raw>>) => expect(answer.status).toBe(404),
+    ],
+    [
+      'grants no foreign origin',
+      () => raw(url, '/api/v1/health', { origin: 'https://elsewhere.example' }),
+      (answer: Awaited<ReturnType<typeof raw>>) =>
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined(),
+    ],
+    [
+      'believes no proxy',
+      () => raw(url, '/api/v1/health', { 'x-forwarded-proto': 'https' }),
+      (answer: Awaited<ReturnType<typeof raw>>) =>
+        expect(answer.headers['strict-transport-security']).toBeUndefined(),
+    ],
+  ])('%s', async (_label, send, check) => {
+    check(await send());
+  });
+});
+
 describe('Strict-Transport-Security', () => {
   it('is sent over HTTPS as a trusted proxy reports it, and not over plain HTTP', async () => {
     const proxied = await startTestServer({ seed: false, trustProxy: 1 });
@@ -238,6 +265,14 @@ describe('starting the server', { timeout: 90_000 }, () => {
     await expect.poll(() => main.output()).toContain('vendor@example.com / phone 9876543210');
   });
 
+  it('serves no development mailbox on HOST=0.0.0.0, not even to this machine', async () => {
+    const main = run({ DATA_DIR: freshFolder(), HOST: '0.0.0.0' }, ['--demo']);
+    const url = (await main.url).replace('0.0.0.0', '127.0.0.1');
+    expect((await fetch(`${url}/dev/mailbox`)).status).toBe(404);
+    expect((await fetch(`${url}/dev/mailbox/messages`)).status).toBe(404);
+    expect(main.output()).toContain('the development mailbox is served on a loopback HOST only');
+  });
+
   it.each([
     ['NODE_ENV=production', { NODE_ENV: 'production' }],
     ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://murti.example.in' }],
@@ -250,6 +285,32 @@ describe('starting the server', { timeout: 90_000 }, () => {
     expect(await production.exited).toBe(1);
     expect(production.output()).toContain('still has the demo password');
     expect(production.output()).not.toContain('listening');
+  });
+
+  it('refuses production while a demo account keeps the DEMO_PASSWORD it was seeded with, whatever is set now', async () => {
+    const dataDir = freshFolder();
+    const demo = run({ DATA_DIR: dataDir, SEED_DEMO: '1', DEMO_PASSWORD: 'Other-demo-pass-2026' });
+    await demo.url;
+    await demo.stop();
+    for (const env of [{}, { DEMO_PASSWORD: 'Yet-another-pass-2027' }] as Record<
+      string,
+      string
+    >[]) {
+      const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production', ...env });
+      expect(await production.exited).toBe(1);
+      expect(production.output()).toContain('still has the demo password');
+    }
+    // With every demo password changed, production starts.
+    for (const email of ['vendor@example.com', 'free@example.com', 'devotee@example.com']) {
+      const changed = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', ADMIN, 'users', 'password', email],
+        { env: { ...process.env, DATA_DIR: dataDir }, input: 'Murti-Kala-Kendra-2027\n' },
+      );
+      expect(changed.status).toBe(0);
+    }
+    const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production' });
+    await production.url;
   });
 
   it.each([

@@ -1,7 +1,4 @@
-import { renditionUrls } from '../modules/media/images.ts';
 import type {
-  BappaRecord,
-  BookingRecord,
   ConversationRecord,
   InboxConversationRecord,
   MessageRecord,
@@ -9,8 +6,6 @@ import type {
   UserRecord,
   VendorRecord,
 } from '../store/store.ts';
-
-const NO_RENDITIONS = { thumbnail_url: null, medium_url: null, large_url: null };
 
 /** Stored addresses of our own files are paths; answers carry them absolute for the request's origin. */
 export function absolute(url: string | null, origin: string): string | null {
@@ -65,79 +60,6 @@ export function vendorJson(vendor: VendorRecord, origin: string): Record<string,
     banner_url: absolute(vendor.bannerUrl, origin),
     upi_id: vendor.upiId,
     payment_status: vendor.paymentStatus,
-  };
-}
-
-export function bappaJson(
-  bappa: BappaRecord,
-  vendor: VendorRecord | null,
-  origin: string,
-): Record<string, unknown> {
-  return {
-    id: bappa.id,
-    public_id: bappa.publicId,
-    vendor_id: bappa.vendorId,
-    festival_id: '',
-    category_id: '',
-    package_id: '',
-    title: bappa.title,
-    description: bappa.description,
-    height_feet: bappa.heightFeet,
-    material: bappa.material,
-    murti_type: bappa.murtiType,
-    price_min_inr: bappa.priceMinInr,
-    price_max_inr: bappa.priceMaxInr,
-    is_eco_friendly: bappa.isEcoFriendly,
-    address: bappa.area === '' ? null : bappa.area,
-    area: bappa.area,
-    city: bappa.city,
-    state: bappa.state,
-    pincode: bappa.pincode,
-    latitude: bappa.latitude,
-    longitude: bappa.longitude,
-    distance_km: null,
-    contact_name: vendor?.businessName ?? null,
-    contact_phone: bappa.contactPhone,
-    whatsapp_number: bappa.whatsappNumber,
-    status: bappa.status,
-    rejection_reason: bappa.rejectionReason,
-    view_count: bappa.viewCount,
-    favorite_count: bappa.favoriteCount,
-    inquiry_count: bappa.inquiryCount,
-    images: bappa.images.map((image) => ({
-      id: image.id,
-      bappa_id: image.bappaId,
-      original_url: absolute(image.originalUrl, origin),
-      ...(renditionUrls(absolute(image.originalUrl, origin)!, origin) ?? NO_RENDITIONS),
-      sort_order: image.sortOrder,
-      is_primary: image.isPrimary,
-    })),
-    vendor_name: vendor?.businessName ?? null,
-    category_name: null,
-  };
-}
-
-export function bookingJson(booking: BookingRecord, origin: string): Record<string, unknown> {
-  return {
-    id: booking.id,
-    booking_number: booking.bookingNumber,
-    bappa_id: booking.bappaId,
-    bappa_title: booking.bappaTitle,
-    bappa_image: absolute(booking.bappaImage, origin) ?? '',
-    // Booking cards show the photo small; the original stays for the full-size viewer.
-    bappa_thumbnail_url:
-      renditionUrls(absolute(booking.bappaImage, origin) ?? '', origin)?.thumbnail_url ?? null,
-    vendor_id: booking.vendorId,
-    vendor_name: booking.vendorName,
-    customer_id: booking.customerId,
-    customer_name: booking.customerName,
-    customer_phone: booking.customerPhone,
-    delivery_city: booking.deliveryCity,
-    delivery_area: booking.deliveryArea,
-    preferred_date: booking.preferredDate,
-    booking_notes: booking.bookingNotes,
-    status: booking.status,
-    created_at: booking.createdAt,
   };
 }
 

@@ -45,6 +45,26 @@ const messages = {
     hi: 'हमारी ओर से कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   },
   'route.notFound': { en: 'Not found.', mr: 'सापडले नाही.', hi: 'नहीं मिला।' },
+  'metrics.refused': {
+    en: 'Metrics are read on this machine or with the metrics token.',
+    mr: 'मेट्रिक्स याच मशीनवरून किंवा मेट्रिक्स टोकनने वाचता येतात.',
+    hi: 'मेट्रिक्स इसी मशीन से या मेट्रिक्स टोकन से पढ़े जा सकते हैं।',
+  },
+  'ready.database': {
+    en: 'Not ready: the database did not answer within a second.',
+    mr: 'तयार नाही: डेटाबेसने एका सेकंदात उत्तर दिले नाही.',
+    hi: 'तैयार नहीं: डेटाबेस ने एक सेकंड में जवाब नहीं दिया।',
+  },
+  'ready.relay': {
+    en: 'Not ready: live updates between instances are not connected.',
+    mr: 'तयार नाही: इंस्टन्समधील लाइव्ह अपडेट जोडलेले नाहीत.',
+    hi: 'तैयार नहीं: इंस्टेंस के बीच लाइव अपडेट जुड़े नहीं हैं।',
+  },
+  'ready.draining': {
+    en: 'Not ready: this instance is shutting down.',
+    mr: 'तयार नाही: हे इंस्टन्स बंद होत आहे.',
+    hi: 'तैयार नहीं: यह इंस्टेंस बंद हो रहा है।',
+  },
 
   'field.required': {
     en: '{{label}} is required.',
@@ -612,6 +632,16 @@ const messages = {
     en: 'Namaste {{name}},\n\nSomeone asked to reset the password of the Velmora account for this e-mail address. To choose a new password, open this link within 15 minutes:\n{{link}}\n\nThe link works once. Resetting signs you out on every device.\nIf you did not ask for this, ignore this mail: your password stays as it is.',
     mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर तुम्ही प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती तुम्ही केली नसेल, तर या मेलकडे दुर्लक्ष करा: तुमचा पासवर्ड आहे तसाच राहील.',
     hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
+  },
+  'mail.takenOverSubject': {
+    en: 'Your Velmora account now signs in with Google',
+    mr: 'तुमचे Velmora खाते आता Google ने लॉग इन होते',
+    hi: 'आपका Velmora खाता अब Google से साइन इन होता है',
+  },
+  'mail.takenOverBody': {
+    en: 'Namaste {{name}},\n\nYou signed in with Google to the Velmora account for this e-mail address. The address had never been confirmed, so the password that was set for the account has been removed and every device that was signed in has been signed out.\n\nFrom now on, sign in with Google. If you did not create this account yourself, someone else may have made it with your address: check the workshop details and the listings in it.',
+    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्यात तुम्ही Google ने लॉग इन केले. हा पत्ता कधीच निश्चित केला गेला नव्हता, म्हणून खात्यासाठी ठेवलेला पासवर्ड काढून टाकला आहे आणि लॉग इन असलेल्या प्रत्येक डिव्हाइसवरून लॉग आउट केले आहे.\n\nयापुढे Google ने लॉग इन करा. हे खाते तुम्ही स्वतः उघडले नसेल, तर दुसऱ्या कोणी तुमच्या पत्त्याने ते उघडले असेल: कार्यशाळेचे तपशील आणि त्यातील जाहिराती तपासा.',
+    hi: 'नमस्ते {{name}},\n\nआपने इस ई-मेल पते वाले Velmora खाते में Google से साइन इन किया। इस पते की कभी पुष्टि नहीं हुई थी, इसलिए खाते के लिए रखा गया पासवर्ड हटा दिया गया है और साइन इन किए हर डिवाइस से साइन आउट कर दिया गया है।\n\nअब से Google से साइन इन करें। अगर यह खाता आपने खुद नहीं बनाया था, तो किसी और ने आपके पते से इसे बनाया हो सकता है: कार्यशाला का विवरण और उसकी लिस्टिंग जाँच लें।',
   },
 } as const satisfies Record<string, Translations>;
 

@@ -1,7 +1,8 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { containing, now, nextNumber, text, type Database } from './database.ts';
 import type { BookingsTable } from './schema.ts';
+import { afterRow, ftsPhrase, indexedSearch, INDEXED_SEARCH_MIN, pageWindow } from './keyset.ts';
 import type {
   BookingInput,
   BookingRecord,
@@ -16,6 +17,9 @@ type BookingRow = Omit<Selectable<BookingsTable>, 'rowid'> & {
   vendor_name: string | null;
   bappa_image: string | null;
 };
+
+const byStatus = (rows: { status: string; n: unknown }[]): Record<string, number> =>
+  Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
 
 function toBooking(row: BookingRow): BookingRecord {
   return {
@@ -123,53 +127,147 @@ export class Bookings {
   }
 
   /**
-   * The vendor's bookings a filter finds: `q` a customer's name, a listing's title, a booking
-   * number or 3+ phone digits (the inbox finds inquiries by customer or listing with it), `since`
-   * the ones created from that instant on.
+   * The bookings `q` finds, as a condition on the booking `alias`: a customer's name, a listing's
+   * title, a booking number or 3+ phone digits (the inbox finds inquiries by customer or listing
+   * with it). Three characters or more are looked up in the search indexes the database keeps;
+   * a shorter text is compared row by row.
    */
-  private filtered(vendorId: string, filter: ListFilter) {
-    let query = this.select().where('b.vendor_id', '=', vendorId);
-    if (filter.since) query = query.where('b.created_at', '>=', filter.since);
-    if (filter.q) {
-      const pattern = containing(filter.q);
-      const digits = filter.q.replace(/\D/g, '');
-      query = query.where((eb) =>
-        eb.or([
-          sql<boolean>`lower(b.customer_name) LIKE lower(${pattern}) ESCAPE '\\'`,
-          sql<boolean>`lower(b.booking_number) LIKE lower(${pattern}) ESCAPE '\\'`,
-          sql<boolean>`lower(p.title) LIKE lower(${pattern}) ESCAPE '\\'`,
-          ...(digits.length >= 3 ? [eb('b.customer_phone', 'like', `%${digits}%`)] : []),
-        ]),
-      );
+  private matching(vendorId: string, q: string, alias: string) {
+    const b = (column: string) => sql.ref(`${alias}.${column}`);
+    const digits = q.replace(/\D/g, '');
+    const phone = digits.length >= INDEXED_SEARCH_MIN;
+    if (!indexedSearch(q)) {
+      const pattern = containing(q);
+      return sql<SqlBool>`(lower(${b('customer_name')}) LIKE lower(${pattern}) ESCAPE '\\'
+        OR lower(${b('booking_number')}) LIKE lower(${pattern}) ESCAPE '\\'
+        OR ${b('bappa_id')} IN (SELECT id FROM bappas WHERE vendor_id = ${vendorId}
+          AND lower(title) LIKE lower(${pattern}) ESCAPE '\\')
+        ${phone ? sql`OR ${b('customer_phone')} LIKE ${`%${digits}%`}` : sql``})`;
     }
+    if (this.d.engine === 'sqlite') {
+      const found = `{customer_name booking_number} : ${ftsPhrase(q)}${
+        phone ? ` OR customer_phone : ${ftsPhrase(digits)}` : ''
+      }`;
+      return sql<SqlBool>`${b('rowid')} IN (
+        SELECT rowid FROM bookings_search WHERE bookings_search MATCH ${found}
+        UNION ALL
+        SELECT rowid FROM bookings WHERE bappa_id IN (
+          SELECT p.id FROM bappas_search s JOIN bappas p ON p.rowid = s.rowid
+          WHERE bappas_search MATCH ${ftsPhrase(q)} AND p.vendor_id = ${vendorId}))`;
+    }
+    // pg_trgm's indexes serve each of these comparisons.
+    const pattern = containing(q);
+    return sql<SqlBool>`${b('rowid')} IN (
+      SELECT rowid FROM bookings
+      WHERE lower(customer_name) LIKE lower(${pattern}) ESCAPE '\\'
+        OR lower(booking_number) LIKE lower(${pattern}) ESCAPE '\\'
+        ${phone ? sql`OR customer_phone LIKE ${`%${digits}%`}` : sql``}
+      UNION ALL
+      SELECT rowid FROM bookings WHERE bappa_id IN (
+        SELECT id FROM bappas WHERE lower(title) LIKE lower(${pattern}) ESCAPE '\\'
+          AND vendor_id = ${vendorId}))`;
+  }
+
+  /** The keys of the vendor's bookings that `filter` finds, as `k`. */
+  private keys(vendorId: string, filter: ListFilter) {
+    // With an indexed search SQLite is to start from the rows found, not walk the workshop's
+    // index past them: `+` keeps it off that index.
+    const fromFound = filter.q && indexedSearch(filter.q) && this.d.engine === 'sqlite';
+    let query = this.d.db
+      .selectFrom('bookings as k')
+      .where(
+        fromFound
+          ? sql<SqlBool>`+k.vendor_id = ${vendorId}`
+          : sql<SqlBool>`k.vendor_id = ${vendorId}`,
+      );
+    if (filter.status) query = query.where('k.status', '=', filter.status);
+    if (filter.since) query = query.where('k.created_at', '>=', filter.since);
+    if (filter.q) query = query.where(this.matching(vendorId, filter.q, 'k'));
     return query;
   }
 
-  /** A page of the vendor's bookings that `filter` finds, newest first. */
+  /** The vendor's bookings of one status (or all), as the database keeps their count. */
+  private async keptTotal(vendorId: string, status: string | null | undefined): Promise<number> {
+    let query = this.d.db
+      .selectFrom('booking_counts')
+      .select((eb) => eb.fn.sum<number | string>('n').as('n'))
+      .where('vendor_id', '=', vendorId);
+    if (status) query = query.where('status', '=', status);
+    return Number((await query.executeTakeFirst())?.n ?? 0);
+  }
+
+  /**
+   * A page of the vendor's bookings that `filter` finds, newest first: page `page` of `limit`,
+   * or with `filter.after` the `limit` bookings after that one (the next page by its last row).
+   */
   async listBookings(
     vendorId: string,
     page: Page,
     filter: ListFilter = {},
   ): Promise<BookingRecord[]> {
-    let query = this.filtered(vendorId, filter);
-    if (filter.status) query = query.where('b.status', '=', filter.status);
-    const rows = await query
+    const plain = !filter.q && !filter.since && !filter.after;
+    const window = filter.after
+      ? pageWindow({ page: 1, limit: page.limit }, null)
+      : pageWindow(page, plain ? await this.keptTotal(vendorId, filter.status) : null);
+    if (window.limit === 0) return [];
+    let keys = this.keys(vendorId, filter);
+    if (filter.after) keys = keys.where(afterRow('bookings', 'k', 'created_at', filter.after));
+    const order = window.fromOldest ? 'asc' : 'desc';
+    const page_ = keys
+      .select('k.rowid')
+      .orderBy('k.created_at', order)
+      .orderBy('k.rowid', order)
+      .limit(window.limit)
+      .offset(window.offset);
+    const rows = await this.select()
+      .where('b.rowid', 'in', page_)
       .orderBy('b.created_at', 'desc')
       .orderBy('b.rowid', 'desc')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit)
       .execute();
     return rows.map(toBooking);
   }
 
   /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
   async countBookings(vendorId: string, filter: ListFilter = {}): Promise<Record<string, number>> {
-    const rows = await this.filtered(vendorId, filter)
-      .clearSelect()
-      .select((eb) => ['b.status', eb.fn.countAll().as('n')])
-      .groupBy('b.status')
+    if (!filter.q && !filter.since) return this.keptByStatus('booking_counts', vendorId);
+    if (!filter.q) {
+      // Each status a range of its index: as many steps as bookings since, not all of them.
+      const rows = await this.d.db
+        .selectFrom('booking_counts as c')
+        .select((eb) => [
+          'c.status',
+          eb
+            .selectFrom('bookings as k')
+            .select(eb.fn.countAll().as('n'))
+            .whereRef('k.vendor_id', '=', 'c.vendor_id')
+            .whereRef('k.status', '=', 'c.status')
+            .where('k.created_at', '>=', filter.since!)
+            .as('n'),
+        ])
+        .where('c.vendor_id', '=', vendorId)
+        .where('c.n', '>', 0)
+        .execute();
+      return byStatus(rows.filter((row) => Number(row.n) > 0));
+    }
+    const rows = await this.keys(vendorId, filter)
+      .select((eb) => ['k.status', eb.fn.countAll().as('n')])
+      .groupBy('k.status')
       .execute();
-    return Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
+    return byStatus(rows);
+  }
+
+  /** Counts by status the database keeps for the vendor (`booking_counts` or `listing_counts`). */
+  private async keptByStatus(
+    table: 'booking_counts' | 'listing_counts',
+    vendorId: string,
+  ): Promise<Record<string, number>> {
+    const rows = await this.d.db
+      .selectFrom(table)
+      .select(['status', 'n'])
+      .where('vendor_id', '=', vendorId)
+      .where('n', '>', 0)
+      .execute();
+    return byStatus(rows);
   }
 
   /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
@@ -196,34 +294,20 @@ export class Bookings {
 
   /** Listings and bookings by status, bookings since `since`, and per UTC day since `perDaySince`. */
   async vendorCounts(vendorId: string, since: string, perDaySince: string): Promise<VendorCounts> {
-    const listings = await this.d.db
-      .selectFrom('bappas')
-      .select((eb) => ['status', eb.fn.countAll().as('n')])
-      .where('vendor_id', '=', vendorId)
-      .where('deleted_at', 'is', null)
-      .groupBy('status')
-      .execute();
-    const bookings = await this.d.db
-      .selectFrom('bookings')
-      .select((eb) => ['status', eb.fn.countAll().as('n')])
-      .where('vendor_id', '=', vendorId)
-      .groupBy('status')
-      .execute();
+    const listings = await this.keptByStatus('listing_counts', vendorId);
+    const bookings = await this.keptByStatus('booking_counts', vendorId);
     // Counted as the list filtered by `since` finds them, so a figure and its list agree.
     const recent = await this.countBookings(vendorId, { since });
-    const day = sql<string>`substr(created_at, 1, 10)`;
     const perDay = await this.d.db
-      .selectFrom('bookings')
-      .select((eb) => [day.as('day'), eb.fn.countAll().as('n')])
+      .selectFrom('booking_days')
+      .select(['day', 'n'])
       .where('vendor_id', '=', vendorId)
-      .where('created_at', '>=', perDaySince)
-      .groupBy(day)
+      .where('day', '>=', perDaySince.slice(0, 10))
+      .where('n', '>', 0)
       .execute();
-    const byStatus = (rows: { status: string; n: unknown }[]) =>
-      Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
     return {
-      listingsByStatus: byStatus(listings),
-      bookingsByStatus: byStatus(bookings),
+      listingsByStatus: listings,
+      bookingsByStatus: bookings,
       bookingsSince: Object.values(recent).reduce((a, b) => a + b, 0),
       bookingsPerDay: Object.fromEntries(perDay.map((row) => [row.day, Number(row.n)])),
     };

@@ -15,6 +15,13 @@ import { join } from 'node:path';
 import type { Schema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
+
+/** Connections of the pool by state; `waiting` counts queries queued for a connection. */
+export interface PoolStats {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
 export type Queries = Kysely<Schema> | Transaction<Schema>;
 
 export interface DatabaseSettings {
@@ -94,7 +101,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 export async function openKysely(
   settings: DatabaseSettings,
-): Promise<{ db: Kysely<Schema>; engine: Engine }> {
+): Promise<{ db: Kysely<Schema>; engine: Engine; poolStats: () => PoolStats }> {
   const engine = engineOf(settings);
   if (engine === 'postgres') {
     // Loaded only here: the SQLite path (and the admin CLI on it) starts without it.
@@ -102,7 +109,16 @@ export async function openKysely(
     const pool = new pg.Pool({ connectionString: settings.databaseUrl!, max: 10 });
     // An idle connection the server dropped must not take the process down.
     pool.on('error', () => undefined);
-    return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine };
+    const poolStats = () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    });
+    return {
+      db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+      engine,
+      poolStats,
+    };
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const file = new BetterSqlite(join(settings.dataDir, 'orvanta.sqlite'));
@@ -116,6 +132,8 @@ export async function openKysely(
       dialect: new ImmediateSqliteDialect({ database: cachingSqlite(file) }),
     }),
     engine,
+    // One connection in the process, taken in turn.
+    poolStats: () => ({ inUse: 0, idle: 1, waiting: 0 }),
   };
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { sql, type Selectable } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
+import { afterRow, ftsPhrase, indexedSearch, pageWindow } from './keyset.ts';
 import { bool, containing, flag, now, num, text, type Database } from './database.ts';
 import type { BappaImagesTable, BappasTable } from './schema.ts';
 import type { BappaInput, BappaRecord, ImageRecord, ListFilter, Page } from './store.ts';
@@ -127,19 +128,53 @@ export class Listings {
   bappaOfVendor = async (vendorId: string, id: string) =>
     this.first(await this.live().where('id', '=', id).where('vendor_id', '=', vendorId).execute());
 
+  /** The listings `q` finds in their titles: by the search index from three characters on. */
+  private titled(q: string) {
+    if (!indexedSearch(q))
+      return sql<SqlBool>`lower(k.title) LIKE lower(${containing(q)}) ESCAPE '\\'`;
+    if (this.d.engine === 'sqlite')
+      return sql<SqlBool>`k.rowid IN (SELECT rowid FROM bappas_search WHERE bappas_search MATCH ${ftsPhrase(q)})`;
+    // Lower-cased on both sides: PostgreSQL's LIKE heeds case; pg_trgm's index serves it.
+    return sql<SqlBool>`lower(k.title) LIKE lower(${containing(q)}) ESCAPE '\\'`;
+  }
+
+  /**
+   * A page of the vendor's listings, newest first: page `page` of `limit`, or with `filter.after`
+   * the `limit` listings after that one. Photos are read for the page's listings only.
+   */
   async listBappas(vendorId: string, page: Page, filter: ListFilter = {}): Promise<BappaRecord[]> {
-    let query = this.live().where('vendor_id', '=', vendorId);
-    if (filter.status) query = query.where('status', '=', filter.status);
-    // Lower-cased on both sides: SQLite's LIKE ignores case, PostgreSQL's does not.
-    if (filter.q)
-      query = query.where(
-        sql<boolean>`lower(title) LIKE lower(${containing(filter.q)}) ESCAPE '\\'`,
-      );
-    const rows = await query
+    let total: number | null = null;
+    if (!filter.q && !filter.after) {
+      let kept = this.d.db
+        .selectFrom('listing_counts')
+        .select((eb) => eb.fn.sum<number | string>('n').as('n'))
+        .where('vendor_id', '=', vendorId);
+      if (filter.status) kept = kept.where('status', '=', filter.status);
+      total = Number((await kept.executeTakeFirst())?.n ?? 0);
+    }
+    const window = pageWindow(filter.after ? { page: 1, limit: page.limit } : page, total);
+    if (window.limit === 0) return [];
+    let keys = this.d.db
+      .selectFrom('bappas as k')
+      .where('k.vendor_id', '=', vendorId)
+      .where('k.deleted_at', 'is', null);
+    if (filter.status) keys = keys.where('k.status', '=', filter.status);
+    if (filter.q) keys = keys.where(this.titled(filter.q));
+    if (filter.after) keys = keys.where(afterRow('bappas', 'k', 'created_at', filter.after));
+    const order = window.fromOldest ? 'asc' : 'desc';
+    const rows = await this.live()
+      .where(
+        'rowid',
+        'in',
+        keys
+          .select('k.rowid')
+          .orderBy('k.created_at', order)
+          .orderBy('k.rowid', order)
+          .limit(window.limit)
+          .offset(window.offset),
+      )
       .orderBy('created_at', 'desc')
       .orderBy('rowid', 'desc')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit)
       .execute();
     return this.withImages(rows);
   }

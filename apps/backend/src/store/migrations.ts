@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine } from './database.ts';
 import type { Schema } from './schema.ts';
+import { POSTGRES_KEPT, SQLITE_KEPT } from './kept_by_database.ts';
 
 interface Migration {
   sqlite: string[];
@@ -275,6 +276,20 @@ const MIGRATIONS: Migration[] = [
   {
     sqlite: SESSIONS_AND_LIMITS,
     postgres: SESSIONS_AND_LIMITS,
+  },
+  {
+    // Counts and search indexes the database keeps in the transaction of each change.
+    sqlite: SQLITE_KEPT,
+    postgres: POSTGRES_KEPT,
+  },
+  {
+    // The operator's decisions, made from another process, reach the open apps through here.
+    sqlite: [
+      'CREATE TABLE live_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
+    postgres: [
+      'CREATE TABLE live_outbox (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, user_id TEXT NOT NULL, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
+    ],
   },
 ];
 

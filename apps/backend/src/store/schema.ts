@@ -203,6 +203,27 @@ export interface CountersTable {
   value: number;
 }
 
+/** Kept by triggers (see kept_by_database.ts); never written by the backend. */
+export interface KeptCountsTable {
+  vendor_id: string;
+  status: string;
+  n: number | string;
+}
+
+export interface KeptDaysTable {
+  vendor_id: string;
+  day: string;
+  n: number | string;
+}
+
+/** Live frames the operator's CLI leaves for the serving instances. */
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  frame: string;
+  created_at: string;
+}
+
 /** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
 export interface LiveFramesTable {
   id: string;
@@ -233,5 +254,9 @@ export interface Schema {
   tickets: TicketsTable;
   rate_counters: RateCountersTable;
   live_frames: LiveFramesTable;
+  live_outbox: LiveOutboxTable;
   schema_migrations: SchemaMigrationsTable;
+  booking_counts: KeptCountsTable;
+  booking_days: KeptDaysTable;
+  listing_counts: KeptCountsTable;
 }

@@ -76,6 +76,17 @@ export class Sessions {
     return { total: Number(row.total), resetAt };
   }
 
+  /** The count of `key` in the window `at` falls in, without counting anything. */
+  async peekCounter(key: string, windowMs: number, at: number): Promise<number> {
+    const row = await this.d.db
+      .selectFrom('rate_counters')
+      .select('total')
+      .where('key', '=', key)
+      .where('window_start', '=', Math.floor(at / windowMs) * windowMs)
+      .executeTakeFirst();
+    return row ? Number(row.total) : 0;
+  }
+
   /** Forgets the counter `key` in every window. */
   async clearCounter(key: string): Promise<void> {
     await this.d.db.deleteFrom('rate_counters').where('key', '=', key).execute();

@@ -1,9 +1,16 @@
 import { sql, type Kysely } from 'kysely';
 import { Bookings } from './bookings.ts';
 import { Chat } from './chat.ts';
-import { Database, openKysely, type DatabaseSettings, type Engine } from './database.ts';
+import {
+  Database,
+  openKysely,
+  type DatabaseSettings,
+  type Engine,
+  type PoolStats,
+} from './database.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
+import { LiveOutbox } from './live_outbox.ts';
 import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -36,11 +43,15 @@ export class SqlStore {
   readonly media: MediaReferences;
   /** Live frames between instances on one PostgreSQL. */
   readonly liveFrames: LiveFrames;
+  /** Live frames from a process without sockets (the operator's CLI), for every instance. */
+  readonly liveOutbox: LiveOutbox;
 
   constructor(
     private readonly kysely: Kysely<Schema>,
     readonly engine: Engine,
     databaseUrl: string | null = null,
+    /** Connections of the pool by state, for the metrics. */
+    readonly poolStats: () => PoolStats = () => ({ inUse: 0, idle: 0, waiting: 0 }),
   ) {
     const d = new Database(kysely, engine);
     this.users = new Users(d);
@@ -53,9 +64,15 @@ export class SqlStore {
     this.pushSubscriptions = new PushSubscriptions(d);
     this.media = new MediaReferences(d);
     this.liveFrames = new LiveFrames(d, databaseUrl);
+    this.liveOutbox = new LiveOutbox(d);
   }
 
   close = () => this.kysely.destroy();
+
+  /** Resolves once the database has answered a trivial query. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.kysely);
+  }
 
   /**
    * Runs `work` while no other instance on the same database runs its own (the seeding of an
@@ -77,12 +94,12 @@ export class SqlStore {
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
-  const { db, engine } = await openKysely(settings);
+  const { db, engine, poolStats } = await openKysely(settings);
   try {
     await migrate(db, engine);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new SqlStore(db, engine, settings.databaseUrl ?? null);
+  return new SqlStore(db, engine, settings.databaseUrl ?? null, poolStats);
 }

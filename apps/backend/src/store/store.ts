@@ -268,6 +268,8 @@ export interface ListFilter {
   q?: string | null;
   /** Bookings only: created at or after this instant (ISO, UTC, as stored). */
   since?: string | null;
+  /** The id of the last row of the page before: the page after it, whatever its number. */
+  after?: string | null;
 }
 
 /** Counts for a vendor's dashboard, straight from the rows. */

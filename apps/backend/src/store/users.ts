@@ -51,6 +51,16 @@ export class Users {
     return row ? toUser(row) : null;
   }
 
+  /** Accounts whose password hash was made with this salt (base64), that is, never changed since. */
+  async withPasswordSalt(salt: string): Promise<UserRecord[]> {
+    const rows = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where('password_hash', 'like', `scrypt$%$${salt}$%`)
+      .execute();
+    return rows.map(toUser);
+  }
+
   async countUsers(): Promise<number> {
     const row = await this.d.db
       .selectFrom('users')
@@ -88,6 +98,19 @@ export class Users {
     await this.d.db
       .updateTable('users')
       .set({ google_sub: sub })
+      .where('id', '=', userId)
+      .execute();
+  }
+
+  async takeOverWithGoogle(userId: string, sub: string): Promise<void> {
+    await this.d.db
+      .updateTable('users')
+      .set((eb) => ({
+        google_sub: sub,
+        password_hash: null,
+        is_verified: 1,
+        token_version: eb('token_version', '+', 1),
+      }))
       .where('id', '=', userId)
       .execute();
   }

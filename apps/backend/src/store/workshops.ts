@@ -119,14 +119,26 @@ export class Workshops {
 
   /** New booking requests since the vendor last looked, and unread messages of its inbox. */
   async badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts> {
-    const bookings = await this.d.db
-      .selectFrom('bookings as b')
-      .innerJoin('vendors as v', 'v.id', 'b.vendor_id')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('b.vendor_id', '=', vendorId)
-      .where('b.status', '=', 'REQUESTED')
-      .where((eb) => eb('b.created_at', '>', eb.fn.coalesce('v.bookings_seen_at', eb.val(''))))
-      .executeTakeFirstOrThrow();
+    const seen = await this.d.db
+      .selectFrom('vendors')
+      .select('bookings_seen_at')
+      .where('id', '=', vendorId)
+      .executeTakeFirst();
+    // Never seen: every request is new, as the database counts them; else the ones since.
+    const bookings = seen?.bookings_seen_at
+      ? await this.d.db
+          .selectFrom('bookings')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('vendor_id', '=', vendorId)
+          .where('status', '=', 'REQUESTED')
+          .where('created_at', '>', seen.bookings_seen_at)
+          .executeTakeFirstOrThrow()
+      : ((await this.d.db
+          .selectFrom('booking_counts')
+          .select('n')
+          .where('vendor_id', '=', vendorId)
+          .where('status', '=', 'REQUESTED')
+          .executeTakeFirst()) ?? { n: 0 });
     const messages = await this.d.db
       .selectFrom('conversations as c')
       .select(sql<number | string>`COALESCE(SUM(${unreadOf(userId)}), 0)`.as('n'))

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -205,6 +206,29 @@ export function errorOf(answer: Answer): { message: string; code: string } {
   return envelope.error;
 }
 
+/** A raw request, so the Host and forwarding headers are exactly what a client sent. */
+export function rawRequest(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  body?: Buffer,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** A listing body as the app's editor sends it. */
 export function listingBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -224,6 +248,26 @@ export function listingBody(overrides: Record<string, unknown> = {}): Record<str
     images: ['/static/seed/murti_1.jpg'],
     ...overrides,
   };
+}
+
+/** How many rows `table` holds, read past the server (a test's look at what a request wrote). */
+export async function countRows(server: TestServer, table: 'rate_counters'): Promise<number> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${table}`);
+      return Number(rows[0].n);
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, 'orvanta.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 /**

@@ -19,7 +19,9 @@ describe('listing status words', () => {
   const english = (key: string) => i18n.getFixedT('en')(key);
   it.each([
     ['LIVE', 'LIVE'],
-    ['MODERATION_PENDING', 'MODERATION PENDING'],
+    // The same words as the listings filter: under review, rejected.
+    ['MODERATION_PENDING', 'UNDER REVIEW'],
+    ['MODERATION_REJECTED', 'REJECTED'],
     // Matched as the badge's colour is, whatever the case the server sends.
     ['payment_rejected', 'PAYMENT REJECTED'],
     // A status the app does not know yet reads as the server names it.
@@ -30,21 +32,21 @@ describe('listing status words', () => {
   });
 
   it.each([
-    ['mr', 'LIVE', 'चालू'],
-    ['mr', 'live', 'चालू'],
-    ['mr', 'PAYMENT_SUBMITTED', 'पेमेंट पाठवले'],
-    ['hi', 'LIVE', 'लाइव'],
-    ['hi', 'MODERATION_REJECTED', 'जाँच में अस्वीकृत'],
-    ['mr', 'ON_HOLD', 'ON HOLD'],
+    ['mr', 'LIVE', 'लाइव्ह', 'LIVE'],
+    ['mr', 'live', 'लाइव्ह', 'LIVE'],
+    ['mr', 'PAYMENT_SUBMITTED', 'पेमेंट पाठवले', 'PAYMENT SUBMITTED'],
+    ['hi', 'LIVE', 'लाइव', 'LIVE'],
+    ['hi', 'MODERATION_REJECTED', 'अस्वीकृत', 'REJECTED'],
+    ['mr', 'ON_HOLD', 'ON HOLD', 'ON HOLD'],
   ] as const)(
     'in %s the badge of %s reads "%s" and follows a switch back',
-    async (l, status, text) => {
+    async (l, status, text, inEnglish) => {
       await changeLanguage(l, false);
       const { rerender } = render(<Badge status={status} />);
       expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
       await changeLanguage('en', false);
       rerender(<Badge status={status} />);
-      expect(screen.getByText(statusText(status, english), { exact: true })).toBeInTheDocument();
+      expect(screen.getByText(inEnglish, { exact: true })).toBeInTheDocument();
     },
   );
 });

@@ -6,6 +6,10 @@ import { useStoredAuthToken } from '../features/chat/index.ts';
 import {
   BookingsArrivedLive,
   FetchVendorInquiries,
+  FetchVendorListings,
+  FetchVendorSummary,
+  FetchWorkshopListings,
+  ListingReviewedLive,
   VendorBappaBloc,
 } from '../state/vendor_bappa_bloc/index.ts';
 import type { LiveUpdates } from '../state/live_updates.ts';
@@ -28,12 +32,25 @@ export function LiveConnection(props: { live: LiveUpdates }): ReactNode {
       const token = stored || ApiClient.authToken;
       const user = authBloc.state.user;
       if (!alive || !token || !user) return;
-      stop = live.start(token, user.id, () => {
-        // Held above the list rather than put under the finger; the counts follow at once.
-        vendorBloc.add(new BookingsArrivedLive());
-        // The inbox too, once it has been shown (before that it loads nothing).
-        vendorBloc.add(new FetchVendorInquiries());
-      });
+      stop = live.start(
+        token,
+        user.id,
+        () => {
+          // Held above the list rather than put under the finger; the counts follow at once.
+          vendorBloc.add(new BookingsArrivedLive());
+          // The inbox too, once it has been shown (before that it loads nothing).
+          vendorBloc.add(new FetchVendorInquiries());
+        },
+        (review) => {
+          // The operator's decision shows as it is, without a reload.
+          if (review?.type === 'listing_reviewed')
+            return vendorBloc.add(new ListingReviewedLive(review.bappaId));
+          // A plan changes the profile and what the listings may do; a reconnect reads all.
+          vendorBloc.add(new FetchVendorListings());
+          if (vendorBloc.state.workshopListings) vendorBloc.add(new FetchWorkshopListings());
+          vendorBloc.add(new FetchVendorSummary());
+        },
+      );
     })();
     const online = () => live.online();
     window.addEventListener('online', online);

@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { debugLog } from '@orvanta/core';
 import { AUTH_USER_KEY } from '@orvanta/authentication';
 import './fonts.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
 import { prefetchCloudSdk, startUp } from './startup.ts';
-import logoUrl from '../../assets/logo.jpg';
+import logoUrl from '../../assets/logo.webp';
 import { VendorApp } from './vendor_app.tsx';
 import { loadMainScreen } from './signed_in_loader.ts';
 import { captureLinkToken } from '../features/auth/index.ts';
@@ -41,14 +40,6 @@ async function main(): Promise<void> {
   );
   await languageReady;
   root.render(<VendorApp apiClient={apiClient} authRepository={authRepository} />);
-  // The worker's own registration, without a helper library in the first load: a new version
-  // installs in the background and waits for the next start, which is all the app asks of it.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const base = import.meta.env.BASE_URL;
-    navigator.serviceWorker
-      .register(`${base}sw.js`, { scope: base })
-      .catch((error: unknown) => debugLog(`Service worker not registered: ${String(error)}`));
-  }
 }
 
 void main();

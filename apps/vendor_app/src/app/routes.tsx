@@ -6,7 +6,7 @@ import { useNavigator, useRouteArgument, type RouteDefinition } from '../navigat
 import { VendorAuthWrapper } from './vendor_auth_wrapper.tsx';
 import { ProgressPage } from './progress_page.tsx';
 import { retryableLazy } from './screen_load_boundary.tsx';
-import logoUrl from '../../assets/logo.jpg';
+import logoUrl from '../../assets/logo.webp';
 import { loadAddBappaScreen } from '../features/listings/index.ts';
 import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
 import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';

@@ -5,7 +5,12 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { BlocProvider, DeferredBlocProvider } from '@orvanta/core/react';
 import { AuthBloc, AuthCheckRequested, type AuthRepository } from '@orvanta/authentication';
 import type { RestClient } from '@orvanta/networking';
-import { DesignTextsProvider, TransientMessageProvider, VlmTheme } from '@orvanta/design_system';
+import {
+  DesignTextsProvider,
+  TransientMessageProvider,
+  VlmTheme,
+  usePrefersReducedMotion,
+} from '@orvanta/design_system';
 import { NavigationStack, type RouteDefinition } from '../navigation/navigation.tsx';
 import { routeTable } from './routes.tsx';
 import { GoogleAccountChooserHost } from '../features/auth/index.ts';
@@ -24,7 +29,11 @@ export interface VendorAppProps {
 export function VendorApp(props: VendorAppProps): ReactNode {
   const { apiClient, authRepository } = props;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => (dark ? VlmTheme.darkTheme : VlmTheme.lightTheme), [dark]);
+  const reducedMotion = usePrefersReducedMotion();
+  const theme = useMemo(
+    () => VlmTheme.forDevice(dark ? 'dark' : 'light', { reducedMotion }),
+    [dark, reducedMotion],
+  );
   const designTexts = useAppDesignTexts();
 
   useEffect(() => {

@@ -14,6 +14,7 @@ import {
   type SignedInSide,
 } from './signed_in_loader.ts';
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
+import { registerServiceWorker } from './service_worker.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const VendorMainScreen = retryableLazy(
@@ -60,10 +61,19 @@ export function VendorAuthWrapper(): ReactNode {
         preloadTransientMessages().catch(() => undefined);
         loadSignedInSide().catch(() => undefined);
       }, SIGNED_IN_SIDE_PREFETCH_MS),
-      setTimeout(() => void loadMainScreen().catch(() => undefined), MAIN_SCREEN_PREFETCH_MS),
+      setTimeout(() => {
+        loadMainScreen().catch(() => undefined);
+        registerServiceWorker();
+      }, MAIN_SCREEN_PREFETCH_MS),
     ];
     return () => timers.forEach(clearTimeout);
   }, [onLogin]);
+
+  // Signed in from a stored session, the worker comes once the main screen is on its way.
+  const signedIn = state.status === AuthStatus.authenticated;
+  useEffect(() => {
+    if (signedIn) registerServiceWorker();
+  }, [signedIn]);
 
   // The first screen's requests leave the moment the session is known (a sign-in, or a stored
   // login confirmed), while the main screen's code and frame are still on their way. Whatever

@@ -49,3 +49,36 @@ export function findUnusedKeys(english: Tree, sources: readonly string[]): strin
     for (const match of source.matchAll(/(['"`])([\w.]+)\1/g)) quoted.add(match[2]);
   return [...flatten(english).keys()].filter((key) => !quoted.has(key.replace(pluralSuffix, '')));
 }
+
+/** A word that reads as something else in the trade, and why. */
+export interface FalseFriend {
+  word: string | RegExp;
+  why: string;
+}
+
+/** Texts of a catalogue that hold a known false friend, as `key: word (why)`. */
+export function findFalseFriends(catalogue: Tree, friends: readonly FalseFriend[]): string[] {
+  const problems: string[] = [];
+  for (const [key, text] of flatten(catalogue))
+    for (const { word, why } of friends) {
+      const found = typeof word === 'string' ? text.includes(word) : word.exec(text)?.[0];
+      if (found) problems.push(`${key}: ${typeof word === 'string' ? word : found} (${why})`);
+    }
+  return problems;
+}
+
+/**
+ * Latin-script words in a Marathi or Hindi catalogue outside `kept` (names, and marks such as
+ * UPI and GPS that the trade writes so); e-mail addresses and digit masks are no words.
+ */
+export function findLatinWords(catalogue: Tree, kept: ReadonlySet<string>): string[] {
+  const problems: string[] = [];
+  for (const [key, text] of flatten(catalogue)) {
+    const bare = text
+      .replace(/\{\{[^}]*\}\}|<\/?\w+>/g, ' ')
+      .replace(/\S+@\S+|\S+\.json\b|\d*X{3,}/g, ' ');
+    for (const word of bare.match(/[A-Za-z]+/g) ?? [])
+      if (!kept.has(word)) problems.push(`${key}: ${word}`);
+  }
+  return problems;
+}

@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import en from './locales/en/index.ts';
 import mr from './locales/mr/index.ts';
 import hi from './locales/hi/index.ts';
-import { findMissingTranslations, findUnusedKeys, placeholdersOf } from './catalogue_checks.ts';
+import {
+  findFalseFriends,
+  findLatinWords,
+  findMissingTranslations,
+  findUnusedKeys,
+  placeholdersOf,
+  type FalseFriend,
+} from './catalogue_checks.ts';
 
 const sourceRoots = [join(import.meta.dirname, '..')];
 
@@ -25,6 +32,29 @@ function appSources(): string[] {
   return files;
 }
 
+// Found by a reader who knows the language and the trade (see GLOSSARY.md beside the catalogues).
+const marathiFalseFriends: FalseFriend[] = [
+  { word: 'कार्यशाळ', why: 'a training workshop; the maker works in a कारखाना' },
+  { word: 'पूर्ववत', why: 'bookish; Undo is मागे घ्या' },
+  { word: /सदस्यता (स्तर )?पूर्ण/, why: 'reads as the subscription has ended' },
+  { word: 'स्तर', why: 'a tier is a योजना' },
+  { word: 'चालू बाप्पा', why: 'a live listing is a लाइव्ह जाहिरात' },
+  { word: 'विनंती आली', why: 'the card says when it came: आत्ताच आली' },
+  { word: /तुम(चा|ची|चे|च्या|ला|ही)/, why: 'the app says आपण/आपला' },
+];
+const hindiFalseFriends: FalseFriend[] = [
+  { word: 'अनपढ़', why: 'illiterate; unread is बिना पढ़े or नए' },
+  { word: 'अपठित', why: 'bookish; unread messages are नए संदेश' },
+  { word: 'हफ़्ता', why: 'alone it suggests protection money; इस हफ़्ते' },
+  { word: 'कार्यशाला', why: 'a training workshop; the maker works in a कारख़ाना' },
+  { word: /सदस्यता (स्तर )?पूरी?/, why: 'reads as the subscription has ended' },
+  { word: 'स्तर', why: 'a tier is a प्लान' },
+  { word: 'अनुरोध आया', why: 'the card says when it came: अभी-अभी आया' },
+  { word: /(^|\s)तुम(्हारा|्हारी|्हारे|\s)/, why: 'the app says आप' },
+];
+/** Latin words a Marathi or Hindi screen keeps: names, and what the trade writes so. */
+const keptLatin = new Set(['Velmora', 'Orvanta', 'Vendor', 'Google', 'UPI', 'UTR', 'GPS', 'QR']);
+
 describe('the catalogues', () => {
   it.each([
     ['mr', mr],
@@ -35,6 +65,23 @@ describe('the catalogues', () => {
 
   it('hold no key that the code never uses', () => {
     expect(findUnusedKeys(en, appSources())).toEqual([]);
+  });
+
+  it.each([
+    ['mr', mr, marathiFalseFriends],
+    ['hi', hi, hindiFalseFriends],
+  ])(
+    '%s holds none of the words a reader of the trade found meaning something else',
+    (_, catalogue, friends) => {
+      expect(findFalseFriends(catalogue, friends)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['mr', mr],
+    ['hi', hi],
+  ])('%s writes no English but names and the marks the trade keeps', (_, catalogue) => {
+    expect(findLatinWords(catalogue, keptLatin)).toEqual([]);
   });
 });
 
@@ -86,6 +133,36 @@ describe('the checks themselves', () => {
     ],
   ])('report %s', (_, translation, problems) => {
     expect(findMissingTranslations(english, translation)).toEqual(problems);
+  });
+
+  it('find a false friend by its word or pattern, with the reason', () => {
+    const friends: FalseFriend[] = [
+      { word: 'अनपढ़', why: 'illiterate' },
+      { word: /सदस्यता पूरी?/, why: 'ended' },
+    ];
+    const catalogue = {
+      dashboard: { unread: 'अनपढ़े संदेश', week: 'इस हफ़्ते' },
+      profile: { active: 'आपकी सदस्यता पूरी हो गई है', ok: 'आपकी सदस्यता चालू है' },
+    };
+    expect(findFalseFriends(catalogue, friends)).toEqual([
+      'dashboard.unread: अनपढ़ (illiterate)',
+      'profile.active: सदस्यता पूरी (ended)',
+    ]);
+  });
+
+  it('find Latin words outside the kept ones, leaving placeholders, tags, mails and masks', () => {
+    const catalogue = {
+      profile: {
+        alerts: 'Notifications को Allow करें',
+        upi: 'UPI आईडी, जैसे ganeshkala@okaxis',
+        phone: '+91 98XXXXXXXX',
+        plan: 'प्लान: {{tier}} <plans>देखें</plans>',
+      },
+    };
+    expect(findLatinWords(catalogue, new Set(['UPI']))).toEqual([
+      'profile.alerts: Notifications',
+      'profile.alerts: Allow',
+    ]);
   });
 
   it('reads {{name}} and {{ name, format }} as placeholders', () => {

@@ -115,7 +115,7 @@ describe('numbers', () => {
   });
 
   it('plurals follow the language', async () => {
-    expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 items');
+    expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 item');
     await changeLanguage('mr', false);
     expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 जाहिरात');
     expect(i18n.t('dashboard.itemCount', { count: 3 })).toBe('3 जाहिराती');

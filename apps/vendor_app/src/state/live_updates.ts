@@ -8,6 +8,12 @@ import {
 } from '@orvanta/networking';
 import { browserAppBadge, type AppBadge } from '@orvanta/notifications';
 
+/** A decision of the operator, as the socket tells it. */
+export type ReviewEvent = Extract<
+  ChatServerEvent,
+  { type: 'listing_reviewed' | 'payment_reviewed' }
+>;
+
 /** What is new for the vendor, kept current while the app is open. */
 export interface LiveState {
   readonly newBookings: number;
@@ -71,13 +77,24 @@ export class LiveUpdates {
 
   /**
    * Holds the socket open for the signed-in vendor and follows its events; `onBooking` runs
-   * for each new booking (the bookings list reloads). Returns the function that lets go.
+   * for each new booking (the bookings list reloads), `onReview` for each decision of the
+   * operator on a listing or a payment. Returns the function that lets go.
    */
-  start(token: string, userId: string, onBooking: () => void): () => void {
+  start(
+    token: string,
+    userId: string,
+    onBooking: () => void,
+    onReview: (event: ReviewEvent | null) => void = () => undefined,
+  ): () => void {
     this.chat.initialize(token, userId);
     const stopEvents = this.chat.events.subscribe((event: ChatServerEvent) => {
       if (event.type === 'booking_created') onBooking();
-      if (event.type === 'reconnected') onBooking();
+      if (event.type === 'listing_reviewed' || event.type === 'payment_reviewed') onReview(event);
+      if (event.type === 'reconnected') {
+        onBooking();
+        // A decision may have come while the socket was down: null reads everything again.
+        onReview(null);
+      }
       void this.refresh();
     });
     const stopStates = this.chat.connectionStates.subscribe((connection) =>

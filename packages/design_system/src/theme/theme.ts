@@ -16,6 +16,7 @@ import {
 import { surfaceCustomizations } from './customizations/surfaces.ts';
 import { feedbackCustomizations } from './customizations/feedback.ts';
 import { navigationCustomizations } from './customizations/navigation.ts';
+import { reducedMotionStyles, stillTransitions } from '../motion.ts';
 
 // Poppins draws Latin text; Devanagari falls through to Noto Sans Devanagari, whose faces the
 // app registers only when it speaks Marathi or Hindi (an English start never fetches them).
@@ -47,9 +48,10 @@ const variantLeading = {
   overline: [2.66, TEXT_LEADING],
 } as const;
 
-function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
+function build(mode: 'light' | 'dark', colors: VlmModeColors, reducedMotion: boolean): Theme {
   const shades = textShades(mode);
   return createTheme({
+    ...(reducedMotion ? { transitions: stillTransitions } : {}),
     palette: {
       mode,
       primary: { main: brandOrange, contrastText: captionOnBrand },
@@ -87,6 +89,7 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
             // The device's light/dark switch re-themes with a short transition.
             transition: 'background-color 200ms ease, color 200ms ease',
           },
+          ...reducedMotionStyles,
         },
       },
       // Text and outlined buttons write in their colour: its readable shade.
@@ -117,13 +120,22 @@ function build(mode: 'light' | 'dark', colors: VlmModeColors): Theme {
   });
 }
 
+export interface VlmThemeOptions {
+  /** The device asks for less motion: MUI's transitions take no time. */
+  reducedMotion?: boolean;
+}
+
 /** The application's two themes; each read builds a new theme value. */
 export const VlmTheme = {
   get lightTheme(): Theme {
-    return build('light', lightColors);
+    return build('light', lightColors, false);
   },
   get darkTheme(): Theme {
-    return build('dark', darkColors);
+    return build('dark', darkColors, false);
+  },
+  /** The theme for the device's colour scheme and motion setting. */
+  forDevice(mode: 'light' | 'dark', options: VlmThemeOptions = {}): Theme {
+    return build(mode, mode === 'dark' ? darkColors : lightColors, options.reducedMotion ?? false);
   },
 };
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,7 @@ import { isCommonPassword, passwordProblem } from '../auth/passwords.ts';
 import {
   dataOf,
   errorOf,
+  rawRequest,
   refuseInserts,
   startTestServer,
   type TestServer,
@@ -405,15 +407,44 @@ describe('mail delivery', () => {
   ])('points links at %s', async (_label, publicOrigin, expected) => {
     const server = await startTestServer({ publicOrigin });
     try {
-      const answer = await server.client().send('POST', '/api/v1/auth/password/forgot', {
-        body: JSON.stringify({ email: 'vendor@example.com' }),
-        headers: { 'content-type': 'application/json', host: 'evil.example' },
-      });
-      dataOf(answer);
+      // Over raw HTTP: fetch would drop the forged Host before it reached the server.
+      const answer = await rawRequest(
+        server.url,
+        '/api/v1/auth/password/forgot',
+        { 'content-type': 'application/json', host: 'evil.example' },
+        'POST',
+        Buffer.from(JSON.stringify({ email: 'vendor@example.com' })),
+      );
+      expect(answer.status).toBe(200);
       const [mail] = await mails(server, 'vendor@example.com');
       const link = /\S+reset_password#token=\S+/.exec(mail.text)![0];
       expect(link).toMatch(expected);
       expect(mail.text).not.toContain('evil.example');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a foreign Host', 'evil.example', 404],
+    ["the machine's network address", '192.168.1.20:8080', 404],
+    ['localhost', 'localhost', 200],
+  ])('answers the mailbox to %s (Host %s) with %i', async (_label, host, status) => {
+    const server = await startTestServer({ seed: false });
+    // Sent by hand: fetch sets the Host header itself.
+    const statusFor = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        const [hostname, port] = server.host.split(':');
+        request({ hostname, port, path, headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        })
+          .on('error', reject)
+          .end();
+      });
+    try {
+      for (const path of ['/dev/mailbox', '/dev/mailbox/messages'])
+        expect(await statusFor(path)).toBe(status);
     } finally {
       await server.close();
     }

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, indianMobile, isEmailAddress, type AttemptLimiter } from '../auth/auth.ts';
-import { linkOrigin, requireUser, sessionAnswer, type Context } from '../../platform/context.ts';
+import {
+  linkOrigin,
+  loopbackHost,
+  requireUser,
+  sessionAnswer,
+  type Context,
+} from '../../platform/context.ts';
 import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { countedText, say, text } from '../../platform/texts.ts';
 import type { MailboxEntry } from './mail.ts';
@@ -198,12 +204,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The development mailbox: what would have been mailed, for the demo and the tests.
   const mailbox = ctx.mailer.mailbox;
-  if (mailbox) {
-    app.get('/dev/mailbox/messages', async (req) => {
+  if (mailbox && ctx.devMailbox) {
+    // Only for a page of this machine: a foreign Host is a site that had its name point here.
+    const onThisMachine = async (req: FastifyRequest) => {
+      if (!loopbackHost(req)) throw new ApiError(404, text('route.notFound'), 'NOT_FOUND');
+    };
+    app.get('/dev/mailbox/messages', { onRequest: onThisMachine }, async (req) => {
       const to = (req.query as Record<string, unknown>).to;
       return ok(mailbox.list(typeof to === 'string' ? to : undefined).map(entryJson));
     });
-    app.get('/dev/mailbox', async (_req, reply) =>
+    app.get('/dev/mailbox', { onRequest: onThisMachine }, async (_req, reply) =>
       reply
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')

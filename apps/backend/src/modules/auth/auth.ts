@@ -27,8 +27,7 @@ const scrypt = (
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 /** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking stored hashes. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
+export async function hashPassword(password: string, salt = randomBytes(16)): Promise<string> {
   const key = await scrypt(password, salt, 32, SCRYPT);
   return [
     'scrypt',
@@ -82,6 +81,7 @@ export class StartupRefusal extends Error {}
 
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
+const DEVICE_AUDIENCE = 'orvanta-device';
 
 export interface VerifiedToken {
   userId: string;
@@ -113,6 +113,37 @@ export class TokenService {
       .setIssuedAt()
       .setExpirationTime(this.lifetime)
       .sign(this.key);
+  }
+
+  /**
+   * A device cookie: this device signed in to the user's account before. Sign-in guesses from
+   * elsewhere then cannot lock it out; its own wrong guesses count against it alone.
+   */
+  issueDevice(userId: string): Promise<string> {
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setJti(randomBytes(16).toString('base64url'))
+      .setIssuer(ISSUER)
+      .setAudience(DEVICE_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime('365d')
+      .sign(this.key);
+  }
+
+  async verifyDevice(cookie: string): Promise<{ userId: string; deviceId: string } | null> {
+    try {
+      const { payload } = await jwtVerify(cookie, this.key, {
+        issuer: ISSUER,
+        audience: DEVICE_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      return typeof payload.sub === 'string' && typeof payload.jti === 'string'
+        ? { userId: payload.sub, deviceId: payload.jti }
+        : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The user, session id and token version of a valid token, or null for any bad, foreign or expired one. */
@@ -175,8 +206,10 @@ export class SessionCache<T> {
 }
 
 export interface RateLimitSettings {
-  /** Sign-in attempts allowed per account (or unknown identifier) within the window. */
+  /** Sign-in attempts allowed per account (or unknown identifier) within the window, from devices it does not know. */
   perIdentifier: number;
+  /** Sign-in attempts a device that signed in to the account before may make (perIdentifier when unset). */
+  perDevice?: number;
   /** Sign-in attempts allowed per client address within the window. */
   perAddress: number;
   windowMs: number;
@@ -212,6 +245,36 @@ export async function countUse(
     over: hit.total > limit,
     retryAfterSeconds: Math.max(1, Math.ceil((hit.resetAt - at) / 1000)),
   };
+}
+
+/** One limit an attempt is counted against. */
+export interface CountedLimit {
+  key: string;
+  limit: number;
+}
+
+/**
+ * Counts one attempt against each limit, unless one of them is already used up: then the
+ * attempt is refused having written nothing, so a flood of refused attempts leaves no rows.
+ * Parallel attempts are still counted before their work, so no more than `limit` pass.
+ */
+export async function countUses(
+  store: Store,
+  limits: CountedLimit[],
+  windowMs: number,
+  at = Date.now(),
+): Promise<LimitCheck | null> {
+  for (const { key, limit } of limits) {
+    if ((await store.sessions.peekCounter(key, windowMs, at)) >= limit) {
+      const resetAt = Math.floor(at / windowMs) * windowMs + windowMs;
+      return { over: true, retryAfterSeconds: Math.max(1, Math.ceil((resetAt - at) / 1000)) };
+    }
+  }
+  for (const { key, limit } of limits) {
+    const hit = await countUse(store, key, limit, windowMs, 1, at);
+    if (hit.over) return hit;
+  }
+  return null;
 }
 
 export interface AttemptLimits {
@@ -255,28 +318,20 @@ export class AttemptLimiter {
     at = Date.now(),
   ): Promise<{ blocked: 'address' | 'identifier'; retryAfterMs: number } | null> {
     const { perAddress, perIdentifier, windowMs } = this.limits;
-    const byAddress = await countUse(
+    const byAddress = await countUses(
       this.store,
-      `${this.name}:ip:${address}`,
-      perAddress,
+      [{ key: `${this.name}:ip:${address}`, limit: perAddress }],
       windowMs,
-      1,
       at,
     );
-    if (byAddress.over)
-      return { blocked: 'address', retryAfterMs: byAddress.retryAfterSeconds * 1000 };
-    for (const id of identifiers) {
-      const byId = await countUse(
-        this.store,
-        `${this.name}:id:${id}`,
-        perIdentifier,
-        windowMs,
-        1,
-        at,
-      );
-      if (byId.over) return { blocked: 'identifier', retryAfterMs: byId.retryAfterSeconds * 1000 };
-    }
-    return null;
+    if (byAddress) return { blocked: 'address', retryAfterMs: byAddress.retryAfterSeconds * 1000 };
+    const byId = await countUses(
+      this.store,
+      identifiers.map((id) => ({ key: `${this.name}:id:${id}`, limit: perIdentifier })),
+      windowMs,
+      at,
+    );
+    return byId ? { blocked: 'identifier', retryAfterMs: byId.retryAfterSeconds * 1000 } : null;
   }
 }
 

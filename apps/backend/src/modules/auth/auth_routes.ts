@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { countUse, hashPassword, isEmailAddress, normalisePhone, verifyPassword } from './auth.ts';
+import { countUses, hashPassword, isEmailAddress, normalisePhone, verifyPassword } from './auth.ts';
 import {
   bearerToken,
   requireUser,
@@ -7,12 +7,16 @@ import {
   sessionForToken,
   type Context,
 } from '../../platform/context.ts';
-import { ApiError, BodyReader, badRequest, ok } from '../../platform/http.ts';
+import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { userJson } from '../../platform/serialize.ts';
 import { countedText, text } from '../../platform/texts.ts';
 import type { Role, UserRecord } from '../../store/store.ts';
 
 const DUMMY_HASH = hashPassword('not-a-real-password');
+
+/** Says this browser signed in to an account before (a signed id, not a session). */
+const DEVICE_COOKIE = 'orvanta_device';
+const DEVICE_COOKIE_SECONDS = 365 * 24 * 60 * 60;
 
 const passwordAccount = () => new ApiError(409, text('google.emailTaken'), 'CONFLICT');
 
@@ -34,14 +38,26 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const key = user
       ? `user:${user.id}`
       : `id:${isEmail ? identifier.toLowerCase() : normalisePhone(identifier)}`;
-    const addressKey = `ip:${req.ip}`;
+    const addressKey = `login:ip:${req.ip}`;
     const limits = ctx.loginLimits;
+    // A device that signed in to this account before has an allowance of its own, so guesses
+    // from elsewhere do not lock the owner out on the phone he always uses.
+    const cookie = req.cookies[DEVICE_COOKIE];
+    const device = user && cookie ? await ctx.tokens.verifyDevice(cookie) : null;
+    const known = device !== null && device.userId === user?.id;
+    const counted = known
+      ? [
+          {
+            key: `login:device:${device.deviceId}`,
+            limit: limits.perDevice ?? limits.perIdentifier,
+          },
+        ]
+      : [
+          { key: addressKey, limit: limits.perAddress },
+          { key: `login:${key}`, limit: limits.perIdentifier },
+        ];
     // Counted before the password is checked: parallel guesses each take a place in the count.
-    const [byAccount, byAddress] = await Promise.all([
-      countUse(ctx.store, `login:${key}`, limits.perIdentifier, limits.windowMs),
-      countUse(ctx.store, `login:${addressKey}`, limits.perAddress, limits.windowMs),
-    ]);
-    const blocked = byAccount.over ? byAccount : byAddress.over ? byAddress : null;
+    const blocked = await countUses(ctx.store, counted, limits.windowMs);
     if (blocked) {
       const minutes = Math.max(1, Math.ceil(blocked.retryAfterSeconds / 60));
       reply.header('Retry-After', String(blocked.retryAfterSeconds));
@@ -54,9 +70,19 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(401, text('login.invalid'), 'INVALID_CREDENTIALS');
     }
     if (!user.isActive) throw new ApiError(403, text('account.disabled'), 'ACCOUNT_DISABLED');
-    // A good sign-in forgives the account's count and gives its place back to the address.
-    await ctx.store.sessions.clearCounter(`login:${key}`);
-    await ctx.store.sessions.hitCounter(`login:${addressKey}`, limits.windowMs, -1, Date.now());
+    // A good sign-in forgives the count it was made under and gives its place back to the address.
+    if (known) await ctx.store.sessions.clearCounter(counted[0].key);
+    else {
+      await ctx.store.sessions.clearCounter(`login:${key}`);
+      await ctx.store.sessions.hitCounter(addressKey, limits.windowMs, -1, Date.now());
+    }
+    void reply.setCookie(DEVICE_COOKIE, await ctx.tokens.issueDevice(user.id), {
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: req.protocol === 'https',
+      path: '/api/v1/auth',
+      maxAge: DEVICE_COOKIE_SECONDS,
+    });
     return ok(await signedIn(user));
   });
 
@@ -79,9 +105,22 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user && identity.email && identity.emailVerified) {
       const existing = await ctx.store.users.userByEmail(identity.email);
       if (existing && development && existing.passwordHash) throw passwordAccount();
-      if (existing) {
+      if (existing?.isVerified) {
         await ctx.store.users.linkGoogle(existing.id, identity.sub);
         user = await ctx.store.users.userById(existing.id);
+      } else if (existing) {
+        // Nobody proved the address before Google did, so whoever chose the password may not
+        // own it: the account passes to the address's owner with no password and no session.
+        await ctx.store.users.takeOverWithGoogle(existing.id, identity.sub);
+        ctx.hub.endSessions(existing.id, null);
+        user = await ctx.store.users.userById(existing.id);
+        ctx.mailer
+          .send({
+            to: identity.email,
+            subject: sayFor(req, text('mail.takenOverSubject')),
+            text: sayFor(req, text('mail.takenOverBody', { name: existing.fullName })),
+          })
+          .catch((error: unknown) => req.log.error({ err: error }, 'A mail could not be sent.'));
       }
     }
     if (!user) {

@@ -3,7 +3,9 @@ import { SignJWT, exportJWK, generateKeyPair, type CryptoKey } from 'jose';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatSocket } from '../../testing/chat_socket.ts';
 import { dataOf, errorOf, startTestServer, type TestServer } from '../../testing/harness.ts';
+import { SESSION_ENDED } from '../chat/chat_hub.ts';
 
 const CLIENT_ID = 'orvanta-test.apps.googleusercontent.com';
 
@@ -108,6 +110,46 @@ describe('Google sign-in in production', () => {
     ) as { user: { email: string; full_name: string } };
     expect(verified.user.email).toBe('free@example.com');
     expect(verified.user.full_name).toBe('Suresh Deshmukh');
+  });
+
+  it("takes an account made in advance with the owner's unconfirmed e-mail over cleanly", async () => {
+    // Someone signed up with the owner's address and a password of his own, never confirmed.
+    const early = await server.account();
+    const email = early.user.email!;
+    const socket = await ChatSocket.open(server, early.token);
+    const socketClosed = new Promise((resolve) => socket.socket.once('close', resolve));
+
+    const owner = dataOf(
+      await server.client().post('/api/v1/auth/google', { id_token: await idToken({ email }) }),
+    ) as { access_token: string; user: { id: string; is_verified: boolean } };
+    expect(owner.user.id).toBe(early.user.id);
+    expect(owner.user.is_verified).toBe(true);
+
+    // The password and every session made before are gone, the open socket too.
+    const login = await server
+      .client()
+      .post('/api/v1/auth/login', { phone_number: email, password: 'ganesha123' });
+    expect(login.status).toBe(401);
+    expect((await early.client.get('/api/v1/auth/me')).status).toBe(401);
+    expect(await socketClosed).toBe(SESSION_ENDED);
+    expect((await server.client(owner.access_token).get('/api/v1/auth/me')).status).toBe(200);
+    const mails = dataOf(
+      await server.client().get(`/dev/mailbox/messages?to=${encodeURIComponent(email)}`),
+    ) as Array<{ subject: string; text: string }>;
+    expect(mails.map((mail) => mail.subject)).toContain(
+      'Your Velmora account now signs in with Google',
+    );
+  });
+
+  it('links a confirmed account and leaves its password and sessions alone', async () => {
+    const { token } = await server.login('vendor@example.com');
+    dataOf(
+      await server.client().post('/api/v1/auth/google', {
+        id_token: await idToken({ email: 'vendor@example.com' }),
+      }),
+    );
+    expect((await server.client(token).get('/api/v1/auth/me')).status).toBe(200);
+    await server.login('vendor@example.com');
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { errorOf, startTestServer, type TestServer } from '../../testing/harness.ts';
+import { countRows, errorOf, startTestServer, type TestServer } from '../../testing/harness.ts';
 
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'cli', 'admin.ts');
 
@@ -110,6 +111,7 @@ describe('chat tickets', () => {
 
   it('answers a random ticket valid for 30 seconds, and none without a session', async () => {
     const { token } = await server.login('vendor@example.com');
+    const issuedFrom = Date.now();
     const first = (await server.client(token).post('/api/chat/ticket')).body as {
       ticket: string;
       expires_in: number;
@@ -117,10 +119,19 @@ describe('chat tickets', () => {
     const second = (await server.client(token).post('/api/chat/ticket')).body as {
       ticket: string;
     };
+    const issuedBy = Date.now();
     expect(first.expires_in).toBe(30);
     expect(first.ticket).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(second.ticket).not.toBe(first.ticket);
     expect((await server.client().post('/api/chat/ticket')).status).toBe(401);
+    // What the server keeps holds for 30 s too: taken just before, it opens; just after, not.
+    const take = (ticket: string, at: number) =>
+      server.app.store.sessions.takeTicket(
+        createHash('sha256').update(ticket).digest('hex'),
+        new Date(at).toISOString(),
+      );
+    expect(await take(first.ticket, issuedFrom + 29_999)).not.toBeNull();
+    expect(await take(second.ticket, issuedBy + 30_001)).toBeNull();
   });
 
   it('does not open a socket for a ticket whose session ended after it was issued', async () => {
@@ -201,6 +212,76 @@ describe('sign-in limits under parallel guesses', () => {
       }
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe("sign-in guesses and the owner's own device", () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      loginLimits: { perIdentifier: 3, perAddress: 100, windowMs: 60_000 },
+    });
+  });
+  afterAll(() => limited.close());
+
+  /** A sign-in as a browser makes it, carrying the device cookie when it has one. */
+  const signIn = (identifier: string, password: string, cookie?: string) =>
+    limited.client().send('POST', '/api/v1/auth/login', {
+      body: JSON.stringify({ phone_number: identifier, password }),
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    });
+  const deviceCookie = (answer: { headers: Headers }) =>
+    answer.headers.getSetCookie().find((line) => line.startsWith('orvanta_device='))!;
+
+  it('keeps a device that signed in before its own allowance while guesses elsewhere get 429', async () => {
+    const { user } = await limited.account();
+    const email = user.email!;
+    const phoneSignIn = await signIn(email, 'ganesha123');
+    const set = deviceCookie(phoneSignIn);
+    expect(set).toMatch(/HttpOnly/i);
+    expect(set).toMatch(/SameSite=Strict/i);
+    expect(set).toMatch(/Path=\/api\/v1\/auth/);
+    const cookie = set.split(';')[0];
+
+    for (let i = 0; i < 3; i += 1) expect((await signIn(email, 'guess')).status).toBe(401);
+    // Elsewhere, even the right password now waits.
+    const elsewhere = await signIn(email, 'ganesha123');
+    expect(elsewhere.status).toBe(429);
+    expect(elsewhere.headers.get('retry-after')).toMatch(/^\d+$/);
+    // The owner's phone still signs in.
+    expect((await signIn(email, 'ganesha123', cookie)).status).toBe(200);
+
+    // Its own wrong guesses count against it alone.
+    for (let i = 0; i < 3; i += 1) expect((await signIn(email, 'typo', cookie)).status).toBe(401);
+    expect((await signIn(email, 'ganesha123', cookie)).status).toBe(429);
+  });
+
+  it('gives a device cookie of another account no allowance, nor a forged one', async () => {
+    const { user } = await limited.account();
+    const other = deviceCookie(await signIn('vendor@example.com', 'ganesha123')).split(';')[0];
+    for (let i = 0; i < 3; i += 1) expect((await signIn(user.email!, 'guess')).status).toBe(401);
+    expect((await signIn(user.email!, 'ganesha123', other)).status).toBe(429);
+    expect((await signIn(user.email!, 'ganesha123', 'orvanta_device=forged')).status).toBe(429);
+  });
+});
+
+describe('refused sign-ins', () => {
+  it('write nothing: once the address is over its limit, new names leave no counter behind', async () => {
+    const limited = await startTestServer({
+      seed: false,
+      loginLimits: { perIdentifier: 100, perAddress: 2, windowMs: 60_000 },
+    });
+    try {
+      const attempt = (id: string) =>
+        limited.client().post('/api/v1/auth/login', { phone_number: id, password: 'x' });
+      for (const id of ['a@example.com', 'b@example.com'])
+        expect((await attempt(id)).status).toBe(401);
+      const rows = await countRows(limited, 'rate_counters');
+      for (let i = 0; i < 30; i += 1) expect((await attempt(`n${i}@example.com`)).status).toBe(429);
+      expect(await countRows(limited, 'rate_counters')).toBe(rows);
+    } finally {
+      await limited.close();
     }
   });
 });

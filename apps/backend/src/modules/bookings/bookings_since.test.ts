@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBappaInput } from '../listings/listing_routes.ts';
+import type { ListingBody } from '../listings/listing_schemas.ts';
 import type { BookingStatus } from '../../store/store.ts';
 import {
   dataOf,
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const vendor = (await server.app.store.workshops.vendorByUserId(account.user.id))!;
   const listing = (await server.app.store.listings.createBappa(
     vendor.id,
-    readBappaInput(listingBody({ title: 'Shadu Mati Ganesh' }), null),
+    readBappaInput(listingBody({ title: 'Shadu Mati Ganesh' }) as ListingBody, null),
     'LIVE',
     Infinity,
   ))!;

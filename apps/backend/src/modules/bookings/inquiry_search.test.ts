@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBappaInput } from '../listings/listing_routes.ts';
+import type { ListingBody } from '../listings/listing_schemas.ts';
 import { dataOf, listingBody, startTestServer, type TestServer } from '../../testing/harness.ts';
 import type { Client } from '../../testing/harness.ts';
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
   const vendor = (await server.app.store.workshops.vendorByUserId(account.user.id))!;
   const listings = [];
   for (const title of titles) {
-    const input = readBappaInput(listingBody({ title }), null);
+    const input = readBappaInput(listingBody({ title }) as ListingBody, null);
     listings.push(
       (await server.app.store.listings.createBappa(vendor.id, input, 'LIVE', Infinity))!,
     );

@@ -1,3 +1,4 @@
+import type { Metrics } from '../../platform/metrics.ts';
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { Alerts, type LiveEvents } from '../push/alerts.ts';
@@ -36,6 +37,8 @@ export const SESSION_ENDED = 4401;
 /** Open chat sockets per user, and the rule that decides a message's conversation and recipient. */
 export class ChatHub implements LiveEvents {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** Counts frames and their relay lag once the server hands it its metrics. */
+  metrics: Metrics | null = null;
   /** The conversation each socket's screen shows, as the app last said. */
   private readonly viewing = new WeakMap<WebSocket, string>();
   /** Each socket's id, so an instance that did not open it can still leave it out. */
@@ -55,6 +58,11 @@ export class ChatHub implements LiveEvents {
   /** Routes frames through `make`'s relay (several instances) from now on. */
   async useRelay(make: (deliver: (frame: LiveFrame) => void) => Promise<LiveRelay>): Promise<void> {
     this.relay = await make((frame) => this.deliverHere(frame));
+  }
+
+  /** Whether frames from other instances reach this one (always, in one process). */
+  get relayListening(): boolean {
+    return this.relay.listening?.() ?? true;
   }
 
   closeRelay(): Promise<void> {
@@ -134,14 +142,22 @@ export class ChatHub implements LiveEvents {
    * (the socket a message came from).
    */
   deliver(userId: string, frame: unknown, except?: WebSocket): void {
+    this.metrics?.framesRelayed.inc({ direction: 'published' });
     this.relay.publish({
+      sentAt: Date.now(),
       userId,
       text: JSON.stringify(frame),
       exceptSocket: (except && this.socketIds.get(except)) ?? null,
     });
   }
 
-  private deliverHere(frame: LiveFrame): void {
+  /** To this instance's sockets only (frames that every instance reads for itself). */
+  deliverHere(frame: LiveFrame): void {
+    if (this.metrics) {
+      this.metrics.framesRelayed.inc({ direction: 'delivered' });
+      if (frame.sentAt)
+        this.metrics.relayLag.observe(Math.max(0, Date.now() - frame.sentAt) / 1000);
+    }
     if (frame.endSession !== undefined) {
       for (const socket of [...(this.sockets.get(frame.userId) ?? [])]) {
         const jti = this.socketSessions.get(socket)?.jti;

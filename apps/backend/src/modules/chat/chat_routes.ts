@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
 import {
   bearerToken,
+  labelRequest,
   requireUser,
   sessionForToken,
   sessionUser,
@@ -253,6 +254,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       req.raw.socket.setTimeout(0);
       const language = socketLanguage(req);
       ctx.hub.add(user.id, socket, session);
+      // The socket's lines carry the upgrade's request id, so one id follows it from open to close.
+      labelRequest(req, user.id);
+      req.log.info('chat socket opened');
+      socket.once('close', (code) => req.log.info({ code }, 'chat socket closed'));
       const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
       let userBucket = userBuckets.get(user.id);
       if (!userBucket) {
@@ -336,6 +341,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         // Both buckets are asked, so a user's sockets together keep to the same rate.
         const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
         if (!allowed) {
+          ctx.metrics.rateLimited.inc({ kind: 'chat_message' });
           refusals = refusals.filter((time) => at - time < 10_000);
           refusals.push(at);
           if (refusals.length >= limits.abuseCloseAfter) {

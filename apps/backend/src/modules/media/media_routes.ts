@@ -39,11 +39,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(429, text('upload.tooMany'), '429');
     }
     let part: MultipartFile | undefined;
-    let bytes: Buffer;
+    let bytes: Buffer = Buffer.alloc(0);
     try {
-      part = await req.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-      if (!part || part.fieldname !== 'file') throw badRequest(text('upload.filePart'));
-      bytes = await part.toBuffer();
+      // The whole body is read, so a second file is refused rather than silently dropped.
+      for await (const each of req.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } })) {
+        if (each.type !== 'file') continue;
+        if (each.fieldname !== 'file') throw badRequest(text('upload.filePart'));
+        part = each;
+        bytes = await each.toBuffer();
+      }
+      if (!part) throw badRequest(text('upload.filePart'));
     } catch (error) {
       throw readFailure(error);
     }

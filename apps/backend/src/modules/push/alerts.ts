@@ -12,9 +12,17 @@ import type {
 
 /** Where the app's live events go: the chat hub, or nowhere for a process without sockets. */
 export interface LiveEvents {
-  deliver(userId: string, frame: unknown): void;
+  deliver(userId: string, frame: unknown): void | Promise<void>;
   /** Whether one of the user's open sockets is showing this conversation. */
   isViewing(userId: string, conversationId: string): boolean;
+}
+
+/** Live events for a process without sockets: queued for the serving instances to deliver. */
+export function queuedLiveEvents(store: Store): LiveEvents {
+  return {
+    deliver: (userId, frame) => store.liveOutbox.queue(userId, JSON.stringify(frame)),
+    isViewing: () => false,
+  };
 }
 
 const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
@@ -75,6 +83,11 @@ export class Alerts {
     const vendor = await this.store.workshops.vendorById(payment.vendorId);
     if (!vendor) return;
     const approved = payment.status === 'APPROVED';
+    // An open app shows the plan as it now is without a reload.
+    await this.live?.deliver(vendor.userId, {
+      event: 'payment_reviewed',
+      data: { id: payment.id, status: payment.status, plan_id: payment.planId },
+    });
     this.send(vendor.userId, {
       kind: 'payment',
       title: approved ? 'Payment approved' : 'Payment refused',
@@ -90,6 +103,10 @@ export class Alerts {
     const vendor = await this.store.workshops.vendorById(bappa.vendorId);
     if (!vendor) return;
     const approved = bappa.status === 'LIVE';
+    await this.live?.deliver(vendor.userId, {
+      event: 'listing_reviewed',
+      data: { id: bappa.id, status: bappa.status, rejection_reason: bappa.rejectionReason },
+    });
     this.send(vendor.userId, {
       kind: 'listing',
       title: approved ? 'Listing approved' : 'Listing refused',

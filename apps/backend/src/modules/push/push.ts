@@ -1,3 +1,4 @@
+import type { PushResult } from '../../platform/metrics.ts';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest, type Agent } from 'node:https';
 import { join } from 'node:path';
@@ -193,6 +194,9 @@ export class PushService {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
+  /** Told how each send ended (the metrics count them). */
+  onResult: (result: PushResult) => void = () => undefined;
+
   async sendToUser(userId: string, payload: PushPayload): Promise<void> {
     const subscriptions = await this.store.pushSubscriptions.pushSubscriptionsOfUser(userId);
     await Promise.all(subscriptions.map((subscription) => this.sendOne(subscription, payload)));
@@ -202,6 +206,7 @@ export class PushService {
     // The list may have shrunk since the subscription was stored.
     const url = parseEndpoint(subscription.endpoint, this.allowedHosts);
     if (!url) {
+      this.onResult('refused');
       await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);
       return;
     }
@@ -218,7 +223,16 @@ export class PushService {
       },
     );
     // Sent to the URL read above, never to the library's own reading of the text.
-    const status = await post(url, request.headers, request.body, this.agent);
+    let status: number;
+    try {
+      status = await post(url, request.headers, request.body, this.agent);
+    } catch (error) {
+      this.onResult('failed');
+      throw error;
+    }
+    this.onResult(
+      status === 404 || status === 410 ? 'gone' : status >= 200 && status < 300 ? 'sent' : 'failed',
+    );
     // The browser unsubscribed or the subscription expired: it will never deliver again.
     if (status === 404 || status === 410) {
       await this.store.pushSubscriptions.deletePushSubscription(subscription.endpoint, null);

@@ -21,12 +21,14 @@ import {
   type RouteDefinition,
 } from '../../navigation/navigation.tsx';
 import { VendorBookingsScreen } from './bookings_screen.tsx';
-import { statusUndoWindow } from './use_delayed_status.ts';
 import { bookingStatusColor } from './booking_status_chip.tsx';
 import { reachedBookingsPagingPoint } from './booking_list.tsx';
 import { changeLanguage } from '../../i18n/index.ts';
 
 const messages: Array<[string, string | undefined]> = [];
+
+// The product's promise, written out: a change waits 5 s with Undo before it is sent.
+const undoWindow = 5000;
 
 vi.mock('@orvanta/design_system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@orvanta/design_system')>()),
@@ -108,18 +110,19 @@ describe('VendorBookingsScreen', () => {
     expect(screen.queryByText('No more bookings')).toBeNull();
   });
 
+  // The chip says what the tab says: a REJECTED booking is under "Declined".
   it.each([
-    ['REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
-    ['ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
-    ['REJECTED', '#F44336', []],
-    ['COMPLETED', '#2196F3', []],
-    ['requested', '#FF9800', []],
-    ['ON_HOLD', '#FF9800', []],
-  ])('status %s: chip %s with the actions %j', async (status, colour, actions) => {
+    ['REQUESTED', 'REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
+    ['ACCEPTED', 'ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
+    ['REJECTED', 'DECLINED', '#F44336', []],
+    ['COMPLETED', 'COMPLETED', '#2196F3', []],
+    ['requested', 'requested', '#FF9800', []],
+    ['ON_HOLD', 'ON_HOLD', '#FF9800', []],
+  ])('status %s: chip %s in %s with the actions %j', async (status, word, colour, actions) => {
     expect(bookingStatusColor(status)).toBe(colour);
     await mount([aBookingJson({ status })]);
     const c = card('BK-1001');
-    expect(within(c).getByText(status, { exact: true })).toBeInTheDocument();
+    expect(within(c).getByText(word, { exact: true })).toBeInTheDocument();
     const buttons = within(c)
       .queryAllByRole('button')
       .map((b) => b.textContent)
@@ -153,14 +156,14 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9', status: from })]);
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
       expect(within(card('BK-1001')).getByText(waiting)).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(statusUndoWindow - 1));
+      act(() => vi.advanceTimersByTime(undoWindow - 1));
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Undo' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      act(() => vi.advanceTimersByTime(undoWindow * 2));
       expect(changes()).toEqual([]);
       expect(within(card('BK-1001')).getByRole('button', { name: caption })).toBeEnabled();
       // Tapped again and left alone, it goes out once when the window ends.
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: caption }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      act(() => vi.advanceTimersByTime(undoWindow));
       expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', status)]);
     });
 
@@ -185,7 +188,7 @@ describe('VendorBookingsScreen', () => {
       await decline(pick, note);
       expect(within(card('BK-1001')).getByText('Declining request…')).toBeInTheDocument();
       expect(changes()).toEqual([]);
-      act(() => vi.advanceTimersByTime(statusUndoWindow - closing));
+      act(() => vi.advanceTimersByTime(undoWindow - closing));
       expect(changes()).toEqual([new UpdateBookingStatusEvent('bk-9', 'REJECTED', reason)]);
     });
 
@@ -193,7 +196,7 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Decline' }));
       fireEvent.click(screen.getByRole('button', { name: 'Keep request' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow * 2));
+      act(() => vi.advanceTimersByTime(undoWindow * 2));
       expect(changes()).toEqual([]);
       expect(within(card('BK-1001')).getByRole('button', { name: 'Decline' })).toBeEnabled();
     });
@@ -210,7 +213,7 @@ describe('VendorBookingsScreen', () => {
       await mount([aBookingJson({ id: 'bk-9' })]);
       api.answer('POST', '/vendor/bookings/bk-9/status', () => new Promise((r) => (answer = r)));
       fireEvent.click(within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' }));
-      act(() => vi.advanceTimersByTime(statusUndoWindow));
+      act(() => vi.advanceTimersByTime(undoWindow));
       await act(async () => {});
       const accept = within(card('BK-1001')).getByRole('button', { name: 'Accept Booking' });
       expect(accept).toBeDisabled();
@@ -355,7 +358,7 @@ describe('VendorBookingsScreen', () => {
       await bloc.settle();
     });
     expect(messages).toEqual([
-      ['Bappa advertisement published successfully!', 'success'],
+      ['Sent for review — usually within a day', 'success'],
       ['Nope', 'error'],
     ]);
   });
@@ -433,17 +436,17 @@ describe('VendorBookingsScreen in Marathi and Hindi', () => {
       language: 'mr' as const,
       texts: ['मूर्ती बुकिंग आणि ऑर्डर', 'आणखी बुकिंग नाहीत'],
       card: ['विनंती', 'तारीख: 25 ऑग, 2026'],
-      arrived: 'विनंती आली 2 तासांपूर्वी',
+      arrived: '2 तासांपूर्वी आली',
       buttons: ['बुकिंग स्वीकारा', 'नाकारा'],
-      message: 'बुकिंगची स्थिती बदलली: स्वीकारले',
+      message: 'बुकिंग स्वीकारले',
     },
     {
       language: 'hi' as const,
       texts: ['मूर्ति बुकिंग और ऑर्डर', 'और बुकिंग नहीं हैं'],
       card: ['अनुरोध', 'तारीख़: 25 अग॰ 2026'],
-      arrived: 'अनुरोध आया 2 घंटे पहले',
+      arrived: '2 घंटे पहले आया',
       buttons: ['बुकिंग स्वीकार करें', 'अस्वीकार करें'],
-      message: 'बुकिंग की स्थिति बदली: स्वीकृत',
+      message: 'बुकिंग स्वीकार की गई',
     },
   ])('$language: the card, its dates, its actions and the status message', async (want) => {
     await act(() => changeLanguage(want.language, false));
@@ -474,7 +477,7 @@ describe('VendorBookingsScreen in Marathi and Hindi', () => {
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(within(c).getByRole('button', { name: want.buttons[0] }));
-    act(() => vi.advanceTimersByTime(statusUndoWindow));
+    act(() => vi.advanceTimersByTime(undoWindow));
     await act(() => bloc.settle());
     expect(messages).toContainEqual([want.message, 'success']);
   });

@@ -396,8 +396,12 @@ describe('activityTime', () => {
     expect(text).not.toMatch(/[०-९]/);
   });
 
-  it('writes a time of today as the hour and minute', () => {
-    const text = activityTime(new Date(2026, 8, 20, 10, 42), new Date(2026, 8, 20, 18, 0));
-    expect(text).toMatch(/^10:42/);
+  it.each([
+    ['en', '7:07 pm'],
+    ['mr', 'संध्या. 7:07'],
+    ['hi', 'शाम 7:07'],
+  ] as const)('writes a time of today in %s in its own style: %j', async (language, text) => {
+    await changeLanguage(language, false);
+    expect(activityTime(new Date(2026, 8, 20, 19, 7), new Date(2026, 8, 20, 21, 0))).toBe(text);
   });
 });

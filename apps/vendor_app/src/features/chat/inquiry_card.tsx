@@ -10,7 +10,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useTheme } from '@mui/material/styles';
 import { brandOrange, withOpacity, touchTarget, textShades, vlmText } from '@orvanta/design_system';
-import { typedDayText } from '@orvanta/core';
+import { timeText, typedDayText } from '@orvanta/core';
 import type { BookingModel, ConversationModel } from '@orvanta/models';
 import type React from 'react';
 import { currentLanguage, useTranslation } from '../../i18n/index.ts';
@@ -38,17 +38,15 @@ function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): 
 
 const lineIcon = { fontSize: 16 } as const;
 
-/** "10:42" today, "12 Sep" before, as the shown language writes them. */
+/** "7:07 pm" / "शाम 7:07" today, "12 Sep" before, as the shown language writes them. */
 export function activityTime(
   at: Date,
   now = new Date(),
-  // Latin digits in every language, as the app writes amounts.
-  locale = `${currentLanguage()}-IN-u-nu-latn`,
+  language: string = currentLanguage(),
 ): string {
-  const sameDay = at.toDateString() === now.toDateString();
-  return sameDay
-    ? at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' })
-    : at.toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  if (at.toDateString() === now.toDateString()) return timeText(at, language);
+  // Latin digits in every language, as the app writes amounts.
+  return at.toLocaleDateString(`${language}-IN-u-nu-latn`, { day: 'numeric', month: 'short' });
 }
 
 /** What an inbox shows of the thread: the last message and its time, or an invitation. */
@@ -77,7 +75,8 @@ function ThreadLine(props: { conversation: ConversationModel | null }): React.Re
         {mine ? t('chat.you', { text }) : text}
       </Typography>
       <Typography
-        component="span"
+        component="time"
+        dateTime={conversation.lastMessageAt.toISOString()}
         sx={{ fontSize: 12, flexShrink: 0, fontWeight: unread ? 700 : 400 }}
         color="text.secondary"
       >

@@ -189,9 +189,9 @@ describe('first-run checklist', () => {
   it('is not shown once every step is done', async () => {
     const api = new FakeRestClient()
       .succeed('GET', '/vendor/profile', located)
-      .succeed('GET', listingsPath, [aBappa().toJson()]);
+      .succeed('GET', listingsPath, [{ ...aBappa().toJson(), status: 'LIVE' }]);
     renderDashboard(api);
-    await screen.findByText('1 items');
+    await screen.findByText('1 item');
     expect(checklist()).toBeNull();
   });
 });
@@ -220,8 +220,8 @@ describe('pull-to-refresh', () => {
     pull(distance);
     await act(() => bloc.settle());
     expect(api.callsTo('GET', listingsPath).length - listingsBefore).toBe(reloads);
-    // Its own profile load plus the one the listings load starts.
-    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads * 2);
+    // The listings load asks for the profile: once, not a second time beside it.
+    expect(api.callsTo('GET', '/vendor/profile').length - profileBefore).toBe(reloads);
   });
 });
 

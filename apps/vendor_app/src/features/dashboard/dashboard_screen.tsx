@@ -29,7 +29,11 @@ import { StatisticsRow } from './statistics_row.tsx';
 import { BookingsPerDay } from './bookings_per_day.tsx';
 import { dashboardFigures, type FigureTarget } from './dashboard_figures.ts';
 import { FirstRunChecklist } from './first_run_checklist.tsx';
-import { firstRunChecklist, type ChecklistStep } from './first_run_checklist_logic.ts';
+import {
+  firstRunChecklist,
+  listingStanding,
+  type ChecklistStep,
+} from './first_run_checklist_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
 
 export interface VendorDashboardScreenProps {
@@ -60,13 +64,17 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
 
   // Dashes instead of placeholders once a summary load has ended without one.
   const [summaryFailed, setSummaryFailed] = useState(false);
-  const reloadSummary = useCallback(() => {
-    bloc.add(new FetchVendorSummary());
+  const watchSummary = useCallback(() => {
     void bloc.settle().then(() => setSummaryFailed(bloc.state.summary === null));
   }, [bloc]);
+  const reloadSummary = useCallback(() => {
+    bloc.add(new FetchVendorSummary());
+    watchSummary();
+  }, [bloc, watchSummary]);
+  // The unfiltered listings load asks for the profile itself.
   const loadAll = useCallback(() => {
+    if (bloc.state.workshopListings !== null) bloc.add(new FetchVendorProfile());
     bloc.add(new FetchWorkshopListings());
-    bloc.add(new FetchVendorProfile());
     reloadSummary();
   }, [bloc, reloadSummary]);
 
@@ -100,10 +108,9 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
       loadAll();
       return;
     }
-    // The early loads cover the workspace only; the summary is the dashboard's own.
-    reloadSummary();
+    watchSummary();
     if (ahead.profileAnswered && bloc.state.isLocationMissing) triggerPopup(bloc.state.profile);
-  }, [bloc, loadAll, reloadSummary, triggerPopup]);
+  }, [bloc, loadAll, watchSummary, triggerPopup]);
 
   const afterSave = useCallback(() => {
     popupPending.current = false;
@@ -143,7 +150,12 @@ export function VendorDashboardScreen(props: VendorDashboardScreenProps = {}): R
   // Until the first page has answered, "no listings yet" is not known.
   const listingsKnown = !(isLoadingListings && listings.length === 0);
   const checklist = listingsKnown
-    ? firstRunChecklist(state.profile, listings.length, isLocationMissing, t)
+    ? firstRunChecklist(
+        state.profile,
+        listingStanding(listings, state.summary),
+        isLocationMissing,
+        t,
+      )
     : null;
   const openStep = (step: ChecklistStep): void => {
     if (step === 'location') openPopup();

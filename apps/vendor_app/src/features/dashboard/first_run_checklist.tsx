@@ -81,7 +81,11 @@ export function FirstRunChecklist(props: {
                 component="span"
                 sx={{ fontSize: 12, fontWeight: 700, color: item.done ? green : muted }}
               >
-                {item.done ? t('dashboard.stepDone') : t('dashboard.stepToDo')}
+                {item.done
+                  ? t('dashboard.stepDone')
+                  : item.inReview
+                    ? t('dashboard.stepInReview')
+                    : t('dashboard.stepToDo')}
               </Box>
               <ChevronRightIcon aria-hidden sx={{ color: muted, fontSize: 18 }} />
             </ButtonBase>

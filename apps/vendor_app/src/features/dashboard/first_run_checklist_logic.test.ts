@@ -19,19 +19,21 @@ const profile = (overrides: Record<string, unknown> = {}) =>
 const doneSteps = (items: ReturnType<typeof firstRunChecklist>) =>
   items?.filter((i) => i.done).map((i) => i.step);
 
+const none = { live: 0, inReview: 0 };
+
 describe('firstRunChecklist', () => {
   it('waits for the profile', () => {
-    expect(firstRunChecklist(null, 0, true)).toBeNull();
+    expect(firstRunChecklist(null, none, true)).toBeNull();
   });
 
   it('is gone once every step is done', () => {
-    expect(firstRunChecklist(profile(), 1, false)).toBeNull();
+    expect(firstRunChecklist(profile(), { live: 1, inReview: 0 }, false)).toBeNull();
   });
 
   it('lists a new workshop with nothing done in its order', () => {
     const items = firstRunChecklist(
       profile({ address: null, pincode: null, latitude: null, longitude: null, upi_id: null }),
-      0,
+      none,
       true,
     );
     expect(items?.map((i) => [i.label, i.done])).toEqual([
@@ -47,7 +49,15 @@ describe('firstRunChecklist', () => {
     ['no listing yet', {}, 0, false, ['profile', 'location', 'upi']],
     ['a missing location', {}, 1, true, ['profile', 'listing', 'upi']],
     ['an empty UPI ID', { upi_id: '' }, 3, false, ['profile', 'location', 'listing']],
-  ])('with %s marks the rest done', (_name, overrides, listings, missing, done) => {
-    expect(doneSteps(firstRunChecklist(profile(overrides), listings, missing))).toEqual(done);
+  ])('with %s marks the rest done', (_name, overrides, live, missing, done) => {
+    expect(
+      doneSteps(firstRunChecklist(profile(overrides), { live, inReview: 0 }, missing)),
+    ).toEqual(done);
+  });
+
+  it('a listing waiting for review is not ticked as published, but marked in review', () => {
+    const items = firstRunChecklist(profile(), { live: 0, inReview: 2 }, false)!;
+    const listing = items.find((i) => i.step === 'listing')!;
+    expect([listing.done, listing.inReview]).toEqual([false, true]);
   });
 });

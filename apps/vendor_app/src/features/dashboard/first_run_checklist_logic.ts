@@ -7,6 +7,30 @@ export interface ChecklistItem {
   step: ChecklistStep;
   label: string;
   done: boolean;
+  /** Not done, but nothing for the vendor to do: a listing waits for the operator. */
+  inReview?: boolean;
+}
+
+/** The workshop's listings that count for the checklist, by where they stand. */
+export interface ListingStanding {
+  live: number;
+  inReview: number;
+}
+
+/**
+ * Where the listings stand: the summary counts every listing, the first page may be newer
+ * (a listing just created), so each count is the larger of the two.
+ */
+export function listingStanding(
+  listings: readonly { status: string }[],
+  summary: { listingsByStatus: Readonly<Record<string, number>> } | null,
+): ListingStanding {
+  const count = (status: string) =>
+    Math.max(
+      summary?.listingsByStatus[status] ?? 0,
+      listings.filter((l) => l.status === status).length,
+    );
+  return { live: count('LIVE'), inReview: count('MODERATION_PENDING') };
 }
 
 const filled = (value: string | null | undefined): boolean => (value ?? '').trim() !== '';
@@ -17,7 +41,7 @@ const filled = (value: string | null | undefined): boolean => (value ?? '').trim
  */
 export function firstRunChecklist(
   profile: VendorModel | null,
-  listingCount: number,
+  listings: ListingStanding,
   locationMissing: boolean,
   // The labels in the language the screens show now.
   t: (key: string) => string = (key) => i18n.t(key),
@@ -41,7 +65,13 @@ export function firstRunChecklist(
       // The same test that opens the location popup.
       done: !locationMissing,
     },
-    { step: 'listing', label: t('dashboard.stepListing'), done: listingCount > 0 },
+    {
+      step: 'listing',
+      label: t('dashboard.stepListing'),
+      // Published means live: one still waiting for review is not ticked.
+      done: listings.live > 0,
+      inReview: listings.live === 0 && listings.inReview > 0,
+    },
     {
       step: 'upi',
       label: t('dashboard.stepUpi'),

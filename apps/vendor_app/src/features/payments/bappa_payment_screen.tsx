@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBloc } from '@orvanta/core/react';
 import type { RestClient } from '@orvanta/networking';
-import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { tierName, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { useTranslation } from '../../i18n/index.ts';
 import {
@@ -45,7 +45,7 @@ export function BappaPaymentScreen(props: { api?: RestClient } = {}): ReactNode 
         host={host}
         checkout={checkout}
         heading={t('payments.listingHeading')}
-        plan={checkout.tierPlan ?? t('payments.listingFee')}
+        plan={checkout.tierPlan ? tierName(checkout.tierPlan) : t('payments.listingFee')}
       />
     );
   }

@@ -23,6 +23,7 @@ import { UpiPaymentCard, type UpiPaymentCardTexts } from '@orvanta/shared_contro
 import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
 import {
   SubmitUtrPaymentEvent,
+  tierName,
   type VendorBappaBloc,
   type VendorState,
 } from '../../state/vendor_bappa_bloc/index.ts';
@@ -227,7 +228,7 @@ export function CheckoutPayment(props: {
   const { t } = useTranslation();
   const payeeName = settings().upiPayeeName;
   const texts: UpiPaymentCardTexts = {
-    title: checkout.tierPlan ?? t('payments.paymentDetails'),
+    title: checkout.tierPlan ? tierName(checkout.tierPlan) : t('payments.paymentDetails'),
     order: t('payments.orderNumber', { number: checkout.orderNumber }),
     amount: formatRupees(checkout.amount),
     amountLabel: t('payments.amountToPay'),

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { currentLanguage, formatRupees, useTranslation } from '../../i18n/index.ts';
+import { tierName } from '../../state/vendor_bappa_bloc/index.ts';
 import { dayText, type PaymentInReview } from './plan_status.ts';
 
 function Row(props: { label: string; value: string }): ReactNode {
@@ -42,7 +43,7 @@ export function PaymentStatusDialog(props: {
               label={t('payments.status')}
               value={props.decided ? t('payments.verified') : t('payments.inReview')}
             />
-            <Row label={t('payments.plan')} value={p.planName} />
+            <Row label={t('payments.plan')} value={tierName(p.planId, p.planName)} />
             <Row label={t('payments.amount')} value={formatRupees(p.amount)} />
             {p.orderNumber ? <Row label={t('payments.order')} value={p.orderNumber} /> : null}
             {p.utrNumber ? <Row label={t('payments.utr')} value={p.utrNumber} /> : null}

@@ -11,6 +11,7 @@ import {
   i18n,
   useTranslation,
 } from '../../i18n/index.ts';
+import { tierName } from '../../state/vendor_bappa_bloc/index.ts';
 import { dayText, type PlanAction } from './plan_status.ts';
 
 /** Listing limit that the backend uses for "no limit". */
@@ -33,7 +34,8 @@ export interface PlanView {
 export function readPlan(plan: unknown): PlanView {
   const raw = typeof plan === 'object' && plan !== null ? (plan as Record<string, unknown>) : {};
   const id = typeof raw.id === 'string' ? raw.id : null;
-  const name = typeof raw.name === 'string' ? raw.name : '';
+  const serverName = typeof raw.name === 'string' ? raw.name : '';
+  const name = id === null ? serverName : tierName(id, serverName);
   const max = raw.max_listings;
   const limitText =
     typeof max === 'number' && Number.isFinite(max)

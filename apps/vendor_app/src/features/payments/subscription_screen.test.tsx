@@ -262,8 +262,8 @@ describe('SubscriptionScreen', () => {
       bloc.add(new UpdateBookingStatusEvent('b-1', 'ACCEPTED'));
       await bloc.settle();
     });
-    expect(published).toEqual(['Booking status updated to ACCEPTED!']);
-    expect(messages.map(([text]) => text)).not.toContain('Booking status updated to ACCEPTED!');
+    expect(published).toEqual(['Booking accepted']);
+    expect(messages.map(([text]) => text)).not.toContain('Booking accepted');
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByText('Complete Subscription Payment')).toBeInTheDocument();
   });

@@ -10,6 +10,7 @@ import {
   CreateSubscriptionOrderEvent,
   FetchSubscriptionPlans,
   FetchVendorProfile,
+  tierName,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
@@ -130,7 +131,7 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
         host={host}
         checkout={checkout}
         heading={t('payments.subscriptionHeading')}
-        plan={checkout.tierPlan ?? t('payments.subscriptionPlan')}
+        plan={checkout.tierPlan ? tierName(checkout.tierPlan) : t('payments.subscriptionPlan')}
       />
     );
   }

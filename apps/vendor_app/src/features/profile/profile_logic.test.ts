@@ -144,9 +144,9 @@ describe('subscriptionCase', () => {
   it.each([
     ['FREE', 'SUBMITTED', 'inReview', 'In Review'],
     ['PREMIUM', 'under_review', 'inReview', 'In Review'],
-    ['FREE', 'approved', 'completed', 'Completed'],
-    ['FEATURED', 'REJECTED', 'completed', 'Completed'],
-    ['PREMIUM', null, 'completed', 'Completed'],
+    ['FREE', 'approved', 'completed', 'Active'],
+    ['FEATURED', 'REJECTED', 'completed', 'Active'],
+    ['PREMIUM', null, 'completed', 'Active'],
     ['FREE', 'rejected', 'rejected', 'Payment Rejected'],
     ['FREE', null, 'free', 'Free Plan'],
     ['FREE', 'PENDING', 'free', 'Free Plan'],
@@ -157,9 +157,17 @@ describe('subscriptionCase', () => {
     expect(shown.badge).toBe(badge);
   });
 
-  it('names the tier in the completed text and reads FREE without a profile', () => {
-    expect(subscriptionCase(vendor({ subscription_tier: 'PREMIUM' })).text).toBe(
-      'Your subscription is completed and active on PREMIUM tier with full platform features.',
+  it('names the tier in the app words, with the day it runs until, and reads FREE without a profile', () => {
+    expect(
+      subscriptionCase(vendor({ subscription_tier: 'PREMIUM', subscription_expires_at: null }))
+        .text,
+    ).toBe('Your Premium subscription is active, with every feature of the platform.');
+    expect(
+      subscriptionCase(
+        vendor({ subscription_tier: 'FEATURED', subscription_expires_at: '2028-01-03T10:00:00Z' }),
+      ).text,
+    ).toBe(
+      'Your Featured subscription is active until 3 Jan 2028, with every feature of the platform.',
     );
     expect(subscriptionCase(null)).toMatchObject({ kind: 'free', tier: 'FREE' });
   });

@@ -1,6 +1,8 @@
 import type { VendorModel } from '@orvanta/models';
 import { shortestDecimal } from '@orvanta/shared_controls';
-import { i18n } from '../../i18n/index.ts';
+import { dayText } from '@orvanta/core';
+import { currentLanguage, i18n } from '../../i18n/index.ts';
+import { tierName } from '../../state/vendor_bappa_bloc/index.ts';
 
 export const DEFAULT_STATE = 'Maharashtra';
 
@@ -133,7 +135,13 @@ export function subscriptionCase(profile: VendorModel | null): SubscriptionCase 
       kind: 'completed',
       tier,
       badge: i18n.t('profile.completedBadge'),
-      text: i18n.t('profile.completedText', { tier }),
+      // Until when it runs, not "completed", which reads as ended.
+      text: profile?.subscriptionExpiresAt
+        ? i18n.t('profile.activeUntil', {
+            tier: tierName(tier),
+            date: dayText(profile.subscriptionExpiresAt, currentLanguage()),
+          })
+        : i18n.t('profile.activeText', { tier: tierName(tier) }),
       button: i18n.t('profile.manage'),
     };
   }

@@ -100,7 +100,7 @@ describe('VendorProfileScreen', () => {
     expect(within(header).getByText('GPS: 18.5, 73.8567')).toBeInTheDocument();
     const card = screen.getByRole('region', { name: 'Subscription Status' });
     expect(within(card).getByText('In Review')).toBeInTheDocument();
-    expect(within(card).getByText('Plan: FREE')).toBeInTheDocument();
+    expect(within(card).getByText('Plan: Free')).toBeInTheDocument();
   });
 
   it('keeps edits when a later profile arrives, and drops them on refresh', async () => {
@@ -167,7 +167,7 @@ describe('VendorProfileScreen', () => {
       bloc.add(new FetchVendorProfile());
       await bloc.settle();
     });
-    expect(screen.getByText('Completed')).toBeInTheDocument();
+    expect(screen.getByText('Active')).toBeInTheDocument();
     expect(field(/City \/ Town/)).toHaveValue('Satara');
   });
 

@@ -24,6 +24,7 @@ import {
 import type { VendorModel } from '@orvanta/models';
 import { subscriptionCase, type SubscriptionCaseKind } from './profile_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
+import { tierName } from '../../state/vendor_bappa_bloc/index.ts';
 
 // White reads at 4.5:1 on this shade of the manage green.
 const MANAGE_GREEN = fillUnderWhite('#388E3C');
@@ -105,7 +106,7 @@ export function SubscriptionStatusCard(props: {
             {t('profile.subscriptionStatus')}
           </Typography>
           <Typography sx={{ fontSize: 18, fontWeight: 700, color: shades.plan }}>
-            {t('profile.planTier', { tier: shown.tier })}
+            {t('profile.planTier', { tier: tierName(shown.tier) })}
           </Typography>
         </Box>
         <Box

@@ -21,6 +21,7 @@ export {
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   CreateBappaListing,
   UpdateBappaListing,
@@ -35,4 +36,5 @@ export { noFilter, sameFilter } from './list_filter.ts';
 export type { ListFilter } from './list_filter.ts';
 export type { VendorSummary } from './vendor_summary.ts';
 export { readVendorSummary } from './vendor_summary.ts';
-export { bookingStatusWord } from './booking_status_word.ts';
+export { bookingChangedText, bookingStatusWord } from './booking_status_word.ts';
+export { tierName } from './tier_name.ts';

@@ -22,6 +22,7 @@ import {
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
@@ -265,6 +266,19 @@ describe.each(pagedLists)('paging of $name', (list) => {
   });
 });
 
+const summaryJson = {
+  listings: { total: 3, by_status: { LIVE: 2, MODERATION_PENDING: 1 } },
+  bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
+  booking_requests_waiting: 4,
+  bookings_this_week: 2,
+  bookings_this_week_since: '2026-12-13T08:00:00.000Z',
+  unread_messages: 1,
+  bookings_per_day: [
+    { date: '2026-12-19', count: 0 },
+    { date: '2026-12-20', count: 2 },
+  ],
+};
+
 describe('listings load', () => {
   it('publishes loading, asks for the profile alongside, then the list', async () => {
     const { api, bloc, states, run } = setup((api) =>
@@ -281,7 +295,9 @@ describe('listings load', () => {
 
   it('first loads started ahead send what a new dashboard would, and are taken over once', async () => {
     const { api, bloc } = setup((api) =>
-      api.succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2)),
+      api
+        .succeed('GET', '/vendor/bappas?page=1&limit=20', listingsJson(2))
+        .succeed('GET', '/vendor/summary', summaryJson),
     );
     expect(bloc.takeFirstLoads()).toBeNull();
     bloc.startFirstLoads();
@@ -290,7 +306,11 @@ describe('listings load', () => {
     bloc.startFirstLoads();
     await bloc.settle();
     expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(2);
+    // One profile and one summary per start, asked for with the listings.
+    expect(api.callsTo('GET', '/vendor/profile')).toHaveLength(2);
+    expect(api.callsTo('GET', '/vendor/summary')).toHaveLength(2);
     expect(bloc.state.listings).toHaveLength(2);
+    expect(bloc.state.summary).not.toBeNull();
     expect([bloc.takeFirstLoads(), bloc.takeFirstLoads()]).toEqual([
       { profileAnswered: true },
       null,
@@ -446,6 +466,26 @@ describe("the inbox's own pages", () => {
   });
 });
 
+describe('a listing reviewed live', () => {
+  it('changes in place in both lists; another id changes nothing', async () => {
+    const { api, bloc, run } = setup((a) =>
+      a
+        .succeed('GET', '/vendor/bappas?page=1&limit=20', [
+          aBappaJson({ id: 'a', status: 'MODERATION_PENDING' }),
+          aBappaJson({ id: 'b', status: 'LIVE' }),
+        ])
+        .succeed('GET', '/vendor/bappas/a', aBappaJson({ id: 'a', status: 'LIVE' }))
+        .handle(() => Result.failure(new ServerFailure('none', '404'))),
+    );
+    await run(new FetchVendorListings());
+    await run(new ListingReviewedLive('a'));
+    expect(bloc.state.listings.map((l) => `${l.id}:${l.status}`)).toEqual(['a:LIVE', 'b:LIVE']);
+    await run(new ListingReviewedLive('gone'));
+    expect(bloc.state.listings).toHaveLength(2);
+    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
+  });
+});
+
 describe('bookings arriving live', () => {
   const first = '/vendor/bookings?page=1&limit=15';
   const summary = {
@@ -525,7 +565,7 @@ describe('booking status change', () => {
     expect(api.callsTo('POST')[0].body).toEqual({ status: 'REJECTED' });
     expect(api.callsTo('GET', '/vendor/bookings?page=1&limit=15')).toHaveLength(1);
     expect(states.filter((s) => s.successMessage !== null).map((s) => s.successMessage)).toEqual([
-      'Booking status updated to REJECTED!',
+      'Booking declined',
     ]);
     expect(states[0].busyBookingIds).toEqual(['booking-1']);
     expect(bloc.state.busyBookingIds).toEqual([]);
@@ -617,20 +657,26 @@ describe('listing changes', () => {
     );
   const titles = (s: VendorState) => s.listings.map((l) => `${l.id}:${l.title}`);
 
-  it('a created listing goes first, with its message, without a reload', async () => {
-    const { api, bloc, run } = seeded();
-    api.succeed('POST', '/vendor/bappas', aBappaJson({ id: 'n', title: 'New' }));
-    await run(new FetchVendorListings());
-    await run(new CreateBappaListing({ title: 'New', price_min_inr: 100 }));
-    expect(api.callsTo('POST', '/vendor/bappas')[0].body).toEqual({
-      title: 'New',
-      price_min_inr: 100,
-    });
-    expect(titles(bloc.state)).toEqual(['n:New', 'a:A', 'b:B']);
-    expect(bloc.state.successMessage).toBe('Bappa advertisement published successfully!');
-    expect(bloc.state.isLoading).toBe(false);
-    expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
-  });
+  it.each([
+    ['MODERATION_PENDING', 'Sent for review — usually within a day'],
+    ['LIVE', 'Bappa advertisement published successfully!'],
+  ])(
+    'a created %s listing goes first, its message telling its status, without a reload',
+    async (status, message) => {
+      const { api, bloc, run } = seeded();
+      api.succeed('POST', '/vendor/bappas', aBappaJson({ id: 'n', title: 'New', status }));
+      await run(new FetchVendorListings());
+      await run(new CreateBappaListing({ title: 'New', price_min_inr: 100 }));
+      expect(api.callsTo('POST', '/vendor/bappas')[0].body).toEqual({
+        title: 'New',
+        price_min_inr: 100,
+      });
+      expect(titles(bloc.state)).toEqual(['n:New', 'a:A', 'b:B']);
+      expect(bloc.state.successMessage).toBe(message);
+      expect(bloc.state.isLoading).toBe(false);
+      expect(api.callsTo('GET', '/vendor/bappas?page=1&limit=20')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['replaces the listing in place', 'b', ['a:A', 'b:Changed']],
@@ -907,19 +953,6 @@ describe.each(pagedLists)('filtering $name', (list) => {
 });
 
 describe('summary', () => {
-  const summaryJson = {
-    listings: { total: 3, by_status: { LIVE: 2, MODERATION_PENDING: 1 } },
-    bookings: { total: 5, by_status: { REQUESTED: 4, ACCEPTED: 1 } },
-    booking_requests_waiting: 4,
-    bookings_this_week: 2,
-    bookings_this_week_since: '2026-12-13T08:00:00.000Z',
-    unread_messages: 1,
-    bookings_per_day: [
-      { date: '2026-12-19', count: 0 },
-      { date: '2026-12-20', count: 2 },
-    ],
-  };
-
   it('is read into the state', async () => {
     const { bloc, run } = setup((api) => api.succeed('GET', '/vendor/summary', summaryJson));
     await run(new FetchVendorSummary());

@@ -29,6 +29,7 @@ import {
   UpdateBappaListing,
   UpdateBookingStatusEvent,
   BookingsArrivedLive,
+  ListingReviewedLive,
   ShowArrivedBookings,
   type VendorEvent,
 } from './vendor_event.ts';
@@ -41,7 +42,7 @@ import {
   type VendorCache,
 } from '../offline_cache.ts';
 import { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
-import { bookingStatusWord } from './booking_status_word.ts';
+import { bookingChangedText } from './booking_status_word.ts';
 import { i18n } from '../../i18n/index.ts';
 
 /** Listings come 20 to a page, bookings 15. */
@@ -122,6 +123,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
     this.on(BookingsArrivedLive, (_e, emit) => this._onBookingsArrivedLive(emit));
     this.on(ShowArrivedBookings, (_e, emit) => this._onShowArrivedBookings(emit));
+    this.on(ListingReviewedLive, (e, emit) => this._onListingReviewedLive(e, emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
     this.on(UpdateBappaListing, (e, emit) => this._onUpdateBappa(e, emit));
     this.on(DeleteBappaListing, (e, emit) => this._onDeleteBappa(e, emit));
@@ -260,7 +262,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   /**
    * The dashboard's first loads, started the moment the session is known rather than once its
    * code has arrived and the frame has mounted. The dashboard then takes them over
-   * (`takeFirstLoads`) instead of asking a second time.
+   * (`takeFirstLoads`) instead of asking a second time. The listings load asks for the
+   * profile itself, so the profile is asked for once.
    */
   startFirstLoads(vendorId?: string): void {
     if (vendorId) {
@@ -270,7 +273,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.firstLoadsAhead = true;
     this.profileAnswersAtFirstLoads = this.profileAnswers;
     this.add(new FetchVendorListings());
-    this.add(new FetchVendorProfile());
+    this.add(new FetchVendorSummary());
   }
 
   /** The signed-in vendor's copy on the device, for what the workspace does not hold (threads). */
@@ -609,9 +612,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         bookings: this.state.bookings.map(changed),
         // The inbox shows the same request's status.
         inquiries: this.state.inquiries.map(changed),
-        successMessage: i18n.t('bookings.statusUpdated', {
-          status: bookingStatusWord(event.status),
-        }),
+        successMessage: bookingChangedText(event.status),
       }),
     );
     if (!emit.isDone) {
@@ -664,6 +665,24 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
   }
 
+  private async _onListingReviewedLive(event: ListingReviewedLive, emit: Emit): Promise<void> {
+    this.add(new FetchVendorSummary());
+    const result = await this.api.get(`/vendor/bappas/${segment(event.bappaId)}`);
+    if (!result.isSuccess) return;
+    const read = attempt(() => readObject(result.data, (j) => BappaModel.fromJson(j)));
+    if (!read.ok) return;
+    const reviewed = read.value;
+    // In place: the lists keep their order and their pages.
+    const swap = (list: readonly BappaModel[]) =>
+      list.map((l) => (l.id === reviewed.id ? reviewed : l));
+    emit(
+      this.state.copyWith({
+        listings: swap(this.state.listings),
+        workshopListings: this.state.workshopListings && swap(this.state.workshopListings),
+      }),
+    );
+  }
+
   private _onShowArrivedBookings(emit: Emit): void {
     const s = this.state;
     if (s.arrivedBookings.length === 0) return;
@@ -709,7 +728,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
           read.value,
           ...this.state.workshopListings,
         ],
-        successMessage: i18n.t('listings.published'),
+        // New listings wait for the operator: the message says so rather than "published".
+        successMessage: i18n.t(
+          read.value.status === 'LIVE' ? 'listings.published' : 'listings.sentForReview',
+        ),
       }),
     );
     if (!emit.isDone) this.keep('listings');

@@ -110,6 +110,17 @@ export class UpdateBookingStatusEvent extends VendorEvent {
  * The live channel says bookings came in: the first page is read again, bookings the list does
  * not hold yet wait in `arrivedBookings`, the counts and the summary follow.
  */
+/** The operator decided on a listing: it is read again and changes in place. */
+export class ListingReviewedLive extends VendorEvent {
+  constructor(readonly bappaId: string) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.bappaId];
+  }
+}
+
 export class BookingsArrivedLive extends FieldlessVendorEvent {}
 
 /** The vendor asked for the bookings that came in live: they go on top of the list. */

@@ -11,9 +11,14 @@ const app = {
   statusPaymentPending: 'PAYMENT PENDING',
   statusPaymentSubmitted: 'PAYMENT SUBMITTED',
   statusPaymentRejected: 'PAYMENT REJECTED',
-  statusModerationPending: 'MODERATION PENDING',
-  statusModerationRejected: 'MODERATION REJECTED',
+  // The listings filter's words: a listing in moderation is under review, a refused one rejected.
+  statusModerationPending: 'UNDER REVIEW',
+  statusModerationRejected: 'REJECTED',
   statusRejected: 'REJECTED',
+  // The plans as the app names them; the server sends their codes.
+  tierFree: 'Free',
+  tierPremium: 'Premium',
+  tierFeatured: 'Featured',
   pageNotFound: 'Page not found',
   chatWithoutBooking: 'This chat cannot open without a booking.',
   screenFailedTitle: 'This screen could not be loaded',

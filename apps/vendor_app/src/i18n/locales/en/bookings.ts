@@ -24,12 +24,17 @@ const bookings = {
   noMore: 'No more bookings',
   pullToRefresh: 'Pull to refresh',
   refreshing: 'Refreshing bookings',
-  // The status words on the cards; English shows the status as the server names it.
+  // The status words on the cards, the same words as the tabs.
   statusRequested: 'REQUESTED',
   statusAccepted: 'ACCEPTED',
   statusCompleted: 'COMPLETED',
-  statusRejected: 'REJECTED',
-  statusUpdated: 'Booking status updated to {{status}}!',
+  statusRejected: 'DECLINED',
+  // What a change of status is told as.
+  changedRequested: 'Booking back among the requests',
+  changedAccepted: 'Booking accepted',
+  changedCompleted: 'Booking marked completed',
+  changedRejected: 'Booking declined',
+  changedOther: 'Booking is now {{status}}',
   booking: 'Booking: {{number}}',
   murtiRequested: 'Murti Requested:',
   arrived: 'Arrived <time>{{ago}}</time>',

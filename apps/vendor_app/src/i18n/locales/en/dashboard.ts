@@ -18,8 +18,7 @@ const dashboard = {
   weekShort: 'This Week',
   unreadShort: 'Unread',
   listingsHeading: 'My Bappa Advertisements',
-  // English has always said "items", also for one.
-  itemCount_one: '{{count}} items',
+  itemCount_one: '{{count}} item',
   itemCount_other: '{{count}} items',
   listings: 'Dashboard listings',
   empty: 'No Bappa listings published yet.',
@@ -32,6 +31,7 @@ const dashboard = {
   checklistTitle: 'Get your workshop ready',
   checklistProgress: '{{done}} of {{total}} done',
   stepDone: 'Done',
+  stepInReview: 'In review',
   stepToDo: 'To do',
   stepProfile: 'Complete your workshop profile',
   stepLocation: 'Set your workshop GPS location',

@@ -10,9 +10,9 @@ const listings = {
   add: 'Add Bappa',
   limitReached: 'Limit Reached ({{limit}})',
   freeLimit: 'Free tier limit reached. Please contact admin to upgrade.',
-  // English has always said "views", also for one.
-  views_one: '{{count}} views',
+  views_one: '{{count}} view',
   views_other: '{{count}} views',
+  sentForReview: 'Sent for review — usually within a day',
   published: 'Bappa advertisement published successfully!',
   updated: 'Bappa updated successfully!',
   deleted: 'Bappa deleted successfully!',

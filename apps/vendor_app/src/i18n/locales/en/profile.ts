@@ -59,11 +59,12 @@ const profile = {
   planTier: 'Plan: {{tier}}',
   inReviewBadge: 'In Review',
   inReviewText:
-    'Payment reference submitted! Your verification is currently in review by admin. Once verified, your subscription tier will be completed.',
+    'Payment reference submitted! Your verification is currently in review by admin. Once verified, your subscription starts.',
   checkPayment: 'Check Payment',
-  completedBadge: 'Completed',
-  completedText:
-    'Your subscription is completed and active on {{tier}} tier with full platform features.',
+  completedBadge: 'Active',
+  activeUntil:
+    'Your {{tier}} subscription is active until {{date}}, with every feature of the platform.',
+  activeText: 'Your {{tier}} subscription is active, with every feature of the platform.',
   manage: 'Manage Subscription',
   rejectedBadge: 'Payment Rejected',
   rejectedText:

@@ -11,7 +11,7 @@ const login: Catalogue['login'] = {
   submit: 'विक्रेता पोर्टल में लॉग इन करें',
   or: 'या',
   google: 'Google से आगे बढ़ें',
-  createAccount: 'नई कार्यशाला? खाता बनाएँ',
+  createAccount: 'नया कारख़ाना? खाता बनाएँ',
   missingCredentials: 'कृपया पूरी जानकारी भरें।',
   googleFailed: 'Google से लॉग इन नहीं हो सका: {{error}}',
 };

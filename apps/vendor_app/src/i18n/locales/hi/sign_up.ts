@@ -1,11 +1,11 @@
 import type { Catalogue } from '../en/index.ts';
 
 const signUp: Catalogue['signUp'] = {
-  title: 'अपनी कार्यशाला का खाता बनाएँ',
+  title: 'अपने कारख़ाने का खाता बनाएँ',
   subtitle: 'अपनी मूर्तियों के विज्ञापन देने और भक्तों से बुकिंग लेने के लिए Velmora से जुड़ें।',
   ownerLabel: 'मालिक का नाम *',
   ownerHint: 'जैसे विट्ठल पवार',
-  workshopLabel: 'कार्यशाला का नाम *',
+  workshopLabel: 'कारख़ाने का नाम *',
   workshopHint: 'जैसे पवार कला केंद्र',
   mobileLabel: 'मोबाइल नंबर *',
   passwordLabel: 'पासवर्ड *',
@@ -15,7 +15,7 @@ const signUp: Catalogue['signUp'] = {
   submit: 'खाता बनाएँ',
   haveAccount: 'पहले से खाता है? लॉग इन करें',
   ownerMissing: 'मालिक का नाम भरें।',
-  workshopMissing: 'कार्यशाला का नाम भरें।',
+  workshopMissing: 'कारख़ाने का नाम भरें।',
   mobileInvalid: '10 अंकों का भारतीय मोबाइल नंबर भरें।',
   cityMissing: 'शहर भरें।',
 };

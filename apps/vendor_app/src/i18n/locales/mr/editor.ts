@@ -2,7 +2,7 @@ import type { Catalogue } from '../en/index.ts';
 
 const editor: Catalogue['editor'] = {
   addTitle: 'बाप्पाची जाहिरात जोडा',
-  editTitle: 'बाप्पाची जाहिरात संपादित करा',
+  editTitle: 'बाप्पाची जाहिरात बदला',
   back: 'मागे',
   create: 'मूर्तीची जाहिरात तयार करा',
   save: 'बदल जतन करा',
@@ -12,7 +12,7 @@ const editor: Catalogue['editor'] = {
   photoNotUploaded:
     'एक फोटो अपलोड होऊ शकला नाही. "पुन्हा प्रयत्न करा" वर टॅप करा किंवा तो फोटो काढून टाका.',
   gpsProblem: '⚠️ {{error}}',
-  gpsMissing: 'डिव्हाइसचे लाइव्ह GPS मिळाले नाही. कृपया प्रोफाइलमध्ये कार्यशाळेचे GPS भरा.',
+  gpsMissing: 'डिव्हाइसचे लाइव्ह GPS मिळाले नाही. कृपया प्रोफाइलमध्ये कारखान्याचे GPS भरा.',
   gpsSynced: '📍 लाइव्ह GPS मिळाले: {{latitude}}, {{longitude}} ({{city}})',
   murtiDetails: 'मूर्तीचा तपशील',
   titleLabel: 'बाप्पाचे / मूर्तीचे नाव *',
@@ -30,7 +30,7 @@ const editor: Catalogue['editor'] = {
   priceMaxHint: 'उदा. 3500',
   eco: 'पर्यावरणपूरक माती / रोप लावता येणारी',
   ecoHint: 'पाण्यात पूर्ण (100%) विरघळते',
-  location: 'कार्यशाळेचे स्थान आणि GPS',
+  location: 'कारखान्याचे स्थान आणि GPS',
   detectGps: 'लाइव्ह GPS शोधा',
   coordinates: 'अक्षांश-रेखांश',
   coordinatesSet: 'अक्षांश-रेखांश भरले',

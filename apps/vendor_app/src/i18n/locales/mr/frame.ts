@@ -10,7 +10,7 @@ const frame: Catalogue['frame'] = {
   badgeUnread: 'न वाचलेले',
   mainNavigation: 'मुख्य मेनू',
   viewBookings: 'बुकिंग आणि सूचना पाहा',
-  openProfile: 'कार्यशाळेचे प्रोफाइल उघडा',
+  openProfile: 'कारखान्याचे प्रोफाइल उघडा',
   offline: 'सर्व्हरशी संपर्क नाही.',
   retry: 'पुन्हा प्रयत्न करा',
   offlineSince: 'ऑफलाइन — शेवटचे अपडेट {{time}}',

@@ -11,7 +11,7 @@ const login: Catalogue['login'] = {
   submit: 'विक्रेता पोर्टलवर लॉग इन करा',
   or: 'किंवा',
   google: 'Google ने पुढे चला',
-  createAccount: 'नवीन कार्यशाळा? खाते तयार करा',
+  createAccount: 'नवीन कारखाना? खाते तयार करा',
   missingCredentials: 'कृपया सर्व माहिती भरा.',
   googleFailed: 'Google ने लॉग इन झाले नाही: {{error}}',
 };

@@ -1,11 +1,11 @@
 import type { Catalogue } from '../en/index.ts';
 
 const signUp: Catalogue['signUp'] = {
-  title: 'आपल्या कार्यशाळेचे खाते तयार करा',
+  title: 'आपल्या कारखान्याचे खाते तयार करा',
   subtitle: 'आपल्या मूर्तींच्या जाहिराती देण्यासाठी आणि भक्तांकडून बुकिंग घेण्यासाठी Velmora मध्ये सामील व्हा.',
   ownerLabel: 'मालकाचे नाव *',
   ownerHint: 'उदा. विठ्ठल पवार',
-  workshopLabel: 'कार्यशाळेचे नाव *',
+  workshopLabel: 'कारखान्याचे नाव *',
   workshopHint: 'उदा. पवार कला केंद्र',
   mobileLabel: 'मोबाइल नंबर *',
   passwordLabel: 'पासवर्ड *',
@@ -15,7 +15,7 @@ const signUp: Catalogue['signUp'] = {
   submit: 'खाते तयार करा',
   haveAccount: 'आधीच खाते आहे? लॉग इन करा',
   ownerMissing: 'मालकाचे नाव भरा.',
-  workshopMissing: 'कार्यशाळेचे नाव भरा.',
+  workshopMissing: 'कारखान्याचे नाव भरा.',
   mobileInvalid: '10 अंकी भारतीय मोबाइल नंबर भरा.',
   cityMissing: 'शहर भरा.',
 };

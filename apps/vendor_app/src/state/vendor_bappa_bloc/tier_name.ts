@@ -1,0 +1,17 @@
+import { i18n } from '../../i18n/index.ts';
+
+// The server names tiers by code; the app names them in the vendor's language.
+const tierKeys: Record<string, string> = {
+  FREE: 'app.tierFree',
+  PREMIUM: 'app.tierPremium',
+  FEATURED: 'app.tierFeatured',
+};
+
+/**
+ * A plan or tier code ("PREMIUM", "premium") in the vendor's words; one the app does not know
+ * reads as `fallback` (the server's own name for it), else as sent.
+ */
+export function tierName(code: string, fallback: string = code): string {
+  const upper = code.toUpperCase();
+  return Object.hasOwn(tierKeys, upper) ? i18n.t(tierKeys[upper]) : fallback || code;
+}
