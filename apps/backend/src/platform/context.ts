@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AccountLimits } from './account_limits.ts';
 import { ApiError } from './http.ts';
 import { text } from './texts.ts';
 import { userJson } from './serialize.ts';
@@ -48,6 +49,7 @@ export interface Context {
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
   uploadLimits: UploadLimits;
+  accountLimits: AccountLimits;
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;
