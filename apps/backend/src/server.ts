@@ -59,6 +59,7 @@ import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
 import { DEFAULT_DEMO, DEMO_SALT, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
+import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
@@ -126,6 +127,13 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** The longest time a whole request (an upload included) may take to arrive. */
   requestTimeoutMs?: number;
+  /**
+   * The longest a request may take to be answered (uploads: `requestTimeoutMs`); past it the
+   * answer is 503 with Retry-After.
+   */
+  requestBudgetMs?: number;
+  /** PostgreSQL's connection and statement time-outs and how many requests may wait. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
   /** The longest time a request's headers may take to arrive (a client dripping header lines). */
   headersTimeoutMs?: number;
   /**
@@ -165,6 +173,10 @@ declare module 'fastify' {
     readiness: Readiness;
   }
 }
+
+export const DEFAULT_REQUEST_BUDGET_MS = 5000;
+/** What a 503 asks a client to wait before it tries again. */
+const RETRY_AFTER_S = 2;
 
 export const DEFAULT_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
@@ -299,7 +311,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    timeouts: options.databaseTimeouts,
+  });
   const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
     // Two instances starting on one empty database seed it once between them.
@@ -326,10 +342,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   push.onResult = (result) => metrics.pushSends.inc({ result });
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay(async (deliver) =>
+    await hub.useRelay(async (sink) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
         store.liveFrames,
-        deliver,
+        sink,
         (line) => app.log.warn(line),
       ),
     );
@@ -365,6 +381,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
+    uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
     devMailbox: options.devMailbox ?? true,
@@ -390,6 +407,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Node looks for late headers only this often; its default (30 s) would double the deadline.
       connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
     },
+    // Every answer comes within the budget, a slow or absent database's too.
+    handlerTimeout: options.requestBudgetMs ?? DEFAULT_REQUEST_BUDGET_MS,
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -453,7 +472,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 64 * 1024 },
+    // 1012: the service restarts; the app reconnects at once, to another instance if need be.
+    preClose(done) {
+      ctx.hub.closeAll();
+      done();
+    },
+  });
 
   const google = googleClientId !== '';
   app.addHook('onSend', async (req, reply, payload) => {
@@ -475,6 +501,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
+    }
+    if (error instanceof DatabaseUnavailable || error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      req.log.warn(`Answered 503: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send(failure(sayFor(req, text('server.unavailable')), 'SERVICE_UNAVAILABLE'));
     }
     // A body, query or path that breaks the route's schema: named by the field, never a 500.
     if (error.validation) {

@@ -50,6 +50,8 @@ export interface Context {
   mailer: Mailer;
   uploadLimits: UploadLimits;
   accountLimits: AccountLimits;
+  /** How long an upload may take to arrive and be answered. */
+  uploadBudgetMs: number;
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;

@@ -93,9 +93,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       large_url: origin + photo.large_url,
     });
   };
-  app.post('/api/v1/media/upload', upload);
+  // A photo from a phone on a slow network takes longer to arrive than other requests.
+  const slow = { handlerTimeout: ctx.uploadBudgetMs };
+  app.post('/api/v1/media/upload', slow, upload);
   // The same operation outside the API base, for clients that post to the host directly.
-  app.post('/media/upload', upload);
+  app.post('/media/upload', slow, upload);
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
