@@ -37,6 +37,7 @@ import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { registerOpenApi } from './platform/openapi.ts';
 import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
 import type { ErrorObject } from 'ajv';
 import { Metrics, metricsRoutes } from './platform/metrics.ts';
@@ -531,6 +532,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  await registerOpenApi(app);
   metricsRoutes(app, metrics, options.metricsToken ?? null);
   readinessRoutes(app, readiness);
   authRoutes(app, ctx);

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountLimits } from './account_limits.ts';
 import { ApiError } from './http.ts';
 import { text } from './texts.ts';
-import { userJson } from './serialize.ts';
+import { userJson } from '../modules/auth/auth_schemas.ts';
 import type {
   AttemptLimiter,
   RateLimitSettings,

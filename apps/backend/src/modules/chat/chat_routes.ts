@@ -19,7 +19,9 @@ import type { ConversationRecord, MessagePage, UserRecord } from '../../store/st
 const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
 
 type Frame =
-  { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+  | { kind: 'send'; request: SendRequest }
+  | { kind: 'viewing'; conversationId: string | null }
+  | { kind: 'ping' };
 
 /**
  * The language a socket's refusals are written in: the app names it in the address (a browser
@@ -43,6 +45,8 @@ function clientIdOf(frame: unknown): string | null {
 function readFrame(frame: unknown): Frame {
   if (typeof frame !== 'object' || frame === null) throw new ChatError(text('chat.frameNotObject'));
   const { action, payload } = frame as { action?: unknown; payload?: unknown };
+  // The app's heartbeat: a phone's socket can die without closing, and only an answer shows it lives.
+  if (action === 'ping') return { kind: 'ping' };
   if (action !== 'send_message' && action !== 'viewing')
     throw new ChatError(text('chat.unknownAction'));
   if (typeof payload !== 'object' || payload === null) throw new ChatError(text('chat.noPayload'));
@@ -324,6 +328,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         try {
           parsed = JSON.parse(raw) as unknown;
           const frame = readFrame(parsed);
+          if (frame.kind === 'ping') {
+            reply({ event: 'pong' });
+            return;
+          }
           if (frame.kind === 'viewing') {
             ctx.hub.setViewing(socket, frame.conversationId);
             return;
