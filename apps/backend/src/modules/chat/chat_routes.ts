@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
@@ -218,9 +219,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
-  app.post('/api/chat/ticket', async (req) => {
+  app.post('/api/chat/ticket', async (req, reply) => {
     const session = await sessionForToken(ctx, bearerToken(req));
     if (!session) throw new ApiError(401, text('session.expired'), '401');
+    await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
     await ctx.store.sessions.createTicket(
