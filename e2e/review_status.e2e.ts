@@ -1,3 +1,5 @@
+import en from '../apps/vendor_app/src/i18n/locales/en/index.ts';
+import hi from '../apps/vendor_app/src/i18n/locales/hi/index.ts';
 import { api, dismissPermissionPrompt, expect, test, type BackendHandle } from './fixtures.ts';
 import { admin } from './payments_support.ts';
 
@@ -58,10 +60,7 @@ for (const look of [
     identifier: 'Email or Mobile Number *',
     password: 'Password',
     logIn: 'Log In to Vendor Portal',
-    checklist: 'Get your workshop ready',
-    step: 'Publish your first Bappa murti',
-    inReview: 'In review',
-    done: 'Done',
+    texts: en,
   },
   {
     language: 'Hindi',
@@ -69,10 +68,7 @@ for (const look of [
     identifier: 'ई-मेल या मोबाइल नंबर *',
     password: 'पासवर्ड',
     logIn: 'विक्रेता पोर्टल में लॉग इन करें',
-    checklist: 'अपनी कार्यशाला तैयार करें',
-    step: 'अपनी पहली बप्पा मूर्ति प्रकाशित करें',
-    inReview: 'समीक्षा में',
-    done: 'पूरा',
+    texts: hi,
   },
 ] as const) {
   test.describe(look.language, () => {
@@ -89,20 +85,21 @@ for (const look of [
       await page.getByRole('button', { name: look.logIn }).click();
       await dismissPermissionPrompt(page);
 
+      const words = look.texts.dashboard;
       const step = page
-        .getByRole('region', { name: look.checklist })
-        .getByRole('button', { name: new RegExp(look.step) });
-      await expect(step).toContainText(look.inReview);
-      await expect(step).not.toContainText(look.done);
-      if (look.locale === 'en-IN')
-        await expect(page.getByText('MODERATION PENDING', { exact: true }).first()).toBeVisible();
+        .getByRole('region', { name: words.checklistTitle })
+        .getByRole('button', { name: new RegExp(words.stepListing) });
+      await expect(step).toContainText(words.stepInReview);
+      await expect(step).not.toContainText(words.stepDone);
+      // The listing's badge says the same word.
+      const pending = page.getByText(look.texts.app.statusModerationPending, { exact: true });
+      await expect(pending.first()).toBeVisible();
 
       let reloaded = false;
       page.on('framenavigated', () => (reloaded = true));
       admin(backend, 'listings', 'approve', workshop.id);
-      await expect(step).toContainText(look.done);
-      if (look.locale === 'en-IN')
-        await expect(page.getByText('MODERATION PENDING', { exact: true })).toHaveCount(0);
+      await expect(step).toContainText(words.stepDone);
+      await expect(pending).toHaveCount(0);
       expect(reloaded).toBe(false);
     });
   });

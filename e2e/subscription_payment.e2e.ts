@@ -97,8 +97,13 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(free.getByRole('paragraph').filter({ hasText: /^Free$/ })).toBeVisible();
   await expect(free.getByRole('button', { name: 'Upgrade' })).toHaveCount(0);
   await expect(
-    page.getByRole('region', { name: 'Featured' }).getByText('Up to Unlimited Murtis'),
+    page.getByRole('region', { name: 'Featured' }).getByText('Unlimited Murtis'),
   ).toBeVisible();
+  // Every price says what it buys: a year.
+  await expect(
+    page.getByRole('region', { name: 'Premium', exact: true }).getByText('₹499 / year'),
+  ).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Free — active' })).toBeVisible();
 
   const ordered = page.waitForResponse(
     (r) => r.url().endsWith('/api/v1/payments/subscription') && r.request().method() === 'POST',
@@ -208,15 +213,17 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
 
   expect(admin(backend, 'payments', 'approve', checkout.payment.id)).toContain('tier PREMIUM');
 
-  await page.reload();
-  await openProfile(page);
+  // The approval shows without a reload.
+  let reloaded = false;
+  page.on('framenavigated', () => (reloaded = true));
   await expect(subscriptionCard(page).getByRole('status')).toHaveText('Active');
+  expect(reloaded).toBe(false);
   await expect(subscriptionCard(page).getByText('Plan: Premium')).toBeVisible();
   await expect(
     subscriptionCard(page).getByRole('button', { name: 'Manage Subscription' }),
   ).toBeVisible();
 
-  // The plans mark the one in force with its end, and offer to renew it.
+  // The plans mark the one in force with its end; a year away, nothing is offered on it.
   const profile = (await rest.get('/vendor/profile', token)).body as {
     data: { subscription_expires_at: string };
   };
@@ -231,7 +238,10 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(current).toHaveAttribute('aria-current', 'true');
   await expect(current.getByText('Current Plan')).toBeVisible();
   await expect(current.getByText(`Valid till ${until}`)).toBeVisible();
-  await expect(current.getByRole('button', { name: 'Renew' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: `Premium — active until ${until}` }),
+  ).toBeVisible();
+  await expect(current.getByRole('button')).toHaveCount(0);
   await expect(
     page.getByRole('region', { name: 'Featured' }).getByRole('button', { name: 'Upgrade' }),
   ).toBeVisible();

@@ -4,10 +4,13 @@ import { buildServer } from './server.ts';
 import { settingsFromEnv } from './settings.ts';
 
 async function start() {
-  const { host, port, options } = settingsFromEnv(process.env, process.argv.slice(2));
+  const { host, port, options, shutdownGraceMs } = settingsFromEnv(
+    process.env,
+    process.argv.slice(2),
+  );
   const app = await buildServer(options);
   await app.listen({ host, port });
-  return { app, host, options };
+  return { app, host, options, shutdownGraceMs };
 }
 
 let started: Awaited<ReturnType<typeof start>>;
@@ -18,7 +21,7 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const { app, host, options } = started;
+const { app, host, options, shutdownGraceMs } = started;
 const actualPort = (app.server.address() as AddressInfo).port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Orvanta backend listening on http://${shownHost}:${actualPort}`);
@@ -47,10 +50,25 @@ if (options.simulate)
   console.log('Live demo: devotees send a booking or a chat message every few seconds.');
 
 let closing = false;
-const shutdown = () => {
+// Stops taking connections, answers the requests in flight, closes the chat sockets with 1012
+// (the app reconnects at once, to another instance), then ends; a request that outlasts the
+// grace time is cut off.
+const shutdown = (signal: string) => {
   if (closing) return;
   closing = true;
-  void app.close().then(() => process.exit(0));
+  console.log(`${signal}: stopping once the requests in flight are answered.`);
+  const cutOff = setTimeout(() => {
+    console.error(`Requests still running after ${shutdownGraceMs} ms; stopping without them.`);
+    process.exit(1);
+  }, shutdownGraceMs);
+  cutOff.unref();
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);

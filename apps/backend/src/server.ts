@@ -5,6 +5,8 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -55,8 +57,9 @@ import { bookingRoutes } from './modules/bookings/booking_routes.ts';
 import { profileRoutes } from './modules/account/profile_routes.ts';
 import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
-import { DEFAULT_DEMO, seedDemoData, type DemoSettings } from './demo/seed.ts';
+import { DEFAULT_DEMO, DEMO_SALT, seedDemoData, type DemoSettings } from './demo/seed.ts';
 import { startSimulation } from './demo/simulate.ts';
+import { DatabaseUnavailable, type DatabaseTimeouts } from './store/postgres_driver.ts';
 import { openStore } from './store/sql_store.ts';
 import type { Store } from './store/store.ts';
 
@@ -122,6 +125,20 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** The longest time a whole request (an upload included) may take to arrive. */
   requestTimeoutMs?: number;
+  /**
+   * The longest a request may take to be answered (uploads: `requestTimeoutMs`); past it the
+   * answer is 503 with Retry-After.
+   */
+  requestBudgetMs?: number;
+  /** PostgreSQL's connection and statement time-outs and how many requests may wait. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
+  /** The longest time a request's headers may take to arrive (a client dripping header lines). */
+  headersTimeoutMs?: number;
+  /**
+   * Connections one client address may hold open at once; more are closed at once. Off while a
+   * proxy is trusted: every connection then comes from the proxy, which should cap them itself.
+   */
+  maxConnectionsPerAddress?: number;
   /** How old an upload that nothing refers to may grow before it is removed. */
   orphanMediaAgeMs?: number;
   /** How often queued live frames (the operator's decisions) are looked for; 1 s. */
@@ -154,6 +171,10 @@ declare module 'fastify' {
     readiness: Readiness;
   }
 }
+
+export const DEFAULT_REQUEST_BUDGET_MS = 5000;
+/** What a 503 asks a client to wait before it tries again. */
+const RETRY_AFTER_S = 2;
 
 export const DEFAULT_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
@@ -211,19 +232,40 @@ function trustFunction(
 
 /** A start with production settings must not carry an account anyone can sign in to. */
 async function refuseDemoPasswords(store: Store, demo: DemoSettings): Promise<void> {
+  const refuse = (account: string) =>
+    new StartupRefusal(
+      `Refusing to run in production: the demo account ${account} still has the demo password. ` +
+        `Change it (npm run admin -- users password ${account}) or start on a data folder without the demo.`,
+    );
+  // Any account still on the password the seeder gave it, whichever DEMO_PASSWORD that was.
+  const [seeded] = await store.users.withPasswordSalt(DEMO_SALT.toString('base64'));
+  if (seeded) throw refuse(seeded.email ?? seeded.phoneNumber ?? seeded.id);
+  // Seeded before the seeder marked its passwords: the known demo passwords are tried.
   const passwords = [...new Set([demo.password, DEFAULT_DEMO.password])];
   for (const email of [demo.vendorEmail, demo.freeEmail, demo.devoteeEmail]) {
-    const user = await store.users.userByEmail(email);
-    const hash = user?.passwordHash ?? null;
-    let known = false;
-    for (const password of passwords) known ||= await verifyPassword(password, hash);
-    if (known) {
-      throw new StartupRefusal(
-        `Refusing to run in production: the demo account ${email} still has the demo password. ` +
-          `Change it (npm run admin -- users password ${email}) or start on a data folder without the demo.`,
-      );
-    }
+    const hash = (await store.users.userByEmail(email))?.passwordHash ?? null;
+    for (const password of passwords) if (await verifyPassword(password, hash)) throw refuse(email);
   }
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  if (!Number.isFinite(max)) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function parsePublicOrigin(value: string): URL {
@@ -267,7 +309,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const devGoogle = devSignIn ? new DevGoogle(secret) : null;
   const demo = options.demo ?? DEFAULT_DEMO;
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    timeouts: options.databaseTimeouts,
+  });
   const media = new MediaLibrary(mediaDir, new RenditionMaker(options.maxImagePixels));
   try {
     // Two instances starting on one empty database seed it once between them.
@@ -294,10 +340,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   push.onResult = (result) => metrics.pushSends.inc({ result });
   // Instances sharing a PostgreSQL database hand each other live frames through it.
   if (store.engine === 'postgres')
-    await hub.useRelay(async (deliver) =>
+    await hub.useRelay(async (sink) =>
       (await import('./live/postgres_relay.ts')).PostgresRelay.open(
         store.liveFrames,
-        deliver,
+        sink,
         (line) => app.log.warn(line),
       ),
     );
@@ -332,6 +378,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         development: options.development ?? true,
       }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
+    uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
     devMailbox: options.devMailbox ?? true,
@@ -342,6 +389,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     metrics,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 120_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 15_000, requestTimeout);
   const trust = trustFunction(options.trustProxy ?? false);
   const app = Fastify({
     trustProxy: trust,
@@ -349,7 +398,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Idle and slow connections are closed, so they cannot be held open by the thousand.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
-    requestTimeout: options.requestTimeoutMs ?? 120_000,
+    requestTimeout,
+    http: {
+      headersTimeout: headersTimeout,
+      // Node looks for late headers only this often; its default (30 s) would double the deadline.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
+    },
+    // Every answer comes within the budget, a slow or absent database's too.
+    handlerTimeout: options.requestBudgetMs ?? DEFAULT_REQUEST_BUDGET_MS,
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -364,6 +420,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
   });
+  capConnectionsPerAddress(
+    app.server,
+    options.trustProxy ? Infinity : (options.maxConnectionsPerAddress ?? 100),
+  );
   app.decorate('store', store as Store);
   // Bodies are read as sent (no text turned into numbers); queries are text and become numbers.
   app.setValidatorCompiler(validatorCompiler);
@@ -411,7 +471,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 64 * 1024 },
+    // 1012: the service restarts; the app reconnects at once, to another instance if need be.
+    preClose(done) {
+      ctx.hub.closeAll();
+      done();
+    },
+  });
 
   const google = googleClientId !== '';
   app.addHook('onSend', async (req, reply, payload) => {
@@ -433,6 +500,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(sayFor(req, error.text), error.code));
+    }
+    if (error instanceof DatabaseUnavailable || error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      req.log.warn(`Answered 503: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send(failure(sayFor(req, text('server.unavailable')), 'SERVICE_UNAVAILABLE'));
     }
     // A body, query or path that breaks the route's schema: named by the field, never a 500.
     if (error.validation) {

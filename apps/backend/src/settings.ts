@@ -9,6 +9,8 @@ export interface Settings {
   host: string;
   port: number;
   options: ServerOptions;
+  /** How long SIGTERM waits for requests in flight before the process ends regardless. */
+  shutdownGraceMs: number;
 }
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -154,6 +156,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
   return {
     host,
     port,
+    shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 100) ?? 10_000,
     options: {
       dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
       databaseUrl: env.DATABASE_URL || null,
@@ -187,6 +190,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 1),
       keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 1),
       requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 1),
+      requestBudgetMs: wholeNumber(env, 'REQUEST_BUDGET_MS', 100),
+      databaseTimeouts: {
+        connectMs: wholeNumber(env, 'DB_CONNECT_TIMEOUT_MS', 100),
+        statementMs: wholeNumber(env, 'DB_STATEMENT_TIMEOUT_MS', 100),
+        maxWaiting: wholeNumber(env, 'DB_MAX_WAITING', 1),
+      },
+      headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 1),
+      maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       logger: env.LOG_REQUESTS !== '0',
       seed: on(env.SEED_DEMO) || demoRun,
       demo: demoSettingsFromEnv(env),

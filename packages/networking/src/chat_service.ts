@@ -35,6 +35,14 @@ export interface Broadcast<T> {
 
 const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
+/** Close code of a server that restarts: another instance takes the socket at once. */
+const SERVICE_RESTART = 1012;
+/**
+ * Waiting replies go out this many at a time, a batch every `FLUSH_GAP_MS`: below the server's
+ * rate, so a long queue after an outage is stored whole instead of refused as too fast.
+ */
+const FLUSH_BATCH = 10;
+const FLUSH_GAP_MS = 2500;
 
 class Broadcaster<T> implements Broadcast<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -141,7 +149,10 @@ export type ChatServerEvent =
   /** The operator decided on a listing or a payment: its status is to be read again. */
   | { type: 'listing_reviewed'; bappaId: string; status: string }
   | { type: 'payment_reviewed'; paymentId: string; status: string }
-  /** The socket is back after a drop: what was missed should be fetched. */
+  /**
+   * What was missed should be fetched: the socket is back after a drop, or the server says
+   * frames for this user may have been lost between its instances.
+   */
   | { type: 'reconnected' };
 
 /** A reply waiting to go out, kept until the server stores or refuses it. */
@@ -230,6 +241,10 @@ export class ChatService {
   private generation = 0;
   /** A ticket is being fetched for the next socket. */
   private ticketing = false;
+  /** Replies sent on the current socket and not yet answered; not sent again on it. */
+  private inFlight = new Set<string>();
+  /** The next batch of waiting replies, when the last one filled up or the server said wait. */
+  private flushTimer: unknown = null;
 
   /** Tests build their own with fakes; the app uses {@link ChatService.instance}. */
   constructor(options: ChatServiceOptions = {}) {
@@ -355,6 +370,8 @@ export class ChatService {
       this.everOpened = true;
       this.attempt = 0;
       this.setState('open');
+      this.inFlight.clear();
+      this.cancelFlush();
       if (this.viewing !== null)
         this.sendFrame({ action: 'viewing', payload: { conversation_id: this.viewing } });
       this.sendHeld(socket);
@@ -363,11 +380,14 @@ export class ChatService {
     };
     socket.onmessage = (event) => this.onFrame(event.data);
     socket.onerror = (event) => debugLog(`WebSocket error: ${redact(describe(event))}`);
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       debugLog('WebSocket closed');
       if (this.socket !== socket) return;
       this.socket = null;
-      this.scheduleReconnect();
+      // A restarting server: another instance answers now, so only a little spread is kept.
+      const restart = (event as { code?: unknown } | null)?.code === SERVICE_RESTART;
+      if (restart) this.attempt = 0;
+      this.scheduleReconnect(restart ? Math.round(this.random() * 500) : undefined);
     };
   }
 
@@ -394,10 +414,10 @@ export class ChatService {
     }
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(soon?: number): void {
     if (this.holders === 0 || this.retry !== null) return;
     this.setState('reconnecting');
-    const delay = reconnectDelay(this.attempt, this.random);
+    const delay = soon ?? reconnectDelay(this.attempt, this.random);
     this.attempt += 1;
     this.retry = this.timers.set(() => {
       this.retry = null;
@@ -431,11 +451,37 @@ export class ChatService {
     }
   }
 
-  /** Sends every waiting reply in order; the server stores a resend once. */
+  /**
+   * Sends the waiting replies not yet sent on this socket, in order, a batch at a time; the
+   * server stores a resend once.
+   */
   private flush(): void {
+    if (this.flushTimer !== null) return;
+    let sent = 0;
     for (const entry of this.pending) {
+      if (this.inFlight.has(entry.clientId)) continue;
+      if (sent === FLUSH_BATCH) {
+        this.flushLater(FLUSH_GAP_MS);
+        return;
+      }
       if (!this.sendFrame(messageFrame(entry))) return;
+      this.inFlight.add(entry.clientId);
+      sent += 1;
     }
+  }
+
+  private flushLater(delayMs: number): void {
+    if (this.flushTimer !== null) return;
+    this.flushTimer = this.timers.set(() => {
+      this.flushTimer = null;
+      this.flush();
+    }, delayMs);
+  }
+
+  private cancelFlush(): void {
+    if (this.flushTimer === null) return;
+    this.timers.clear(this.flushTimer);
+    this.flushTimer = null;
   }
 
   /**
@@ -467,7 +513,7 @@ export class ChatService {
     void this.outbox.put(entry).catch((error: unknown) => {
       debugLog(`Chat outbox unwritable: ${describe(error)}`);
     });
-    this.sendFrame(messageFrame(entry));
+    this.flush();
     return entry;
   }
 
@@ -487,6 +533,7 @@ export class ChatService {
     const index = this.pending.findIndex((entry) => entry.clientId === clientId);
     if (index < 0) return false;
     this.pending.splice(index, 1);
+    this.inFlight.delete(clientId);
     void this.outbox.remove(clientId).catch((error: unknown) => {
       debugLog(`Chat outbox unwritable: ${describe(error)}`);
     });
@@ -510,11 +557,23 @@ export class ChatService {
         if (this.settle(clientId))
           this.deliveryBroadcaster.add({ clientId, state: 'sent', message: stored });
       } else if (event === 'error') {
-        const { client_id: clientId, message } = (body ?? {}) as Record<string, unknown>;
+        const {
+          client_id: clientId,
+          message,
+          retry_after_ms: retryAfter,
+        } = (body ?? {}) as Record<string, unknown>;
         const reason = typeof message === 'string' ? message : 'The message was refused.';
         debugLog(`Chat refused: ${reason}`);
-        if (typeof clientId === 'string' && this.settle(clientId))
+        if (typeof clientId !== 'string') return;
+        if (typeof retryAfter === 'number' && this.inFlight.delete(clientId)) {
+          // Not refused for what it says (too fast, or the server paused): sent again later.
+          this.flushLater(Math.min(Math.max(retryAfter, 100), 30_000));
+          return;
+        }
+        if (this.settle(clientId))
           this.deliveryBroadcaster.add({ clientId, state: 'refused', reason });
+      } else if (event === 'resync') {
+        this.eventBroadcaster.add({ type: 'reconnected' });
       } else if (event === 'listing_reviewed' || event === 'payment_reviewed') {
         const { id, status } = (body ?? {}) as { id?: unknown; status?: unknown };
         if (typeof id !== 'string' || typeof status !== 'string') return;
@@ -589,6 +648,7 @@ export class ChatService {
   /** Closes the socket for good: no reconnect, nothing held for it. */
   private shutDown(): void {
     this.held = [];
+    this.cancelFlush();
     if (this.retry !== null) {
       this.timers.clear(this.retry);
       this.retry = null;
@@ -614,6 +674,7 @@ export class ChatService {
   private closeSocket(): void {
     this.generation += 1;
     this.ticketing = false;
+    this.inFlight.clear();
     const socket = this.socket;
     this.socket = null;
     if (socket === null) return;

@@ -248,6 +248,59 @@ describe('outbox', () => {
     expect((await service.waitingMessages()).map((e) => e.content)).toEqual(['Fine']);
   });
 
+  it('sends a long queue in batches below the server rate, and again what the server asked to wait for', async () => {
+    const service = makeService();
+    const deliveries = record<DeliveryUpdate>((l) => service.deliveries.subscribe(l));
+    await service.initialize('tok', 'vendor-user');
+    const queued = Array.from({ length: 25 }, (_, n) =>
+      service.queueMessage('b1', `Reply ${n}`, 'c1', 'cust')!,
+    );
+    sockets[0].open();
+    const sentCount = () => sockets[0].messages.length;
+    expect(sentCount()).toBe(10);
+    expect(timers.runNext()).toBe(2500);
+    expect(sentCount()).toBe(20);
+    expect(timers.runNext()).toBe(2500);
+    expect(sentCount()).toBe(25);
+
+    // Too fast, or the database paused: kept, and sent again after the wait the server names.
+    for (const [index, code] of [
+      [3, 'TOO_FAST'],
+      [4, 'UNAVAILABLE'],
+    ] as const) {
+      sockets[0].receive({
+        event: 'error',
+        data: { message: 'Wait.', code, retry_after_ms: 400, client_id: queued[index].clientId },
+      });
+    }
+    await flush();
+    expect(timers.runNext()).toBe(400);
+    expect(sockets[0].messages.slice(25).map((m) => m.content)).toEqual(['Reply 3', 'Reply 4']);
+    expect(deliveries).toEqual([]);
+    expect(await service.waitingMessages()).toHaveLength(25);
+  });
+
+  it('reads again on a resync frame, as after a reconnect', async () => {
+    const service = makeService();
+    const events = record<ChatServerEvent>((l) => service.events.subscribe(l));
+    await service.initialize('tok', 'vendor-user');
+    sockets[0].open();
+    sockets[0].receive({ event: 'resync', data: {} });
+    await flush();
+    expect(events).toEqual([{ type: 'reconnected' }]);
+  });
+
+  it.each([
+    ['a restarting server', 1012, 250],
+    ['a lost network', 1006, 1000],
+  ])('reconnects after %s (close code %i) in %i ms', async (_case, code, wait) => {
+    const service = makeService();
+    await service.initialize('tok', 'vendor-user');
+    sockets[0].open();
+    sockets[0].drop(code);
+    expect(timers.runNext()).toBe(wait);
+  });
+
   it('lets the vendor cancel a waiting reply, which then never goes out', async () => {
     const service = makeService();
     const deliveries = record<DeliveryUpdate>((l) => service.deliveries.subscribe(l));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../modules/auth/auth.ts';
@@ -21,6 +22,9 @@ export interface DemoSettings {
   devoteeEmail: string;
   devoteePhone: string;
 }
+
+/** The salt of every password the demo seeds (a public password needs no secret salt). */
+export const DEMO_SALT = createHash('sha256').update('orvanta demo seed').digest().subarray(0, 16);
 
 export const DEFAULT_DEMO: DemoSettings = {
   password: 'ganesha123',
@@ -191,7 +195,9 @@ export async function seedDemoData(store: Store, { demo, media }: SeedOptions): 
   const photos = await Promise.all(
     SEED_PHOTOS.map(async (path) => (await media.save(await readFile(path))).url),
   );
-  const passwordHash = await hashPassword(demo.password);
+  // A salt of its own marks the hash as the seeder's: until the password is changed, production
+  // recognises the account whatever DEMO_PASSWORD it was seeded with.
+  const passwordHash = await hashPassword(demo.password, DEMO_SALT);
   const start = Date.now();
 
   const premiumUser = await store.users.createUser(

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
@@ -118,6 +119,44 @@ suite('two instances on one PostgreSQL database', () => {
     devoteeSocket.send({ conversation_id: conversation.id, content: 'Thank you' });
     expect((await vendorSocket.next()).data.content).toBe(long);
     expect((await vendorSocket.next()).data.content).toBe('Thank you');
+  });
+
+  it('a socket on B whose relay connection was cut reads again what it may have missed', async () => {
+    const devotee = await b.login('devotee@example.com');
+    const vendor = await a.login('vendor@example.com');
+    const devoteeOnB = await ChatSocket.open(b, devotee.token);
+    const vendorOnA = await ChatSocket.open(a, vendor.token);
+    sockets.push(devoteeOnB, vendorOnA);
+    const [conversation] = (await b.client(devotee.token).get('/api/chat/conversations'))
+      .body as Array<{ id: string }>;
+
+    // The listening connections end (a failover, an idle-session limit, an operator), and a
+    // message is stored while they are being made again: its notice reaches no listener.
+    const admin = new pg.Client({ connectionString: a.databaseUrl! });
+    await admin.connect();
+    await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = current_database() AND query LIKE 'LISTEN %orvanta_live%'`,
+    );
+    await admin.end();
+    vendorOnA.send({ conversation_id: conversation.id, content: 'Sent while nobody listened' });
+
+    const frames: string[] = [];
+    for (;;) {
+      const frame = await Promise.race([
+        devoteeOnB.next(),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+      ]);
+      if (!frame) break;
+      frames.push(frame.event);
+      if (frame.event === 'resync') break;
+    }
+    expect(frames).toContain('resync');
+    // What the app reads on a resync holds the message.
+    const history = (
+      await b.client(devotee.token).get(`/api/chat/conversations/${conversation.id}/messages`)
+    ).body as Array<{ content: string }>;
+    expect(history.map((message) => message.content)).toContain('Sent while nobody listened');
   });
 
   it('a photo uploaded through A is served by B with the same headers', async () => {

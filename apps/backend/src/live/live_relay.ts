@@ -9,9 +9,21 @@ export interface LiveFrame {
   endSession?: string;
 }
 
+/** Where a relay hands what reaches this instance. */
+export interface RelaySink {
+  /** A frame for the sockets open here. */
+  deliver(frame: LiveFrame): void;
+  /**
+   * Frames for these users (null: for anyone) may have been lost on the way: their sockets here
+   * are told to read again what they show, as after a reconnect.
+   */
+  resync(userIds: string[] | null): void;
+}
+
 /**
  * Carries live frames (chat messages, booking events) to the sockets of every backend instance.
- * Each frame reaches each instance once, the sending one included, so a socket gets it once.
+ * Each frame reaches each instance once, the sending one included, so a socket gets it once;
+ * a frame that cannot be carried is followed by a resync of its user's sockets instead.
  */
 export interface LiveRelay {
   publish(frame: LiveFrame): void;
@@ -20,14 +32,12 @@ export interface LiveRelay {
   close(): Promise<void>;
 }
 
-type Deliver = (frame: LiveFrame) => void;
-
 /** One process: the frame goes straight to this process's sockets. */
 export class LocalRelay implements LiveRelay {
-  constructor(private readonly deliver: Deliver) {}
+  constructor(private readonly sink: RelaySink) {}
 
   publish(frame: LiveFrame): void {
-    this.deliver(frame);
+    this.sink.deliver(frame);
   }
 
   async close(): Promise<void> {}

@@ -331,6 +331,54 @@ describe('idle connections', () => {
   });
 });
 
+describe('slow and many connections', () => {
+  it('closes a connection that drips header lines past the header deadline', async () => {
+    const server = await startTestServer({ seed: false, headersTimeoutMs: 1000 });
+    try {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      // A line well within the idle time-out, again and again: only the deadline ends it.
+      const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 200);
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      clearInterval(drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes connections from one address past its cap, and takes new ones once some close', async () => {
+    const server = await startTestServer({ seed: false, maxConnectionsPerAddress: 3 });
+    const port = Number(new URL(server.url).port);
+    const opened = async () => {
+      const socket = connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      return socket;
+    };
+    const answers = (socket: ReturnType<typeof connect>) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.once('close', () => resolve(text));
+        socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      });
+    try {
+      const held = [await opened(), await opened(), await opened()];
+      expect(await answers(await opened())).toBe('');
+      held[0].destroy();
+      // Taken again as soon as the server has seen the close.
+      let answer = '';
+      for (let i = 0; i < 50 && answer === ''; i += 1) answer = await answers(await opened());
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+      for (const socket of held) socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('booking status changes at once', () => {
   it('let exactly one of many parallel changes of one booking through', async () => {
     const server = await startTestServer();

@@ -48,6 +48,8 @@ export interface Context {
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
   uploadLimits: UploadLimits;
+  /** How long an upload may take to arrive and be answered. */
+  uploadBudgetMs: number;
   chatLimits: ChatLimits;
   /** The address the deployment is reached at; null serves loopback and the listening address. */
   publicOrigin: URL | null;

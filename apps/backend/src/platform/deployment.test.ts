@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../modules/auth/auth.ts';
 import { makeImage } from '../testing/images.ts';
 import { buildServer } from '../server.ts';
+import { settingsFromEnv } from '../settings.ts';
 import {
   dataOf,
   rawRequest as raw,
@@ -13,6 +15,8 @@ import {
   type MainProcess,
   type TestServer,
 } from '../testing/harness.ts';
+
+const ADMIN = join(import.meta.dirname, '..', 'cli', 'admin.ts');
 
 const folders: string[] = [];
 const freshFolder = () => {
@@ -206,6 +210,33 @@ describe('buildServer given nothing but a data folder', () => {
   });
 });
 
+describe('PUBLIC_ORIGIN', () => {
+  it.each([
+    ['a path', 'https://murti.example.in/shop'],
+    ['a query', 'https://murti.example.in/?x=1'],
+    ['a user', 'https://owner@murti.example.in'],
+    ['another scheme', 'ftp://murti.example.in'],
+  ])('refuses an address with %s, saying what it must be', async (_label, publicOrigin) => {
+    await expect(
+      buildServer({ dataDir: freshFolder(), appDist: null, publicOrigin }),
+    ).rejects.toThrow(
+      `PUBLIC_ORIGIN must be a scheme and host only (https://murti.example.in), not "${publicOrigin}".`,
+    );
+  });
+});
+
+describe('development Google sign-in from the settings', () => {
+  it.each([
+    ['--demo on 127.0.0.1 turns it on', { HOST: '127.0.0.1' }, ['--demo'], true],
+    ['--demo on localhost turns it on', { HOST: 'localhost' }, ['--demo'], true],
+    ['--demo on every interface leaves it off', { HOST: '0.0.0.0' }, ['--demo'], false],
+    ['--demo on a network address leaves it off', { HOST: '192.168.1.20' }, ['--demo'], false],
+    ['no --demo leaves it off', { HOST: '127.0.0.1' }, [], false],
+  ])('%s', (_label, env, argv, expected) => {
+    expect(settingsFromEnv(env, argv).options.devGoogleSignIn).toBe(expected);
+  });
+});
+
 describe('Strict-Transport-Security', () => {
   it('is sent over HTTPS as a trusted proxy reports it, and not over plain HTTP', async () => {
     const proxied = await startTestServer({ seed: false, trustProxy: 1 });
@@ -282,6 +313,32 @@ describe('starting the server', { timeout: 90_000 }, () => {
     expect(await production.exited).toBe(1);
     expect(production.output()).toContain('still has the demo password');
     expect(production.output()).not.toContain('listening');
+  });
+
+  it('refuses production while a demo account keeps the DEMO_PASSWORD it was seeded with, whatever is set now', async () => {
+    const dataDir = freshFolder();
+    const demo = run({ DATA_DIR: dataDir, SEED_DEMO: '1', DEMO_PASSWORD: 'Other-demo-pass-2026' });
+    await demo.url;
+    await demo.stop();
+    for (const env of [{}, { DEMO_PASSWORD: 'Yet-another-pass-2027' }] as Record<
+      string,
+      string
+    >[]) {
+      const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production', ...env });
+      expect(await production.exited).toBe(1);
+      expect(production.output()).toContain('still has the demo password');
+    }
+    // With every demo password changed, production starts.
+    for (const email of ['vendor@example.com', 'free@example.com', 'devotee@example.com']) {
+      const changed = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', ADMIN, 'users', 'password', email],
+        { env: { ...process.env, DATA_DIR: dataDir }, input: 'Murti-Kala-Kendra-2027\n' },
+      );
+      expect(changed.status).toBe(0);
+    }
+    const production = run({ DATA_DIR: dataDir, NODE_ENV: 'production' });
+    await production.url;
   });
 
   it.each([

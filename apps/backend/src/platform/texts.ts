@@ -39,6 +39,11 @@ const messages = {
     mr: 'विनंती पूर्ण करता आली नाही.',
     hi: 'अनुरोध पूरा नहीं किया जा सका।',
   },
+  'server.unavailable': {
+    en: 'The service is busy or briefly unavailable. Please try again in a moment.',
+    mr: 'सेवा व्यस्त आहे किंवा थोड्या वेळासाठी उपलब्ध नाही. कृपया थोड्या वेळाने पुन्हा प्रयत्न करा.',
+    hi: 'सेवा व्यस्त है या कुछ देर के लिए उपलब्ध नहीं है। कृपया थोड़ी देर में फिर से कोशिश करें।',
+  },
   'server.failed': {
     en: 'Something went wrong on our side. Please try again.',
     mr: 'आमच्याकडे काहीतरी चूक झाली. कृपया पुन्हा प्रयत्न करा.',
@@ -549,6 +554,11 @@ const messages = {
     en: 'Too many chat windows are open. Close one and try again.',
     mr: 'खूप चॅट विंडो उघड्या आहेत. एक बंद करून पुन्हा प्रयत्न करा.',
     hi: 'बहुत सारी चैट विंडो खुली हैं। एक बंद करके फिर से कोशिश करें।',
+  },
+  'chat.retryLater': {
+    en: 'The message could not be saved just now; it will be sent again in a moment.',
+    mr: 'संदेश आत्ता जतन करता आला नाही; तो थोड्या वेळात पुन्हा पाठवला जाईल.',
+    hi: 'संदेश अभी सहेजा नहीं जा सका; वह थोड़ी देर में फिर से भेजा जाएगा।',
   },
   'chat.tooFast': {
     en: 'You are sending messages too quickly. Please wait a moment.',

@@ -13,6 +13,11 @@ import {
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Schema } from './schema.ts';
+import {
+  databaseTimeouts,
+  ResilientPostgresDriver,
+  type DatabaseTimeouts,
+} from './postgres_driver.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -29,6 +34,8 @@ export interface DatabaseSettings {
   dataDir: string;
   /** `postgres://…` selects PostgreSQL. */
   databaseUrl?: string | null;
+  /** PostgreSQL's limits; the defaults when absent. */
+  timeouts?: Partial<DatabaseTimeouts>;
 }
 
 /** A query runner and the engine behind it; inside a transaction `db` is that transaction. */
@@ -99,26 +106,48 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Opens the engine. On PostgreSQL every statement is bounded by the time-outs, unless
+ * `unbounded` asks for one connection without them (migrations, waits for an advisory lock).
+ */
 export async function openKysely(
   settings: DatabaseSettings,
+  unbounded = false,
 ): Promise<{ db: Kysely<Schema>; engine: Engine; poolStats: () => PoolStats }> {
   const engine = engineOf(settings);
   if (engine === 'postgres') {
     // Loaded only here: the SQLite path (and the admin CLI on it) starts without it.
     const { default: pg } = await import('pg');
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl!, max: 10 });
-    // An idle connection the server dropped must not take the process down.
-    pool.on('error', () => undefined);
+    const timeouts = databaseTimeouts(settings.timeouts);
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl!,
+      max: unbounded ? 1 : 10,
+      connectionTimeoutMillis: timeouts.connectMs,
+      // A server that vanished without a word is noticed within about half a minute.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      ...(unbounded
+        ? {}
+        : {
+            statement_timeout: timeouts.statementMs,
+            // A frozen server enforces no time-out of its own.
+            query_timeout: timeouts.statementMs + 1000,
+            idle_in_transaction_session_timeout: timeouts.statementMs * 2,
+          }),
+    });
+    const driver = new ResilientPostgresDriver(pool, timeouts);
+    // The dialect brings the compiler and introspection; the driver is ours.
+    const dialect = new (class extends PostgresDialect {
+      override createDriver(): Driver {
+        return driver;
+      }
+    })({ pool });
     const poolStats = () => ({
       inUse: pool.totalCount - pool.idleCount,
       idle: pool.idleCount,
       waiting: pool.waitingCount,
     });
-    return {
-      db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
-      engine,
-      poolStats,
-    };
+    return { db: new Kysely<Schema>({ dialect }), engine, poolStats };
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const file = new BetterSqlite(join(settings.dataDir, 'orvanta.sqlite'));

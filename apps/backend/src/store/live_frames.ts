@@ -1,9 +1,12 @@
 import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Database } from './database.ts';
+import type { DatabaseTimeouts } from './postgres_driver.ts';
 
 /** A connection that listens on one channel until it is ended. */
 export interface Listener {
+  /** Rejects when the connection no longer answers (a server that vanished says nothing). */
+  ping(): Promise<void>;
   end(): Promise<void>;
 }
 
@@ -15,6 +18,7 @@ export class LiveFrames {
   constructor(
     private readonly d: Database,
     private readonly databaseUrl: string | null,
+    private readonly timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
   ) {}
 
   async notify(channel: string, payload: string): Promise<void> {
@@ -57,7 +61,12 @@ export class LiveFrames {
     if (this.d.engine !== 'postgres' || !this.databaseUrl)
       throw new Error('Live frames travel between instances on PostgreSQL only.');
     const { default: pg } = await import('pg');
-    const client = new pg.Client({ connectionString: this.databaseUrl });
+    const client = new pg.Client({
+      connectionString: this.databaseUrl,
+      connectionTimeoutMillis: this.timeouts.connectMs,
+      query_timeout: this.timeouts.statementMs + 1000,
+      keepAlive: true,
+    });
     let ended = false;
     const gone = () => {
       if (ended) return;
@@ -69,10 +78,19 @@ export class LiveFrames {
     });
     client.on('error', gone);
     client.on('end', gone);
-    await client.connect();
-    // The channel is ours, never a client's, and LISTEN takes no parameter.
-    await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+    try {
+      await client.connect();
+      // The channel is ours, never a client's, and LISTEN takes no parameter.
+      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+    } catch (error) {
+      ended = true;
+      await client.end().catch(() => undefined);
+      throw error;
+    }
     return {
+      ping: async () => {
+        await client.query('SELECT 1');
+      },
       end: async () => {
         ended = true;
         await client.end().catch(() => undefined);

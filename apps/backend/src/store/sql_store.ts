@@ -8,6 +8,11 @@ import {
   type Engine,
   type PoolStats,
 } from './database.ts';
+import {
+  DEFAULT_DATABASE_TIMEOUTS,
+  databaseTimeouts,
+  type DatabaseTimeouts,
+} from './postgres_driver.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
 import { LiveOutbox } from './live_outbox.ts';
@@ -46,12 +51,18 @@ export class SqlStore {
   /** Live frames from a process without sockets (the operator's CLI), for every instance. */
   readonly liveOutbox: LiveOutbox;
 
+  /**
+   * @param unbounded on PostgreSQL, one connection without time-outs for waiting on the
+   * advisory lock of {@link exclusively}; `kysely` itself otherwise.
+   */
   constructor(
     private readonly kysely: Kysely<Schema>,
     readonly engine: Engine,
     databaseUrl: string | null = null,
     /** Connections of the pool by state, for the metrics. */
     readonly poolStats: () => PoolStats = () => ({ inUse: 0, idle: 0, waiting: 0 }),
+    private readonly unbounded: Kysely<Schema> = kysely,
+    timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
   ) {
     const d = new Database(kysely, engine);
     this.users = new Users(d);
@@ -63,11 +74,14 @@ export class SqlStore {
     this.sessions = new Sessions(d);
     this.pushSubscriptions = new PushSubscriptions(d);
     this.media = new MediaReferences(d);
-    this.liveFrames = new LiveFrames(d, databaseUrl);
+    this.liveFrames = new LiveFrames(d, databaseUrl, timeouts);
     this.liveOutbox = new LiveOutbox(d);
   }
 
-  close = () => this.kysely.destroy();
+  close = async () => {
+    await this.kysely.destroy();
+    if (this.unbounded !== this.kysely) await this.unbounded.destroy();
+  };
 
   /** Resolves once the database has answered a trivial query. */
   async ping(): Promise<void> {
@@ -81,7 +95,8 @@ export class SqlStore {
   exclusively<T>(work: () => Promise<T>): Promise<T> {
     // SQLite's one connection serves `work` itself; holding it here would stall it.
     if (this.engine === 'sqlite') return work();
-    return this.kysely.connection().execute(async (connection) => {
+    // Another instance may hold the lock for as long as its work takes.
+    return this.unbounded.connection().execute(async (connection) => {
       await sql`SELECT pg_advisory_lock(${EXCLUSIVE_LOCK})`.execute(connection);
       try {
         return await work();
@@ -95,11 +110,21 @@ export class SqlStore {
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<SqlStore> {
   const { db, engine, poolStats } = await openKysely(settings);
+  const unbounded = engine === 'postgres' ? (await openKysely(settings, true)).db : db;
   try {
-    await migrate(db, engine);
+    // A migration may rewrite a large table, and waits while another instance migrates.
+    await migrate(unbounded, engine);
   } catch (error) {
     await db.destroy();
+    if (unbounded !== db) await unbounded.destroy();
     throw error;
   }
-  return new SqlStore(db, engine, settings.databaseUrl ?? null, poolStats);
+  return new SqlStore(
+    db,
+    engine,
+    settings.databaseUrl ?? null,
+    poolStats,
+    unbounded,
+    databaseTimeouts(settings.timeouts),
+  );
 }

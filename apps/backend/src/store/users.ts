@@ -51,6 +51,16 @@ export class Users {
     return row ? toUser(row) : null;
   }
 
+  /** Accounts whose password hash was made with this salt (base64), that is, never changed since. */
+  async withPasswordSalt(salt: string): Promise<UserRecord[]> {
+    const rows = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where('password_hash', 'like', `scrypt$%$${salt}$%`)
+      .execute();
+    return rows.map(toUser);
+  }
+
   async countUsers(): Promise<number> {
     const row = await this.d.db
       .selectFrom('users')

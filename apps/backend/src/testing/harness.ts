@@ -308,6 +308,8 @@ export interface MainProcess {
   /** The exit code, once the process ends. */
   exited: Promise<number | null>;
   output(): string;
+  /** Sends the process a signal (SIGKILL, as a crash would end it). */
+  kill(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
 }
 
@@ -336,6 +338,7 @@ export function startMain(env: Record<string, string>, args: string[] = []): Mai
     url,
     exited,
     output: () => output,
+    kill: (signal) => void child.kill(signal),
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

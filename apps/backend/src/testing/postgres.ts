@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,11 @@ const run = promisify(execFile);
 export interface PostgresCluster {
   /** The address of the `postgres` database of the cluster. */
   adminUrl: string;
+  /** `pg_ctl restart -m fast`: every connection is ended, the server is back on the same port. */
+  restart(): Promise<void>;
+  /** Freezes the server and all its processes (SIGSTOP), as a stalled disk or host would. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -68,6 +73,12 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   if (ids) chownSync(folder, ids.uid, ids.gid);
   const data = join(folder, 'data');
   const port = await freePort();
+  // Durability is worth nothing in a cluster that is deleted after the run.
+  const options = [
+    `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder}`,
+    '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+  ].join(' ');
+  const serverArgs = ['-D', data, '-l', join(folder, 'server.log'), '-w', '-s', '-o', options];
   const exec = (program: string, args: string[]) => {
     const [command, argv] = asClusterOwner(join(bin, program), args);
     return run(command, argv, { cwd: folder });
@@ -84,28 +95,30 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       '--no-locale',
       '-N',
     ]);
-    // Durability is worth nothing in a cluster that is deleted after the run.
-    const options = [
-      `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder}`,
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
-    ].join(' ');
-    await exec('pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      join(folder, 'server.log'),
-      '-w',
-      '-s',
-      '-o',
-      options,
-      'start',
-    ]);
+    await exec('pg_ctl', [...serverArgs, 'start']);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
+  // The postmaster and every process it started (the backends, the writers).
+  const signalAll = async (signal: 'SIGSTOP' | 'SIGCONT') => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(postmaster)]);
+    const children = stdout
+      .split('\n')
+      .map(Number)
+      .filter((pid) => pid > 0);
+    // Stopped children first, so none notices a stopped parent and exits.
+    for (const pid of signal === 'SIGSTOP' ? [...children, postmaster] : [postmaster, ...children])
+      process.kill(pid, signal);
+  };
   return {
     adminUrl: `postgres://orvanta@127.0.0.1:${port}/postgres`,
+    async restart() {
+      await exec('pg_ctl', [...serverArgs, '-m', 'fast', 'restart']);
+    },
+    pause: () => signalAll('SIGSTOP'),
+    resume: () => signalAll('SIGCONT'),
     async stop() {
       await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'stop']).catch(
         () => undefined,

@@ -28,11 +28,11 @@ export class FakeChatSocket implements ChatSocket {
     this.drop();
   }
 
-  /** Closed by the network or the server. */
-  drop(): void {
+  /** Closed by the network (1006) or the server, with its close code. */
+  drop(code = 1006): void {
     if (this.readyState === 3) return;
     this.readyState = 3;
-    this.onclose?.({ type: 'close' });
+    this.onclose?.({ type: 'close', code });
   }
 
   receive(frame: unknown): void {

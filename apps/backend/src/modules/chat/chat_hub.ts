@@ -2,7 +2,12 @@ import type { Metrics } from '../../platform/metrics.ts';
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { Alerts, type LiveEvents } from '../push/alerts.ts';
-import { LocalRelay, type LiveFrame, type LiveRelay } from '../../live/live_relay.ts';
+import {
+  LocalRelay,
+  type LiveFrame,
+  type LiveRelay,
+  type RelaySink,
+} from '../../live/live_relay.ts';
 import type { PushService } from '../push/push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from '../../store/store.ts';
 import { messageJson } from '../../platform/serialize.ts';
@@ -45,8 +50,13 @@ export class ChatHub implements LiveEvents {
   private readonly socketIds = new WeakMap<WebSocket, string>();
   private readonly socketSessions = new WeakMap<WebSocket, SocketSession>();
   readonly alerts: Alerts;
+  /** What reaches this instance from the relay. */
+  private readonly sink: RelaySink = {
+    deliver: (frame) => this.deliverHere(frame),
+    resync: (userIds) => this.resyncHere(userIds),
+  };
   /** How frames reach the sockets of every instance; in one process, directly. */
-  private relay: LiveRelay = new LocalRelay((frame) => this.deliverHere(frame));
+  private relay: LiveRelay = new LocalRelay(this.sink);
 
   constructor(
     private readonly store: Store,
@@ -56,8 +66,8 @@ export class ChatHub implements LiveEvents {
   }
 
   /** Routes frames through `make`'s relay (several instances) from now on. */
-  async useRelay(make: (deliver: (frame: LiveFrame) => void) => Promise<LiveRelay>): Promise<void> {
-    this.relay = await make((frame) => this.deliverHere(frame));
+  async useRelay(make: (sink: RelaySink) => Promise<LiveRelay>): Promise<void> {
+    this.relay = await make(this.sink);
   }
 
   /** Whether frames from other instances reach this one (always, in one process). */
@@ -131,9 +141,10 @@ export class ChatHub implements LiveEvents {
     return count;
   }
 
+  /** 1012 ("service restart") tells the app to reconnect at once rather than back off. */
   closeAll(): void {
     for (const set of this.sockets.values())
-      for (const socket of set) socket.close(1001, 'Server shutting down');
+      for (const socket of set) socket.close(1012, 'Server restarting');
     this.sockets.clear();
   }
 
@@ -149,6 +160,19 @@ export class ChatHub implements LiveEvents {
       text: JSON.stringify(frame),
       exceptSocket: (except && this.socketIds.get(except)) ?? null,
     });
+  }
+
+  /**
+   * Tells the users' sockets here (every socket for null) that frames may have been missed:
+   * the app reads its conversations, messages and badges again, as after a reconnect.
+   */
+  private resyncHere(userIds: string[] | null): void {
+    const named = userIds === null ? null : new Set(userIds);
+    const text = JSON.stringify({ event: 'resync', data: {} });
+    for (const [userId, set] of this.sockets) {
+      if (named && !named.has(userId)) continue;
+      for (const socket of set) if (socket.readyState === socket.OPEN) socket.send(text);
+    }
   }
 
   /** To this instance's sockets only (frames that every instance reads for itself). */

@@ -11,6 +11,7 @@ import {
 } from '../../platform/context.ts';
 import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
 import { languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
+import { DatabaseUnavailable } from '../../store/postgres_driver.ts';
 import { conversationJson, messageJson } from '../../platform/serialize.ts';
 import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
 
@@ -74,6 +75,8 @@ function readFrame(frame: unknown): Frame {
 const MESSAGE_TYPES = new Set(['TEXT']);
 
 const TICKET_SECONDS = 30;
+/** What a message refused for a database pause waits before the app sends it again. */
+const RETRY_AFTER_MS = 2000;
 const HEARTBEAT_MS = 30_000;
 const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
 
@@ -104,11 +107,21 @@ export class TokenBucket {
   }
 
   take(at = Date.now()): boolean {
-    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
-    this.last = at;
+    this.refill(at);
     if (this.tokens < 1) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  /** Milliseconds until the next frame would be taken. */
+  waitMs(at = Date.now()): number {
+    this.refill(at);
+    return this.tokens >= 1 ? 0 : Math.ceil(((1 - this.tokens) / this.perSecond) * 1000);
+  }
+
+  private refill(at: number): void {
+    this.tokens = Math.min(this.burst, this.tokens + ((at - this.last) / 1000) * this.perSecond);
+    this.last = at;
   }
 }
 
@@ -283,6 +296,22 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       const reply = (frame: unknown) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
       };
+      /** A refusal the app answers by sending the message again after `retryAfterMs`. */
+      const refuse = (
+        clientId: string | null,
+        key: 'chat.tooFast' | 'chat.retryLater',
+        code: string,
+        retryAfterMs: number,
+      ) =>
+        reply({
+          event: 'error',
+          data: {
+            message: say(text(key), language),
+            code,
+            retry_after_ms: retryAfterMs,
+            ...(clientId ? { client_id: clientId } : {}),
+          },
+        });
       let refusals: number[] = [];
       let waiting = 0;
       let cutOff = false;
@@ -312,13 +341,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
               data: { client_id: frame.request.clientId, message: messageJson(message) },
             });
         } catch (error) {
+          const clientId = clientIdOf(parsed);
+          if (error instanceof DatabaseUnavailable) {
+            // Not stored: the app keeps the message and sends it again after the pause.
+            req.log.warn(`Chat message not stored: ${error.message}`);
+            refuse(clientId, 'chat.retryLater', 'UNAVAILABLE', RETRY_AFTER_MS);
+            return;
+          }
           const message = say(
             error instanceof ChatError ? error.text : text('chat.unreadable'),
             language,
           );
           if (!(error instanceof ChatError) && !(error instanceof SyntaxError))
             req.log.error(error);
-          const clientId = clientIdOf(parsed);
           reply({
             event: 'error',
             data: { message, ...(clientId ? { client_id: clientId } : {}) },
@@ -347,14 +382,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           } catch {
             // Refused all the same; only the client id is missing from the answer.
           }
-          const clientId = clientIdOf(parsed);
-          reply({
-            event: 'error',
-            data: {
-              message: say(text('chat.tooFast'), language),
-              ...(clientId ? { client_id: clientId } : {}),
-            },
-          });
+          // Frames already waiting are stored first, at the rate the buckets allow.
+          const wait = Math.max(
+            ownBucket.waitMs(at),
+            sharedBucket.waitMs(at),
+            Math.ceil((waiting / limits.perSecond) * 1000),
+            200,
+          );
+          refuse(clientIdOf(parsed), 'chat.tooFast', 'TOO_FAST', wait);
           return;
         }
         const frameText = data.toString();

@@ -120,6 +120,20 @@ describe('media upload', () => {
     expect(readdirSync(join(server.dataDir, 'media'))).toHaveLength(before);
   });
 
+  it.each([
+    ['a second file', 'file'],
+    ['a second file under another name', 'other'],
+  ])('refuses %s with 413 and stores neither', async (_label, field) => {
+    const before = readdirSync(join(server.dataDir, 'media')).length;
+    const form = new FormData();
+    form.append('file', new Blob([PNG as Uint8Array<ArrayBuffer>]), 'front.png');
+    form.append(field, new Blob([JPEG as Uint8Array<ArrayBuffer>]), 'back.jpg');
+    const answer = await vendor.send('POST', '/api/v1/media/upload', { body: form });
+    expect(answer.status).toBe(413);
+    expect(errorOf(answer).message).toBe('Send one file at a time.');
+    expect(readdirSync(join(server.dataDir, 'media'))).toHaveLength(before);
+  });
+
   it('accepts a file of exactly the limit', async () => {
     dataOf(await upload(vendor, paddedJpeg(MAX), 'exact.jpg'));
   });

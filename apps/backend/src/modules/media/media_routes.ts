@@ -39,11 +39,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(429, text('upload.tooMany'), '429');
     }
     let part: MultipartFile | undefined;
-    let bytes: Buffer;
+    let bytes: Buffer = Buffer.alloc(0);
     try {
-      part = await req.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-      if (!part || part.fieldname !== 'file') throw badRequest(text('upload.filePart'));
-      bytes = await part.toBuffer();
+      // The whole body is read, so a second file is refused rather than silently dropped.
+      for await (const each of req.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } })) {
+        if (each.type !== 'file') continue;
+        if (each.fieldname !== 'file') throw badRequest(text('upload.filePart'));
+        part = each;
+        bytes = await each.toBuffer();
+      }
+      if (!part) throw badRequest(text('upload.filePart'));
     } catch (error) {
       throw readFailure(error);
     }
@@ -88,9 +93,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       large_url: origin + photo.large_url,
     });
   };
-  app.post('/api/v1/media/upload', upload);
+  // A photo from a phone on a slow network takes longer to arrive than other requests.
+  const slow = { handlerTimeout: ctx.uploadBudgetMs };
+  app.post('/api/v1/media/upload', slow, upload);
   // The same operation outside the API base, for clients that post to the host directly.
-  app.post('/media/upload', upload);
+  app.post('/media/upload', slow, upload);
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };

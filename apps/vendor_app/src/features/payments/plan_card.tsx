@@ -39,20 +39,20 @@ export function readPlan(plan: unknown): PlanView {
   const max = raw.max_listings;
   const limitText =
     typeof max === 'number' && Number.isFinite(max)
-      ? i18n.t('payments.upToMurtis', {
-          limit: max === UNLIMITED_LISTINGS ? i18n.t('payments.unlimited') : formatCount(max),
-        })
+      ? max === UNLIMITED_LISTINGS
+        ? i18n.t('payments.unlimited')
+        : i18n.t('payments.upToMurtis', { limit: formatCount(max) })
       : null;
   const price = raw.price_inr;
   const hasPrice = typeof price === 'number' && Number.isFinite(price);
   // Only exactly 0 is free: 0.4 rounds to ₹0 yet still costs something.
   const isFree = hasPrice && price === 0;
-  // Math.round takes an exact half up (499.5 → 500).
+  // Math.round takes an exact half up (499.5 → 500). A paid plan runs a year: the price says so.
   const priceText = !hasPrice
     ? null
     : isFree
       ? i18n.t('payments.free')
-      : formatRupees(Math.round(price));
+      : i18n.t('payments.perYear', { price: formatRupees(Math.round(price)) });
   return { id, name, limitText, priceText, isFree };
 }
 
@@ -106,7 +106,9 @@ export function PlanCard(props: {
         )}
         {props.current && props.expiresAt ? (
           <Typography sx={{ mt: '2px', fontSize: 13, color: 'text.secondary' }}>
-            {t('payments.validTill', { date: dayText(props.expiresAt, currentLanguage()) })}
+            {t(action === 'renew' ? 'payments.endsSoon' : 'payments.validTill', {
+              date: dayText(props.expiresAt, currentLanguage()),
+            })}
           </Typography>
         ) : null}
       </Box>

@@ -54,15 +54,27 @@ export { dayText } from '@orvanta/core';
 /** What a plan card offers, from the workshop's tier and the payments in review. */
 export type PlanAction = 'upgrade' | 'renew' | 'inReview' | 'none';
 
+/** How close to its end a plan in force offers its renewal. */
+export const renewalWindowDays = 30;
+
+/**
+ * The plan in force offers nothing to buy until its last {@link renewalWindowDays} days: an
+ * "Upgrade" or "Renew" before then would invite paying twice.
+ */
 export function planAction(
   planId: string | null,
   isFree: boolean,
   currentTier: string | null,
   inReview: readonly PaymentInReview[],
+  expiresAt: Date | null = null,
+  now: Date = new Date(),
 ): PlanAction {
   if (planId === null || isFree) return 'none';
   if (inReview.some((p) => samePlan(p.planId, planId))) return 'inReview';
-  return samePlan(planId, currentTier) ? 'renew' : 'upgrade';
+  if (!samePlan(planId, currentTier)) return 'upgrade';
+  if (expiresAt === null) return 'none';
+  const daysLeft = (expiresAt.getTime() - now.getTime()) / 86_400_000;
+  return daysLeft <= renewalWindowDays ? 'renew' : 'none';
 }
 
 /** The payments in review, read when the screen opens and again on `reload`. */

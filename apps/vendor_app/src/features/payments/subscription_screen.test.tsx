@@ -72,6 +72,8 @@ async function openPaymentView() {
 }
 
 describe('SubscriptionScreen', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('lists the plans with their limits and prices; only paid plans offer Upgrade', async () => {
     mount(<SubscriptionScreen api={api} />);
     const free = await screen.findByRole('region', { name: 'Basic' });
@@ -79,8 +81,8 @@ describe('SubscriptionScreen', () => {
     expect(within(free).getByText('Free')).toBeInTheDocument();
     expect(within(free).queryByRole('button', { name: 'Upgrade' })).toBeNull();
     const featured = screen.getByRole('region', { name: 'Featured' });
-    expect(within(featured).getByText('Up to Unlimited Murtis')).toBeInTheDocument();
-    expect(within(featured).getByText('₹1,500')).toBeInTheDocument();
+    expect(within(featured).getByText('Unlimited Murtis')).toBeInTheDocument();
+    expect(within(featured).getByText('₹1,500 / year')).toBeInTheDocument();
     expect(within(featured).getByRole('button', { name: 'Upgrade' })).toBeInTheDocument();
   });
 
@@ -112,11 +114,17 @@ describe('SubscriptionScreen', () => {
         () => new Promise((r) => (decide = r)),
       );
     let decide!: (r: Result<unknown>) => void;
+    // Two weeks before the plan ends: its renewal is offered.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T09:00:00Z'));
     const user = userEvent.setup();
     mount(<SubscriptionScreen api={api} />);
     const premium = await screen.findByRole('region', { name: 'Premium', current: true });
+    expect(screen.getByRole('status')).toHaveTextContent('Premium — active until 3 Jan 2027');
     expect(within(premium).getByText('Current Plan')).toBeInTheDocument();
-    expect(within(premium).getByText('Valid till 3 Jan 2027')).toBeInTheDocument();
+    expect(
+      within(premium).getByText('Ends on 3 Jan 2027: renew to keep your listings.'),
+    ).toBeInTheDocument();
     expect(within(premium).getByRole('button', { name: 'Renew' })).toBeInTheDocument();
     expect(within(premium).queryByRole('button', { name: 'Upgrade' })).toBeNull();
 
@@ -140,6 +148,29 @@ describe('SubscriptionScreen', () => {
 
     await user.click(within(premium).getByRole('button', { name: 'Renew' }));
     expect(api.callsTo('POST', '/payments/subscription')[0].body).toEqual({ plan_id: 'premium' });
+  });
+
+  it('a plan in force far from its end offers neither "Renew" nor "Upgrade"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-03T09:00:00Z'));
+    api.succeed(
+      'GET',
+      '/vendor/profile',
+      aVendorJson({
+        subscription_tier: 'PREMIUM',
+        subscription_expires_at: '2028-01-03T10:00:00Z',
+      }),
+    );
+    mount(<SubscriptionScreen api={api} />);
+    const premium = await screen.findByRole('region', { name: 'Premium', current: true });
+    expect(screen.getByRole('status')).toHaveTextContent('Premium — active until 3 Jan 2028');
+    expect(within(premium).getByText('Valid till 3 Jan 2028')).toBeInTheDocument();
+    expect(within(premium).queryByRole('button')).toBeNull();
+    expect(
+      within(screen.getByRole('region', { name: 'Featured' })).getByRole('button', {
+        name: 'Upgrade',
+      }),
+    ).toBeInTheDocument();
   });
 
   it('starts on the plans even when an unpaid checkout is held', async () => {

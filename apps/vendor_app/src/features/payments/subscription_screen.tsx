@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
@@ -14,7 +14,7 @@ import {
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { useTranslation } from '../../i18n/index.ts';
+import { currentLanguage, useTranslation } from '../../i18n/index.ts';
 import {
   CentredSpinner,
   CheckoutPayment,
@@ -23,7 +23,13 @@ import {
 } from './payment_card_host.tsx';
 import { PaymentStatusDialog } from './payment_status_dialog.tsx';
 import { PlanCard, readPlan } from './plan_card.tsx';
-import { planAction, samePlan, usePaymentsInReview, type PaymentInReview } from './plan_status.ts';
+import {
+  dayText,
+  planAction,
+  samePlan,
+  usePaymentsInReview,
+  type PaymentInReview,
+} from './plan_status.ts';
 
 /** Words of a success message that mean the submission is done and the screen may close. */
 export const SUBSCRIPTION_CLOSE_WORDS = [
@@ -57,6 +63,19 @@ function PlanIntroduction(): ReactNode {
   );
 }
 
+/** The plan in force and its end, above the plans ("Premium — active until 3 Jan 2028"). */
+function PlanInForce(props: { tier: string; expiresAt: Date | null }): ReactNode {
+  const { t } = useTranslation();
+  const plan = tierName(props.tier);
+  return (
+    <Typography role="status" sx={{ mt: '16px', fontSize: 15, fontWeight: 700 }}>
+      {props.expiresAt && props.tier.toUpperCase() !== 'FREE'
+        ? t('payments.activeUntil', { plan, date: dayText(props.expiresAt, currentLanguage()) })
+        : t('payments.activeNoEnd', { plan })}
+    </Typography>
+  );
+}
+
 /** Lists the plans, orders the chosen one and takes its UPI payment. */
 export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
@@ -83,6 +102,20 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
     bloc.add(new FetchVendorProfile());
   }, [bloc]);
 
+  // A decision of the operator changes the profile (live): the payments in review follow.
+  // The first profile read only says how things stood when the screen opened.
+  const standing = profile
+    ? `${tier}|${profile.subscriptionExpiresAt?.getTime() ?? ''}|${profile.paymentStatus ?? ''}`
+    : null;
+  const lastStanding = useRef<string | null>(null);
+  const { reload } = review;
+  useEffect(() => {
+    if (standing === null || lastStanding.current === standing) return;
+    const before = lastStanding.current;
+    lastStanding.current = standing;
+    if (before !== null) void reload();
+  }, [standing, reload]);
+
   const checkPayment = (planId: string | null) => {
     const payment = review.payments.find((p) => samePlan(p.planId, planId)) ?? null;
     setChecked(payment);
@@ -100,6 +133,7 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box sx={{ p: '24px' }}>
           <PlanIntroduction />
+          {profile ? <PlanInForce tier={tier} expiresAt={profile.subscriptionExpiresAt} /> : null}
           <Box sx={{ mt: '24px' }}>
             {plans.length === 0 ? (
               <Typography sx={{ textAlign: 'center' }}>{t('payments.noPlans')}</Typography>
@@ -112,7 +146,13 @@ export function SubscriptionScreen(props: { api?: RestClient } = {}): ReactNode 
                     key={index}
                     plan={plan}
                     isLoading={state.isLoading}
-                    action={planAction(view.id, view.isFree, tier, review.payments)}
+                    action={planAction(
+                      view.id,
+                      view.isFree,
+                      tier,
+                      review.payments,
+                      current ? (profile?.subscriptionExpiresAt ?? null) : null,
+                    )}
                     current={current}
                     expiresAt={current ? profile?.subscriptionExpiresAt : null}
                     onUpgrade={(planId) => bloc.add(new CreateSubscriptionOrderEvent(planId))}

@@ -31,7 +31,7 @@ const dashboard = {
   checklistTitle: 'Get your workshop ready',
   checklistProgress: '{{done}} of {{total}} done',
   stepDone: 'Done',
-  stepInReview: 'In review',
+  stepInReview: 'Under review',
   stepToDo: 'To do',
   stepProfile: 'Complete your workshop profile',
   stepLocation: 'Set your workshop GPS location',

@@ -16,13 +16,17 @@ const payments = {
   // Plan cards
   plan: 'Plan',
   upToMurtis: 'Up to {{limit}} Murtis',
-  unlimited: 'Unlimited',
+  unlimited: 'Unlimited Murtis',
   free: 'Free',
   currentPlan: 'Current Plan',
   inReview: 'In Review',
   validTill: 'Valid till {{date}}',
   checkPayment: 'Check Payment',
   upgrade: 'Upgrade',
+  perYear: '{{price}} / year',
+  activeUntil: '{{plan}} — active until {{date}}',
+  activeNoEnd: '{{plan}} — active',
+  endsSoon: 'Ends on {{date}}: renew to keep your listings.',
   renew: 'Renew',
   // Status of a submitted payment
   statusTitle: 'Payment Status',

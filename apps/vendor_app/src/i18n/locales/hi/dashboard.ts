@@ -32,7 +32,7 @@ const dashboard: Catalogue['dashboard'] = {
   checklistTitle: 'अपना कारख़ाना तैयार करें',
   checklistProgress: '{{total}} में से {{done}} पूरे',
   stepDone: 'पूरा',
-  stepInReview: 'समीक्षा में',
+  stepInReview: 'जाँच जारी',
   stepToDo: 'बाकी',
   stepProfile: 'कारख़ाने की प्रोफ़ाइल पूरी करें',
   stepLocation: 'कारख़ाने का GPS स्थान भरें',

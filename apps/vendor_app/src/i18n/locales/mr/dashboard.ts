@@ -32,7 +32,7 @@ const dashboard: Catalogue['dashboard'] = {
   checklistTitle: 'आपला कारखाना तयार करा',
   checklistProgress: '{{total}} पैकी {{done}} पूर्ण',
   stepDone: 'पूर्ण',
-  stepInReview: 'तपासणीत',
+  stepInReview: 'तपासणी सुरू',
   stepToDo: 'बाकी',
   stepProfile: 'कारखान्याचे प्रोफाइल पूर्ण करा',
   stepLocation: 'कारखान्याचे GPS स्थान भरा',
