@@ -22,6 +22,7 @@ import {
   verifyPassword,
   type RateLimitSettings,
 } from './modules/auth/auth.ts';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './platform/account_limits.ts';
 import { ChatHub } from './modules/chat/chat_hub.ts';
 import {
   requestHost,
@@ -36,6 +37,7 @@ import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { registerOpenApi } from './platform/openapi.ts';
 import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
 import type { ErrorObject } from 'ajv';
 import { Metrics, metricsRoutes } from './platform/metrics.ts';
@@ -107,6 +109,8 @@ export interface ServerOptions {
    */
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
+  /** Bookings, chat tickets and payment orders one account may create in a while. */
+  accountLimits?: Partial<AccountLimits>;
   chatLimits?: Partial<ChatLimits>;
   /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
   devMailbox?: boolean;
@@ -377,6 +381,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         development: options.development ?? true,
       }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
+    accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
     uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
@@ -527,6 +532,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  await registerOpenApi(app);
   metricsRoutes(app, metrics, options.metricsToken ?? null);
   readinessRoutes(app, readiness);
   authRoutes(app, ctx);

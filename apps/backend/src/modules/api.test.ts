@@ -17,6 +17,7 @@ import {
   type Client,
   type TestServer,
 } from '../testing/harness.ts';
+import { hashPassword } from './auth/auth.ts';
 
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'cli', 'admin.ts');
 
@@ -182,6 +183,15 @@ describe('development Google sign-in', () => {
       user: unknown;
     };
     expect(UserModel.fromJson(again.user).id).toBe(UserModel.fromJson(first.user).id);
+  });
+
+  it('no longer signs in a Google account that has since set a password', async () => {
+    const first = dataOf(await googleLogin('password.later@example.com', 'VENDOR')) as {
+      user: unknown;
+    };
+    const { id } = UserModel.fromJson(first.user);
+    await server.app.store.users.setPassword(id, await hashPassword('Murti-Kala-Kendra-2027'));
+    expect((await googleLogin('password.later@example.com', 'VENDOR')).status).toBe(409);
   });
 
   it.each(['vendor@example.com', 'free@example.com', 'devotee@example.com'])(

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../modules/auth/auth.ts';
 import { makeImage } from '../testing/images.ts';
 import { buildServer } from '../server.ts';
+import { settingsFromEnv } from '../settings.ts';
 import {
   dataOf,
   rawRequest as raw,
@@ -206,6 +207,33 @@ describe('buildServer given nothing but a data folder', () => {
     ],
   ])('%s', async (_label, send, check) => {
     check(await send());
+  });
+});
+
+describe('PUBLIC_ORIGIN', () => {
+  it.each([
+    ['a path', 'https://murti.example.in/shop'],
+    ['a query', 'https://murti.example.in/?x=1'],
+    ['a user', 'https://owner@murti.example.in'],
+    ['another scheme', 'ftp://murti.example.in'],
+  ])('refuses an address with %s, saying what it must be', async (_label, publicOrigin) => {
+    await expect(
+      buildServer({ dataDir: freshFolder(), appDist: null, publicOrigin }),
+    ).rejects.toThrow(
+      `PUBLIC_ORIGIN must be a scheme and host only (https://murti.example.in), not "${publicOrigin}".`,
+    );
+  });
+});
+
+describe('development Google sign-in from the settings', () => {
+  it.each([
+    ['--demo on 127.0.0.1 turns it on', { HOST: '127.0.0.1' }, ['--demo'], true],
+    ['--demo on localhost turns it on', { HOST: 'localhost' }, ['--demo'], true],
+    ['--demo on every interface leaves it off', { HOST: '0.0.0.0' }, ['--demo'], false],
+    ['--demo on a network address leaves it off', { HOST: '192.168.1.20' }, ['--demo'], false],
+    ['no --demo leaves it off', { HOST: '127.0.0.1' }, [], false],
+  ])('%s', (_label, env, argv, expected) => {
+    expect(settingsFromEnv(env, argv).options.devGoogleSignIn).toBe(expected);
   });
 });
 

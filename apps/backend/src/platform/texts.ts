@@ -271,6 +271,26 @@ const messages = {
     mr: 'खूप प्रयत्न झाले. कृपया {{count}} मिनिटे थांबून पुन्हा प्रयत्न करा.',
     hi: 'बहुत ज़्यादा कोशिशें हो गईं। कृपया {{count}} मिनट रुककर फिर से कोशिश करें।',
   },
+  'limit.bookings_one': {
+    en: 'You have sent many booking requests just now. Please wait {{count}} minute before sending another.',
+    mr: 'तुम्ही आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिट थांबा.',
+    hi: 'आपने अभी-अभी कई बुकिंग अनुरोध भेजे हैं। अगला भेजने से पहले कृपया {{count}} मिनट रुकें।',
+  },
+  'limit.bookings_other': {
+    en: 'You have sent many booking requests just now. Please wait {{count}} minutes before sending another.',
+    mr: 'तुम्ही आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिटे थांबा.',
+    hi: 'आपने अभी-अभी कई बुकिंग अनुरोध भेजे हैं। अगला भेजने से पहले कृपया {{count}} मिनट रुकें।',
+  },
+  'limit.orders_one': {
+    en: 'Many payments were started just now. Please wait {{count}} minute and try again.',
+    mr: 'आत्ताच बरीच पेमेंट्स सुरू झाली आहेत. कृपया {{count}} मिनिट थांबून पुन्हा प्रयत्न करा.',
+    hi: 'अभी-अभी कई भुगतान शुरू किए गए हैं। कृपया {{count}} मिनट रुककर फिर से कोशिश करें।',
+  },
+  'limit.orders_other': {
+    en: 'Many payments were started just now. Please wait {{count}} minutes and try again.',
+    mr: 'आत्ताच बरीच पेमेंट्स सुरू झाली आहेत. कृपया {{count}} मिनिटे थांबून पुन्हा प्रयत्न करा.',
+    hi: 'अभी-अभी कई भुगतान शुरू किए गए हैं। कृपया {{count}} मिनट रुककर फिर से कोशिश करें।',
+  },
   'link.invalid': {
     en: 'This link has expired or has already been used. Ask for a new one.',
     mr: 'या लिंकची मुदत संपली आहे किंवा ती आधीच वापरली गेली आहे. नवीन लिंक मागवा.',
@@ -716,7 +736,7 @@ const terms = {
 export type MessageKey = keyof typeof messages;
 /** A field or state name a text may carry; English is the name itself. */
 export type Term = keyof typeof terms;
-type PluralKey = {
+export type PluralKey = {
   [K in MessageKey]: K extends `${infer Base}_one` ? Base : never;
 }[MessageKey];
 export type NotFoundThing = {

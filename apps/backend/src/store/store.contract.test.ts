@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshPostgres, hasPostgres } from '../testing/harness.ts';
 import type { Engine } from './database.ts';
@@ -499,6 +502,9 @@ describe.each(engines)('store on %s', (engine) => {
       const { vendor } = await vendorAccount(store);
       const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4);
+      // A deleted listing counts no more.
+      const gone = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
+      await other.listings.deleteBappa(gone.id);
       for (const [day, status] of [
         ['2026-08-01', 'REQUESTED'],
         ['2026-08-03', 'REQUESTED'],
@@ -528,6 +534,9 @@ describe.each(engines)('store on %s', (engine) => {
       const bappa = (await store.listings.createBappa(vendor.id, listing(), 'LIVE', 4))!;
       const customer = await devotee(store);
       await store.bookings.createBooking(vendor.id, booking(bappa.id, customer.id));
+      // Only requests are new: a booking already decided is not.
+      for (const status of ['ACCEPTED', 'REJECTED', 'COMPLETED'] as const)
+        await store.bookings.createBooking(vendor.id, booking(bappa.id, null, { status }));
       const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
       await store.chat.addMessage(chat.id, customer.id, 'Namaste', 'TEXT');
       await store.chat.addMessage(chat.id, user.id, 'Namaskar', 'TEXT');
@@ -910,6 +919,20 @@ describe.each(engines)('store on %s', (engine) => {
       },
     );
 
+    run('a sign-out clears out only the sign-outs whose tokens have run out', async () => {
+      const [spent, live, next] = [unique(), unique(), unique()];
+      const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+      await store.sessions.revokeToken(spent, at(-60_000));
+      await store.sessions.revokeToken(live, at(60_000));
+      await other.sessions.revokeToken(next, at(60_000));
+      const revoked = (jti: string) => other.sessions.isTokenRevoked(jti);
+      expect([await revoked(spent), await revoked(live), await revoked(next)]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+    });
+
     run('a revoked token id is known to every store; others are not', async () => {
       const jti = unique();
       expect(await store.sessions.isTokenRevoked(jti)).toBe(false);
@@ -993,6 +1016,39 @@ describe('an SQLite file made before the store spoke PostgreSQL', () => {
       ).toEqual(['v1']);
     } finally {
       await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('SQLite transactions', () => {
+  it('take the write lock when they begin, so a read-then-write waits for another writer instead of failing', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-lock-'));
+    const store = await openStore({ dataDir });
+    try {
+      const { vendor } = await vendorAccount(store);
+      // Another process holds the write lock for a moment and commits.
+      const writer = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const db = new (require('better-sqlite3'))(process.argv[1]);
+          db.exec('BEGIN IMMEDIATE; CREATE TABLE IF NOT EXISTS probe (x); INSERT INTO probe VALUES (1)');
+          console.log('locked');
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
+          db.exec('COMMIT');`,
+          join(dataDir, 'orvanta.sqlite'),
+        ],
+        { cwd: dirname(fileURLToPath(import.meta.url)) },
+      );
+      const exited = once(writer, 'exit');
+      await once(writer.stdout, 'data');
+      // The listing limit counts, then inserts: one transaction that reads before it writes.
+      const made = await store.listings.createBappa(vendor.id, listing(), 'PENDING', 4);
+      expect(made?.vendorId).toBe(vendor.id);
+      expect((await exited)[0]).toBe(0);
+    } finally {
+      await store.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -311,6 +311,9 @@ export interface MainProcess {
   output(): string;
   /** Sends the process a signal (SIGKILL, as a crash would end it). */
   kill(signal: NodeJS.Signals): void;
+  readonly pid: number | undefined;
+  /** Null while it runs. */
+  readonly exitCode: number | null;
   stop(): Promise<void>;
 }
 
@@ -341,6 +344,10 @@ export function startMain(env: Record<string, string>, args: string[] = []): Mai
     exited,
     output: () => output,
     kill: (signal) => void child.kill(signal),
+    pid: child.pid,
+    get exitCode() {
+      return child.exitCode ?? (child.signalCode ? -1 : null);
+    },
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

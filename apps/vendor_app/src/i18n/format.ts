@@ -18,3 +18,43 @@ export function formatRupees(amount: number): string {
 export function formatCount(value: number): string {
   return counts.format(value);
 }
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+const days = new Map<string, Intl.DateTimeFormat>();
+
+function cached(
+  map: Map<string, Intl.DateTimeFormat>,
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  let found = map.get(language);
+  if (!found) {
+    // Indian conventions (a 12-hour clock) in the shown language, with Latin digits as elsewhere.
+    found = new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, options);
+    map.set(language, found);
+  }
+  return found;
+}
+
+/** The time of day as the language writes it in India: "10:42 am". */
+export function clockTime(at: Date, language: string): string {
+  return cached(clocks, language, { hour: 'numeric', minute: '2-digit' }).format(at);
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.toDateString() === b.toDateString();
+}
+
+/**
+ * When something happened, on the device's clock: "10:42 am" today, "Yesterday 10:42 am"
+ * (with the language's word for yesterday), "2 Jan, 10:42 am" before.
+ */
+export function stampTime(at: Date, now: Date, language: string, yesterday: string): string {
+  const time = clockTime(at, language);
+  if (sameDay(at, now)) return time;
+  const before = new Date(now);
+  before.setDate(before.getDate() - 1);
+  if (sameDay(at, before)) return `${yesterday} ${time}`;
+  const day = cached(days, language, { day: 'numeric', month: 'short' }).format(at);
+  return `${day}, ${time}`;
+}

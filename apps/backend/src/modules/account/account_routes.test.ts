@@ -218,6 +218,15 @@ describe('password reset', () => {
     expect(link?.text).toContain('15 minutes');
   });
 
+  it('mails a disabled account no link, in the same words', async () => {
+    const { email, userId } = await newAccount();
+    await server.app.store.users.setUserActive(userId, false);
+    expect(dataOf(await forgot(email))).toEqual({ message: FORGOT_ANSWER });
+    expect((await mails(server, email)).filter((m) => m.text.includes('/reset_password#'))).toEqual(
+      [],
+    );
+  });
+
   it('sets the new password, ends every session, and works once', async () => {
     const { email, password, token: session, userId } = await newAccount();
     const second = (await server.login(email, password)).token;
@@ -313,6 +322,24 @@ describe('rate limits', () => {
       expect((await register()).status).toBe(200);
       expect((await register()).status).toBe(200);
       expect((await register()).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['e-mail confirmations', '/api/v1/auth/verify-email', {}],
+    ['password resets', '/api/v1/auth/password/reset', { password: 'Murti-Kala-Kendra-2027' }],
+  ])('limits guessed links of %s per address', async (_label, path, body) => {
+    const server = await startTestServer({
+      resetLimits: { perIdentifier: 100, perAddress: 3, windowMs: 900_000 },
+    });
+    try {
+      const guess = (i: number) => server.client().post(path, { ...body, token: `guess-${i}` });
+      for (let i = 0; i < 3; i++) expect((await guess(i)).status).toBe(400);
+      const over = await guess(3);
+      expect(over.status).toBe(429);
+      expect(over.headers.get('retry-after')).toMatch(/^\d+$/);
     } finally {
       await server.close();
     }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { countRows, errorOf, startTestServer, type TestServer } from '../../testing/harness.ts';
+import { hashPassword } from './auth.ts';
 
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'cli', 'admin.ts');
 
@@ -134,10 +135,17 @@ describe('chat tickets', () => {
     expect(await take(second.ticket, issuedBy + 30_001)).toBeNull();
   });
 
-  it('does not open a socket for a ticket whose session ended after it was issued', async () => {
-    const { token } = await server.login('vendor@example.com');
+  it.each([
+    ['a sign-out', (token: string) => server.client(token).post('/api/v1/auth/logout')],
+    [
+      'a password change',
+      async (_token: string, userId: string) =>
+        server.app.store.users.setPassword(userId, await hashPassword('Murti-Kala-Kendra-2027')),
+    ],
+  ])('does not open a socket with a ticket issued before %s', async (_label, end) => {
+    const { token, user } = await server.account();
     const address = await server.chatAddress(token);
-    await server.client(token).post('/api/v1/auth/logout');
+    await end(token, user.id);
     expect(await upgrade(address)).toBe(401);
   });
 

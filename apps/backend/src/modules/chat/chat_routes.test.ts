@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatSocket } from '../../testing/chat_socket.ts';
 import { dataOf, startTestServer, type Client, type TestServer } from '../../testing/harness.ts';
+import { TokenBucket } from './chat_routes.ts';
 
 let server: TestServer;
 const logs = new PassThrough();
@@ -261,6 +262,13 @@ describe('chat socket', () => {
     expect(socket.socket.readyState).toBe(WebSocket.OPEN);
   });
 
+  it("answers the app's ping with a pong and keeps the socket open", async () => {
+    const socket = await open(vendorToken);
+    socket.socket.send(JSON.stringify({ action: 'ping' }));
+    expect(await socket.next()).toEqual({ event: 'pong' });
+    expect(socket.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('does not let a customer open a conversation about a listing that is not live', async () => {
     const listings = (
       dataOf(await vendor.get('/api/v1/vendor/bappas?page=1&limit=20')) as unknown[]
@@ -312,5 +320,34 @@ describe('socket bookkeeping', () => {
     await expect.poll(openCount).toBe(before + 1);
     socket.close();
     await expect.poll(openCount).toBe(before);
+  });
+});
+
+describe('the chat token bucket', () => {
+  /** How many of `n` frames sent at once at `at` ms the bucket lets through. */
+  const passed = (bucket: TokenBucket, n: number, at: number) =>
+    Array.from({ length: n }, () => bucket.take(at)).filter(Boolean).length;
+
+  it.each([
+    ['a full bucket lets the burst through at once', [[0, 30, 20]]],
+    [
+      'an empty one refills at the rate',
+      [
+        [0, 20, 20],
+        [1000, 10, 5],
+        [1500, 10, 2],
+      ],
+    ],
+    // However long the sender was quiet, no more than the burst is saved up.
+    [
+      'a long silence saves up no more than the burst',
+      [
+        [0, 20, 20],
+        [3_600_000, 100, 20],
+      ],
+    ],
+  ] as const)('%s', (_label, rounds) => {
+    const bucket = new TokenBucket(5, 20, 0);
+    for (const [at, sent, through] of rounds) expect(passed(bucket, sent, at)).toBe(through);
   });
 });

@@ -381,13 +381,19 @@ describe('alerts sent as Web Push', () => {
     }
   });
 
-  it('sends nothing to a stored endpoint that reads as another host, and forgets it', async () => {
-    const device = receiver.device();
+  it.each([
     // As a row stored before endpoints were read strictly.
-    const crafted = `https://127.0.0.1{.push.test/${device.endpoint.split('/').pop()}`;
+    ['reads as another host', (path: string) => `https://127.0.0.1{.push.test/${path}`],
+    // As a row stored while the host list still had it.
+    [
+      'is on a host no longer listed',
+      (path: string) => `https://localhost:${receiver.host.split(':')[1]}/${path}`,
+    ],
+  ])('sends nothing to a stored endpoint that %s, and forgets it', async (_label, stored) => {
+    const device = receiver.device();
     await server.app.store.pushSubscriptions.savePushSubscription(
       vendorUserId,
-      crafted,
+      stored(device.endpoint.split('/').pop()!),
       device.json.keys.p256dh,
       device.json.keys.auth,
     );
@@ -395,6 +401,7 @@ describe('alerts sent as Web Push', () => {
     await book();
     expect((await receiver.next()).path).toBe(new URL(device.endpoint).pathname);
     await server.app.push.idle();
+    expect(receiver.count).toBe(0);
     expect((await subscriptions()).map((s) => s.endpoint)).toEqual([device.endpoint]);
   });
 
