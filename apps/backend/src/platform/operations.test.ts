@@ -262,7 +262,7 @@ describe('a stopping instance', () => {
     try {
       const url = await main.url;
       expect((await fetch(`${url}/api/v1/ready`)).status).toBe(200);
-      process.kill(main.pid, 'SIGTERM');
+      process.kill(main.pid!, 'SIGTERM');
       let ready = 200;
       for (let i = 0; i < 100 && ready === 200; i++) {
         ready = (await fetch(`${url}/api/v1/ready`)).status;

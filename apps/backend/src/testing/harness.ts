@@ -303,7 +303,6 @@ export async function refuseInserts(
 }
 
 export interface MainProcess {
-  pid: number;
   /** The listening address, once the server listens. */
   url: Promise<string>;
   /** The exit code, once the process ends. */
@@ -339,7 +338,6 @@ export function startMain(env: Record<string, string>, args: string[] = []): Mai
   });
   url.catch(() => undefined);
   return {
-    pid: child.pid!,
     url,
     exited,
     output: () => output,
