@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openDestination, phone, test, dismissPermissionPrompt } from './fixtures.ts';
+import { admin } from './payments_support.ts';
 
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 
@@ -104,10 +105,17 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   await page.getByRole('button', { name: 'Pick from Gallery' }).click();
   await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: png() });
   await expect(page.getByText('1/5 added')).toBeVisible();
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/vendor/bappas'),
+  );
   await page.getByRole('button', { name: 'Create Murti Advertisement' }).click();
+  const listing = ((await (await saved).json()) as { data: { id: string } }).data;
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toHaveCount(0);
 
+  // Publishing is done once the operator lets the listing through.
   await openDestination(page, 'Dashboard');
+  await expect(item(page, 'Publish your first Bappa murti')).toContainText('Under review');
+  admin(backend, 'listings', 'approve', listing.id);
   await expect(item(page, 'Publish your first Bappa murti')).toContainText('Done');
 
   // The UPI item leads to the profile, where the id is added; with all done the list goes.
