@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   freshPostgres,
   hasPostgres,
@@ -216,6 +217,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('a device known through A keeps its allowance on B while guesses on both get 429', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const signIn = (server: TestServer, password: string, cookie?: string) =>
       server.client().send('POST', '/api/v1/auth/login', {
@@ -233,6 +235,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("counts a devotee's bookings through both instances against one limit", async () => {
+    atWindowStart(3_600_000);
     const { token } = await a.account({ role: 'CUSTOMER' });
     const { token: vendorToken } = await a.login('vendor@example.com');
     const listings = dataOf(
@@ -249,6 +252,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const attempt = (server: TestServer, password: string) =>
       server.client().post('/api/v1/auth/login', { phone_number: user.email, password });

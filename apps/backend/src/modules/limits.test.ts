@@ -2,10 +2,11 @@ import { ChatMessageModel } from '@orvanta/models';
 import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   listingBody,
@@ -349,6 +350,8 @@ describe('per-account limits', () => {
     liveId = listings.find((listing) => listing.status === 'LIVE')!.id;
   });
   afterAll(() => server.close());
+  // Hour windows start on the hour, minute windows on the minute: this puts a test at both.
+  beforeEach(() => atWindowStart(3_600_000));
 
   it.each([
     [
