@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AccountLimits } from './account_limits.ts';
 import { ApiError } from './http.ts';
 import { text } from './texts.ts';
 import { userJson } from '../modules/auth/auth_schemas.ts';
@@ -48,6 +49,7 @@ export interface Context {
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
   uploadLimits: UploadLimits;
+  accountLimits: AccountLimits;
   /** How long an upload may take to arrive and be answered. */
   uploadBudgetMs: number;
   chatLimits: ChatLimits;

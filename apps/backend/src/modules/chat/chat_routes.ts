@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -278,9 +279,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         response: bareAnswers(Ticket),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const session = await sessionForToken(ctx, bearerToken(req));
       if (!session) throw new ApiError(401, text('session.expired'), '401');
+      await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
       const ticket = randomBytes(32).toString('base64url');
       const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
       await ctx.store.sessions.createTicket(

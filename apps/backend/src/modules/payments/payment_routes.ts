@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -91,7 +92,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (req, reply) => {
-      const { vendor } = await requireVendor(ctx, req);
+      const { user, vendor } = await requireVendor(ctx, req);
+      await spendAllowance(ctx.store, ctx.accountLimits, 'orders', user.id, reply);
       const planId = req.body.plan_id;
       const plan = planFor(planId);
       if (!plan) throw badRequest(text('payment.unknownPlan'));
