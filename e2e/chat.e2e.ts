@@ -80,8 +80,9 @@ async function openChat(page: Page, customerName: string, bappaTitle: string): P
 /** The message frames the page sent, without the "viewing" frames. */
 const messageFrames = (sent: Frame[]) => sent.filter((f) => f.action === 'send_message');
 
+/** The messages' texts, without the time and state under each. */
 const bubbleList = (page: Page): Locator =>
-  page.getByRole('log', { name: 'Messages' }).getByRole('listitem');
+  page.getByRole('log', { name: 'Messages' }).getByRole('listitem').locator('[data-mine]');
 
 /** Which side of the message list a bubble stands on. */
 async function side(page: Page, text: string): Promise<'left' | 'right'> {

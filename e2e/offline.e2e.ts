@@ -5,7 +5,11 @@ import { showScheme } from './shell_support.ts';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
-const banner = (page: Page) => page.getByRole('status', { name: 'No connection to the server.' });
+// With something loaded it says since when; with nothing, only that the server is out of reach.
+const banner = (page: Page) =>
+  page.getByRole('status', {
+    name: /^(No connection to the server\.|Offline — last updated \d{1,2}:\d{2} (am|pm))$/,
+  });
 const rawWords = /Failed to fetch|ERR_|NetworkError|Network connection error/;
 
 test('bookings with the network cut: a plain banner, no browser words, and back by itself', async ({

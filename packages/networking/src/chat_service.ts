@@ -119,6 +119,42 @@ const browserTimers: ChatTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The browser's word on the network: `online`/`offline` events (tests hand in their own). */
+export interface NetworkSignal {
+  /** Calls `changed` with each change; returns the function that stops listening. */
+  subscribe(changed: (online: boolean) => void): () => void;
+}
+
+const browserNetwork: NetworkSignal = {
+  subscribe(changed) {
+    const target = globalThis as {
+      addEventListener?: (type: string, run: () => void) => void;
+      removeEventListener?: (type: string, run: () => void) => void;
+    };
+    if (!target.addEventListener) return () => undefined;
+    const online = () => changed(true);
+    const offline = () => changed(false);
+    target.addEventListener('online', online);
+    target.addEventListener('offline', offline);
+    return () => {
+      target.removeEventListener?.('online', online);
+      target.removeEventListener?.('offline', offline);
+    };
+  },
+};
+
+/**
+ * A socket can die without closing (a phone that lost its network keeps it "open"): the app
+ * pings every `intervalMs`, and a socket that sends nothing back within `timeoutMs` of a ping,
+ * or of a reply written into it, is given up and replaced.
+ */
+export interface HeartbeatTiming {
+  intervalMs: number;
+  timeoutMs: number;
+}
+
+export const defaultHeartbeat: HeartbeatTiming = { intervalMs: 20_000, timeoutMs: 10_000 };
+
 export interface ChatServiceOptions {
   fetch?: ChatFetch;
   createSocket?: ChatSocketFactory;
@@ -127,6 +163,8 @@ export interface ChatServiceOptions {
   random?: () => number;
   /** Where unsent replies wait; kept in memory unless one is handed in. */
   outbox?: ChatOutbox;
+  heartbeat?: HeartbeatTiming;
+  network?: NetworkSignal;
 }
 
 /**
@@ -241,6 +279,12 @@ export class ChatService {
   private generation = 0;
   /** A ticket is being fetched for the next socket. */
   private ticketing = false;
+  private readonly heartbeat: HeartbeatTiming;
+  private readonly network: NetworkSignal;
+  private stopNetwork: (() => void) | null = null;
+  /** The next ping, and the moment a socket that has not answered is given up. */
+  private pingTimer: unknown = null;
+  private deadline: unknown = null;
   /** Replies sent on the current socket and not yet answered; not sent again on it. */
   private inFlight = new Set<string>();
   /** The next batch of waiting replies, when the last one filled up or the server said wait. */
@@ -253,6 +297,8 @@ export class ChatService {
     this.timers = options.timers ?? browserTimers;
     this.random = options.random ?? Math.random;
     this.outbox = options.outbox ?? new MemoryChatOutbox();
+    this.heartbeat = options.heartbeat ?? defaultHeartbeat;
+    this.network = options.network ?? browserNetwork;
   }
 
   /** Hands in persistent storage for unsent replies (the app's IndexedDB), before any initialize. */
@@ -302,6 +348,9 @@ export class ChatService {
     this.userId = userId;
     if (!token) return Promise.resolve();
     this.holders += 1;
+    this.stopNetwork ??= this.network.subscribe((online) =>
+      online ? this.reconnectNow() : this.connectionLost(),
+    );
     if (same && (this.socket !== null || this.ticketing)) return Promise.resolve();
     if (same && this.retry !== null) return Promise.resolve();
     this.closeSocket();
@@ -370,6 +419,7 @@ export class ChatService {
       this.everOpened = true;
       this.attempt = 0;
       this.setState('open');
+      this.beat(socket);
       this.inFlight.clear();
       this.cancelFlush();
       if (this.viewing !== null)
@@ -378,7 +428,11 @@ export class ChatService {
       this.flush();
       if (returned) this.eventBroadcaster.add({ type: 'reconnected' });
     };
-    socket.onmessage = (event) => this.onFrame(event.data);
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      this.heard();
+      this.onFrame(event.data);
+    };
     socket.onerror = (event) => debugLog(`WebSocket error: ${redact(describe(event))}`);
     socket.onclose = (event) => {
       debugLog('WebSocket closed');
@@ -425,6 +479,51 @@ export class ChatService {
     }, delay);
   }
 
+  /** Pings the open socket every interval; the timer lives as long as this socket. */
+  private beat(socket: ChatSocket): void {
+    this.clearTimer('pingTimer');
+    this.pingTimer = this.timers.set(() => {
+      this.pingTimer = null;
+      if (this.socket !== socket) return;
+      this.sendFrame({ action: 'ping' });
+      this.expectAnswer();
+      this.beat(socket);
+    }, this.heartbeat.intervalMs);
+  }
+
+  /** Something was written into the socket: it must say something back in time. */
+  private expectAnswer(): void {
+    const socket = this.socket;
+    if (socket === null || this.deadline !== null) return;
+    this.deadline = this.timers.set(() => {
+      this.deadline = null;
+      if (this.socket !== socket) return;
+      debugLog('WebSocket silent: the connection is given up');
+      this.connectionLost();
+    }, this.heartbeat.timeoutMs);
+  }
+
+  private heard(): void {
+    this.clearTimer('deadline');
+  }
+
+  private clearTimer(name: 'pingTimer' | 'deadline'): void {
+    if (this[name] === null) return;
+    this.timers.clear(this[name]);
+    this[name] = null;
+  }
+
+  /**
+   * The socket is dead (the browser went offline, or it stopped answering): it is dropped and a
+   * new one is tried with the back-off, while the screens say "Reconnecting…".
+   */
+  connectionLost(): void {
+    if (this.holders === 0 || this.token === null) return;
+    if (this.socket === null && !this.ticketing) return;
+    this.closeSocket();
+    this.scheduleReconnect();
+  }
+
   /** Tries at once instead of waiting out the back-off (the device came back online). */
   reconnectNow(): void {
     if (this.retry === null || this.holders === 0) return;
@@ -466,6 +565,7 @@ export class ChatService {
       }
       if (!this.sendFrame(messageFrame(entry))) return;
       this.inFlight.add(entry.clientId);
+      this.expectAnswer();
       sent += 1;
     }
   }
@@ -648,6 +748,8 @@ export class ChatService {
   /** Closes the socket for good: no reconnect, nothing held for it. */
   private shutDown(): void {
     this.held = [];
+    this.stopNetwork?.();
+    this.stopNetwork = null;
     this.cancelFlush();
     if (this.retry !== null) {
       this.timers.clear(this.retry);
@@ -674,6 +776,8 @@ export class ChatService {
   private closeSocket(): void {
     this.generation += 1;
     this.ticketing = false;
+    this.clearTimer('pingTimer');
+    this.clearTimer('deadline');
     this.inFlight.clear();
     const socket = this.socket;
     this.socket = null;
@@ -705,7 +809,12 @@ export class ChatService {
   }
 
   /** The vendor's conversations; an empty list when none can be read. */
-  getConversations(): Promise<ConversationModel[]> {
+  async getConversations(): Promise<ConversationModel[]> {
+    return (await this.fetchConversations()) ?? [];
+  }
+
+  /** The vendor's conversations; null when they could not be read (offline, refused). */
+  fetchConversations(): Promise<ConversationModel[] | null> {
     return this.readList('/api/chat/conversations', 'Failed to get conversations: ', (json) =>
       ConversationModel.fromJson(json),
     );
@@ -715,10 +824,18 @@ export class ChatService {
    * One conversation's messages in the server's order; an empty list when none can be read.
    * With `page`, at most `limit` messages from before the message `before`.
    */
-  getMessages(
+  async getMessages(
     conversationId: string,
     page?: { before?: string | null; limit?: number },
   ): Promise<ChatMessageModel[]> {
+    return (await this.fetchMessages(conversationId, page)) ?? [];
+  }
+
+  /** As {@link getMessages}, but null when they could not be read. */
+  fetchMessages(
+    conversationId: string,
+    page?: { before?: string | null; limit?: number },
+  ): Promise<ChatMessageModel[] | null> {
     const userId = this.userId;
     const query = new URLSearchParams();
     if (page?.limit !== undefined) query.set('limit', String(page.limit));
@@ -735,9 +852,9 @@ export class ChatService {
     path: string,
     failureLine: string,
     read: (json: unknown) => T,
-  ): Promise<T[]> {
+  ): Promise<T[] | null> {
     const token = this.token;
-    if (!token) return [];
+    if (!token) return null;
     try {
       const response = await this.fetchImpl(`${originFor(settings().apiHost)}${path}`, {
         headers: requestHeaders(token),
@@ -749,7 +866,7 @@ export class ChatService {
       return body.map(read);
     } catch (error) {
       debugLog(`${failureLine}${redact(describe(error))}`);
-      return [];
+      return null;
     }
   }
 }

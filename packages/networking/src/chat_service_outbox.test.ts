@@ -8,6 +8,7 @@ import {
   reconnectDelay,
   type ChatConnectionState,
   type ChatOutbox,
+  type ChatServiceOptions,
   type ChatServerEvent,
   type DeliveryUpdate,
 } from './chat_service.ts';
@@ -24,9 +25,14 @@ class FakeTimers {
   clear = (handle: unknown) => {
     this.waiting = this.waiting.filter((timer) => timer.id !== handle);
   };
+  /** Runs the timer due first (the earliest set among equal delays). */
   runNext(): number {
-    const timer = this.waiting.shift();
+    const timer = this.waiting.reduce<(typeof this.waiting)[number] | undefined>(
+      (first, t) => (first === undefined || t.delay < first.delay ? t : first),
+      undefined,
+    );
     if (!timer) throw new Error('no timer is waiting');
+    this.waiting = this.waiting.filter((t) => t !== timer);
     timer.run();
     return timer.delay;
   }
@@ -47,8 +53,15 @@ let sockets: FakeChatSocket[];
 let timers: FakeTimers;
 let restoreSink: (line: string) => void;
 
-function makeService(outbox?: ChatOutbox, random = () => 0.5): ChatService {
+function makeService(
+  outbox?: ChatOutbox,
+  random = () => 0.5,
+  options: Pick<ChatServiceOptions, 'heartbeat' | 'network'> = {},
+): ChatService {
   return new ChatService({
+    // The heartbeat waits far longer than any reconnection, unless a test times it.
+    heartbeat: { intervalMs: 1e9, timeoutMs: 1e9 },
+    ...options,
     // The socket's one-time ticket; every other read finds nothing.
     fetch: (url) =>
       Promise.resolve(
@@ -177,6 +190,69 @@ describe('reconnection', () => {
     sockets[0].receive({ event: 'booking_created', data: { id: 'bk-9', status: 'REQUESTED' } });
     await flush();
     expect(events).toEqual([{ type: 'booking_created', bookingId: 'bk-9' }]);
+  });
+});
+
+describe('a socket that dies without closing', () => {
+  const timing = { heartbeat: { intervalMs: 20_000, timeoutMs: 10_000 } };
+  const pings = (socket: FakeChatSocket) => socket.frames.filter((f) => f.action === 'ping');
+
+  it('is pinged every 20 s, kept while it answers, and given up 10 s after a ping it leaves unanswered', async () => {
+    const service = makeService(undefined, () => 0.5, timing);
+    await service.initialize('tok', 'vendor-user');
+    sockets[0].open();
+    expect(timers.runNext()).toBe(20_000);
+    expect(pings(sockets[0])).toHaveLength(1);
+    // Any frame back proves the socket alive: only the next ping waits.
+    sockets[0].receive({ event: 'pong' });
+    expect(timers.waiting.map((t) => t.delay)).toEqual([20_000]);
+    timers.runNext();
+    expect(pings(sockets[0])).toHaveLength(2);
+    expect(service.connectionState).toBe('open');
+    expect(timers.runNext()).toBe(10_000);
+    expect(service.connectionState).toBe('reconnecting');
+    expect(sockets[0].closed).toBe(true);
+    timers.runNext();
+    await flush();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('is given up 10 s after a reply written into it goes unanswered, and the reply goes out again', async () => {
+    const service = makeService(undefined, () => 0.5, timing);
+    await service.initialize('tok', 'vendor-user');
+    sockets[0].open();
+    const entry = service.queueMessage('b1', 'Anyone there?', 'c1', 'cust')!;
+    expect(timers.runNext()).toBe(10_000);
+    expect(service.connectionState).toBe('reconnecting');
+    timers.runNext();
+    await flush();
+    sockets[1].open();
+    expect(sockets[1].messages.map((m) => m.client_id)).toEqual([entry.clientId]);
+  });
+
+  it('is dropped the moment the browser goes offline and replaced the moment it is back', async () => {
+    let changed: (online: boolean) => void = () => undefined;
+    const network = {
+      subscribe: (listener: (online: boolean) => void) => {
+        changed = listener;
+        return () => (changed = () => undefined);
+      },
+    };
+    const service = makeService(undefined, () => 0.5, { ...timing, network });
+    await service.initialize('tok', 'vendor-user');
+    sockets[0].open();
+    changed(false);
+    expect(service.connectionState).toBe('reconnecting');
+    expect(sockets[0].closed).toBe(true);
+    changed(true);
+    await flush();
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(service.connectionState).toBe('open');
+    // Once let go, the browser's events reach nothing.
+    service.dispose();
+    changed(false);
+    expect(service.connectionState).toBe('closed');
   });
 });
 

@@ -38,6 +38,7 @@ suite('two instances on one PostgreSQL database', () => {
       mediaDir,
       jwtSecret: 'instances-test-secret-0123456789abcdef',
       chatLimits: { sessionCheckMs: 600_000 },
+      accountLimits: { bookings: { limit: 4, windowMs: 3_600_000 } },
     };
     // Both start at once on the empty database: one migrates and seeds, the other waits.
     [a, b] = await Promise.all([startTestServer(shared), startTestServer(shared)]);
@@ -289,6 +290,22 @@ suite('two instances on one PostgreSQL database', () => {
     expect((await signIn(a, 'ganesha123')).status).toBe(429);
     expect((await signIn(b, 'ganesha123')).status).toBe(429);
     expect((await signIn(b, 'ganesha123', cookie)).status).toBe(200);
+  });
+
+  it("counts a devotee's bookings through both instances against one limit", async () => {
+    const { token } = await a.account({ role: 'CUSTOMER' });
+    const { token: vendorToken } = await a.login('vendor@example.com');
+    const listings = dataOf(
+      await a.client(vendorToken).get('/api/v1/vendor/bappas?page=1&limit=20'),
+    ) as Array<{ id: string; status: string }>;
+    const liveId = listings.find((listing) => listing.status === 'LIVE')!.id;
+    const book = (server: TestServer) =>
+      server
+        .client(token)
+        .post('/api/v1/bookings', { bappa_id: liveId, customer_phone: '+91 98220 12345' });
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await book(i % 2 ? b : a)).status);
+    expect(statuses).toEqual([201, 201, 201, 201, 429, 429]);
   });
 
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {

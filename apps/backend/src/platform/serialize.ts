@@ -3,7 +3,6 @@ import type {
   InboxConversationRecord,
   MessageRecord,
   Tier,
-  UserRecord,
   VendorRecord,
 } from '../store/store.ts';
 
@@ -13,19 +12,6 @@ export function absolute(url: string | null, origin: string): string | null {
   return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
 }
 
-export function userJson(user: UserRecord): Record<string, unknown> {
-  return {
-    id: user.id,
-    phone_number: user.phoneNumber ?? '',
-    email: user.email,
-    full_name: user.fullName,
-    avatar_url: user.avatarUrl,
-    role: user.role,
-    is_active: user.isActive,
-    is_verified: user.isVerified,
-  };
-}
-
 /** The tier in force: a paid tier whose time has run out counts as FREE. */
 export function effectiveTier(vendor: VendorRecord, at = new Date()): Tier {
   if (vendor.subscriptionTier === 'FREE' || vendor.subscriptionExpiresAt === null)
@@ -33,34 +19,6 @@ export function effectiveTier(vendor: VendorRecord, at = new Date()): Tier {
   return new Date(vendor.subscriptionExpiresAt).getTime() > at.getTime()
     ? vendor.subscriptionTier
     : 'FREE';
-}
-
-export function vendorJson(vendor: VendorRecord, origin: string): Record<string, unknown> {
-  return {
-    id: vendor.id,
-    user_id: vendor.userId,
-    business_name: vendor.businessName,
-    tagline: vendor.tagline,
-    description: vendor.description,
-    contact_phone: vendor.contactPhone,
-    alternate_phone: vendor.alternatePhone,
-    email: vendor.email,
-    address: vendor.address,
-    city: vendor.city,
-    state: vendor.state,
-    pincode: vendor.pincode,
-    latitude: vendor.latitude,
-    longitude: vendor.longitude,
-    is_verified: vendor.isVerified,
-    is_suspended: vendor.isSuspended,
-    subscription_tier: effectiveTier(vendor),
-    manual_payment_amount: vendor.manualPaymentAmount,
-    subscription_expires_at: vendor.subscriptionExpiresAt,
-    logo_url: absolute(vendor.logoUrl, origin),
-    banner_url: absolute(vendor.bannerUrl, origin),
-    upi_id: vendor.upiId,
-    payment_status: vendor.paymentStatus,
-  };
 }
 
 export function conversationJson(

@@ -4,8 +4,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { touchTarget, vlmText } from '@orvanta/design_system';
+import { useBlocSelector, useOptionalBloc, type StateSource } from '@orvanta/core/react';
 import { reachability as sharedReachability, type Reachability } from '@orvanta/networking';
-import { useTranslation } from '../i18n/index.ts';
+import { currentLanguage, stampTime, useTranslation } from '../i18n/index.ts';
+import { VendorBappaBloc, type VendorState } from '../state/vendor_bappa_bloc/index.ts';
+
+const noWorkspace: StateSource<VendorState | null> = { state: null, subscribe: () => () => {} };
 
 function browserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -42,15 +46,33 @@ function useOffline(reachability: Reachability): boolean {
  * The frame's one answer to a lost connection: a plain line and "Retry", above every tab, so no
  * screen shows the browser's own error words or handles the case itself.
  */
-export function OfflineBanner(props: { reachability?: Reachability }): ReactNode {
+export function OfflineBanner(props: {
+  reachability?: Reachability;
+  /** The device's clock, for "today" and "yesterday". */
+  now?: () => Date;
+}): ReactNode {
   const reachability = props.reachability ?? sharedReachability();
   const { t } = useTranslation();
   const offline = useOffline(reachability);
+  const workspace = useOptionalBloc(VendorBappaBloc);
+  // When what is on screen last came from the server (or from the device's copy of it).
+  const lastUpdated = useBlocSelector(workspace ?? noWorkspace, (s) => s?.lastUpdated ?? null);
   if (!offline) return null;
+  const line =
+    lastUpdated === null
+      ? t('frame.offline')
+      : t('frame.offlineSince', {
+          time: stampTime(
+            new Date(lastUpdated),
+            props.now?.() ?? new Date(),
+            currentLanguage(),
+            t('common.yesterday'),
+          ),
+        });
   return (
     <Box
       role="status"
-      aria-label={t('frame.offline')}
+      aria-label={line}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -65,7 +87,7 @@ export function OfflineBanner(props: { reachability?: Reachability }): ReactNode
     >
       <CloudOffOutlinedIcon aria-hidden sx={{ color: vlmText.warning }} />
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.primary' }}>
-        {t('frame.offline')}
+        {line}
       </Typography>
       <Button
         onClick={() => reachability.retry()}

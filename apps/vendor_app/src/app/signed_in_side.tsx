@@ -6,7 +6,7 @@ import { useWorkspaceRetry } from './workspace_retry.ts';
 
 // What every screen after sign-in shares, kept out of the first load (see signed_in_loader.ts).
 export { VendorBappaBloc };
-export { forgetVendor } from '../state/workspace_reset.ts';
+export { forgetVendor, forgetVendorOnDevice } from '../state/workspace_reset.ts';
 
 /** Once, before any chat starts: replies written while offline wait in IndexedDB. */
 export function setUpSignedInSide(): void {

@@ -81,12 +81,14 @@ export function VendorAuthWrapper(): ReactNode {
   const findBloc = useBlocFinder();
   useBlocListener(bloc, (current, previous) => {
     const arrived = vendorArrived(previous, current);
-    if (!arrived && !vendorLeft(previous, current)) return;
+    const left = vendorLeft(previous, current);
+    if (!arrived && !left) return;
     const act = (side: SignedInSide) => {
+      if (left) void side.forgetVendorOnDevice();
       const workspace = findBloc(side.VendorBappaBloc);
       if (!workspace) return;
       side.forgetVendor(workspace);
-      if (arrived) workspace.startFirstLoads();
+      if (arrived) workspace.startFirstLoads(current.user?.id);
     };
     const side = loadedSignedInSide();
     if (side) act(side);

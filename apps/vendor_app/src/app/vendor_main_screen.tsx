@@ -46,6 +46,7 @@ import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
 import { registerPushAlerts } from '../state/push_registration.ts';
 import { LiveConnection } from './live_connection.tsx';
 import { OfflineBanner } from './offline_banner.tsx';
+import { warmAppFilesSoon } from './warm_app_files.ts';
 import { useTranslation } from '../i18n/index.ts';
 
 /** The portal title in the desktop header. */
@@ -110,6 +111,8 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
     },
     [covered, leaveLayers],
   );
+  // Once the frame is up, every other screen's code comes in the background for offline use.
+  useEffect(() => warmAppFilesSoon(), []);
   const bookingsShown = selectedIndex === bookingsIndex;
   useEffect(() => {
     // Open on the bookings, the new ones are seen as they arrive.

@@ -10,6 +10,6 @@ export {
   startLanguage,
   type Language,
 } from './i18n.ts';
-export { formatCount, formatRupees } from './format.ts';
+export { clockTime, formatCount, formatRupees, stampTime } from './format.ts';
 export { LanguageChooser } from './language_chooser.tsx';
 export { Trans, useTranslation } from 'react-i18next';

@@ -262,6 +262,13 @@ describe('chat socket', () => {
     expect(socket.socket.readyState).toBe(WebSocket.OPEN);
   });
 
+  it("answers the app's ping with a pong and keeps the socket open", async () => {
+    const socket = await open(vendorToken);
+    socket.socket.send(JSON.stringify({ action: 'ping' }));
+    expect(await socket.next()).toEqual({ event: 'pong' });
+    expect(socket.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('does not let a customer open a conversation about a listing that is not live', async () => {
     const listings = (
       dataOf(await vendor.get('/api/v1/vendor/bappas?page=1&limit=20')) as unknown[]

@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
@@ -21,7 +22,9 @@ const socketUsers = new WeakMap<
 >();
 
 type Frame =
-  { kind: 'send'; request: SendRequest } | { kind: 'viewing'; conversationId: string | null };
+  | { kind: 'send'; request: SendRequest }
+  | { kind: 'viewing'; conversationId: string | null }
+  | { kind: 'ping' };
 
 /**
  * The language a socket's refusals are written in: the app names it in the address (a browser
@@ -45,6 +48,8 @@ function clientIdOf(frame: unknown): string | null {
 function readFrame(frame: unknown): Frame {
   if (typeof frame !== 'object' || frame === null) throw new ChatError(text('chat.frameNotObject'));
   const { action, payload } = frame as { action?: unknown; payload?: unknown };
+  // The app's heartbeat: a phone's socket can die without closing, and only an answer shows it lives.
+  if (action === 'ping') return { kind: 'ping' };
   if (action !== 'send_message' && action !== 'viewing')
     throw new ChatError(text('chat.unknownAction'));
   if (typeof payload !== 'object' || payload === null) throw new ChatError(text('chat.noPayload'));
@@ -216,9 +221,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
-  app.post('/api/chat/ticket', async (req) => {
+  app.post('/api/chat/ticket', async (req, reply) => {
     const session = await sessionForToken(ctx, bearerToken(req));
     if (!session) throw new ApiError(401, text('session.expired'), '401');
+    await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
     const ticket = randomBytes(32).toString('base64url');
     const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
     await ctx.store.sessions.createTicket(
@@ -319,6 +325,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         try {
           parsed = JSON.parse(raw) as unknown;
           const frame = readFrame(parsed);
+          if (frame.kind === 'ping') {
+            reply({ event: 'pong' });
+            return;
+          }
           if (frame.kind === 'viewing') {
             ctx.hub.setViewing(socket, frame.conversationId);
             return;

@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { FastifyInstance } from 'fastify';
 import { requireVendor, type Context } from '../../platform/context.ts';
 import { ApiError, BodyReader, badRequest, notFound, ok } from '../../platform/http.ts';
@@ -38,7 +39,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/v1/payments/subscription', async (req, reply) => {
-    const { vendor } = await requireVendor(ctx, req);
+    const { user, vendor } = await requireVendor(ctx, req);
+    await spendAllowance(ctx.store, ctx.accountLimits, 'orders', user.id, reply);
     const planId = new BodyReader(req.body).string('plan_id', 'Plan', { max: 40 });
     const plan = planFor(planId);
     if (!plan) throw badRequest(text('payment.unknownPlan'));

@@ -4,9 +4,23 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import { brandOrange, captionOnBrand, darkColors, vlmText } from '@orvanta/design_system';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import DoneIcon from '@mui/icons-material/Done';
 import type { ChatMessageModel } from '@orvanta/models';
 import type React from 'react';
-import { useTranslation } from '../../i18n/index.ts';
+import { currentLanguage, stampTime, useTranslation } from '../../i18n/index.ts';
+
+/** Where one of the vendor's replies has got; the customer's messages have none. */
+export type BubbleState = 'waiting' | 'sent' | 'notSent';
+
+/** What a bubble of the vendor's shows under it, from how far the reply has got. */
+export function bubbleState(
+  mine: boolean,
+  delivery: 'stored' | 'waiting' | 'notSent',
+): BubbleState | null {
+  if (!mine) return null;
+  return delivery === 'stored' ? 'sent' : delivery;
+}
 
 /** Scroll the message list to its end over 300 ms, easing out; returns the cancel function. */
 export function animateScrollToEnd(element: HTMLElement, duration = 300): () => void {
@@ -28,14 +42,24 @@ export function animateScrollToEnd(element: HTMLElement, duration = 300): () => 
 /** One message: the vendor's own at the right in brand orange, the customer's at the left. */
 export function ChatBubble(props: {
   message: ChatMessageModel;
-  notSent: boolean;
-  /** Waiting in the outbox for the connection to come back. */
-  waiting?: boolean;
+  /** The vendor's replies only. */
+  state: BubbleState | null;
+  /** A waiting reply may be given up while the connection is down. */
+  offline?: boolean;
   onSendAgain: () => void;
   onCancel?: () => void;
+  /** The device's clock, for "today" and "yesterday". */
+  now?: Date;
 }): React.ReactNode {
-  const { message, notSent } = props;
+  const { message, state } = props;
+  const notSent = state === 'notSent';
   const { t } = useTranslation();
+  const time = stampTime(
+    message.createdAt,
+    props.now ?? new Date(),
+    currentLanguage(),
+    t('common.yesterday'),
+  );
   const dark = useTheme().palette.mode === 'dark';
   const mine = message.isMine;
   const background = mine ? brandOrange : dark ? darkColors.surface : grey[200];
@@ -67,7 +91,31 @@ export function ChatBubble(props: {
       >
         {message.content}
       </Box>
-      {props.waiting && !notSent && (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          mt: 0.25,
+          fontSize: 11,
+          color: 'text.secondary',
+        }}
+      >
+        <Box component="time" dateTime={message.createdAt.toISOString()}>
+          {time}
+        </Box>
+        {state === 'waiting' && (
+          <Box component="span" role="img" aria-label={t('chat.waiting')} sx={{ display: 'flex' }}>
+            <ScheduleIcon aria-hidden sx={{ fontSize: 14 }} />
+          </Box>
+        )}
+        {state === 'sent' && (
+          <Box component="span" role="img" aria-label={t('chat.sent')} sx={{ display: 'flex' }}>
+            <DoneIcon aria-hidden sx={{ fontSize: 14, color: vlmText.brand }} />
+          </Box>
+        )}
+      </Box>
+      {state === 'waiting' && props.offline && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
           <Typography role="status" sx={{ fontSize: 12, color: 'text.secondary' }}>
             {t('chat.waiting')}

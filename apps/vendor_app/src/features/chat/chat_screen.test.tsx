@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VendorChatView } from './chat_screen.tsx';
+import { MemoryCacheStore, OfflineCache, type VendorCache } from '../../state/offline_cache.ts';
 
 const TOKEN = 'vendor-session-token';
 const VENDOR_USER = 'user-vendor';
@@ -66,6 +67,8 @@ let lines: string[];
 let conversations: unknown[];
 let histories: Record<string, unknown[]>;
 let restoreSink: (line: string) => void;
+/** Every read of the fake server fails while down, as with no network. */
+const network = { down: false };
 
 function service(timers?: ChatServiceOptions['timers']): ChatService {
   return new ChatService({
@@ -76,6 +79,7 @@ function service(timers?: ChatServiceOptions['timers']): ChatService {
       return socket;
     },
     fetch: async (url, init) => {
+      if (network.down) throw new TypeError('Failed to fetch');
       const path = new URL(url).pathname;
       if (path === '/api/chat/ticket') {
         tickets.push(init.headers.Authorization);
@@ -117,6 +121,7 @@ function renderChat(
     fallback?: string;
     user?: UserModel | null;
     customerId?: string | null;
+    kept?: VendorCache;
   } = {},
 ) {
   const chat = options.chat ?? service();
@@ -131,6 +136,7 @@ function renderChat(
       currentUser={() => user}
       readStoredToken={async () => token}
       fallbackToken={() => fallback}
+      kept={options.kept}
     />,
   );
   return { chat, view };
@@ -161,6 +167,7 @@ beforeEach(() => {
   lines = [];
   conversations = [];
   histories = {};
+  network.down = false;
   setSettings(defaultSettings('127.0.0.1:8080'));
   restoreSink = setDebugLogSink((line) => lines.push(line));
 });
@@ -172,6 +179,46 @@ afterEach(() => {
 });
 
 describe('VendorChatView', () => {
+  it('opened offline, shows the kept thread, then the history as soon as the connection is back, and keeps it', async () => {
+    const store = new MemoryCacheStore();
+    const kept = new OfflineCache(store).open(VENDOR_USER);
+    await kept.write('thread:b1:cust-1', {
+      conversationId: 'c1',
+      customerId: 'cust-1',
+      messages: [message('m1', 'c1', 'cust-1', 'Is the 3 ft murti ready?')],
+    });
+    conversations = [conversation('c1', 'b1', 'cust-1')];
+    histories = {
+      c1: [
+        message('m1', 'c1', 'cust-1', 'Is the 3 ft murti ready?'),
+        message('m2', 'c1', VENDOR_USER, 'Yes, by Friday.'),
+        message('m3', 'c1', 'cust-1', 'Wonderful'),
+      ],
+    };
+    network.down = true;
+    const { chat } = renderChat({ kept });
+    await waitFor(() => expect(bubbles()).toEqual([['Is the 3 ft murti ready?', 'theirs']]));
+    expect(screen.queryByText('Start the conversation')).toBeNull();
+    expect(await screen.findByText('Reconnecting…')).toBeInTheDocument();
+
+    network.down = false;
+    act(() => chat.reconnectNow());
+    await waitFor(() => expect(sockets).toHaveLength(1));
+    sockets[0].open();
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(bubbles().map(([text]) => text)).toEqual([
+      'Is the 3 ft murti ready?',
+      'Yes, by Friday.',
+      'Wonderful',
+    ]);
+    await waitFor(async () =>
+      expect(
+        ((await kept.read<{ messages: unknown[] }>('thread:b1:cust-1'))?.data.messages ?? [])
+          .length,
+      ).toBe(3),
+    );
+  });
+
   it('shows the matched history in order, then live messages of this conversation only', async () => {
     conversations = [
       conversation('c-other-customer', 'b1', 'cust-2'),
@@ -302,7 +349,7 @@ describe('VendorChatView', () => {
       ['Too fast', 'mine'],
     ]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('Not sent')).toBeNull();
     const third = sentMessages()[2];
     expect(third.content).toBe('Too fast');
@@ -324,7 +371,8 @@ describe('VendorChatView', () => {
     expect(screen.getByText('Waiting to send')).toBeInTheDocument();
     expect(screen.queryByText('Not sent')).toBeNull();
 
-    act(() => due.shift()!());
+    // The reconnection's timer, set after the heartbeat's.
+    act(() => due.pop()!());
     // The next socket comes once its one-time ticket has.
     await waitFor(() => expect(sockets).toHaveLength(2));
     sockets[1].open();
@@ -414,10 +462,10 @@ describe('VendorChatView', () => {
     conversations = [conversation('c1', 'b1', 'cust-1')];
     histories = { c1: [] };
     const chat = service();
-    const getMessages = chat.getMessages.bind(chat);
-    chat.getMessages = async (...args) => {
+    const fetchMessages = chat.fetchMessages.bind(chat);
+    chat.fetchMessages = async (...args) => {
       await new Promise<void>((resolve) => (slow.release = resolve));
-      return getMessages(...args);
+      return fetchMessages(...args);
     };
     renderChat({ chat });
     // While the history is on its way the thread is loading, not empty.

@@ -28,18 +28,23 @@ import type React from 'react';
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import { useStoredAuthToken } from './chat_token.ts';
 import { liveUpdates } from '../../state/live_updates.ts';
-import { animateScrollToEnd, ChatBubble } from './chat_bubble.tsx';
+import { animateScrollToEnd, bubbleState, ChatBubble } from './chat_bubble.tsx';
 import { EmptyThread } from './empty_thread.tsx';
 import { VendorChatInquiriesScreen } from './inquiries_screen.tsx';
 import { useTranslation } from '../../i18n/index.ts';
 import {
   adoptedConversation,
+  inServerOrder,
   incomingDecision,
+  keptThread,
   matchConversation,
   noThread,
   recipientFor,
+  type KeptThread,
   type ThreadState,
 } from './chat_thread.ts';
+import type { VendorCache } from '../../state/offline_cache.ts';
+import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 
 /** How far a shown message has got: stored, waiting in the outbox, or given up. */
 type Delivery = 'stored' | 'waiting' | 'notSent';
@@ -61,7 +66,9 @@ export interface ChatScreenDependencies {
     ChatService,
     | 'initialize'
     | 'getConversations'
+    | 'fetchConversations'
     | 'getMessages'
+    | 'fetchMessages'
     | 'messageStream'
     | 'queueMessage'
     | 'waitingMessages'
@@ -83,6 +90,24 @@ export interface ChatScreenDependencies {
   markRead?: (conversationId: string) => void;
   /** The server has stored one of the vendor's replies (the inbox shows it as the last). */
   onStored?: () => void;
+  /** The device's copy of the signed-in vendor's threads, shown offline. */
+  kept?: VendorCache;
+}
+
+/** A thread the device kept, read back; null when it cannot be read. */
+function readKept(
+  data: unknown,
+  userId: string,
+): { thread: ThreadState; messages: ChatMessageModel[] } | null {
+  try {
+    const kept = data as KeptThread;
+    return {
+      thread: { conversationId: kept.conversationId, customerId: kept.customerId },
+      messages: kept.messages.map((json) => ChatMessageModel.fromJson(json, userId)),
+    };
+  } catch {
+    return null;
+  }
 }
 
 /** Whether the page is in front; a hidden page reads nothing and takes push alerts. */
@@ -118,6 +143,9 @@ export function VendorChatView(
     () => ({ bappaId: booking.bappaId, customerId: booking.customerId }),
     [booking.bappaId, booking.customerId],
   );
+  const keptKey = `thread:${booking.bappaId}:${booking.customerId ?? ''}` as const;
+  // Whether the server's history has come since this thread opened.
+  const historyLoaded = useRef(false);
 
   const keyed = (added: ReadonlyArray<Omit<ShownMessage, 'key'>>): ShownMessage[] =>
     added.map((item) => ({ ...item, key: nextKey.current++ }));
@@ -145,6 +173,7 @@ export function VendorChatView(
     const stops: Array<() => void> = [];
     const { service } = deps.current;
     thread.current = noThread;
+    historyLoaded.current = false;
 
     // Live messages are handled one after another, so a lookup never reorders them.
     let queue: Promise<void> = Promise.resolve();
@@ -162,17 +191,35 @@ export function VendorChatView(
       if (!message.isMine) read();
     };
 
-    // After a drop: what arrived meanwhile is fetched and added, without repeats.
-    const catchUp = async (): Promise<void> => {
-      const id = thread.current.conversationId;
-      if (!id) return;
-      const latest = await service.getMessages(id, { limit: historyPageSize });
-      if (!shown) return;
-      const known = new Set(itemsRef.current.map((item) => item.message.id));
-      append(
-        latest.filter((m) => !known.has(m.id)).map((message) => ({ message, delivery: 'stored' })),
+    // The server's latest page, put in its order (after a drop, what came meanwhile with it);
+    // false when it could not be read.
+    const loadLatest = async (): Promise<boolean> => {
+      if (thread.current.conversationId === null) {
+        const conversations = await service.fetchConversations();
+        if (!shown) return true;
+        if (conversations === null) return false;
+        const match = matchConversation(conversations, subject);
+        // No conversation yet: the vendor's first reply starts one.
+        if (!match) return (historyLoaded.current = true);
+        adopt(match.id, match.customerId);
+      }
+      const latest = await service.fetchMessages(thread.current.conversationId as string, {
+        limit: historyPageSize,
+      });
+      if (!shown) return true;
+      if (latest === null) return false;
+      if (!historyLoaded.current) setOlderState(latest.length >= historyPageSize ? 'idle' : 'done');
+      historyLoaded.current = true;
+      setItems((current) =>
+        inServerOrder(latest, current, (message) => ({
+          message,
+          delivery: 'stored',
+          key: nextKey.current++,
+        })),
       );
+      setScrollRequest((n) => n + 1);
       read();
+      return true;
     };
 
     const start = async (): Promise<void> => {
@@ -190,22 +237,21 @@ export function VendorChatView(
       stops.push(() => service.dispose());
       stops.push(service.connectionStates.subscribe((state) => shown && setConnection(state)));
       setConnection(service.connectionState);
-      try {
-        const match = matchConversation(await service.getConversations(), subject);
-        if (match && shown) {
-          adopt(match.id, match.customerId);
-          const history = await service.getMessages(match.id, { limit: historyPageSize });
-          if (shown) {
-            append(history.map((message) => ({ message, delivery: 'stored' })));
-            setOlderState(history.length >= historyPageSize ? 'idle' : 'done');
-            read();
-          }
-        }
-      } catch (error) {
-        debugLog(`Chat Error: history skipped: ${error instanceof Error ? error.message : error}`);
-      }
+      // The device's copy shows until the server answers, and while it cannot.
+      const copy = await deps.current.kept?.read(keptKey).catch(() => null);
       if (!shown) return;
-      setHistoryDone(true);
+      const kept = copy ? readKept(copy.data, user.id) : null;
+      if (kept && itemsRef.current.length === 0) {
+        if (kept.thread.conversationId) adopt(kept.thread.conversationId, kept.thread.customerId);
+        append(kept.messages.map((message) => ({ message, delivery: 'stored' })));
+      }
+      const loaded = await loadLatest().catch((error: unknown) => {
+        debugLog(`Chat Error: history skipped: ${error instanceof Error ? error.message : error}`);
+        return false;
+      });
+      if (!shown) return;
+      // Without an answer or a copy the thread is not known to be empty: it says it is loading.
+      if (loaded || kept) setHistoryDone(true);
       // Replies of this thread still waiting from before (a reload) are shown after the history.
       const waiting = (await service.waitingMessages()).filter(
         (entry) =>
@@ -251,11 +297,26 @@ export function VendorChatView(
           );
         }),
       );
+      // Back after a drop, or open for the first time after a start offline.
+      const refresh = () => {
+        queue = queue
+          .then(loadLatest)
+          .then((ok) => {
+            if (ok && shown) setHistoryDone(true);
+          })
+          .catch(() => {});
+      };
       stops.push(
         service.events.subscribe((event) => {
-          if (event.type === 'reconnected') queue = queue.then(catchUp).catch(() => {});
+          if (event.type === 'reconnected') refresh();
         }),
       );
+      stops.push(
+        service.connectionStates.subscribe((state) => {
+          if (state === 'open' && !historyLoaded.current) refresh();
+        }),
+      );
+      if (service.connectionState === 'open' && !historyLoaded.current) refresh();
     };
     void start();
 
@@ -274,7 +335,13 @@ export function VendorChatView(
       if (thread.current.conversationId) service.setViewing(null);
       for (const stop of stops.reverse()) stop();
     };
-  }, [subject, append, adopt, read]);
+  }, [subject, keptKey, append, adopt, read]);
+
+  // Once the server's history is in, the thread as shown is kept for the next start offline.
+  useEffect(() => {
+    if (historyLoaded.current)
+      void deps.current.kept?.write(keptKey, keptThread(thread.current, items));
+  }, [items, keptKey]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;
@@ -437,8 +504,8 @@ export function VendorChatView(
               <ChatBubble
                 key={item.key}
                 message={item.message}
-                notSent={item.delivery === 'notSent'}
-                waiting={item.delivery === 'waiting' && connection !== 'open'}
+                state={bubbleState(item.message.isMine, item.delivery)}
+                offline={connection !== 'open'}
                 onSendAgain={() => sendAgain(item.key)}
                 onCancel={() => item.clientId && cancel(item.clientId)}
               />
@@ -573,6 +640,7 @@ export function VendorChatScreen(): React.ReactNode {
   const argument = useRouteArgument();
   const navigator = useNavigator();
   const authBloc = useBloc(AuthBloc);
+  const workspace = useBloc(VendorBappaBloc);
   const readStoredToken = useStoredAuthToken();
   const desktop = useFormFactor() === 'desktop';
   const booking = useMemo(() => readBooking(argument), [argument]);
@@ -597,6 +665,7 @@ export function VendorChatScreen(): React.ReactNode {
       fallbackToken={() => ApiClient.authToken}
       markRead={(id) => void liveUpdates().conversationRead(id)}
       onStored={() => void liveUpdates().refresh()}
+      kept={workspace.deviceCopy()}
     />
   );
   if (!desktop) return thread;

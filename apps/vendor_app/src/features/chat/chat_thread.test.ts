@@ -2,6 +2,7 @@ import { ChatMessageModel, ConversationModel } from '@orvanta/models';
 import { describe, expect, it } from 'vitest';
 import {
   adoptedConversation,
+  inServerOrder,
   incomingDecision,
   matchConversation,
   noThread,
@@ -113,5 +114,68 @@ describe('recipientFor', () => {
     ['else the empty text', noThread, null, ''],
   ])('%s', (_label, thread, customerId, expected) => {
     expect(recipientFor(thread, { bappaId: 'b1', customerId })).toBe(expected);
+  });
+});
+
+describe('inServerOrder', () => {
+  type Item = {
+    key: string;
+    message: ChatMessageModel;
+    delivery: 'stored' | 'waiting' | 'notSent';
+  };
+  const at = (minute: number) => new Date(Date.UTC(2026, 7, 20, 10, minute));
+  const m = (id: string, minute: number, isMine = false) =>
+    new ChatMessageModel({
+      id,
+      conversationId: 'c1',
+      senderId: isMine ? 'vendor' : 'cust',
+      content: id,
+      createdAt: at(minute),
+      isMine,
+    });
+  const stored = (message: ChatMessageModel): Item => ({
+    key: `shown-${message.id}`,
+    message,
+    delivery: 'stored',
+  });
+  const wrap = (message: ChatMessageModel): Item => ({
+    key: `new-${message.id}`,
+    message,
+    delivery: 'stored',
+  });
+  const order = (items: Item[]) => items.map((item) => `${item.key}:${item.delivery}`);
+
+  it.each<[string, Item[], ChatMessageModel[], string[]]>([
+    [
+      // Written offline at 10:05, stored at 10:20 after the customer's reply of 10:10.
+      "a reply stored late moves after the customer's earlier reply, as the server keeps them",
+      [stored(m('a', 0)), stored(m('mine', 5, true)), stored(m('reply', 10))],
+      [m('a', 0), m('reply', 10), m('mine', 20, true)],
+      ['shown-a:stored', 'shown-reply:stored', 'shown-mine:stored'],
+    ],
+    [
+      'what came meanwhile goes in; replies not stored yet stay last, in the order written',
+      [
+        stored(m('a', 0)),
+        { key: 'w1', message: m('temp_1', 5, true), delivery: 'waiting' },
+        { key: 'w2', message: m('temp_2', 6, true), delivery: 'notSent' },
+      ],
+      [m('a', 0), m('b', 7)],
+      ['shown-a:stored', 'new-b:stored', 'w1:waiting', 'w2:notSent'],
+    ],
+    [
+      'older pages stay above the latest one, and a live message newer than the page stays below',
+      [stored(m('old', 0)), stored(m('a', 10)), stored(m('live', 30))],
+      [m('a', 10), m('b', 20)],
+      ['shown-old:stored', 'shown-a:stored', 'new-b:stored', 'shown-live:stored'],
+    ],
+    [
+      'a thread shown from the device takes the first answer whole',
+      [],
+      [m('a', 0), m('b', 1)],
+      ['new-a:stored', 'new-b:stored'],
+    ],
+  ])('%s', (_name, shown, latest, expected) => {
+    expect(order(inServerOrder(latest, shown, wrap))).toEqual(expected);
   });
 });

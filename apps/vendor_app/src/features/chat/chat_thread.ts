@@ -70,3 +70,74 @@ export function adoptedConversation(
 export function recipientFor(thread: ThreadState, subject: ThreadSubject): string {
   return thread.customerId ?? subject.customerId ?? '';
 }
+
+/** A message as a thread shows it: stored by the server, or one of the vendor's not yet. */
+export interface ThreadItem {
+  readonly message: ChatMessageModel;
+  readonly delivery: 'stored' | 'waiting' | 'notSent';
+}
+
+/**
+ * The thread in the server's order once its latest page has come (after a reconnection, or
+ * the first answer after a start offline): older stored messages stay on top, the page follows
+ * as the server lists it, then stored ones newer than the page (live ones that came while it
+ * was asked), then the vendor's replies not stored yet, in the order written. Shown items
+ * keep their identity, so nothing on screen is drawn anew.
+ */
+export function inServerOrder<I extends ThreadItem>(
+  latest: readonly ChatMessageModel[],
+  shown: readonly I[],
+  wrap: (message: ChatMessageModel) => I,
+): I[] {
+  const onPage = new Map(latest.map((message) => [message.id, message]));
+  const byId = new Map<string, I>();
+  const older: I[] = [];
+  const newer: I[] = [];
+  const unsent: I[] = [];
+  const pageStart = latest.length === 0 ? null : latest[0].createdAt.getTime();
+  for (const item of shown) {
+    if (item.delivery !== 'stored') unsent.push(item);
+    else if (onPage.has(item.message.id)) byId.set(item.message.id, item);
+    else if (pageStart !== null && item.message.createdAt.getTime() < pageStart) older.push(item);
+    else newer.push(item);
+  }
+  const page = latest.map((message) => {
+    const item = byId.get(message.id);
+    return item ? ({ ...item, message } as I) : wrap(message);
+  });
+  newer.sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime());
+  return [...older, ...page, ...newer, ...unsent];
+}
+
+/** A thread as the device keeps it, for showing offline. */
+export interface KeptThread {
+  conversationId: string | null;
+  customerId: string | null;
+  messages: Array<{
+    id: string;
+    conversation_id: string;
+    sender_id: string;
+    content: string;
+    created_at: string;
+  }>;
+}
+
+/** How many of a thread's latest stored messages the device keeps. */
+export const keptMessages = 50;
+
+export function keptThread(thread: ThreadState, items: readonly ThreadItem[]): KeptThread {
+  return {
+    conversationId: thread.conversationId,
+    customerId: thread.customerId,
+    messages: items
+      .filter((item) => item.delivery === 'stored')
+      .slice(-keptMessages)
+      .map(({ message }) => ({
+        id: message.id,
+        conversation_id: message.conversationId,
+        sender_id: message.senderId,
+        content: message.content,
+        created_at: message.createdAt.toISOString(),
+      })),
+  };
+}

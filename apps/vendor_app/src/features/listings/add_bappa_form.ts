@@ -78,6 +78,28 @@ export function createModeValues(profile: VendorModel | null): BappaFormValues {
   };
 }
 
+/**
+ * A new listing's workshop fields once the profile has come (after the editor opened): each
+ * one still empty takes the profile's, the position only while none is set; typed or detected
+ * values stay.
+ */
+export function withProfilePlace(values: BappaFormValues, profile: VendorModel): BappaFormValues {
+  const from = createModeValues(profile);
+  const positionless = values.latitude === null || values.longitude === null;
+  const next = {
+    ...values,
+    area: values.area.trim() === '' ? from.area : values.area,
+    city: values.city.trim() === '' ? from.city : values.city,
+    contactPhone: values.contactPhone.trim() === '' ? from.contactPhone : values.contactPhone,
+    latitude: positionless ? from.latitude : values.latitude,
+    longitude: positionless ? from.longitude : values.longitude,
+  };
+  const same = (Object.keys(next) as Array<keyof BappaFormValues>).every(
+    (key) => next[key] === values[key],
+  );
+  return same ? values : next;
+}
+
 /** The edited listing's values; the profile is not consulted. */
 export function editModeValues(listing: BappaModel): BappaFormValues {
   const values = blankForm();

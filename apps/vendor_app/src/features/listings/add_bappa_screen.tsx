@@ -36,6 +36,7 @@ import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx'
 import {
   buildListingData,
   createModeValues,
+  withProfilePlace,
   editModeValues,
   gpsPlaceChange,
   photoProblem,
@@ -139,6 +140,12 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [values, setValues] = useState<BappaFormValues>(() =>
     editing ? editModeValues(editing) : createModeValues(bloc.state.profile),
   );
+  // A profile that comes after the editor opened (the first answer, or the device's copy)
+  // still fills the workshop fields of a new listing.
+  const profile = useBlocSelector(states, (s) => s.profile);
+  useEffect(() => {
+    if (!editing && profile) setValues((v) => withProfilePlace(v, profile));
+  }, [editing, profile]);
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);

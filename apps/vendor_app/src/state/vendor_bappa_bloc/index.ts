@@ -1,6 +1,12 @@
 export { VendorBappaBloc, LISTINGS_PAGE_SIZE, BOOKINGS_PAGE_SIZE } from './vendor_bappa_bloc.ts';
 export { VendorState, jsonEquals } from './vendor_state.ts';
-export type { VendorStateCopy, SubscriptionPlan, BookingCounts } from './vendor_state.ts';
+export type {
+  VendorStateCopy,
+  SubscriptionPlan,
+  BookingCounts,
+  KeptPart,
+  UpdatedAt,
+} from './vendor_state.ts';
 export {
   VendorEvent,
   FetchVendorProfile,

@@ -24,6 +24,7 @@ import {
   FetchVendorSummary,
   FetchWorkshopListings,
   ResetVendorWorkspace,
+  RestoreKeptWorkspace,
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
@@ -33,7 +34,13 @@ import {
   type VendorEvent,
 } from './vendor_event.ts';
 import { frozenFilter, listQuery, noFilter, sameFilter, type ListFilter } from './list_filter.ts';
-import { VendorState, type BookingCounts } from './vendor_state.ts';
+import { VendorState, type BookingCounts, type KeptPart } from './vendor_state.ts';
+import {
+  noVendorCache,
+  offlineCache,
+  type OfflineCache,
+  type VendorCache,
+} from '../offline_cache.ts';
 import { readBookingCounts, readVendorSummary } from './vendor_summary.ts';
 import { bookingChangedText } from './booking_status_word.ts';
 import { i18n } from '../../i18n/index.ts';
@@ -71,6 +78,9 @@ function readObject<T>(value: unknown, read: (json: unknown) => T): T {
   return read(value);
 }
 
+/** The browser knows it has no network: a change is refused at once rather than sent to fail. */
+const deviceOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 function attempt<T>(work: () => T): Outcome<T> {
@@ -91,11 +101,16 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private profileAnswersAtFirstLoads = 0;
   /** Raised by every sign-out: answers asked for before it belong to the vendor who left. */
   private session = 0;
+  private readonly cache: OfflineCache;
+  /** The signed-in vendor's copy on the device; the first loads open it. */
+  private kept: VendorCache = noVendorCache;
 
-  constructor(api: RestClient) {
+  constructor(api: RestClient, cache: OfflineCache = offlineCache()) {
     super(VendorState.initial());
     this.api = api;
+    this.cache = cache;
     super.on(ResetVendorWorkspace, (_e, emit) => this._onReset(emit));
+    this.on(RestoreKeptWorkspace, (_e, emit) => this._onRestoreKept(emit));
     this.on(FetchVendorProfile, (_e, emit) => this._onFetchProfile(emit));
     this.on(FetchVendorListings, (e, emit) => this._onFetchListings(e, emit));
     this.on(FetchNextVendorListingsPage, (_e, emit) => this._onFetchNextListingsPage(emit));
@@ -142,7 +157,106 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.firstLoadsAhead = false;
     this.profileAnswers = 0;
     this.profileAnswersAtFirstLoads = 0;
+    this.kept = noVendorCache;
     emit(VendorState.initial());
+  }
+
+  /**
+   * What the device kept of the vendor's workspace, shown until the server answers (or while it
+   * cannot): each part only while no fresh answer for it has come.
+   */
+  private async _onRestoreKept(emit: Emit): Promise<void> {
+    const kept = this.kept;
+    const [listings, bookings, profile, inquiries] = await Promise.all(
+      (['listings', 'bookings', 'profile', 'inquiries'] as const).map((part) => kept.read(part)),
+    );
+    const s = this.state;
+    const updatedAt = { ...s.updatedAt };
+    const copy: Parameters<VendorState['copyWith']>[0] = {};
+    const take = <T>(
+      part: KeptPart,
+      entry: { savedAt: number; data: unknown } | null,
+      read: (data: unknown) => T,
+      apply: (value: T) => void,
+    ) => {
+      if (!entry || s.updatedAt[part] !== undefined) return;
+      const value = attempt(() => read(entry.data));
+      if (!value.ok) return;
+      apply(value.value);
+      updatedAt[part] = entry.savedAt;
+    };
+    const unfiltered = (filter: ListFilter | null) =>
+      filter === null || sameFilter(filter, noFilter);
+    if (unfiltered(s.listingsFilter))
+      take(
+        'listings',
+        listings,
+        (d) => parseList(d, (j) => BappaModel.fromJson(j)),
+        (v) => {
+          copy.listings = v;
+        },
+      );
+    if (unfiltered(s.bookingsFilter))
+      take(
+        'bookings',
+        bookings,
+        (d) => parseList(d, (j) => BookingModel.fromJson(j)),
+        (v) => {
+          copy.bookings = v;
+        },
+      );
+    if (unfiltered(s.inquiriesFilter))
+      take(
+        'inquiries',
+        inquiries,
+        (d) => parseList(d, (j) => BookingModel.fromJson(j)),
+        (v) => {
+          copy.inquiries = v;
+          // A first load that already went unanswered gives way to the copy.
+          if (s.inquiriesError !== null && !s.isLoadingInquiries) {
+            copy.inquiriesError = null;
+            copy.inquiriesHasMore = false;
+          }
+        },
+      );
+    take(
+      'profile',
+      profile,
+      (d) => readObject(d, (j) => VendorModel.fromJson(j)),
+      (v) => {
+        copy.profile = v;
+      },
+    );
+    if (Object.keys(copy).length === 0) return;
+    emit(s.copyWith({ ...copy, updatedAt }));
+  }
+
+  /** A part came fresh from the server: it is marked so and kept on the device. */
+  private fresh(part: KeptPart): { updatedAt: VendorState['updatedAt'] } {
+    return { updatedAt: { ...this.state.updatedAt, [part]: Date.now() } };
+  }
+
+  /** Keeps the unfiltered first page (or the profile) as the state now holds it. */
+  private keep(part: KeptPart): void {
+    const s = this.state;
+    const firstPage = <T extends { toJson(): unknown }>(list: readonly T[] | null, size: number) =>
+      list && list.slice(0, size).map((item) => item.toJson());
+    const data =
+      part === 'profile'
+        ? (s.profile?.toJson() ?? null)
+        : part === 'listings'
+          ? firstPage(
+              sameFilter(s.listingsFilter, noFilter) ? s.listings : s.workshopListings,
+              LISTINGS_PAGE_SIZE,
+            )
+          : part === 'bookings'
+            ? sameFilter(s.bookingsFilter, noFilter)
+              ? firstPage(s.bookings, BOOKINGS_PAGE_SIZE)
+              : null
+            : s.inquiriesFilter && sameFilter(s.inquiriesFilter, noFilter)
+              ? firstPage(s.inquiries, BOOKINGS_PAGE_SIZE)
+              : null;
+    if (data !== null) void this.kept.write(part, data);
   }
 
   /**
@@ -151,11 +265,20 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
    * (`takeFirstLoads`) instead of asking a second time. The listings load asks for the
    * profile itself, so the profile is asked for once.
    */
-  startFirstLoads(): void {
+  startFirstLoads(vendorId?: string): void {
+    if (vendorId) {
+      this.kept = this.cache.open(vendorId);
+      this.add(new RestoreKeptWorkspace());
+    }
     this.firstLoadsAhead = true;
     this.profileAnswersAtFirstLoads = this.profileAnswers;
     this.add(new FetchVendorListings());
     this.add(new FetchVendorSummary());
+  }
+
+  /** The signed-in vendor's copy on the device, for what the workspace does not hold (threads). */
+  deviceCopy(): VendorCache {
+    return this.kept;
   }
 
   /**
@@ -199,7 +322,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         profile.address == null ||
         profile.address === '';
       this.profileAnswers += 1;
-      emit(this.state.copyWith({ profile, isLocationMissing }));
+      emit(this.state.copyWith({ profile, isLocationMissing, ...this.fresh('profile') }));
+      if (!emit.isDone) this.keep('profile');
     } else if (result.failure instanceof UnreachableFailure) {
       // No answer says nothing about the location: the offline banner's Retry asks again,
       // and the location popup must not cover it.
@@ -245,8 +369,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         isLoadingListings: false,
         listings: parsed.value,
         listingsHasMore: parsed.value.length === LISTINGS_PAGE_SIZE,
+        ...this.fresh('listings'),
       }),
     );
+    if (!emit.isDone) this.keep('listings');
   }
 
   private async _onFetchNextListingsPage(emit: Emit): Promise<void> {
@@ -289,7 +415,14 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       return emit(
         this.state.copyWith({ isLoadingWorkshopListings: false, errorMessage: parsed.message }),
       );
-    emit(this.state.copyWith({ isLoadingWorkshopListings: false, workshopListings: parsed.value }));
+    emit(
+      this.state.copyWith({
+        isLoadingWorkshopListings: false,
+        workshopListings: parsed.value,
+        ...this.fresh('listings'),
+      }),
+    );
+    if (!emit.isDone) this.keep('listings');
   }
 
   private async _onFetchBookings(event: FetchVendorBookings, emit: Emit): Promise<void> {
@@ -321,8 +454,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         isLoading: false,
         bookings: parsed.value,
         bookingsHasMore: parsed.value.length === BOOKINGS_PAGE_SIZE,
+        ...this.fresh('bookings'),
       }),
     );
+    if (!emit.isDone) this.keep('bookings');
   }
 
   /**
@@ -368,12 +503,17 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private async inquiriesPageFor(
     page: number,
     filter: ListFilter,
-  ): Promise<Outcome<BookingModel[]> | null> {
+  ): Promise<(Outcome<BookingModel[]> & { unreachable?: boolean }) | null> {
     const result = await this.api.get(
       `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter)}`,
     );
     if (this.state.inquiriesFilter !== filter) return null;
-    if (!result.isSuccess) return { ok: false, message: result.failure!.message };
+    if (!result.isSuccess)
+      return {
+        ok: false,
+        message: result.failure!.message,
+        unreachable: result.failure instanceof UnreachableFailure,
+      };
     return attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
   }
 
@@ -383,27 +523,40 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (event.filter === null && current === null) return;
     const filter = this.nextFilter(event.filter, current ?? noFilter);
     const changed = filter !== current;
+    // The device's copy (the unfiltered first page) stands in until the first answer.
+    const keptShown = current === null && sameFilter(filter, noFilter);
     emit(
       this.state.copyWith({
-        isLoadingInquiries: true,
+        isLoadingInquiries: !keptShown || this.state.inquiries.length === 0,
         inquiriesPage: 1,
         inquiriesHasMore: true,
         inquiriesFilter: filter,
-        inquiries: changed ? [] : undefined,
+        inquiries: changed && !keptShown ? [] : undefined,
       }),
     );
     const read = await this.inquiriesPageFor(1, filter);
     if (read === null) return;
-    if (!read.ok)
-      return emit(this.state.copyWith({ isLoadingInquiries: false, inquiriesError: read.message }));
+    if (!read.ok) {
+      // With no answer, the kept list stays on screen under the offline banner.
+      const keep = read.unreachable && this.state.updatedAt.inquiries !== undefined;
+      return emit(
+        this.state.copyWith({
+          isLoadingInquiries: false,
+          inquiriesHasMore: keep ? false : undefined,
+          inquiriesError: keep ? null : read.message,
+        }),
+      );
+    }
     emit(
       this.state.copyWith({
         isLoadingInquiries: false,
         inquiries: read.value,
         inquiriesHasMore: read.value.length === BOOKINGS_PAGE_SIZE,
         inquiriesError: null,
+        ...this.fresh('inquiries'),
       }),
     );
+    if (!emit.isDone) this.keep('inquiries');
   }
 
   private async _onFetchNextInquiriesPage(emit: Emit): Promise<void> {
@@ -434,6 +587,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const id = event.bookingId;
     // A second tap while the first is on its way changes nothing.
     if (this.state.busyBookingIds.includes(id)) return;
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ busyBookingIds: [...this.state.busyBookingIds, id] }));
     const result = await this.api.post(`/vendor/bookings/${segment(id)}/status`, {
       status: event.status,
@@ -461,6 +615,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         successMessage: bookingChangedText(event.status),
       }),
     );
+    if (!emit.isDone) {
+      this.keep('bookings');
+      this.keep('inquiries');
+    }
     // The counts by status move with it.
     if (emit.isDone) return;
     this.add(new FetchVendorSummary());
@@ -576,9 +734,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         ),
       }),
     );
+    if (!emit.isDone) this.keep('listings');
   }
 
   private async _onUpdateBappa(event: UpdateBappaListing, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.put(`/vendor/bappas/${segment(event.bappaId)}`, {
       ...event.listingData,
@@ -596,9 +756,11 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         successMessage: i18n.t('listings.updated'),
       }),
     );
+    if (!emit.isDone) this.keep('listings');
   }
 
   private async _onDeleteBappa(event: DeleteBappaListing, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.delete(`/vendor/bappas/${segment(event.bappaId)}`);
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'isLoading');
@@ -611,6 +773,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         successMessage: i18n.t('listings.deleted'),
       }),
     );
+    if (!emit.isDone) this.keep('listings');
   }
 
   private async _onCreateSubscriptionOrder(
@@ -626,6 +789,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onSubmitUtr(event: SubmitUtrPaymentEvent, emit: Emit): Promise<void> {
+    if (deviceOffline()) return this.needsNetwork(emit);
     emit(this.state.copyWith({ isLoading: true }));
     const result = await this.api.post('/payments/submit', {
       payment_id: event.paymentId,
@@ -643,6 +807,10 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     if (emit.isDone) return;
     this.add(new FetchVendorProfile());
     this.add(new FetchVendorListings());
+  }
+
+  private needsNetwork(emit: Emit): void {
+    emit(this.state.copyWith({ errorMessage: i18n.t('common.needsNetwork') }));
   }
 
   private _onClearCheckout(emit: Emit): void {

@@ -36,6 +36,9 @@ export class FetchVendorProfile extends FieldlessVendorEvent {}
  */
 export class ResetVendorWorkspace extends FieldlessVendorEvent {}
 
+/** The device's copy of the signed-in vendor's workspace, shown until the server answers. */
+export class RestoreKeptWorkspace extends FieldlessVendorEvent {}
+
 /** The first page again; with a filter, that filter from now on, else the one in use. */
 export class FetchVendorListings extends VendorEvent {
   constructor(readonly filter: ListFilter | null = null) {

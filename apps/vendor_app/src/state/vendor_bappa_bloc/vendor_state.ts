@@ -9,6 +9,12 @@ export interface BookingCounts {
   readonly byStatus: Readonly<Record<string, number>>;
 }
 
+/** The parts of the workspace kept on the device for an offline start. */
+export type KeptPart = 'listings' | 'bookings' | 'profile' | 'inquiries';
+
+/** When each kept part on screen last came from the server (ms since the epoch). */
+export type UpdatedAt = Readonly<Partial<Record<KeptPart, number>>>;
+
 /** A subscription plan exactly as the backend sent it. */
 export type SubscriptionPlan = Record<string, unknown>;
 
@@ -51,6 +57,7 @@ export interface VendorStateCopy {
   busyBookingIds?: readonly string[];
   /** Drops the checkout, even when one is given. */
   clearCheckout?: boolean;
+  updatedAt?: UpdatedAt;
 }
 
 /** Deep value comparison of JSON values (plan objects). */
@@ -130,6 +137,8 @@ export class VendorState {
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
   readonly busyBookingIds: readonly string[];
+  /** When what is shown of each kept part came from the server: now, or the device's copy. */
+  readonly updatedAt: UpdatedAt;
 
   constructor(
     fields: {
@@ -164,6 +173,7 @@ export class VendorState {
       successMessage?: string | null;
       errorMessage?: string | null;
       busyBookingIds?: readonly string[];
+      updatedAt?: UpdatedAt;
     } = {},
   ) {
     this.isLoading = fields.isLoading ?? false;
@@ -197,12 +207,19 @@ export class VendorState {
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
     this.busyBookingIds = fields.busyBookingIds ?? [];
+    this.updatedAt = fields.updatedAt ?? {};
     Object.freeze(this);
   }
 
   /** The listings the dashboard shows: the workshop's, whatever the listings screen filters. */
   get dashboardListings(): readonly BappaModel[] {
     return this.workshopListings ?? this.listings;
+  }
+
+  /** The oldest time among the kept parts on screen; null before anything came. */
+  get lastUpdated(): number | null {
+    const times = Object.values(this.updatedAt);
+    return times.length === 0 ? null : Math.min(...times);
   }
 
   get isLoadingDashboardListings(): boolean {
@@ -257,6 +274,7 @@ export class VendorState {
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
       busyBookingIds: changes.busyBookingIds ?? this.busyBookingIds,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
     });
   }
 
@@ -298,7 +316,8 @@ export class VendorState {
       this.successMessage === other.successMessage &&
       this.errorMessage === other.errorMessage &&
       this.busyBookingIds.length === other.busyBookingIds.length &&
-      this.busyBookingIds.every((id, i) => id === other.busyBookingIds[i])
+      this.busyBookingIds.every((id, i) => id === other.busyBookingIds[i]) &&
+      jsonEquals(this.updatedAt, other.updatedAt)
     );
   }
 }

@@ -39,9 +39,10 @@ const chat = {
   waiting: 'Waiting to send',
   cancel: 'Cancel',
   notSent: 'Not sent',
-  sendAgain: 'Send again',
+  sendAgain: 'Retry',
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
+  sent: 'Sent',
 };
 
 export default chat;

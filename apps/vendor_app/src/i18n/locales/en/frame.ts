@@ -11,6 +11,7 @@ const frame = {
   openProfile: 'Open workshop profile',
   offline: 'No connection to the server.',
   retry: 'Retry',
+  offlineSince: 'Offline — last updated {{time}}',
 };
 
 export default frame;

@@ -41,6 +41,7 @@ const chat: Catalogue['chat'] = {
   sendAgain: 'फिर से भेजें',
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
+  sent: 'भेजा गया',
 };
 
 export default chat;

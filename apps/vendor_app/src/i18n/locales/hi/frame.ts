@@ -13,6 +13,7 @@ const frame: Catalogue['frame'] = {
   openProfile: 'कारख़ाने की प्रोफ़ाइल खोलें',
   offline: 'सर्वर से संपर्क नहीं है।',
   retry: 'फिर से कोशिश करें',
+  offlineSince: 'ऑफ़लाइन — आख़िरी अपडेट {{time}}',
 };
 
 export default frame;

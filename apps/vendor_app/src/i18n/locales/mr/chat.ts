@@ -41,6 +41,7 @@ const chat: Catalogue['chat'] = {
   sendAgain: 'पुन्हा पाठवा',
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
+  sent: 'पाठवला',
 };
 
 export default chat;

@@ -13,6 +13,7 @@ const frame: Catalogue['frame'] = {
   openProfile: 'कारखान्याचे प्रोफाइल उघडा',
   offline: 'सर्व्हरशी संपर्क नाही.',
   retry: 'पुन्हा प्रयत्न करा',
+  offlineSince: 'ऑफलाइन — शेवटचे अपडेट {{time}}',
 };
 
 export default frame;
