@@ -1,6 +1,10 @@
 import { api, expect, test, openDestination } from './fixtures.ts';
 
-test.use({ permissions: ['geolocation', 'notifications'] });
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  // More requests than one devotee may send in an hour: the list, not the limit, is tested here.
+  backendEnv: { BOOKINGS_PER_HOUR: '2000' },
+});
 
 // Enough devotee requests that the list holds well over a thousand bookings.
 const extraBookings = 1000;

@@ -131,10 +131,10 @@ class BackendPool {
   private handle: BackendHandle | null = null;
 
   /** One backend per test file: a new file stops the previous one. */
-  async forFile(file: string): Promise<BackendHandle> {
+  async forFile(file: string, env: Record<string, string> = {}): Promise<BackendHandle> {
     if (this.handle && this.file === file) return this.handle;
     await this.stop();
-    this.handle = await startBackend();
+    this.handle = await startBackend({ env });
     this.file = file;
     return this.handle;
   }
@@ -202,6 +202,8 @@ export async function dismissPermissionPrompt(page: Page): Promise<void> {
 }
 
 interface TestFixtures {
+  /** Settings of the file's backend beyond the demo's own (`test.use` at the top of a file). */
+  backendEnv: Record<string, string>;
   backend: BackendHandle;
   signIn: (page: Page, who?: DemoAccount, viewport?: Viewport | ViewportName) => Promise<void>;
   /** Console lines of every page of this test's context. */
@@ -237,8 +239,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  backend: async ({ backendPool }, provide, testInfo) => {
-    await provide(await backendPool.forFile(testInfo.file));
+  backendEnv: [{}, { option: true }],
+  backend: async ({ backendPool, backendEnv }, provide, testInfo) => {
+    await provide(await backendPool.forFile(testInfo.file, backendEnv));
   },
   baseURL: async ({ backend }, provide) => {
     await provide(backend.url);

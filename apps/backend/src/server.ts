@@ -22,6 +22,7 @@ import {
   verifyPassword,
   type RateLimitSettings,
 } from './modules/auth/auth.ts';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './platform/account_limits.ts';
 import { ChatHub } from './modules/chat/chat_hub.ts';
 import {
   requestHost,
@@ -35,7 +36,9 @@ import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.t
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
+import { compressJsonAnswers } from './platform/json_compression.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
+import { registerOpenApi } from './platform/openapi.ts';
 import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
 import type { ErrorObject } from 'ajv';
 import { Metrics, metricsRoutes } from './platform/metrics.ts';
@@ -107,6 +110,8 @@ export interface ServerOptions {
    */
   publicOrigin?: string | null;
   uploadLimits?: UploadLimits;
+  /** Bookings, chat tickets and payment orders one account may create in a while. */
+  accountLimits?: Partial<AccountLimits>;
   chatLimits?: Partial<ChatLimits>;
   /** Whether the development mailbox is served (default true; settings allow it on a loopback HOST only). */
   devMailbox?: boolean;
@@ -330,7 +335,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
-  const hub = new ChatHub(store, push);
+  const hub = new ChatHub(store, push, (line) => app.log.warn(line));
   const metrics = new Metrics({
     openSockets: () => hub.openSockets,
     pool: () => store.poolStats(),
@@ -377,6 +382,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         development: options.development ?? true,
       }),
     uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
+    accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
     uploadBudgetMs: options.requestTimeoutMs ?? 120_000,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     publicOrigin,
@@ -453,8 +459,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  // Answers above 1 KB travel compressed to clients that ask; the built app brings its own
-  // precompressed files, which pass through untouched.
+  // JSON answers are compressed by their own hook (cheap, off the request loop); what else is
+  // sent above 1 KB by this plugin. The built app brings its own precompressed files, which
+  // pass through untouched.
+  compressJsonAnswers(app);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   // The app is served from this origin; a browser on any other gets no answer it may read,
   // unless that origin is named in the allow-list.
@@ -527,6 +535,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));
   });
 
+  await registerOpenApi(app);
   metricsRoutes(app, metrics, options.metricsToken ?? null);
   readinessRoutes(app, readiness);
   authRoutes(app, ctx);

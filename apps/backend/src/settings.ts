@@ -3,6 +3,7 @@ import { StartupRefusal } from './modules/auth/auth.ts';
 import { resolveFromRoot } from './platform/paths.ts';
 import { pushSettingsFromEnv } from './modules/push/push.ts';
 import { demoSettingsFromEnv } from './demo/seed.ts';
+import type { AccountLimits } from './platform/account_limits.ts';
 import { DEFAULT_UPLOAD_LIMITS, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -11,6 +12,8 @@ export interface Settings {
   options: ServerOptions;
   /** How long SIGTERM waits for requests in flight before the process ends regardless. */
   shutdownGraceMs: number;
+  /** How long a stopping instance answers "not ready" before it drains, for balancers that poll. */
+  drainDelayMs: number;
 }
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -137,6 +140,18 @@ export function trustProxyFrom(value: string | undefined): false | number | stri
   );
 }
 
+/** BOOKINGS_PER_HOUR, ORDERS_PER_HOUR and CHAT_TICKETS_PER_MINUTE, each per account. */
+function accountLimitsFrom(env: NodeJS.ProcessEnv): Partial<AccountLimits> {
+  const limits: Partial<AccountLimits> = {};
+  const bookings = wholeNumber(env, 'BOOKINGS_PER_HOUR', 1);
+  if (bookings !== undefined) limits.bookings = { limit: bookings, windowMs: 60 * 60_000 };
+  const orders = wholeNumber(env, 'ORDERS_PER_HOUR', 1);
+  if (orders !== undefined) limits.orders = { limit: orders, windowMs: 60 * 60_000 };
+  const tickets = wholeNumber(env, 'CHAT_TICKETS_PER_MINUTE', 1);
+  if (tickets !== undefined) limits.chatTickets = { limit: tickets, windowMs: 60_000 };
+  return limits;
+}
+
 /** The server's settings from the environment and the command line (see the backend README). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Settings {
   const host = env.HOST || '127.0.0.1';
@@ -157,6 +172,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
     host,
     port,
     shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 100) ?? 10_000,
+    drainDelayMs: wholeNumber(env, 'DRAIN_DELAY_MS', 0) ?? 0,
     options: {
       dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
       databaseUrl: env.DATABASE_URL || null,
@@ -197,6 +213,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
         maxWaiting: wholeNumber(env, 'DB_MAX_WAITING', 1),
       },
       headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 1),
+      accountLimits: accountLimitsFrom(env),
       maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       logger: env.LOG_REQUESTS !== '0',
       seed: on(env.SEED_DEMO) || demoRun,

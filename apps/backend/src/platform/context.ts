@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { AccountLimits } from './account_limits.ts';
 import { ApiError } from './http.ts';
 import { text } from './texts.ts';
-import { userJson } from './serialize.ts';
+import { userJson } from '../modules/auth/auth_schemas.ts';
 import type {
   AttemptLimiter,
   RateLimitSettings,
@@ -48,6 +49,7 @@ export interface Context {
   resetLimiter: AttemptLimiter;
   mailer: Mailer;
   uploadLimits: UploadLimits;
+  accountLimits: AccountLimits;
   /** How long an upload may take to arrive and be answered. */
   uploadBudgetMs: number;
   chatLimits: ChatLimits;

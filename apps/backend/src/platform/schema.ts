@@ -37,6 +37,10 @@ export const QueryCount = (label: 'page' | 'limit', fallback: number, max: numbe
 export const QueryStr = (max: number, extra: Record<string, unknown> = {}) =>
   Type.Optional(Type.String({ maxLength: max, ...extra }));
 
+/** A body that may be left out altogether (a sign-out sends none). */
+export const OptionalBody = <T extends TSchema>(schema: T) =>
+  Type.Optional({ ...schema, 'x-may-be-absent': true } as T);
+
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
 
 export const ErrorEnvelope = Type.Object(
@@ -89,13 +93,27 @@ const bodies = new Ajv({ ...common, coerceTypes: false });
 const queries = new Ajv({ ...common, coerceTypes: 'array' });
 for (const ajv of [bodies, queries]) {
   ajv.addKeyword({ keyword: 'x-refusal', schemaType: 'string' });
+  ajv.addKeyword({ keyword: 'x-may-be-absent', schemaType: 'boolean' });
   ajv.addSchema(ErrorEnvelope);
 }
 
-export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? bodies : queries).compile(schema) as ReturnType<
-    FastifySchemaCompiler<TSchema>
-  >;
+type Check = ((data: unknown) => boolean) & { errors?: ErrorObject[] | null };
+
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const validate = (httpPart === 'body' ? bodies : queries).compile(schema);
+  // A body declared optional (a sign-out's) may be left out or null; every other must be sent.
+  if (
+    httpPart !== 'body' ||
+    (schema as { 'x-may-be-absent'?: boolean })['x-may-be-absent'] !== true
+  )
+    return validate as ReturnType<FastifySchemaCompiler<TSchema>>;
+  const check: Check = (data) => {
+    const valid = data === undefined || data === null || validate(data);
+    check.errors = valid ? null : validate.errors;
+    return valid;
+  };
+  return check as ReturnType<FastifySchemaCompiler<TSchema>>;
+};
 
 /** The schema that the field of a failed check declares, with its name in the body or query. */
 function failedField(error: ErrorObject): { key: string; schema: Named & Record<string, unknown> } {
@@ -131,7 +149,8 @@ export function validationText(
   const refusal = field['x-refusal'] ?? schemaOf(key)?.['x-refusal'];
   const ownRule = ['enum', 'pattern', 'const', 'format'].includes(keyword);
   // A query value is text; one of another type was sent twice, which only the rule can judge.
-  if (refusal && (ownRule || (part !== 'body' && keyword === 'type')))
+  // A field without a name has only its own words, whatever check it failed.
+  if (refusal && (ownRule || !named || (part !== 'body' && keyword === 'type')))
     return text(refusal, named ? { key, label: term(named) } : { key });
 
   if (part === 'body') {

@@ -1,29 +1,9 @@
-import type {
-  ConversationRecord,
-  InboxConversationRecord,
-  MessageRecord,
-  Tier,
-  UserRecord,
-  VendorRecord,
-} from '../store/store.ts';
+import type { Tier, VendorRecord } from '../store/store.ts';
 
 /** Stored addresses of our own files are paths; answers carry them absolute for the request's origin. */
 export function absolute(url: string | null, origin: string): string | null {
   if (url === null) return null;
   return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
-}
-
-export function userJson(user: UserRecord): Record<string, unknown> {
-  return {
-    id: user.id,
-    phone_number: user.phoneNumber ?? '',
-    email: user.email,
-    full_name: user.fullName,
-    avatar_url: user.avatarUrl,
-    role: user.role,
-    is_active: user.isActive,
-    is_verified: user.isVerified,
-  };
 }
 
 /** The tier in force: a paid tier whose time has run out counts as FREE. */
@@ -33,67 +13,4 @@ export function effectiveTier(vendor: VendorRecord, at = new Date()): Tier {
   return new Date(vendor.subscriptionExpiresAt).getTime() > at.getTime()
     ? vendor.subscriptionTier
     : 'FREE';
-}
-
-export function vendorJson(vendor: VendorRecord, origin: string): Record<string, unknown> {
-  return {
-    id: vendor.id,
-    user_id: vendor.userId,
-    business_name: vendor.businessName,
-    tagline: vendor.tagline,
-    description: vendor.description,
-    contact_phone: vendor.contactPhone,
-    alternate_phone: vendor.alternatePhone,
-    email: vendor.email,
-    address: vendor.address,
-    city: vendor.city,
-    state: vendor.state,
-    pincode: vendor.pincode,
-    latitude: vendor.latitude,
-    longitude: vendor.longitude,
-    is_verified: vendor.isVerified,
-    is_suspended: vendor.isSuspended,
-    subscription_tier: effectiveTier(vendor),
-    manual_payment_amount: vendor.manualPaymentAmount,
-    subscription_expires_at: vendor.subscriptionExpiresAt,
-    logo_url: absolute(vendor.logoUrl, origin),
-    banner_url: absolute(vendor.bannerUrl, origin),
-    upi_id: vendor.upiId,
-    payment_status: vendor.paymentStatus,
-  };
-}
-
-export function conversationJson(
-  conversation: ConversationRecord | InboxConversationRecord,
-): Record<string, unknown> {
-  const inbox =
-    'unreadCount' in conversation
-      ? {
-          unread_count: conversation.unreadCount,
-          last_message: conversation.lastMessage ? messageJson(conversation.lastMessage) : null,
-        }
-      : {};
-  return {
-    id: conversation.id,
-    bappa_id: conversation.bappaId,
-    customer_id: conversation.customerId,
-    vendor_id: conversation.vendorId,
-    vendor_user_id: conversation.vendorUserId,
-    last_message_at: conversation.lastMessageAt,
-    bappa_title: conversation.bappaTitle,
-    customer_name: conversation.customerName,
-    ...inbox,
-  };
-}
-
-export function messageJson(message: MessageRecord): Record<string, unknown> {
-  return {
-    id: message.id,
-    conversation_id: message.conversationId,
-    sender_id: message.senderId,
-    content: message.content,
-    message_type: message.messageType,
-    media_url: message.mediaUrl,
-    created_at: message.createdAt,
-  };
 }

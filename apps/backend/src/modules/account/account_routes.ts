@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, indianMobile, isEmailAddress, type AttemptLimiter } from '../auth/auth.ts';
 import {
@@ -6,12 +8,24 @@ import {
   loopbackHost,
   requireUser,
   sessionAnswer,
+  signedIn,
   type Context,
 } from '../../platform/context.ts';
-import { ApiError, BodyReader, badRequest, ok, sayFor } from '../../platform/http.ts';
+import { ApiError, badRequest, ok, sayFor } from '../../platform/http.ts';
+import { BEARER, answers } from '../../platform/schema.ts';
+import { Session } from '../auth/auth_schemas.ts';
+import {
+  Forgot,
+  LinkToken,
+  MailboxEntry as MailboxEntrySchema,
+  Message,
+  MessageForUser,
+  Register,
+  Reset,
+} from './account_schemas.ts';
 import { countedText, say, text } from '../../platform/texts.ts';
 import type { MailboxEntry } from './mail.ts';
-import { MAX_PASSWORD_LENGTH, passwordWeakness } from '../auth/passwords.ts';
+import { passwordWeakness } from '../auth/passwords.ts';
 import type { TokenPurpose, UserRecord } from '../../store/store.ts';
 
 export const LINK_LIFETIME_MS = 15 * 60_000;
@@ -50,6 +64,8 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const tags = ['account'];
   /** Makes a one-time link for the user and mails it; the answer does not wait for the mail. */
   const mailLink = async (
     req: FastifyRequest,
@@ -93,114 +109,169 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       ),
     }));
 
-  app.post('/api/v1/auth/register', async (req, reply) => {
-    const body = new BodyReader(req.body);
-    const fullName = body.string('full_name', "Owner's name", { max: 120 }).trim();
-    const businessName = body.string('business_name', 'Workshop name', { max: 120 }).trim();
-    const rawPhone = body.string('phone_number', 'Mobile number', { max: 30 });
-    const email = body.string('email', 'E-mail', { max: 200 }).trim().toLowerCase();
-    const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
-    const city = body.string('city', 'City', { max: 80 }).trim();
-    if (fullName === '') throw badRequest(text('signUp.enterOwner'));
-    if (businessName === '') throw badRequest(text('signUp.enterWorkshop'));
-    const phone = indianMobile(rawPhone);
-    if (!phone) throw badRequest(text('signUp.enterMobile'));
-    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
-    const weak = passwordWeakness(password);
-    if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
-    if (city === '') throw badRequest(text('signUp.enterCity'));
+  api.post(
+    '/api/v1/auth/register',
+    {
+      schema: {
+        tags,
+        summary: 'Sign up a workshop (FREE plan); signs the owner in and mails a confirmation link',
+        body: Register,
+        response: answers(Session),
+      },
+    },
+    async (req, reply) => {
+      const body = req.body;
+      const fullName = body.full_name.trim();
+      const businessName = body.business_name.trim();
+      const rawPhone = body.phone_number;
+      const email = body.email.trim().toLowerCase();
+      const password = body.password;
+      const city = body.city.trim();
+      if (fullName === '') throw badRequest(text('signUp.enterOwner'));
+      if (businessName === '') throw badRequest(text('signUp.enterWorkshop'));
+      const phone = indianMobile(rawPhone);
+      if (!phone) throw badRequest(text('signUp.enterMobile'));
+      if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
+      const weak = passwordWeakness(password);
+      if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
+      if (city === '') throw badRequest(text('signUp.enterCity'));
 
-    // Counted before anything is looked up, so the refusal below cannot be probed quickly.
-    await limit(ctx.signUpLimiter, req, reply, [email, phone]);
-    if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
-      throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
+      // Counted before anything is looked up, so the refusal below cannot be probed quickly.
+      await limit(ctx.signUpLimiter, req, reply, [email, phone]);
+      if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
+        throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
 
-    let user: UserRecord;
-    try {
-      user = await ctx.store.users.createUser(
-        {
-          phoneNumber: phone,
-          email,
-          fullName,
-          role: 'VENDOR',
-          passwordHash: await hashPassword(password),
-        },
-        {
-          businessName,
-          contactPhone: `+91${phone}`,
-          email,
-          city,
-          subscriptionTier: 'FREE',
-        },
+      let user: UserRecord;
+      try {
+        user = await ctx.store.users.createUser(
+          {
+            phoneNumber: phone,
+            email,
+            fullName,
+            role: 'VENDOR',
+            passwordHash: await hashPassword(password),
+          },
+          {
+            businessName,
+            contactPhone: `+91${phone}`,
+            email,
+            city,
+            subscriptionTier: 'FREE',
+          },
+        );
+      } catch (error) {
+        // Two sign-ups racing for the same phone or e-mail: the second loses here.
+        if (isUniqueViolation(error)) throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
+        throw error;
+      }
+      await mailVerification(req, user, businessName);
+      return ok(await sessionAnswer(ctx, user));
+    },
+  );
+
+  api.post(
+    '/api/v1/auth/verify-email',
+    {
+      schema: {
+        tags,
+        summary: "Confirm the account's e-mail with the mailed link's token",
+        body: LinkToken,
+        response: answers(MessageForUser),
+      },
+    },
+    async (req, reply) => {
+      const token = req.body.token.trim();
+      await limit(ctx.resetLimiter, req, reply, []);
+      const user = await ctx.store.users.verifyEmailWithToken(
+        hashLinkToken(token),
+        new Date().toISOString(),
       );
-    } catch (error) {
-      // Two sign-ups racing for the same phone or e-mail: the second loses here.
-      if (isUniqueViolation(error)) throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
-      throw error;
-    }
-    await mailVerification(req, user, businessName);
-    return ok(await sessionAnswer(ctx, user));
-  });
+      if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+      return ok({ message: sayFor(req, text('email.confirmed')), user_id: user.id });
+    },
+  );
 
-  app.post('/api/v1/auth/verify-email', async (req, reply) => {
-    const token = new BodyReader(req.body).string('token', 'Link', { max: 200 }).trim();
-    await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.users.verifyEmailWithToken(
-      hashLinkToken(token),
-      new Date().toISOString(),
-    );
-    if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
-    return ok({ message: sayFor(req, text('email.confirmed')), user_id: user.id });
-  });
+  api.post(
+    '/api/v1/auth/verify-email/resend',
+    {
+      preValidation: signedIn(ctx),
+      schema: {
+        tags,
+        summary: 'Mail the confirmation link again',
+        security: BEARER,
+        response: answers(Message),
+      },
+    },
+    async (req, reply) => {
+      const user = await requireUser(ctx, req);
+      if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
+      await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
+      const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+      await mailVerification(req, user, vendor?.businessName ?? null);
+      const sent = user.email
+        ? text('email.linkSentTo', { email: user.email })
+        : text('email.linkSent');
+      return ok({ message: sayFor(req, sent) });
+    },
+  );
 
-  app.post('/api/v1/auth/verify-email/resend', async (req, reply) => {
-    const user = await requireUser(ctx, req);
-    if (user.isVerified) return ok({ message: sayFor(req, text('email.alreadyConfirmed')) });
-    await limit(ctx.signUpLimiter, req, reply, [user.email ?? user.id]);
-    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
-    await mailVerification(req, user, vendor?.businessName ?? null);
-    const sent = user.email
-      ? text('email.linkSentTo', { email: user.email })
-      : text('email.linkSent');
-    return ok({ message: sayFor(req, sent) });
-  });
+  api.post(
+    '/api/v1/auth/password/forgot',
+    {
+      schema: {
+        tags,
+        summary: 'Mail a reset link; the answer is the same whether or not the account exists',
+        body: Forgot,
+        response: answers(Message),
+      },
+    },
+    async (req, reply) => {
+      const email = req.body.email.trim();
+      if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
+      const blocked = await ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
+      if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
+      // Over the limit for this e-mail the answer stays the same; only no further mail goes.
+      if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
+      const user = await ctx.store.users.userByEmail(email);
+      if (user && user.isActive) {
+        await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
+          subject: sayFor(req, text('mail.resetSubject')),
+          text: sayFor(req, text('mail.resetBody', { name: user.fullName, link })),
+        }));
+      }
+      return ok({ message: sayFor(req, RESET_SENT) });
+    },
+  );
 
-  app.post('/api/v1/auth/password/forgot', async (req, reply) => {
-    const email = new BodyReader(req.body).string('email', 'E-mail', { max: 200 }).trim();
-    if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
-    const blocked = await ctx.resetLimiter.take(req.ip, [email.toLowerCase()]);
-    if (blocked?.blocked === 'address') throw tooMany(reply, blocked.retryAfterMs);
-    // Over the limit for this e-mail the answer stays the same; only no further mail goes.
-    if (blocked) return ok({ message: sayFor(req, RESET_SENT) });
-    const user = await ctx.store.users.userByEmail(email);
-    if (user && user.isActive) {
-      await mailLink(req, user, 'RESET_PASSWORD', (link) => ({
-        subject: sayFor(req, text('mail.resetSubject')),
-        text: sayFor(req, text('mail.resetBody', { name: user.fullName, link })),
-      }));
-    }
-    return ok({ message: sayFor(req, RESET_SENT) });
-  });
-
-  app.post('/api/v1/auth/password/reset', async (req, reply) => {
-    const body = new BodyReader(req.body);
-    const token = body.string('token', 'Link', { max: 200 }).trim();
-    const password = body.string('password', 'Password', { max: MAX_PASSWORD_LENGTH + 1 });
-    const weak = passwordWeakness(password);
-    if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
-    await limit(ctx.resetLimiter, req, reply, []);
-    const user = await ctx.store.users.resetPasswordWithToken(
-      hashLinkToken(token),
-      await hashPassword(password),
-      new Date().toISOString(),
-    );
-    if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
-    ctx.hub.endSessions(user.id, null);
-    return ok({
-      message: sayFor(req, text('password.changed')),
-      user_id: user.id,
-    });
-  });
+  api.post(
+    '/api/v1/auth/password/reset',
+    {
+      schema: {
+        tags,
+        summary: "Set a new password with the mailed link's token; ends every session",
+        body: Reset,
+        response: answers(MessageForUser),
+      },
+    },
+    async (req, reply) => {
+      const token = req.body.token.trim();
+      const password = req.body.password;
+      const weak = passwordWeakness(password);
+      if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
+      await limit(ctx.resetLimiter, req, reply, []);
+      const user = await ctx.store.users.resetPasswordWithToken(
+        hashLinkToken(token),
+        await hashPassword(password),
+        new Date().toISOString(),
+      );
+      if (!user) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+      ctx.hub.endSessions(user.id, null);
+      return ok({
+        message: sayFor(req, text('password.changed')),
+        user_id: user.id,
+      });
+    },
+  );
 
   // The development mailbox: what would have been mailed, for the demo and the tests.
   const mailbox = ctx.mailer.mailbox;
@@ -209,15 +280,34 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const onThisMachine = async (req: FastifyRequest) => {
       if (!loopbackHost(req)) throw new ApiError(404, text('route.notFound'), 'NOT_FOUND');
     };
-    app.get('/dev/mailbox/messages', { onRequest: onThisMachine }, async (req) => {
-      const to = (req.query as Record<string, unknown>).to;
-      return ok(mailbox.list(typeof to === 'string' ? to : undefined).map(entryJson));
-    });
-    app.get('/dev/mailbox', { onRequest: onThisMachine }, async (_req, reply) =>
-      reply
-        .header('Cache-Control', 'no-store')
-        .type('text/html; charset=utf-8')
-        .send(mailboxPage(mailbox.list())),
+    api.get(
+      '/dev/mailbox/messages',
+      {
+        onRequest: onThisMachine,
+        schema: {
+          tags: ['development'],
+          summary: 'What the development mailbox holds, newest first (off in production)',
+          querystring: Type.Object({ to: Type.Optional(Type.String({ maxLength: 200 })) }),
+          response: answers(Type.Array(MailboxEntrySchema)),
+        },
+      },
+      async (req) => ok(mailbox.list(req.query.to).map(entryJson)),
+    );
+    api.get(
+      '/dev/mailbox',
+      {
+        onRequest: onThisMachine,
+        schema: {
+          tags: ['development'],
+          summary: 'The development mailbox as a page (off in production)',
+          produces: ['text/html'],
+        },
+      },
+      async (_req, reply) =>
+        reply
+          .header('Cache-Control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(mailboxPage(mailbox.list())),
     );
   }
 }

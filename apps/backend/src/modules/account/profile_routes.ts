@@ -1,12 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin, requireVendor, type Context } from '../../platform/context.ts';
-import { BodyReader, badRequest, ok } from '../../platform/http.ts';
+import { requestOrigin, requireVendor, vendorOnly, type Context } from '../../platform/context.ts';
+import { badRequest, ok } from '../../platform/http.ts';
+import { BEARER, answers } from '../../platform/schema.ts';
 import { DAY_MS, thisWeekSince, totalOf } from '../../platform/list_query.ts';
-import { vendorJson } from '../../platform/serialize.ts';
-import { term, text, type MessageKey, type Term } from '../../platform/texts.ts';
+import { term, text, type MessageKey } from '../../platform/texts.ts';
 import type { VendorProfileInput } from '../../store/store.ts';
 import { isEmailAddress } from '../auth/auth.ts';
 import { isImageAddress } from '../media/images.ts';
+import { ProfileBody, Summary, Vendor, vendorJson } from './profile_schemas.ts';
 
 /** The last `days` UTC dates, oldest first, each with its bookings (zero when none). */
 function perDay(counts: Record<string, number>, today: Date, days: number) {
@@ -19,21 +21,20 @@ function perDay(counts: Record<string, number>, today: Date, days: number) {
 /** A UPI payment address: a handle, an at sign and the bank's name. */
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
-function readProfileInput(raw: unknown): VendorProfileInput {
-  const body = new BodyReader(raw);
+function readProfileInput(body: ProfileBody): VendorProfileInput {
   const input: VendorProfileInput = {};
-  const texts: Array<[keyof VendorProfileInput, string, Term, number]> = [
-    ['businessName', 'business_name', 'Workshop name', 200],
-    ['tagline', 'tagline', 'Tagline', 300],
-    ['description', 'description', 'Description', 5000],
-    ['contactPhone', 'contact_phone', 'Contact phone', 30],
-    ['alternatePhone', 'alternate_phone', 'Alternate phone', 30],
-    ['email', 'email', 'E-mail', 200],
-    ['address', 'address', 'Address', 500],
-    ['city', 'city', 'City', 200],
-    ['state', 'state', 'State', 200],
-    ['pincode', 'pincode', 'Pincode', 12],
-    ['upiId', 'upi_id', 'UPI id', 100],
+  const texts: Array<[keyof VendorProfileInput, keyof ProfileBody]> = [
+    ['businessName', 'business_name'],
+    ['tagline', 'tagline'],
+    ['description', 'description'],
+    ['contactPhone', 'contact_phone'],
+    ['alternatePhone', 'alternate_phone'],
+    ['email', 'email'],
+    ['address', 'address'],
+    ['city', 'city'],
+    ['state', 'state'],
+    ['pincode', 'pincode'],
+    ['upiId', 'upi_id'],
   ];
   // A workshop must keep a name, a phone, a city and a state; the others may be cleared.
   const required: Partial<Record<keyof VendorProfileInput, MessageKey>> = {
@@ -42,9 +43,9 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     city: 'profile.enterCity',
     state: 'profile.enterState',
   };
-  for (const [field, key, label, max] of texts) {
-    if (!body.has(key)) continue;
-    const value = body.optionalString(key, label, { max })?.trim() ?? null;
+  for (const [field, key] of texts) {
+    if (body[key] === undefined) continue;
+    const value = (body[key] as string | null)?.trim() ?? null;
     const missing = required[field];
     if (missing && !value) throw badRequest(text(missing));
     (input as Record<string, unknown>)[field] = value;
@@ -57,54 +58,93 @@ function readProfileInput(raw: unknown): VendorProfileInput {
     ['logoUrl', 'logo_url', 'Logo'],
     ['bannerUrl', 'banner_url', 'Banner'],
   ] as const) {
-    if (!body.has(key)) continue;
-    const value = body.optionalString(key, label, { max: 2048 });
+    if (body[key] === undefined) continue;
+    const value = body[key] ?? null;
     if (value !== null && value !== '' && !isImageAddress(value))
       throw badRequest(text('field.notWebAddress', { label: term(label) }));
     input[field] = value || null;
   }
-  if (body.has('latitude'))
-    input.latitude = body.optionalNumber('latitude', 'Latitude', { min: -90, max: 90 });
-  if (body.has('longitude'))
-    input.longitude = body.optionalNumber('longitude', 'Longitude', { min: -180, max: 180 });
+  if (body.latitude !== undefined) input.latitude = body.latitude;
+  if (body.longitude !== undefined) input.longitude = body.longitude;
   return input;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/v1/vendor/profile', async (req) => {
-    const { vendor } = await requireVendor(ctx, req);
-    return ok(vendorJson(vendor, requestOrigin(ctx, req)));
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const tags = ['account'];
+  const vendor = { preValidation: vendorOnly(ctx) };
 
-  app.put('/api/v1/vendor/profile', async (req) => {
-    const { vendor } = await requireVendor(ctx, req);
-    const updated = await ctx.store.workshops.updateVendorProfile(
-      vendor.id,
-      readProfileInput(req.body),
-    );
-    return ok(vendorJson(updated, requestOrigin(ctx, req)));
-  });
+  api.get(
+    '/api/v1/vendor/profile',
+    {
+      ...vendor,
+      schema: {
+        tags,
+        summary: "The workshop's profile",
+        security: BEARER,
+        response: answers(Vendor),
+      },
+    },
+    async (req) => {
+      const { vendor } = await requireVendor(ctx, req);
+      return ok(vendorJson(vendor, requestOrigin(ctx, req)));
+    },
+  );
 
-  app.get('/api/v1/vendor/summary', async (req) => {
-    const { user, vendor } = await requireVendor(ctx, req);
-    const today = new Date();
-    const weekSince = thisWeekSince(today);
-    const [counts, badges] = await Promise.all([
-      ctx.store.bookings.vendorCounts(
+  api.put(
+    '/api/v1/vendor/profile',
+    {
+      ...vendor,
+      schema: {
+        tags,
+        summary: "Change the workshop's profile; keys left out keep their values",
+        security: BEARER,
+        body: ProfileBody,
+        response: answers(Vendor),
+      },
+    },
+    async (req) => {
+      const { vendor } = await requireVendor(ctx, req);
+      const updated = await ctx.store.workshops.updateVendorProfile(
         vendor.id,
-        weekSince,
-        new Date(today.getTime() - 29 * DAY_MS).toISOString().slice(0, 10),
-      ),
-      ctx.store.workshops.badgeCounts(vendor.id, user.id),
-    ]);
-    return ok({
-      listings: { total: totalOf(counts.listingsByStatus), by_status: counts.listingsByStatus },
-      bookings: { total: totalOf(counts.bookingsByStatus), by_status: counts.bookingsByStatus },
-      booking_requests_waiting: counts.bookingsByStatus.REQUESTED ?? 0,
-      bookings_this_week: counts.bookingsSince,
-      bookings_this_week_since: weekSince,
-      unread_messages: badges.unreadMessages,
-      bookings_per_day: perDay(counts.bookingsPerDay, today, 30),
-    });
-  });
+        readProfileInput(req.body),
+      );
+      return ok(vendorJson(updated, requestOrigin(ctx, req)));
+    },
+  );
+
+  api.get(
+    '/api/v1/vendor/summary',
+    {
+      ...vendor,
+      schema: {
+        tags,
+        summary: "The dashboard's figures: every listing and booking counted",
+        security: BEARER,
+        response: answers(Summary),
+      },
+    },
+    async (req) => {
+      const { user, vendor } = await requireVendor(ctx, req);
+      const today = new Date();
+      const weekSince = thisWeekSince(today);
+      const [counts, badges] = await Promise.all([
+        ctx.store.bookings.vendorCounts(
+          vendor.id,
+          weekSince,
+          new Date(today.getTime() - 29 * DAY_MS).toISOString().slice(0, 10),
+        ),
+        ctx.store.workshops.badgeCounts(vendor.id, user.id),
+      ]);
+      return ok({
+        listings: { total: totalOf(counts.listingsByStatus), by_status: counts.listingsByStatus },
+        bookings: { total: totalOf(counts.bookingsByStatus), by_status: counts.bookingsByStatus },
+        booking_requests_waiting: counts.bookingsByStatus.REQUESTED ?? 0,
+        bookings_this_week: counts.bookingsSince,
+        bookings_this_week_since: weekSince,
+        unread_messages: badges.unreadMessages,
+        bookings_per_day: perDay(counts.bookingsPerDay, today, 30),
+      });
+    },
+  );
 }

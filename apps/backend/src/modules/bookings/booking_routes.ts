@@ -1,3 +1,4 @@
+import { spendAllowance } from '../../platform/account_limits.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -186,6 +187,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     async (req, reply) => {
       const user = await requireUser(ctx, req);
       if (user.role !== 'CUSTOMER') throw new ApiError(403, text('booking.customersOnly'), '403');
+      // Each booking is a row, a live event and a push: one devotee cannot send hundreds.
+      await spendAllowance(ctx.store, ctx.accountLimits, 'bookings', user.id, reply);
       const body = req.body;
       const bappa = await ctx.store.listings.bappaById(body.bappa_id);
       if (!bappa || bappa.status !== 'LIVE') throw notFound('Listing');

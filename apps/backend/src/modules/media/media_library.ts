@@ -55,7 +55,9 @@ export class MediaLibrary {
   async save(bytes: Uint8Array): Promise<StoredPhoto> {
     const kind = sniffImage(bytes);
     if (!kind) throw new Error('Not an image.');
+    // Renditions first: they tell a pixel flood from a broken file.
     const renditions = await this.maker.renderAll(bytes);
+    const original = await this.maker.cleanOriginal(bytes);
     const id = randomBytes(16).toString('hex');
     const write = (name: string, data: Uint8Array) => writeWhole(join(this.dir, name), data);
     // Renditions first: once the original is there, every address derived from it must answer.
@@ -63,7 +65,7 @@ export class MediaLibrary {
       renditions.map((rendition) => write(renditionName(id, rendition.name), rendition.bytes)),
     );
     const name = `${id}.${kind.extension}`;
-    await write(name, bytes);
+    await write(name, original);
     return { url: `/media/${name}`, ...renditionUrls(`/media/${name}`, '')! };
   }
 

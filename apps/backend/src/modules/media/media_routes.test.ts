@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import sharp from 'sharp';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -64,13 +65,13 @@ function upload(
 
 describe('media upload', () => {
   it.each([
-    ['PNG', () => PNG, 'photo.png', 'image/png', '.png'],
-    ['JPEG named .png', () => JPEG, 'photo.png', 'image/jpeg', '.jpg'],
-    ['GIF', () => GIF, 'anim', 'image/gif', '.gif'],
-    ['WebP', () => WEBP, 'x.webp', 'image/webp', '.webp'],
+    ['PNG', () => PNG, 'photo.png', 'image/png', '.png', 'png'],
+    ['JPEG named .png', () => JPEG, 'photo.png', 'image/jpeg', '.jpg', 'jpeg'],
+    ['GIF', () => GIF, 'anim', 'image/gif', '.gif', 'gif'],
+    ['WebP', () => WEBP, 'x.webp', 'image/webp', '.webp', 'webp'],
   ])(
     'stores a %s under a random name and serves it with its type and nosniff',
-    async (_label, bytesOf, name, type, ext) => {
+    async (_label, bytesOf, name, type, ext, format) => {
       const bytes = bytesOf();
       const { url } = dataOf(await upload(vendor, bytes, name)) as { url: string };
       expect(url.startsWith(`${server.url}/media/`)).toBe(true);
@@ -80,7 +81,9 @@ describe('media upload', () => {
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe(type);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+      // The same picture, kept without its metadata.
+      const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+      expect(kept).toMatchObject({ format, width: 24, height: 16 });
     },
   );
 

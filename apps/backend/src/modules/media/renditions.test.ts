@@ -70,9 +70,18 @@ describe('renditions of an upload', () => {
     uploaded = dataOf(await upload(vendor, camera)) as Uploaded;
   });
 
-  it('keeps the original at `url` and adds three renditions', async () => {
+  it('keeps the original at `url`, upright, without position, camera or artist, and adds three renditions', async () => {
     const original = await fetchImage(uploaded.url);
-    expect(original.bytes.equals(camera)).toBe(true);
+    expect(original.answer.headers.get('content-type')).toBe('image/jpeg');
+    expect(original.meta).toMatchObject({ format: 'jpeg', width: 3000, height: 4000 });
+    expect(original.meta?.orientation).toBeUndefined();
+    expect(original.meta?.exif).toBeUndefined();
+    expect(original.meta?.xmp).toBeUndefined();
+    expect(original.meta?.iptc).toBeUndefined();
+    expect(await exifr.gps(original.bytes)).toBeUndefined();
+    expect(
+      await exifr.parse(original.bytes, { tiff: true, xmp: true, iptc: true }),
+    ).toBeUndefined();
     for (const key of ['thumbnail_url', 'medium_url', 'large_url'] as const) {
       expect(uploaded[key].startsWith(`${server.url}/media/`)).toBe(true);
     }

@@ -28,6 +28,9 @@ export interface Rendered {
  * libuv's thread pool, so the event loop stays free; the limit keeps a burst of uploads from
  * holding more decoded photos in memory than the machine has cores for.
  */
+/** High enough that the re-encoded original cannot be told from the upload by eye. */
+const ORIGINAL_JPEG_QUALITY = 92;
+
 export class RenditionMaker {
   private readonly limit: LimitFunction;
 
@@ -46,6 +49,36 @@ export class RenditionMaker {
   /** All renditions of `input`, from one decode; throws on a broken image or a pixel flood. */
   renderAll(input: Uint8Array): Promise<Rendered[]> {
     return this.limit(() => this.render(input, RENDITIONS));
+  }
+
+  /**
+   * The original as it is kept and served: the same format and size, turned upright, without
+   * the EXIF, XMP and IPTC a camera writes (its GPS position, make, owner's name). The colour
+   * profile stays, so the photo looks as taken.
+   */
+  cleanOriginal(input: Uint8Array): Promise<Buffer> {
+    return this.limit(async () => {
+      try {
+        const { format, pages } = await sharp(input, { limitInputPixels: false }).metadata();
+        const image = sharp(input, {
+          limitInputPixels: this.maxPixels,
+          failOn: 'error',
+          animated: (pages ?? 1) > 1,
+        })
+          .autoOrient()
+          .keepIccProfile();
+        if (format === 'jpeg')
+          return await image.jpeg({ quality: ORIGINAL_JPEG_QUALITY }).toBuffer();
+        if (format === 'png') return await image.png().toBuffer();
+        if (format === 'webp')
+          return await image.webp({ quality: ORIGINAL_JPEG_QUALITY }).toBuffer();
+        if (format === 'gif') return await image.gif().toBuffer();
+        throw new UndecodableImageError(`Unexpected format ${String(format)}.`);
+      } catch (error) {
+        if (error instanceof UndecodableImageError) throw error;
+        throw new UndecodableImageError(String(error));
+      }
+    });
   }
 
   /** One rendition, for photos stored before renditions were made. */
