@@ -72,6 +72,64 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
+  it("serves a vendor's sign-in, dashboard and chat through nginx, and keeps the metrics out", async () => {
+    const signIn = async (identifier: string) =>
+      (
+        (
+          await post(nginx.url, '/api/v1/auth/login', {
+            phone_number: identifier,
+            password: 'ganesha123',
+          })
+        ).body as { data: { access_token: string } }
+      ).data.access_token;
+    const vendorToken = await signIn('vendor@example.com');
+    const devoteeToken = await signIn('devotee@example.com');
+    const get = (path: string, token: string) =>
+      fetch(`${nginx.url}${path}`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
+    // What the dashboard asks for once signed in.
+    for (const path of [
+      '/config.json',
+      '/api/v1/auth/me',
+      '/api/v1/vendor/profile',
+      '/api/v1/vendor/summary',
+      '/api/v1/vendor/bappas?page=1&limit=20',
+      '/api/v1/vendor/bookings?page=1&limit=20',
+      '/api/v1/vendor/bookings/counts',
+      '/api/v1/vendor/badges',
+      '/api/chat/conversations',
+    ]) {
+      const answer = await get(path, vendorToken);
+      expect([path, answer.status]).toEqual([path, 200]);
+      // nginx's own id reaches the backend, which believes it from the trusted proxy.
+      expect(answer.headers.get('x-request-id')).toMatch(/^[0-9a-f]{32}$/);
+      await answer.arrayBuffer();
+    }
+    expect((await get('/api/v1/ready', vendorToken)).status).toBe(200);
+    expect((await get('/metrics', vendorToken)).status).toBe(404);
+
+    const conversations = (await (
+      await get('/api/chat/conversations', devoteeToken)
+    ).json()) as Array<{
+      id: string;
+    }>;
+    const vendor = new ChatPeer(nginx.url, vendorToken, conversations[0].id);
+    const devotee = new ChatPeer(nginx.url, devoteeToken, conversations[0].id);
+    await vendor.open();
+    await devotee.open();
+    try {
+      devotee.send('Is the 3 ft Lalbaug murti still available?');
+      await until(() => devotee.acknowledged.size === 1, 10_000);
+      const [stored] = [...devotee.acknowledged.values()];
+      await until(() => vendor.shown.has(stored), 10_000);
+      expect(vendor.shown.get(stored)?.content).toBe('Is the 3 ft Lalbaug murti still available?');
+    } finally {
+      vendor.close();
+      devotee.close();
+    }
+  });
+
   it('no instance exits, both serve again, every acknowledged booking and message is there and arrives once', async () => {
     const signIn = async (identifier: string) => {
       const answer = await post(nginx.url, '/api/v1/auth/login', {
