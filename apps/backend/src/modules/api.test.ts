@@ -621,7 +621,6 @@ describe('bookings', () => {
 
   it.each([
     ['REQUESTED', 'COMPLETED'],
-    ['ACCEPTED', 'REJECTED'],
     ['ACCEPTED', 'ACCEPTED'],
     ['REJECTED', 'ACCEPTED'],
     ['COMPLETED', 'ACCEPTED'],

@@ -3,7 +3,8 @@ import type { BookingStatus } from '../../store/store.ts';
 /** Moves a vendor may make; every other change of a booking is refused. */
 const TRANSITIONS: Record<BookingStatus, BookingStatus[]> = {
   REQUESTED: ['ACCEPTED', 'REJECTED'],
-  ACCEPTED: ['COMPLETED'],
+  // An accepted booking the devotee called off is declined after all; its piece returns to stock.
+  ACCEPTED: ['COMPLETED', 'REJECTED'],
   REJECTED: [],
   COMPLETED: [],
 };
