@@ -92,7 +92,7 @@ export const BookingDetailsBody = Type.Object({
 const INSTANT_TEXT =
   '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$';
 
-const { page, limit, status, q } = ListQuery(15);
+const { page, limit, status, q, after } = ListQuery(15);
 const since = QueryStr(40, {
   pattern: INSTANT_TEXT,
   'x-refusal': 'query.notDateTime',
@@ -105,7 +105,7 @@ const sort = QueryStr(20, {
   description: 'created_at (newest first, the default) or pickup_date (the pickup agenda).',
 });
 
-export const BookingListQuery = Type.Object({ page, limit, status, q, since, sort });
+export const BookingListQuery = Type.Object({ page, limit, status, q, since, after, sort });
 export const BookingCountsQuery = Type.Object({ q, since });
 
 export const BookingCounts = Type.Object({

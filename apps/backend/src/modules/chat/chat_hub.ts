@@ -10,7 +10,7 @@ import {
 } from '../../live/live_relay.ts';
 import type { PushService } from '../push/push.ts';
 import type { ConversationRecord, MessageRecord, Store, UserRecord } from '../../store/store.ts';
-import { messageJson } from '../../platform/serialize.ts';
+import { messageJson } from './chat_schemas.ts';
 import { say, text, type Text } from '../../platform/texts.ts';
 
 export interface SendRequest {

@@ -1,20 +1,31 @@
 import { spendAllowance } from '../../platform/account_limits.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
 import {
   bearerToken,
   labelRequest,
   requireUser,
+  signedIn,
   sessionForToken,
   sessionUser,
   type Context,
 } from '../../platform/context.ts';
-import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
+import { ApiError, failure, notFound, ok } from '../../platform/http.ts';
 import { languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
 import { DatabaseUnavailable } from '../../store/postgres_driver.ts';
-import { conversationJson, messageJson } from '../../platform/serialize.ts';
-import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
+import { BEARER, IdParams, answers, bareAnswers } from '../../platform/schema.ts';
+import {
+  Conversation,
+  HistoryQuery,
+  Message,
+  Ticket,
+  conversationJson,
+  messageJson,
+} from './chat_schemas.ts';
+import type { ConversationRecord, UserRecord } from '../../store/store.ts';
 
 const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
 
@@ -84,15 +95,6 @@ const TICKET_SECONDS = 30;
 const RETRY_AFTER_MS = 2000;
 const HEARTBEAT_MS = 30_000;
 const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
-
-/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
-function messagePage(query: unknown): MessagePage {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const before = q.before;
-  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
-    throw badRequest(text('chat.beforeId'));
-  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
-}
 
 /**
  * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
@@ -194,53 +196,126 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.get('/api/chat/conversations', async (req) => {
-    const user = await requireUser(ctx, req);
-    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
-    return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
-      conversationJson(record),
-    );
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const tags = ['chat'];
+  const participant = { preValidation: signedIn(ctx) };
+
+  api.get(
+    '/api/chat/conversations',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "The signed-in user's conversations, latest first (a bare list)",
+        security: BEARER,
+        response: bareAnswers(Type.Array(Conversation)),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+      return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+        conversationJson(record),
+      );
+    },
+  );
 
   // Opening a chat moves the reader's mark to its latest message.
-  app.post('/api/chat/conversations/:id/read', async (req) => {
-    const user = await requireUser(ctx, req);
-    const conversation = await conversationOfParticipant(ctx, user, req);
-    await ctx.store.chat.markConversationRead(conversation.id, user.id);
-    return ok({ conversation_id: conversation.id, unread_count: 0 });
-  });
+  api.post(
+    '/api/chat/conversations/:id/read',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "Move the reader's mark to the conversation's latest message",
+        security: BEARER,
+        params: IdParams,
+        response: answers(
+          Type.Object({ conversation_id: Type.String(), unread_count: Type.Literal(0) }),
+        ),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const conversation = await conversationOfParticipant(ctx, user, req);
+      await ctx.store.chat.markConversationRead(conversation.id, user.id);
+      return ok({ conversation_id: conversation.id, unread_count: 0 as const });
+    },
+  );
 
-  app.get('/api/chat/conversations/:id/messages', async (req) => {
-    const user = await requireUser(ctx, req);
-    const conversation = await conversationOfParticipant(ctx, user, req);
-    const page = await ctx.store.chat.listMessages(conversation.id, messagePage(req.query));
-    if (!page) throw notFound('Message');
-    return page.map(messageJson);
-  });
+  api.get(
+    '/api/chat/conversations/:id/messages',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "A page of a conversation's messages, oldest first (a bare list)",
+        security: BEARER,
+        params: IdParams,
+        querystring: HistoryQuery,
+        response: bareAnswers(Type.Array(Message)),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const conversation = await conversationOfParticipant(ctx, user, req);
+      const page = await ctx.store.chat.listMessages(conversation.id, {
+        limit: req.query.limit ?? 200,
+        before: req.query.before ?? null,
+      });
+      if (!page) throw notFound('Message');
+      return page.map(messageJson);
+    },
+  );
 
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
-  app.post('/api/chat/ticket', async (req, reply) => {
-    const session = await sessionForToken(ctx, bearerToken(req));
-    if (!session) throw new ApiError(401, text('session.expired'), '401');
-    await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
-    const ticket = randomBytes(32).toString('base64url');
-    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
-    await ctx.store.sessions.createTicket(
-      hashTicket(ticket),
-      {
-        userId: session.user.id,
-        jti: session.claims.jti,
-        tokenVersion: session.user.tokenVersion,
+  api.post(
+    '/api/chat/ticket',
+    {
+      schema: {
+        tags,
+        summary: 'A one-time ticket that opens the chat socket',
+        security: BEARER,
+        response: bareAnswers(Ticket),
       },
-      expiresAt,
-    );
-    return { ticket, expires_in: TICKET_SECONDS };
-  });
+    },
+    async (req, reply) => {
+      const session = await sessionForToken(ctx, bearerToken(req));
+      if (!session) throw new ApiError(401, text('session.expired'), '401');
+      await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
+      const ticket = randomBytes(32).toString('base64url');
+      const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+      await ctx.store.sessions.createTicket(
+        hashTicket(ticket),
+        {
+          userId: session.user.id,
+          jti: session.claims.jti,
+          tokenVersion: session.user.tokenVersion,
+        },
+        expiresAt,
+      );
+      return { ticket, expires_in: TICKET_SECONDS };
+    },
+  );
 
   app.get(
     '/ws/chat',
     {
       websocket: true,
+      schema: {
+        tags,
+        summary: 'The chat socket (WebSocket); its frames are described in the API text',
+        querystring: Type.Object({
+          token: Type.Optional(Type.Unknown({ description: 'A ticket from /api/chat/ticket.' })),
+          lang: Type.Optional(
+            Type.Unknown({ description: 'en, mr or hi: the refusals language.' }),
+          ),
+        }),
+        response: {
+          101: { description: 'Switching to the WebSocket protocol.', type: 'null' },
+          '4xx': { $ref: 'ErrorEnvelope', description: 'No valid ticket, or too many windows.' },
+        },
+      },
       // Checked before the upgrade, so an unknown token never gets a socket.
       preValidation: async (req, reply) => {
         const raw = (req.query as Record<string, unknown>).token;
