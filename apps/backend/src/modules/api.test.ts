@@ -621,6 +621,7 @@ describe('bookings', () => {
 
   it.each([
     ['REQUESTED', 'COMPLETED'],
+    ['ACCEPTED', 'REJECTED'],
     ['ACCEPTED', 'ACCEPTED'],
     ['REJECTED', 'ACCEPTED'],
     ['COMPLETED', 'ACCEPTED'],

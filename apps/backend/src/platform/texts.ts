@@ -298,12 +298,12 @@ const messages = {
   },
   'limit.bookings_one': {
     en: 'You have sent many booking requests just now. Please wait {{count}} minute before sending another.',
-    mr: 'तुम्ही आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिट थांबा.',
+    mr: 'आपण आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिट थांबा.',
     hi: 'आपने अभी-अभी कई बुकिंग अनुरोध भेजे हैं। अगला भेजने से पहले कृपया {{count}} मिनट रुकें।',
   },
   'limit.bookings_other': {
     en: 'You have sent many booking requests just now. Please wait {{count}} minutes before sending another.',
-    mr: 'तुम्ही आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिटे थांबा.',
+    mr: 'आपण आत्ताच बऱ्याच बुकिंग विनंत्या पाठवल्या आहेत. पुढची पाठवण्यापूर्वी कृपया {{count}} मिनिटे थांबा.',
     hi: 'आपने अभी-अभी कई बुकिंग अनुरोध भेजे हैं। अगला भेजने से पहले कृपया {{count}} मिनट रुकें।',
   },
   'limit.orders_one': {

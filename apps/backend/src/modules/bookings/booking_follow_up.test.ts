@@ -236,7 +236,17 @@ describe(`stock of one design (${DEFAULT_TEST_ENGINE})`, () => {
     // The accepted one called off: its piece returns, and the other can be accepted.
     const accepted = answers[0].status === 200 ? first : second;
     const waiting = accepted === first ? second : first;
-    await workshop.post(`/api/v1/vendor/bookings/${accepted}/status`, { status: 'REJECTED' });
+    // Declining an accepted booking needs the vendor to have seen it accepted.
+    const blind = await workshop.post(`/api/v1/vendor/bookings/${accepted}/status`, {
+      status: 'REJECTED',
+    });
+    expect(blind.status).toBe(409);
+    expect((await listing())?.stockCount).toBe(0);
+    const calledOff = await workshop.post(`/api/v1/vendor/bookings/${accepted}/status`, {
+      status: 'REJECTED',
+      from: 'ACCEPTED',
+    });
+    expect(calledOff.status).toBe(200);
     expect((await listing())?.stockCount).toBe(1);
     const again = await workshop.post(`/api/v1/vendor/bookings/${waiting}/status`, {
       status: 'ACCEPTED',

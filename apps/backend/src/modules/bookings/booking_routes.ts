@@ -166,7 +166,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       for (;;) {
         const booking = await ctx.store.bookings.bookingOfVendor(vendor.id, id);
         if (!booking) throw notFound('Booking');
-        if (!canMoveBooking(booking.status, status)) {
+        const seen = req.body.from as BookingStatus | undefined;
+        if (
+          (seen !== undefined && seen !== booking.status) ||
+          !canMoveBooking(booking.status, status, seen)
+        ) {
           throw new ApiError(
             409,
             text('booking.statusChange', {

@@ -119,6 +119,14 @@ export const StatusChange = Type.Object({
     'x-refusal': 'booking.statusChoice',
   }),
   reason: Maybe(Str('Reason', 500, { description: 'Why it was declined; told to the devotee.' })),
+  from: Type.Optional(
+    Str('Status', 40, {
+      enum: BOOKING_STATUSES,
+      'x-refusal': 'booking.statusChoice',
+      description:
+        'The status the vendor saw. Refused when the booking has moved on; needed to call off an accepted booking (REJECTED from ACCEPTED).',
+    }),
+  ),
 });
 
 export const BookingRequest = Type.Object({
