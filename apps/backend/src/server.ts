@@ -336,7 +336,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
-  const hub = new ChatHub(store, push);
+  const hub = new ChatHub(store, push, (line) => app.log.warn(line));
   const metrics = new Metrics({
     openSockets: () => hub.openSockets,
     pool: () => store.poolStats(),

@@ -488,8 +488,8 @@ const messages = {
   },
   'profile.upiId': {
     en: 'Enter a UPI ID such as yourname@okaxis.',
-    mr: 'yourname@okaxis असा UPI ID लिहा.',
-    hi: 'yourname@okaxis जैसा UPI ID लिखें।',
+    mr: 'yourname@okaxis असा UPI आयडी लिहा.',
+    hi: 'yourname@okaxis जैसा UPI आईडी लिखें।',
   },
   'booking.statusChoice': {
     en: 'Status must be ACCEPTED, REJECTED or COMPLETED.',
@@ -579,8 +579,8 @@ const messages = {
   },
   'payment.freePlan': {
     en: 'The Free plan needs no payment.',
-    mr: 'Free योजनेसाठी पेमेंटची गरज नाही.',
-    hi: 'Free प्लान के लिए भुगतान की ज़रूरत नहीं है।',
+    mr: 'मोफत योजनेसाठी पेमेंटची गरज नाही.',
+    hi: 'मुफ़्त प्लान के लिए भुगतान की ज़रूरत नहीं है।',
   },
   'payment.inReview': {
     en: 'Your payment for the {{plan}} plan is in review. Please wait for the admin to verify it.',
@@ -636,8 +636,8 @@ const messages = {
 
   'places.tooShort': {
     en: 'Please enter at least 2 letters of a town or a PIN code.',
-    mr: 'कृपया गावाच्या नावाची किमान 2 अक्षरे किंवा PIN code लिहा.',
-    hi: 'कृपया कस्बे के नाम के कम से कम 2 अक्षर या PIN code लिखें।',
+    mr: 'कृपया गावाच्या नावाची किमान 2 अक्षरे किंवा पिन कोड लिहा.',
+    hi: 'कृपया कस्बे के नाम के कम से कम 2 अक्षर या पिन कोड लिखें।',
   },
 
   'chat.beforeId': {
@@ -786,7 +786,7 @@ const terms = {
   Payment: { mr: 'पेमेंट', hi: 'भुगतान' },
   Phone: { mr: 'फोन', hi: 'फ़ोन' },
   'Phone number or e-mail': { mr: 'फोन नंबर किंवा ई-मेल', hi: 'फ़ोन नंबर या ई-मेल' },
-  Pincode: { mr: 'PIN code', hi: 'PIN code' },
+  Pincode: { mr: 'पिन कोड', hi: 'पिन कोड' },
   Plan: { mr: 'योजना', hi: 'प्लान' },
   'Preferred date': { mr: 'पसंतीची तारीख', hi: 'पसंदीदा तारीख' },
   Reason: { mr: 'कारण', hi: 'कारण' },
@@ -804,11 +804,15 @@ const terms = {
   Status: { mr: 'स्थिती', hi: 'स्थिति' },
   Tagline: { mr: 'टॅगलाइन', hi: 'टैगलाइन' },
   Title: { mr: 'शीर्षक', hi: 'शीर्षक' },
-  'UPI id': { mr: 'UPI ID', hi: 'UPI ID' },
+  'UPI id': { mr: 'UPI आयडी', hi: 'UPI आईडी' },
   'UTR number': { mr: 'UTR नंबर', hi: 'UTR नंबर' },
   'Workshop name': { mr: 'कारखान्याचे नाव', hi: 'कारख़ाने का नाम' },
   limit: { mr: 'limit', hi: 'limit' },
   page: { mr: 'page', hi: 'page' },
+  // The plans, as the app names them.
+  Free: { mr: 'मोफत', hi: 'मुफ़्त' },
+  Premium: { mr: 'प्रीमियम', hi: 'प्रीमियम' },
+  Featured: { mr: 'फीचर्ड', hi: 'फ़ीचर्ड' },
   // A booking's states, as a refused change names them.
   requested: { mr: 'नवीन विनंती', hi: 'नया अनुरोध' },
   accepted: { mr: 'स्वीकारले', hi: 'स्वीकृत' },
@@ -849,6 +853,10 @@ export function countedText(
 }
 
 export const term = (name: Term): { term: Term } => ({ term: name });
+
+/** A name said in the text's language when it is a term (a plan's name), else as it is. */
+export const termOr = (name: string): TextValue =>
+  Object.hasOwn(terms, name) ? { term: name as Term } : name;
 
 function termIn(name: Term, language: TextLanguage): string {
   return language === 'en' ? name : terms[name][language];

@@ -17,6 +17,7 @@ import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
 import { QuickReplies } from './quick_replies.ts';
 import { LiveOutbox } from './live_outbox.ts';
+import { LivePresence } from './live_presence.ts';
 import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -53,6 +54,8 @@ export class SqlStore {
   readonly quickReplies: QuickReplies;
   /** Live frames from a process without sockets (the operator's CLI), for every instance. */
   readonly liveOutbox: LiveOutbox;
+  /** The chat sockets open on every instance. */
+  readonly livePresence: LivePresence;
 
   /**
    * @param unbounded on PostgreSQL, one connection without time-outs for waiting on the
@@ -80,6 +83,7 @@ export class SqlStore {
     this.liveFrames = new LiveFrames(d, databaseUrl, timeouts);
     this.quickReplies = new QuickReplies(d);
     this.liveOutbox = new LiveOutbox(d);
+    this.livePresence = new LivePresence(d);
   }
 
   close = async () => {
