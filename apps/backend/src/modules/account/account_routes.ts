@@ -12,7 +12,6 @@ import {
 } from '../../platform/context.ts';
 import { ApiError, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { BEARER, answers } from '../../platform/schema.ts';
-import { Session } from '../auth/auth_schemas.ts';
 import {
   Forgot,
   LinkToken,
