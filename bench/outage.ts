@@ -37,6 +37,8 @@ const env = {
   JWT_SECRET: 'outage-bench-secret-0123456789abcdefghijkl',
   SEED_DEMO: '1',
   TRUST_PROXY: '1',
+  // A devotee's bookings are limited per hour; the load here is many more.
+  BOOKINGS_PER_HOUR: '1000000',
 };
 
 // The demo seed, then a workshop with one live listing per pair and a devotee per pair.

@@ -75,10 +75,26 @@ export async function measureBackendThroughput(
     const listings = await rate(`${base}/api/v1/vendor/bappas?page=1&limit=20`, auth);
     const bareBookings = await rate(`${bare.url}/bookings?page=1&limit=15`, {});
     const bookings = await rate(`${base}/api/v1/vendor/bookings?page=1&limit=15`, auth);
+    // As a browser asks: the answer then travels compressed, the bare route's plain.
+    const packed = { ...auth, 'Accept-Encoding': 'br, gzip' };
+    const listingsPacked = await rate(`${base}/api/v1/vendor/bappas?page=1&limit=20`, packed);
+    const bookingsPacked = await rate(`${base}/api/v1/vendor/bookings?page=1&limit=15`, packed);
     const sameQuery = 'bare node:http route, same query and serialisation';
     return {
       token,
       figures: [
+        {
+          name: 'listings page (20), Accept-Encoding: br, gzip',
+          rps: listingsPacked,
+          baselineName: sameQuery,
+          baselineRps: bareListings,
+        },
+        {
+          name: 'bookings page (15), Accept-Encoding: br, gzip',
+          rps: bookingsPacked,
+          baselineName: sameQuery,
+          baselineRps: bareBookings,
+        },
         {
           name: 'listings page (20)',
           rps: listings,

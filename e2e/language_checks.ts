@@ -96,11 +96,6 @@ const kept = [
   'Google',
   'UPI',
   'ID',
-  // The clock's marks as Marathi and Hindi write them (the browser's own time format).
-  'AM',
-  'PM',
-  'am',
-  'pm',
   'UTR',
   'GPS',
   'PIN',

@@ -77,10 +77,17 @@ test.describe('without location or alerts allowed', () => {
     await popup.getByLabel('आपले गाव किंवा पिन कोड शोधा').fill('Pen');
     const places = popup.getByRole('list', { name: 'सापडलेली ठिकाणे' });
     await expect(places.getByRole('button').first()).toBeVisible();
+    // The town as Marathi writes it, found by its English name.
+    await expect(places.getByRole('button').first()).toContainText('पेण');
+    await expect(places.getByRole('button').first()).toContainText('रायगड');
+    await expect(places).not.toContainText('Raigad');
     await expectMarathi(page, server);
 
     await places.getByRole('button').first().click();
-    await expect(popup.getByRole('group', { name: 'आपोआप शोधलेले स्थान' })).toBeVisible();
+    const found = popup.getByRole('group', { name: 'आपोआप शोधलेले स्थान' });
+    await expect(found).toBeVisible();
+    await expect(found).toContainText('महाराष्ट्र');
+    await expect(found).not.toContainText('Maharashtra');
     await popup.getByRole('button', { name: 'कारखान्याचे GPS स्थान जतन करा' }).click();
     await expect(page.getByText('कृपया आपल्या कारखान्याचा / स्टॉलचा पत्ता भरा.')).toBeVisible();
     await expectMarathi(page, server);

@@ -33,6 +33,7 @@ const walks = [
     inquiries: 'ग्राहकांच्या चौकशी',
     typeMessage: 'आपला संदेश लिहा...',
     time: /^((रात्री|पहाटे|सकाळी|दुपारी|संध्या\.) \d{1,2}:\d{2}|\d{1,2} \S+)$/,
+    bubbleTime: /^(काल |\d{1,2} \S+, )?(रात्री|पहाटे|सकाळी|दुपारी|संध्या\.) \d{1,2}:\d{2}$/,
     profile: 'कारखाना व विक्रेता प्रोफाइल',
     plan: 'योजना: प्रीमियम',
     active: /^आपली प्रीमियम सदस्यता \d{1,2} \S+ \d{4} पर्यंत सर्व सुविधांसह चालू आहे\.$/,
@@ -59,6 +60,7 @@ const walks = [
     inquiries: 'ग्राहकों की पूछताछ',
     typeMessage: 'अपना संदेश लिखें...',
     time: /^((रात|सुबह|दोपहर|शाम) \d{1,2}:\d{2}|\d{1,2} \S+)$/,
+    bubbleTime: /^(कल |\d{1,2} \S+, )?(रात|सुबह|दोपहर|शाम) \d{1,2}:\d{2}$/,
     profile: 'कारख़ाना और विक्रेता प्रोफ़ाइल',
     plan: 'प्लान: प्रीमियम',
     active: /^आपकी प्रीमियम सदस्यता \d{1,2} \S+ \d{4} तक सभी सुविधाओं के साथ चालू है।$/,
@@ -129,6 +131,10 @@ for (const walk of walks) {
     await check('inquiries');
     await inquiries.getByRole('button').first().click();
     await expect(page.getByPlaceholder(walk.typeMessage)).toBeVisible();
+    const stamps = page.getByRole('main').locator('li time');
+    await expect(stamps.first()).toBeVisible();
+    for (const stamp of await stamps.allTextContents())
+      expect(stamp.trim()).toMatch(walk.bubbleTime);
     await check('chat');
     await page.goBack();
 

@@ -4,13 +4,13 @@ import { buildServer } from './server.ts';
 import { settingsFromEnv } from './settings.ts';
 
 async function start() {
-  const { host, port, options, shutdownGraceMs } = settingsFromEnv(
+  const { host, port, options, shutdownGraceMs, drainDelayMs } = settingsFromEnv(
     process.env,
     process.argv.slice(2),
   );
   const app = await buildServer(options);
   await app.listen({ host, port });
-  return { app, host, options, shutdownGraceMs };
+  return { app, host, options, shutdownGraceMs, drainDelayMs };
 }
 
 let started: Awaited<ReturnType<typeof start>>;
@@ -21,7 +21,7 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const { app, host, options, shutdownGraceMs } = started;
+const { app, host, options, shutdownGraceMs, drainDelayMs } = started;
 const actualPort = (app.server.address() as AddressInfo).port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Orvanta backend listening on http://${shownHost}:${actualPort}`);
@@ -50,13 +50,18 @@ if (options.simulate)
   console.log('Live demo: devotees send a booking or a chat message every few seconds.');
 
 let closing = false;
-// Stops taking connections, answers the requests in flight, closes the chat sockets with 1012
-// (the app reconnects at once, to another instance), then ends; a request that outlasts the
-// grace time is cut off.
+// Answers "not ready" first (for DRAIN_DELAY_MS, while balancers that poll move away), then stops
+// taking connections, answers the requests in flight, closes the chat sockets with 1012 (the app
+// reconnects at once, to another instance) and ends; a request that outlasts the grace time is
+// cut off.
 const shutdown = (signal: string) => {
   if (closing) return;
   closing = true;
+  app.readiness.drain();
   console.log(`${signal}: stopping once the requests in flight are answered.`);
+  setTimeout(drain, drainDelayMs);
+};
+const drain = () => {
   const cutOff = setTimeout(() => {
     console.error(`Requests still running after ${shutdownGraceMs} ms; stopping without them.`);
     process.exit(1);

@@ -36,6 +36,7 @@ import { DevGoogle, noGoogle, productionVerifier } from './modules/auth/google.t
 import { startMediaSweeper } from './modules/media/media_sweeper.ts';
 import { startLiveOutboxDelivery } from './live/live_outbox_delivery.ts';
 import { PushService, type PushSettings } from './modules/push/push.ts';
+import { compressJsonAnswers } from './platform/json_compression.ts';
 import { ApiError, failure, sayFor } from './platform/http.ts';
 import { registerOpenApi } from './platform/openapi.ts';
 import { ErrorEnvelope, fieldsOf, validationText, validatorCompiler } from './platform/schema.ts';
@@ -334,7 +335,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ];
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const push = new PushService(store, dataDir, options.push ?? {}, (line) => app.log.warn(line));
-  const hub = new ChatHub(store, push);
+  const hub = new ChatHub(store, push, (line) => app.log.warn(line));
   const metrics = new Metrics({
     openSockets: () => hub.openSockets,
     pool: () => store.poolStats(),
@@ -458,8 +459,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  // Answers above 1 KB travel compressed to clients that ask; the built app brings its own
-  // precompressed files, which pass through untouched.
+  // JSON answers are compressed by their own hook (cheap, off the request loop); what else is
+  // sent above 1 KB by this plugin. The built app brings its own precompressed files, which
+  // pass through untouched.
+  compressJsonAnswers(app);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   // The app is served from this origin; a browser on any other gets no answer it may read,
   // unless that origin is named in the allow-list.

@@ -12,6 +12,8 @@ export interface Settings {
   options: ServerOptions;
   /** How long SIGTERM waits for requests in flight before the process ends regardless. */
   shutdownGraceMs: number;
+  /** How long a stopping instance answers "not ready" before it drains, for balancers that poll. */
+  drainDelayMs: number;
 }
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -170,6 +172,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
     host,
     port,
     shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 100) ?? 10_000,
+    drainDelayMs: wholeNumber(env, 'DRAIN_DELAY_MS', 0) ?? 0,
     options: {
       dataDir: resolveFromRoot(env.DATA_DIR || 'data'),
       databaseUrl: env.DATABASE_URL || null,

@@ -122,6 +122,14 @@ export class BookingModel implements BookingFields {
     };
   }
 
+  /** Where the devotee wants it ("Kothrud, Pune"), or '' when they gave no place. */
+  get deliveryPlace(): string {
+    return [this.deliveryArea, this.deliveryCity]
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(', ');
+  }
+
   copyWith(changes: Partial<BookingFields>): BookingModel {
     return new BookingModel({ ...this, ...changes });
   }

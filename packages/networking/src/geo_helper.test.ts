@@ -6,6 +6,7 @@ import {
   reverseGeocode,
 } from './geo_helper.ts';
 import { GeoLocatorStub } from './geo_locator_stub.ts';
+import { setRequestLanguage } from './request_language.ts';
 
 interface Call {
   url: string;
@@ -57,6 +58,17 @@ describe('reverseGeocode request', () => {
     const headers = new Headers(calls[0].init?.headers);
     expect(headers.get('User-Agent')).toBe('VelmoraApp/1.0 (ops@example.test)');
     expect(headers.has('Authorization')).toBe(false);
+  });
+
+  it('asks for the place in the app language once the app has one', async () => {
+    const { impl, calls } = fakeFetch(() => json({ address: {} }));
+    setRequestLanguage('mr');
+    try {
+      await reverseGeocode(18.735, 73.096, { fetchImpl: impl });
+    } finally {
+      setRequestLanguage(null);
+    }
+    expect(new URL(calls[0].url).searchParams.get('accept-language')).toBe('mr');
   });
 
   it('writes coordinates as their shortest decimal text', async () => {

@@ -1,5 +1,6 @@
 import { debugLog, settings } from '@orvanta/core';
 import { deviceLocator, type DeviceLocator } from './device_locator.ts';
+import { requestLanguage } from './request_language.ts';
 
 /** Coordinates with the address found for them; texts are "" where nothing was found. */
 export class GeoLocationResult {
@@ -153,6 +154,9 @@ export function reverseGeocodingUrl(latitude: number, longitude: number): string
   query.append('lon', String(longitude));
   query.append('zoom', '18');
   query.append('addressdetails', '1');
+  // The place in the app's language, where the service knows it (Nominatim's parameter).
+  const language = requestLanguage();
+  if (language) query.append('accept-language', language);
   return `${base}/reverse?${query.toString()}`;
 }
 

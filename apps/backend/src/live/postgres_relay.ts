@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Listener, LiveFrames } from '../store/live_frames.ts';
 import type { LiveFrame, LiveRelay, RelaySink } from './live_relay.ts';
 
@@ -12,7 +13,10 @@ const LAST_RETRY_MS = 5000;
 /** Users named in one resync notice; past it every socket resynchronises. */
 const MAX_NAMED = 100;
 
-type Notice = LiveFrame | { parked: string; userId?: string } | { resync: string[] | null };
+/** Every notice names the instance that sent it, which has delivered it to its own sockets. */
+type Notice = { origin?: string } & (
+  LiveFrame | { parked: string; userId?: string } | { resync: string[] | null }
+);
 
 /** Between `FIRST_RETRY_MS` and `LAST_RETRY_MS`, doubling, each a random point in its upper half. */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {
@@ -21,8 +25,10 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 }
 
 /**
- * Several instances on one PostgreSQL: frames travel by NOTIFY, and each instance LISTENs on one
- * connection of its own. NOTIFY keeps nothing for a listener that is away, so whatever may have
+ * Several instances on one PostgreSQL: a frame goes straight to the sockets of the instance that
+ * publishes it, and by NOTIFY to the others, each of which LISTENs on one connection of its own
+ * (an instance skips its own notices). A user's frames are sent one after another, so they
+ * arrive in order; different users' frames go side by side. NOTIFY keeps nothing for a listener that is away, so whatever may have
  * been missed is made good by a resync: when the listening connection is back (re-made with
  * back-off after a loss, or found dead by a ping), every socket here reads again what it shows;
  * a frame this instance could not send is followed, once the database answers, by a notice that
@@ -35,6 +41,11 @@ export class PostgresRelay implements LiveRelay {
   private owedTimer: NodeJS.Timeout | null = null;
   private readonly pingTimer: NodeJS.Timeout;
   private pinging = false;
+  /** This instance, as its notices name it. */
+  private readonly origin = randomUUID();
+  /** Per user, the frames still being handed to PostgreSQL, in order. */
+  private readonly sending = new Map<string, Promise<void>>();
+  /** The resync notices for frames that could not be sent. */
   private pending = Promise.resolve();
   private incoming = Promise.resolve();
   /** Users whose frames could not be sent, until a resync notice for them is; null for all. */
@@ -128,12 +139,14 @@ export class PostgresRelay implements LiveRelay {
       this.warn(`Live relay: an unreadable notice was dropped (${String(error)}).`);
       return;
     }
+    if (notice.origin === this.origin) return;
     if ('resync' in notice) {
       this.sink.resync(notice.resync);
       return;
     }
     if (!('parked' in notice)) {
-      this.sink.deliver(notice);
+      const { origin: _origin, ...frame } = notice;
+      this.sink.deliver(frame);
       return;
     }
     try {
@@ -146,13 +159,19 @@ export class PostgresRelay implements LiveRelay {
   }
 
   publish(frame: LiveFrame): void {
-    // One after another, so a user's frames arrive in the order they were sent.
-    this.pending = this.pending
+    this.sink.deliver(frame);
+    // One after another per user, so a user's frames arrive in the order they were sent.
+    const user = frame.userId;
+    const sent = (this.sending.get(user) ?? Promise.resolve())
       .then(() => this.send(frame))
       .catch((error: unknown) => {
         this.warn(`Live relay: a frame could not be sent (${String(error)}); it is owed a resync.`);
-        this.owe(frame.userId);
+        this.owe(user);
+      })
+      .finally(() => {
+        if (this.sending.get(user) === sent) this.sending.delete(user);
       });
+    this.sending.set(user, sent);
   }
 
   private owe(userId: string): void {
@@ -174,7 +193,10 @@ export class PostgresRelay implements LiveRelay {
     if (owed !== null && owed.size === 0) return;
     this.owed = new Set();
     try {
-      await this.frames.notify(CHANNEL, JSON.stringify({ resync: owed && [...owed] }));
+      await this.frames.notify(
+        CHANNEL,
+        JSON.stringify({ resync: owed && [...owed], origin: this.origin }),
+      );
     } catch {
       // Still owed, with whatever failed meanwhile.
       const now = this.owed;
@@ -187,18 +209,21 @@ export class PostgresRelay implements LiveRelay {
   }
 
   private async send(frame: LiveFrame): Promise<void> {
-    const text = JSON.stringify(frame);
+    const text = JSON.stringify({ ...frame, origin: this.origin });
     if (Buffer.byteLength(text) <= INLINE_LIMIT) {
       await this.frames.notify(CHANNEL, text);
       return;
     }
-    const id = await this.frames.park(text, KEEP_PARKED_MS);
-    await this.frames.notify(CHANNEL, JSON.stringify({ parked: id, userId: frame.userId }));
+    const id = await this.frames.park(JSON.stringify(frame), KEEP_PARKED_MS);
+    await this.frames.notify(
+      CHANNEL,
+      JSON.stringify({ parked: id, userId: frame.userId, origin: this.origin }),
+    );
   }
 
   /** Resolves once every frame published so far has been handed to PostgreSQL. */
-  idle(): Promise<void> {
-    return this.pending;
+  async idle(): Promise<void> {
+    await Promise.all([...this.sending.values(), this.pending]);
   }
 
   async close(): Promise<void> {
@@ -206,7 +231,7 @@ export class PostgresRelay implements LiveRelay {
     clearInterval(this.pingTimer);
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.owedTimer) clearTimeout(this.owedTimer);
-    await this.pending;
+    await this.idle();
     const listener = this.listener;
     this.listener = null;
     await listener?.end();

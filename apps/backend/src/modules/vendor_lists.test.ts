@@ -36,6 +36,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+describe('paging after a row', () => {
+  it.each([
+    ['bookings', '/api/v1/vendor/bookings'],
+    ['listings', '/api/v1/vendor/bappas'],
+  ])('the %s after the last row of a page are the next page by number', async (_n, path) => {
+    const all = await everything(path);
+    const byNumber = dataOf(await vendor.get(`${path}?page=2&limit=7`)) as Row[];
+    const after = dataOf(await vendor.get(`${path}?limit=7&after=${String(all[6].id)}`)) as Row[];
+    expect(after.map((r) => r.id)).toEqual(all.slice(7, 14).map((r) => r.id));
+    expect(after).toEqual(byNumber);
+  });
+});
+
 describe('booking filters', () => {
   it('narrows every page to one status, newest first, with the usual page size', async () => {
     const all = await everything('/api/v1/vendor/bookings');

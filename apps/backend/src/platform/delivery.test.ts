@@ -64,12 +64,22 @@ afterAll(async () => {
 describe('compressed delivery', () => {
   const listings = () => `${server.url}/api/v1/vendor/bappas?page=1&limit=20`;
 
-  it.each(['br', 'gzip'])(
-    'compresses a large JSON answer with %s when the client asks, to the same JSON',
-    async (encoding) => {
+  // Listings pages are compressed in the worker threads, a bookings page on the request loop;
+  // a client taking both gets gzip, the cheaper at the level used.
+  it.each([
+    ['br', 'br', 'listings'],
+    ['gzip', 'gzip', 'listings'],
+    ['gzip', 'br, gzip', 'listings'],
+    ['gzip', 'br, gzip', 'bookings'],
+    ['br', 'br', 'bookings'],
+  ])(
+    'compresses a large JSON answer with %s when the client takes %s (%s), to the same JSON',
+    async (encoding, accepted, list) => {
       const auth = { authorization: `Bearer ${token}` };
-      const plain = await rawGet(listings(), { ...auth, 'accept-encoding': 'identity' });
-      const packed = await rawGet(listings(), { ...auth, 'accept-encoding': encoding });
+      const path =
+        list === 'listings' ? listings() : `${server.url}/api/v1/vendor/bookings?page=1&limit=15`;
+      const plain = await rawGet(path, { ...auth, 'accept-encoding': 'identity' });
+      const packed = await rawGet(path, { ...auth, 'accept-encoding': accepted });
       expect(plain.bytes.length).toBeGreaterThan(1024);
       expect(packed.status).toBe(200);
       expect(packed.headers['content-encoding']).toBe(encoding);

@@ -1,10 +1,19 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { request } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatSocket } from '../testing/chat_socket.ts';
-import { errorOf, startTestServer, type TestServer } from '../testing/harness.ts';
+import {
+  errorOf,
+  hasPostgres,
+  startMain,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness.ts';
+import { createDatabase, startPostgresCluster, type PostgresCluster } from '../testing/postgres.ts';
 
 /** What `promtool check metrics` finds wrong with an exposition; empty when nothing. */
 function promtoolCheck(exposition: string): Promise<string> {
@@ -243,5 +252,75 @@ describe('readiness', () => {
     const answer = await server.client().get('/api/v1/ready');
     expect(answer.status).toBe(503);
     expect(errorOf(answer).message).toBe('Not ready: this instance is shutting down.');
+  });
+});
+
+describe('a stopping instance', () => {
+  it('answers not ready while it waits to drain, then ends cleanly', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-drain-'));
+    const main = startMain({ DATA_DIR: dataDir, DRAIN_DELAY_MS: '3000' });
+    try {
+      const url = await main.url;
+      expect((await fetch(`${url}/api/v1/ready`)).status).toBe(200);
+      process.kill(main.pid!, 'SIGTERM');
+      let ready = 200;
+      for (let i = 0; i < 100 && ready === 200; i++) {
+        ready = (await fetch(`${url}/api/v1/ready`)).status;
+        if (ready === 200) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(ready).toBe(503);
+      // Still alive and serving while balancers move away.
+      expect((await fetch(`${url}/api/v1/health`)).status).toBe(200);
+      expect(await main.exited).toBe(0);
+    } finally {
+      await main.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!hasPostgres())('readiness on PostgreSQL', () => {
+  let cluster: PostgresCluster;
+  let server: TestServer;
+  beforeAll(async () => {
+    // A cluster of its own: the run's shared one must not stop under other tests.
+    cluster = await startPostgresCluster();
+    server = await startTestServer({
+      databaseUrl: await createDatabase(cluster.adminUrl),
+      seed: false,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await cluster?.stop();
+  });
+
+  const readyStatus = async () => (await server.client().get('/api/v1/ready')).status;
+  async function until(status: number): Promise<number> {
+    const started = Date.now();
+    while ((await readyStatus()) !== status) {
+      if (Date.now() - started > 20_000) throw new Error(`readiness never turned ${status}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return Date.now() - started;
+  }
+
+  it('turns not ready when the database stops and ready when it is back; health stays up', async () => {
+    expect(await readyStatus()).toBe(200);
+    await cluster.halt();
+    await until(503);
+    expect((await server.client().get('/api/v1/health')).status).toBe(200);
+    await cluster.start();
+    await until(200);
+  });
+
+  it('turns not ready when the database stops answering', async () => {
+    await cluster.pause();
+    try {
+      await until(503);
+    } finally {
+      await cluster.resume();
+    }
+    await until(200);
   });
 });

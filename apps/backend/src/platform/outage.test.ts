@@ -57,6 +57,8 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
       JWT_SECRET: 'outage-test-secret-0123456789abcdefghij',
       SEED_DEMO: '1',
       TRUST_PROXY: '1',
+      // A devotee's bookings are limited per hour; the load here is many more.
+      BOOKINGS_PER_HOUR: '1000000',
     };
     instances = [startMain(env), startMain(env)];
     hosts = (await Promise.all(instances.map((instance) => instance.url))).map(
@@ -70,6 +72,64 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
     await Promise.all(instances.map((instance) => instance.stop()));
     await cluster?.stop();
     if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("serves a vendor's sign-in, dashboard and chat through nginx, and keeps the metrics out", async () => {
+    const signIn = async (identifier: string) =>
+      (
+        (
+          await post(nginx.url, '/api/v1/auth/login', {
+            phone_number: identifier,
+            password: 'ganesha123',
+          })
+        ).body as { data: { access_token: string } }
+      ).data.access_token;
+    const vendorToken = await signIn('vendor@example.com');
+    const devoteeToken = await signIn('devotee@example.com');
+    const get = (path: string, token: string) =>
+      fetch(`${nginx.url}${path}`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
+    // What the dashboard asks for once signed in.
+    for (const path of [
+      '/config.json',
+      '/api/v1/auth/me',
+      '/api/v1/vendor/profile',
+      '/api/v1/vendor/summary',
+      '/api/v1/vendor/bappas?page=1&limit=20',
+      '/api/v1/vendor/bookings?page=1&limit=20',
+      '/api/v1/vendor/bookings/counts',
+      '/api/v1/vendor/badges',
+      '/api/chat/conversations',
+    ]) {
+      const answer = await get(path, vendorToken);
+      expect([path, answer.status]).toEqual([path, 200]);
+      // nginx's own id reaches the backend, which believes it from the trusted proxy.
+      expect(answer.headers.get('x-request-id')).toMatch(/^[0-9a-f]{32}$/);
+      await answer.arrayBuffer();
+    }
+    expect((await get('/api/v1/ready', vendorToken)).status).toBe(200);
+    expect((await get('/metrics', vendorToken)).status).toBe(404);
+
+    const conversations = (await (
+      await get('/api/chat/conversations', devoteeToken)
+    ).json()) as Array<{
+      id: string;
+    }>;
+    const vendor = new ChatPeer(nginx.url, vendorToken, conversations[0].id);
+    const devotee = new ChatPeer(nginx.url, devoteeToken, conversations[0].id);
+    await vendor.open();
+    await devotee.open();
+    try {
+      devotee.send('Is the 3 ft Lalbaug murti still available?');
+      await until(() => devotee.acknowledged.size === 1, 10_000);
+      const [stored] = [...devotee.acknowledged.values()];
+      await until(() => vendor.shown.has(stored), 10_000);
+      expect(vendor.shown.get(stored)?.content).toBe('Is the 3 ft Lalbaug murti still available?');
+    } finally {
+      vendor.close();
+      devotee.close();
+    }
   });
 
   it('no instance exits, both serve again, every acknowledged booking and message is there and arrives once', async () => {
@@ -95,6 +155,8 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
     const booked: string[] = [];
     const answers = new Map<number, number>();
     let unanswered = 0;
+    /** Every answer but a booking is a 503 with Retry-After and the envelope's code. */
+    const refusals: string[] = [];
     let running = true;
     const bookings = (async () => {
       for (let n = 0; running; n += 1) {
@@ -108,13 +170,10 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
             answers.set(answer.status, (answers.get(answer.status) ?? 0) + 1);
             if (answer.status === 201)
               booked.push((answer.body as { data: { id: string } }).data.id);
-            else {
-              expect(answer.status).toBe(503);
-              expect(answer.headers.get('retry-after')).toMatch(/^\d+$/);
-              expect((answer.body as { error: { code: string } }).error.code).toBe(
-                'SERVICE_UNAVAILABLE',
+            else
+              refusals.push(
+                `${answer.status} ${answer.headers.get('retry-after')} ${(answer.body as { error?: { code?: string } }).error?.code}`,
               );
-            }
           },
           () => (unanswered += 1),
         );
@@ -155,6 +214,7 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
       await Promise.race([...instances.map((i) => i.exited), pause(10).then(() => 'alive')]),
     ).toBe('alive');
     expect(unanswered).toBe(0);
+    expect(refusals.filter((refusal) => refusal !== '503 2 SERVICE_UNAVAILABLE')).toEqual([]);
     expect(booked.length).toBeGreaterThan(10);
 
     const client = new pg.Client({ connectionString: databaseUrl });

@@ -16,6 +16,24 @@ describe('the message table', () => {
     },
   );
 
+  // The app's own catalogues say the same (its glossary): one register, the trade's words.
+  it('addresses the vendor as आपण in Marathi and calls the workshop कारखाना / कारख़ाना', () => {
+    const texts = [
+      ...Object.entries(allMessages).flatMap(([key, { mr, hi }]) => [
+        [key, mr],
+        [key, hi],
+      ]),
+      ...Object.entries(allTerms).flatMap(([key, { mr, hi }]) => [
+        [key, mr],
+        [key, hi],
+      ]),
+    ];
+    const faults = texts.filter(([, text]) =>
+      /तुम(चा|ची|चे|च्या|ला|ही|्ही)|कार्यशाळ|कार्यशाला|साइन (इन|आउट)/.test(text),
+    );
+    expect(faults).toEqual([]);
+  });
+
   it('names every field in Devanagari, or keeps the trade word it is written with', () => {
     // Words the trade writes in Latin letters, and query parameters named as the app sends them.
     const kept = new Set(['Pincode', 'UPI id', 'limit', 'page']);
@@ -31,8 +49,8 @@ describe('saying a text', () => {
   it('fills numbers, names and field terms in the language asked for', () => {
     const tooLong = text('field.tooLong', { label: term('Workshop name'), max: 120 });
     expect(say(tooLong)).toBe('Workshop name must be at most 120 characters.');
-    expect(say(tooLong, 'mr')).toBe('कार्यशाळेचे नाव: जास्तीत जास्त 120 अक्षरे लिहिता येतात.');
-    expect(say(tooLong, 'hi')).toBe('कार्यशाला का नाम: अधिकतम 120 अक्षर लिखे जा सकते हैं।');
+    expect(say(tooLong, 'mr')).toBe('कारखान्याचे नाव: जास्तीत जास्त 120 अक्षरे लिहिता येतात.');
+    expect(say(tooLong, 'hi')).toBe('कारख़ाने का नाम: अधिकतम 120 अक्षर लिखे जा सकते हैं।');
   });
 
   it.each([

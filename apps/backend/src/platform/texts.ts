@@ -176,8 +176,8 @@ const messages = {
   },
   'account.noWorkshop': {
     en: 'This account has no vendor workshop.',
-    mr: 'या खात्याशी कोणतीही कार्यशाळा जोडलेली नाही.',
-    hi: 'इस खाते से कोई कार्यशाला जुड़ी नहीं है।',
+    mr: 'या खात्याशी कोणताही कारखाना जोडलेला नाही.',
+    hi: 'इस खाते से कोई कारख़ाना जुड़ा नहीं है।',
   },
   'account.disabled': {
     en: 'This account has been disabled.',
@@ -247,8 +247,8 @@ const messages = {
   },
   'signUp.enterWorkshop': {
     en: 'Enter the workshop name.',
-    mr: 'कार्यशाळेचे नाव लिहा.',
-    hi: 'कार्यशाला का नाम लिखें।',
+    mr: 'कारखान्याचे नाव लिहा.',
+    hi: 'कारख़ाने का नाम लिखें।',
   },
   'signUp.enterMobile': {
     en: 'Enter a 10-digit Indian mobile number.',
@@ -436,8 +436,8 @@ const messages = {
   },
   'listing.workshopSuspended': {
     en: 'This workshop is suspended and cannot publish listings.',
-    mr: 'ही कार्यशाळा निलंबित आहे, त्यामुळे जाहिराती प्रकाशित करता येणार नाहीत.',
-    hi: 'यह कार्यशाला निलंबित है, इसलिए विज्ञापन प्रकाशित नहीं किए जा सकते।',
+    mr: 'हा कारखाना निलंबित आहे, त्यामुळे जाहिराती प्रकाशित करता येणार नाहीत.',
+    hi: 'यह कारख़ाना निलंबित है, इसलिए विज्ञापन प्रकाशित नहीं किए जा सकते।',
   },
   // The app finds the plan card by the leading marker, so every language keeps it.
   'listing.planLimit': {
@@ -447,8 +447,8 @@ const messages = {
   },
   'profile.enterWorkshop': {
     en: 'Please enter the workshop name.',
-    mr: 'कृपया कार्यशाळेचे नाव लिहा.',
-    hi: 'कृपया कार्यशाला का नाम लिखें।',
+    mr: 'कृपया कारखान्याचे नाव लिहा.',
+    hi: 'कृपया कारख़ाने का नाम लिखें।',
   },
   'profile.enterContactPhone': {
     en: 'Please enter the contact phone number.',
@@ -483,7 +483,7 @@ const messages = {
   },
   'booking.declinedBecause': {
     en: 'Your booking {{number}} was declined: {{reason}}',
-    mr: 'तुमचे बुकिंग {{number}} नाकारले गेले: {{reason}}',
+    mr: 'आपले बुकिंग {{number}} नाकारले गेले: {{reason}}',
     hi: 'आपकी बुकिंग {{number}} अस्वीकार की गई: {{reason}}',
   },
   'booking.customersOnly': {
@@ -640,12 +640,12 @@ const messages = {
   // Mails, in the language of the request that sends them; `{{link}}` stands on a line of its own.
   'mail.verifySubject': {
     en: 'Confirm your e-mail address for Velmora',
-    mr: 'Velmora साठी तुमचा ई-मेल पत्ता निश्चित करा',
+    mr: 'Velmora साठी आपला ई-मेल पत्ता निश्चित करा',
     hi: 'Velmora के लिए अपने ई-मेल पते की पुष्टि करें',
   },
   'mail.verifyBody': {
     en: 'Namaste {{name}},\n\nWelcome to Velmora. To confirm this e-mail address {{forWorkshop}}, open this link within 15 minutes:\n{{link}}\n\nIf you did not create this account, you can ignore this mail.',
-    mr: 'नमस्कार {{name}},\n\nVelmora मध्ये आपले स्वागत आहे. {{forWorkshop}} हा ई-मेल पत्ता निश्चित करण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nहे खाते तुम्ही उघडले नसेल, तर या मेलकडे दुर्लक्ष करा.',
+    mr: 'नमस्कार {{name}},\n\nVelmora मध्ये आपले स्वागत आहे. {{forWorkshop}} हा ई-मेल पत्ता निश्चित करण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nहे खाते आपण उघडले नसेल, तर या मेलकडे दुर्लक्ष करा.',
     hi: 'नमस्ते {{name}},\n\nVelmora में आपका स्वागत है। {{forWorkshop}} इस ई-मेल पते की पुष्टि करने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nअगर आपने यह खाता नहीं बनाया है, तो इस मेल को अनदेखा कर दें।',
   },
   'mail.forWorkshop': {
@@ -655,17 +655,17 @@ const messages = {
   },
   'mail.forYourWorkshop': {
     en: 'for your workshop',
-    mr: 'तुमच्या कार्यशाळेसाठी',
-    hi: 'आपकी कार्यशाला के लिए',
+    mr: 'आपल्या कारखान्यासाठी',
+    hi: 'आपके कारख़ाने के लिए',
   },
   'mail.resetSubject': {
     en: 'Reset your Velmora vendor password',
-    mr: 'तुमचा Velmora विक्रेता पासवर्ड रीसेट करा',
+    mr: 'आपला Velmora विक्रेता पासवर्ड रीसेट करा',
     hi: 'अपना Velmora विक्रेता पासवर्ड रीसेट करें',
   },
   'mail.resetBody': {
     en: 'Namaste {{name}},\n\nSomeone asked to reset the password of the Velmora account for this e-mail address. To choose a new password, open this link within 15 minutes:\n{{link}}\n\nThe link works once. Resetting signs you out on every device.\nIf you did not ask for this, ignore this mail: your password stays as it is.',
-    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर तुम्ही प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती तुम्ही केली नसेल, तर या मेलकडे दुर्लक्ष करा: तुमचा पासवर्ड आहे तसाच राहील.',
+    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर आपण प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती आपण केली नसेल, तर या मेलकडे दुर्लक्ष करा: आपला पासवर्ड आहे तसाच राहील.',
     hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
   },
   'mail.signUpTriedSubject': {
@@ -680,13 +680,13 @@ const messages = {
   },
   'mail.takenOverSubject': {
     en: 'Your Velmora account now signs in with Google',
-    mr: 'तुमचे Velmora खाते आता Google ने लॉग इन होते',
-    hi: 'आपका Velmora खाता अब Google से साइन इन होता है',
+    mr: 'आपले Velmora खाते आता Google ने लॉग इन होते',
+    hi: 'आपका Velmora खाता अब Google से लॉग इन होता है',
   },
   'mail.takenOverBody': {
     en: 'Namaste {{name}},\n\nYou signed in with Google to the Velmora account for this e-mail address. The address had never been confirmed, so the password that was set for the account has been removed and every device that was signed in has been signed out.\n\nFrom now on, sign in with Google. If you did not create this account yourself, someone else may have made it with your address: check the workshop details and the listings in it.',
-    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्यात तुम्ही Google ने लॉग इन केले. हा पत्ता कधीच निश्चित केला गेला नव्हता, म्हणून खात्यासाठी ठेवलेला पासवर्ड काढून टाकला आहे आणि लॉग इन असलेल्या प्रत्येक डिव्हाइसवरून लॉग आउट केले आहे.\n\nयापुढे Google ने लॉग इन करा. हे खाते तुम्ही स्वतः उघडले नसेल, तर दुसऱ्या कोणी तुमच्या पत्त्याने ते उघडले असेल: कार्यशाळेचे तपशील आणि त्यातील जाहिराती तपासा.',
-    hi: 'नमस्ते {{name}},\n\nआपने इस ई-मेल पते वाले Velmora खाते में Google से साइन इन किया। इस पते की कभी पुष्टि नहीं हुई थी, इसलिए खाते के लिए रखा गया पासवर्ड हटा दिया गया है और साइन इन किए हर डिवाइस से साइन आउट कर दिया गया है।\n\nअब से Google से साइन इन करें। अगर यह खाता आपने खुद नहीं बनाया था, तो किसी और ने आपके पते से इसे बनाया हो सकता है: कार्यशाला का विवरण और उसकी लिस्टिंग जाँच लें।',
+    mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्यात आपण Google ने लॉग इन केले. हा पत्ता कधीच निश्चित केला गेला नव्हता, म्हणून खात्यासाठी ठेवलेला पासवर्ड काढून टाकला आहे आणि लॉग इन असलेल्या प्रत्येक डिव्हाइसवरून लॉग आउट केले आहे.\n\nयापुढे Google ने लॉग इन करा. हे खाते आपण स्वतः उघडले नसेल, तर दुसऱ्या कोणी आपल्या पत्त्याने ते उघडले असेल: कारखान्याचे तपशील आणि त्यातील जाहिराती तपासा.',
+    hi: 'नमस्ते {{name}},\n\nआपने इस ई-मेल पते वाले Velmora खाते में Google से लॉग इन किया। इस पते की कभी पुष्टि नहीं हुई थी, इसलिए खाते के लिए रखा गया पासवर्ड हटा दिया गया है और लॉग इन किए हर डिवाइस से लॉग आउट कर दिया गया है।\n\nअब से Google से लॉग इन करें। अगर यह खाता आपने खुद नहीं बनाया था, तो किसी और ने आपके पते से इसे बनाया हो सकता है: कारख़ाने का विवरण और उसके विज्ञापन जाँच लें।',
   },
 } as const satisfies Record<string, Translations>;
 
@@ -738,7 +738,7 @@ const terms = {
   Title: { mr: 'शीर्षक', hi: 'शीर्षक' },
   'UPI id': { mr: 'UPI ID', hi: 'UPI ID' },
   'UTR number': { mr: 'UTR नंबर', hi: 'UTR नंबर' },
-  'Workshop name': { mr: 'कार्यशाळेचे नाव', hi: 'कार्यशाला का नाम' },
+  'Workshop name': { mr: 'कारखान्याचे नाव', hi: 'कारख़ाने का नाम' },
   limit: { mr: 'limit', hi: 'limit' },
   page: { mr: 'page', hi: 'page' },
   // A booking's states, as a refused change names them.

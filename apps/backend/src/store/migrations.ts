@@ -225,6 +225,17 @@ const SESSIONS_AND_LIMITS = [
   'CREATE INDEX rate_counters_expiry ON rate_counters(expires_at)',
 ];
 
+const LIVE_PRESENCE = [
+  `CREATE TABLE live_presence (
+       socket_id TEXT PRIMARY KEY,
+       user_id TEXT NOT NULL,
+       instance_id TEXT NOT NULL,
+       conversation_id TEXT,
+       seen_at BIGINT NOT NULL
+     )`,
+  'CREATE INDEX live_presence_user ON live_presence(user_id, seen_at)',
+];
+
 /**
  * Schema steps in order, each once per database, recorded in `schema_migrations`. Step 1 on
  * SQLite is the schema data files already carry; PostgreSQL gets the same tables in its types.
@@ -290,6 +301,11 @@ const MIGRATIONS: Migration[] = [
     postgres: [
       'CREATE TABLE live_outbox (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, user_id TEXT NOT NULL, frame TEXT NOT NULL, created_at TEXT NOT NULL)',
     ],
+  },
+  {
+    // The chat sockets of every instance, for limits and "viewing" that hold across instances.
+    sqlite: LIVE_PRESENCE,
+    postgres: LIVE_PRESENCE,
   },
 ];
 

@@ -224,6 +224,16 @@ export interface LiveOutboxTable {
   created_at: string;
 }
 
+/** A chat socket open on some instance, and what its screen shows. */
+export interface LivePresenceTable {
+  socket_id: string;
+  user_id: string;
+  instance_id: string;
+  conversation_id: string | null;
+  /** Milliseconds since the epoch when its instance last said it is open. */
+  seen_at: number;
+}
+
 /** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
 export interface LiveFramesTable {
   id: string;
@@ -255,6 +265,7 @@ export interface Schema {
   rate_counters: RateCountersTable;
   live_frames: LiveFramesTable;
   live_outbox: LiveOutboxTable;
+  live_presence: LivePresenceTable;
   schema_migrations: SchemaMigrationsTable;
   booking_counts: KeptCountsTable;
   booking_days: KeptDaysTable;

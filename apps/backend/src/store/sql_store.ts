@@ -16,6 +16,7 @@ import {
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
 import { LiveOutbox } from './live_outbox.ts';
+import { LivePresence } from './live_presence.ts';
 import { MediaReferences } from './media.ts';
 import { migrate } from './migrations.ts';
 import { Payments } from './payments.ts';
@@ -50,6 +51,8 @@ export class SqlStore {
   readonly liveFrames: LiveFrames;
   /** Live frames from a process without sockets (the operator's CLI), for every instance. */
   readonly liveOutbox: LiveOutbox;
+  /** The chat sockets open on every instance. */
+  readonly livePresence: LivePresence;
 
   /**
    * @param unbounded on PostgreSQL, one connection without time-outs for waiting on the
@@ -76,6 +79,7 @@ export class SqlStore {
     this.media = new MediaReferences(d);
     this.liveFrames = new LiveFrames(d, databaseUrl, timeouts);
     this.liveOutbox = new LiveOutbox(d);
+    this.livePresence = new LivePresence(d);
   }
 
   close = async () => {

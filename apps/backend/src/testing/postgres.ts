@@ -17,6 +17,9 @@ export interface PostgresCluster {
   /** Freezes the server and all its processes (SIGSTOP), as a stalled disk or host would. */
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** `pg_ctl stop -m fast`, keeping the data for `start`. */
+  halt(): Promise<void>;
+  start(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -119,6 +122,12 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     },
     pause: () => signalAll('SIGSTOP'),
     resume: () => signalAll('SIGCONT'),
+    async halt() {
+      await exec('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
+    },
+    async start() {
+      await exec('pg_ctl', [...serverArgs, 'start']);
+    },
     async stop() {
       await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'stop']).catch(
         () => undefined,

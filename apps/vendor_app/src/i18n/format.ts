@@ -1,3 +1,5 @@
+import { timeText } from '@orvanta/core';
+
 // Indian grouping with Latin digits in every language: the trade writes ₹1,50,000 also in
 // Marathi and Hindi, and not every engine's Marathi data groups in lakhs.
 const rupees = new Intl.NumberFormat('en-IN', {
@@ -19,7 +21,6 @@ export function formatCount(value: number): string {
   return counts.format(value);
 }
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
 const days = new Map<string, Intl.DateTimeFormat>();
 
 function cached(
@@ -36,9 +37,9 @@ function cached(
   return found;
 }
 
-/** The time of day as the language writes it in India: "10:42 am". */
+/** The time of day in the language's own style: "10:42 am", "सकाळी 10:42", "सुबह 10:42". */
 export function clockTime(at: Date, language: string): string {
-  return cached(clocks, language, { hour: 'numeric', minute: '2-digit' }).format(at);
+  return timeText(at, language);
 }
 
 function sameDay(a: Date, b: Date): boolean {

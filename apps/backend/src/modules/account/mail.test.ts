@@ -73,7 +73,7 @@ const expected = {
       greeting: 'Namaste Sakharam Kumbhar,',
     },
     mr: {
-      subject: 'Velmora साठी तुमचा ई-मेल पत्ता निश्चित करा',
+      subject: 'Velmora साठी आपला ई-मेल पत्ता निश्चित करा',
       before:
         'Velmora मध्ये आपले स्वागत आहे. Kumbhar Murti Kala साठी हा ई-मेल पत्ता निश्चित करण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:',
       greeting: 'नमस्कार Sakharam Kumbhar,',
@@ -87,7 +87,7 @@ const expected = {
   },
   reset: {
     en: { subject: 'Reset your Velmora vendor password', greeting: 'Namaste Sakharam Kumbhar,' },
-    mr: { subject: 'तुमचा Velmora विक्रेता पासवर्ड रीसेट करा', greeting: 'नमस्कार Sakharam Kumbhar,' },
+    mr: { subject: 'आपला Velmora विक्रेता पासवर्ड रीसेट करा', greeting: 'नमस्कार Sakharam Kumbhar,' },
     hi: { subject: 'अपना Velmora विक्रेता पासवर्ड रीसेट करें', greeting: 'नमस्ते Sakharam Kumbhar,' },
   },
 } as const;

@@ -59,14 +59,14 @@ export function bookingJson(booking: BookingRecord, origin: string): Static<type
 const INSTANT_TEXT =
   '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$';
 
-const { page, limit, status, q } = ListQuery(15);
+const { page, limit, status, q, after } = ListQuery(15);
 const since = QueryStr(40, {
   pattern: INSTANT_TEXT,
   'x-refusal': 'query.notDateTime',
   description: 'Only bookings created from this instant on (ISO 8601 with a zone).',
 });
 
-export const BookingListQuery = Type.Object({ page, limit, status, q, since });
+export const BookingListQuery = Type.Object({ page, limit, status, q, since, after });
 export const BookingCountsQuery = Type.Object({ q, since });
 
 export const BookingCounts = Type.Object({

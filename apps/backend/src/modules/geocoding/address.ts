@@ -1,4 +1,5 @@
-import type { Place } from './place.ts';
+import { cityName, districtName, placeName, regionName } from './local_names.ts';
+import type { Place, PlaceLanguage } from './place.ts';
 import { haversineKm } from './spatial_index.ts';
 
 export interface NominatimAddress {
@@ -98,32 +99,41 @@ const RANK: Record<Kind, { rank: number; importance: number; halfBox: number }> 
   suburb: { rank: 20, importance: 0.3, halfBox: 0.015 },
 };
 
-/** The whole Nominatim jsonv2 answer for one gazetteer place. */
-export function toNominatim(place: Place, placeId: number, licence: string): NominatimPlace {
+/**
+ * The whole Nominatim jsonv2 answer for one gazetteer place, its names in `language` where the
+ * gazetteer knows them (as Nominatim answers to accept-language), else in English.
+ */
+export function toNominatim(
+  place: Place,
+  placeId: number,
+  licence: string,
+  language: PlaceLanguage = 'en',
+): NominatimPlace {
   const city = cityOf(place);
+  const name = placeName(place, language);
   let kind: Kind;
   let settlement: Pick<NominatimAddress, 'suburb' | 'city' | 'town' | 'village'>;
   if (city && place.name.toLowerCase() !== city.toLowerCase()) {
     kind = 'suburb';
-    settlement = { suburb: place.name, city };
+    settlement = { suburb: name, city: cityName(city, language) };
   } else if (city || place.type === 'HO') {
     kind = 'city';
-    settlement = { city: city ?? place.name };
+    settlement = { city: city ? cityName(city, language) : name };
   } else if (place.type === 'PO') {
     kind = 'town';
-    settlement = { town: place.name };
+    settlement = { town: name };
   } else {
     kind = 'village';
-    settlement = { village: place.name };
+    settlement = { village: name };
   }
   // Smallest part first, the order Nominatim lists an address in.
   const address: NominatimAddress = {
     ...settlement,
-    state_district: place.district,
-    state: 'Maharashtra',
+    state_district: districtName(place.district, language),
+    state: regionName('Maharashtra', language),
     'ISO3166-2-lvl4': 'IN-MH',
     postcode: place.pincode,
-    country: 'India',
+    country: regionName('India', language),
     country_code: 'in',
   };
 
@@ -151,7 +161,7 @@ export function toNominatim(place: Place, placeId: number, licence: string): Nom
     place_rank: rank,
     importance,
     addresstype: kind,
-    name: place.name,
+    name,
     display_name: display,
     address,
     boundingbox: [

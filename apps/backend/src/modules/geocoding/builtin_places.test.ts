@@ -87,6 +87,64 @@ describe('built-in gazetteer', () => {
     expect(answer.licence).toBe(BUILTIN_LICENCE);
   });
 
+  it('names every place in Devanagari for Marathi and Hindi', () => {
+    const devanagari = /^[\u0900-\u097F ]+$/;
+    const unnamed = BUILTIN_PLACES.filter(
+      (p) => !p.names || !devanagari.test(p.names.mr) || !devanagari.test(p.names.hi),
+    ).map((p) => p.name);
+    expect(unnamed).toEqual([]);
+  });
+
+  // Nominatim answers in the language asked for (accept-language); so does the gazetteer.
+  it.each([
+    [
+      'mr',
+      18.7355,
+      73.0955,
+      { town: 'पेण', state_district: 'रायगड', state: 'महाराष्ट्र', country: 'भारत' },
+      'पेण, रायगड, महाराष्ट्र, 402107, भारत',
+    ],
+    [
+      'hi',
+      18.7355,
+      73.0955,
+      { town: 'पेण', state_district: 'रायगड', state: 'महाराष्ट्र', country: 'भारत' },
+      'पेण, रायगड, महाराष्ट्र, 402107, भारत',
+    ],
+    [
+      'mr',
+      18.5074,
+      73.8077,
+      { suburb: 'कोथरूड', city: 'पुणे', state_district: 'पुणे' },
+      'कोथरूड, पुणे, महाराष्ट्र, 411038, भारत',
+    ],
+    [
+      'hi',
+      16.705,
+      74.2433,
+      { city: 'कोल्हापुर', state_district: 'कोल्हापुर' },
+      'कोल्हापुर, महाराष्ट्र, 416003, भारत',
+    ],
+    [
+      'en',
+      18.7355,
+      73.0955,
+      { town: 'Pen', state_district: 'Raigad', state: 'Maharashtra', country: 'India' },
+      'Pen, Raigad, Maharashtra, 402107, India',
+    ],
+  ] as const)('in %s names (%f, %f) in that language', (language, lat, lon, address, display) => {
+    const answer = gazetteer.reverse(lat, lon, language) as NominatimPlace;
+    expect(answer.address).toMatchObject(address);
+    expect(answer.display_name).toBe(display);
+    expect(answer.name).toBe(answer.address.suburb ?? answer.address.city ?? answer.address.town);
+  });
+
+  it('finds a place by its Marathi or Hindi name and names it in the language asked for', () => {
+    expect(gazetteer.search('पेण', 3, 'mr')[0]).toMatchObject({ name: 'पेण' });
+    expect(gazetteer.search('कोल्हापुर', 3)[0]).toMatchObject({ name: 'Kolhapur' });
+    expect(gazetteer.search('jalgaon', 3, 'hi')[0]).toMatchObject({ name: 'जलगाँव' });
+  });
+
   it('gives the error far from every place', () => {
     expect(gazetteer.reverse(18.5, 71.0)).toEqual({ error: 'Unable to geocode' });
   });

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { toNominatim, type NominatimPlace } from './address.ts';
 import { BUILTIN_PLACES } from './builtin_places.ts';
 import { placesFromCsv } from './csv.ts';
-import type { Place } from './place.ts';
+import type { Place, PlaceLanguage } from './place.ts';
 import { GridIndex } from './spatial_index.ts';
 
 export type { NominatimAddress, NominatimPlace } from './address.ts';
-export type { OfficeType, Place } from './place.ts';
+export type { OfficeType, Place, PlaceLanguage } from './place.ts';
 export { BUILTIN_PLACES } from './builtin_places.ts';
 export { cleanOfficeName, parseCsv, placesFromCsv } from './csv.ts';
 export { GridIndex, haversineKm, nearestByScan } from './spatial_index.ts';
@@ -24,9 +24,13 @@ export interface Gazetteer {
   /** Directory rows left out as unreadable (0 for the built-in table). */
   readonly skippedRows: number;
   readonly licence: string;
-  reverse(lat: number, lon: number): ReverseAnswer;
-  /** Places whose name or PIN code matches `query`, best first, at most `limit`. */
-  search(query: string, limit: number): NominatimPlace[];
+  /** The nearest place, named in `language` where the gazetteer knows it. */
+  reverse(lat: number, lon: number, language?: PlaceLanguage): ReverseAnswer;
+  /**
+   * Places whose name (in English, Marathi or Hindi) or PIN code matches `query`, best first,
+   * at most `limit`, named in `language`.
+   */
+  search(query: string, limit: number, language?: PlaceLanguage): NominatimPlace[];
 }
 
 /** Farthest a place may lie from the point asked about. */
@@ -44,24 +48,43 @@ export const OFFICE_PREFERENCE_KM = 1;
 
 const UNABLE: GeocodeError = { error: 'Unable to geocode' };
 
-/** Lower case, without accents or punctuation, so "Pen," finds "Pen" and "pune" finds "Pune". */
+/**
+ * Lower case, without accents or punctuation, so "Pen," finds "Pen" and "pune" finds "Pune";
+ * Devanagari keeps its letters and signs ("पेण").
+ */
 function normalise(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
+    .replace(/[^a-z0-9\p{Script=Devanagari}]+/gu, ' ')
     .trim();
+}
+
+/** The names a place is found by: English, then Marathi and Hindi where known. */
+function searchNames(place: Place): string[] {
+  const names = [normalise(place.name)];
+  if (place.names) names.push(normalise(place.names.mr), normalise(place.names.hi));
+  return names;
 }
 
 const OFFICE_ORDER = { HO: 0, PO: 1, BO: 2 } as const;
 
 /** How well `place` answers the query: lower is better, null when it does not. */
-function matchRank(place: Place, name: string, query: string): number | null {
+function matchRank(place: Place, names: readonly string[], query: string): number | null {
   if (/^\d+$/.test(query)) {
     if (query.length < 3 || !place.pincode.startsWith(query)) return null;
     return place.pincode === query ? 0 : 1;
   }
+  let best: number | null = null;
+  for (const name of names) {
+    const rank = nameRank(name, query);
+    if (rank !== null && (best === null || rank < best)) best = rank;
+  }
+  return best;
+}
+
+function nameRank(name: string, query: string): number | null {
   if (name === query) return 0;
   if (name.startsWith(query)) return 1;
   if (name.includes(` ${query}`)) return 2;
@@ -75,12 +98,12 @@ export function createGazetteer(
   skippedRows = 0,
 ): Gazetteer {
   const index = new GridIndex(places);
-  let names: string[] | null = null;
+  let names: string[][] | null = null;
   return {
     places,
     skippedRows,
     licence,
-    reverse(lat: number, lon: number): ReverseAnswer {
+    reverse(lat: number, lon: number, language: PlaceLanguage = 'en'): ReverseAnswer {
       if (
         !Number.isFinite(lat) ||
         !Number.isFinite(lon) ||
@@ -99,12 +122,12 @@ export function createGazetteer(
         );
         if (office) hit = office;
       }
-      return hit ? toNominatim(places[hit.index], hit.index + 1, licence) : { ...UNABLE };
+      return hit ? toNominatim(places[hit.index], hit.index + 1, licence, language) : { ...UNABLE };
     },
-    search(query: string, limit: number): NominatimPlace[] {
+    search(query: string, limit: number, language: PlaceLanguage = 'en'): NominatimPlace[] {
       const wanted = normalise(query);
       if (wanted === '' || limit < 1) return [];
-      names ??= places.map((place) => normalise(place.name));
+      names ??= places.map(searchNames);
       const hits: Array<{ index: number; rank: number }> = [];
       for (let i = 0; i < places.length; i++) {
         const rank = matchRank(places[i], names[i], wanted);
@@ -114,7 +137,7 @@ export function createGazetteer(
         (a, b) =>
           a.rank - b.rank ||
           OFFICE_ORDER[places[a.index].type] - OFFICE_ORDER[places[b.index].type] ||
-          names![a.index].localeCompare(names![b.index]) ||
+          names![a.index][0].localeCompare(names![b.index][0]) ||
           a.index - b.index,
       );
       // The directory lists one office several times (delivery and non-delivery rows).
@@ -122,10 +145,10 @@ export function createGazetteer(
       const found: NominatimPlace[] = [];
       for (const { index } of hits) {
         const place = places[index];
-        const key = `${names[index]}|${place.pincode}`;
+        const key = `${names[index][0]}|${place.pincode}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        found.push(toNominatim(place, index + 1, licence));
+        found.push(toNominatim(place, index + 1, licence, language));
         if (found.length === limit) break;
       }
       return found;

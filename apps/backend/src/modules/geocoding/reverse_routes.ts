@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { loadGazetteer, type Gazetteer, type NominatimPlace } from './index.ts';
 import { badRequest, ok } from '../../platform/http.ts';
-import { text } from '../../platform/texts.ts';
+import { languageOf, text, type TextLanguage } from '../../platform/texts.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
 
@@ -9,6 +9,17 @@ function coordinate(value: unknown, min: number, max: number): number | null {
   if (typeof value !== 'string' || !COORDINATE.test(value.trim())) return null;
   const parsed = Number(value.trim());
   return parsed >= min && parsed <= max ? parsed : null;
+}
+
+/**
+ * The language to name places in: Nominatim's `accept-language` parameter, else the request's
+ * Accept-Language header; English when neither names Marathi or Hindi.
+ */
+function placeLanguage(req: FastifyRequest): TextLanguage {
+  const named = (req.query as Record<string, unknown>)['accept-language'];
+  return languageOf(
+    typeof named === 'string' && named !== '' ? named : req.headers['accept-language'],
+  );
 }
 
 /** Nominatim's `/reverse` in its jsonv2 form, answered from the gazetteer. */
@@ -27,7 +38,7 @@ export async function reverseRoutes(app: FastifyInstance, csvPath: string | null
     const lon = coordinate(query.lon, -180, 180);
     if (lat === null) return bad("Parameter 'lat' must be a number between -90 and 90.");
     if (lon === null) return bad("Parameter 'lon' must be a number between -180 and 180.");
-    return load().reverse(lat, lon);
+    return load().reverse(lat, lon, placeLanguage(req));
   });
 
   // Finding the workshop's town by name or PIN code, for browsers that cannot give a position.
@@ -35,7 +46,7 @@ export async function reverseRoutes(app: FastifyInstance, csvPath: string | null
     const q = (req.query as Record<string, unknown>).q;
     const wanted = typeof q === 'string' ? q.trim() : '';
     if (wanted.length < 2 || wanted.length > 100) throw badRequest(text('places.tooShort'));
-    return ok(load().search(wanted, 10).map(placeJson));
+    return ok(load().search(wanted, 10, placeLanguage(req)).map(placeJson));
   });
 }
 

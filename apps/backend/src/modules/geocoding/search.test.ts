@@ -70,6 +70,32 @@ describe('GET /api/v1/places', () => {
     });
   });
 
+  it.each([
+    ['mr', 'पेण', 'रायगड'],
+    ['hi', 'जलगाँव', 'जलगाँव'],
+  ])('names the places in the language of the request (%s)', async (language, name, district) => {
+    const q = language === 'mr' ? 'Pen' : 'Jalgaon';
+    const answer = await server
+      .client()
+      .send('GET', `/api/v1/places?q=${q}`, { headers: { 'accept-language': language } });
+    const [first] = (answer.body as Envelope).data as Array<Record<string, unknown>>;
+    expect(first).toMatchObject({ name, state: 'महाराष्ट्र' });
+    expect(first.display_name).toContain(district);
+  });
+
+  it.each([
+    ['the accept-language parameter', '&accept-language=mr', {}],
+    ['the Accept-Language header', '', { 'accept-language': 'mr-IN,mr;q=0.9,en;q=0.5' }],
+  ])('answers /reverse in Marathi by %s', async (_case, parameter, headers) => {
+    const answer = await server
+      .client()
+      .send('GET', `/reverse?format=jsonv2&lat=18.7355&lon=73.0955${parameter}`, { headers });
+    expect(answer.body).toMatchObject({
+      name: 'पेण',
+      address: { town: 'पेण', state_district: 'रायगड', state: 'महाराष्ट्र', country: 'भारत' },
+    });
+  });
+
   it('answers a village with its locality and its district for a city', async () => {
     const answer = await server.client().get('/api/v1/places?q=Hamrapur');
     const [first] = (answer.body as Envelope).data as Array<Record<string, unknown>>;

@@ -57,10 +57,7 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
   const clamp = { [clampAttribute]: true };
   const title = t('bookings.booking', { number: booking.bookingNumber });
   // Only the place the devotee gave: none is shown rather than a guess.
-  const place = [booking.deliveryArea, booking.deliveryCity]
-    .map((part) => part.trim())
-    .filter((part) => part)
-    .join(', ');
+  const place = booking.deliveryPlace;
 
   return (
     <Box

@@ -211,6 +211,46 @@ describe('inquiries as an inbox', () => {
     expect(entries[3].conversation).toBeNull();
   });
 
+  it('shows one card per conversation, with its latest booking, one unread count', () => {
+    const twice = [
+      booking(7, {
+        id: 'bk-7a',
+        bookingNotes: 'First request',
+        createdAt: new Date('2026-08-02T10:00:00Z'),
+      }),
+      booking(3),
+      booking(7, {
+        id: 'bk-7b',
+        bookingNotes: 'Second request',
+        createdAt: new Date('2026-08-05T10:00:00Z'),
+      }),
+      // No devotee account: its own card.
+      booking(8, { customerId: null, deliveryArea: '', deliveryCity: '' }),
+      booking(8, { id: 'bk-8b', customerId: null }),
+    ];
+    render(
+      <ChatInquiriesView
+        profile={null}
+        bookings={twice}
+        conversations={[thread(7, '2026-08-21T09:00:00Z', 'Is it ready?', 1)]}
+        onOpen={() => {}}
+      />,
+    );
+    expect(cardNames()).toEqual(['Customer 7', 'Customer 3', 'Customer 8', 'Customer 8']);
+    const cards = screen.getAllByRole('listitem');
+    expect(cards[0]).toHaveTextContent('Second request');
+    expect(cards[0]).not.toHaveTextContent('First request');
+    // No address given, no place shown (the workshop's own is not the devotee's).
+    expect(cards[2]).not.toHaveTextContent('Kothrud');
+    expect(screen.getAllByText('1 unread')).toHaveLength(1);
+  });
+
+  it('a free workshop counts its four inquiries by conversation', () => {
+    const repeated = [booking(1), booking(1, { id: 'bk-1b' }), ...bookings(5).slice(1)];
+    render(<ChatInquiriesView profile={profile('FREE')} bookings={repeated} onOpen={() => {}} />);
+    expect(cardNames()).toEqual(['Customer 1', 'Customer 2', 'Customer 3', 'Customer 4']);
+  });
+
   it('shows the last message, its time and the unread count, and invites the first message', () => {
     render(
       <ChatInquiriesView

@@ -38,14 +38,44 @@ export const freeInquiryLimit = 4;
 export const freeLimitText =
   'You have reached the maximum of 4 free inquiries. Please contact admin to upgrade to view new messages.';
 
-/** The bookings shown and whether the free-tier limit applies. */
+/**
+ * One booking per conversation (a devotee and a listing): the latest, in the place of the
+ * first loaded. A devotee who booked the same murti twice talks in one thread.
+ */
+export function latestPerConversation(bookings: readonly BookingModel[]): BookingModel[] {
+  const key = (b: BookingModel) =>
+    b.customerId ? `${b.bappaId}\u0000${b.customerId}` : `booking\u0000${b.id}`;
+  const latest = new Map<string, BookingModel>();
+  for (const booking of bookings) {
+    const held = latest.get(key(booking));
+    if (!held || booking.createdAt.getTime() > held.createdAt.getTime())
+      latest.set(key(booking), booking);
+  }
+  const seen = new Set<string>();
+  const out: BookingModel[] = [];
+  for (const booking of bookings) {
+    const k = key(booking);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(latest.get(k)!);
+  }
+  return out;
+}
+
+/** The bookings shown, one per conversation, and whether the free-tier limit applies. */
 export function shownInquiries(
   profile: VendorModel | null,
   bookings: readonly BookingModel[],
 ): { shown: readonly BookingModel[]; limited: boolean } {
+  const conversations = latestPerConversation(bookings);
   const limited =
-    profile !== null && profile.subscriptionTier === 'FREE' && bookings.length >= freeInquiryLimit;
-  return { shown: limited ? bookings.slice(0, freeInquiryLimit) : bookings, limited };
+    profile !== null &&
+    profile.subscriptionTier === 'FREE' &&
+    conversations.length >= freeInquiryLimit;
+  return {
+    shown: limited ? conversations.slice(0, freeInquiryLimit) : conversations,
+    limited,
+  };
 }
 
 /**

@@ -151,9 +151,9 @@ export function InquiryCard(props: {
           {t('chat.inquiryFor', { title: booking.bappaTitle })}
         </Typography>
         <InfoLine icon={<PhoneIcon sx={lineIcon} />}>{booking.customerPhone}</InfoLine>
-        <InfoLine icon={<LocationOnIcon sx={lineIcon} />}>
-          {`${booking.deliveryArea}, ${booking.deliveryCity}`}
-        </InfoLine>
+        {booking.deliveryPlace ? (
+          <InfoLine icon={<LocationOnIcon sx={lineIcon} />}>{booking.deliveryPlace}</InfoLine>
+        ) : null}
         {hasDate && (
           <InfoLine icon={<CalendarTodayIcon sx={lineIcon} />}>
             {t('chat.date', { date: typedDayText(booking.preferredDate ?? '', i18n.language) })}
