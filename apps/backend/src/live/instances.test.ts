@@ -192,6 +192,8 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("holds a user's sockets on A and B to one message allowance together", async () => {
+    // The allowance is counted in windows of burst ÷ rate (4 s): all thirty fall in one.
+    atWindowStart(4000);
     const vendor = await a.login('vendor@example.com');
     const [onA, onB] = [
       await ChatSocket.open(a, vendor.token),
