@@ -1,22 +1,36 @@
 import { spendAllowance } from '../../platform/account_limits.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
 import {
   bearerToken,
   labelRequest,
   requireUser,
+  signedIn,
   sessionForToken,
   sessionUser,
   type Context,
 } from '../../platform/context.ts';
-import { ApiError, badRequest, failure, notFound, ok, queryInt } from '../../platform/http.ts';
+import { ApiError, failure, notFound, ok } from '../../platform/http.ts';
 import { languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
 import { DatabaseUnavailable } from '../../store/postgres_driver.ts';
-import { conversationJson, messageJson } from '../../platform/serialize.ts';
-import type { ConversationRecord, MessagePage, UserRecord } from '../../store/store.ts';
+import { BEARER, IdParams, answers, bareAnswers } from '../../platform/schema.ts';
+import {
+  Conversation,
+  HistoryQuery,
+  Message,
+  Ticket,
+  conversationJson,
+  messageJson,
+} from './chat_schemas.ts';
+import type { ConversationRecord, UserRecord } from '../../store/store.ts';
 
-const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
+const socketUsers = new WeakMap<
+  FastifyRequest,
+  { user: UserRecord; session: SocketSession; socketId: string }
+>();
 
 type Frame =
   | { kind: 'send'; request: SendRequest }
@@ -85,15 +99,6 @@ const RETRY_AFTER_MS = 2000;
 const HEARTBEAT_MS = 30_000;
 const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
 
-/** A page of history: `limit` (default 200, at most 500) and `before`, a message id. */
-function messagePage(query: unknown): MessagePage {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const before = q.before;
-  if (before !== undefined && (typeof before !== 'string' || before === '' || before.length > 100))
-    throw badRequest(text('chat.beforeId'));
-  return { limit: queryInt(q.limit, 'limit', 200, 500), before: before ?? null };
-}
-
 /**
  * A token bucket: `burst` at once, refilled at `perSecond`. Frames over it are refused, so
  * one socket cannot flood the store.
@@ -148,7 +153,6 @@ async function conversationOfParticipant(
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
-  const userBuckets = new Map<string, TokenBucket>();
   const limits = ctx.chatLimits;
 
   /** A ticket's user and session (used up by this call), or, where older clients are allowed, a token's. */
@@ -194,53 +198,126 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.get('/api/chat/conversations', async (req) => {
-    const user = await requireUser(ctx, req);
-    const vendor = await ctx.store.workshops.vendorByUserId(user.id);
-    return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
-      conversationJson(record),
-    );
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const tags = ['chat'];
+  const participant = { preValidation: signedIn(ctx) };
+
+  api.get(
+    '/api/chat/conversations',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "The signed-in user's conversations, latest first (a bare list)",
+        security: BEARER,
+        response: bareAnswers(Type.Array(Conversation)),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const vendor = await ctx.store.workshops.vendorByUserId(user.id);
+      return (await ctx.store.chat.conversationsOfUser(user.id, vendor?.id ?? null)).map((record) =>
+        conversationJson(record),
+      );
+    },
+  );
 
   // Opening a chat moves the reader's mark to its latest message.
-  app.post('/api/chat/conversations/:id/read', async (req) => {
-    const user = await requireUser(ctx, req);
-    const conversation = await conversationOfParticipant(ctx, user, req);
-    await ctx.store.chat.markConversationRead(conversation.id, user.id);
-    return ok({ conversation_id: conversation.id, unread_count: 0 });
-  });
+  api.post(
+    '/api/chat/conversations/:id/read',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "Move the reader's mark to the conversation's latest message",
+        security: BEARER,
+        params: IdParams,
+        response: answers(
+          Type.Object({ conversation_id: Type.String(), unread_count: Type.Literal(0) }),
+        ),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const conversation = await conversationOfParticipant(ctx, user, req);
+      await ctx.store.chat.markConversationRead(conversation.id, user.id);
+      return ok({ conversation_id: conversation.id, unread_count: 0 as const });
+    },
+  );
 
-  app.get('/api/chat/conversations/:id/messages', async (req) => {
-    const user = await requireUser(ctx, req);
-    const conversation = await conversationOfParticipant(ctx, user, req);
-    const page = await ctx.store.chat.listMessages(conversation.id, messagePage(req.query));
-    if (!page) throw notFound('Message');
-    return page.map(messageJson);
-  });
+  api.get(
+    '/api/chat/conversations/:id/messages',
+    {
+      ...participant,
+      schema: {
+        tags,
+        summary: "A page of a conversation's messages, oldest first (a bare list)",
+        security: BEARER,
+        params: IdParams,
+        querystring: HistoryQuery,
+        response: bareAnswers(Type.Array(Message)),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(ctx, req);
+      const conversation = await conversationOfParticipant(ctx, user, req);
+      const page = await ctx.store.chat.listMessages(conversation.id, {
+        limit: req.query.limit ?? 200,
+        before: req.query.before ?? null,
+      });
+      if (!page) throw notFound('Message');
+      return page.map(messageJson);
+    },
+  );
 
   // A one-time ticket for opening the chat socket, so the long-lived token never sits in a URL.
-  app.post('/api/chat/ticket', async (req, reply) => {
-    const session = await sessionForToken(ctx, bearerToken(req));
-    if (!session) throw new ApiError(401, text('session.expired'), '401');
-    await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
-    const ticket = randomBytes(32).toString('base64url');
-    const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
-    await ctx.store.sessions.createTicket(
-      hashTicket(ticket),
-      {
-        userId: session.user.id,
-        jti: session.claims.jti,
-        tokenVersion: session.user.tokenVersion,
+  api.post(
+    '/api/chat/ticket',
+    {
+      schema: {
+        tags,
+        summary: 'A one-time ticket that opens the chat socket',
+        security: BEARER,
+        response: bareAnswers(Ticket),
       },
-      expiresAt,
-    );
-    return { ticket, expires_in: TICKET_SECONDS };
-  });
+    },
+    async (req, reply) => {
+      const session = await sessionForToken(ctx, bearerToken(req));
+      if (!session) throw new ApiError(401, text('session.expired'), '401');
+      await spendAllowance(ctx.store, ctx.accountLimits, 'chatTickets', session.user.id, reply);
+      const ticket = randomBytes(32).toString('base64url');
+      const expiresAt = new Date(Date.now() + TICKET_SECONDS * 1000).toISOString();
+      await ctx.store.sessions.createTicket(
+        hashTicket(ticket),
+        {
+          userId: session.user.id,
+          jti: session.claims.jti,
+          tokenVersion: session.user.tokenVersion,
+        },
+        expiresAt,
+      );
+      return { ticket, expires_in: TICKET_SECONDS };
+    },
+  );
 
   app.get(
     '/ws/chat',
     {
       websocket: true,
+      schema: {
+        tags,
+        summary: 'The chat socket (WebSocket); its frames are described in the API text',
+        querystring: Type.Object({
+          token: Type.Optional(Type.Unknown({ description: 'A ticket from /api/chat/ticket.' })),
+          lang: Type.Optional(
+            Type.Unknown({ description: 'en, mr or hi: the refusals language.' }),
+          ),
+        }),
+        response: {
+          101: { description: 'Switching to the WebSocket protocol.', type: 'null' },
+          '4xx': { $ref: 'ErrorEnvelope', description: 'No valid ticket, or too many windows.' },
+        },
+      },
       // Checked before the upgrade, so an unknown token never gets a socket.
       preValidation: async (req, reply) => {
         const raw = (req.query as Record<string, unknown>).token;
@@ -251,11 +328,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
           return;
         }
-        if (ctx.hub.socketsOf(opened.user.id) >= limits.socketsPerUser) {
+        // Counted over every instance, so the cap is the same however many serve.
+        const socketId = await ctx.hub.reserve(opened.user.id, limits.socketsPerUser);
+        if (socketId === null) {
           await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
           return;
         }
-        socketUsers.set(req, opened);
+        socketUsers.set(req, { ...opened, socketId });
       },
     },
     (socket, req) => {
@@ -264,25 +343,18 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         socket.close(1008, 'Unauthorised');
         return;
       }
-      const { user, session } = opened;
+      const { user, session, socketId } = opened;
       // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
       req.raw.socket.setTimeout(0);
       const language = socketLanguage(req);
-      ctx.hub.add(user.id, socket, session);
+      ctx.hub.add(user.id, socket, session, socketId);
       // The socket's lines carry the upgrade's request id, so one id follows it from open to close.
       labelRequest(req, user.id);
       req.log.info('chat socket opened');
       socket.once('close', (code) => req.log.info({ code }, 'chat socket closed'));
       const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
-      let userBucket = userBuckets.get(user.id);
-      if (!userBucket) {
-        userBucket = new TokenBucket(limits.perSecond, limits.burst);
-        userBuckets.set(user.id, userBucket);
-      }
-      const sharedBucket = userBucket;
       const forget = () => {
         ctx.hub.remove(user.id, socket);
-        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
       };
       // A peer that stops answering pings is gone (a phone that lost its network).
       let alive = true;
@@ -343,6 +415,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
             closeEnded(socket);
             return;
           }
+          // Counted in the store, so a user's sockets on all instances share one allowance.
+          const now = Date.now();
+          const window = (limits.burst / limits.perSecond) * 1000;
+          const hit = await ctx.store.sessions.hitCounter(`chat:${user.id}`, window, 1, now);
+          if (hit.total > limits.burst) {
+            refuse(
+              clientIdOf(parsed),
+              'chat.tooFast',
+              'TOO_FAST',
+              Math.max(200, hit.resetAt - now),
+            );
+            return;
+          }
           const { message } = await ctx.hub.send(sender, frame.request, socket);
           // Tells the sender which of its messages is stored, under the id the server gave it.
           if (frame.request.clientId)
@@ -376,7 +461,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         if (isBinary) return;
         const at = Date.now();
         // Both buckets are asked, so a user's sockets together keep to the same rate.
-        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        // The user's sockets together, on every instance, are held to the same rate in `handle`.
+        const allowed = waiting < limits.queue && ownBucket.take(at);
         if (!allowed) {
           ctx.metrics.rateLimited.inc({ kind: 'chat_message' });
           refusals = refusals.filter((time) => at - time < 10_000);
@@ -395,7 +481,6 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           // Frames already waiting are stored first, at the rate the buckets allow.
           const wait = Math.max(
             ownBucket.waitMs(at),
-            sharedBucket.waitMs(at),
             Math.ceil((waiting / limits.perSecond) * 1000),
             200,
           );
