@@ -767,7 +767,7 @@ export function countedText(
 
 export const term = (name: Term): { term: Term } => ({ term: name });
 
-function termIn(name: Term, language: TextLanguage): string {
+export function termIn(name: Term, language: TextLanguage): string {
   return language === 'en' ? name : terms[name][language];
 }
 
