@@ -37,6 +37,8 @@ const env = {
   JWT_SECRET: 'outage-bench-secret-0123456789abcdefghijkl',
   SEED_DEMO: '1',
   TRUST_PROXY: '1',
+  // A devotee's bookings are limited per hour; the load here is many more.
+  BOOKINGS_PER_HOUR: '1000000',
 };
 
 // The demo seed, then a workshop with one live listing per pair and a devotee per pair.
@@ -127,6 +129,7 @@ interface Sample {
   t: number;
   ms: number;
   status: number;
+  write: boolean;
 }
 const samples: Sample[] = [];
 const booked = new Set<string>();
@@ -164,7 +167,7 @@ async function httpClient(n: number): Promise<void> {
     } catch {
       status = -1;
     }
-    samples.push({ t, ms: Date.now() - t, status });
+    samples.push({ t, ms: Date.now() - t, status, write });
     // A client told to wait does, as the app does with Retry-After.
     await pause(status === 503 ? 500 : 20);
   }
@@ -398,6 +401,7 @@ const lines = [
     .sort((x, y) => x[0] - y[0])
     .map(([s, n]) => `${s}: ${n}`)
     .join(', ')} |`,
+  `| 502 from nginx: reads / bookings (a booking in flight on the killed instance is not retried) | ${samples.filter((x) => x.status === 502 && !x.write).length} / ${samples.filter((x) => x.status === 502 && x.write).length} |`,
   `| slowest answer overall / p99 | ${worst(samples)} ms / ${p(samples, 0.99)} ms (budget ${BUDGET_MS} ms) |`,
   `| acknowledged bookings / lost | ${booked.size} / ${lostWrites} |`,
   `| chat messages queued / stored / refused | ${queued} / ${stored} / ${refused.length} |`,

@@ -92,6 +92,15 @@ test('an English start fetches no Devanagari font, even with the other languages
   await expect(page.getByRole('button', { name: 'मराठी' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   expect(await loadedFaces(page, 'Noto Sans Devanagari')).toEqual([]);
+  // The chooser's मराठी and हिंदी are drawn in the shipped face's cut of those letters, first in
+  // the list, so a device without Devanagari shows no boxes.
+  for (const name of ['मराठी', 'हिंदी']) {
+    const family = await page
+      .getByRole('button', { name })
+      .evaluate((button) => getComputedStyle(button).fontFamily);
+    expect(family.startsWith('"Orvanta Language Names"')).toBe(true);
+  }
+  await expect.poll(() => loadedFaces(page, 'Orvanta Language Names')).not.toEqual([]);
   // Poppins draws the English screen.
   expect(await loadedFaces(page, 'Poppins')).not.toEqual([]);
   expect(await leading(page, 'Murtikar Login')).toBeCloseTo(1.5, 1);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
@@ -158,6 +159,65 @@ suite('two instances on one PostgreSQL database', () => {
       await b.client(devotee.token).get(`/api/chat/conversations/${conversation.id}/messages`)
     ).body as Array<{ content: string }>;
     expect(history.map((message) => message.content)).toContain('Sent while nobody listened');
+  });
+
+  it("caps a user's chat sockets over both instances together, and knows on A what B's screen shows", async () => {
+    const { user, token } = await a.account({ role: 'CUSTOMER' });
+    const upgrade = async (server: TestServer) => {
+      const socket = new WebSocket(await server.chatAddress(token));
+      return new Promise<{ status: number; socket: WebSocket }>((resolve) => {
+        socket.on('unexpected-response', (_req, response) =>
+          resolve({ status: response.statusCode ?? 0, socket }),
+        );
+        socket.on('open', () => resolve({ status: 101, socket }));
+      });
+    };
+    // Five places in all (the cap), three taken on A and two on B.
+    const opened = [];
+    for (const server of [a, b, a, b, a]) opened.push(await upgrade(server));
+    expect(opened.map((attempt) => attempt.status)).toEqual([101, 101, 101, 101, 101]);
+    expect((await upgrade(b)).status).toBe(429);
+    expect((await upgrade(a)).status).toBe(429);
+
+    // What a socket on B shows is known to A, which decides the push.
+    const onB = opened[1].socket;
+    onB.send(JSON.stringify({ action: 'viewing', payload: { conversation_id: 'conv-on-b' } }));
+    await expect.poll(() => a.app.store.livePresence.isViewing(user.id, 'conv-on-b', 0)).toBe(true);
+
+    // A place freed on A is a place for B.
+    opened[0].socket.close();
+    await expect.poll(async () => (await upgrade(b)).status).toBe(101);
+    for (const attempt of opened) attempt.socket.close();
+  });
+
+  it("holds a user's sockets on A and B to one message allowance together", async () => {
+    const vendor = await a.login('vendor@example.com');
+    const [onA, onB] = [
+      await ChatSocket.open(a, vendor.token),
+      await ChatSocket.open(b, vendor.token),
+    ];
+    sockets.push(onA, onB);
+    const [conversation] = (await a.client(vendor.token).get('/api/chat/conversations'))
+      .body as Array<{ id: string }>;
+    // Fifteen from each: within each socket's burst of 20, over the user's 20 together.
+    for (let n = 0; n < 15; n += 1)
+      for (const [name, socket] of [
+        ['a', onA],
+        ['b', onB],
+      ] as const)
+        socket.send({
+          conversation_id: conversation.id,
+          content: `${name} ${n}`,
+          client_id: `${name}-${n}`,
+        });
+    const outcomes: string[] = [];
+    for (const socket of [onA, onB])
+      for (let n = 0; n < 15; n += 1) {
+        const frame = await socket.next();
+        outcomes.push(frame.event === 'error' ? String(frame.data.code) : frame.event);
+      }
+    expect(outcomes.filter((outcome) => outcome === 'message_sent').length).toBeLessThanOrEqual(20);
+    expect(outcomes.filter((outcome) => outcome === 'TOO_FAST').length).toBeGreaterThanOrEqual(10);
   });
 
   it('a photo uploaded through A is served by B with the same headers', async () => {

@@ -164,7 +164,7 @@ describe('refusals in the language the app asks for', () => {
     expect(refused.status).toBe(403);
     expect(errorOf(refused)).toEqual({
       message:
-        'tier_limit_reached: आपल्या Free योजनेत जास्तीत जास्त 4 जाहिराती देता येतात. अधिक मूर्ती प्रकाशित करण्यासाठी आपली सदस्यता अपग्रेड करा.',
+        'tier_limit_reached: आपल्या मोफत योजनेत जास्तीत जास्त 4 जाहिराती देता येतात. अधिक मूर्ती प्रकाशित करण्यासाठी आपली सदस्यता अपग्रेड करा.',
       code: 'TIER_LIMIT_REACHED',
     });
   });

@@ -57,6 +57,8 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
       JWT_SECRET: 'outage-test-secret-0123456789abcdefghij',
       SEED_DEMO: '1',
       TRUST_PROXY: '1',
+      // A devotee's bookings are limited per hour; the load here is many more.
+      BOOKINGS_PER_HOUR: '1000000',
     };
     instances = [startMain(env), startMain(env)];
     hosts = (await Promise.all(instances.map((instance) => instance.url))).map(
@@ -153,6 +155,8 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
     const booked: string[] = [];
     const answers = new Map<number, number>();
     let unanswered = 0;
+    /** Every answer but a booking is a 503 with Retry-After and the envelope's code. */
+    const refusals: string[] = [];
     let running = true;
     const bookings = (async () => {
       for (let n = 0; running; n += 1) {
@@ -166,13 +170,10 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
             answers.set(answer.status, (answers.get(answer.status) ?? 0) + 1);
             if (answer.status === 201)
               booked.push((answer.body as { data: { id: string } }).data.id);
-            else {
-              expect(answer.status).toBe(503);
-              expect(answer.headers.get('retry-after')).toMatch(/^\d+$/);
-              expect((answer.body as { error: { code: string } }).error.code).toBe(
-                'SERVICE_UNAVAILABLE',
+            else
+              refusals.push(
+                `${answer.status} ${answer.headers.get('retry-after')} ${(answer.body as { error?: { code?: string } }).error?.code}`,
               );
-            }
           },
           () => (unanswered += 1),
         );
@@ -213,6 +214,7 @@ suite('two instances behind nginx while PostgreSQL restarts', () => {
       await Promise.race([...instances.map((i) => i.exited), pause(10).then(() => 'alive')]),
     ).toBe('alive');
     expect(unanswered).toBe(0);
+    expect(refusals.filter((refusal) => refusal !== '503 2 SERVICE_UNAVAILABLE')).toEqual([]);
     expect(booked.length).toBeGreaterThan(10);
 
     const client = new pg.Client({ connectionString: databaseUrl });

@@ -47,6 +47,7 @@ export interface VendorsTable {
   payment_status: string | null;
   bookings_seen_at: string | null;
   created_at: string;
+  quick_replies_started?: number;
 }
 
 export interface BappasTable {
@@ -75,6 +76,8 @@ export interface BappasTable {
   view_count: Generated<number>;
   favorite_count: Generated<number>;
   inquiry_count: Generated<number>;
+  /** Pieces of this design still to sell; null when the workshop does not count them. */
+  stock_count: number | null;
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
@@ -103,8 +106,22 @@ export interface BookingsTable {
   preferred_date: string | null;
   booking_notes: string | null;
   status: string;
+  agreed_price_inr: number | null;
+  advance_inr: number | null;
+  advance_paid_at: string | null;
+  advance_method: string | null;
+  advance_reference: string | null;
+  pickup_date: string | null;
   created_at: string;
   updated_at: string;
+}
+
+export interface QuickRepliesTable {
+  id: string;
+  vendor_id: string;
+  text: string;
+  sort_order: number;
+  created_at: string;
 }
 
 export interface OrdersTable {
@@ -224,6 +241,16 @@ export interface LiveOutboxTable {
   created_at: string;
 }
 
+/** A chat socket open on some instance, and what its screen shows. */
+export interface LivePresenceTable {
+  socket_id: string;
+  user_id: string;
+  instance_id: string;
+  conversation_id: string | null;
+  /** Milliseconds since the epoch when its instance last said it is open. */
+  seen_at: number;
+}
+
 /** PostgreSQL only: live frames too long for a NOTIFY, read back by the other instances. */
 export interface LiveFramesTable {
   id: string;
@@ -242,6 +269,7 @@ export interface Schema {
   bappas: BappasTable;
   bappa_images: BappaImagesTable;
   bookings: BookingsTable;
+  quick_replies: QuickRepliesTable;
   orders: OrdersTable;
   payments: PaymentsTable;
   conversations: ConversationsTable;
@@ -255,6 +283,7 @@ export interface Schema {
   rate_counters: RateCountersTable;
   live_frames: LiveFramesTable;
   live_outbox: LiveOutboxTable;
+  live_presence: LivePresenceTable;
   schema_migrations: SchemaMigrationsTable;
   booking_counts: KeptCountsTable;
   booking_days: KeptDaysTable;

@@ -82,6 +82,15 @@ export function VendorAuthWrapper(): ReactNode {
   useBlocListener(bloc, (current, previous) => {
     const arrived = vendorArrived(previous, current);
     const left = vendorLeft(previous, current);
+    // A stored session the server refused at start-up ends a vendor's time on this device too.
+    const refused =
+      current.status === AuthStatus.unauthenticated &&
+      previous.status !== AuthStatus.unauthenticated;
+    if (refused && !left)
+      void loadSignedInSide().then(
+        (side) => side.forgetVendorOnDevice(),
+        () => undefined,
+      );
     if (!arrived && !left) return;
     const act = (side: SignedInSide) => {
       if (left) void side.forgetVendorOnDevice();

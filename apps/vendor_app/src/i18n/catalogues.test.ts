@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { languageNames } from './i18n.ts';
 import en from './locales/en/index.ts';
 import mr from './locales/mr/index.ts';
 import hi from './locales/hi/index.ts';
@@ -82,6 +83,19 @@ describe('the catalogues', () => {
     ['hi', hi],
   ])('%s writes no English but names and the marks the trade keeps', (_, catalogue) => {
     expect(findLatinWords(catalogue, keptLatin)).toEqual([]);
+  });
+});
+
+describe('the language chooser', () => {
+  // Its face holds only the letters of these names (scripts/language_names_font.mjs).
+  it('names Marathi and Hindi with the letters its cut-down face was made from', () => {
+    const script = readFileSync(
+      join(import.meta.dirname, '../../../../scripts/language_names_font.mjs'),
+      'utf8',
+    );
+    const letters = /const names = '([^']+)'/.exec(script)?.[1] ?? '';
+    for (const name of [languageNames.mr, languageNames.hi])
+      expect([...name].filter((letter) => !letters.includes(letter))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './language_names_font.css';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useTranslation } from 'react-i18next';
@@ -36,12 +37,14 @@ export function LanguageChooser(props: { onError?: (error: unknown) => void }): 
             textTransform: 'none',
             px: '14px',
             lineHeight: 1.6,
-            // The device's own face draws the other scripts' names, so an English start does not
-            // download the web font's Devanagari faces for two words; once Marathi or Hindi has
-            // brought them, they draw where the device has no Devanagari of its own.
+            // The shipped face first, cut down to these two names so an English start draws them
+            // without fetching the whole Devanagari face; never boxes on a device without one.
             ...(language === 'en'
               ? {}
-              : { fontFamily: 'system-ui, "Noto Sans Devanagari", sans-serif' }),
+              : {
+                  fontFamily:
+                    '"Orvanta Language Names", "Noto Sans Devanagari", system-ui, sans-serif',
+                }),
           }}
         >
           {languageNames[language]}

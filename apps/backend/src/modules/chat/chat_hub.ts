@@ -36,6 +36,11 @@ export interface SocketSession {
   tokenVersion: number;
 }
 
+/** How often an instance stamps its open sockets in the store. */
+const PRESENCE_EVERY_MS = 30_000;
+/** A socket whose instance has not stamped it for this long counts no more (that instance died). */
+const PRESENCE_STALE_MS = 75_000;
+
 /** The close code an app reads as "signed out elsewhere": it asks for no new ticket with the old token. */
 export const SESSION_ENDED = 4401;
 
@@ -57,12 +62,49 @@ export class ChatHub implements LiveEvents {
   };
   /** How frames reach the sockets of every instance; in one process, directly. */
   private relay: LiveRelay = new LocalRelay(this.sink);
+  /** This process among the instances whose sockets the store counts. */
+  private readonly instanceId = randomUUID();
+  private readonly presenceTimer: NodeJS.Timeout;
 
   constructor(
     private readonly store: Store,
     push: PushService,
+    private readonly warn: (line: string) => void = () => undefined,
   ) {
     this.alerts = new Alerts(store, push, this);
+    this.presenceTimer = setInterval(() => void this.stampPresence(), PRESENCE_EVERY_MS);
+    this.presenceTimer.unref();
+  }
+
+  private async stampPresence(): Promise<void> {
+    const at = Date.now();
+    const ids: string[] = [];
+    for (const set of this.sockets.values())
+      for (const socket of set) {
+        const id = this.socketIds.get(socket);
+        if (id) ids.push(id);
+      }
+    await this.store.livePresence
+      .refresh(this.instanceId, ids, at, at - PRESENCE_STALE_MS)
+      .catch((error: unknown) => this.warn(`Chat: open sockets not stamped (${String(error)}).`));
+  }
+
+  /**
+   * Takes a place for a new socket of the user, if the user holds fewer than `cap` on all
+   * instances together; answers the socket's id, or null when the user is at the cap.
+   */
+  async reserve(userId: string, cap: number): Promise<string | null> {
+    const socketId = randomUUID();
+    const at = Date.now();
+    const taken = await this.store.livePresence.reserve(
+      socketId,
+      userId,
+      this.instanceId,
+      cap,
+      at,
+      at - PRESENCE_STALE_MS,
+    );
+    return taken ? socketId : null;
   }
 
   /** Routes frames through `make`'s relay (several instances) from now on. */
@@ -76,27 +118,38 @@ export class ChatHub implements LiveEvents {
   }
 
   closeRelay(): Promise<void> {
+    clearInterval(this.presenceTimer);
     return this.relay.close();
   }
 
+  /** What the socket's screen shows, here and for every instance (pushes for it are held). */
   setViewing(socket: WebSocket, conversationId: string | null): void {
     if (conversationId) this.viewing.set(socket, conversationId);
     else this.viewing.delete(socket);
+    const id = this.socketIds.get(socket);
+    if (id)
+      void this.store.livePresence
+        .viewing(id, conversationId)
+        .catch((error: unknown) => this.warn(`Chat: viewing not recorded (${String(error)}).`));
   }
 
-  isViewing(userId: string, conversationId: string): boolean {
+  /** Whether a socket of the user on any instance shows the conversation; here first. */
+  async isViewing(userId: string, conversationId: string): Promise<boolean> {
     for (const socket of this.sockets.get(userId) ?? []) {
       if (socket.readyState === socket.OPEN && this.viewing.get(socket) === conversationId)
         return true;
     }
-    return false;
+    const freshSince = Date.now() - PRESENCE_STALE_MS;
+    // Unknown counts as not viewing: a push too many is better than a message unheard of.
+    return this.store.livePresence.isViewing(userId, conversationId, freshSince).catch(() => false);
   }
 
-  add(userId: string, socket: WebSocket, session: SocketSession): void {
+  /** A socket opened here in the place `socketId` that {@link reserve} took. */
+  add(userId: string, socket: WebSocket, session: SocketSession, socketId: string): void {
     const set = this.sockets.get(userId) ?? new Set<WebSocket>();
     set.add(socket);
     this.sockets.set(userId, set);
-    this.socketIds.set(socket, randomUUID());
+    this.socketIds.set(socket, socketId);
     this.socketSessions.set(socket, session);
   }
 
@@ -125,7 +178,9 @@ export class ChatHub implements LiveEvents {
 
   remove(userId: string, socket: WebSocket): void {
     const set = this.sockets.get(userId);
-    if (!set) return;
+    if (!set?.has(socket)) return;
+    const id = this.socketIds.get(socket);
+    if (id) void this.store.livePresence.closed(id).catch(() => undefined);
     set.delete(socket);
     if (set.size === 0) this.sockets.delete(userId);
   }
@@ -221,7 +276,9 @@ export class ChatHub implements LiveEvents {
     // A resend of a message already stored was delivered the first time.
     if (created) {
       this.deliver(recipientId, { event: 'message_received', data: messageJson(message) }, from);
-      this.alerts.messageStored(conversation, message, sender, recipientId);
+      void this.alerts
+        .messageStored(conversation, message, sender, recipientId)
+        .catch((error: unknown) => this.warn(`Chat: no alert for a message (${String(error)}).`));
     }
     return { message, recipientId, created };
   }

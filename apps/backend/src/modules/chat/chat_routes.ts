@@ -27,7 +27,10 @@ import {
 } from './chat_schemas.ts';
 import type { ConversationRecord, UserRecord } from '../../store/store.ts';
 
-const socketUsers = new WeakMap<FastifyRequest, { user: UserRecord; session: SocketSession }>();
+const socketUsers = new WeakMap<
+  FastifyRequest,
+  { user: UserRecord; session: SocketSession; socketId: string }
+>();
 
 type Frame =
   | { kind: 'send'; request: SendRequest }
@@ -150,7 +153,6 @@ async function conversationOfParticipant(
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
-  const userBuckets = new Map<string, TokenBucket>();
   const limits = ctx.chatLimits;
 
   /** A ticket's user and session (used up by this call), or, where older clients are allowed, a token's. */
@@ -326,11 +328,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           await reply.code(401).send(failure(say(text('session.expired'), language), '401'));
           return;
         }
-        if (ctx.hub.socketsOf(opened.user.id) >= limits.socketsPerUser) {
+        // Counted over every instance, so the cap is the same however many serve.
+        const socketId = await ctx.hub.reserve(opened.user.id, limits.socketsPerUser);
+        if (socketId === null) {
           await reply.code(429).send(failure(say(text('chat.tooManyWindows'), language), '429'));
           return;
         }
-        socketUsers.set(req, opened);
+        socketUsers.set(req, { ...opened, socketId });
       },
     },
     (socket, req) => {
@@ -339,25 +343,18 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         socket.close(1008, 'Unauthorised');
         return;
       }
-      const { user, session } = opened;
+      const { user, session, socketId } = opened;
       // The socket lives by the heartbeat below, not by the idle time-out of plain requests.
       req.raw.socket.setTimeout(0);
       const language = socketLanguage(req);
-      ctx.hub.add(user.id, socket, session);
+      ctx.hub.add(user.id, socket, session, socketId);
       // The socket's lines carry the upgrade's request id, so one id follows it from open to close.
       labelRequest(req, user.id);
       req.log.info('chat socket opened');
       socket.once('close', (code) => req.log.info({ code }, 'chat socket closed'));
       const ownBucket = new TokenBucket(limits.perSecond, limits.burst);
-      let userBucket = userBuckets.get(user.id);
-      if (!userBucket) {
-        userBucket = new TokenBucket(limits.perSecond, limits.burst);
-        userBuckets.set(user.id, userBucket);
-      }
-      const sharedBucket = userBucket;
       const forget = () => {
         ctx.hub.remove(user.id, socket);
-        if (ctx.hub.socketsOf(user.id) === 0) userBuckets.delete(user.id);
       };
       // A peer that stops answering pings is gone (a phone that lost its network).
       let alive = true;
@@ -418,6 +415,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
             closeEnded(socket);
             return;
           }
+          // Counted in the store, so a user's sockets on all instances share one allowance.
+          const now = Date.now();
+          const window = (limits.burst / limits.perSecond) * 1000;
+          const hit = await ctx.store.sessions.hitCounter(`chat:${user.id}`, window, 1, now);
+          if (hit.total > limits.burst) {
+            refuse(
+              clientIdOf(parsed),
+              'chat.tooFast',
+              'TOO_FAST',
+              Math.max(200, hit.resetAt - now),
+            );
+            return;
+          }
           const { message } = await ctx.hub.send(sender, frame.request, socket);
           // Tells the sender which of its messages is stored, under the id the server gave it.
           if (frame.request.clientId)
@@ -451,7 +461,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         if (isBinary) return;
         const at = Date.now();
         // Both buckets are asked, so a user's sockets together keep to the same rate.
-        const allowed = waiting < limits.queue && ownBucket.take(at) && sharedBucket.take(at);
+        // The user's sockets together, on every instance, are held to the same rate in `handle`.
+        const allowed = waiting < limits.queue && ownBucket.take(at);
         if (!allowed) {
           ctx.metrics.rateLimited.inc({ kind: 'chat_message' });
           refusals = refusals.filter((time) => at - time < 10_000);
@@ -470,7 +481,6 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           // Frames already waiting are stored first, at the rate the buckets allow.
           const wait = Math.max(
             ownBucket.waitMs(at),
-            sharedBucket.waitMs(at),
             Math.ceil((waiting / limits.perSecond) * 1000),
             200,
           );

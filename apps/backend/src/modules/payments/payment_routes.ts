@@ -13,7 +13,7 @@ import {
   SubscriptionOrder,
   Submitted,
 } from './payment_schemas.ts';
-import { text } from '../../platform/texts.ts';
+import { termOr, text } from '../../platform/texts.ts';
 import { isImageAddress } from '../media/images.ts';
 import { PLANS, planFor, upiPayString } from './plans.ts';
 import type { PaymentRecord } from '../../store/store.ts';
@@ -100,7 +100,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       if (plan.price_inr <= 0) throw badRequest(text('payment.freePlan'));
       // A second payment for a plan already paid and in review would only be paid twice.
       if ((await paymentsInReview(ctx, vendor.id)).some((p) => p.planId === plan.id)) {
-        throw new ApiError(409, text('payment.inReview', { plan: plan.name }), 'PAYMENT_IN_REVIEW');
+        throw new ApiError(
+          409,
+          text('payment.inReview', { plan: termOr(plan.name) }),
+          'PAYMENT_IN_REVIEW',
+        );
       }
       const payment = await ctx.store.payments.createOrderAndPayment(
         vendor.id,

@@ -14,7 +14,7 @@ import type {
 export interface LiveEvents {
   deliver(userId: string, frame: unknown): void | Promise<void>;
   /** Whether one of the user's open sockets is showing this conversation. */
-  isViewing(userId: string, conversationId: string): boolean;
+  isViewing(userId: string, conversationId: string): boolean | Promise<boolean>;
 }
 
 /** Live events for a process without sockets: queued for the serving instances to deliver. */
@@ -65,18 +65,23 @@ export class Alerts {
     message: MessageRecord,
     sender: UserRecord,
     recipientId: string,
-  ): void {
-    if (recipientId !== conversation.vendorUserId) return;
-    if (this.live?.isViewing(recipientId, conversation.id)) return;
-    const who = firstName(sender.fullName) || 'A devotee';
-    this.send(recipientId, {
-      kind: 'message',
-      title: `${who} · ${conversation.bappaTitle}`,
-      body: previewText(message.content),
-      tag: `chat-${conversation.id}`,
-      url: `/?tab=chats&conversation=${encodeURIComponent(conversation.id)}`,
-      conversation_id: conversation.id,
-    });
+  ): Promise<void> {
+    if (recipientId !== conversation.vendorUserId) return Promise.resolve();
+    // The vendor may read it on another instance; the answer comes from the store then.
+    return Promise.resolve(this.live?.isViewing(recipientId, conversation.id) ?? false).then(
+      (viewing) => {
+        if (viewing) return;
+        const who = firstName(sender.fullName) || 'A devotee';
+        this.send(recipientId, {
+          kind: 'message',
+          title: `${who} · ${conversation.bappaTitle}`,
+          body: previewText(message.content),
+          tag: `chat-${conversation.id}`,
+          url: `/?tab=chats&conversation=${encodeURIComponent(conversation.id)}`,
+          conversation_id: conversation.id,
+        });
+      },
+    );
   }
 
   async paymentReviewed(payment: PaymentRecord): Promise<void> {

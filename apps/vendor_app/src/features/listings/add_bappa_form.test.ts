@@ -2,6 +2,7 @@ import { aBappa, aVendor } from '@orvanta/models/testing';
 import {
   buildListingData,
   createModeValues,
+  withProfilePlace,
   decimalText,
   editModeValues,
   gpsPlaceChange,
@@ -218,5 +219,38 @@ describe('a GPS fix and the typed place', () => {
       fill: {},
       offer: null,
     });
+  });
+});
+
+describe('withProfilePlace', () => {
+  const profile = aVendor({
+    address: 'Kumbharwada',
+    city: 'Pen',
+    latitude: 18.737,
+    longitude: 73.096,
+  });
+
+  it('fills a blank form with the workshop, as a profile there at opening would', () => {
+    expect(withProfilePlace(createModeValues(null), profile)).toEqual(createModeValues(profile));
+  });
+
+  it('keeps what the vendor typed or detected, and fills only the rest', () => {
+    const typed = {
+      ...createModeValues(null),
+      title: 'Lalbaug Raja',
+      area: 'Kasba Peth',
+      latitude: 18.5,
+      longitude: 73.8,
+    };
+    expect(withProfilePlace(typed, profile)).toEqual({
+      ...typed,
+      city: 'Pen',
+      contactPhone: profile.contactPhone,
+    });
+  });
+
+  it('answers the same values when nothing is left to fill, so the form is not redrawn', () => {
+    const full = createModeValues(profile);
+    expect(withProfilePlace(full, profile)).toBe(full);
   });
 });

@@ -140,12 +140,6 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [values, setValues] = useState<BappaFormValues>(() =>
     editing ? editModeValues(editing) : createModeValues(bloc.state.profile),
   );
-  // A profile that comes after the editor opened (the first answer, or the device's copy)
-  // still fills the workshop fields of a new listing.
-  const profile = useBlocSelector(states, (s) => s.profile);
-  useEffect(() => {
-    if (!editing && profile) setValues((v) => withProfilePlace(v, profile));
-  }, [editing, profile]);
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);
@@ -175,7 +169,7 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       }),
   );
   const photos = useSyncExternalStore(uploads.subscribe, uploads.getSnapshot);
-  const [opened] = useState(() => ({
+  const [opened, setOpened] = useState(() => ({
     fields: JSON.stringify(fieldsOf(values)),
     photos: values.photos,
   }));
@@ -203,6 +197,19 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
 
   const latestValues = useRef(values);
   latestValues.current = values;
+
+  // A profile that comes after the editor opened (the first answer, or the device's copy)
+  // still fills the workshop fields of a new listing; a form left untouched stays so.
+  const profile = useBlocSelector(states, (s) => s.profile);
+  useEffect(() => {
+    if (editing || !profile) return;
+    const current = latestValues.current;
+    const next = withProfilePlace(current, profile);
+    if (next === current) return;
+    setValues(next);
+    const before = JSON.stringify(fieldsOf(current));
+    setOpened((o) => (o.fields === before ? { ...o, fields: JSON.stringify(fieldsOf(next)) } : o));
+  }, [editing, profile]);
   const fields = useMemo(() => fieldsOf(values), [values]);
   const photoUrls = photos.map((photo) => photo.url ?? '');
   const pristine =

@@ -789,6 +789,27 @@ describe('failures', () => {
   });
 });
 
+describe('changes while the browser is offline', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a status change', new UpdateBookingStatusEvent('b1', 'ACCEPTED')],
+    ['an update of a listing', new UpdateBappaListing('x1', { title: 't' })],
+    ['a deletion of a listing', new DeleteBappaListing('x1')],
+    ['a payment submission', new SubmitUtrPaymentEvent('p1', '123456789012', 'u', 499)],
+  ] as const)('%s says at once that it needs the network, and sends nothing', async (_n, event) => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { api, bloc, states, run } = setup();
+    await run(event);
+    expect(api.calls.filter((call) => call.method !== 'GET')).toEqual([]);
+    expect(states.map((s) => s.errorMessage).filter(Boolean)).toEqual([
+      'This needs a connection to the server. Try again when you are online.',
+    ]);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.busyBookingIds).toEqual([]);
+  });
+});
+
 describe('payments', () => {
   const checkoutJson = (amount: number) =>
     aCheckoutJson({ amount, payment: { id: `pay-${amount}` } });
