@@ -162,8 +162,13 @@ for (const viewport of ['phone', 'desktop'] as const) {
     expect(matched?.nodes.length).toBeGreaterThanOrEqual(2);
 
     await openDestination(page, 'Bookings');
-    // The bookings list shows the new request without a reload.
-    await expect(page.getByText(`Note: "${notes}"`)).toBeVisible();
+    // The bookings list has the new request without a reload: on top when the list loaded
+    // after it, else waiting behind the pill so that nothing moves under the finger.
+    const note = page.getByText(`Note: "${notes}"`);
+    const pill = page.getByRole('button', { name: '1 new booking ↑' });
+    await expect(note.or(pill)).toBeVisible();
+    if (await pill.isVisible()) await pill.click();
+    await expect(note).toBeVisible();
     await expect(bookings).toHaveAccessibleName('Bookings');
 
     await openDestination(page, 'Chats');

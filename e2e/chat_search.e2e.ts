@@ -35,13 +35,35 @@ function seed(backend: BackendHandle): Promise<{ title: string }> {
       .filter((b) => b.status === 'LIVE')
       .sort((a, b) => Number(talked.has(a.id)) - Number(talked.has(b.id)));
     expect(talked.has(live[0].id)).toBe(false);
-    const book = async (bappa: { id: string }, name: string) =>
+    const book = async (bappa: { id: string }, name: string, token: string, i = 0) =>
       expect(
-        (await rest.post('/bookings', { bappa_id: bappa.id, customer_name: name }, devotee.token))
-          .status,
+        (
+          await rest.post(
+            '/bookings',
+            { bappa_id: bappa.id, customer_name: name, customer_phone: `+9198200${10000 + i}` },
+            token,
+          )
+        ).status,
       ).toBe(201);
-    await book(live[1], hidden);
-    for (let i = 0; i < 16; i++) await book(live[0], `Devotee ${i}`);
+    // Each newer request from a devotee of its own: the inbox shows one card per conversation.
+    const devoteeNamed = async (name: string, i: number): Promise<string> => {
+      const issued = await fetch(`${backend.url}/dev/google/id-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `search.devotee${i}@example.com`, name }),
+      });
+      const { data } = (await issued.json()) as { data: { id_token: string } };
+      const session = await rest.post('/auth/google', {
+        id_token: data.id_token,
+        role: 'CUSTOMER',
+      });
+      return (session.body as { data: { access_token: string } }).data.access_token;
+    };
+    await book(live[1], hidden, devotee.token);
+    for (let i = 0; i < 16; i++) {
+      const name = `Devotee ${i}`;
+      await book(live[0], name, await devoteeNamed(name, i), i);
+    }
     return { title: live[1].title };
   })();
   return seeded;

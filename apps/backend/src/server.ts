@@ -56,6 +56,7 @@ import { paymentRoutes } from './modules/payments/payment_routes.ts';
 import { pushRoutes } from './modules/push/push_routes.ts';
 import { listingRoutes } from './modules/listings/listing_routes.ts';
 import { bookingRoutes } from './modules/bookings/booking_routes.ts';
+import { quickReplyRoutes } from './modules/quick_replies/quick_reply_routes.ts';
 import { profileRoutes } from './modules/account/profile_routes.ts';
 import { MediaLibrary } from './modules/media/media_library.ts';
 import { RenditionMaker } from './modules/media/renditions.ts';
@@ -469,7 +470,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const corsOrigins = options.corsOrigins ?? [];
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'User-Agent'],
   });
   await app.register(cookie);
@@ -543,6 +544,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   profileRoutes(app, ctx);
   listingRoutes(app, ctx);
   bookingRoutes(app, ctx);
+  quickReplyRoutes(app, ctx);
   paymentRoutes(app, ctx);
   mediaRoutes(app, ctx);
   chatRoutes(app, ctx);

@@ -10,6 +10,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { brandOrange, captionOnBrand, withOpacity } from '@orvanta/design_system';
+import { appPermissions, type AppPermission } from './permission_checker.ts';
 
 export const permissionDialogTitle = 'Murtikar Permissions';
 export const permissionDialogMessage =
@@ -45,6 +46,8 @@ export const englishPermissionTexts: PermissionPromptTexts = {
 export interface PermissionPromptDialogProps {
   open: boolean;
   texts?: PermissionPromptTexts;
+  /** The permissions it asks for (both when absent): a blocked one is not offered. */
+  ask?: readonly AppPermission[];
   /** Runs after the dialog closes through "Allow Permissions", in the same user gesture. */
   onAllow: () => void;
   /** Runs after the dialog closes through "Not Now". */
@@ -61,6 +64,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
   const titleId = 'permission-prompt-title';
   const messageId = 'permission-prompt-message';
   const texts = props.texts ?? englishPermissionTexts;
+  const ask = props.ask ?? appPermissions;
   return (
     <Dialog
       open={props.open}
@@ -90,20 +94,24 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
         <Typography id={messageId} sx={{ fontSize: 14, lineHeight: 1.4 }}>
           {texts.message}
         </Typography>
-        <Box sx={{ mt: 2 }}>
-          <PermissionItem
-            icon={<LocationOnIcon sx={{ fontSize: 20, color: brandOrange }} />}
-            heading={texts.locationHeading}
-            description={texts.locationDescription}
-          />
-        </Box>
-        <Box sx={{ mt: 1.5 }}>
-          <PermissionItem
-            icon={<NotificationsActiveIcon sx={{ fontSize: 20, color: brandOrange }} />}
-            heading={texts.notificationsHeading}
-            description={texts.notificationsDescription}
-          />
-        </Box>
+        {ask.includes('location') ? (
+          <Box sx={{ mt: 2 }}>
+            <PermissionItem
+              icon={<LocationOnIcon sx={{ fontSize: 20, color: brandOrange }} />}
+              heading={texts.locationHeading}
+              description={texts.locationDescription}
+            />
+          </Box>
+        ) : null}
+        {ask.includes('notification') ? (
+          <Box sx={{ mt: 1.5 }}>
+            <PermissionItem
+              icon={<NotificationsActiveIcon sx={{ fontSize: 20, color: brandOrange }} />}
+              heading={texts.notificationsHeading}
+              description={texts.notificationsDescription}
+            />
+          </Box>
+        ) : null}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button
@@ -111,7 +119,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
             props.onClose();
             props.onDeny();
           }}
-          sx={{ color: 'text.secondary', textTransform: 'none' }}
+          sx={{ color: 'text.secondary', textTransform: 'none', minHeight: 44 }}
         >
           {texts.notNow}
         </Button>
@@ -123,6 +131,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
             props.onAllow();
           }}
           sx={{
+            minHeight: 44,
             bgcolor: brandOrange,
             color: captionOnBrand,
             borderRadius: '10px',

@@ -165,6 +165,8 @@ export function validationText(
     if (keyword === 'maximum') return text('field.tooBig', { label, max: Number(params.limit) });
     const expected = keyword === 'type' ? String(params.type) : '';
     if (expected === 'string') return text('field.notText', { label });
+    if (expected === 'integer' && typeof error.data === 'number')
+      return text('field.notWhole', { label });
     if (expected === 'number' || expected === 'integer') return text('field.notNumber', { label });
     if (expected === 'boolean') return text('field.notBoolean', { label });
     if (expected === 'array') return text('field.notTextList', { label });

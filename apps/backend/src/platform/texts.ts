@@ -91,6 +91,16 @@ const messages = {
     mr: '{{label}}: संख्या अपेक्षित आहे.',
     hi: '{{label}} का मान एक संख्या होना चाहिए।',
   },
+  'field.notWhole': {
+    en: '{{label}} must be a whole number.',
+    mr: '{{label}}: पूर्ण संख्या अपेक्षित आहे.',
+    hi: '{{label}} पूरी संख्या होनी चाहिए।',
+  },
+  'field.notDate': {
+    en: '{{label}} must be a date such as 2027-09-05.',
+    mr: '{{label}}: 2027-09-05 अशी तारीख अपेक्षित आहे.',
+    hi: '{{label}} 2027-09-05 जैसी तारीख होनी चाहिए।',
+  },
   'field.tooSmall': {
     en: '{{label}} must be at least {{min}}.',
     mr: '{{label}} किमान {{min}} असणे आवश्यक आहे.',
@@ -136,6 +146,16 @@ const messages = {
     mr: "'{{key}}' मध्ये 2026-12-14T09:30:00Z अशा स्वरूपात तारीख आणि वेळ असावी.",
     hi: "पैरामीटर '{{key}}' में 2026-12-14T09:30:00Z जैसी तारीख और समय होना चाहिए।",
   },
+  'query.sortChoice': {
+    en: "Parameter 'sort' must be created_at or pickup_date.",
+    mr: "'sort' हे created_at किंवा pickup_date असावे.",
+    hi: "पैरामीटर 'sort' created_at या pickup_date होना चाहिए।",
+  },
+  'field.choice': {
+    en: '{{label}} must be one of the choices offered.',
+    mr: '{{label}}: दिलेल्या पर्यायांपैकी एक निवडा.',
+    hi: '{{label}}: दिए गए विकल्पों में से एक चुनें।',
+  },
   'query.statusOneOf': {
     en: "Parameter 'status' must be one of {{statuses}}.",
     mr: "'status' यापैकी एक असावे: {{statuses}}.",
@@ -146,6 +166,11 @@ const messages = {
     en: 'Listing not found.',
     mr: 'जाहिरात सापडली नाही.',
     hi: 'विज्ञापन नहीं मिला।',
+  },
+  'notFound.QuickReply': {
+    en: 'Quick reply not found.',
+    mr: 'झटपट उत्तर सापडले नाही.',
+    hi: 'झटपट जवाब नहीं मिला।',
   },
   'notFound.Booking': {
     en: 'Booking not found.',
@@ -256,10 +281,15 @@ const messages = {
     hi: '10 अंकों का भारतीय मोबाइल नंबर लिखें।',
   },
   'signUp.enterCity': { en: 'Enter the city.', mr: 'शहर लिहा.', hi: 'शहर लिखें।' },
-  'signUp.accountExists': {
-    en: 'This phone number or e-mail address cannot be used for a new account. If you already have one, log in or reset your password.',
-    mr: 'हा फोन नंबर किंवा ई-मेल पत्ता नवीन खात्यासाठी वापरता येणार नाही. आपले खाते आधीच असल्यास लॉग इन करा किंवा पासवर्ड रीसेट करा.',
-    hi: 'यह फ़ोन नंबर या ई-मेल पता नए खाते के लिए इस्तेमाल नहीं किया जा सकता। अगर आपका खाता पहले से है, तो लॉग इन करें या पासवर्ड रीसेट करें।',
+  'signUp.linkSent': {
+    en: 'We have sent a link to {{email}}. Open it within 15 minutes to finish creating your workshop account. If this address or phone number already has an account, the mail says so instead.',
+    mr: 'आम्ही {{email}} वर एक लिंक पाठवली आहे. आपल्या कारखान्याचे खाते तयार करण्यासाठी 15 मिनिटांच्या आत ती उघडा. या पत्त्याचे किंवा फोन नंबरचे खाते आधीच असल्यास, मेलमध्ये तसे सांगितले जाईल.',
+    hi: 'हमने {{email}} पर एक लिंक भेजा है। अपने कारख़ाने का खाता बनाना पूरा करने के लिए 15 मिनट के अंदर इसे खोलें। अगर इस पते या फ़ोन नंबर का खाता पहले से है, तो मेल में यही बताया जाएगा।',
+  },
+  'signUp.ready': {
+    en: 'Your workshop account is ready. Log in with your mobile number or e-mail and your password.',
+    mr: 'आपल्या कारखान्याचे खाते तयार आहे. आपला मोबाइल नंबर किंवा ई-मेल आणि पासवर्ड वापरून लॉग इन करा.',
+    hi: 'आपके कारख़ाने का खाता तैयार है। अपने मोबाइल नंबर या ई-मेल और पासवर्ड से लॉग इन करें।',
   },
   'account.tooManyAttempts_one': {
     en: 'Too many attempts. Please wait {{count}} minute and try again.',
@@ -481,6 +511,56 @@ const messages = {
     mr: 'आपले बुकिंग {{number}} नाकारले गेले: {{reason}}',
     hi: 'आपकी बुकिंग {{number}} अस्वीकार की गई: {{reason}}',
   },
+  'booking.advanceOverPrice': {
+    en: 'The advance cannot be more than the agreed price.',
+    mr: 'आगाऊ रक्कम ठरलेल्या किमतीपेक्षा जास्त असू शकत नाही.',
+    hi: 'एडवांस तय कीमत से ज़्यादा नहीं हो सकता।',
+  },
+  'booking.soldOut': {
+    en: 'No pieces of this murti are left. Add stock to the listing to accept more bookings.',
+    mr: 'या मूर्तीचा एकही नग शिल्लक नाही. आणखी बुकिंग स्वीकारण्यासाठी जाहिरातीत साठा वाढवा.',
+    hi: 'इस मूर्ति का कोई नग नहीं बचा। और बुकिंग स्वीकार करने के लिए लिस्टिंग में स्टॉक बढ़ाएँ।',
+  },
+  'booking.listingSoldOut': {
+    en: 'This murti is sold out.',
+    mr: 'ही मूर्ती विकली गेली आहे (साठा संपला).',
+    hi: 'यह मूर्ति बिक चुकी है (स्टॉक ख़त्म)।',
+  },
+  'quickReply.tooMany_one': {
+    en: 'You can keep at most {{count}} quick reply. Delete one to add another.',
+    mr: 'आपण जास्तीत जास्त {{count}} झटपट उत्तर ठेवू शकता. नवीन जोडण्यासाठी एक हटवा.',
+    hi: 'आप ज़्यादा से ज़्यादा {{count}} झटपट जवाब रख सकते हैं। नया जोड़ने के लिए एक हटाएँ।',
+  },
+  'quickReply.tooMany_other': {
+    en: 'You can keep at most {{count}} quick replies. Delete one to add another.',
+    mr: 'आपण जास्तीत जास्त {{count}} झटपट उत्तरे ठेवू शकता. नवीन जोडण्यासाठी एक हटवा.',
+    hi: 'आप ज़्यादा से ज़्यादा {{count}} झटपट जवाब रख सकते हैं। नया जोड़ने के लिए एक हटाएँ।',
+  },
+  'quickReply.empty': {
+    en: 'Write the reply first.',
+    mr: 'आधी उत्तर लिहा.',
+    hi: 'पहले जवाब लिखें।',
+  },
+  'quickReply.starterPrice': {
+    en: 'The price depends on the height. Please send the size you want.',
+    mr: 'किंमत उंचीवर अवलंबून आहे. कृपया आपल्याला हवी ती उंची कळवा.',
+    hi: 'कीमत ऊँचाई पर निर्भर है। कृपया आपको जो ऊँचाई चाहिए वह बताएँ।',
+  },
+  'quickReply.starterPickup': {
+    en: 'Pickup is from our workshop, 9 am – 8 pm every day.',
+    mr: 'मूर्ती आमच्या कारखान्यातून न्यावी, रोज सकाळी 9 ते रात्री 8.',
+    hi: 'मूर्ति हमारे कारख़ाने से ले जाएँ, रोज़ सुबह 9 से रात 8 बजे तक।',
+  },
+  'quickReply.starterAdvance': {
+    en: 'An advance confirms your booking; the balance is paid at pickup.',
+    mr: 'आगाऊ रक्कम दिल्यावर बुकिंग पक्की होते; उरलेली रक्कम मूर्ती नेताना द्यावी.',
+    hi: 'एडवांस देने पर बुकिंग पक्की होती है; बाक़ी रक़म मूर्ति ले जाते समय दें।',
+  },
+  'quickReply.starterEco': {
+    en: 'Our shadu clay murtis dissolve in water and are safe for home visarjan.',
+    mr: 'आमच्या शाडू मातीच्या मूर्ती पाण्यात विरघळतात; घरगुती विसर्जनासाठी सुरक्षित.',
+    hi: 'हमारी शाडू मिट्टी की मूर्तियाँ पानी में घुल जाती हैं; घर पर विसर्जन के लिए सुरक्षित।',
+  },
   'booking.customersOnly': {
     en: 'Only customer accounts can send booking requests.',
     mr: 'फक्त ग्राहक खात्यांनाच बुकिंग विनंती पाठवता येते.',
@@ -663,6 +743,16 @@ const messages = {
     mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर आपण प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती आपण केली नसेल, तर या मेलकडे दुर्लक्ष करा: आपला पासवर्ड आहे तसाच राहील.',
     hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
   },
+  'mail.signUpTriedSubject': {
+    en: 'Someone tried to sign up on Velmora with your details',
+    mr: 'कोणीतरी आपल्या तपशीलांनी Velmora वर खाते उघडण्याचा प्रयत्न केला',
+    hi: 'किसी ने आपके विवरण से Velmora पर खाता बनाने की कोशिश की',
+  },
+  'mail.signUpTriedBody': {
+    en: 'Namaste,\n\nSomeone tried to create a new Velmora workshop account with this e-mail address or the mobile number of your account. Your account already exists, so nothing was created.\n\nIf it was you, log in instead, or reset your password if you have forgotten it:\n{{link}}\n\nIf it was not you, you can ignore this mail: your account stays as it is.',
+    mr: 'नमस्कार,\n\nकोणीतरी या ई-मेल पत्त्याने किंवा आपल्या खात्याच्या मोबाइल नंबरने Velmora वर कारखान्याचे नवीन खाते उघडण्याचा प्रयत्न केला. आपले खाते आधीच आहे, म्हणून काहीही तयार झाले नाही.\n\nते आपणच असाल, तर लॉग इन करा, किंवा पासवर्ड विसरला असाल तर तो रीसेट करा:\n{{link}}\n\nते आपण नसाल, तर या मेलकडे दुर्लक्ष करा: आपले खाते आहे तसेच राहील.',
+    hi: 'नमस्ते,\n\nकिसी ने इस ई-मेल पते या आपके खाते के मोबाइल नंबर से Velmora पर कारख़ाने का नया खाता बनाने की कोशिश की। आपका खाता पहले से है, इसलिए कुछ नहीं बनाया गया।\n\nअगर यह आप थे, तो लॉग इन करें, या पासवर्ड भूल गए हों तो उसे रीसेट करें:\n{{link}}\n\nअगर यह आप नहीं थे, तो इस मेल को अनदेखा करें: आपका खाता जैसा है वैसा ही रहेगा।',
+  },
   'mail.takenOverSubject': {
     en: 'Your Velmora account now signs in with Google',
     mr: 'आपले Velmora खाते आता Google ने लॉग इन होते',
@@ -715,6 +805,14 @@ const terms = {
   Plan: { mr: 'योजना', hi: 'प्लान' },
   'Preferred date': { mr: 'पसंतीची तारीख', hi: 'पसंदीदा तारीख' },
   Reason: { mr: 'कारण', hi: 'कारण' },
+  'Agreed price': { mr: 'ठरलेली किंमत', hi: 'तय कीमत' },
+  Advance: { mr: 'आगाऊ रक्कम', hi: 'एडवांस' },
+  'Advance date': { mr: 'आगाऊ रक्कम मिळाल्याची तारीख', hi: 'एडवांस मिलने की तारीख' },
+  'Paid by': { mr: 'पैसे कसे दिले', hi: 'भुगतान का तरीका' },
+  Reference: { mr: 'संदर्भ क्रमांक', hi: 'संदर्भ नंबर' },
+  'Pickup date': { mr: 'मूर्ती नेण्याची तारीख', hi: 'मूर्ति ले जाने की तारीख' },
+  Stock: { mr: 'शिल्लक नग', hi: 'बचे नग' },
+  Reply: { mr: 'उत्तर', hi: 'जवाब' },
   Role: { mr: 'भूमिका', hi: 'भूमिका' },
   Screenshot: { mr: 'स्क्रीनशॉट', hi: 'स्क्रीनशॉट' },
   State: { mr: 'राज्य', hi: 'राज्य' },

@@ -1,9 +1,11 @@
 import { sql, type Selectable, type SqlBool } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { containing, now, nextNumber, text, type Database } from './database.ts';
+import { containing, now, nextNumber, num, text, type Database } from './database.ts';
 import type { BookingsTable } from './schema.ts';
 import { afterRow, ftsPhrase, indexedSearch, INDEXED_SEARCH_MIN, pageWindow } from './keyset.ts';
 import type {
+  AdvanceMethod,
+  BookingDetails,
   BookingInput,
   BookingRecord,
   BookingStatus,
@@ -38,9 +40,29 @@ function toBooking(row: BookingRow): BookingRecord {
     preferredDate: text(row.preferred_date),
     bookingNotes: text(row.booking_notes),
     status: row.status as BookingStatus,
+    agreedPriceInr: num(row.agreed_price_inr),
+    advanceInr: num(row.advance_inr),
+    advancePaidAt: text(row.advance_paid_at),
+    advanceMethod: text(row.advance_method) as AdvanceMethod | null,
+    advanceReference: text(row.advance_reference),
+    pickupDate: text(row.pickup_date),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
+}
+
+/** Accepting would take a piece of a design none is left of. */
+export class SoldOutError extends Error {
+  constructor() {
+    super('sold out');
+  }
+}
+
+/** The advance would exceed the agreed price. */
+export class AdvanceOverPriceError extends Error {
+  constructor() {
+    super('advance over price');
+  }
 }
 
 /** Devotees' booking requests and the vendor's answers to them. */
@@ -66,6 +88,12 @@ export class Bookings {
         'b.preferred_date',
         'b.booking_notes',
         'b.status',
+        'b.agreed_price_inr',
+        'b.advance_inr',
+        'b.advance_paid_at',
+        'b.advance_method',
+        'b.advance_reference',
+        'b.pickup_date',
         'b.created_at',
         'b.updated_at',
         'p.title as bappa_title',
@@ -205,6 +233,7 @@ export class Bookings {
     page: Page,
     filter: ListFilter = {},
   ): Promise<BookingRecord[]> {
+    if (filter.sort === 'pickup_date') return this.byPickupDate(vendorId, page, filter);
     const plain = !filter.q && !filter.since && !filter.after;
     const window = filter.after
       ? pageWindow({ page: 1, limit: page.limit }, null)
@@ -225,6 +254,82 @@ export class Bookings {
       .orderBy('b.rowid', 'desc')
       .execute();
     return rows.map(toBooking);
+  }
+
+  /**
+   * The pickup agenda: bookings by pickup date, soonest first, those without a date after them;
+   * created order within a day. A workshop's agreed bookings are few, so pages are by number.
+   */
+  private async byPickupDate(
+    vendorId: string,
+    page: Page,
+    filter: ListFilter,
+  ): Promise<BookingRecord[]> {
+    let keys = this.keys(vendorId, { ...filter, sort: null, after: null });
+    keys = keys
+      .select('k.rowid')
+      .orderBy(sql`CASE WHEN k.pickup_date IS NULL THEN 1 ELSE 0 END`)
+      .orderBy('k.pickup_date')
+      .orderBy('k.created_at')
+      .orderBy('k.rowid')
+      .limit(page.limit)
+      .offset((page.page - 1) * page.limit) as typeof keys;
+    const rows = await this.select()
+      .where('b.rowid', 'in', keys as never)
+      .orderBy(sql`CASE WHEN b.pickup_date IS NULL THEN 1 ELSE 0 END`)
+      .orderBy('b.pickup_date')
+      .orderBy('b.created_at')
+      .orderBy('b.rowid')
+      .execute();
+    return rows.map(toBooking);
+  }
+
+  /**
+   * Records price, advance and pickup; fields left out keep their value. The advance is held to
+   * the price as both stand after the change, in the same transaction.
+   */
+  updateBookingDetails(
+    vendorId: string,
+    id: string,
+    details: BookingDetails,
+  ): Promise<BookingRecord | null> {
+    return this.d.atomic(async (d) => {
+      const current = await d
+        .locking(
+          d.db
+            .selectFrom('bookings')
+            .select(['agreed_price_inr', 'advance_inr'])
+            .where('id', '=', id)
+            .where('vendor_id', '=', vendorId),
+        )
+        .executeTakeFirst();
+      if (!current) return null;
+      const price =
+        details.agreedPriceInr !== undefined
+          ? details.agreedPriceInr
+          : num(current.agreed_price_inr);
+      const advance =
+        details.advanceInr !== undefined ? details.advanceInr : num(current.advance_inr);
+      if (price !== null && advance !== null && advance > price) throw new AdvanceOverPriceError();
+      const columns = {
+        ...(details.agreedPriceInr !== undefined
+          ? { agreed_price_inr: details.agreedPriceInr }
+          : {}),
+        ...(details.advanceInr !== undefined ? { advance_inr: details.advanceInr } : {}),
+        ...(details.advancePaidAt !== undefined ? { advance_paid_at: details.advancePaidAt } : {}),
+        ...(details.advanceMethod !== undefined ? { advance_method: details.advanceMethod } : {}),
+        ...(details.advanceReference !== undefined
+          ? { advance_reference: details.advanceReference }
+          : {}),
+        ...(details.pickupDate !== undefined ? { pickup_date: details.pickupDate } : {}),
+      };
+      await d.db
+        .updateTable('bookings')
+        .set({ ...columns, updated_at: now() })
+        .where('id', '=', id)
+        .execute();
+      return new Bookings(d).bookingOfVendor(vendorId, id);
+    });
   }
 
   /** The bookings a list filter finds, counted by status (the filter's own status left aside). */
@@ -270,15 +375,48 @@ export class Bookings {
     return byStatus(rows);
   }
 
-  /** Moves the booking to `status` only while it still is `from`; false when it had moved on. */
-  async setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean> {
-    const result = await this.d.db
-      .updateTable('bookings')
-      .set({ status, updated_at: now() })
-      .where('id', '=', id)
-      .where('status', '=', from)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  /**
+   * Moves the booking to `status` only while it still is `from`; false when it had moved on.
+   * Accepting takes a piece of a counted design (SoldOutError when none is left); an accepted
+   * booking declined after all gives it back, in the same transaction.
+   */
+  setBookingStatus(id: string, status: BookingStatus, from: BookingStatus): Promise<boolean> {
+    return this.d.atomic(async (d) => {
+      const result = await d.db
+        .updateTable('bookings')
+        .set({ status, updated_at: now() })
+        .where('id', '=', id)
+        .where('status', '=', from)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return false;
+      const listing = d.db.selectFrom('bookings').select('bappa_id').where('id', '=', id);
+      if (status === 'ACCEPTED') {
+        const taken = await d.db
+          .updateTable('bappas')
+          .set((eb) => ({ stock_count: eb('stock_count', '-', 1) }))
+          .where('id', '=', listing)
+          .where('stock_count', 'is not', null)
+          .where('stock_count', '>', 0)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) === 0) {
+          const counted = await d.db
+            .selectFrom('bappas')
+            .select('stock_count')
+            .where('id', '=', listing)
+            .executeTakeFirst();
+          // Thrown inside the transaction, so the booking stays as it was.
+          if (counted && counted.stock_count !== null) throw new SoldOutError();
+        }
+      } else if (from === 'ACCEPTED' && status === 'REJECTED') {
+        await d.db
+          .updateTable('bappas')
+          .set((eb) => ({ stock_count: eb('stock_count', '+', 1) }))
+          .where('id', '=', listing)
+          .where('stock_count', 'is not', null)
+          .execute();
+      }
+      return true;
+    });
   }
 
   async customerHasBooked(customerId: string, bappaId: string): Promise<boolean> {

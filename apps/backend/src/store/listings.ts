@@ -41,6 +41,7 @@ function toBappa(row: Selectable<BappasTable>, images: ImageRecord[]): BappaReco
     viewCount: Number(row.view_count),
     favoriteCount: Number(row.favorite_count),
     inquiryCount: Number(row.inquiry_count),
+    stockCount: num(row.stock_count),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     images,
@@ -65,6 +66,8 @@ function editedColumns(input: BappaInput, status: string) {
     contact_phone: input.contactPhone,
     whatsapp_number: input.contactPhone,
     status,
+    // An edit that does not name the stock (an older app) leaves it as counted.
+    ...(input.stockCount !== undefined ? { stock_count: input.stockCount } : {}),
   };
 }
 
@@ -216,6 +219,7 @@ export class Listings {
           id,
           public_id: `BPM-${randomBytes(4).toString('hex').toUpperCase()}`,
           vendor_id: vendorId,
+          stock_count: input.stockCount ?? null,
           state: vendor.state || 'Maharashtra',
           pincode: vendor.pincode,
           created_at: stamp,

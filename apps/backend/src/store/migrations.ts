@@ -236,6 +236,28 @@ const LIVE_PRESENCE = [
   'CREATE INDEX live_presence_user ON live_presence(user_id, seen_at)',
 ];
 
+const FOLLOW_UP = [
+  'ALTER TABLE bookings ADD COLUMN agreed_price_inr INTEGER',
+  'ALTER TABLE bookings ADD COLUMN advance_inr INTEGER',
+  'ALTER TABLE bookings ADD COLUMN advance_paid_at TEXT',
+  'ALTER TABLE bookings ADD COLUMN advance_method TEXT',
+  'ALTER TABLE bookings ADD COLUMN advance_reference TEXT',
+  'ALTER TABLE bookings ADD COLUMN pickup_date TEXT',
+  // The pickup agenda: a workshop's bookings of one status by pickup date.
+  'CREATE INDEX bookings_pickup ON bookings(vendor_id, status, pickup_date)',
+  'ALTER TABLE bappas ADD COLUMN stock_count INTEGER',
+  `CREATE TABLE quick_replies (
+       id TEXT PRIMARY KEY,
+       vendor_id TEXT NOT NULL REFERENCES vendors(id),
+       text TEXT NOT NULL,
+       sort_order INTEGER NOT NULL,
+       created_at TEXT NOT NULL
+     )`,
+  'CREATE INDEX quick_replies_vendor ON quick_replies(vendor_id, sort_order)',
+  // Set once the starter replies were offered, so deleting them all leaves the list empty.
+  'ALTER TABLE vendors ADD COLUMN quick_replies_started INTEGER NOT NULL DEFAULT 0',
+];
+
 /**
  * Schema steps in order, each once per database, recorded in `schema_migrations`. Step 1 on
  * SQLite is the schema data files already carry; PostgreSQL gets the same tables in its types.
@@ -306,6 +328,11 @@ const MIGRATIONS: Migration[] = [
     // The chat sockets of every instance, for limits and "viewing" that hold across instances.
     sqlite: LIVE_PRESENCE,
     postgres: LIVE_PRESENCE,
+  },
+  {
+    // What follows a booking (price, advance, pickup), a design's stock, the vendor's saved replies.
+    sqlite: FOLLOW_UP,
+    postgres: FOLLOW_UP,
   },
 ];
 

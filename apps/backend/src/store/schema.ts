@@ -47,6 +47,7 @@ export interface VendorsTable {
   payment_status: string | null;
   bookings_seen_at: string | null;
   created_at: string;
+  quick_replies_started?: number;
 }
 
 export interface BappasTable {
@@ -75,6 +76,8 @@ export interface BappasTable {
   view_count: Generated<number>;
   favorite_count: Generated<number>;
   inquiry_count: Generated<number>;
+  /** Pieces of this design still to sell; null when the workshop does not count them. */
+  stock_count: number | null;
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
@@ -103,8 +106,22 @@ export interface BookingsTable {
   preferred_date: string | null;
   booking_notes: string | null;
   status: string;
+  agreed_price_inr: number | null;
+  advance_inr: number | null;
+  advance_paid_at: string | null;
+  advance_method: string | null;
+  advance_reference: string | null;
+  pickup_date: string | null;
   created_at: string;
   updated_at: string;
+}
+
+export interface QuickRepliesTable {
+  id: string;
+  vendor_id: string;
+  text: string;
+  sort_order: number;
+  created_at: string;
 }
 
 export interface OrdersTable {
@@ -252,6 +269,7 @@ export interface Schema {
   bappas: BappasTable;
   bappa_images: BappaImagesTable;
   bookings: BookingsTable;
+  quick_replies: QuickRepliesTable;
   orders: OrdersTable;
   payments: PaymentsTable;
   conversations: ConversationsTable;

@@ -15,6 +15,7 @@ import {
 } from './postgres_driver.ts';
 import { Listings } from './listings.ts';
 import { LiveFrames } from './live_frames.ts';
+import { QuickReplies } from './quick_replies.ts';
 import { LiveOutbox } from './live_outbox.ts';
 import { LivePresence } from './live_presence.ts';
 import { MediaReferences } from './media.ts';
@@ -49,6 +50,8 @@ export class SqlStore {
   readonly media: MediaReferences;
   /** Live frames between instances on one PostgreSQL. */
   readonly liveFrames: LiveFrames;
+  /** The replies each workshop saved for its chats. */
+  readonly quickReplies: QuickReplies;
   /** Live frames from a process without sockets (the operator's CLI), for every instance. */
   readonly liveOutbox: LiveOutbox;
   /** The chat sockets open on every instance. */
@@ -78,6 +81,7 @@ export class SqlStore {
     this.pushSubscriptions = new PushSubscriptions(d);
     this.media = new MediaReferences(d);
     this.liveFrames = new LiveFrames(d, databaseUrl, timeouts);
+    this.quickReplies = new QuickReplies(d);
     this.liveOutbox = new LiveOutbox(d);
     this.livePresence = new LivePresence(d);
   }

@@ -86,6 +86,8 @@ export interface BappaRecord {
   viewCount: number;
   favoriteCount: number;
   inquiryCount: number;
+  /** Pieces of this design still to sell; null when not counted. */
+  stockCount: number | null;
   createdAt: string;
   updatedAt: string;
   images: ImageRecord[];
@@ -107,7 +109,7 @@ export type BappaInput = Pick<
   | 'latitude'
   | 'longitude'
   | 'contactPhone'
-> & { images: string[] };
+> & { images: string[]; stockCount?: number | null };
 
 export interface BookingRecord {
   id: string;
@@ -125,8 +127,38 @@ export interface BookingRecord {
   preferredDate: string | null;
   bookingNotes: string | null;
   status: BookingStatus;
+  agreedPriceInr: number | null;
+  advanceInr: number | null;
+  advancePaidAt: string | null;
+  advanceMethod: AdvanceMethod | null;
+  advanceReference: string | null;
+  /** A calendar date (YYYY-MM-DD). */
+  pickupDate: string | null;
   createdAt: string;
   updatedAt: string;
+}
+
+export type AdvanceMethod = 'CASH' | 'UPI';
+
+/** What a vendor records after agreeing a booking; a field left out keeps its value. */
+export type BookingDetails = Partial<
+  Pick<
+    BookingRecord,
+    | 'agreedPriceInr'
+    | 'advanceInr'
+    | 'advancePaidAt'
+    | 'advanceMethod'
+    | 'advanceReference'
+    | 'pickupDate'
+  >
+>;
+
+export interface QuickReplyRecord {
+  id: string;
+  vendorId: string;
+  text: string;
+  sortOrder: number;
+  createdAt: string;
 }
 
 export type BookingInput = Pick<
@@ -270,6 +302,8 @@ export interface ListFilter {
   since?: string | null;
   /** The id of the last row of the page before: the page after it, whatever its number. */
   after?: string | null;
+  /** Bookings only: by pickup date (the agenda) instead of newest first. */
+  sort?: 'pickup_date' | null;
 }
 
 /** Counts for a vendor's dashboard, straight from the rows. */

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { BlocProvider } from '@orvanta/core/react';
+import { aVendorJson } from '@orvanta/models/testing';
+import { FetchVendorProfile, VendorBappaBloc } from '../state/vendor_bappa_bloc/index.ts';
 import {
   MemoryPermissionChecker,
   type AppPermission,
@@ -63,10 +66,15 @@ let badgeCounts: { new_bookings: number; unread_messages: number };
 let appBadge: number[];
 let live: LiveUpdates;
 let pushRegistrations: number;
+let bloc: VendorBappaBloc;
+let profile: Record<string, unknown>;
 
 const title = 'Murtikar Permissions';
 const enabled = '📍 GPS Location & Instant Booking Alert permissions enabled!';
-const denied = '⚠️ Some permissions were denied. Certain features may not work.';
+const alertsOff =
+  'Booking alerts are off. To turn them on, allow notifications for this site in your browser settings.';
+const locationOff =
+  'Location is off, so GPS detection will not work. To turn it on, allow location for this site in your browser settings.';
 
 beforeEach(() => {
   messages.length = 0;
@@ -74,7 +82,10 @@ beforeEach(() => {
   badgeCounts = { new_bookings: 0, unread_messages: 0 };
   appBadge = [];
   pushRegistrations = 0;
+  localStorage.clear();
+  profile = aVendorJson();
   api = new FakeRestClient().handle((call) => {
+    if (call.method === 'GET' && call.path === '/vendor/profile') return Result.success(profile);
     if (call.method === 'GET' && call.path === '/vendor/badges') return Result.success(badgeCounts);
     if (call.method === 'POST' && call.path === '/vendor/bookings/seen') {
       badgeCounts = { ...badgeCounts, new_bookings: 0 };
@@ -86,22 +97,30 @@ beforeEach(() => {
 });
 
 async function mount(checker: PermissionChecker) {
+  bloc = new VendorBappaBloc(api);
+  bloc.add(new FetchVendorProfile());
+  await bloc.settle();
   const view = render(
-    <VendorMainScreen
-      permissions={checker}
-      live={live}
-      registerPush={async () => {
-        pushRegistrations += 1;
-        return true;
-      }}
-    />,
+    <BlocProvider type={VendorBappaBloc} create={() => bloc}>
+      <VendorMainScreen
+        permissions={checker}
+        live={live}
+        registerPush={async () => {
+          pushRegistrations += 1;
+          return true;
+        }}
+      />
+    </BlocProvider>,
   );
   // The check runs after the first frame.
   await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   return view;
 }
 
-describe('initial permission check', () => {
+describe('the permission prompt', () => {
+  const notNowStays = 7 * 86_400_000;
+  afterEach(() => vi.useRealTimers());
+
   it('with both granted shows nothing and asks nothing', async () => {
     const checker = new MemoryPermissionChecker({ location: 'granted', notification: 'granted' });
     await mount(checker);
@@ -111,32 +130,117 @@ describe('initial permission check', () => {
   });
 
   it.each([
-    ['notifications missing, then given', 'granted', 'denied', 'granted', enabled, 'success'],
-    ['location missing, then refused', 'notDetermined', 'granted', 'denied', denied, 'warning'],
-    ['location permanently denied', 'permanentlyDenied', 'granted', 'granted', denied, 'warning'],
+    [
+      'alerts missing, then given',
+      'granted',
+      'notDetermined',
+      'granted',
+      ['notification'],
+      enabled,
+      'success',
+    ],
+    [
+      'location missing, then refused',
+      'notDetermined',
+      'granted',
+      'denied',
+      ['location'],
+      locationOff,
+      'warning',
+    ],
+    ['alerts refused', 'granted', 'denied', 'denied', ['notification'], alertsOff, 'warning'],
+    [
+      'both refused',
+      'denied',
+      'notDetermined',
+      'denied',
+      ['location', 'notification'],
+      `${alertsOff} ${locationOff}`,
+      'warning',
+    ],
+    // Blocked: the browser would show nothing, so the app does not ask or offer it.
+    [
+      'location blocked, alerts given',
+      'permanentlyDenied',
+      'notDetermined',
+      'granted',
+      ['notification'],
+      enabled,
+      'success',
+    ],
   ] as const)(
-    '%s: "Allow Permissions" asks for both at once and reports the outcome',
-    async (_name, location, notification, answer, text, tone) => {
+    '%s: "Allow Permissions" asks only what can be asked and says what is off',
+    async (_name, location, notification, answer, asked, text, tone) => {
       const checker = new MemoryPermissionChecker(
         { location, notification },
         { location: answer, notification: answer },
       );
       await mount(checker);
-      expect(screen.getByText(title)).toBeInTheDocument();
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).queryByText('Location Permission') !== null).toBe(
+        asked.includes('location' as never),
+      );
       fireEvent.click(screen.getByRole('button', { name: 'Allow Permissions' }));
       await waitFor(() => expect(messages).toEqual([[text, tone]]));
-      expect(checker.requests).toEqual([['location', 'notification']]);
+      expect(checker.requests).toEqual([asked]);
       await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     },
   );
 
-  it('"Not Now" closes the dialog without asking and without a message', async () => {
-    const checker = new MemoryPermissionChecker({ location: 'granted' });
+  it('both blocked: no prompt at all', async () => {
+    const checker = new MemoryPermissionChecker({
+      location: 'permanentlyDenied',
+      notification: 'permanentlyDenied',
+    });
     await mount(checker);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('"Not Now" asks nothing, says nothing, and keeps the prompt away for 7 days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-03T09:00:00Z'));
+    const checker = new MemoryPermissionChecker({ location: 'granted' });
+    const first = await mount(checker);
     fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(checker.requests).toEqual([]);
     expect(messages).toEqual([]);
+    first.unmount();
+
+    vi.setSystemTime(new Date(Date.parse('2027-01-03T09:00:00Z') + notNowStays - 60_000));
+    const again = await mount(checker);
+    expect(screen.queryByText(title)).toBeNull();
+    again.unmount();
+
+    vi.setSystemTime(new Date(Date.parse('2027-01-03T09:00:00Z') + notNowStays + 60_000));
+    await mount(checker);
+    expect(screen.getByText(title)).toBeInTheDocument();
+  });
+
+  it('once answered with "Allow Permissions" it is not shown again', async () => {
+    const checker = new MemoryPermissionChecker({
+      notification: 'notDetermined',
+      location: 'granted',
+    });
+    const first = await mount(checker);
+    fireEvent.click(screen.getByRole('button', { name: 'Allow Permissions' }));
+    await waitFor(() => expect(messages).toHaveLength(1));
+    first.unmount();
+    await mount(checker);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('waits while the workshop has no place: the location popup comes first', async () => {
+    profile = aVendorJson({ latitude: null, longitude: null, address: null });
+    const checker = new MemoryPermissionChecker();
+    await mount(checker);
+    expect(screen.queryByText(title)).toBeNull();
+    profile = aVendorJson();
+    await act(async () => {
+      bloc.add(new FetchVendorProfile());
+      await bloc.settle();
+    });
+    expect(await screen.findByText(title)).toBeInTheDocument();
   });
 
   it('a permission missing from the answer counts as not granted', async () => {
@@ -146,7 +250,7 @@ describe('initial permission check', () => {
     };
     await mount(checker);
     fireEvent.click(screen.getByRole('button', { name: 'Allow Permissions' }));
-    await waitFor(() => expect(messages).toEqual([[denied, 'warning']]));
+    await waitFor(() => expect(messages).toEqual([[alertsOff, 'warning']]));
   });
 
   it('shows nothing when the main screen is gone before the request completes', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +21,6 @@ import {
   desktopHeaderHeight,
   desktopSidePanelWidth,
   useFormFactor,
-  useTransientMessage,
   type AdaptiveNavigationItem,
   touchTarget,
   vlmText,
@@ -30,9 +29,6 @@ import { useBlocState } from '@orvanta/core/react';
 import { ApiClient } from '@orvanta/networking';
 import {
   PermissionPromptDialog,
-  arePermissionsMissing,
-  permissionChecker,
-  requestAppPermissions,
   type PermissionChecker,
   type PermissionPromptTexts,
 } from '@orvanta/notifications';
@@ -46,6 +42,7 @@ import { liveUpdates, type LiveUpdates } from '../state/live_updates.ts';
 import { registerPushAlerts } from '../state/push_registration.ts';
 import { LiveConnection } from './live_connection.tsx';
 import { OfflineBanner } from './offline_banner.tsx';
+import { usePermissionPrompt } from './use_permission_prompt.ts';
 import { warmAppFilesSoon } from './warm_app_files.ts';
 import { useTranslation } from '../i18n/index.ts';
 
@@ -156,10 +153,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
     }),
     [t],
   );
-  const { dialogOpen, closeDialog, allow } = useInitialPermissionCheck(
-    props.permissions,
-    registerPush,
-  );
+  const prompt = usePermissionPrompt(props.permissions, registerPush);
 
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -199,63 +193,15 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       />
       <LiveConnection live={live} />
       <PermissionPromptDialog
-        open={dialogOpen}
+        open={prompt.open}
+        ask={prompt.ask}
         texts={permissionTexts}
-        onClose={closeDialog}
-        onAllow={allow}
-        onDeny={() => {}}
+        onClose={prompt.close}
+        onAllow={prompt.allow}
+        onDeny={prompt.notNow}
       />
     </>
   );
 }
 
-/**
- * Runs once after the first frame: when location or notifications are not granted, opens the
- * prompt; its allow action asks for both and announces the outcome while the screen lives.
- */
 const defaultRegisterPush = () => registerPushAlerts(ApiClient.instance);
-
-function useInitialPermissionCheck(
-  checker: PermissionChecker | undefined,
-  registerPush: () => Promise<boolean>,
-) {
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const showMessage = useTransientMessage();
-  const { t } = useTranslation();
-  const alive = useRef(false);
-  const checkerRef = useRef(checker);
-  checkerRef.current = checker;
-  const registerPushRef = useRef(registerPush);
-  registerPushRef.current = registerPush;
-
-  useEffect(() => {
-    alive.current = true;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        const current = checkerRef.current ?? permissionChecker();
-        const missing = await arePermissionsMissing(current);
-        if (missing && alive.current) setDialogOpen(true);
-        // Alerts already allowed: this device's subscription goes to the vendor now signed in.
-        if ((await current.status('notification')) === 'granted') void registerPushRef.current();
-      })();
-    });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  const allow = useCallback(() => {
-    void (async () => {
-      const current = checkerRef.current ?? permissionChecker();
-      const granted = await requestAppPermissions(current);
-      if ((await current.status('notification')) === 'granted') void registerPushRef.current();
-      if (!alive.current) return;
-      if (granted) showMessage(t('app.permissionsEnabled'), 'success');
-      else showMessage(t('app.permissionsDenied'), 'warning');
-    })();
-  }, [showMessage, t]);
-
-  const closeDialog = useCallback(() => setDialogOpen(false), []);
-  return { dialogOpen, closeDialog, allow };
-}

@@ -15,12 +15,20 @@ import { BEARER, IdParams, answers } from '../../platform/schema.ts';
 import { filterOf, pageOf, totalOf } from '../../platform/list_query.ts';
 import { languageOf, say, term, text, type Term, type TextLanguage } from '../../platform/texts.ts';
 import { ChatError } from '../chat/chat_hub.ts';
-import type { BookingRecord, BookingStatus, ListFilter, UserRecord } from '../../store/store.ts';
+import type {
+  AdvanceMethod,
+  BookingRecord,
+  BookingStatus,
+  ListFilter,
+  UserRecord,
+} from '../../store/store.ts';
+import { AdvanceOverPriceError, SoldOutError } from '../../store/bookings.ts';
 import { BOOKING_STATUSES, canMoveBooking } from './rules.ts';
 import {
   Booking,
   BookingCounts,
   BookingCountsQuery,
+  BookingDetailsBody,
   BookingListQuery,
   BookingRequest,
   StatusChange,
@@ -31,8 +39,26 @@ import {
 const stateName = (status: BookingStatus): Term => status.toLowerCase() as Lowercase<BookingStatus>;
 
 /** A bookings list query's filter: `status`, `q` and `since` (created from that instant on). */
-function bookingFilterOf(query: { status?: string; q?: string; since?: string }): ListFilter {
-  return { ...filterOf(query, BOOKING_STATUSES), since: queryInstant(query.since, 'since') };
+function bookingFilterOf(query: {
+  status?: string;
+  q?: string;
+  since?: string;
+  sort?: string;
+}): ListFilter {
+  return {
+    ...filterOf(query, BOOKING_STATUSES),
+    since: queryInstant(query.since, 'since'),
+    sort: query.sort === 'pickup_date' ? 'pickup_date' : null,
+  };
+}
+
+/** A calendar day as sent (YYYY-MM-DD) that names a real date: not 2027-02-30. */
+function realDay(value: string | null | undefined, label: Term): string | null | undefined {
+  if (value === undefined || value === null) return value;
+  const day = new Date(`${value}T00:00:00Z`);
+  if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value)
+    throw badRequest(text('field.notDate', { label: term(label) }));
+  return value;
 }
 
 /**
@@ -140,7 +166,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       for (;;) {
         const booking = await ctx.store.bookings.bookingOfVendor(vendor.id, id);
         if (!booking) throw notFound('Booking');
-        if (!canMoveBooking(booking.status, status)) {
+        const seen = req.body.from as BookingStatus | undefined;
+        if (
+          (seen !== undefined && seen !== booking.status) ||
+          !canMoveBooking(booking.status, status, seen)
+        ) {
           throw new ApiError(
             409,
             text('booking.statusChange', {
@@ -150,7 +180,15 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
             'INVALID_STATUS_CHANGE',
           );
         }
-        if (await ctx.store.bookings.setBookingStatus(booking.id, status, booking.status)) {
+        let moved: boolean;
+        try {
+          moved = await ctx.store.bookings.setBookingStatus(booking.id, status, booking.status);
+        } catch (error) {
+          if (error instanceof SoldOutError)
+            throw new ApiError(409, text('booking.soldOut'), 'SOLD_OUT');
+          throw error;
+        }
+        if (moved) {
           if (status === 'REJECTED' && reason !== '' && booking.customerId)
             await tellDeclineReason(
               ctx,
@@ -168,6 +206,45 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           requestOrigin(ctx, req),
         ),
       );
+    },
+  );
+
+  api.patch(
+    '/api/v1/vendor/bookings/:id',
+    {
+      preValidation: vendorOnly(ctx),
+      schema: {
+        tags,
+        summary: 'Record the agreed price, the advance received and the pickup date',
+        description:
+          'Each field is optional: one left out keeps its value, null clears it. Amounts are whole ' +
+          'rupees, the advance at most the agreed price; dates are calendar days (YYYY-MM-DD).',
+        security: BEARER,
+        params: IdParams,
+        body: BookingDetailsBody,
+        response: answers(Booking),
+      },
+    },
+    async (req) => {
+      const { vendor } = await requireVendor(ctx, req);
+      const body = req.body;
+      const reference = body.advance_reference?.trim();
+      try {
+        const booking = await ctx.store.bookings.updateBookingDetails(vendor.id, req.params.id, {
+          agreedPriceInr: body.agreed_price_inr,
+          advanceInr: body.advance_inr,
+          advancePaidAt: realDay(body.advance_paid_at, 'Advance date'),
+          advanceMethod: body.advance_method as AdvanceMethod | null | undefined,
+          advanceReference: reference === '' ? null : reference,
+          pickupDate: realDay(body.pickup_date, 'Pickup date'),
+        });
+        if (!booking) throw notFound('Booking');
+        return ok(bookingJson(booking, requestOrigin(ctx, req)));
+      } catch (error) {
+        if (error instanceof AdvanceOverPriceError)
+          throw badRequest(text('booking.advanceOverPrice'));
+        throw error;
+      }
     },
   );
 
@@ -192,6 +269,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const body = req.body;
       const bappa = await ctx.store.listings.bappaById(body.bappa_id);
       if (!bappa || bappa.status !== 'LIVE') throw notFound('Listing');
+      if (bappa.stockCount === 0)
+        throw new ApiError(409, text('booking.listingSoldOut'), 'SOLD_OUT');
       const customerName = (body.customer_name ?? user.fullName).trim();
       const customerPhone = (body.customer_phone ?? user.phoneNumber ?? '').trim();
       if (customerName === '') throw badRequest(text('booking.enterName'));

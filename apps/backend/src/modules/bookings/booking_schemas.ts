@@ -2,9 +2,11 @@ import { Type, type Static } from 'typebox';
 import { absolute } from '../../platform/serialize.ts';
 import { ListQuery } from '../../platform/list_query.ts';
 import { Maybe, Nullable, QueryStr, Str } from '../../platform/schema.ts';
-import type { BookingRecord, BookingStatus } from '../../store/store.ts';
+import type { AdvanceMethod, BookingRecord, BookingStatus } from '../../store/store.ts';
 import { renditionUrls } from '../media/images.ts';
 import { BOOKING_STATUSES } from './rules.ts';
+
+export const ADVANCE_METHODS: AdvanceMethod[] = ['CASH', 'UPI'];
 
 export const BookingStatusSchema = Type.Unsafe<BookingStatus>({
   type: 'string',
@@ -28,6 +30,15 @@ export const Booking = Type.Object({
   preferred_date: Nullable(Type.String()),
   booking_notes: Nullable(Type.String()),
   status: BookingStatusSchema,
+  agreed_price_inr: Nullable(Type.Integer()),
+  advance_inr: Nullable(Type.Integer()),
+  advance_paid_at: Nullable(Type.String({ description: 'The day the advance came (YYYY-MM-DD).' })),
+  advance_method: Nullable(Type.Unsafe<AdvanceMethod>({ type: 'string', enum: ADVANCE_METHODS })),
+  advance_reference: Nullable(Type.String({ description: 'The UPI reference of the advance.' })),
+  pickup_date: Nullable(Type.String({ description: 'YYYY-MM-DD' })),
+  balance_inr: Nullable(
+    Type.Integer({ description: 'What is still to collect: the agreed price less the advance.' }),
+  ),
   created_at: Type.String(),
 });
 
@@ -51,9 +62,31 @@ export function bookingJson(booking: BookingRecord, origin: string): Static<type
     preferred_date: booking.preferredDate,
     booking_notes: booking.bookingNotes,
     status: booking.status,
+    agreed_price_inr: booking.agreedPriceInr,
+    advance_inr: booking.advanceInr,
+    advance_paid_at: booking.advancePaidAt,
+    advance_method: booking.advanceMethod,
+    advance_reference: booking.advanceReference,
+    pickup_date: booking.pickupDate,
+    balance_inr:
+      booking.agreedPriceInr === null ? null : booking.agreedPriceInr - (booking.advanceInr ?? 0),
     created_at: booking.createdAt,
   };
 }
+
+const DAY = { pattern: '^\\d{4}-\\d{2}-\\d{2}$', 'x-refusal': 'field.notDate' } as const;
+const Rupees = (label: 'Agreed price' | 'Advance') =>
+  Type.Integer({ title: label, minimum: 0, maximum: 100_000_000 });
+
+/** What a vendor records after agreeing; a key left out keeps its value, null clears it. */
+export const BookingDetailsBody = Type.Object({
+  agreed_price_inr: Maybe(Rupees('Agreed price')),
+  advance_inr: Maybe(Rupees('Advance')),
+  advance_paid_at: Maybe(Str('Advance date', 10, DAY)),
+  advance_method: Maybe(Str('Paid by', 10, { enum: ADVANCE_METHODS, 'x-refusal': 'field.choice' })),
+  advance_reference: Maybe(Str('Reference', 100)),
+  pickup_date: Maybe(Str('Pickup date', 10, DAY)),
+});
 
 /** An instant as the app sends one; the calendar itself is checked when it is read. */
 const INSTANT_TEXT =
@@ -66,7 +99,13 @@ const since = QueryStr(40, {
   description: 'Only bookings created from this instant on (ISO 8601 with a zone).',
 });
 
-export const BookingListQuery = Type.Object({ page, limit, status, q, since, after });
+const sort = QueryStr(20, {
+  enum: ['created_at', 'pickup_date'],
+  'x-refusal': 'query.sortChoice',
+  description: 'created_at (newest first, the default) or pickup_date (the pickup agenda).',
+});
+
+export const BookingListQuery = Type.Object({ page, limit, status, q, since, after, sort });
 export const BookingCountsQuery = Type.Object({ q, since });
 
 export const BookingCounts = Type.Object({
@@ -80,6 +119,14 @@ export const StatusChange = Type.Object({
     'x-refusal': 'booking.statusChoice',
   }),
   reason: Maybe(Str('Reason', 500, { description: 'Why it was declined; told to the devotee.' })),
+  from: Type.Optional(
+    Str('Status', 40, {
+      enum: BOOKING_STATUSES,
+      'x-refusal': 'booking.statusChoice',
+      description:
+        'The status the vendor saw. Refused when the booking has moved on; needed to call off an accepted booking (REJECTED from ACCEPTED).',
+    }),
+  ),
 });
 
 export const BookingRequest = Type.Object({

@@ -8,3 +8,13 @@ describe('booking transitions', () => {
     expect(canMoveBooking(from, to)).toBe(allowed.has(`${from}>${to}`));
   });
 });
+
+describe('calling off an accepted booking', () => {
+  it.each([
+    ['seen accepted', 'ACCEPTED', true],
+    ['seen as a request', 'REQUESTED', false],
+    ['not said', null, false],
+  ] as const)('is allowed only when %s', (_name, seen, allowed) => {
+    expect(canMoveBooking('ACCEPTED', 'REJECTED', seen)).toBe(allowed);
+  });
+});

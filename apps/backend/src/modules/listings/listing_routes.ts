@@ -47,6 +47,8 @@ export function readBappaInput(body: ListingBody, current: BappaRecord | null): 
         ? (body.contact_phone?.trim() ?? null)
         : (current?.contactPhone ?? null),
     images,
+    // Left out, the count stays as it is (null on a new listing: not counted).
+    stockCount: body.stock_count !== undefined ? (body.stock_count ?? null) : undefined,
   };
   if (
     input.priceMinInr !== null &&

@@ -51,6 +51,10 @@ export const Listing = Type.Object({
   view_count: Type.Number(),
   favorite_count: Type.Number(),
   inquiry_count: Type.Number(),
+  stock_count: Nullable(
+    Type.Integer({ description: 'Pieces of this design left; null when not counted.' }),
+  ),
+  sold_out: Type.Boolean({ description: 'Counted, and none left: no booking can be taken.' }),
   images: Type.Array(ListingImage),
   vendor_name: Nullable(Type.String()),
   category_name: Type.Null(),
@@ -92,6 +96,8 @@ export function bappaJson(
     view_count: bappa.viewCount,
     favorite_count: bappa.favoriteCount,
     inquiry_count: bappa.inquiryCount,
+    stock_count: bappa.stockCount,
+    sold_out: bappa.stockCount === 0,
     images: bappa.images.map((image) => ({
       id: image.id,
       bappa_id: image.bappaId,
@@ -121,6 +127,7 @@ export const ListingBody = Type.Object({
   longitude: Maybe(Num('Longitude', -180, 180)),
   contact_phone: Maybe(Str('Contact phone', 30)),
   images: Maybe(StrList('Images')),
+  stock_count: Maybe(Type.Integer({ title: 'Stock', minimum: 0, maximum: 100_000 })),
 });
 export type ListingBody = Static<typeof ListingBody>;
 

@@ -39,7 +39,10 @@ const app = {
   notNow: 'Not Now',
   allowPermissions: 'Allow Permissions',
   permissionsEnabled: '📍 GPS Location & Instant Booking Alert permissions enabled!',
-  permissionsDenied: '⚠️ Some permissions were denied. Certain features may not work.',
+  alertsOff:
+    'Booking alerts are off. To turn them on, allow notifications for this site in your browser settings.',
+  locationOff:
+    'Location is off, so GPS detection will not work. To turn it on, allow location for this site in your browser settings.',
 };
 
 export default app;
