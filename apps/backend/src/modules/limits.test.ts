@@ -48,6 +48,9 @@ describe('chat flood', () => {
   afterAll(async () => {
     await server.close();
   });
+  // The user's allowance is counted in windows of 4 s: each test starts a fresh one, so one
+  // test's flood does not hold back the next one's frames.
+  beforeEach(() => atWindowStart(4000));
 
   it('stores at most 60 of 300 frames sent at once, answers the rest with error frames and closes with 1008', async () => {
     const before = (await messagesOf(vendor, conversation.id, '?limit=500')).length;
