@@ -82,6 +82,23 @@ export function api(backend: BackendHandle) {
       seenTokens.add(data.access_token);
       return { token: data.access_token, user: data.user as Record<string, unknown> };
     },
+    /**
+     * Signs a workshop up and, unless told not to, opens the link mailed to it, which makes the
+     * account; answers the sign-up's status.
+     */
+    async signUp(body: Record<string, unknown>, { confirm = true } = {}): Promise<number> {
+      const answer = await call('POST', '/auth/register', body);
+      if (answer.status !== 200 || !confirm) return answer.status;
+      const to = encodeURIComponent(String(body.email));
+      const mailbox = await fetch(`${backend.url}/dev/mailbox/messages?to=${to}`);
+      const mails = ((await mailbox.json()) as { data: Array<{ text: string }> }).data;
+      const token = /verify_email#token=([\w.-]+)/.exec(mails[0]?.text ?? '')?.[1];
+      if (!token) throw new Error(`No sign-up link was mailed to ${String(body.email)}`);
+      const made = await call('POST', '/auth/verify-email', { token });
+      if (made.status !== 200)
+        throw new Error(`The sign-up link failed: ${JSON.stringify(made.body)}`);
+      return answer.status;
+    },
   };
 }
 

@@ -16,21 +16,24 @@ const forgotAnswer =
   'If an account uses this e-mail address, a link to reset its password is on its way. The link works for 15 minutes.';
 
 let counter = 0;
-/** A workshop made through the backend, so each test has an account of its own. */
-async function newWorkshop(backend: BackendHandle) {
+/** A workshop made through the backend (and its mailed link), so each test has an account of its own. */
+async function newWorkshop(backend: BackendHandle, { confirm = true } = {}) {
   counter += 1;
   const account = {
     email: `reset.owner${counter}@example.com`,
     password: 'Shadu-mati-2026',
   };
-  const answer = await api(backend).post('/auth/register', {
-    full_name: 'Sunita Kulkarni',
-    business_name: 'Kulkarni Murti Kala',
-    phone_number: `98230 0000${counter}`,
-    city: 'Pune',
-    ...account,
-  });
-  expect(answer.status).toBe(200);
+  const status = await api(backend).signUp(
+    {
+      full_name: 'Sunita Kulkarni',
+      business_name: 'Kulkarni Murti Kala',
+      phone_number: `98230 0000${counter}`,
+      city: 'Pune',
+      ...account,
+    },
+    { confirm },
+  );
+  expect(status).toBe(200);
   return account;
 }
 
@@ -143,13 +146,25 @@ test('"Forgot password?" answers the same words for an address no account uses',
   expect(((await mails.json()) as { data: unknown[] }).data).toEqual([]);
 });
 
-test('the confirmation link mailed at sign-up confirms the e-mail address', async ({
+test('the link mailed at sign-up makes the account, its e-mail address confirmed', async ({
   page,
   backend,
 }) => {
-  const account = await newWorkshop(backend);
+  const account = await newWorkshop(backend, { confirm: false });
+  expect(
+    (
+      await api(backend).post('/auth/login', {
+        phone_number: account.email,
+        password: account.password,
+      })
+    ).status,
+  ).toBe(401);
   await followMailedLink(page, backend.url, account.email, 'verify_email');
-  await expect(page.getByText('Your e-mail address is confirmed.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Your workshop account is ready. Log in with your mobile number or e-mail and your password.',
+    ),
+  ).toBeVisible();
   const { token } = await api(backend).login(account.email, account.password);
   const me = await api(backend).get('/auth/me', token);
   expect((me.body as { data: { is_verified: boolean } }).data.is_verified).toBe(true);

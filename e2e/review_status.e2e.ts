@@ -13,7 +13,7 @@ async function workshopWithListingInReview(backend: BackendHandle) {
   accounts += 1;
   const email = `review${accounts}-${Date.now()}@example.com`;
   const password = 'Shadu-mati-2026';
-  const registered = await rest.post('/auth/register', {
+  const registered = await rest.signUp({
     full_name: 'Vitthal Pawar',
     business_name: 'Pawar Kala Kendra',
     phone_number: `+91 70000 ${String(10000 + accounts).slice(-5)}`,
@@ -21,7 +21,7 @@ async function workshopWithListingInReview(backend: BackendHandle) {
     password,
     city: 'Pen',
   });
-  expect(registered.status).toBe(200);
+  expect(registered).toBe(200);
   const { token } = await rest.login(email, password);
   const placed = await rest.put(
     '/vendor/profile',

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, openDestination, phone, test, dismissPermissionPrompt } from './fixtures.ts';
+import { api, expect, openDestination, phone, test, dismissPermissionPrompt } from './fixtures.ts';
+import { admin } from './payments_support.ts';
 
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 
@@ -41,6 +42,22 @@ async function fillSignUp(page: Page, values: typeof owner): Promise<void> {
   await page.getByLabel('City *', { exact: true }).fill(values.city);
 }
 
+/** Opens the development mailbox and follows the sign-up link mailed to `to`. */
+async function followSignUpLink(page: Page, url: string, to: string): Promise<void> {
+  await page.goto(`${url}/dev/mailbox`);
+  const mail = page
+    .getByRole('article')
+    .filter({ hasText: `To ${to}` })
+    .first();
+  await mail.getByRole('link', { name: /\/verify_email#token=/ }).click();
+}
+
+async function logIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email or Mobile Number *', { exact: true }).fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In to Vendor Portal' }).click();
+}
+
 const checklist = (page: Page) => page.getByRole('region', { name: 'Get your workshop ready' });
 const item = (page: Page, name: string) =>
   checklist(page).getByRole('listitem').filter({ hasText: name });
@@ -69,6 +86,13 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/register'));
   await page.getByRole('button', { name: 'Create Account' }).click();
   expect((await created).status()).toBe(200);
+  await expect(page.getByRole('status')).toContainText(`We have sent a link to ${owner.email}.`);
+
+  // The mailed link makes the account; then the owner logs in.
+  await followSignUpLink(page, backend.url, owner.email);
+  await expect(page.getByText('Your workshop account is ready.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await logIn(page, owner.email, owner.password);
 
   // Signed in, the workshop has no GPS yet: the location popup comes up.
   const popup = page.getByRole('dialog', { name: 'Set Workshop Location' });
@@ -107,7 +131,14 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   await page.getByRole('button', { name: 'Create Murti Advertisement' }).click();
   await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toHaveCount(0);
 
+  // A new listing waits for the operator; once approved, the step is done.
   await openDestination(page, 'Dashboard');
+  await expect(item(page, 'Publish your first Bappa murti')).toContainText('Under review');
+  const rest = api(backend);
+  const { token } = await rest.login(owner.email, owner.password);
+  const listings = await rest.get('/vendor/bappas?page=1&limit=5', token);
+  const [listing] = (listings.body as { data: Array<{ id: string }> }).data;
+  admin(backend, 'listings', 'approve', listing.id);
   await expect(item(page, 'Publish your first Bappa murti')).toContainText('Done');
 
   // The UPI item leads to the profile, where the id is added; with all done the list goes.
@@ -124,7 +155,7 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   await expect(checklist(page)).toHaveCount(0);
 });
 
-test('a second sign-up with the same phone is refused without naming the account', async ({
+test('a second sign-up with the same phone gets the same answer as a new one; the owner is told by mail', async ({
   page,
   backend,
 }) => {
@@ -132,26 +163,34 @@ test('a second sign-up with the same phone is refused without naming the account
   await openSignUp(page, backend.url);
   await fillSignUp(page, first);
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page.getByRole('dialog', { name: 'Set Workshop Location' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByRole('status')).toContainText(`We have sent a link to ${first.email}.`);
+  const firstAnswer = await page.getByRole('status').textContent();
+  await followSignUpLink(page, backend.url, first.email);
+  await expect(page.getByText('Your workshop account is ready.', { exact: false })).toBeVisible();
 
   const other = await page.context().browser()!.newContext({ viewport: phone });
   const second = await other.newPage();
   try {
     await openSignUp(second, backend.url);
     await fillSignUp(second, { ...first, phone: '+91 9730011223', email: 'other@example.com' });
-    const refused = second.waitForResponse((r) => r.url().endsWith('/api/v1/auth/register'));
+    const answered = second.waitForResponse((r) => r.url().endsWith('/api/v1/auth/register'));
     await second.getByRole('button', { name: 'Create Account' }).click();
-    expect((await refused).status()).toBe(409);
-    await expect(
-      second.getByText(
-        'This phone number or e-mail address cannot be used for a new account. If you already have one, log in or reset your password.',
-      ),
-    ).toBeVisible();
-    // Still on the form, with what was typed.
-    await expect(second.getByLabel('Email *', { exact: true })).toHaveValue('other@example.com');
+    expect((await answered).status()).toBe(200);
+    // Word for word what a new address is told, but for the address typed.
+    await expect(second.getByRole('status')).toHaveText(
+      firstAnswer!.replace(first.email, 'other@example.com'),
+    );
   } finally {
     await other.close();
   }
+  const mails = async (to: string) =>
+    (
+      (await (
+        await fetch(`${backend.url}/dev/mailbox/messages?to=${encodeURIComponent(to)}`)
+      ).json()) as { data: Array<{ subject: string }> }
+    ).data.map((mail) => mail.subject);
+  expect(await mails(first.email)).toContain(
+    'Someone tried to sign up on Velmora with your details',
+  );
+  expect(await mails('other@example.com')).toEqual([]);
 });

@@ -8,7 +8,6 @@ import {
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
   AuthLoginSubmitted,
-  AuthSignUpSubmitted,
 } from './auth_event.ts';
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, AuthRepository } from './auth_repository.ts';
 import { AuthState, AuthStatus } from './auth_state.ts';
@@ -89,31 +88,6 @@ describe('AuthBloc', () => {
       id_token: 'id-token',
       role: 'VENDOR',
     });
-  });
-
-  it('a sign-up publishes loading, then the new vendor or the refusal', async () => {
-    const { api, bloc, seen, statuses } = setup();
-    const form = {
-      fullName: 'Vitthal Pawar',
-      businessName: 'Pawar Kala Kendra',
-      phoneNumber: '9822012345',
-      email: 'pawar@example.com',
-      password: 'Shadu-mati-2026',
-      city: 'Pen',
-    };
-    api.answer(
-      'POST',
-      '/auth/register',
-      Result.failure(new ServerFailure('Too common', 'WEAK_PASSWORD')),
-      loginAnswer('Vitthal Pawar'),
-    );
-    bloc.add(new AuthSignUpSubmitted(form));
-    await bloc.settle();
-    bloc.add(new AuthSignUpSubmitted(form));
-    await bloc.settle();
-    expect(statuses()).toEqual(['loading', 'error', 'loading', 'authenticated']);
-    expect(seen[1].errorMessage).toBe('Too common');
-    expect(seen[3].user?.fullName).toBe('Vitthal Pawar');
   });
 
   it('logout from authenticated publishes only unauthenticated and empties the store', async () => {

@@ -7,7 +7,6 @@ import {
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
   AuthLoginSubmitted,
-  AuthSignUpSubmitted,
 } from './auth_event.ts';
 import { AuthState } from './auth_state.ts';
 
@@ -31,9 +30,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     this.on(AuthGoogleLoginSubmitted, (event, emit) =>
       signIn(emit, () => this.repository.loginWithGoogle(event.idToken)),
-    );
-    this.on(AuthSignUpSubmitted, (event, emit) =>
-      signIn(emit, () => this.repository.signUp(event.form)),
     );
     this.on(AuthLoggedOut, async (_event, emit) => {
       await this.repository.logout();

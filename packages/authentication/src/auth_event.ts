@@ -1,5 +1,3 @@
-import type { SignUpForm } from './auth_repository.ts';
-
 /** Everything {@link AuthBloc} is asked to do. */
 export abstract class AuthEvent {}
 
@@ -22,13 +20,6 @@ export class AuthGoogleLoginSubmitted extends AuthEvent {
     readonly idToken: string,
     readonly role: string = 'VENDOR',
   ) {
-    super();
-  }
-}
-
-/** A new workshop joins; a success signs its owner in. */
-export class AuthSignUpSubmitted extends AuthEvent {
-  constructor(readonly form: SignUpForm) {
     super();
   }
 }

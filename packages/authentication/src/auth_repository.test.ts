@@ -273,12 +273,9 @@ describe('logout', () => {
 });
 
 describe('sign-up and one-time links', () => {
-  it("signs up with the form in the backend's keys and keeps the session like a login", async () => {
+  it("signs up with the form in the backend's keys, answers the backend's words and signs nobody in", async () => {
     const { api, store, slot, repository } = setup();
-    api.succeed('POST', '/auth/register', {
-      access_token: TOKEN,
-      user: aUserJson({ full_name: 'Vitthal Pawar' }),
-    });
+    api.succeed('POST', '/auth/register', { message: 'We have sent a link to pawar@example.com.' });
     const result = await repository.signUp({
       fullName: 'Vitthal Pawar',
       businessName: 'Pawar Kala Kendra',
@@ -287,7 +284,7 @@ describe('sign-up and one-time links', () => {
       password: 'Shadu-mati-2026',
       city: 'Pen',
     });
-    expect(result.data?.fullName).toBe('Vitthal Pawar');
+    expect(result.data).toBe('We have sent a link to pawar@example.com.');
     expect(api.calls[0].body).toEqual({
       full_name: 'Vitthal Pawar',
       business_name: 'Pawar Kala Kendra',
@@ -296,9 +293,9 @@ describe('sign-up and one-time links', () => {
       password: 'Shadu-mati-2026',
       city: 'Pen',
     });
-    expect(slot.authToken).toBe(TOKEN);
     await flush();
-    expect(store.values.get(AUTH_TOKEN_KEY)).toBe(TOKEN);
+    expect(slot.authToken).toBe('');
+    expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
 
   it.each([

@@ -57,9 +57,12 @@ export class AuthRepository {
     );
   }
 
-  /** Creates the vendor and its workshop; the answer signs the new vendor in like a login. */
-  signUp(form: SignUpForm): Promise<Result<UserModel>> {
-    return this.login(
+  /**
+   * Asks for a new workshop account: the backend mails a link that makes it, and answers the
+   * same words whether or not the phone or e-mail is in use already. Signs nobody in.
+   */
+  signUp(form: SignUpForm): Promise<Result<string>> {
+    return this.messageOf(
       this.apiClient.post('/auth/register', {
         full_name: form.fullName,
         business_name: form.businessName,
@@ -68,7 +71,6 @@ export class AuthRepository {
         password: form.password,
         city: form.city,
       }),
-      'Invalid response from server',
     );
   }
 

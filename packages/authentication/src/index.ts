@@ -7,7 +7,6 @@ export {
   AuthLoginSubmitted,
   AuthGoogleLoginSubmitted,
   AuthLoggedOut,
-  AuthSignUpSubmitted,
 } from './auth_event.ts';
 export { AuthState, AuthStatus } from './auth_state.ts';
 export { MemoryKeyValueStore } from './key_value_store.ts';

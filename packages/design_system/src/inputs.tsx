@@ -109,6 +109,8 @@ export interface VlmTextFieldProps {
   name?: string;
   autoComplete?: string;
   disabled?: boolean;
+  /** A refusal from elsewhere (the server's), shown like the field's own until the text changes. */
+  error?: string | null;
 }
 
 /** A labelled input that takes part in the enclosing {@link VlmForm}'s validation. */
@@ -116,7 +118,8 @@ export function VlmTextField(props: VlmTextFieldProps): ReactNode {
   const theme = useTheme();
   const colors = modeColors(theme.palette.mode);
   const id = useId();
-  const [error, setError] = useState<string | null>(null);
+  const [ownError, setError] = useState<string | null>(null);
+  const error = ownError ?? props.error ?? null;
   const form = useContext(FormContext);
   const latest = useRef(props);
   latest.current = props;
@@ -152,7 +155,7 @@ export function VlmTextField(props: VlmTextFieldProps): ReactNode {
         disabled={props.disabled}
         onChange={(event) => {
           props.onChange(event.target.value);
-          if (error) setError(null);
+          if (ownError) setError(null);
         }}
         placeholder={props.hint}
         type={props.obscureText ? 'password' : lines > 1 ? undefined : mode.type}

@@ -281,10 +281,15 @@ const messages = {
     hi: '10 अंकों का भारतीय मोबाइल नंबर लिखें।',
   },
   'signUp.enterCity': { en: 'Enter the city.', mr: 'शहर लिहा.', hi: 'शहर लिखें।' },
-  'signUp.accountExists': {
-    en: 'This phone number or e-mail address cannot be used for a new account. If you already have one, log in or reset your password.',
-    mr: 'हा फोन नंबर किंवा ई-मेल पत्ता नवीन खात्यासाठी वापरता येणार नाही. आपले खाते आधीच असल्यास लॉग इन करा किंवा पासवर्ड रीसेट करा.',
-    hi: 'यह फ़ोन नंबर या ई-मेल पता नए खाते के लिए इस्तेमाल नहीं किया जा सकता। अगर आपका खाता पहले से है, तो लॉग इन करें या पासवर्ड रीसेट करें।',
+  'signUp.linkSent': {
+    en: 'We have sent a link to {{email}}. Open it within 15 minutes to finish creating your workshop account. If this address or phone number already has an account, the mail says so instead.',
+    mr: 'आम्ही {{email}} वर एक लिंक पाठवली आहे. आपल्या कारखान्याचे खाते तयार करण्यासाठी 15 मिनिटांच्या आत ती उघडा. या पत्त्याचे किंवा फोन नंबरचे खाते आधीच असल्यास, मेलमध्ये तसे सांगितले जाईल.',
+    hi: 'हमने {{email}} पर एक लिंक भेजा है। अपने कारख़ाने का खाता बनाना पूरा करने के लिए 15 मिनट के अंदर इसे खोलें। अगर इस पते या फ़ोन नंबर का खाता पहले से है, तो मेल में यही बताया जाएगा।',
+  },
+  'signUp.ready': {
+    en: 'Your workshop account is ready. Log in with your mobile number or e-mail and your password.',
+    mr: 'आपल्या कारखान्याचे खाते तयार आहे. आपला मोबाइल नंबर किंवा ई-मेल आणि पासवर्ड वापरून लॉग इन करा.',
+    hi: 'आपके कारख़ाने का खाता तैयार है। अपने मोबाइल नंबर या ई-मेल और पासवर्ड से लॉग इन करें।',
   },
   'account.tooManyAttempts_one': {
     en: 'Too many attempts. Please wait {{count}} minute and try again.',
@@ -737,6 +742,16 @@ const messages = {
     en: 'Namaste {{name}},\n\nSomeone asked to reset the password of the Velmora account for this e-mail address. To choose a new password, open this link within 15 minutes:\n{{link}}\n\nThe link works once. Resetting signs you out on every device.\nIf you did not ask for this, ignore this mail: your password stays as it is.',
     mr: 'नमस्कार {{name}},\n\nया ई-मेल पत्त्याच्या Velmora खात्याचा पासवर्ड रीसेट करण्याची विनंती आली आहे. नवीन पासवर्ड निवडण्यासाठी 15 मिनिटांच्या आत ही लिंक उघडा:\n{{link}}\n\nही लिंक एकदाच चालते. पासवर्ड रीसेट केल्यावर आपण प्रत्येक डिव्हाइसवरून लॉग आउट व्हाल.\nही विनंती आपण केली नसेल, तर या मेलकडे दुर्लक्ष करा: आपला पासवर्ड आहे तसाच राहील.',
     hi: 'नमस्ते {{name}},\n\nकिसी ने इस ई-मेल पते वाले Velmora खाते का पासवर्ड रीसेट करने का अनुरोध किया है। नया पासवर्ड चुनने के लिए 15 मिनट के अंदर यह लिंक खोलें:\n{{link}}\n\nयह लिंक एक ही बार काम करता है। रीसेट करने पर आप हर डिवाइस से लॉग आउट हो जाएँगे।\nअगर आपने यह अनुरोध नहीं किया है, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
+  },
+  'mail.signUpTriedSubject': {
+    en: 'Someone tried to sign up on Velmora with your details',
+    mr: 'कोणीतरी आपल्या तपशीलांनी Velmora वर खाते उघडण्याचा प्रयत्न केला',
+    hi: 'किसी ने आपके विवरण से Velmora पर खाता बनाने की कोशिश की',
+  },
+  'mail.signUpTriedBody': {
+    en: 'Namaste,\n\nSomeone tried to create a new Velmora workshop account with this e-mail address or the mobile number of your account. Your account already exists, so nothing was created.\n\nIf it was you, log in instead, or reset your password if you have forgotten it:\n{{link}}\n\nIf it was not you, you can ignore this mail: your account stays as it is.',
+    mr: 'नमस्कार,\n\nकोणीतरी या ई-मेल पत्त्याने किंवा आपल्या खात्याच्या मोबाइल नंबरने Velmora वर कारखान्याचे नवीन खाते उघडण्याचा प्रयत्न केला. आपले खाते आधीच आहे, म्हणून काहीही तयार झाले नाही.\n\nते आपणच असाल, तर लॉग इन करा, किंवा पासवर्ड विसरला असाल तर तो रीसेट करा:\n{{link}}\n\nते आपण नसाल, तर या मेलकडे दुर्लक्ष करा: आपले खाते आहे तसेच राहील.',
+    hi: 'नमस्ते,\n\nकिसी ने इस ई-मेल पते या आपके खाते के मोबाइल नंबर से Velmora पर कारख़ाने का नया खाता बनाने की कोशिश की। आपका खाता पहले से है, इसलिए कुछ नहीं बनाया गया।\n\nअगर यह आप थे, तो लॉग इन करें, या पासवर्ड भूल गए हों तो उसे रीसेट करें:\n{{link}}\n\nअगर यह आप नहीं थे, तो इस मेल को अनदेखा करें: आपका खाता जैसा है वैसा ही रहेगा।',
   },
   'mail.takenOverSubject': {
     en: 'Your Velmora account now signs in with Google',

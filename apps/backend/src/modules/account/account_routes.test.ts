@@ -46,7 +46,18 @@ const mails = async (server: TestServer, to: string): Promise<MailJson[]> =>
 async function linkToken(server: TestServer, to: string, page: string): Promise<string> {
   const mail = (await mails(server, to)).find((m) => m.text.includes(`/${page}#token=`));
   if (!mail) throw new Error(`no ${page} mail to ${to}`);
-  return new RegExp(`/${page}#token=([A-Za-z0-9_-]+)`).exec(mail.text)![1];
+  return new RegExp(`/${page}#token=([A-Za-z0-9_.-]+)`).exec(mail.text)![1];
+}
+
+/** Signs up over HTTP and opens the mailed link, as the owner would. */
+async function signUpAndConfirm(server: TestServer, overrides: Record<string, unknown> = {}) {
+  const body = signUpBody(overrides);
+  dataOf(await server.client().post('/api/v1/auth/register', body));
+  const token = await linkToken(server, String(body.email).trim().toLowerCase(), 'verify_email');
+  const { user_id: userId } = dataOf(
+    await server.client().post('/api/v1/auth/verify-email', { token }),
+  ) as { user_id: string };
+  return { body, userId };
 }
 
 const loginStatus = async (server: TestServer, identifier: string, password: string) =>
@@ -81,20 +92,32 @@ describe('sign-up', () => {
     await server.close();
   });
 
-  it('creates a FREE workshop without GPS, signs the owner in and mails a confirmation link', async () => {
+  it('creates nothing until the mailed link comes back, then a FREE workshop without GPS, confirmed', async () => {
     const body = signUpBody({ phone_number: '098220 12345', email: ' New.Owner@Example.com ' });
-    const data = dataOf(await server.client().post('/api/v1/auth/register', body)) as {
-      access_token: string;
-      user: Record<string, unknown>;
+    const answer = dataOf(await server.client().post('/api/v1/auth/register', body)) as {
+      message: string;
     };
-    expect(data.user).toMatchObject({
+    expect(answer.message).toMatch(/sent a link to new\.owner@example\.com/);
+    expect(await loginStatus(server, 'new.owner@example.com', 'Shadu-mati-2026')).toBe(401);
+
+    const token = await linkToken(server, 'new.owner@example.com', 'verify_email');
+    const ready = dataOf(await server.client().post('/api/v1/auth/verify-email', { token })) as {
+      message: string;
+    };
+    expect(ready.message).toMatch(/account is ready/);
+    // The same phone signs in whichever way it is written.
+    expect(await loginStatus(server, '+91 98220-12345', 'Shadu-mati-2026')).toBe(200);
+    const { token: session, user } = await server.login('new.owner@example.com', 'Shadu-mati-2026');
+    expect(user).toMatchObject({
       role: 'VENDOR',
       full_name: 'Vitthal Pawar',
       email: 'new.owner@example.com',
-      is_verified: false,
+      is_verified: true,
     });
-    const vendor = server.client(data.access_token);
-    const profile = dataOf(await vendor.get('/api/v1/vendor/profile')) as Record<string, unknown>;
+    const profile = dataOf(await server.client(session).get('/api/v1/vendor/profile')) as Record<
+      string,
+      unknown
+    >;
     expect(profile).toMatchObject({
       business_name: 'Pawar Kala Kendra',
       contact_phone: '+919822012345',
@@ -103,12 +126,6 @@ describe('sign-up', () => {
       latitude: null,
       longitude: null,
     });
-    // The same phone signs in whichever way it is written.
-    expect(await loginStatus(server, '+91 98220-12345', 'Shadu-mati-2026')).toBe(200);
-
-    const token = await linkToken(server, 'new.owner@example.com', 'verify_email');
-    dataOf(await server.client().post('/api/v1/auth/verify-email', { token }));
-    expect(dataOf(await vendor.get('/api/v1/auth/me'))).toMatchObject({ is_verified: true });
     const again = await server.client().post('/api/v1/auth/verify-email', { token });
     expect(again.status).toBe(400);
     expect(errorOf(again).code).toBe('LINK_INVALID');
@@ -135,45 +152,63 @@ describe('sign-up', () => {
     }
   });
 
-  it('refuses a used phone or e-mail with one message that names neither', async () => {
-    const first = signUpBody();
-    dataOf(await server.client().post('/api/v1/auth/register', first));
-    const samePhone = await server
-      .client()
-      .post(
-        '/api/v1/auth/register',
-        signUpBody({ phone_number: String(first.phone_number).replace('+91 ', '0') }),
-      );
-    const sameEmail = await server
-      .client()
-      .post('/api/v1/auth/register', signUpBody({ email: String(first.email).toUpperCase() }));
-    expect([samePhone.status, sameEmail.status]).toEqual([409, 409]);
-    expect(errorOf(samePhone).message).toBe(errorOf(sameEmail).message);
-    expect(errorOf(samePhone).message).toMatch(/phone number or e-mail address/);
+  it('answers a used phone or e-mail as it answers a new one, and tells the owner by mail', async () => {
+    const { body: first } = await signUpAndConfirm(server);
+    const ownerEmail = String(first.email);
+    const before = (await mails(server, ownerEmail)).length;
+    const attempt = async (body: Record<string, unknown>) => {
+      const answer = await server.client().post('/api/v1/auth/register', body);
+      const email = String(body.email).trim().toLowerCase();
+      return {
+        status: answer.status,
+        body: JSON.stringify(answer.body).replace(email, 'EMAIL'),
+      };
+    };
+    const samePhone = signUpBody({ phone_number: String(first.phone_number).replace('+91 ', '0') });
+    const answers = [
+      await attempt(samePhone),
+      await attempt(signUpBody({ email: ownerEmail.toUpperCase() })),
+      await attempt(signUpBody()),
+    ];
+    expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    expect(answers[0].status).toBe(200);
+    const told = (await mails(server, ownerEmail)).slice(0, -before || undefined);
+    expect(told.map((mail) => mail.subject)).toEqual([
+      'Someone tried to sign up on Velmora with your details',
+      'Someone tried to sign up on Velmora with your details',
+    ]);
+    // The one who tried learns nothing by mail either.
+    expect(await mails(server, String(samePhone.email))).toEqual([]);
   });
 
-  it('leaves no user behind when the workshop cannot be written', async () => {
+  it('leaves no user behind when the workshop cannot be written, and the link still works after', async () => {
+    const body = signUpBody();
+    dataOf(await server.client().post('/api/v1/auth/register', body));
+    const token = await linkToken(server, String(body.email), 'verify_email');
     // Every workshop insert fails, as on a full disk.
     const allow = await refuseInserts(server, 'vendors');
-    const body = signUpBody();
     try {
-      const failed = await server.client().post('/api/v1/auth/register', body);
+      const failed = await server.client().post('/api/v1/auth/verify-email', { token });
       expect(failed.status).toBe(500);
     } finally {
       await allow();
     }
     expect(await loginStatus(server, String(body.email), String(body.password))).toBe(401);
-    // Had the user stayed, the same phone and e-mail would now be refused as used.
-    const retry = await server.client().post('/api/v1/auth/register', body);
-    expect(retry.status).toBe(200);
+    dataOf(await server.client().post('/api/v1/auth/verify-email', { token }));
+    expect(await loginStatus(server, String(body.email), String(body.password))).toBe(200);
   });
 
-  it('lets only one of two racing sign-ups with the same e-mail through', async () => {
+  it('lets only one of two racing links for the same e-mail make an account', async () => {
     const email = 'race@example.com';
-    const answers = await Promise.all(
-      [0, 1].map(() => server.client().post('/api/v1/auth/register', signUpBody({ email }))),
+    for (const body of [signUpBody({ email }), signUpBody({ email })])
+      dataOf(await server.client().post('/api/v1/auth/register', body));
+    const tokens = (await mails(server, email)).map(
+      (mail) => /verify_email#token=([A-Za-z0-9_.-]+)/.exec(mail.text)![1],
     );
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const answers = await Promise.all(
+      tokens.map((token) => server.client().post('/api/v1/auth/verify-email', { token })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
   });
 });
 
@@ -194,17 +229,11 @@ describe('password reset', () => {
     server.client().post('/api/v1/auth/password/reset', { token, password });
 
   async function newAccount() {
-    const body = signUpBody();
-    const data = dataOf(await server.client().post('/api/v1/auth/register', body)) as {
-      access_token: string;
-      user: { id: string };
-    };
-    return {
-      email: String(body.email),
-      password: String(body.password),
-      token: data.access_token,
-      userId: data.user.id,
-    };
+    const { body, userId } = await signUpAndConfirm(server);
+    const email = String(body.email);
+    const password = String(body.password);
+    const { token } = await server.login(email, password);
+    return { email, password, token, userId };
   }
 
   it('answers the same words whether or not the account exists, and mails only a real one', async () => {
@@ -487,7 +516,7 @@ describe('mail delivery', () => {
       const html = String(page.body);
       expect(html).toContain('&lt;b&gt;Vitthal&lt;/b&gt;');
       expect(html).not.toContain('<b>Vitthal</b>');
-      expect(html).toMatch(/<a href="http:\/\/127\.0\.0\.1:\d+\/verify_email#token=[\w-]+">/);
+      expect(html).toMatch(/<a href="http:\/\/127\.0\.0\.1:\d+\/verify_email#token=[\w.-]+">/);
     } finally {
       await server.close();
     }

@@ -7,13 +7,11 @@ import {
   linkOrigin,
   loopbackHost,
   requireUser,
-  sessionAnswer,
   signedIn,
   type Context,
 } from '../../platform/context.ts';
 import { ApiError, badRequest, ok, sayFor } from '../../platform/http.ts';
 import { BEARER, answers } from '../../platform/schema.ts';
-import { Session } from '../auth/auth_schemas.ts';
 import {
   Forgot,
   LinkToken,
@@ -24,7 +22,7 @@ import {
   Reset,
 } from './account_schemas.ts';
 import { countedText, say, text } from '../../platform/texts.ts';
-import type { MailboxEntry } from './mail.ts';
+import type { Mail, MailboxEntry } from './mail.ts';
 import { passwordWeakness } from '../auth/passwords.ts';
 import type { TokenPurpose, UserRecord } from '../../store/store.ts';
 
@@ -34,7 +32,6 @@ const RESET_SENT = text('password.resetSent');
 /** The one answer to a reset request, whether or not an account has the address (English). */
 export const FORGOT_ANSWER = say(RESET_SENT);
 const LINK_INVALID = text('link.invalid');
-const ACCOUNT_EXISTS = text('signUp.accountExists');
 
 /** Link tokens travel only in the mail; the database keeps their hash. */
 export function hashLinkToken(token: string): string {
@@ -66,6 +63,13 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const tags = ['account'];
+  /** Sends a mail without holding the answer back for it. */
+  const sendMail = (req: FastifyRequest, mail: Mail): void => {
+    ctx.mailer.send(mail).catch((error: unknown) => {
+      req.log.error({ err: error }, 'A mail could not be sent.');
+    });
+  };
+
   /** Makes a one-time link for the user and mails it; the answer does not wait for the mail. */
   const mailLink = async (
     req: FastifyRequest,
@@ -114,9 +118,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     {
       schema: {
         tags,
-        summary: 'Sign up a workshop (FREE plan); signs the owner in and mails a confirmation link',
+        summary:
+          'Sign up a workshop (FREE plan): mails a link that creates the account; the answer is the same for an address already in use',
         body: Register,
-        response: answers(Session),
+        response: answers(Message),
       },
     },
     async (req, reply) => {
@@ -136,45 +141,82 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
       if (city === '') throw badRequest(text('signUp.enterCity'));
 
-      // Counted before anything is looked up, so the refusal below cannot be probed quickly.
       await limit(ctx.signUpLimiter, req, reply, [email, phone]);
-      if ((await ctx.store.users.userByPhone(phone)) || (await ctx.store.users.userByEmail(email)))
-        throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
-
-      let user: UserRecord;
-      try {
-        user = await ctx.store.users.createUser(
-          {
-            phoneNumber: phone,
-            email,
-            fullName,
-            role: 'VENDOR',
-            passwordHash: await hashPassword(password),
-          },
-          {
-            businessName,
-            contactPhone: `+91${phone}`,
-            email,
-            city,
-            subscriptionTier: 'FREE',
-          },
-        );
-      } catch (error) {
-        // Two sign-ups racing for the same phone or e-mail: the second loses here.
-        if (isUniqueViolation(error)) throw new ApiError(409, ACCOUNT_EXISTS, 'ACCOUNT_EXISTS');
-        throw error;
+      const answer = ok({ message: sayFor(req, text('signUp.linkSent', { email })) });
+      // Hashed either way, so the answer takes as long for an address in use.
+      const passwordHash = await hashPassword(password);
+      const owners = [
+        await ctx.store.users.userByEmail(email),
+        await ctx.store.users.userByPhone(phone),
+      ].filter((user): user is UserRecord => user !== null);
+      if (owners.length > 0) {
+        // Whoever signs up learns nothing; the owner of the address hears of the attempt.
+        for (const owner of new Set(owners.map((user) => user.email))) {
+          if (!owner) continue;
+          sendMail(req, {
+            to: owner,
+            subject: sayFor(req, text('mail.signUpTriedSubject')),
+            text: sayFor(req, text('mail.signUpTriedBody', { link: linkOrigin(ctx, req) })),
+          });
+        }
+        return answer;
       }
-      await mailVerification(req, user, businessName);
-      return ok(await sessionAnswer(ctx, user));
+      // The account is made when the link comes back: until then nobody holds this address.
+      const sealed = await ctx.tokens.seal(
+        { fullName, businessName, phone, email, city, passwordHash },
+        LINK_LIFETIME_MS / 1000,
+      );
+      const link = `${linkOrigin(ctx, req)}/verify_email#token=${sealed}`;
+      sendMail(req, {
+        to: email,
+        subject: sayFor(req, text('mail.verifySubject')),
+        text: sayFor(
+          req,
+          text('mail.verifyBody', {
+            name: fullName,
+            forWorkshop: sayFor(req, text('mail.forWorkshop', { business: businessName })),
+            link,
+          }),
+        ),
+      });
+      return answer;
     },
   );
+
+  /** Creates the account a sign-up link carries; null when the link is not one, or is spent. */
+  const finishSignUp = async (token: string): Promise<UserRecord | null> => {
+    const data = await ctx.tokens.open(token);
+    if (!data) return null;
+    const { fullName, businessName, phone, email, city, passwordHash } = data as Record<
+      string,
+      string
+    >;
+    try {
+      return await ctx.store.users.createUser(
+        {
+          phoneNumber: phone,
+          email,
+          fullName,
+          role: 'VENDOR',
+          passwordHash,
+          isVerified: true,
+        },
+        { businessName, contactPhone: `+91${phone}`, email, city, subscriptionTier: 'FREE' },
+      );
+    } catch (error) {
+      // Used once already, or the phone or e-mail was taken since.
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+  };
 
   api.post(
     '/api/v1/auth/verify-email',
     {
       schema: {
         tags,
-        summary: "Confirm the account's e-mail with the mailed link's token",
+        summary:
+          "Confirm the account's e-mail with the mailed link's token; a sign-up link creates the account",
         body: LinkToken,
         response: answers(MessageForUser),
       },
@@ -182,6 +224,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (req, reply) => {
       const token = req.body.token.trim();
       await limit(ctx.resetLimiter, req, reply, []);
+      if (token.includes('.')) {
+        const created = await finishSignUp(token);
+        if (!created) throw new ApiError(400, LINK_INVALID, 'LINK_INVALID');
+        return ok({ message: sayFor(req, text('signUp.ready')), user_id: created.id });
+      }
       const user = await ctx.store.users.verifyEmailWithToken(
         hashLinkToken(token),
         new Date().toISOString(),

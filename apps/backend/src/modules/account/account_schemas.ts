@@ -17,7 +17,8 @@ export const Register = Type.Object({
 });
 
 export const LinkToken = Type.Object({
-  token: Str('Link', 200, { description: 'The token from the mailed link.' }),
+  // A sign-up link carries the sealed account, so it is longer than the others.
+  token: Str('Link', 4000, { description: 'The token from the mailed link.' }),
 });
 
 export const Forgot = Type.Object({ email: Str('E-mail', 200) });

@@ -42,8 +42,17 @@ async function signUp(language: string | null) {
     },
     language,
   );
-  const { access_token: token } = dataOf(answer) as { access_token: string };
-  return { email, token };
+  dataOf(answer);
+  return { email };
+}
+
+/** The same, with the mailed link opened: the account then exists. */
+async function signUpAndConfirm(language: string | null) {
+  const { email } = await signUp(language);
+  const [mail] = await mailsTo(email);
+  const token = /verify_email#token=([A-Za-z0-9_.-]+)/.exec(mail.text)![1];
+  dataOf(await ask('/api/v1/auth/verify-email', { token }, language));
+  return { email };
 }
 
 async function mailsTo(to: string): Promise<MailJson[]> {
@@ -51,7 +60,8 @@ async function mailsTo(to: string): Promise<MailJson[]> {
   return dataOf(answer) as MailJson[];
 }
 
-const LINK = (page: string) => new RegExp(`^http://[^\\s]+/${page}#token=[A-Za-z0-9_-]{40,}$`, 'm');
+const LINK = (page: string) =>
+  new RegExp(`^http://[^\\s]+/${page}#token=[A-Za-z0-9_.-]{40,}$`, 'm');
 
 // The first words of each mail in each language: subject, greeting, and the line before the link.
 const expected = {
@@ -111,7 +121,7 @@ describe('mails in the language of the request that sends them', () => {
     ['fr', 'en'],
   ] as const)('a reset asked with Accept-Language %j is mailed in %s', async (header, language) => {
     // Signed up in another language: the reset follows the request that asks for it.
-    const { email } = await signUp(language === 'hi' ? 'mr' : 'hi');
+    const { email } = await signUpAndConfirm(language === 'hi' ? 'mr' : 'hi');
     dataOf(await ask('/api/v1/auth/password/forgot', { email }, header));
     const [mail] = (await mailsTo(email)).filter((m) => m.text.includes('/reset_password#'));
     const want = expected.reset[language];
@@ -125,12 +135,16 @@ describe('mails in the language of the request that sends them', () => {
   });
 
   it('a resent confirmation follows the language of the resend, and its link still confirms', async () => {
-    const { email, token } = await signUp('en');
+    // An account from before sign-ups were confirmed by their link.
+    const { user, token } = await server.account({
+      fullName: 'Sakharam Kumbhar',
+      vendor: { businessName: 'Kumbhar Murti Kala' },
+    });
     dataOf(await ask('/api/v1/auth/verify-email/resend', {}, 'hi', token));
-    const [newest, first] = await mailsTo(email);
-    expect(first.subject).toBe(expected.verify.en.subject);
+    const [newest] = await mailsTo(user.email!);
     expect(newest.subject).toBe(expected.verify.hi.subject);
-    const link = /verify_email#token=([A-Za-z0-9_-]+)/.exec(newest.text)![1];
+    expect(lineBeforeLink(newest, 'verify_email')).toBe(expected.verify.hi.before);
+    const link = /verify_email#token=([A-Za-z0-9_.-]+)/.exec(newest.text)![1];
     dataOf(await ask('/api/v1/auth/verify-email', { token: link }, 'hi'));
   });
 });

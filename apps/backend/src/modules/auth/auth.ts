@@ -9,7 +9,7 @@ import {
 } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SignJWT, jwtVerify } from 'jose';
+import { EncryptJWT, SignJWT, jwtDecrypt, jwtVerify } from 'jose';
 import type { Store } from '../../store/store.ts';
 
 const scrypt = (
@@ -82,6 +82,7 @@ export class StartupRefusal extends Error {}
 const ISSUER = 'orvanta-backend';
 const AUDIENCE = 'orvanta-vendor';
 const DEVICE_AUDIENCE = 'orvanta-device';
+const SEAL_AUDIENCE = 'orvanta-sign-up';
 
 export interface VerifiedToken {
   userId: string;
@@ -95,12 +96,15 @@ export interface VerifiedToken {
 export class TokenService {
   // A key object made once: handing jose the raw bytes imports the key again on every check.
   private readonly key: KeyObject;
+  /** Encrypts what a sign-up link carries (the new account, its password hash among it). */
+  private readonly sealKey: KeyObject;
 
   constructor(
     secret: Uint8Array,
     private readonly lifetime = '30d',
   ) {
     this.key = createSecretKey(secret);
+    this.sealKey = createSecretKey(createHash('sha256').update('sign-up').update(secret).digest());
   }
 
   issue(userId: string, role: string, version: number): Promise<string> {
@@ -113,6 +117,30 @@ export class TokenService {
       .setIssuedAt()
       .setExpirationTime(this.lifetime)
       .sign(this.key);
+  }
+
+  /** Seals `data` into a token only this server can open, until `lifetimeSeconds` have passed. */
+  seal(data: Record<string, unknown>, lifetimeSeconds: number): Promise<string> {
+    return new EncryptJWT({ data })
+      .setProtectedHeader({ alg: 'dir', enc: 'A256GCM' })
+      .setIssuer(ISSUER)
+      .setAudience(SEAL_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${lifetimeSeconds}s`)
+      .encrypt(this.sealKey);
+  }
+
+  async open(token: string): Promise<Record<string, unknown> | null> {
+    try {
+      const { payload } = await jwtDecrypt(token, this.sealKey, {
+        issuer: ISSUER,
+        audience: SEAL_AUDIENCE,
+      });
+      const data = payload.data;
+      return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
   }
 
   /**

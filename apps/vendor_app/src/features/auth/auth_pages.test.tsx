@@ -85,15 +85,13 @@ describe('SignUpScreen', () => {
     expect(api.calls).toHaveLength(0);
   });
 
-  it('sends the form with the mobile as +91, signs in and steps aside', async () => {
-    const api = new FakeRestClient().succeed('POST', '/auth/register', {
-      access_token: 't',
-      user: aUserJson({ full_name: 'Vitthal Pawar' }),
-    });
+  it('sends the form with the mobile as +91, then shows where the link went and signs nobody in', async () => {
+    const sent = 'We have sent a link to pawar@example.com. Open it within 15 minutes.';
+    const api = new FakeRestClient().succeed('POST', '/auth/register', { message: sent });
     const bloc = renderAt('/sign_up', api);
     await fillSignUp();
     await userEvent.click(createButton());
-    await act(() => bloc.settle());
+    expect(await screen.findByRole('status')).toHaveTextContent(sent);
     expect(api.calls[0].body).toEqual({
       full_name: 'Vitthal Pawar',
       business_name: 'Pawar Kala Kendra',
@@ -102,22 +100,41 @@ describe('SignUpScreen', () => {
       password: 'Shadu-mati-2026',
       city: 'Pen',
     });
-    expect(bloc.state.status).toBe(AuthStatus.authenticated);
+    expect(bloc.state.status).not.toBe(AuthStatus.authenticated);
+    expect(screen.queryByLabelText("Owner's Name *")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Log In' }));
     expect(await screen.findByText('login below')).toBeVisible();
-    await waitFor(() => expect(screen.queryByLabelText("Owner's Name *")).not.toBeInTheDocument());
   });
 
-  it('shows a refusal in red and keeps what was typed', async () => {
-    const refusal = 'This phone number or e-mail address cannot be used for a new account.';
+  it('shows why the password was refused beside it, keeps what was typed, and clears it on a change', async () => {
+    const refusal = 'This password has your name, phone or e-mail in it.';
     const api = new FakeRestClient().answer(
       'POST',
       '/auth/register',
-      Result.failure(new ServerFailure(refusal, 'ACCOUNT_EXISTS')),
+      Result.failure(new ServerFailure(refusal, 'WEAK_PASSWORD')),
     );
-    const bloc = renderAt('/sign_up', api);
+    renderAt('/sign_up', api);
     await fillSignUp();
     await userEvent.type(screen.getByLabelText('City *'), '{Enter}');
-    await act(() => bloc.settle());
+    const shown = await screen.findByText(refusal);
+    const field = screen.getByLabelText('Password *');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field.getAttribute('aria-describedby')).toBe(shown.id);
+    expect(screen.getByLabelText('Email *')).toHaveValue('pawar@example.com');
+    await userEvent.type(field, 'x');
+    expect(screen.queryByText(refusal)).not.toBeInTheDocument();
+  });
+
+  it('shows another refusal as a message and keeps what was typed', async () => {
+    const refusal = 'Too many attempts. Please wait 5 minutes and try again.';
+    const api = new FakeRestClient().answer(
+      'POST',
+      '/auth/register',
+      Result.failure(new ServerFailure(refusal, '429')),
+    );
+    renderAt('/sign_up', api);
+    await fillSignUp();
+    await userEvent.type(screen.getByLabelText('City *'), '{Enter}');
     expect(await screen.findByText(refusal)).toBeInTheDocument();
     expect(screen.getByLabelText('Email *')).toHaveValue('pawar@example.com');
     expect(api.calls).toHaveLength(1);

@@ -27,6 +27,13 @@ describe('link tokens', () => {
     expect(replaced).toEqual(['/reset_password?lang=mr']);
   });
 
+  it('takes the longer, dotted token of a sign-up link', () => {
+    const sealed = `eyJhbGciOiJkaXIifQ..${'a'.repeat(22)}.${'b'.repeat(600)}.${'c'.repeat(22)}`;
+    const { bar } = addressBar('/verify_email', `#token=${sealed}`);
+    captureLinkToken(bar);
+    expect(linkTokenFor('/verify_email')).toBe(sealed);
+  });
+
   it.each([
     ['no fragment', ''],
     ['another fragment', '#section-2'],

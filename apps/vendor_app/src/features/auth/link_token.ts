@@ -6,7 +6,8 @@
 
 let captured: { path: string; token: string } | null = null;
 
-const FRAGMENT = /^#token=([A-Za-z0-9_-]{16,200})$/;
+// Reset and confirmation links carry 43 characters; a sign-up link carries the sealed account.
+const FRAGMENT = /^#token=([A-Za-z0-9_.-]{16,4000})$/;
 
 interface AddressBar {
   readonly location: { pathname: string; search: string; hash: string };

@@ -9,7 +9,6 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import {
   AuthBloc,
   AuthRepository,
-  AuthSignUpSubmitted,
   MemoryKeyValueStore,
   setGoogleSignIn,
 } from '@orvanta/authentication';
@@ -104,33 +103,15 @@ describe('VendorLoginScreen', () => {
     expect(identifier()).toHaveValue('vendor@example.com');
   });
 
-  it('opens sign-up and password reset, and leaves a sign-up refusal to the page over it', async () => {
-    const api = new FakeRestClient().answer(
-      'POST',
-      '/auth/register',
-      Result.failure(new ServerFailure('This phone number is taken', 'ACCOUNT_EXISTS')),
-    );
+  it('opens sign-up and password reset', async () => {
     const opened: string[] = [];
-    const bloc = renderLogin(api, {
+    renderLogin(new FakeRestClient(), {
       onCreateAccount: () => opened.push('sign-up'),
       onForgotPassword: () => opened.push('forgot'),
     });
     await userEvent.click(screen.getByRole('button', { name: 'New workshop? Create an account' }));
     await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(opened).toEqual(['sign-up', 'forgot']);
-    bloc.add(
-      new AuthSignUpSubmitted({
-        fullName: 'a',
-        businessName: 'b',
-        phoneNumber: '+919822012345',
-        email: 'a@b.in',
-        password: 'Shadu-mati-2026',
-        city: 'Pen',
-      }),
-    );
-    await act(() => bloc.settle());
-    expect(bloc.state.errorMessage).toBe('This phone number is taken');
-    expect(screen.queryByText('This phone number is taken')).not.toBeInTheDocument();
   });
 
   it('flips the password visibility with the eye and keeps the text', async () => {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
-import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
-import { AuthBloc, AuthSignUpSubmitted, AuthStatus } from '@orvanta/authentication';
+import { useBloc } from '@orvanta/core/react';
+import { AuthBloc } from '@orvanta/authentication';
 import {
   VlmButton,
   VlmForm,
@@ -16,10 +16,9 @@ import { signUpRequest, signUpValidators } from './sign_up_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
 import { PasswordVisibilityButton } from './password_visibility_button.tsx';
 
-/** "New workshop? Create an account": the owner, the workshop and a password; signs in on success. */
+/** "New workshop? Create an account": the owner, the workshop and a password; the mailed link makes the account. */
 export function SignUpScreen(): ReactNode {
-  const bloc = useBloc(AuthBloc);
-  const state = useBlocState(bloc);
+  const repository = useBloc(AuthBloc).repository;
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
   const mutedText = useMutedText();
@@ -32,39 +31,46 @@ export function SignUpScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [city, setCity] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // Only a sign-up sent from here is announced here (the login screen below has its own).
-  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Why the server would not take the password: shown under it until it is changed.
+  const [passwordRefusal, setPasswordRefusal] = useState<string | null>(null);
+  // The backend's words once the link is on its way; they never tell whether the address is in use.
+  const [answer, setAnswer] = useState<string | null>(null);
 
-  useBlocListener(
-    bloc,
-    (next) => {
-      if (next.errorMessage) showMessage(next.errorMessage, 'error');
-    },
-    (_previous, next) => submitted && next.errorMessage !== null,
-  );
-
-  // Signed in: the gate beneath now shows the workshop; this page steps aside.
-  const signedIn = state.status === AuthStatus.authenticated;
-  useEffect(() => {
-    if (signedIn) navigator.pop();
-  }, [signedIn, navigator]);
-
-  const busy = submitted && state.status === AuthStatus.loading;
-  const submit = (): void => {
+  const submit = async (): Promise<void> => {
     if (busy || !form.current?.validate()) return;
-    setSubmitted(true);
-    bloc.add(
-      new AuthSignUpSubmitted(
-        signUpRequest({ fullName, businessName, phoneNumber, email, password, city }),
-      ),
+    setBusy(true);
+    const result = await repository.signUp(
+      signUpRequest({ fullName, businessName, phoneNumber, email, password, city }),
+    );
+    setBusy(false);
+    result.fold(
+      (failure) => {
+        if (failure.code === 'WEAK_PASSWORD') setPasswordRefusal(failure.message);
+        else showMessage(failure.message, 'error');
+      },
+      (words) => setAnswer(words),
     );
   };
 
+  if (answer !== null) {
+    return (
+      <AuthPage title={t('signUp.title')} subtitle={t('signUp.subtitle')}>
+        <Box role="status" component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.5 }}>
+          {answer}
+        </Box>
+        <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
+          <AuthLink label={t('password.backToLogin')} onClick={() => navigator.pop()} />
+        </Box>
+      </AuthPage>
+    );
+  }
+
   return (
     <AuthPage title={t('signUp.title')} subtitle={t('signUp.subtitle')}>
-      <VlmForm ref={form} onSubmit={submit}>
+      <VlmForm ref={form} onSubmit={() => void submit()}>
         <Box
-          onKeyDown={(event) => submitOnEnter(event, submit)}
+          onKeyDown={(event) => submitOnEnter(event, () => void submit())}
           sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
         >
           <VlmTextField
@@ -115,8 +121,12 @@ export function SignUpScreen(): ReactNode {
               label={t('signUp.passwordLabel')}
               hint={t('auth.passwordHint')}
               value={password}
-              onChange={setPassword}
+              onChange={(text) => {
+                setPassword(text);
+                setPasswordRefusal(null);
+              }}
               validator={signUpValidators.password}
+              error={passwordRefusal}
               obscureText={passwordHidden}
               name="new-password"
               autoComplete="new-password"
@@ -146,7 +156,7 @@ export function SignUpScreen(): ReactNode {
               icon={<PersonAddAlt1Icon />}
               isFullWidth
               isLoading={busy}
-              onPressed={submit}
+              onPressed={() => void submit()}
             />
           </Box>
         </Box>
