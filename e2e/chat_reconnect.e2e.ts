@@ -151,3 +151,40 @@ test('a reply kept across a page reload goes out when the app is back', async ({
     })
     .toEqual([reply]);
 });
+
+test('a socket that dies without closing: a reply waits with a clock, "Reconnecting…" shows within seconds, and the reply goes out once on a new socket', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const thread = await firstBooking(backend);
+  // The page's socket stays "open" while nothing passes any more, as on a phone that lost its
+  // network without the browser noticing.
+  let silent = false;
+  await page.routeWebSocket(/\/ws\/chat/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      if (!silent) server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!silent) socket.send(message);
+    });
+  });
+  await signIn(page, 'vendor');
+  await openChat(page, thread.booking.customer_name, thread.booking.bappa_title);
+  await expect(page.getByText('Reconnecting…')).toHaveCount(0);
+
+  silent = true;
+  const reply = unique('Into a dead socket');
+  await send(page, reply);
+  const bubble = bubbles(page).filter({ hasText: reply });
+  await expect(bubble.getByRole('img', { name: 'Waiting to send' })).toBeVisible();
+  // Unanswered for 10 s, the socket is given up.
+  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 15_000 });
+  expect(await thread.stored()).not.toContain(reply);
+
+  silent = false;
+  await expect(bubble.getByRole('img', { name: 'Sent' })).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByText('Reconnecting…')).toHaveCount(0);
+  expect((await thread.stored()).filter((c) => c === reply)).toEqual([reply]);
+});

@@ -477,10 +477,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
+  let closing = false;
   await app.register(websocket, {
     options: { maxPayload: 64 * 1024 },
     // 1012: the service restarts; the app reconnects at once, to another instance if need be.
     preClose(done) {
+      closing = true;
       ctx.hub.closeAll();
       done();
     },
@@ -488,6 +490,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const google = googleClientId !== '';
   app.addHook('onSend', async (req, reply, payload) => {
+    // Shutting down: a request answered now leaves no kept-alive connection to wait for.
+    if (closing) reply.header('Connection', 'close');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');

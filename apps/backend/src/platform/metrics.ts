@@ -1,3 +1,4 @@
+import { ErrorRef } from './schema.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
@@ -119,10 +120,24 @@ export function metricsRoutes(app: FastifyInstance, metrics: Metrics, token: str
     if (reply.statusCode === 429) metrics.rateLimited.inc({ kind: route });
   });
 
-  app.get('/metrics', async (req, reply) => {
-    if (!mayRead(req, token)) throw new ApiError(403, text('metrics.refused'), '403');
-    reply.header('Cache-Control', 'no-store');
-    reply.type(metrics.registry.contentType);
-    return metrics.registry.metrics();
-  });
+  app.get(
+    '/metrics',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'Prometheus metrics, for the address or token the deployment names',
+        produces: ['text/plain'],
+        response: {
+          200: { type: 'string', description: 'The text exposition format.' },
+          '4xx': { ...ErrorRef, description: 'Not for this caller.' },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!mayRead(req, token)) throw new ApiError(403, text('metrics.refused'), '403');
+      reply.header('Cache-Control', 'no-store');
+      reply.type(metrics.registry.contentType);
+      return metrics.registry.metrics();
+    },
+  );
 }

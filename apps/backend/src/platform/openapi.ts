@@ -68,6 +68,13 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     },
   });
 
+  // The socket plugin hides its routes from the document; the chat socket, with its summary,
+  // belongs in it (its frames are described in the text above).
+  app.addHook('onRoute', (route) => {
+    if (route.websocket && route.method === 'GET' && route.schema?.summary)
+      route.schema.hide = false;
+  });
+
   app.get('/api/openapi.json', { schema: { hide: true } }, async (_req, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return app.swagger();

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+import { Envelope, ErrorRef } from './schema.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../store/store.ts';
 import { failure, ok, sayFor } from './http.ts';
@@ -42,11 +44,27 @@ export class Readiness {
 }
 
 export function readinessRoutes(app: FastifyInstance, readiness: Readiness): void {
-  app.get('/api/v1/ready', async (req, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const problem = await readiness.problem();
-    if (problem === null) return ok({ status: 'ready' });
-    reply.header('Retry-After', '5');
-    return reply.code(503).send(failure(sayFor(req, text(problem)), 'NOT_READY'));
-  });
+  app.get(
+    '/api/v1/ready',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'Ready for traffic: the database answers and the live relay listens',
+        response: {
+          200: {
+            ...Envelope(Type.Object({ status: Type.Literal('ready') })),
+            description: 'Ready.',
+          },
+          503: { ...ErrorRef, description: 'Not ready; Retry-After says when to ask again.' },
+        },
+      },
+    },
+    async (req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const problem = await readiness.problem();
+      if (problem === null) return ok({ status: 'ready' });
+      reply.header('Retry-After', '5');
+      return reply.code(503).send(failure(sayFor(req, text(problem)), 'NOT_READY'));
+    },
+  );
 }

@@ -57,7 +57,9 @@ export const ErrorEnvelope = Type.Object(
 export const Envelope = <T extends TSchema>(data: T) =>
   Type.Object({ success: Type.Literal(true), data });
 
-const refusal = Type.Ref('ErrorEnvelope');
+/** The error envelope, by reference. */
+export const ErrorRef = Type.Ref('ErrorEnvelope');
+const refusal = ErrorRef;
 
 /** A route's answers: its success shape, and the error envelope for every refusal. */
 export function answers<T extends TSchema>(success: T, description = 'Done.') {

@@ -898,7 +898,7 @@ export const term = (name: Term): { term: Term } => ({ term: name });
 export const termOr = (name: string): TextValue =>
   Object.hasOwn(terms, name) ? { term: name as Term } : name;
 
-function termIn(name: Term, language: TextLanguage): string {
+export function termIn(name: Term, language: TextLanguage): string {
   return language === 'en' ? name : terms[name][language];
 }
 

@@ -39,6 +39,19 @@ export class Users {
   }
 
   userById = (id: string) => this.one('id', id);
+
+  /** The user of session `jti`, or null when that session was signed out: one query per request. */
+  async userOfSession(id: string, jti: string): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', id)
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti))),
+      )
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
   userByPhone = (phone: string) => this.one('phone_number', phone);
   userByGoogleSub = (sub: string) => this.one('google_sub', sub);
 

@@ -1,3 +1,5 @@
+import { Type, type Static } from 'typebox';
+import { answers } from '../../platform/schema.ts';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -12,7 +14,21 @@ export interface AppServing {
 }
 
 /** The deployment settings the app reads at start, pointing it at this very server. */
-export function configJson(req: FastifyRequest, ctx: Context): Record<string, unknown> {
+const DeploymentSettings = Type.Object({
+  apiHost: Type.String(),
+  publicWebBase: Type.String(),
+  cloudOptions: Type.Record(Type.String(), Type.String()),
+  googleServerClientId: Type.String(),
+  upiPayeeAddress: Type.String(),
+  upiPayeeName: Type.String(),
+  placeholderReceiptUrl: Type.String(),
+  placeholderContactPhone: Type.String(),
+  reverseGeocodingUrl: Type.String(),
+  contactEmail: Type.String(),
+  pushPublicKey: Type.String(),
+});
+
+export function configJson(req: FastifyRequest, ctx: Context): Static<typeof DeploymentSettings> {
   const origin = requestOrigin(ctx, req);
   return {
     apiHost: requestHost(ctx, req),
@@ -43,12 +59,32 @@ export async function appRoutes(
   serving: AppServing,
 ): Promise<void> {
   // A bare route for health checks and for measuring the server's own overhead.
-  app.get('/api/v1/health', async () => ok({ status: 'ok', chat_sockets: ctx.hub.openSockets }));
+  app.get(
+    '/api/v1/health',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'Alive: answers without a session or the database',
+        response: answers(Type.Object({ status: Type.Literal('ok'), chat_sockets: Type.Number() })),
+      },
+    },
+    async () => ok({ status: 'ok', chat_sockets: ctx.hub.openSockets }),
+  );
 
-  app.get('/config.json', async (req, reply) => {
-    reply.header('Cache-Control', 'no-cache');
-    return configJson(req, ctx);
-  });
+  app.get(
+    '/config.json',
+    {
+      schema: {
+        tags: ['app'],
+        summary: 'The deployment settings the app reads at start, pointing at this server',
+        response: { 200: { ...DeploymentSettings, description: 'The settings.' } },
+      },
+    },
+    async (req, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return configJson(req, ctx);
+    },
+  );
 
   await app.register(fastifyStatic, {
     root: serving.staticDir,

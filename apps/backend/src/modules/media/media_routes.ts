@@ -1,14 +1,23 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createReadStream } from 'node:fs';
 import { countUse } from '../auth/auth.ts';
-import { requestOrigin, requireUser, type Context } from '../../platform/context.ts';
+import { requestOrigin, requireUser, signedIn, type Context } from '../../platform/context.ts';
 import { ApiError, badRequest, ok } from '../../platform/http.ts';
+import { BEARER, answers } from '../../platform/schema.ts';
 import { text } from '../../platform/texts.ts';
 import { sniffImage } from './images.ts';
 import { TooManyPixelsError, UndecodableImageError } from './renditions.ts';
 
 const DAY = 24 * 60 * 60_000;
+
+const Uploaded = Type.Object({
+  url: Type.String(),
+  thumbnail_url: Type.String(),
+  medium_url: Type.String(),
+  large_url: Type.String(),
+});
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const tooLarge = () =>
@@ -94,20 +103,48 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     });
   };
   // A photo from a phone on a slow network takes longer to arrive than other requests.
-  const slow = { handlerTimeout: ctx.uploadBudgetMs };
+  const slow = {
+    handlerTimeout: ctx.uploadBudgetMs,
+    preValidation: signedIn(ctx),
+    schema: {
+      tags: ['media'],
+      summary: 'Upload a photo: multipart/form-data with one file part (JPEG, PNG or WebP)',
+      description:
+        'Answers its address and three renditions. Refused with 413 over the size limit, 429 ' +
+        'over the uploads per minute or the daily quota.',
+      consumes: ['multipart/form-data'],
+      security: BEARER,
+      response: answers(Uploaded, 'The stored photo.'),
+    },
+  };
   app.post('/api/v1/media/upload', slow, upload);
   // The same operation outside the API base, for clients that post to the host directly.
   app.post('/media/upload', slow, upload);
 
-  app.get('/media/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const file = await ctx.media.open(name);
-    if (!file) throw new ApiError(404, text('notFound.File'), 'NOT_FOUND');
-    // Names are random and never reused, so neither an original nor a rendition ever changes.
-    return reply
-      .header('Content-Type', file.contentType)
-      .header('Content-Length', String(file.size))
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(file.path));
-  });
+  app.get<{ Params: { name: string } }>(
+    '/media/:name',
+    {
+      schema: {
+        tags: ['media'],
+        summary: 'An uploaded photo or one of its renditions (cached for a year)',
+        params: Type.Object({ name: Type.String({ maxLength: 200 }) }),
+        produces: ['image/jpeg', 'image/png', 'image/webp'],
+        response: {
+          200: { description: 'The image bytes.', type: 'string', format: 'binary' },
+          '4xx': { ...Type.Ref('ErrorEnvelope'), description: 'No such file.' },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { name } = req.params;
+      const file = await ctx.media.open(name);
+      if (!file) throw new ApiError(404, text('notFound.File'), 'NOT_FOUND');
+      // Names are random and never reused, so neither an original nor a rendition ever changes.
+      return reply
+        .header('Content-Type', file.contentType)
+        .header('Content-Length', String(file.size))
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(file.path));
+    },
+  );
 }

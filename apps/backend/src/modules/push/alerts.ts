@@ -1,3 +1,4 @@
+import { planFor } from '../payments/plans.ts';
 import { maskPhoneNumbers } from './phone_numbers.ts';
 import { previewText, type PushPayload, type PushService } from './push.ts';
 import type {
@@ -97,7 +98,7 @@ export class Alerts {
       kind: 'payment',
       title: approved ? 'Payment approved' : 'Payment refused',
       body: approved
-        ? `Your ${payment.planId} plan is active.`
+        ? `Your ${planFor(payment.planId)?.name ?? payment.planId} plan is active.`
         : `Payment ${payment.orderNumber} could not be verified. Please check the UTR and try again.`,
       tag: `payment-${payment.id}`,
       url: '/?tab=profile',

@@ -40,6 +40,7 @@ import {
   matchConversation,
   noThread,
   recipientFor,
+  withDelivery,
   type KeptThread,
   type ThreadState,
 } from './chat_thread.ts';
@@ -286,15 +287,7 @@ export function VendorChatView(
           if (update.state === 'sent' && update.message.conversationId)
             adopt(update.message.conversationId, recipientFor(thread.current, subject) || null);
           if (update.state === 'sent') deps.current.onStored?.();
-          setItems((current) =>
-            current.map((item) =>
-              item.clientId !== update.clientId
-                ? item
-                : update.state === 'sent'
-                  ? { ...item, message: update.message, delivery: 'stored', clientId: undefined }
-                  : { ...item, delivery: 'notSent', clientId: undefined },
-            ),
-          );
+          setItems((current) => withDelivery(current, update));
         }),
       );
       // Back after a drop, or open for the first time after a start offline.

@@ -4,6 +4,7 @@ import {
   adoptedConversation,
   inServerOrder,
   incomingDecision,
+  withDelivery,
   matchConversation,
   noThread,
   recipientFor,
@@ -177,5 +178,50 @@ describe('inServerOrder', () => {
     ],
   ])('%s', (_name, shown, latest, expected) => {
     expect(order(inServerOrder(latest, shown, wrap))).toEqual(expected);
+  });
+});
+
+describe('withDelivery', () => {
+  const stored = (id: string) =>
+    new ChatMessageModel({
+      id,
+      conversationId: 'c1',
+      senderId: 'vendor',
+      content: 'On its way',
+      createdAt: new Date('2026-08-20T10:05:00Z'),
+      isMine: true,
+    });
+  const waiting = {
+    key: 2,
+    message: stored('temp_1'),
+    delivery: 'waiting' as const,
+    clientId: 'temp_1',
+  };
+  const shown = [{ key: 1, message: msg('c1', 'cust'), delivery: 'stored' as const }, waiting];
+
+  it('turns the waiting bubble into the stored message', () => {
+    const next = withDelivery(shown, { clientId: 'temp_1', state: 'sent', message: stored('s1') });
+    expect(next.map((i) => [i.key, i.message.id, i.delivery])).toEqual([
+      [1, 'm-c1-cust', 'stored'],
+      [2, 's1', 'stored'],
+    ]);
+  });
+
+  it('drops the waiting bubble when the history fetched meanwhile already shows the reply', () => {
+    const fetched = [...shown, { key: 3, message: stored('s1'), delivery: 'stored' as const }];
+    const next = withDelivery(fetched, {
+      clientId: 'temp_1',
+      state: 'sent',
+      message: stored('s1'),
+    });
+    expect(next.map((i) => [i.key, i.message.id])).toEqual([
+      [1, 'm-c1-cust'],
+      [3, 's1'],
+    ]);
+  });
+
+  it('marks a refused reply "Not sent"', () => {
+    const next = withDelivery(shown, { clientId: 'temp_1', state: 'refused', reason: 'Too fast' });
+    expect(next[1]).toMatchObject({ key: 2, delivery: 'notSent', clientId: undefined });
   });
 });

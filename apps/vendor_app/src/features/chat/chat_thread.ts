@@ -1,4 +1,5 @@
 import type { ChatMessageModel, ConversationModel } from '@orvanta/models';
+import type { DeliveryUpdate } from '@orvanta/networking';
 
 /** What the chat screen knows of the booking it is about. */
 export interface ThreadSubject {
@@ -107,6 +108,29 @@ export function inServerOrder<I extends ThreadItem>(
   });
   newer.sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime());
   return [...older, ...page, ...newer, ...unsent];
+}
+
+/**
+ * The thread once the server has said what became of a reply: stored (its bubble takes the
+ * server's message), or refused ("Not sent"). A reply the server's history already brought
+ * (it was fetched before the answer came) is not shown twice.
+ */
+export function withDelivery<I extends ThreadItem & { readonly clientId?: string }>(
+  items: readonly I[],
+  update: DeliveryUpdate,
+): I[] {
+  if (update.state === 'sent') {
+    const id = update.message.id;
+    if (items.some((item) => item.delivery === 'stored' && item.message.id === id))
+      return items.filter((item) => item.clientId !== update.clientId);
+  }
+  return items.map((item) =>
+    item.clientId !== update.clientId
+      ? item
+      : update.state === 'sent'
+        ? { ...item, message: update.message, delivery: 'stored', clientId: undefined }
+        : { ...item, delivery: 'notSent', clientId: undefined },
+  );
 }
 
 /** A thread as the device keeps it, for showing offline. */

@@ -1,0 +1,284 @@
+import { Validator } from '@seriousme/openapi-schema-validator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/harness.ts';
+import { termIn, type Term } from './texts.ts';
+
+interface Operation {
+  security?: unknown[];
+  requestBody?: { content: Record<string, { schema: JsonSchema }> };
+  responses: Record<string, unknown>;
+}
+interface JsonSchema {
+  type?: string;
+  title?: Term;
+  anyOf?: JsonSchema[];
+  properties?: Record<string, JsonSchema>;
+  required?: string[];
+  minimum?: number;
+  enum?: unknown[];
+  'x-refusal'?: string;
+}
+type Document = { paths: Record<string, Record<string, Operation>> };
+
+let server: TestServer;
+let doc: Document;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const answer = await server.client().get('/api/openapi.json');
+  expect(answer.status).toBe(200);
+  doc = answer.body as Document;
+  token = (await server.login('vendor@example.com')).token;
+});
+afterAll(() => server?.close());
+
+// Every call the app makes (packages/networking, packages/authentication, the app's state), as
+// OpenAPI writes its path.
+const APP_CALLS = [
+  'get /api/v1/auth/me',
+  'post /api/v1/auth/login',
+  'post /api/v1/auth/google',
+  'post /api/v1/auth/register',
+  'post /api/v1/auth/logout',
+  'post /api/v1/auth/password/forgot',
+  'post /api/v1/auth/password/reset',
+  'post /api/v1/auth/verify-email',
+  'post /api/v1/auth/verify-email/resend',
+  'get /dev/google/accounts',
+  'post /dev/google/id-token',
+  'get /api/v1/vendor/profile',
+  'put /api/v1/vendor/profile',
+  'get /api/v1/vendor/summary',
+  'get /api/v1/vendor/bappas',
+  'get /api/v1/vendor/bappas/{id}',
+  'post /api/v1/vendor/bappas',
+  'put /api/v1/vendor/bappas/{id}',
+  'delete /api/v1/vendor/bappas/{id}',
+  'get /api/v1/vendor/bookings',
+  'get /api/v1/vendor/bookings/counts',
+  'post /api/v1/vendor/bookings/{id}/status',
+  'post /api/v1/vendor/bookings/seen',
+  'get /api/v1/vendor/badges',
+  'post /api/v1/vendor/push-subscriptions',
+  'delete /api/v1/vendor/push-subscriptions',
+  'get /api/v1/vendor/subscription-plans',
+  'get /api/v1/vendor/payments/in-review',
+  'post /api/v1/payments/subscription',
+  'post /api/v1/payments/submit',
+  'get /api/v1/places',
+  'post /media/upload',
+  'get /media/{name}',
+  'get /api/chat/conversations',
+  'get /api/chat/conversations/{id}/messages',
+  'post /api/chat/conversations/{id}/read',
+  'post /api/chat/ticket',
+  'get /ws/chat',
+  'get /config.json',
+  'get /reverse',
+];
+
+const operations = () =>
+  Object.entries(doc.paths).flatMap(([path, methods]) =>
+    Object.entries(methods).map(([method, operation]) => ({ path, method, operation })),
+  );
+
+describe('GET /api/openapi.json', () => {
+  it('is a valid OpenAPI 3 document with the bearer scheme and the error envelope', async () => {
+    const validator = new Validator();
+    const result = await validator.validate(doc as unknown as Record<string, unknown>);
+    expect(result.errors ?? []).toEqual([]);
+    expect(result.valid).toBe(true);
+    const components = (doc as { components?: Record<string, Record<string, unknown>> }).components;
+    expect(components?.securitySchemes?.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
+    expect(components?.schemas?.ErrorEnvelope).toBeDefined();
+    // The socket's frames are told in the document's text.
+    const info = (doc as unknown as { info: { description: string } }).info;
+    expect(info.description).toContain('send_message');
+    expect(info.description).toContain('message_received');
+  });
+
+  it('holds every route the app calls', () => {
+    const listed = new Set(operations().map(({ path, method }) => `${method} ${path}`));
+    expect(APP_CALLS.filter((call) => !listed.has(call))).toEqual([]);
+  });
+
+  it('gives every route its answers, and a session route the bearer scheme', () => {
+    const lacking = operations().filter(
+      ({ operation }) =>
+        !operation.responses?.['2XX'] &&
+        !operation.responses?.['200'] &&
+        !operation.responses?.['101'],
+    );
+    expect(lacking.map(({ path, method }) => `${method} ${path}`)).toEqual([]);
+    const me = doc.paths['/api/v1/vendor/bookings'].get;
+    expect(me.security).toEqual([{ bearer: [] }]);
+  });
+});
+
+const branch = (schema: JsonSchema): JsonSchema =>
+  schema.anyOf?.find((option) => option.type !== 'null') ?? schema;
+
+/** A value of the field's type that its limits take. */
+function fitting(schema: JsonSchema): unknown {
+  const field = branch(schema);
+  if (field.enum) return field.enum[0];
+  if (field.type === 'string') return 'a';
+  if (field.type === 'number' || field.type === 'integer') return field.minimum ?? 0;
+  if (field.type === 'boolean') return true;
+  if (field.type === 'array') return [];
+  if (field.type === 'object')
+    return Object.fromEntries(
+      Object.entries(field.properties ?? {}).map(([key, value]) => [key, fitting(value)]),
+    );
+  return 'a';
+}
+
+/** A value of another type than the field's. */
+const misfit = (type: string | undefined): unknown => (type === 'string' ? 12345 : 'twelve');
+
+describe('a body that breaks its schema', () => {
+  // Every named field of every JSON body, sent with the wrong type while the rest fit.
+  const cases = () =>
+    operations().flatMap(({ path, method, operation }) => {
+      const schema = operation.requestBody?.content['application/json']?.schema;
+      return Object.entries(schema?.properties ?? {}).flatMap(([key, field]) => {
+        const named = branch(field);
+        if (!named.title || named['x-refusal']) return [];
+        const body = Object.fromEntries(
+          (schema?.required ?? []).map((name) => [name, fitting(schema!.properties![name])]),
+        );
+        return [
+          { path, method, key, label: named.title, body: { ...body, [key]: misfit(named.type) } },
+        ];
+      });
+    });
+
+  it('is refused with 400 and the envelope, naming the field, in English and Marathi', async () => {
+    const all = cases();
+    expect(all.length).toBeGreaterThan(40);
+    const wrong: string[] = [];
+    for (const { path, method, key, label, body } of all) {
+      const address = path.replace(/\{[^}]+\}/g, 'x');
+      for (const language of ['en', 'mr'] as const) {
+        const answer = await fetch(`${server.url}${address}`, {
+          method: method.toUpperCase(),
+          headers: {
+            'Content-Type': 'application/json',
+            'Accept-Language': language,
+            Authorization: `Bearer ${token}`,
+          },
+          body: JSON.stringify(body),
+        });
+        const envelope = (await answer.json()) as {
+          success: boolean;
+          error?: { message: string; code: string };
+        };
+        const named = termIn(label, language);
+        if (
+          answer.status !== 400 ||
+          envelope.success !== false ||
+          envelope.error?.code !== 'VALIDATION_ERROR' ||
+          !envelope.error.message.includes(named)
+        )
+          wrong.push(
+            `${method} ${path} ${key} (${language}): ${answer.status} ${JSON.stringify(envelope)}`,
+          );
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a list where an object belongs',
+      '/api/v1/auth/login',
+      'post',
+      [1, 2],
+      'The request body must be a JSON object.',
+    ],
+    [
+      'a missing field',
+      '/api/v1/auth/login',
+      'post',
+      { password: 'x' },
+      'Phone number or e-mail is required.',
+    ],
+    [
+      'a field sent as null that must be there',
+      '/api/v1/payments/submit',
+      'post',
+      { payment_id: null, utr_number: '1' },
+      'Payment is required.',
+    ],
+    [
+      'a text over its length',
+      '/api/v1/vendor/bappas',
+      'post',
+      { title: 'x'.repeat(201) },
+      'Title must be at most 200 characters.',
+    ],
+    [
+      'a number under its range',
+      '/api/v1/vendor/bappas',
+      'post',
+      { height_feet: -1 },
+      'Height must be at least 0.',
+    ],
+    [
+      'a list with a number in it',
+      '/api/v1/vendor/bappas',
+      'post',
+      { images: ['/a.jpg', 3] },
+      'Images must be a list of texts.',
+    ],
+    [
+      'a status that is none of the moves',
+      '/api/v1/vendor/bookings/x/status',
+      'post',
+      { status: 'PAID' },
+      'Status must be ACCEPTED, REJECTED or COMPLETED.',
+    ],
+  ])('%s', async (_name, path, method, body, message) => {
+    const answer = await server.client(token).send(method.toUpperCase(), path, {
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, error: { message, code: 'VALIDATION_ERROR' } });
+  });
+
+  it.each([
+    [
+      'a page that is no number',
+      '/api/v1/vendor/bookings?page=two',
+      'page must be a whole number.',
+    ],
+    ['a size over the most', '/api/v1/vendor/bappas?limit=101', 'limit must be between 1 and 100.'],
+    [
+      'a search over its length',
+      `/api/v1/vendor/bookings?q=${'x'.repeat(101)}`,
+      "Parameter 'q' must be text of at most 100 characters.",
+    ],
+    [
+      'an instant that is none',
+      '/api/v1/vendor/bookings?since=yesterday',
+      "Parameter 'since' must be a date and time such as 2026-12-14T09:30:00Z.",
+    ],
+  ])('and a query: %s', async (_name, path, message) => {
+    const answer = await server.client(token).get(path);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, error: { message, code: 'VALIDATION_ERROR' } });
+  });
+
+  it('ignores fields it does not know, as before', async () => {
+    const answer = await server.client(token).put('/api/v1/vendor/profile', {
+      tagline: 'Since 1965',
+      not_a_field: { deep: true },
+    });
+    expect(answer.status).toBe(200);
+    expect((answer.body as { data: Record<string, unknown> }).data).not.toHaveProperty(
+      'not_a_field',
+    );
+  });
+});
