@@ -375,7 +375,11 @@ describe('VendorBookingsScreen', () => {
     await mount(page);
     expect(screen.queryByText('No more bookings')).toBeNull();
     let answer!: (r: Result<unknown>) => void;
-    api.answer('GET', '/vendor/bookings?page=2&limit=15', () => new Promise((r) => (answer = r)));
+    api.answer(
+      'GET',
+      '/vendor/bookings?page=2&limit=15&after=b14',
+      () => new Promise((r) => (answer = r)),
+    );
     act(() => bloc.add(new FetchNextVendorBookingsPage()));
     expect(screen.getByRole('progressbar', { name: 'Loading more bookings' })).toBeInTheDocument();
     await act(async () => {

@@ -382,7 +382,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const page = s.listingsPage + 1;
     const filter = s.listingsFilter;
     const result = await this.api.get(
-      `/vendor/bappas?${listQuery(page, LISTINGS_PAGE_SIZE, filter)}`,
+      `/vendor/bappas?${listQuery(page, LISTINGS_PAGE_SIZE, filter, s.listings.at(-1)?.id)}`,
     );
     if (this.state.listingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-l');
@@ -481,7 +481,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const page = s.bookingsPage + 1;
     const filter = s.bookingsFilter;
     const result = await this.api.get(
-      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter)}`,
+      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter, s.bookings.at(-1)?.id)}`,
     );
     if (this.state.bookingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-b');
