@@ -58,3 +58,34 @@ test("sign-in sends the dashboard's requests before the main screen's code has a
     .poll(() => calls.some((c) => c.path.startsWith('/api/v1/vendor/bookings?page=1')))
     .toBe(true);
 });
+
+test('with its code fetched while the vendor typed, the main screen follows the sign-in without a progress page, asking once for profile and summary', async ({
+  page,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/vendor/')) calls.push(url.pathname + url.search);
+  });
+  const codeFetched = page.waitForResponse((r) => /\/vendor_main_screen-[\w-]+\.js$/.test(r.url()));
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await codeFetched;
+  await identifierField(page).fill(demoAccounts.vendor.email);
+  await passwordField(page).fill(demoAccounts.vendor.password);
+  // Any frame that draws the progress page between the tap and the tiles is noted.
+  await page.evaluate(() => {
+    const w = window as unknown as { __progressShown: boolean };
+    w.__progressShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-progress-page]')) w.__progressShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await loginButton(page).click();
+  await expect(page.getByText('Total', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { __progressShown: boolean }).__progressShown),
+  ).toBe(false);
+  expect(calls.filter((c) => c === '/api/v1/vendor/profile')).toHaveLength(1);
+  expect(calls.filter((c) => c === '/api/v1/vendor/summary')).toHaveLength(1);
+});

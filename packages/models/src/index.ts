@@ -1,7 +1,7 @@
 export { BappaModel, BappaImageModel } from './bappa_model.ts';
 export type { BappaFields, BappaImageFields } from './bappa_model.ts';
-export { BookingModel } from './booking_model.ts';
-export type { BookingFields, BookingInit } from './booking_model.ts';
+export { BOOKING_DEAL_KEYS, BookingModel } from './booking_model.ts';
+export type { BookingDeal, BookingFields, BookingInit } from './booking_model.ts';
 export { VendorModel } from './vendor_model.ts';
 export type { VendorFields } from './vendor_model.ts';
 export { UserModel } from './user_model.ts';

@@ -178,9 +178,8 @@ export async function sessionUser(
   jti: string,
   version: number,
 ): Promise<UserRecord | null> {
-  const user = await store.users.userById(userId);
-  if (!user || !user.isActive || user.tokenVersion !== version) return null;
-  return (await store.sessions.isTokenRevoked(jti)) ? null : user;
+  const user = await store.users.userOfSession(userId, jti);
+  return user && user.isActive && user.tokenVersion === version ? user : null;
 }
 
 /**

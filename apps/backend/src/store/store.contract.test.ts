@@ -796,6 +796,15 @@ describe.each(engines)('store on %s', (engine) => {
       expect(await other.sessions.isTokenRevoked(jti)).toBe(true);
     });
 
+    run("a session's user is read with its sign-out in one query, on every store", async () => {
+      const { user } = await vendorAccount(store);
+      const [live, ended] = [`jti-${unique()}`, `jti-${unique()}`];
+      await store.sessions.revokeToken(ended, new Date(Date.now() + 60_000).toISOString());
+      expect((await other.users.userOfSession(user.id, live))?.id).toBe(user.id);
+      expect(await other.users.userOfSession(user.id, ended)).toBeNull();
+      expect(await other.users.userOfSession('no-such-user', live)).toBeNull();
+    });
+
     run(
       'a socket ticket is taken once, also by two racing upgrades, and never once expired',
       async () => {

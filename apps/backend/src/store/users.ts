@@ -39,6 +39,19 @@ export class Users {
   }
 
   userById = (id: string) => this.one('id', id);
+
+  /** The user of session `jti`, or null when that session was signed out: one query per request. */
+  async userOfSession(id: string, jti: string): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', id)
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti))),
+      )
+      .executeTakeFirst();
+    return row ? toUser(row) : null;
+  }
   userByPhone = (phone: string) => this.one('phone_number', phone);
   userByGoogleSub = (sub: string) => this.one('google_sub', sub);
 
@@ -175,6 +188,23 @@ export class Users {
       .returning('user_id')
       .executeTakeFirst();
     return row ? row.user_id : null;
+  }
+
+  /** The user an unused, unexpired link belongs to, without using it. */
+  async ownerOfOneTimeToken(
+    purpose: TokenPurpose,
+    tokenHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('one_time_tokens')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    return row ? this.userById(row.user_id) : null;
   }
 
   private async setVerified(userId: string): Promise<void> {

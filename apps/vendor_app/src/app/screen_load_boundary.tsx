@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { VlmButton } from '@orvanta/design_system';
@@ -78,6 +86,51 @@ export function retryableLazy(
         <Suspense fallback={fallback}>
           <attempt.Screen />
         </Suspense>
+      </LoadBoundary>
+    );
+  };
+}
+
+/** Shows the screen once its code is in; a failed load is thrown to the boundary around it. */
+function FetchedScreen(props: {
+  load: () => Promise<{ default: ComponentType }>;
+  loaded: () => ComponentType | null;
+  fallback: ReactNode;
+}): ReactNode {
+  const { load, loaded } = props;
+  const [state, setState] = useState<{ Screen: ComponentType | null; error?: unknown }>(() => ({
+    Screen: loaded(),
+  }));
+  useEffect(() => {
+    if (state.Screen || state.error) return;
+    let alive = true;
+    load().then(
+      (module) => alive && setState({ Screen: module.default }),
+      (error: unknown) => alive && setState({ Screen: null, error: error ?? 'not loaded' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [load, state]);
+  if (state.error) throw state.error;
+  return state.Screen ? <state.Screen /> : props.fallback;
+}
+
+/**
+ * Like `retryableLazy`, for a screen whose code is often fetched ahead (`loaded` gives it once
+ * in): then it draws in the same frame, and otherwise the moment its code arrives, without the
+ * reveal React holds back after a suspended lazy screen.
+ */
+export function retryableScreen(
+  load: () => Promise<{ default: ComponentType }>,
+  loaded: () => ComponentType | null,
+  fallback: ReactNode,
+): ComponentType {
+  return function RetryableFetchedScreen() {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <FetchedScreen load={load} loaded={loaded} fallback={fallback} />
       </LoadBoundary>
     );
   };

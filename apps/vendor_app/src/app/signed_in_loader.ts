@@ -69,3 +69,4 @@ const mainScreen = fetchedOnce(
 );
 
 export const loadMainScreen = (): Promise<MainScreenCode> => mainScreen.load();
+export const loadedMainScreen = (): MainScreenCode | null => mainScreen.current();

@@ -4,10 +4,11 @@ import { AuthBloc, AuthStatus } from '@orvanta/authentication';
 import { preloadTransientMessages } from '@orvanta/design_system';
 import { VendorLoginScreen } from '../features/auth/index.ts';
 import { ProgressPage } from './progress_page.tsx';
-import { retryableLazy } from './screen_load_boundary.tsx';
+import { retryableScreen } from './screen_load_boundary.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
 import {
   loadMainScreen,
+  loadedMainScreen,
   loadSignedInSide,
   loadedSignedInSide,
   useSignedInSide,
@@ -17,8 +18,9 @@ import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 import { registerServiceWorker } from './service_worker.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
-const VendorMainScreen = retryableLazy(
+const VendorMainScreen = retryableScreen(
   () => loadMainScreen().then((m) => ({ default: m.VendorMainScreen })),
+  () => loadedMainScreen()?.VendorMainScreen ?? null,
   <ProgressPage />,
 );
 
