@@ -4,7 +4,6 @@ import { api, expect, test, dismissPermissionPrompt } from './fixtures.ts';
 const pune = { latitude: 18.5204, longitude: 73.8567 };
 const popupName = 'Set Workshop Location';
 
-const ORANGE = 'rgb(239, 108, 0)';
 const GREEN = 'rgb(46, 125, 50)';
 
 /** A transient message, by its text (found also while the modal popup hides the rest). */
@@ -32,14 +31,14 @@ test.describe('with geolocation denied', () => {
       await signIn(page, 'free', viewport);
       const dialog = popup(page);
       await expect(dialog).toBeVisible();
-      // A browser's refusal is final (it never prompts again): one warning that says what to do.
-      const warning = message(page, `⚠️ ${blocked}`);
-      await expect(warning).toBeVisible();
-      await expect(warning).toHaveCSS('background-color', ORANGE);
-      await expect(page.locator('[role="alert"]')).toHaveCount(1);
+      // A browser's refusal is final (it never prompts again): the app does not ask, and says
+      // what to do in one place, beside the search; no message covers the save button.
       await expect(dialog.getByRole('status')).toHaveText(
         `${blocked} Or search your town or PIN code below.`,
       );
+      await expect(dialog.getByText(/^GPS is not available here\./)).toBeVisible();
+      await expect(dialog.getByText(/auto-detected via GPS/)).toHaveCount(0);
+      await expect(page.locator('[role="alert"]')).toHaveCount(0);
       await expect(dialog.getByText('Detect Current GPS Location')).toBeVisible();
       await dialog.getByLabel('Workshop / Stall Address *').fill('Shop 4, Tilak Road');
       await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
@@ -56,10 +55,11 @@ test.describe('with geolocation denied', () => {
       const found = dialog.getByRole('list', { name: 'Places found' });
       await expect(found.getByRole('button')).toHaveCount(places.data.length);
       await found.getByRole('button').first().click();
-      await expect(dialog.getByText('GPS Location Detected')).toBeVisible();
-      await expect(dialog.getByRole('group', { name: 'Auto-Detected Location' })).toContainText(
+      // Labelled as found by search, not as a GPS reading.
+      await expect(dialog.getByRole('group', { name: 'Place found by search' })).toContainText(
         `Pincode: ${String(first.postcode)}`,
       );
+      await expect(dialog.getByText('GPS Location Detected')).toHaveCount(0);
       await dialog.getByRole('button', { name: 'Save Workshop GPS Location' }).click();
       await expect(dialog).toHaveCount(0);
       const profile = (await client.get('/vendor/profile', token)).body as {
@@ -94,6 +94,16 @@ test.describe('with geolocation denied', () => {
 
 test.describe('with the location prompt refused', () => {
   test('phone: the refusal and the search hint read as two sentences', async ({ page, signIn }) => {
+    // Not blocked beforehand: the app asks, and the browser refuses.
+    await page.addInitScript(() => {
+      navigator.permissions.query = (async () => ({
+        state: 'prompt',
+        onchange: null,
+        addEventListener() {},
+        removeEventListener() {},
+        dispatchEvent: () => true,
+      })) as unknown as Permissions['query'];
+    });
     await dismissPermissionPrompt(page);
     await signIn(page, 'free', 'phone');
     const dialog = popup(page);

@@ -131,7 +131,8 @@ function placeJson(place: NominatimPlace) {
     latitude: Number(place.lat),
     longitude: Number(place.lon),
     locality: a.suburb ?? a.village ?? '',
-    city: a.city ?? a.town ?? a.state_district ?? '',
+    // A village is its own place: its district is not the city.
+    city: a.city ?? a.town ?? a.village ?? a.state_district ?? '',
     state: a.state,
     postcode: a.postcode ?? '',
   };

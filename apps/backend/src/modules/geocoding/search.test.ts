@@ -96,10 +96,10 @@ describe('GET /api/v1/places', () => {
     });
   });
 
-  it('answers a village with its locality and its district for a city', async () => {
+  it('answers a village as its own city, not its district', async () => {
     const answer = await server.client().get('/api/v1/places?q=Hamrapur');
     const [first] = (answer.body as Envelope).data as Array<Record<string, unknown>>;
-    expect(first).toMatchObject({ locality: 'Hamrapur', city: 'Raigad', postcode: '402107' });
+    expect(first).toMatchObject({ locality: 'Hamrapur', city: 'Hamrapur', postcode: '402107' });
   });
 
   it.each(['', 'q=', 'q=a', `q=${'x'.repeat(101)}`])('refuses the query %j', async (query) => {

@@ -32,20 +32,24 @@ export function DetectedLocationCard(props: {
   city: string;
   region: string;
   pincode: string;
+  /** Where the place came from: the device's GPS, or the search. */
+  source: 'gps' | 'search';
 }): ReactNode {
   const { locality, city, region, pincode } = props;
   const { t } = useTranslation();
+  const label =
+    props.source === 'search' ? t('location.searchedPlace') : t('location.autoDetected');
   return (
     <Box
       role="group"
-      aria-label={t('location.autoDetected')}
+      aria-label={label}
       sx={{ mt: '16px', p: '14px', borderRadius: '12px', backgroundColor: 'action.hover' }}
     >
       <Typography
         sx={{ fontSize: 13, fontWeight: 700, display: 'flex', alignItems: 'center', gap: '4px' }}
       >
         <MyLocationIcon aria-hidden sx={{ fontSize: 16 }} />
-        {t('location.autoDetected')}
+        {label}
       </Typography>
       <InfoRow icon={<PlaceIcon />} label={t('location.area')} value={locality} />
       <InfoRow icon={<LocationCityIcon />} label={t('location.city')} value={city} />

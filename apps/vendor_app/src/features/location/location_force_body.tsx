@@ -16,6 +16,7 @@ import { AuthBloc } from '@orvanta/authentication';
 import { useOptionalBloc } from '@orvanta/core/react';
 import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
+import { permissionChecker, type PermissionChecker } from '@orvanta/notifications';
 import { DetectedLocationCard } from './detected_location_card.tsx';
 import { GpsDetectButton } from './gps_detect_button.tsx';
 import { locationSaveBody } from './location_save_body.ts';
@@ -36,6 +37,8 @@ export interface LocationForceProps {
   onSaved: () => void;
   api?: RestClient;
   geo?: LiveLocationSource;
+  /** Device permissions; the app's own when absent. */
+  permissions?: PermissionChecker;
 }
 
 /**
@@ -62,33 +65,39 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   const [located, setLocated] = useState(profile?.latitude != null && profile?.longitude != null);
   // Why detection failed, kept in view next to the search that works without it.
   const [gpsProblem, setGpsProblem] = useState<string | null>(null);
+  const [source, setSource] = useState<'gps' | 'search'>('gps');
   const detectingRef = useRef(false);
   const started = useRef(false);
-  const latest = useRef({ geo, showMessage, t });
-  latest.current = { geo, showMessage, t };
+  const permissions = props.permissions ?? permissionChecker();
+  const latest = useRef({ geo, showMessage, t, permissions });
+  latest.current = { geo, showMessage, t, permissions };
 
-  const detect = async () => {
+  const detect = async (first = false) => {
     if (detectingRef.current) return;
+    const { geo: device, showMessage: show, t: translate, permissions } = latest.current;
+    // Known to be blocked: asking would only fail; the search below is the way.
+    if (first && (await permissions.status('location').catch(() => null)) === 'permanentlyDenied') {
+      setGpsProblem(translate('location.deniedForever'));
+      return;
+    }
     detectingRef.current = true;
     setDetecting(true);
-    const { geo: source, showMessage: show, t: translate } = latest.current;
     let result: GeoLocationResult | null = null;
     let failure: string | null = null;
     try {
-      result = await source.getLiveDeviceLocation();
+      result = await device.getLiveDeviceLocation();
     } catch (error) {
       failure = geoErrorText(error, translate);
     }
     detectingRef.current = false;
     setDetecting(false);
     if (!result) {
-      // One message for one failure: the reason when there is one, else the general words.
-      const problem = failure ?? translate('location.gpsUnavailable');
-      show(translate('location.warning', { message: problem }), 'warning');
-      setGpsProblem(problem);
+      // Said in one place, beside the search that works without GPS: no message over the save.
+      setGpsProblem(failure ?? translate('location.gpsUnavailable'));
       return;
     }
     setGpsProblem(null);
+    setSource('gps');
     take(result);
     show(
       translate('location.synced', {
@@ -110,6 +119,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   };
   const pickPlace = (place: FoundPlace) => {
     setGpsProblem(null);
+    setSource('search');
     take(place);
     showMessage(
       t('location.placeSet', { place: place.city || place.name, state: place.state }),
@@ -122,7 +132,7 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void detectRef.current();
+    void detectRef.current(true);
   }, []);
 
   const save = async () => {
@@ -171,11 +181,18 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
         </Typography>
       </Box>
       <Typography sx={{ mt: '12px', color: vlmText.muted, fontSize: 14 }}>
-        {t('location.intro')}
+        {t(
+          gpsProblem
+            ? 'location.introNoGps'
+            : located && source === 'search'
+              ? 'location.introSearched'
+              : 'location.intro',
+        )}
       </Typography>
       <GpsDetectButton
         detecting={detecting}
-        located={located}
+        // A place found by search is not a GPS reading: the button still offers the GPS.
+        located={located && source === 'gps'}
         latitude={latitude}
         longitude={longitude}
         onDetect={() => void detect()}
@@ -191,7 +208,13 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
         </Typography>
       ) : null}
       {located ? (
-        <DetectedLocationCard locality={locality} city={city} region={region} pincode={pincode} />
+        <DetectedLocationCard
+          locality={locality}
+          city={city}
+          region={region}
+          pincode={pincode}
+          source={source}
+        />
       ) : null}
       <PlaceSearch api={api} onPick={pickPlace} />
       <Box sx={{ mt: '16px' }}>

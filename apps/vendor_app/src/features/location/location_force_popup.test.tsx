@@ -7,6 +7,7 @@ import type { VendorModel } from '@orvanta/models';
 import { aVendor } from '@orvanta/models/testing';
 import { GeoLocationError, GeoLocationResult } from '@orvanta/networking';
 import { FakeRestClient } from '@orvanta/networking/testing';
+import { MemoryPermissionChecker, type PermissionChecker } from '@orvanta/notifications';
 import { NavigationStack, useNavigator } from '../../navigation/navigation.tsx';
 import {
   VendorLocationForceDialog,
@@ -26,7 +27,12 @@ vi.mock('@orvanta/design_system', async (importOriginal) => {
 const pune = (fields: Partial<GeoLocationResult> = {}) =>
   new GeoLocationResult({ latitude: 18.52, longitude: 73.85, ...fields });
 
-function open(profile: VendorModel | null, geo: LiveLocationSource, api = new FakeRestClient()) {
+function open(
+  profile: VendorModel | null,
+  geo: LiveLocationSource,
+  api = new FakeRestClient(),
+  permissions: PermissionChecker = new MemoryPermissionChecker({ location: 'granted' }),
+) {
   const onClose = vi.fn();
   const onSaved = vi.fn();
   render(
@@ -36,6 +42,7 @@ function open(profile: VendorModel | null, geo: LiveLocationSource, api = new Fa
         profile={profile}
         api={api}
         geo={geo}
+        permissions={permissions}
         onClose={onClose}
         onSaved={onSaved}
       />
@@ -102,7 +109,7 @@ describe('forced location popup', () => {
     });
   });
 
-  it('warns once when detection fails, keeps the reason in view, and refuses to save without coordinates', async () => {
+  it('keeps the reason for a failed detection in one place, with an intro to fit, and refuses to save without coordinates', async () => {
     const geo = {
       getLiveDeviceLocation: async () => {
         throw new GeoLocationError(
@@ -111,10 +118,13 @@ describe('forced location popup', () => {
       },
     };
     const { dialog, api, save } = open(aVendor({ latitude: null, longitude: null }), geo);
-    await waitFor(() => expect(messages).toHaveLength(1));
-    expect(messages).toEqual([
-      ['⚠️ Location services are disabled. Please enable them in settings.', 'warning'],
-    ]);
+    // Said beside the search, not again in a message over the save button.
+    await waitFor(() => expect(within(dialog).queryByRole('status')).not.toBeNull());
+    expect(messages).toEqual([]);
+    expect(
+      within(dialog).getByText(/^GPS is not available here\. Search your town/),
+    ).toBeInTheDocument();
+    expect(within(dialog).queryByText(/auto-detected via GPS/)).toBeNull();
     expect(within(dialog).getByRole('status')).toHaveTextContent(
       'Location services are disabled. Please enable them in settings. Or search your town or PIN code below.',
     );
@@ -136,12 +146,12 @@ describe('forced location popup', () => {
     const { dialog, api, save, onClose, onSaved } = open(aVendor(), geo);
     expect(within(dialog).getByText('GPS Location Detected')).toBeInTheDocument();
     expect(within(dialog).getByText('Lat: 18.99370, Lng: 72.83360')).toBeInTheDocument();
-    expect(geo.getLiveDeviceLocation).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(geo.getLiveDeviceLocation).toHaveBeenCalledTimes(1));
     // A tap while a detection runs starts no second one.
     fireEvent.click(within(dialog).getByText('GPS Location Detected'));
     expect(geo.getLiveDeviceLocation).toHaveBeenCalledTimes(1);
     resolve(null);
-    await waitFor(() => expect(messages).toHaveLength(1));
+    await waitFor(() => expect(within(dialog).queryByRole('status')).not.toBeNull());
     api.answer('PUT', '/vendor/profile', Result.failure(new ServerFailure('Address too long')));
     await save('Shop 4');
     await waitFor(() =>
@@ -179,7 +189,7 @@ describe('finding the place without a position', () => {
       blocked,
       api,
     );
-    await waitFor(() => expect(messages).toHaveLength(1));
+    await waitFor(() => expect(within(dialog).queryByRole('status')).not.toBeNull());
     fireEvent.change(within(dialog).getByLabelText('Search your town or PIN code'), {
       target: { value: 'pen r' },
     });
@@ -187,7 +197,11 @@ describe('finding the place without a position', () => {
     // The entry without a usable position is left out.
     expect(within(found).getAllByRole('button')).toHaveLength(1);
     fireEvent.click(within(found).getByRole('button', { name: /Pen R\.S\., Raigad/ }));
-    expect(within(dialog).getByText('GPS Location Detected')).toBeInTheDocument();
+    // Labelled as what it is: a place found by search, not a GPS reading.
+    expect(
+      within(dialog).getByRole('group', { name: 'Place found by search' }),
+    ).toBeInTheDocument();
+    expect(within(dialog).queryByRole('group', { name: 'Auto-Detected Location' })).toBeNull();
     expect(within(dialog).queryByRole('status')).toBeNull();
     await save('Shop 2, Station Road');
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
@@ -199,6 +213,19 @@ describe('finding the place without a position', () => {
       latitude: 18.73,
       longitude: 73.09,
     });
+  });
+
+  it('a location the browser blocks is not asked for: the popup says so and offers the search', async () => {
+    const geo = { getLiveDeviceLocation: vi.fn(async () => pune()) };
+    const { dialog } = open(
+      aVendor({ latitude: null, longitude: null }),
+      geo,
+      new FakeRestClient(),
+      new MemoryPermissionChecker({ location: 'permanentlyDenied' }),
+    );
+    await waitFor(() => expect(within(dialog).queryByRole('status')).not.toBeNull());
+    expect(geo.getLiveDeviceLocation).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
   });
 
   it('says so when nothing matches, and asks nothing for a single letter', async () => {

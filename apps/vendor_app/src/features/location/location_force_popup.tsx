@@ -30,6 +30,7 @@ export function VendorLocationForceDialog(
           profile={props.profile}
           api={props.api}
           geo={props.geo}
+          permissions={props.permissions}
           onSaved={props.onSaved}
           onClose={() => {
             guard.release();

@@ -2,7 +2,9 @@ const location = {
   title: 'Set Workshop Location',
   intro: 'Your location is auto-detected via GPS. Just enter your stall/workshop address below.',
   gpsUnavailable: 'Could not access device GPS. Please grant location permission and try again.',
-  warning: '⚠️ {{message}}',
+  introNoGps:
+    'GPS is not available here. Search your town, village or PIN code below, then enter your stall/workshop address.',
+  introSearched: 'Your place was found by search. Just enter your stall/workshop address below.',
   orSearch: '{{problem}} Or search your town or PIN code below.',
   problemSentence: '{{problem}}.',
   synced: '📍 GPS Synced: {{city}}, {{state}} ({{postcode}})',
@@ -26,6 +28,7 @@ const location = {
   detect: 'Detect Current GPS Location',
   coordinates: 'Lat: {{latitude}}, Lng: {{longitude}}',
   tapToFetch: 'Tap to fetch exact device coordinates',
+  searchedPlace: 'Place found by search',
   autoDetected: 'Auto-Detected Location',
   area: 'Area',
   city: 'City',

@@ -4,7 +4,9 @@ const location: Catalogue['location'] = {
   title: 'कारखान्याचे स्थान नोंदवा',
   intro: 'आपले स्थान GPS ने आपोआप शोधले जाते. खाली फक्त आपल्या स्टॉल/कारखान्याचा पत्ता भरा.',
   gpsUnavailable: 'डिव्हाइसचे GPS मिळाले नाही. कृपया स्थानाची परवानगी द्या आणि पुन्हा प्रयत्न करा.',
-  warning: '⚠️ {{message}}',
+  introNoGps:
+    'येथे GPS उपलब्ध नाही. खाली आपले शहर, गाव किंवा पिन कोड शोधा, मग स्टॉल/कारखान्याचा पत्ता लिहा.',
+  introSearched: 'आपले स्थान शोधून मिळाले. फक्त खाली स्टॉल/कारखान्याचा पत्ता लिहा.',
   orSearch: '{{problem}} किंवा खाली आपले गाव किंवा पिन कोड शोधा.',
   problemSentence: '{{problem}}.',
   synced: '📍 GPS मिळाले: {{city}}, {{state}} ({{postcode}})',
@@ -28,6 +30,7 @@ const location: Catalogue['location'] = {
   detect: 'सध्याचे GPS स्थान शोधा',
   coordinates: 'अक्षांश: {{latitude}}, रेखांश: {{longitude}}',
   tapToFetch: 'डिव्हाइसचे अचूक स्थान घेण्यासाठी टॅप करा',
+  searchedPlace: 'शोधून मिळालेले स्थान',
   autoDetected: 'आपोआप शोधलेले स्थान',
   area: 'परिसर',
   city: 'शहर',
