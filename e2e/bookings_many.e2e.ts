@@ -48,7 +48,8 @@ test('with over a thousand bookings loaded the list draws only what is near the 
   const end = page.getByText('No more bookings');
   let pagesAsked = 1;
   page.on('request', (r) => {
-    if (/\/vendor\/bookings\?page=\d+&limit=15$/.test(r.url())) pagesAsked += 1;
+    // Each next page is read on from the last booking shown.
+    if (/\/vendor\/bookings\?page=\d+&limit=15&after=[\w-]+$/.test(r.url())) pagesAsked += 1;
   });
   let mostCards = 0;
   for (let i = 0; i < 400 && !(await end.isVisible()); i++) {

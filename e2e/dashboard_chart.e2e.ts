@@ -270,7 +270,7 @@ test('each figure opens its list, filtered', async ({ page, backend, signIn }) =
   await expect(advertisements.getByText(liveOnes[0].title, { exact: true })).toBeVisible();
   await expect(advertisements.getByText(otherOne.title, { exact: true })).toHaveCount(0);
   await expect(advertisements.getByText('LIVE', { exact: true })).toHaveCount(Math.min(live, 20));
-  await expect(advertisements.getByText(/PENDING|REJECTED/)).toHaveCount(0);
+  await expect(advertisements.getByText(/UNDER REVIEW|PENDING|REJECTED/)).toHaveCount(0);
 
   // Unread messages: the chats.
   await openDestination(page, 'Dashboard');

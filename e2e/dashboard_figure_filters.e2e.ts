@@ -108,7 +108,7 @@ for (const [size, viewport] of sizes) {
     await expect(tiles.getByText(notLive.title, { exact: true })).toBeVisible();
     await figure(page, /Live( Bappas)?: \d+\. Show live listings$/).click();
     const advertisements = page.getByRole('list', { name: 'Bappa advertisements' });
-    await expect(advertisements.getByText(/PENDING|REJECTED/)).toHaveCount(0);
+    await expect(advertisements.getByText(/UNDER REVIEW|PENDING|REJECTED/)).toHaveCount(0);
     await expect(advertisements.getByText(notLive.title, { exact: true })).toHaveCount(0);
 
     await openDestination(page, 'Dashboard');

@@ -75,12 +75,17 @@ test('a new workshop signs up, sets its place, follows the checklist to its firs
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('Password must be at least 10 characters.')).toBeVisible();
 
-  // A common password is refused by the backend.
-  await page.getByLabel('Password *', { exact: true }).fill('qwertyuiop');
+  // A common password, or one made of the owner's own details, is refused by the backend, with
+  // the reason under the field.
+  const passwordField = page.getByLabel('Password *', { exact: true });
+  await passwordField.fill('qwertyuiop');
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(
-    page.getByText('This password is too common and easy to guess. Choose another one.'),
-  ).toBeVisible();
+  await expect(passwordField).toHaveAccessibleDescription(
+    'This password is too common and easy to guess. Choose another one.',
+  );
+  await passwordField.fill('9822045678');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(passwordField).toHaveAccessibleDescription(/built on your name, phone number/);
 
   await page.getByLabel('Password *', { exact: true }).fill(owner.password);
   const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/register'));

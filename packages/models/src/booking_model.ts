@@ -20,7 +20,29 @@ export interface BookingFields {
   readonly bookingNotes: string | null;
   readonly status: string;
   readonly createdAt: Date;
+  /** What the vendor and the devotee agreed, in whole rupees. */
+  readonly agreedPriceInr: number | null;
+  readonly advanceInr: number | null;
+  /** The day the advance came (YYYY-MM-DD). */
+  readonly advancePaidAt: string | null;
+  /** CASH or UPI. */
+  readonly advanceMethod: string | null;
+  readonly advanceReference: string | null;
+  /** The day the murti is to be collected (YYYY-MM-DD). */
+  readonly pickupDate: string | null;
 }
+
+/** What the vendor records after agreeing a booking, as the API names it. */
+export const BOOKING_DEAL_KEYS = {
+  agreedPriceInr: 'agreed_price_inr',
+  advanceInr: 'advance_inr',
+  advancePaidAt: 'advance_paid_at',
+  advanceMethod: 'advance_method',
+  advanceReference: 'advance_reference',
+  pickupDate: 'pickup_date',
+} as const;
+
+export type BookingDeal = Pick<BookingFields, keyof typeof BOOKING_DEAL_KEYS>;
 
 type RequiredBookingFields =
   | 'id'
@@ -54,6 +76,12 @@ export class BookingModel implements BookingFields {
   readonly bookingNotes: string | null;
   readonly status: string;
   readonly createdAt: Date;
+  readonly agreedPriceInr: number | null;
+  readonly advanceInr: number | null;
+  readonly advancePaidAt: string | null;
+  readonly advanceMethod: string | null;
+  readonly advanceReference: string | null;
+  readonly pickupDate: string | null;
 
   constructor(fields: BookingInit) {
     this.id = fields.id;
@@ -73,6 +101,12 @@ export class BookingModel implements BookingFields {
     this.bookingNotes = fields.bookingNotes ?? null;
     this.status = fields.status ?? 'REQUESTED';
     this.createdAt = fields.createdAt ? frozenDate(fields.createdAt) : now();
+    this.agreedPriceInr = fields.agreedPriceInr ?? null;
+    this.advanceInr = fields.advanceInr ?? null;
+    this.advancePaidAt = fields.advancePaidAt ?? null;
+    this.advanceMethod = fields.advanceMethod ?? null;
+    this.advanceReference = fields.advanceReference ?? null;
+    this.pickupDate = fields.pickupDate ?? null;
     Object.freeze(this);
   }
 
@@ -96,6 +130,12 @@ export class BookingModel implements BookingFields {
       bookingNotes: r.optionalText('booking_notes'),
       status: r.text('status', 'REQUESTED'),
       createdAt: r.optionalDate('created_at') ?? now(),
+      agreedPriceInr: r.optionalInteger('agreed_price_inr'),
+      advanceInr: r.optionalInteger('advance_inr'),
+      advancePaidAt: r.optionalText('advance_paid_at'),
+      advanceMethod: r.optionalText('advance_method'),
+      advanceReference: r.optionalText('advance_reference'),
+      pickupDate: r.optionalText('pickup_date'),
     });
   }
 
@@ -119,7 +159,17 @@ export class BookingModel implements BookingFields {
       created_at: formatIsoDateTime(this.createdAt),
       // Only where the server sent one, so that the documented keys stay as they are.
       ...(this.bappaThumbnailUrl !== null ? { bappa_thumbnail_url: this.bappaThumbnailUrl } : {}),
+      ...Object.fromEntries(
+        Object.entries(BOOKING_DEAL_KEYS)
+          .filter(([field]) => this[field as keyof BookingDeal] !== null)
+          .map(([field, key]) => [key, this[field as keyof BookingDeal]]),
+      ),
     };
+  }
+
+  /** What is left to collect, once a price is agreed. */
+  get balanceInr(): number | null {
+    return this.agreedPriceInr === null ? null : this.agreedPriceInr - (this.advanceInr ?? 0);
   }
 
   /** Where the devotee wants it ("Kothrud, Pune"), or '' when they gave no place. */
@@ -146,6 +196,13 @@ export class BookingModel implements BookingFields {
         'customerPhone',
         'status',
         'createdAt',
+        // A change of the deal must reach the screen.
+        'agreedPriceInr',
+        'advanceInr',
+        'advancePaidAt',
+        'advanceMethod',
+        'advanceReference',
+        'pickupDate',
       ])
     );
   }

@@ -19,6 +19,8 @@ export interface RestClient {
   get(path: string): Promise<Result<unknown>>;
   post(path: string, data?: object): Promise<Result<unknown>>;
   put(path: string, data: object): Promise<Result<unknown>>;
+  /** Changes only the fields sent. */
+  patch(path: string, data: object): Promise<Result<unknown>>;
   delete(path: string): Promise<Result<unknown>>;
   uploadFileBytes(
     bytes: Uint8Array,
@@ -208,6 +210,10 @@ export class ApiClient implements RestClient {
 
   put(path: string, data: object): Promise<Result<unknown>> {
     return this.send('PUT', path, data);
+  }
+
+  patch(path: string, data: object): Promise<Result<unknown>> {
+    return this.send('PATCH', path, data);
   }
 
   delete(path: string): Promise<Result<unknown>> {

@@ -8,7 +8,7 @@
  */
 import { resolve } from 'node:path';
 import { hashPassword, normalisePhone } from '../modules/auth/auth.ts';
-import { passwordProblem } from '../modules/auth/passwords.ts';
+import { passwordOwnerOf, passwordProblem } from '../modules/auth/passwords.ts';
 import { printable } from '../platform/terminal_text.ts';
 import { backup, restore } from './backup.ts';
 import {
@@ -144,7 +144,7 @@ async function run(args: string[]): Promise<number> {
       if (!user) throw new AdminError(`No account with the e-mail or phone ${printable(id)}.`);
       // From stdin, so the password stays out of the shell history and the process list.
       const password = (await readStdin()).split(/\r?\n/)[0];
-      const problem = passwordProblem(password);
+      const problem = passwordProblem(password, await passwordOwnerOf(store, user));
       if (problem) throw new AdminError(problem);
       await store.users.setPassword(user.id, await hashPassword(password));
       line(

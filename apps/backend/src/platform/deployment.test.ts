@@ -333,7 +333,7 @@ describe('starting the server', { timeout: 90_000 }, () => {
       const changed = spawnSync(
         process.execPath,
         ['--import', 'tsx', ADMIN, 'users', 'password', email],
-        { env: { ...process.env, DATA_DIR: dataDir }, input: 'Murti-Kala-Kendra-2027\n' },
+        { env: { ...process.env, DATA_DIR: dataDir }, input: 'Kumbharwada-shadu-2031\n' },
       );
       expect(changed.status).toBe(0);
     }

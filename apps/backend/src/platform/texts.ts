@@ -371,6 +371,31 @@ const messages = {
     mr: 'हा पासवर्ड खूप सामान्य आहे आणि सहज ओळखता येतो. दुसरा पासवर्ड निवडा.',
     hi: 'यह पासवर्ड बहुत आम है और आसानी से अंदाज़ा लगाया जा सकता है। कोई दूसरा पासवर्ड चुनें।',
   },
+  'password.personal': {
+    en: 'This password is built on your name, phone number, e-mail or workshop, or on words of the trade such as Ganesha and Bappa: they are guessed first. Choose one that has nothing to do with them.',
+    mr: 'हा पासवर्ड आपले नाव, फोन नंबर, ई-मेल, कारखाना किंवा गणेश, बाप्पा यांसारख्या व्यवसायातील शब्दांवरून बनलेला आहे: यांचाच अंदाज आधी लावला जातो. त्यांच्याशी संबंध नसलेला पासवर्ड निवडा.',
+    hi: 'यह पासवर्ड आपके नाम, फ़ोन नंबर, ई-मेल, कारख़ाने या गणेश, बप्पा जैसे कारोबार के शब्दों से बना है: इन्हीं का अंदाज़ा सबसे पहले लगाया जाता है। ऐसा पासवर्ड चुनें जिसका इनसे कोई संबंध न हो।',
+  },
+  'password.repeats': {
+    en: 'Repeated characters such as aaaa or abcabc are easy to guess. Choose a longer mix of words.',
+    mr: 'aaaa किंवा abcabc सारखी पुन्हा पुन्हा येणारी अक्षरे सहज ओळखता येतात. शब्दांचे लांब मिश्रण निवडा.',
+    hi: 'aaaa या abcabc जैसे दोहराए गए अक्षर आसानी से पहचाने जाते हैं। शब्दों का लंबा मेल चुनें।',
+  },
+  'password.pattern': {
+    en: 'Keyboard rows and sequences such as qwerty or 12345 are easy to guess. Choose a longer mix of words.',
+    mr: 'qwerty किंवा 12345 सारख्या कीबोर्डवरील ओळी आणि क्रम सहज ओळखता येतात. शब्दांचे लांब मिश्रण निवडा.',
+    hi: 'qwerty या 12345 जैसी कीबोर्ड की पंक्तियाँ और क्रम आसानी से पहचाने जाते हैं। शब्दों का लंबा मेल चुनें।',
+  },
+  'password.dates': {
+    en: 'Dates and years are easy to guess. Leave them out, or add more words.',
+    mr: 'तारखा आणि वर्षे सहज ओळखता येतात. ती वगळा किंवा आणखी शब्द जोडा.',
+    hi: 'तारीखें और साल आसानी से पहचाने जाते हैं। इन्हें हटाएँ या और शब्द जोड़ें।',
+  },
+  'password.weak': {
+    en: 'This password is easy to guess. Use a longer phrase of a few unrelated words.',
+    mr: 'हा पासवर्ड सहज ओळखता येतो. एकमेकांशी संबंध नसलेल्या काही शब्दांचा लांब वाक्यांश वापरा.',
+    hi: 'यह पासवर्ड आसानी से पहचाना जा सकता है। कुछ असंबंधित शब्दों का लंबा वाक्यांश इस्तेमाल करें।',
+  },
 
   'upload.tooLargeLimit': {
     en: 'The image is too large. The limit is {{mb}} MB.',

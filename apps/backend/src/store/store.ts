@@ -5,10 +5,10 @@ import type { SqlStore } from './sql_store.ts';
  * `Store` (`sql_store.ts`), over SQLite or PostgreSQL.
  */
 
-export type Role = 'VENDOR' | 'CUSTOMER';
-export type Tier = 'FREE' | 'PREMIUM' | 'FEATURED';
-export type BookingStatus = 'REQUESTED' | 'ACCEPTED' | 'REJECTED' | 'COMPLETED';
-export type PaymentState = 'PENDING' | 'SUBMITTED' | 'APPROVED' | 'REJECTED';
+import type { BookingStatus, PaymentState, Role, Tier } from '@orvanta/models';
+
+// The protocol's unions live with the app's records, so both sides read the same words.
+export type { BookingStatus, PaymentState, Role, Tier };
 
 export interface UserRecord {
   id: string;

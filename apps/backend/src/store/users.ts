@@ -190,6 +190,23 @@ export class Users {
     return row ? row.user_id : null;
   }
 
+  /** The user an unused, unexpired link belongs to, without using it. */
+  async ownerOfOneTimeToken(
+    purpose: TokenPurpose,
+    tokenHash: string,
+    at: string,
+  ): Promise<UserRecord | null> {
+    const row = await this.d.db
+      .selectFrom('one_time_tokens')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    return row ? this.userById(row.user_id) : null;
+  }
+
   private async setVerified(userId: string): Promise<void> {
     await this.d.db.updateTable('users').set({ is_verified: 1 }).where('id', '=', userId).execute();
   }

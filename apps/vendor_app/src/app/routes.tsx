@@ -10,6 +10,7 @@ import logoUrl from '../../assets/logo.webp';
 import { loadAddBappaScreen } from '../features/listings/index.ts';
 import { loadBappaPaymentScreen, loadSubscriptionScreen } from '../features/payments/index.ts';
 import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features/chat/index.ts';
+import { loadPickupsScreen } from '../features/bookings/index.ts';
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 import { loadAuthPages } from '../features/auth/index.ts';
 import { useTranslation } from '../i18n/index.ts';
@@ -52,6 +53,7 @@ const VendorChatInquiriesScreen = signedInScreen(
   (m) => m.VendorChatInquiriesScreen,
 );
 const VendorChatScreen = signedInScreen(loadVendorChatScreen, (m) => m.VendorChatScreen);
+const PickupsScreen = signedInScreen(loadPickupsScreen, (m) => m.PickupsScreen);
 const VendorLocationForcePopup = signedInScreen(
   loadVendorLocationForcePopup,
   (m) => m.VendorLocationForcePopup,
@@ -101,6 +103,7 @@ export const routeTable: RouteDefinition[] = [
   { path: '/subscription', render: () => <SubscriptionScreen /> },
   { path: '/chat_inquiries', render: () => <VendorChatInquiriesScreen /> },
   { path: '/chat', render: () => <ChatRoute /> },
+  { path: '/pickups', render: () => <PickupsScreen /> },
   { path: '/location_force', render: () => <VendorLocationForcePopup /> },
   { path: '/sign_up', render: () => <SignUpScreen /> },
   { path: '/forgot_password', render: () => <ForgotPasswordScreen /> },

@@ -55,7 +55,7 @@ function fakeChat(): LiveChat & { emit: (event: ChatServerEvent) => void } {
         return () => listeners.delete(listener);
       },
     },
-    getConversations: async () => [],
+    fetchConversations: async () => [],
     markRead: async () => true,
     emit: (event) => listeners.forEach((listener) => listener(event)),
   };

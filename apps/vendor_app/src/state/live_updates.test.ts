@@ -34,7 +34,7 @@ function setup(counts: { new_bookings: number; unread_messages: number }) {
         return () => events.delete(listener);
       },
     },
-    getConversations: async () => conversations,
+    fetchConversations: async () => conversations,
     markRead: async (id) => {
       log.push(`read ${id}`);
       conversations = conversations.map((c) =>
@@ -49,10 +49,25 @@ function setup(counts: { new_bookings: number; unread_messages: number }) {
   );
   const badge: number[] = [];
   const live = new LiveUpdates(api, chat, { set: (n) => badge.push(n) });
-  return { live, api, log, badge, emit: (e: ChatServerEvent) => events.forEach((l) => l(e)) };
+  return {
+    live,
+    api,
+    log,
+    badge,
+    chat,
+    emit: (e: ChatServerEvent) => events.forEach((l) => l(e)),
+  };
 }
 
 describe('LiveUpdates', () => {
+  it('keeps the last known conversations when their read goes unanswered', async () => {
+    const { live, chat } = setup({ new_bookings: 1, unread_messages: 3 });
+    await live.refresh();
+    chat.fetchConversations = async () => null;
+    await live.refresh();
+    expect(live.state.conversations.map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
   it('holds the socket, reloads the bookings on a booking event, and lets go at the end', async () => {
     const { live, log, api, emit } = setup({ new_bookings: 0, unread_messages: 3 });
     let reloads = 0;

@@ -38,7 +38,7 @@ export type LiveChat = Pick<
   | 'events'
   | 'connectionStates'
   | 'connectionState'
-  | 'getConversations'
+  | 'fetchConversations'
   | 'markRead'
   | 'reconnectNow'
 >;
@@ -130,12 +130,13 @@ export class LiveUpdates {
     const session = this.session;
     const [badges, conversations] = await Promise.all([
       this.api.get('/vendor/badges'),
-      this.chat.getConversations(),
+      this.chat.fetchConversations(),
     ]);
     if (session !== this.session) return;
     const counts = badges.isSuccess ? readCounts(badges.data) : null;
+    // Unanswered (offline), the inbox keeps the last messages it knew.
     this.publish({
-      conversations,
+      ...(conversations ? { conversations } : {}),
       ...(counts ?? {}),
     });
     this.badge.set(this.current.newBookings + this.current.unreadMessages);

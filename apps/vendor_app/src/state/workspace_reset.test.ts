@@ -178,7 +178,7 @@ describe('live updates at sign-out', () => {
       connectionState: 'open',
       connectionStates: { subscribe: () => () => undefined },
       events: { subscribe: () => () => undefined },
-      getConversations: () =>
+      fetchConversations: () =>
         holdNext
           ? new Promise((resolve) => (release = () => resolve(conversations)))
           : Promise.resolve(conversations),

@@ -1,7 +1,7 @@
 import { NetworkFailure, Result } from '@orvanta/core';
 import type { RestClient, UploadOptions } from '../api_client.ts';
 
-export type RestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD';
+export type RestMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'UPLOAD';
 
 export interface RecordedCall {
   method: RestMethod;
@@ -55,6 +55,10 @@ export class FakeRestClient implements RestClient {
 
   get(path: string): Promise<Result<unknown>> {
     return this.dispatch({ method: 'GET', path, body: undefined });
+  }
+
+  patch(path: string, data: object): Promise<Result<unknown>> {
+    return this.dispatch({ method: 'PATCH', path, body: data });
   }
 
   post(path: string, data?: object): Promise<Result<unknown>> {

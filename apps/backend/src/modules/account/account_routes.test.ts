@@ -132,6 +132,35 @@ describe('sign-up', () => {
   });
 
   it.each([
+    ['ten spaces', () => ({ password: ' '.repeat(10) }), /Repeated characters/],
+    ['one letter ten times', () => ({ password: 'aaaaaaaaaa' }), /Repeated characters|too common/],
+    [
+      "the account's own phone",
+      () => ({ phone_number: '98220 55667', password: '9822055667' }),
+      /your name, phone number, e-mail/,
+    ],
+    [
+      "the account's own e-mail",
+      () => ({ email: 'sakharam.k@example.com', password: 'sakharam.k@example.com' }),
+      /your name, phone number, e-mail/,
+    ],
+    ['a word of the trade', () => ({ password: 'Ganesha@123' }), /words of the trade/],
+    ['a keyboard row', () => ({ password: 'qwertyasdfgh' }), /Keyboard rows|too common/],
+  ])(
+    'refuses %s as a password, saying why, and mails nothing',
+    async (_label, overrides, message) => {
+      const body = signUpBody(overrides());
+      const answer = await server.client().post('/api/v1/auth/register', body);
+      expect(answer.status).toBe(400);
+      expect(errorOf(answer)).toEqual({
+        message: expect.stringMatching(message),
+        code: 'WEAK_PASSWORD',
+      });
+      expect(await mails(server, String(body.email))).toEqual([]);
+    },
+  );
+
+  it.each([
     ['a short password', { password: 'Short-123' }, /at least 10 characters/],
     ['a common password', { password: 'Qwertyuiop' }, /too common/],
     ['a demo-like password', { password: 'ganesha123' }, /too common/],
@@ -276,6 +305,15 @@ describe('password reset', () => {
     expect(twice.status).toBe(400);
     expect(errorOf(twice).code).toBe('LINK_INVALID');
     expect(await loginStatus(server, email, 'Another-password-43')).toBe(401);
+  });
+
+  it("refuses the account's own phone as its new password, saying why", async () => {
+    const { body } = await signUpAndConfirm(server, { phone_number: '98220 77889' });
+    dataOf(await forgot(String(body.email)));
+    const token = await linkToken(server, String(body.email), 'reset_password');
+    const refused = await reset(token, '9822077889');
+    expect(refused.status).toBe(400);
+    expect(errorOf(refused).message).toMatch(/your name, phone number, e-mail/);
   });
 
   it('does not spend the link on a password it refuses', async () => {

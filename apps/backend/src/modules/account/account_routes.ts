@@ -23,7 +23,7 @@ import {
 } from './account_schemas.ts';
 import { countedText, say, text } from '../../platform/texts.ts';
 import type { Mail, MailboxEntry } from './mail.ts';
-import { passwordWeakness } from '../auth/passwords.ts';
+import { passwordOwnerOf, passwordWeakness } from '../auth/passwords.ts';
 import type { TokenPurpose, UserRecord } from '../../store/store.ts';
 
 export const LINK_LIFETIME_MS = 15 * 60_000;
@@ -137,9 +137,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const phone = indianMobile(rawPhone);
       if (!phone) throw badRequest(text('signUp.enterMobile'));
       if (!isEmailAddress(email)) throw badRequest(text('email.invalid'));
-      const weak = passwordWeakness(password);
-      if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
       if (city === '') throw badRequest(text('signUp.enterCity'));
+      const weak = passwordWeakness(password, { fullName, email, phone, businessName, city });
+      if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
 
       await limit(ctx.signUpLimiter, req, reply, [email, phone]);
       const answer = ok({ message: sayFor(req, text('signUp.linkSent', { email })) });
@@ -303,7 +303,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (req, reply) => {
       const token = req.body.token.trim();
       const password = req.body.password;
-      const weak = passwordWeakness(password);
+      // Judged against whose password it is, so the account's own name or phone do not pass.
+      const owner = await ctx.store.users.ownerOfOneTimeToken(
+        'RESET_PASSWORD',
+        hashLinkToken(token),
+        new Date().toISOString(),
+      );
+      const weak = passwordWeakness(password, owner ? await passwordOwnerOf(ctx.store, owner) : {});
       if (weak) throw new ApiError(400, weak, 'WEAK_PASSWORD');
       await limit(ctx.resetLimiter, req, reply, []);
       const user = await ctx.store.users.resetPasswordWithToken(

@@ -1,12 +1,10 @@
+import { TIERS } from '@orvanta/models';
 import { Type, type Static } from 'typebox';
 import { Maybe, Nullable, Num, Str } from '../../platform/schema.ts';
 import { absolute, effectiveTier } from '../../platform/serialize.ts';
 import type { Tier, VendorRecord } from '../../store/store.ts';
 
-export const TierSchema = Type.Unsafe<Tier>({
-  type: 'string',
-  enum: ['FREE', 'PREMIUM', 'FEATURED'],
-});
+export const TierSchema = Type.Unsafe<Tier>({ type: 'string', enum: [...TIERS] });
 
 export const Vendor = Type.Object({
   id: Type.String(),

@@ -1,8 +1,9 @@
+import { ROLES } from '@orvanta/models';
 import { Type, type Static } from 'typebox';
 import { Maybe, Nullable, Str } from '../../platform/schema.ts';
 import type { Role, UserRecord } from '../../store/store.ts';
 
-export const RoleSchema = Type.Unsafe<Role>({ type: 'string', enum: ['VENDOR', 'CUSTOMER'] });
+export const RoleSchema = Type.Unsafe<Role>({ type: 'string', enum: [...ROLES] });
 
 export const User = Type.Object({
   id: Type.String(),

@@ -10,7 +10,7 @@ export const ADVANCE_METHODS: AdvanceMethod[] = ['CASH', 'UPI'];
 
 export const BookingStatusSchema = Type.Unsafe<BookingStatus>({
   type: 'string',
-  enum: BOOKING_STATUSES,
+  enum: [...BOOKING_STATUSES],
 });
 
 export const Booking = Type.Object({
@@ -121,7 +121,7 @@ export const StatusChange = Type.Object({
   reason: Maybe(Str('Reason', 500, { description: 'Why it was declined; told to the devotee.' })),
   from: Type.Optional(
     Str('Status', 40, {
-      enum: BOOKING_STATUSES,
+      enum: [...BOOKING_STATUSES],
       'x-refusal': 'booking.statusChoice',
       description:
         'The status the vendor saw. Refused when the booking has moved on; needed to call off an accepted booking (REJECTED from ACCEPTED).',

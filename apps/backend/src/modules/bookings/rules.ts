@@ -8,7 +8,7 @@ const TRANSITIONS: Record<BookingStatus, BookingStatus[]> = {
   COMPLETED: [],
 };
 
-export const BOOKING_STATUSES: BookingStatus[] = ['REQUESTED', 'ACCEPTED', 'REJECTED', 'COMPLETED'];
+export { BOOKING_STATUSES } from '@orvanta/models';
 
 /**
  * Whether a booking in `from` may move to `to`. An accepted booking the devotee called off may

@@ -1,7 +1,9 @@
 import { termOr, text, type Text } from '../../platform/texts.ts';
 import type { Plan } from '../payments/plans.ts';
 
-export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
+import { TIER_LIMIT_PREFIX } from '@orvanta/models';
+
+export { TIER_LIMIT_PREFIX };
 
 export function tierLimitMessage(plan: Plan): Text {
   return text('listing.planLimit', {

@@ -203,6 +203,22 @@ describe('ResetPasswordScreen', () => {
     await waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
   });
 
+  it('shows why a new password was refused under it, and keeps the link', async () => {
+    const refusal = 'This password is built on your name, phone number, e-mail or workshop.';
+    const api = new FakeRestClient().answer(
+      'POST',
+      '/auth/password/reset',
+      Result.failure(new ServerFailure(refusal, 'WEAK_PASSWORD')),
+    );
+    renderAt(`/reset_password#token=${token}`, api);
+    await enter('New Password *', '9822012345');
+    await enter('Repeat New Password *', '9822012345');
+    await userEvent.click(screen.getByRole('button', { name: 'Save New Password' }));
+    const shown = await screen.findByText(refusal);
+    expect(screen.getByLabelText('New Password *').getAttribute('aria-describedby')).toBe(shown.id);
+    expect(screen.queryByRole('button', { name: 'Ask for a new link' })).not.toBeInTheDocument();
+  });
+
   it('after a spent link offers to ask for a new one', async () => {
     const api = new FakeRestClient().answer(
       'POST',

@@ -30,6 +30,7 @@ export function ResetPasswordScreen(): ReactNode {
   const form = useRef<VlmFormHandle>(null);
   const [token] = useState(() => linkTokenFor(resetPath));
   const [password, setPassword] = useState('');
+  const [passwordRefusal, setPasswordRefusal] = useState<string | null>(null);
   const [repeated, setRepeated] = useState('');
   const [saving, setSaving] = useState(false);
   const [linkDead, setLinkDead] = useState(token === null);
@@ -41,7 +42,9 @@ export function ResetPasswordScreen(): ReactNode {
     setSaving(false);
     if (!result.isSuccess) {
       const failure = result.failure as Failure;
-      showMessage(failure.message, 'error');
+      // Why the password was refused belongs under it; anything else is a message.
+      if (failure.code === 'WEAK_PASSWORD') setPasswordRefusal(failure.message);
+      else showMessage(failure.message, 'error');
       if (failure instanceof ServerFailure && failure.code === 'LINK_INVALID') setLinkDead(true);
       return;
     }
@@ -70,8 +73,12 @@ export function ResetPasswordScreen(): ReactNode {
               label={t('password.newPassword')}
               hint={t('auth.passwordHint')}
               value={password}
-              onChange={setPassword}
+              onChange={(text) => {
+                setPassword(text);
+                setPasswordRefusal(null);
+              }}
               validator={signUpValidators.password}
+              error={passwordRefusal}
               obscureText
               name="new-password"
               autoComplete="new-password"

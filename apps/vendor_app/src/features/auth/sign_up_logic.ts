@@ -1,7 +1,9 @@
 import type { SignUpForm } from '@orvanta/authentication';
+import { MIN_PASSWORD_LENGTH } from '@orvanta/models';
 import { i18n } from '../../i18n/index.ts';
 
-export const MIN_PASSWORD_LENGTH = 10;
+// The server refuses a shorter one with the same limit: both read it from the models.
+export { MIN_PASSWORD_LENGTH };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

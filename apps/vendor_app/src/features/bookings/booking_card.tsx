@@ -17,6 +17,7 @@ import { modeColors, neutralGrey, touchTarget, vlmText } from '@orvanta/design_s
 import { ContactButtons } from '@orvanta/shared_controls';
 import { useTranslation } from '../../i18n/index.ts';
 import { BookingActions } from './booking_actions.tsx';
+import { BookingDealRow } from './booking_deal.tsx';
 import { BookingPicture } from './booking_picture.tsx';
 import { BookingStatusChip } from './booking_status_chip.tsx';
 import { clampAttribute, useClamped } from './use_clamped.ts';
@@ -191,6 +192,8 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps): R
           </Typography>
         </Box>
       ) : null}
+
+      <BookingDealRow booking={booking} busy={props.busy} />
 
       <BookingActions
         booking={booking}

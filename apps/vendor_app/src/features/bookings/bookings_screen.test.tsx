@@ -68,11 +68,18 @@ beforeEach(() => {
   };
 });
 
+// The screen sits in the navigation stack, as in the app: it opens the pickup agenda over itself.
+const screenRoutes: RouteDefinition[] = [
+  { path: '/', render: () => <VendorBookingsScreen /> },
+  { path: '/pickups', render: () => <p>pickup agenda</p> },
+];
+
 async function mount(bookings: unknown) {
   api.answer('GET', FIRST, Result.success(bookings));
+  window.history.replaceState(null, '', '/');
   render(
     <BlocProvider type={VendorBappaBloc} create={() => bloc}>
-      <VendorBookingsScreen />
+      <NavigationStack routes={screenRoutes} />
     </BlocProvider>,
   );
   await act(() => bloc.settle());
@@ -92,7 +99,7 @@ describe('VendorBookingsScreen', () => {
     api.answer('GET', FIRST, () => new Promise((r) => (answer = r)));
     render(
       <BlocProvider type={VendorBappaBloc} create={() => bloc}>
-        <VendorBookingsScreen />
+        <NavigationStack routes={screenRoutes} />
       </BlocProvider>,
     );
     const placeholder = screen.getByRole('progressbar', { name: 'Loading' });
@@ -113,9 +120,10 @@ describe('VendorBookingsScreen', () => {
   // The chip says what the tab says: a REJECTED booking is under "Declined".
   it.each([
     ['REQUESTED', 'REQUESTED', '#FF9800', ['Accept Booking', 'Decline']],
-    ['ACCEPTED', 'ACCEPTED', '#4CAF50', ['Mark Booking Completed']],
+    // An agreed booking also takes its price, advance and pickup day.
+    ['ACCEPTED', 'ACCEPTED', '#4CAF50', ['Add price & pickup', 'Mark Booking Completed']],
     ['REJECTED', 'DECLINED', '#F44336', []],
-    ['COMPLETED', 'COMPLETED', '#2196F3', []],
+    ['COMPLETED', 'COMPLETED', '#2196F3', ['Add price & pickup']],
     ['requested', 'requested', '#FF9800', []],
     ['ON_HOLD', 'ON_HOLD', '#FF9800', []],
   ])('status %s: chip %s in %s with the actions %j', async (status, word, colour, actions) => {
@@ -375,7 +383,11 @@ describe('VendorBookingsScreen', () => {
     await mount(page);
     expect(screen.queryByText('No more bookings')).toBeNull();
     let answer!: (r: Result<unknown>) => void;
-    api.answer('GET', '/vendor/bookings?page=2&limit=15', () => new Promise((r) => (answer = r)));
+    api.answer(
+      'GET',
+      '/vendor/bookings?page=2&limit=15&after=b14',
+      () => new Promise((r) => (answer = r)),
+    );
     act(() => bloc.add(new FetchNextVendorBookingsPage()));
     expect(screen.getByRole('progressbar', { name: 'Loading more bookings' })).toBeInTheDocument();
     await act(async () => {

@@ -6,6 +6,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import EventIcon from '@mui/icons-material/Event';
+import Button from '@mui/material/Button';
 import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
@@ -26,7 +28,7 @@ import {
   type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
-import { useIsFrontLayer } from '../../navigation/navigation.tsx';
+import { useIsFrontLayer, useNavigator } from '../../navigation/navigation.tsx';
 import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
 import { useDelayedStatus } from './use_delayed_status.ts';
@@ -41,6 +43,7 @@ export function VendorBookingsScreen(): ReactNode {
   const state = useBlocState(bloc);
   const showMessage = useTransientMessage();
   const { t } = useTranslation();
+  const navigator = useNavigator();
   const [zoomImage, setZoomImage] = useState<string | null>(null);
 
   // Once per creation of the screen, not on every mount of a strict-mode double render.
@@ -143,6 +146,14 @@ export function VendorBookingsScreen(): ReactNode {
           <Typography component="h1" sx={{ ...vlmTopBarTitle, flex: 1 }}>
             {t('bookings.title')}
           </Typography>
+          <Button
+            startIcon={<EventIcon />}
+            aria-label={t('deal.openAgenda')}
+            onClick={() => navigator.push('/pickups')}
+            sx={{ minHeight: 44, mr: 0.5, textTransform: 'none', fontWeight: 700 }}
+          >
+            {t('deal.agenda')}
+          </Button>
           <Tooltip title={t('bookings.refresh')}>
             <IconButton
               sx={touchTarget}

@@ -1,1 +1,2 @@
 export { VendorBookingsScreen } from './bookings_screen.tsx';
+export const loadPickupsScreen = () => import('./pickups_screen.tsx');

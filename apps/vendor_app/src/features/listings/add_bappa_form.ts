@@ -1,4 +1,4 @@
-import type { BappaModel, VendorModel } from '@orvanta/models';
+import { TIER_LIMIT_PREFIX, type BappaModel, type VendorModel } from '@orvanta/models';
 import { i18n } from '../../i18n/index.ts';
 
 /** Everything the listing editor holds while it is shown. */
@@ -27,7 +27,7 @@ export type SetFormValue = <K extends keyof BappaFormValues>(
 
 export const MAX_PHOTOS = 5;
 export const DEFAULT_MURTI_TYPE = 'Traditional';
-export const TIER_LIMIT_PREFIX = 'tier_limit_reached:';
+export { TIER_LIMIT_PREFIX };
 
 /** The shortest text that reads back as the same number: "5250", not "5250.0", in an input. */
 export function decimalText(value: number): string {

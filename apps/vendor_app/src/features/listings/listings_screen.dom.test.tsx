@@ -12,7 +12,8 @@ import { FetchVendorListings, VendorBappaBloc } from '../../state/vendor_bappa_b
 import { NavigationStack, useRouteArgument } from '../../navigation/navigation.tsx';
 import { VendorListingsScreen } from './listings_screen.tsx';
 
-const page = (n: number) => `/vendor/bappas?page=${n}&limit=20`;
+// Page 2 is read on from the last listing of page 1 (`b20`).
+const page = (n: number) => `/vendor/bappas?page=${n}&limit=20${n === 2 ? '&after=b20' : ''}`;
 const listingsOf = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) =>
     aBappaJson({ id: `b${from + i}`, title: `Murti ${from + i}` }),

@@ -170,5 +170,9 @@ describe('subscriptionCase', () => {
       'Your Featured subscription is active until 3 Jan 2028, with every feature of the platform.',
     );
     expect(subscriptionCase(null)).toMatchObject({ kind: 'free', tier: 'FREE' });
+    // In review, it says the subscription starts once verified, not that it "will be completed".
+    expect(subscriptionCase(vendor({ payment_status: 'SUBMITTED' })).text).toMatch(
+      /Once verified, your subscription starts\.$/,
+    );
   });
 });

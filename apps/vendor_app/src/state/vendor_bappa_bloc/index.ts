@@ -20,6 +20,8 @@ export {
   FetchVendorInquiries,
   FetchNextVendorInquiriesPage,
   UpdateBookingStatusEvent,
+  SaveBookingDealEvent,
+  FetchPickupAgenda,
   BookingsArrivedLive,
   ListingReviewedLive,
   ShowArrivedBookings,

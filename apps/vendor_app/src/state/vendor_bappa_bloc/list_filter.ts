@@ -25,11 +25,18 @@ export function frozenFilter(filter: ListFilter): ListFilter {
 }
 
 /** The query a list page is asked with: paging first, then only the parts of the filter in use. */
-export function listQuery(page: number, limit: number, filter: ListFilter): string {
+export function listQuery(
+  page: number,
+  limit: number,
+  filter: ListFilter,
+  after: string | null = null,
+): string {
   let query = `page=${page}&limit=${limit}`;
   if (filter.status) query += `&status=${encodeURIComponent(filter.status)}`;
   const q = filter.q.trim();
   if (q) query += `&q=${encodeURIComponent(q)}`;
   if (filter.since) query += `&since=${encodeURIComponent(filter.since)}`;
+  // A next page is read on from the last row shown: rows that arrive above move nothing.
+  if (after) query += `&after=${encodeURIComponent(after)}`;
   return query;
 }

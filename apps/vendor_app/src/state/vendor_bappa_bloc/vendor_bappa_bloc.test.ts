@@ -76,7 +76,8 @@ const pagedLists = [
     base: '/vendor/bappas',
     filter: (s: VendorState) => s.listingsFilter,
     next: () => new FetchNextVendorListingsPage(),
-    path: (page: number) => `/vendor/bappas?page=${page}&limit=20`,
+    path: (page: number, after?: string) =>
+      `/vendor/bappas?page=${page}&limit=20${after ? `&after=${after}` : ''}`,
     size: 20,
     json: listingsJson,
     items: (s: VendorState) => s.listings.map((l) => l.id),
@@ -92,7 +93,8 @@ const pagedLists = [
     base: '/vendor/bookings',
     filter: (s: VendorState) => s.bookingsFilter,
     next: () => new FetchNextVendorBookingsPage(),
-    path: (page: number) => `/vendor/bookings?page=${page}&limit=15`,
+    path: (page: number, after?: string) =>
+      `/vendor/bookings?page=${page}&limit=15${after ? `&after=${after}` : ''}`,
     size: 15,
     json: bookingsJson,
     items: (s: VendorState) => s.bookings.map((b) => b.id),
@@ -106,10 +108,12 @@ const pagedLists = [
 describe.each(pagedLists)('paging of $name', (list) => {
   const ids = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => `${list.prefix}-${from + i}`);
+  // Page 2 after a full page 1 is read on from that page's last row.
+  const afterFirst = () => list.path(2, `${list.prefix}-${list.size - 1}`);
 
   it('a full first page sets has-more; an empty next page ends it on page 2', async () => {
     const { api, bloc, run } = setup((api) =>
-      api.succeed('GET', list.path(1), list.json(list.size)).succeed('GET', list.path(2), []),
+      api.succeed('GET', list.path(1), list.json(list.size)).succeed('GET', afterFirst(), []),
     );
     await run(list.first());
     expect(list.hasMore(bloc.state)).toBe(true);
@@ -118,14 +122,14 @@ describe.each(pagedLists)('paging of $name', (list) => {
     expect(list.page(bloc.state)).toBe(2);
     expect(list.hasMore(bloc.state)).toBe(false);
     expect(list.items(bloc.state)).toEqual(ids(list.size));
-    expect(api.callsTo('GET', list.path(2))).toHaveLength(1);
+    expect(api.callsTo('GET', afterFirst())).toHaveLength(1);
   });
 
   it('a next page is appended in server order and advances the counter', async () => {
     const { bloc, run } = setup((api) =>
       api
         .succeed('GET', list.path(1), list.json(list.size))
-        .succeed('GET', list.path(2), list.json(list.size, 100)),
+        .succeed('GET', afterFirst(), list.json(list.size, 100)),
     );
     await run(list.first());
     await run(list.next());
@@ -199,7 +203,7 @@ describe.each(pagedLists)('paging of $name', (list) => {
         .succeed('GET', list.path(1), list.json(list.size))
         .answer(
           'GET',
-          list.path(2),
+          afterFirst(),
           Result.failure(new ServerFailure('Page broke', '500')),
           Result.success([]),
         ),
@@ -212,7 +216,7 @@ describe.each(pagedLists)('paging of $name', (list) => {
     expect(list.moreFlag(bloc.state)).toBe(false);
     expect(states.filter((s) => s.errorMessage === 'Page broke')).toHaveLength(1);
     await run(list.next());
-    expect(api.callsTo('GET', list.path(2))).toHaveLength(2);
+    expect(api.callsTo('GET', afterFirst())).toHaveLength(2);
     expect(bloc.state.errorMessage).toBeNull();
     expect(list.page(bloc.state)).toBe(2);
   });
@@ -502,7 +506,7 @@ describe('bookings arriving live', () => {
     const { api, bloc, run } = setup((a) =>
       a
         .answer('GET', first, () => Result.success(page1))
-        .succeed('GET', '/vendor/bookings?page=2&limit=15', bookingsJson(3, 14))
+        .succeed('GET', '/vendor/bookings?page=2&limit=15&after=booking-14', bookingsJson(3, 14))
         .succeed('GET', '/vendor/summary', summary),
     );
     await run(new FetchVendorBookings());
@@ -912,13 +916,14 @@ describe.each(pagedLists)('filtering $name', (list) => {
     `${list.base}?page=${page}&limit=${list.size}${query}`;
 
   it('a new filter restarts at page 1 without the old items, and later pages carry it', async () => {
+    const filteredAfter = `&status=LIVE&q=Ram%20%26%20Co&after=${list.prefix}-${500 + list.size - 1}`;
     const filtered = deferred();
     const { api, bloc, run } = setup((api) =>
       api
         .succeed('GET', list.path(1), list.json(list.size))
-        .succeed('GET', list.path(2), list.json(list.size, 100))
+        .succeed('GET', list.path(2, `${list.prefix}-${list.size - 1}`), list.json(list.size, 100))
         .answer('GET', at(1, '&status=LIVE&q=Ram%20%26%20Co'), () => filtered.promise)
-        .succeed('GET', at(2, '&status=LIVE&q=Ram%20%26%20Co'), list.json(2, 900)),
+        .succeed('GET', at(2, filteredAfter), list.json(2, 900)),
     );
     await run(list.first());
     await run(list.next());
@@ -937,7 +942,8 @@ describe.each(pagedLists)('filtering $name', (list) => {
     expect(list.page(bloc.state)).toBe(2);
     expect(list.hasMore(bloc.state)).toBe(false);
     expect(list.items(bloc.state)).toHaveLength(list.size + 2);
-    expect(api.callsTo('GET', at(2, '&status=LIVE&q=Ram%20%26%20Co'))).toHaveLength(1);
+    // Read on from the last row of the filtered first page.
+    expect(api.callsTo('GET', at(2, filteredAfter))).toHaveLength(1);
   });
 
   it('a reload without a filter keeps the one in use; clearing it asks for every status again', async () => {
@@ -1029,7 +1035,11 @@ describe('bookings cut at the week', () => {
     const { api, bloc, run } = setup((api) =>
       api
         .succeed('GET', `/vendor/bookings?page=1&limit=15${cut}`, bookingsJson(15))
-        .succeed('GET', `/vendor/bookings?page=2&limit=15${cut}`, bookingsJson(2, 15))
+        .succeed(
+          'GET',
+          `/vendor/bookings?page=2&limit=15${cut}&after=booking-14`,
+          bookingsJson(2, 15),
+        )
         .succeed('GET', `/vendor/bookings?page=1&limit=15&status=REQUESTED${cut}`, bookingsJson(1))
         .succeed('GET', countsPath, { total: 17, by_status: { REQUESTED: 5, ACCEPTED: 12 } })
         .succeed('GET', '/vendor/bookings?page=1&limit=15&status=REQUESTED', bookingsJson(3)),

@@ -6,7 +6,13 @@ import {
   type Failure,
   type Handler,
 } from '@orvanta/core';
-import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import {
+  BOOKING_DEAL_KEYS,
+  BappaModel,
+  BookingModel,
+  PaymentCheckoutModel,
+  VendorModel,
+} from '@orvanta/models';
 import { segment, type RestClient } from '@orvanta/networking';
 import {
   ClearCheckoutEvent,
@@ -28,6 +34,8 @@ import {
   SubmitUtrPaymentEvent,
   UpdateBappaListing,
   UpdateBookingStatusEvent,
+  SaveBookingDealEvent,
+  FetchPickupAgenda,
   BookingsArrivedLive,
   ListingReviewedLive,
   ShowArrivedBookings,
@@ -48,6 +56,8 @@ import { i18n } from '../../i18n/index.ts';
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
 export const BOOKINGS_PAGE_SIZE = 15;
+/** The agenda reads a season's agreed bookings at once: a workshop hands over that many. */
+export const PICKUPS_PAGE_SIZE = 100;
 
 type Emit = Emitter<VendorState>;
 
@@ -130,6 +140,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(CreateSubscriptionOrderEvent, (e, emit) => this._onCreateSubscriptionOrder(e, emit));
     this.on(SubmitUtrPaymentEvent, (e, emit) => this._onSubmitUtr(e, emit));
     this.on(ClearCheckoutEvent, (_e, emit) => this._onClearCheckout(emit));
+    this.on(SaveBookingDealEvent, (e, emit) => this._onSaveBookingDeal(e, emit));
+    this.on(FetchPickupAgenda, (_e, emit) => this._onFetchPickupAgenda(emit));
     this.on(FetchSubscriptionPlans, (_e, emit) => this._onFetchSubscriptionPlans(emit));
   }
 
@@ -382,7 +394,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const page = s.listingsPage + 1;
     const filter = s.listingsFilter;
     const result = await this.api.get(
-      `/vendor/bappas?${listQuery(page, LISTINGS_PAGE_SIZE, filter)}`,
+      `/vendor/bappas?${listQuery(page, LISTINGS_PAGE_SIZE, filter, s.listings.at(-1)?.id)}`,
     );
     if (this.state.listingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-l');
@@ -481,7 +493,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const page = s.bookingsPage + 1;
     const filter = s.bookingsFilter;
     const result = await this.api.get(
-      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter)}`,
+      `/vendor/bookings?${listQuery(page, BOOKINGS_PAGE_SIZE, filter, s.bookings.at(-1)?.id)}`,
     );
     if (this.state.bookingsFilter !== filter) return;
     if (!result.isSuccess) return this.fail(emit, result.failure!, 'more-b');
@@ -580,6 +592,66 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
         inquiriesHasMore: read.value.length === BOOKINGS_PAGE_SIZE,
         inquiriesError: null,
       }),
+    );
+  }
+
+  private async _onSaveBookingDeal(event: SaveBookingDealEvent, emit: Emit): Promise<void> {
+    const id = event.bookingId;
+    if (this.state.busyBookingIds.includes(id)) return;
+    if (deviceOffline()) return this.needsNetwork(emit);
+    emit(this.state.copyWith({ busyBookingIds: [...this.state.busyBookingIds, id] }));
+    const body = Object.fromEntries(
+      Object.entries(event.deal).map(([field, value]) => [
+        BOOKING_DEAL_KEYS[field as keyof typeof BOOKING_DEAL_KEYS],
+        value,
+      ]),
+    );
+    const result = await this.api.patch(`/vendor/bookings/${segment(id)}`, body);
+    const busyBookingIds = this.state.busyBookingIds.filter((busy) => busy !== id);
+    const answered = result.isSuccess
+      ? attempt(() => readObject(result.data, (j) => BookingModel.fromJson(j)))
+      : null;
+    if (!answered || !answered.ok) {
+      const failure = result.failure;
+      const errorMessage = answered
+        ? (answered as { message: string }).message
+        : typeof failure === 'string'
+          ? failure
+          : failure!.message;
+      return emit(this.state.copyWith({ busyBookingIds, errorMessage }));
+    }
+    const saved = answered.value;
+    const swap = (list: readonly BookingModel[]) =>
+      list.map((booking) => (booking.id === id ? saved : booking));
+    emit(
+      this.state.copyWith({
+        busyBookingIds,
+        bookings: swap(this.state.bookings),
+        inquiries: swap(this.state.inquiries),
+        pickups: this.state.pickups ? swap(this.state.pickups) : null,
+        successMessage: i18n.t('deal.saved'),
+      }),
+    );
+    if (!emit.isDone) this.keep('bookings');
+  }
+
+  private async _onFetchPickupAgenda(emit: Emit): Promise<void> {
+    const result = await this.api.get(
+      `/vendor/bookings?sort=pickup_date&status=ACCEPTED&page=1&limit=${PICKUPS_PAGE_SIZE}`,
+    );
+    if (!result.isSuccess) {
+      const failure = result.failure!;
+      return emit(
+        this.state.copyWith({
+          pickupsError: typeof failure === 'string' ? failure : failure.message,
+        }),
+      );
+    }
+    const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    emit(
+      parsed.ok
+        ? this.state.copyWith({ pickups: parsed.value, pickupsError: null })
+        : this.state.copyWith({ pickupsError: parsed.message }),
     );
   }
 

@@ -1,3 +1,4 @@
+import type { BookingDeal } from '@orvanta/models';
 import type { Failure } from '@orvanta/core';
 import type { ListFilter } from './list_filter.ts';
 import { jsonEquals } from './vendor_state.ts';
@@ -105,6 +106,23 @@ export class UpdateBookingStatusEvent extends VendorEvent {
     return [this.bookingId, this.status, this.reason];
   }
 }
+
+/** Records price, advance and pickup on a booking; only the fields given change. */
+export class SaveBookingDealEvent extends VendorEvent {
+  constructor(
+    readonly bookingId: string,
+    readonly deal: Partial<BookingDeal>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.bookingId, JSON.stringify(this.deal)];
+  }
+}
+
+/** Reads the pickup agenda: accepted bookings by pickup date. */
+export class FetchPickupAgenda extends FieldlessVendorEvent {}
 
 /**
  * The live channel says bookings came in: the first page is read again, bookings the list does

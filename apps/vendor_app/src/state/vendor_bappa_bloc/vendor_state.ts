@@ -50,6 +50,9 @@ export interface VendorStateCopy {
   inquiriesFilter?: ListFilter;
   /** Why the inbox's last load failed; cleared by the next answer. */
   inquiriesError?: string | null;
+  /** Accepted bookings by pickup date; null until the agenda is first read. */
+  pickups?: readonly BookingModel[] | null;
+  pickupsError?: string | null;
   summary?: VendorSummary;
   successMessage?: string;
   errorMessage?: string;
@@ -133,6 +136,8 @@ export class VendorState {
   readonly isLoadingMoreInquiries: boolean;
   readonly inquiriesFilter: ListFilter | null;
   readonly inquiriesError: string | null;
+  readonly pickups: readonly BookingModel[] | null;
+  readonly pickupsError: string | null;
   readonly summary: VendorSummary | null;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
@@ -169,6 +174,8 @@ export class VendorState {
       isLoadingMoreInquiries?: boolean;
       inquiriesFilter?: ListFilter | null;
       inquiriesError?: string | null;
+      pickups?: readonly BookingModel[] | null;
+      pickupsError?: string | null;
       summary?: VendorSummary | null;
       successMessage?: string | null;
       errorMessage?: string | null;
@@ -203,6 +210,8 @@ export class VendorState {
     this.isLoadingMoreInquiries = fields.isLoadingMoreInquiries ?? false;
     this.inquiriesFilter = fields.inquiriesFilter ?? null;
     this.inquiriesError = fields.inquiriesError ?? null;
+    this.pickups = fields.pickups ?? null;
+    this.pickupsError = fields.pickupsError ?? null;
     this.summary = fields.summary ?? null;
     this.successMessage = fields.successMessage ?? null;
     this.errorMessage = fields.errorMessage ?? null;
@@ -270,6 +279,8 @@ export class VendorState {
       inquiriesFilter: changes.inquiriesFilter ?? this.inquiriesFilter,
       inquiriesError:
         changes.inquiriesError === undefined ? this.inquiriesError : changes.inquiriesError,
+      pickups: changes.pickups === undefined ? this.pickups : changes.pickups,
+      pickupsError: changes.pickupsError === undefined ? this.pickupsError : changes.pickupsError,
       summary: changes.summary ?? this.summary,
       successMessage: changes.successMessage ?? null,
       errorMessage: changes.errorMessage ?? null,
@@ -312,6 +323,11 @@ export class VendorState {
       this.isLoadingMoreInquiries === other.isLoadingMoreInquiries &&
       jsonEquals(this.inquiriesFilter, other.inquiriesFilter) &&
       this.inquiriesError === other.inquiriesError &&
+      (this.pickups === other.pickups ||
+        (this.pickups !== null &&
+          other.pickups !== null &&
+          listEquals(this.pickups, other.pickups))) &&
+      this.pickupsError === other.pickupsError &&
       jsonEquals(this.summary, other.summary) &&
       this.successMessage === other.successMessage &&
       this.errorMessage === other.errorMessage &&

@@ -9,6 +9,7 @@ import password from './password.ts';
 import app from './app.ts';
 import common from './common.ts';
 import bookings from './bookings.ts';
+import deal from './deal.ts';
 import chat from './chat.ts';
 import listings from './listings.ts';
 import editor from './editor.ts';
@@ -27,6 +28,7 @@ const en = {
   app,
   common,
   bookings,
+  deal,
   chat,
   listings,
   editor,

@@ -7,7 +7,8 @@ const signUp = {
   workshopHint: 'e.g. Pawar Kala Kendra',
   mobileLabel: 'Mobile Number *',
   passwordLabel: 'Password *',
-  passwordRule: 'At least 10 characters. Common passwords are refused.',
+  passwordRule:
+    'At least 10 characters and hard to guess: not your name, phone, e-mail or workshop, nor words like Ganesha or Bappa.',
   cityLabel: 'City *',
   cityHint: 'e.g. Pen / Pune / Mumbai',
   submit: 'Create Account',

@@ -9,7 +9,8 @@ const signUp: Catalogue['signUp'] = {
   workshopHint: 'जैसे पवार कला केंद्र',
   mobileLabel: 'मोबाइल नंबर *',
   passwordLabel: 'पासवर्ड *',
-  passwordRule: 'कम से कम 10 अक्षर। आम पासवर्ड स्वीकार नहीं किए जाते।',
+  passwordRule:
+    'कम से कम 10 अक्षर, और ऐसा कि अंदाज़ा न लगे: आपका नाम, फ़ोन, ई-मेल या कारख़ाना नहीं, न ही गणेश या बप्पा जैसे शब्द।',
   cityLabel: 'शहर *',
   cityHint: 'जैसे पेण / पुणे / मुंबई',
   submit: 'खाता बनाएँ',
