@@ -14,7 +14,8 @@ import { useBloc } from '@orvanta/core/react';
 import { brandOrange, darkColors, touchTarget, useFormFactor } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
 import { BookingModel, ChatMessageModel, type UserModel } from '@orvanta/models';
-import { ApiClient, ChatService } from '@orvanta/networking';
+import { ApiClient, ChatService, type RestClient } from '@orvanta/networking';
+import { QuickRepliesButton } from './quick_replies.tsx';
 import {
   useCallback,
   useEffect,
@@ -83,6 +84,8 @@ export interface ChatScreenDependencies {
   >;
   /** The signed-in user at the moment of asking. */
   currentUser: () => UserModel | null;
+  /** Where the workshop's saved replies are read and kept; none shows no quick replies. */
+  quickReplies?: RestClient;
   /** The stored "auth_token", or null. */
   readStoredToken: () => Promise<string | null>;
   /** The API client's token, the fallback. */
@@ -535,6 +538,16 @@ export function VendorChatView(
             borderColor: 'divider',
           }}
         >
+          {props.quickReplies ? (
+            <QuickRepliesButton
+              api={props.quickReplies}
+              // Added to what is typed already, to be read over before it is sent.
+              onPick={(text) =>
+                setInput((typed) => (typed.trim() === '' ? text : `${typed.trimEnd()} ${text}`))
+              }
+              onPicked={() => inputRef.current?.focus()}
+            />
+          ) : null}
           <InputBase
             inputRef={inputRef}
             value={input}
@@ -656,6 +669,7 @@ export function VendorChatScreen(): React.ReactNode {
       currentUser={() => authBloc.state.user}
       readStoredToken={readStoredToken}
       fallbackToken={() => ApiClient.authToken}
+      quickReplies={ApiClient.instance}
       markRead={(id) => void liveUpdates().conversationRead(id)}
       onStored={() => void liveUpdates().refresh()}
       kept={workspace.deviceCopy()}

@@ -10,6 +10,7 @@ import app from './app.ts';
 import common from './common.ts';
 import bookings from './bookings.ts';
 import deal from './deal.ts';
+import replies from './replies.ts';
 import chat from './chat.ts';
 import listings from './listings.ts';
 import editor from './editor.ts';
@@ -29,6 +30,7 @@ const en = {
   common,
   bookings,
   deal,
+  replies,
   chat,
   listings,
   editor,
