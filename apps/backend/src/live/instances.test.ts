@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   freshPostgres,
   hasPostgres,
@@ -15,6 +16,7 @@ import {
   type TestServer,
 } from '../testing/harness.ts';
 import { makeImage } from '../testing/images.ts';
+import { LISTENER_NAME } from '../store/live_frames.ts';
 
 /**
  * Two backend instances on one PostgreSQL database, as behind a load balancer: whatever a user
@@ -138,7 +140,8 @@ suite('two instances on one PostgreSQL database', () => {
     await admin.connect();
     await admin.query(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-        WHERE datname = current_database() AND query LIKE 'LISTEN %orvanta_live%'`,
+        WHERE datname = current_database() AND application_name = $1`,
+      [LISTENER_NAME],
     );
     await admin.end();
     vendorOnA.send({ conversation_id: conversation.id, content: 'Sent while nobody listened' });
@@ -191,6 +194,8 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("holds a user's sockets on A and B to one message allowance together", async () => {
+    // The allowance is counted in windows of burst ÷ rate (4 s): all thirty fall in one.
+    atWindowStart(4000);
     const vendor = await a.login('vendor@example.com');
     const [onA, onB] = [
       await ChatSocket.open(a, vendor.token),
@@ -276,6 +281,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('a device known through A keeps its allowance on B while guesses on both get 429', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const signIn = (server: TestServer, password: string, cookie?: string) =>
       server.client().send('POST', '/api/v1/auth/login', {
@@ -293,6 +299,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("counts a devotee's bookings through both instances against one limit", async () => {
+    atWindowStart(3_600_000);
     const { token } = await a.account({ role: 'CUSTOMER' });
     const { token: vendorToken } = await a.login('vendor@example.com');
     const listings = dataOf(
@@ -309,6 +316,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const attempt = (server: TestServer, password: string) =>
       server.client().post('/api/v1/auth/login', { phone_number: user.email, password });
@@ -317,5 +325,36 @@ suite('two instances on one PostgreSQL database', () => {
     // Either instance now refuses even the right password until the window passes.
     expect((await attempt(b, 'ganesha123')).status).toBe(429);
     expect((await attempt(a, 'ganesha123')).status).toBe(429);
+  });
+});
+
+suite('an instance that starts beside one holding the sockets', () => {
+  it('is handed a share of them: they close with 1012 to reconnect through the proxy', async () => {
+    const databaseUrl = await freshPostgres();
+    const mediaDir = mkdtempSync(join(tmpdir(), 'orvanta-shared-media-'));
+    const shared = { databaseUrl, mediaDir, jwtSecret: 'spread-test-secret-0123456789abcdefghij' };
+    const a = await startTestServer(shared);
+    let b: TestServer | null = null;
+    const opened: ChatSocket[] = [];
+    try {
+      for (let n = 0; n < 4; n += 1)
+        opened.push(await ChatSocket.open(a, (await a.account({ role: 'CUSTOMER' })).token));
+      const codes = opened.map(
+        ({ socket }) => new Promise<number>((resolve) => socket.once('close', resolve)),
+      );
+      b = await startTestServer(shared);
+      // Two instances now: half of A's four go.
+      const closed = await Promise.race([
+        Promise.all(codes.slice(0, 2)),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+      ]);
+      expect(closed).toEqual([1012, 1012]);
+      expect(opened.filter(({ socket }) => socket.readyState === socket.OPEN)).toHaveLength(2);
+    } finally {
+      for (const { socket } of opened) socket.close();
+      await b?.close();
+      await a.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
   });
 });

@@ -18,6 +18,8 @@ export interface RelaySink {
    * are told to read again what they show, as after a reconnect.
    */
   resync(userIds: string[] | null): void;
+  /** Another instance has started: a share of the sockets here may move to it. */
+  joined?(): void;
 }
 
 /**

@@ -150,7 +150,7 @@ describe('the PostgreSQL relay when the database fails it', () => {
     await relay.idle();
     // Still down at the first try: owed, not forgotten.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(frames.notices).toHaveLength(1);
+    expect(frames.notices.filter((n) => n.includes('"resync"'))).toEqual([]);
     frames.down = false;
     await vi.advanceTimersByTimeAsync(1000);
     await relay.idle();

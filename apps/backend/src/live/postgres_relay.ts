@@ -15,7 +15,7 @@ const MAX_NAMED = 100;
 
 /** Every notice names the instance that sent it, which has delivered it to its own sockets. */
 type Notice = { origin?: string } & (
-  LiveFrame | { parked: string; userId?: string } | { resync: string[] | null }
+  LiveFrame | { parked: string; userId?: string } | { resync: string[] | null } | { joined: true }
 );
 
 /** Between `FIRST_RETRY_MS` and `LAST_RETRY_MS`, doubling, each a random point in its upper half. */
@@ -68,6 +68,10 @@ export class PostgresRelay implements LiveRelay {
       await relay.close();
       throw error;
     }
+    // The instances already running hand this one a share of their sockets.
+    await frames
+      .notify(CHANNEL, JSON.stringify({ joined: true, origin: relay.origin }))
+      .catch(() => undefined);
     return relay;
   }
 
@@ -142,6 +146,10 @@ export class PostgresRelay implements LiveRelay {
     if (notice.origin === this.origin) return;
     if ('resync' in notice) {
       this.sink.resync(notice.resync);
+      return;
+    }
+    if ('joined' in notice) {
+      this.sink.joined?.();
       return;
     }
     if (!('parked' in notice)) {

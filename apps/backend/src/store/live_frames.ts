@@ -3,6 +3,9 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from './database.ts';
 import type { DatabaseTimeouts } from './postgres_driver.ts';
 
+/** The `application_name` of every instance's listening connection. */
+export const LISTENER_NAME = 'orvanta-live-listener';
+
 /** A connection that listens on one channel until it is ended. */
 export interface Listener {
   /** Rejects when the connection no longer answers (a server that vanished says nothing). */
@@ -63,6 +66,8 @@ export class LiveFrames {
     const { default: pg } = await import('pg');
     const client = new pg.Client({
       connectionString: this.databaseUrl,
+      // Named, so an operator tells it apart in pg_stat_activity.
+      application_name: LISTENER_NAME,
       connectionTimeoutMillis: this.timeouts.connectMs,
       query_timeout: this.timeouts.statementMs + 1000,
       keepAlive: true,

@@ -76,6 +76,16 @@ export class LivePresence {
       .execute();
   }
 
+  /** How many instances hold fresh sockets. */
+  async instances(freshSince: number): Promise<number> {
+    const row = await this.d.db
+      .selectFrom('live_presence')
+      .select((eb) => eb.fn.count('instance_id').distinct().as('n'))
+      .where('seen_at', '>=', freshSince)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   /** Whether a fresh socket of the user, on any instance, shows the conversation. */
   async isViewing(userId: string, conversationId: string, freshSince: number): Promise<boolean> {
     const row = await this.d.db

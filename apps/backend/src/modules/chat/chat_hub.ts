@@ -59,6 +59,7 @@ export class ChatHub implements LiveEvents {
   private readonly sink: RelaySink = {
     deliver: (frame) => this.deliverHere(frame),
     resync: (userIds) => this.resyncHere(userIds),
+    joined: () => void this.spreadOut(),
   };
   /** How frames reach the sockets of every instance; in one process, directly. */
   private relay: LiveRelay = new LocalRelay(this.sink);
@@ -87,6 +88,31 @@ export class ChatHub implements LiveEvents {
     await this.store.livePresence
       .refresh(this.instanceId, ids, at, at - PRESENCE_STALE_MS)
       .catch((error: unknown) => this.warn(`Chat: open sockets not stamped (${String(error)}).`));
+  }
+
+  /**
+   * Another instance started (back from a restart, say): this one closes its share of the
+   * sockets with 1012, spread over a few seconds, and the apps reconnect at once, through the
+   * proxy, to the instance with the fewest (nginx's least_conn for /ws/). Sockets on a screen
+   * without a conversation go first.
+   */
+  private async spreadOut(): Promise<void> {
+    const freshSince = Date.now() - PRESENCE_STALE_MS;
+    const instances = await this.store.livePresence.instances(freshSince).catch(() => 1);
+    const open = [...this.sockets.values()].flatMap((set) => [...set]);
+    // The instance that started holds none yet, so it is not among those counted.
+    const share = Math.floor(open.length / (Math.max(instances, 1) + 1));
+    if (share === 0) return;
+    const chosen = open
+      .sort((x, y) => Number(this.viewing.has(x)) - Number(this.viewing.has(y)))
+      .slice(0, share);
+    const over = Math.min(10_000, 50 * share);
+    for (const socket of chosen) {
+      const timer = setTimeout(() => {
+        if (socket.readyState === socket.OPEN) socket.close(1012, 'Moving to another instance');
+      }, Math.random() * over);
+      timer.unref();
+    }
   }
 
   /**

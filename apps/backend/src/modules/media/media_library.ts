@@ -46,6 +46,8 @@ const isMissing = (error: unknown) => (error as { code?: string }).code === 'ENO
  * its renditions share a random name, so a rendition's address follows from the original's.
  */
 export class MediaLibrary {
+  private readonly cleaned = new Set<string>();
+
   constructor(
     readonly dir: string,
     private readonly maker: RenditionMaker,
@@ -66,6 +68,7 @@ export class MediaLibrary {
     );
     const name = `${id}.${kind.extension}`;
     await write(name, original);
+    this.cleaned.add(name);
     return { url: `/media/${name}`, ...renditionUrls(`/media/${name}`, '')! };
   }
 
@@ -79,10 +82,30 @@ export class MediaLibrary {
     if (!original && !rendition) return null;
     const path = join(this.dir, name);
     const contentType = original ? CONTENT_TYPES[original[2]] : 'image/webp';
+    if (original && !this.cleaned.has(name)) await this.cleanStored(name, path);
     const info = await stat(path).catch(() => null);
     if (info?.isFile()) return { path, size: info.size, contentType };
     if (!rendition) return null;
     return this.makeMissing(rendition[1], renditionOfWidth(rendition[2])!.name, path);
+  }
+
+  /**
+   * An original stored before uploads were cleaned is cleaned on its first request, so no
+   * photo anyone fetches carries a position. Each name is looked at once per process.
+   */
+  private async cleanStored(name: string, path: string): Promise<void> {
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(path);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    if (await this.maker.carriesMetadata(bytes)) {
+      const clean = await this.maker.cleanOriginal(bytes).catch(() => null);
+      if (clean) await writeWhole(path, clean);
+    }
+    this.cleaned.add(name);
   }
 
   private async makeMissing(

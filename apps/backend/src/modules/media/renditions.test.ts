@@ -1,5 +1,5 @@
 import exifr from 'exifr';
-import { copyFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,6 +85,16 @@ describe('renditions of an upload', () => {
     for (const key of ['thumbnail_url', 'medium_url', 'large_url'] as const) {
       expect(uploaded[key].startsWith(`${server.url}/media/`)).toBe(true);
     }
+  });
+
+  it('cleans an original stored before uploads were cleaned on its first request', async () => {
+    const name = `${'ab'.repeat(16)}.jpg`;
+    writeFileSync(join(server.dataDir, 'media', name), camera);
+    const served = await fetchImage(`${server.url}/media/${name}`);
+    expect(served.answer.status).toBe(200);
+    expect(await exifr.gps(served.bytes)).toBeUndefined();
+    expect(served.meta).toMatchObject({ format: 'jpeg', width: 3000, height: 4000 });
+    expect(served.meta?.exif).toBeUndefined();
   });
 
   it.each([

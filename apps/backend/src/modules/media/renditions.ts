@@ -81,6 +81,14 @@ export class RenditionMaker {
     });
   }
 
+  /** Whether a stored file still carries what a camera writes (kept before originals were cleaned). */
+  async carriesMetadata(input: Uint8Array): Promise<boolean> {
+    const meta = await sharp(input, { limitInputPixels: false })
+      .metadata()
+      .catch(() => null);
+    return Boolean(meta && (meta.exif || meta.xmp || meta.iptc));
+  }
+
   /** One rendition, for photos stored before renditions were made. */
   async renderOne(input: Uint8Array, name: RenditionName): Promise<Rendered> {
     const wanted = RENDITIONS.filter((rendition) => rendition.name === name);

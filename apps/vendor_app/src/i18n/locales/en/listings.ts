@@ -12,6 +12,7 @@ const listings = {
   freeLimit: 'Free tier limit reached. Please contact admin to upgrade.',
   views_one: '{{count}} view',
   views_other: '{{count}} views',
+  freeQuota: '{{used}} of {{limit}} free listings used',
   sentForReview: 'Sent for review — usually within a day',
   published: 'Bappa advertisement published successfully!',
   updated: 'Bappa updated successfully!',
