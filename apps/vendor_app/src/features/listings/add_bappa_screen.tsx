@@ -37,6 +37,7 @@ import {
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import {
   buildListingData,
+  MAX_PHOTOS,
   createModeValues,
   withProfilePlace,
   editModeValues,
@@ -267,9 +268,14 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   });
 
   const pickPhoto = async (source: ImageSource) => {
-    const picked = await imagePicker().pickImage(source);
-    if (!picked || !mounted.current) return;
-    void uploads.add(picked);
+    const picked = await imagePicker().pickImages(source);
+    if (picked.length === 0 || !mounted.current) return;
+    // Room is counted when the pick comes back: photos may have been removed meanwhile.
+    const room = Math.max(0, MAX_PHOTOS - uploads.getSnapshot().length);
+    for (const image of picked.slice(0, room)) void uploads.add(image);
+    const left = picked.length - room;
+    if (left > 0)
+      showMessage(t('editor.photos.tooMany', { max: MAX_PHOTOS, count: left }), 'warning');
   };
 
   const detectGps = async () => {
