@@ -86,6 +86,8 @@ export interface ChatScreenDependencies {
   currentUser: () => UserModel | null;
   /** Where the workshop's saved replies are read and kept; none shows no quick replies. */
   quickReplies?: RestClient;
+  /** The device's copy as it stands when the replies are read (it opens once the session is known). */
+  quickRepliesKept?: () => VendorCache;
   /** The stored "auth_token", or null. */
   readStoredToken: () => Promise<string | null>;
   /** The API client's token, the fallback. */
@@ -546,6 +548,7 @@ export function VendorChatView(
                 setInput((typed) => (typed.trim() === '' ? text : `${typed.trimEnd()} ${text}`))
               }
               onPicked={() => inputRef.current?.focus()}
+              kept={props.quickRepliesKept}
             />
           ) : null}
           <InputBase
@@ -670,6 +673,7 @@ export function VendorChatScreen(): React.ReactNode {
       readStoredToken={readStoredToken}
       fallbackToken={() => ApiClient.authToken}
       quickReplies={ApiClient.instance}
+      quickRepliesKept={() => workspace.deviceCopy()}
       markRead={(id) => void liveUpdates().conversationRead(id)}
       onStored={() => void liveUpdates().refresh()}
       kept={workspace.deviceCopy()}

@@ -641,13 +641,23 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
     if (!result.isSuccess) {
       const failure = result.failure!;
+      // Offline, the agenda last read on this device, rather than nothing.
+      const kept = this.state.pickups ? null : await this.kept.read('pickups');
+      const read = kept && attempt(() => parseList(kept.data, (j) => BookingModel.fromJson(j)));
       return emit(
-        this.state.copyWith({
-          pickupsError: typeof failure === 'string' ? failure : failure.message,
-        }),
+        read && read.ok
+          ? this.state.copyWith({ pickups: read.value, pickupsError: null })
+          : this.state.copyWith({
+              pickupsError: typeof failure === 'string' ? failure : failure.message,
+            }),
       );
     }
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    if (parsed.ok)
+      void this.kept.write(
+        'pickups',
+        parsed.value.map((booking) => booking.toJson()),
+      );
     emit(
       parsed.ok
         ? this.state.copyWith({ pickups: parsed.value, pickupsError: null })
