@@ -291,6 +291,19 @@ describe('a body that breaks its schema', () => {
     expect(answer.body).toEqual({ success: false, error: { message, code: 'VALIDATION_ERROR' } });
   });
 
+  it.each([
+    ['without a session', null, 401, '401'],
+    ['of a devotee on a workshop route', 'devotee@example.com', 403, '403'],
+  ])(
+    'from a caller %s is refused as that, before its body is read',
+    async (_name, who, status, code) => {
+      const caller = who ? (await server.login(who)).token : null;
+      const answer = await server.client(caller).post('/api/v1/vendor/bappas', { title: 12 });
+      expect(answer.status).toBe(status);
+      expect((answer.body as { error: { code: string } }).error.code).toBe(code);
+    },
+  );
+
   it('ignores fields it does not know, as before', async () => {
     const answer = await server.client(token).put('/api/v1/vendor/profile', {
       tagline: 'Since 1965',

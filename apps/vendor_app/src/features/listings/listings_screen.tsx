@@ -132,6 +132,21 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
             <Box sx={{ flexShrink: 0, display: 'flex' }}>
               <VlmStatusBadge status={listing.status} />
             </Box>
+            {listing.stockCount !== null ? (
+              <Typography
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  color: (theme) =>
+                    listing.soldOut ? soldOutRed[theme.palette.mode] : vlmText.muted,
+                }}
+              >
+                {listing.soldOut
+                  ? t('deal.soldOut')
+                  : t('deal.stockLeft', { count: listing.stockCount })}
+              </Typography>
+            ) : null}
             <Typography
               sx={{
                 fontSize: 11,
@@ -152,6 +167,9 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
     </ButtonBase>
   );
 }
+
+/** Red that small bold text reads in on the light and on the dark card. */
+const soldOutRed = { light: '#C62828', dark: '#FF8A80' } as const;
 
 /** The vendor's own listings with a details sheet for each, paged at the scroll end. */
 export function VendorListingsScreen(): ReactNode {
