@@ -26,7 +26,7 @@ test('offline reload: the pickup agenda and the quick replies from the device', 
   await signIn(page, 'vendor', 'phone');
   // Read once online: the device keeps them.
   await openDestination(page, 'Bookings');
-  await page.getByRole('button', { name: 'Open the pickup agenda' }).click();
+  await page.getByRole('button', { name: 'Pickups', exact: true }).click();
   const undated = page.getByRole('region', { name: 'No date yet' });
   await expect(undated.getByRole('listitem').first()).toBeVisible();
   const agenda = await undated.getByRole('listitem').allInnerTexts();
@@ -46,7 +46,7 @@ test('offline reload: the pickup agenda and the quick replies from the device', 
   await context.setOffline(true);
   await page.reload();
   await openDestination(page, 'Bookings');
-  await page.getByRole('button', { name: 'Open the pickup agenda' }).click();
+  await page.getByRole('button', { name: 'Pickups', exact: true }).click();
   await expect(undated.getByRole('listitem')).toHaveCount(agenda.length);
   expect(await undated.getByRole('listitem').allInnerTexts()).toEqual(agenda);
   await page.getByRole('button', { name: 'Back' }).click();
