@@ -154,7 +154,7 @@ async function tokenOf(base: string, who: { identifier: string; password: string
 
 async function getJson(base: string, token: string, path: string): Promise<unknown> {
   const answer = await fetch(`${base}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' },
+    headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br, gzip' },
   });
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
   return ((await answer.json()) as { data: unknown }).data;

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { startBackend, type BackendHandle } from '../e2e/harness.ts';
 import { createDatabase, startPostgresCluster } from '../apps/backend/src/testing/postgres.ts';
 import { LARGE_WORKSHOP, seedLargeWorkshop } from './seed_large.ts';
+import { BROWSER_ENCODINGS } from './throughput.ts';
 
 export interface EngineFigure {
   name: string;
@@ -37,7 +38,7 @@ async function rate(bases: string[], headers: Record<string, string>): Promise<n
     bases.map((base) =>
       autocannon({
         url: `${base}${LISTINGS}`,
-        headers,
+        headers: { ...BROWSER_ENCODINGS, ...headers },
         duration: DURATION_S,
         connections: CONNECTIONS / bases.length,
       }),

@@ -5,7 +5,11 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/harness.ts';
 
 export interface LighthouseFigures {
+  /** The performance category's score, 0–100. */
   score: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -22,6 +26,9 @@ export async function lighthouseMedian(url: string, runs = 3): Promise<Lighthous
   };
   return {
     score: median('score'),
+    accessibility: median('accessibility'),
+    bestPractices: median('bestPractices'),
+    seo: median('seo'),
     fcp: median('fcp'),
     lcp: median('lcp'),
     tbt: median('tbt'),
@@ -44,14 +51,18 @@ export async function lighthouseMobile(url: string): Promise<LighthouseFigures> 
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const category = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
     return {
-      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      score: category('performance'),
+      accessibility: category('accessibility'),
+      bestPractices: category('best-practices'),
+      seo: category('seo'),
       fcp: metric('first-contentful-paint'),
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),

@@ -236,22 +236,41 @@ async function chartLibraryFigures(app: BackendHandle, withoutChart: BackendHand
   }
 }
 
+interface Paints {
+  fp: number;
+  fcp: number;
+  /** The last largest contentful paint before the page settled (the login usable, or load). */
+  lcp: number;
+  loginAt: number;
+}
+
+/** Keeps the page's latest largest-contentful-paint time in `__lcp`, from the first frame. */
+async function watchLcp(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        (window as unknown as Record<string, number>).__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /** Paint times (and, for the app, when the login is usable) of one load in a fresh context. */
-async function loadAndPaint(
-  browser: Browser,
-  url: string,
-  waitForLogin = false,
-): Promise<{ fp: number; fcp: number; loginAt: number }> {
+async function loadAndPaint(browser: Browser, url: string, waitForLogin = false): Promise<Paints> {
   const context = await newContext(browser, { viewport: { width: 390, height: 844 } });
   if (waitForLogin) await watchForText(context, '__loginShown', LOGIN_BUTTON);
+  await watchLcp(context);
   const page = await context.newPage();
   await throttle(page, true);
   await page.goto(url);
   const fcp = await paintTime(page, 'first-contentful-paint');
   const fp = await paintTime(page, 'first-paint');
   const loginAt = waitForLogin ? await waitForMark(page, '__loginShown') : Number.NaN;
+  if (!waitForLogin) await page.waitForLoadState('load');
+  // A paint still on its way lands within a few frames.
+  await page.waitForTimeout(500);
+  const lcp = await waitForMark(page, '__lcp');
   await context.close();
-  return { fp, fcp, loginAt };
+  return { fp, fcp, lcp, loginAt };
 }
 
 const PAINT_RUNS = 3;
@@ -260,26 +279,23 @@ const PAINT_RUNS = 3;
 async function medianPaints(
   browser: Browser,
   urls: Array<{ url: string; waitForLogin?: boolean }>,
-): Promise<Array<{ fp: number; fcp: number; loginAt: number }>> {
-  const runs = urls.map(() => [] as Array<{ fp: number; fcp: number; loginAt: number }>);
+): Promise<Paints[]> {
+  const runs = urls.map(() => [] as Paints[]);
   for (let i = 0; i < PAINT_RUNS; i++) {
     for (const [index, { url, waitForLogin }] of urls.entries()) {
       runs[index].push(await loadAndPaint(browser, url, waitForLogin));
     }
   }
+  const median = (r: Paints[], key: keyof Paints) =>
+    percentile(
+      r.map((x) => x[key]),
+      50,
+    );
   return runs.map((r) => ({
-    fp: percentile(
-      r.map((x) => x.fp),
-      50,
-    ),
-    fcp: percentile(
-      r.map((x) => x.fcp),
-      50,
-    ),
-    loginAt: percentile(
-      r.map((x) => x.loginAt),
-      50,
-    ),
+    fp: median(r, 'fp'),
+    fcp: median(r, 'fcp'),
+    lcp: median(r, 'lcp'),
+    loginAt: median(r, 'loginAt'),
   }));
 }
 
@@ -380,11 +396,28 @@ async function shellFigures(app: BackendHandle, baselineUrl: string, staticUrl: 
       });
       record({
         section,
-        name: 'login screen usable (includes the 2500 ms splash)',
+        name: 'largest contentful paint',
+        value: appPaint.lcp,
+        unit: 'ms',
+        baselineName: 'static HTML page largest contentful paint',
+        baseline: staticPaint.lcp,
+      });
+      record({
+        section,
+        name: 'largest contentful paint',
+        value: appPaint.lcp,
+        unit: 'ms',
+        baselineName: 'bare React + MUI page largest contentful paint',
+        baseline: muiPaint.lcp,
+      });
+      // The splash's 2500 ms are the app's own time: the baseline gets no allowance for them.
+      record({
+        section,
+        name: 'login screen usable (after the 2500 ms splash)',
         value: loginAt,
         unit: 'ms',
-        baselineName: 'static first contentful paint + 2500 ms splash',
-        baseline: staticPaint.fcp + 2500,
+        baselineName: 'static HTML page largest contentful paint',
+        baseline: staticPaint.lcp,
       });
     }
   } finally {
@@ -778,12 +811,16 @@ async function photoUploadFigures(app: BackendHandle): Promise<void> {
 }
 
 async function lighthouseFigures(loginUrl: string, muiUrl: string, staticUrl: string) {
-  const section = '3. Lighthouse 12.2.3 mobile (simulated Slow 4G, 4× CPU), median of 3 runs';
+  const section =
+    '3. Lighthouse 12.2.3 mobile (simulated Slow 4G, 4× CPU), all four categories, median of 3 runs';
   const login = await lighthouseMedian(loginUrl);
   const staticPage = await lighthouseMedian(staticUrl);
   const mui = await lighthouseMedian(muiUrl);
   const rows: Array<[string, keyof LighthouseFigures, string]> = [
     ['performance score', 'score', 'points'],
+    ['accessibility score', 'accessibility', 'points'],
+    ['best practices score', 'bestPractices', 'points'],
+    ['SEO score', 'seo', 'points'],
     ['first contentful paint', 'fcp', 'ms'],
     ['largest contentful paint', 'lcp', 'ms'],
     ['total blocking time', 'tbt', 'ms'],
@@ -817,14 +854,14 @@ interface Goal {
   shown: (f: Figure) => string;
 }
 
-// The speed goals the app is held to, read from the figures above.
+// The goals the app is held to, read from the figures above.
 const GOALS: Goal[] = [
   {
-    label: 'first load on the wire ≤ 1.6× the bare React + MUI page',
+    label: 'first load on the wire, fonts included, ≤ 1.3× the bare React + MUI page',
     figure: (f) =>
-      f.name.startsWith('HTML + JS + CSS on the wire before the login is usable') &&
+      f.name.startsWith('HTML + JS + CSS + fonts on the wire before the login is usable') &&
       f.baselineName.startsWith('bare React + MUI page'),
-    met: (f) => f.ratio <= 1.6,
+    met: (f) => f.ratio <= 1.3,
     shown: (f) => `×${fmt(f.ratio)}`,
   },
   {
@@ -843,10 +880,17 @@ const GOALS: Goal[] = [
     shown: (f) => `×${fmt(f.ratio)}`,
   },
   {
-    label: 'Lighthouse mobile performance ≥ 90 on the login screen',
+    label: 'Lighthouse mobile performance ≥ 95 on the login screen',
     figure: (f) =>
       f.name === 'login screen performance score' && f.baselineName.startsWith('static'),
-    met: (f) => f.value >= 90,
+    met: (f) => f.value >= 95,
+    shown: (f) => `${fmt(f.value)} points`,
+  },
+  {
+    label: 'Lighthouse accessibility 100 on the login screen',
+    figure: (f) =>
+      f.name === 'login screen accessibility score' && f.baselineName.startsWith('static'),
+    met: (f) => f.value >= 100,
     shown: (f) => `${fmt(f.value)} points`,
   },
   {
@@ -855,11 +899,18 @@ const GOALS: Goal[] = [
     met: (f) => f.ratio <= 3,
     shown: (f) => `×${fmt(f.ratio)}`,
   },
-  {
-    label: 'listings page ≥ 0.6× the same-query bare route',
-    figure: (f) =>
-      f.name.startsWith('listings page') && f.baselineName.startsWith('bare node:http'),
+  ...(['listings', 'bookings'] as const).map((page): Goal => ({
+    label: `${page} page, compressed, ≥ 0.6× the bare Fastify + better-sqlite3 route`,
+    figure: (f) => f.name.startsWith(`${page} page`) && f.baselineName.startsWith('bare Fastify'),
     met: (f) => f.ratio >= 0.6,
+    shown: (f) => `×${fmt(f.ratio)}`,
+  })),
+  {
+    label: '2 PostgreSQL instances ≥ 1.7× one',
+    figure: (f) =>
+      f.name.endsWith('on PostgreSQL, two instances requests/s') &&
+      f.baselineName === 'one instance on PostgreSQL',
+    met: (f) => f.ratio >= 1.7,
     shown: (f) => `×${fmt(f.ratio)}`,
   },
 ];
@@ -975,7 +1026,7 @@ async function main(): Promise<void> {
     const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
     for (const t of throughput.figures) {
       record({
-        section: '6. Backend throughput (loopback, 32 connections)',
+        section: '6. Backend throughput (loopback, 32 connections, Accept-Encoding: br, gzip)',
         name: `${t.name} requests/s`,
         value: t.rps,
         unit: 'req/s',
@@ -1002,7 +1053,7 @@ async function main(): Promise<void> {
     for (const f of await measureEngines(large)) {
       record({
         section:
-          '8. Listings page by database engine and instance count (loopback, 32 connections)',
+          '8. Listings page by database engine and instance count (loopback, 32 connections, br, gzip)',
         name: `${f.name} requests/s`,
         value: f.rps,
         unit: 'req/s',

@@ -15,7 +15,7 @@ test('the page, its scripts and styles travel compressed and hashed assets are c
     decoded: number;
   }> = [];
   const pending: Array<Promise<void>> = [];
-  page.on('requestfinished', (request) => {
+  const onFinished = (request: import('@playwright/test').Request) => {
     const type = request.resourceType();
     if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
     pending.push(
@@ -35,12 +35,17 @@ test('the page, its scripts and styles travel compressed and hashed assets are c
         });
       })(),
     );
-  });
+  };
+  page.on('requestfinished', onFinished);
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log In to Vendor Portal' })).toBeVisible({
     timeout: 30_000,
   });
+  // Code fetched meanwhile for the later screens arrives too; then nothing more is read, so no
+  // body is asked for once the test has ended.
+  await page.waitForLoadState('networkidle');
+  page.off('requestfinished', onFinished);
   await Promise.all(pending);
 
   const scripts = assets.filter((a) => a.type === 'script');

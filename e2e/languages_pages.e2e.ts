@@ -53,7 +53,7 @@ test('before sign-in, the account and password pages speak Marathi, their checks
 test.describe('without location or alerts allowed', () => {
   test.use({ permissions: [] });
 
-  test('the permission prompt and the location popup speak Marathi, search included', async ({
+  test('the location popup speaks Marathi, search and saving included', async ({
     page,
     backend,
   }) => {
@@ -62,15 +62,9 @@ test.describe('without location or alerts allowed', () => {
     await page.goto(`${backend.url}/`);
     await signInInMarathi(page, demoAccounts.free);
 
-    const prompt = page.getByRole('dialog', { name: 'मूर्तिकारासाठी परवानग्या' });
-    await expect(prompt).toBeVisible({ timeout: 30_000 });
-    await expect(prompt.getByText('स्थानाची परवानगी', { exact: true })).toBeVisible();
-    await expectMarathi(page, server);
-    await prompt.getByRole('button', { name: 'आत्ता नको' }).click();
-    await expect(prompt).toHaveCount(0);
-
+    // A workshop without a place is asked for it first; the permissions come after.
     const popup = page.getByRole('dialog', { name: 'कारखान्याचे स्थान नोंदवा' });
-    await expect(popup).toBeVisible();
+    await expect(popup).toBeVisible({ timeout: 30_000 });
     // The browser's refusal in plain Marathi, with the way to allow it.
     await expect(popup.getByRole('status')).toContainText('या साइटसाठी स्थान बंद केले आहे.');
     await expect(popup.getByRole('status')).toContainText('किंवा खाली आपले गाव किंवा पिन कोड शोधा.');
@@ -84,12 +78,17 @@ test.describe('without location or alerts allowed', () => {
     await expectMarathi(page, server);
 
     await places.getByRole('button').first().click();
-    const found = popup.getByRole('group', { name: 'आपोआप शोधलेले स्थान' });
+    const found = popup.getByRole('group', { name: 'शोधून मिळालेले स्थान' });
     await expect(found).toBeVisible();
     await expect(found).toContainText('महाराष्ट्र');
     await expect(found).not.toContainText('Maharashtra');
     await popup.getByRole('button', { name: 'कारखान्याचे GPS स्थान जतन करा' }).click();
     await expect(page.getByText('कृपया आपल्या कारखान्याचा / स्टॉलचा पत्ता भरा.')).toBeVisible();
+    await expectMarathi(page, server);
+    await popup.getByLabel('कारखाना / स्टॉलचा पत्ता *').fill('दुकान 4, बाजार पेठ');
+    await popup.getByRole('button', { name: 'कारखान्याचे GPS स्थान जतन करा' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByText('📍 कारखान्याचे GPS स्थान नोंदवले!')).toBeVisible();
     await expectMarathi(page, server);
   });
 });

@@ -25,7 +25,14 @@ const walks = [
     dashboard: 'विक्रेता डॅशबोर्ड',
     phoneTiles: ['हा आठवडा', 'न वाचलेले', 'लाइव्ह'],
     wideTiles: ['लाइव्ह जाहिराती', 'न वाचलेले संदेश', 'या आठवड्यातील बुकिंग'],
-    tabs: { dashboard: 'डॅशबोर्ड', bookings: 'बुकिंग', chats: 'चॅट', profile: 'प्रोफाइल' },
+    tabs: {
+      dashboard: 'डॅशबोर्ड',
+      listings: 'बाप्पा',
+      bookings: 'बुकिंग',
+      chats: 'चॅट',
+      profile: 'प्रोफाइल',
+    },
+    addMurti: 'बाप्पा जोडा',
     bookingsList: 'बुकिंग',
     accept: 'बुकिंग स्वीकारा',
     arrived: /^(आत्ताच|.+पूर्वी|काल) आली$/,
@@ -52,7 +59,14 @@ const walks = [
     dashboard: 'विक्रेता डैशबोर्ड',
     phoneTiles: ['इस हफ़्ते', 'नए संदेश', 'लाइव'],
     wideTiles: ['लाइव बप्पा', 'बिना पढ़े संदेश', 'इस हफ़्ते की बुकिंग'],
-    tabs: { dashboard: 'डैशबोर्ड', bookings: 'बुकिंग', chats: 'चैट', profile: 'प्रोफ़ाइल' },
+    tabs: {
+      dashboard: 'डैशबोर्ड',
+      listings: 'बप्पा',
+      bookings: 'बुकिंग',
+      chats: 'चैट',
+      profile: 'प्रोफ़ाइल',
+    },
+    addMurti: 'बप्पा जोड़ें',
     bookingsList: 'बुकिंग',
     accept: 'बुकिंग स्वीकार करें',
     arrived: /^(अभी-अभी|.+पहले|कल) आया$/,
@@ -72,7 +86,7 @@ const walks = [
 ] as const;
 
 for (const walk of walks) {
-  test(`${walk.language}: dashboard, bookings, a chat, profile and plans show no Latin word but names, UPI and GPS`, async ({
+  test(`${walk.language}: dashboard, listings, the editor, bookings, a chat, profile and plans show no Latin word but names, UPI and GPS`, async ({
     browser,
     backend,
   }) => {
@@ -109,6 +123,16 @@ for (const walk of walks) {
     for (const tile of walk.phoneTiles)
       await expect(figures.getByText(tile, { exact: true }).first()).toBeVisible();
     await check('dashboard');
+
+    await open(walk.tabs.listings);
+    await check('listings');
+    await page
+      .getByRole('button', { name: walk.addMurti, exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(page).toHaveURL(/\/add_bappa/);
+    await check('editor');
+    await page.goBack();
 
     await open(walk.tabs.bookings);
     const list = page.getByRole('list', { name: walk.bookingsList });

@@ -166,3 +166,47 @@ test('a photo upload can be cancelled, and a failed one retried', async ({ page,
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   expect(tries).toBe(2);
 });
+
+test('several photos picked at once each upload, up to five, and the rest are refused with a word', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'vendor', 'phone');
+  await openDestination(page, 'Bappas');
+  await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+  const shades = ['#c41', '#d84', '#e95', '#5a3', '#36b', '#829', '#444'];
+  const files = await Promise.all(
+    shades.map(async (background, i) => ({
+      name: `murti-${i + 1}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await sharp({ create: { width: 600, height: 800, channels: 3, background } })
+        .jpeg()
+        .toBuffer(),
+    })),
+  );
+  const uploads: number[] = [];
+  page.on('response', (r) => {
+    if (isUpload(r.request())) uploads.push(r.status());
+  });
+  const pickMany = async (picked: typeof files) => {
+    await page.getByRole('button', { name: 'Add Photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+    const opened = await chooser;
+    expect(opened.isMultiple()).toBe(true);
+    await opened.setFiles(picked);
+  };
+
+  await pickMany(files.slice(0, 3));
+  await expect(page.getByText('3/5 added')).toBeVisible();
+  // Four more with room for two: the first two go in, the others are refused aloud.
+  await pickMany(files.slice(3));
+  await expect(page.getByText('A listing holds 5 photos: 2 photos were left out.')).toBeVisible();
+  await expect(page.getByText('5/5 added')).toBeVisible();
+  const tiles = page.getByRole('list', { name: 'Photos' }).getByRole('listitem');
+  await expect(tiles).toHaveCount(5);
+  await expect(page.getByRole('button', { name: 'Add Photo' })).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect.poll(() => uploads.length).toBe(5);
+  expect(uploads.every((status) => status === 200)).toBe(true);
+});

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { api, expect, test, type BackendHandle, dismissPermissionPrompt } from './fixtures.ts';
 
 test.use({
@@ -66,6 +65,14 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   const heading = page.getByRole('heading', { name: 'My Bappa Advertisements', level: 1 });
   await expect(heading).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add Bappa', exact: true })).toBeVisible();
+  // The quota shows before anything is filled in, here and at the top of the editor.
+  await expect(page.getByText('3 of 4 free listings used')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
+  await expect(page.getByRole('main').getByText('3 of 4 free listings used')).toBeVisible();
+  const back = page.getByRole('button', { name: 'Back' });
+  expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await back.click();
 
   expect(
     (await client.post('/vendor/bappas', listingBody(backend, 'Fourth Murti'), token)).status,
@@ -73,6 +80,7 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   await page.getByRole('button', { name: 'Refresh Advertisements' }).click();
   const locked = page.getByRole('button', { name: 'Limit Reached (4)' });
   await expect(locked).toBeVisible();
+  await expect(page.getByText('4 of 4 free listings used')).toBeVisible();
   await locked.click();
   // The words of the limit, with the way to lift it.
   const limit = page.getByRole('dialog', { name: 'Limit Exceeded' });
@@ -83,38 +91,14 @@ test('the FREE workshop meets its limit of four on the button and in the editor'
   await page.goBack();
   await expect(limit).toHaveCount(0);
 
-  // The dashboard's button still opens the editor; the backend refuses the fifth listing.
+  // The dashboard's button opens the editor, which says at once that the plan is full: nothing
+  // is typed or uploaded in vain.
   await openDestination(page, 'Dashboard');
   await page.getByRole('button', { name: 'Add Bappa Murti' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Bappa Advertisement' })).toBeVisible();
-  await page.getByLabel('Bappa Title / Murti Name *').fill('Fifth Murti');
-  await page.getByLabel('Description *').fill('One too many');
-  await page.getByLabel('Height (in Feet) *').fill('2');
-  await page.getByLabel('Min Price (₹) *').fill('1500');
-  await page.getByLabel('Max Price (₹) *').fill('3500');
-  await page.getByRole('button', { name: 'Add Photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick from Gallery' }).click();
-  const upload = page.waitForResponse(
-    (r) => r.url().endsWith('/media/upload') && r.request().method() === 'POST',
-  );
-  const image = new PNG({ width: 8, height: 8 });
-  image.data.fill(200);
-  await (
-    await chooser
-  ).setFiles({ name: 'fifth.png', mimeType: 'image/png', buffer: PNG.sync.write(image) });
-  expect((await upload).status()).toBe(200);
-  await expect(page.getByText('1/5 added')).toBeVisible();
-  await page.getByRole('button', { name: 'Create Murti Advertisement' }).click();
-
   const dialog = page.getByRole('dialog', { name: 'Limit Exceeded' });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('Your Free plan allows up to 4 listings.');
-  await expect(dialog).not.toContainText('tier_limit_reached:');
+  await expect(dialog).toContainText('Free tier limit reached. Please contact admin to upgrade.');
   await dialog.getByRole('button', { name: 'Buy Subscription' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/subscription$/);
-  // The editor stays beneath with its input.
-  await page.goBack();
-  await expect(page.getByLabel('Bappa Title / Murti Name *')).toHaveValue('Fifth Murti');
 });

@@ -80,3 +80,33 @@ test.describe('English, desktop', () => {
     await expect(premium.getByRole('button', { name: 'Upgrade' })).toHaveCount(0);
   });
 });
+
+test.describe('English, desktop without a UPI app', () => {
+  test.use({ locale: 'en-IN', viewport: { width: 1440, height: 900 } });
+
+  test('"Pay with UPI app" that opens nothing says so and points to the QR code', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, backend.url, [
+      'Email or Mobile Number *',
+      'Password',
+      'Log In to Vendor Portal',
+    ]);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Manage Subscription' }).click();
+    await page
+      .getByRole('region', { name: 'Featured', exact: true })
+      .getByRole('button', { name: 'Upgrade' })
+      .click();
+    const qr = page.getByRole('img', { name: 'UPI payment QR code', exact: true });
+    await expect(qr).toBeVisible();
+    await page.getByRole('link', { name: 'Pay with UPI app' }).click();
+    await expect(
+      page.getByText(
+        'No UPI app opened on this device. Scan the QR code below with your phone’s UPI app.',
+      ),
+    ).toBeVisible();
+    await expect(qr).toBeInViewport();
+  });
+});

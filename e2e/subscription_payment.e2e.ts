@@ -116,6 +116,7 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
     payment: { id: string };
     amount: number;
     merchant_upi: string;
+    order: { order_number: string };
   };
   await expect(page.getByRole('heading', { name: 'Complete Subscription Payment' })).toBeVisible();
   await expect(page.getByLabel('Amount to pay')).toHaveText('₹499');
@@ -125,18 +126,23 @@ test('a FREE workshop pays for Premium by UPI, is reviewed, approved and may lis
   await expect(qr).toBeVisible();
   const png = PNG.sync.read(await qr.screenshot());
   const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  const upiLink = `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR`;
+  // The note and the reference carry the order, so the operator can match the payment to it.
+  const upiLink =
+    `upi://pay?pa=${checkout.merchant_upi}&pn=${encodeURIComponent(config.upiPayeeName)}&am=499.0&cu=INR` +
+    `&tn=${encodeURIComponent(`${config.upiPayeeName} PREMIUM ${checkout.order.order_number}`)}` +
+    `&tr=${encodeURIComponent(checkout.order.order_number)}`;
   expect(decoded?.data).toBe(upiLink);
   expect(checkout.amount).toBe(499);
   // On the phone itself the same link opens the UPI app.
   const payByApp = page.getByRole('link', { name: 'Pay with UPI app' });
   await expect(payByApp).toBeVisible();
   await expect(payByApp).toHaveAttribute('href', upiLink);
-
   await expect(page.getByText(`Name: ${config.upiPayeeName}`)).toBeVisible();
   await page.getByRole('button', { name: 'Copy UPI ID' }).click();
   await expect(page.getByText('UPI ID Copied!').first()).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(checkout.merchant_upi);
+  // The screenshot is optional, and the label says so.
+  await expect(page.getByText('Payment Screenshot / Proof (optional)')).toBeVisible();
 
   const submit = page.getByRole('button', { name: 'Submit Payment for Verification' });
   await submit.click();

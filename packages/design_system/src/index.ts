@@ -19,6 +19,8 @@ export {
   MemoryConnectivity,
 } from './platform/connectivity.ts';
 export type { Connectivity } from './platform/connectivity.ts';
+export { sharer, setSharer, browserSharer, MemorySharer } from './platform/share.ts';
+export type { Sharer, SharePayload } from './platform/share.ts';
 export {
   brandOrange,
   brandGold,

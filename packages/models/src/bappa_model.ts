@@ -111,6 +111,8 @@ export interface BappaFields {
   readonly viewCount: number;
   readonly favoriteCount: number;
   readonly inquiryCount: number;
+  /** Pieces of this design left to sell; null when the workshop does not count them. */
+  readonly stockCount: number | null;
   readonly images: readonly BappaImageModel[];
   readonly vendorName: string | null;
   readonly categoryName: string | null;
@@ -148,6 +150,8 @@ export class BappaModel implements BappaFields {
   readonly viewCount: number;
   readonly favoriteCount: number;
   readonly inquiryCount: number;
+  /** Pieces of this design left to sell; null when the workshop does not count them. */
+  readonly stockCount: number | null;
   readonly images: readonly BappaImageModel[];
   readonly vendorName: string | null;
   readonly categoryName: string | null;
@@ -183,6 +187,7 @@ export class BappaModel implements BappaFields {
     this.viewCount = fields.viewCount ?? 0;
     this.favoriteCount = fields.favoriteCount ?? 0;
     this.inquiryCount = fields.inquiryCount ?? 0;
+    this.stockCount = fields.stockCount ?? null;
     this.images = Object.freeze([...(fields.images ?? [])]);
     this.vendorName = fields.vendorName ?? null;
     this.categoryName = fields.categoryName ?? null;
@@ -222,6 +227,7 @@ export class BappaModel implements BappaFields {
       viewCount: r.integer('view_count', 0),
       favoriteCount: r.integer('favorite_count', 0),
       inquiryCount: r.integer('inquiry_count', 0),
+      stockCount: r.optionalInteger('stock_count'),
       images: r.objectList('images', (element) => BappaImageModel.fromJson(element)),
       vendorName: r.optionalText('vendor_name'),
       categoryName: r.optionalText('category_name'),
@@ -270,10 +276,17 @@ export class BappaModel implements BappaFields {
       view_count: this.viewCount,
       favorite_count: this.favoriteCount,
       inquiry_count: this.inquiryCount,
+      // Only where counted, so that the documented keys stay as they are.
+      ...(this.stockCount !== null ? { stock_count: this.stockCount } : {}),
       images: this.images.map((image) => image.toJson()),
       vendor_name: this.vendorName,
       category_name: this.categoryName,
     };
+  }
+
+  /** Counted, and none left: devotees cannot book it. */
+  get soldOut(): boolean {
+    return this.stockCount === 0;
   }
 
   copyWith(changes: Partial<BappaFields>): BappaModel {
@@ -291,6 +304,8 @@ export class BappaModel implements BappaFields {
         'status',
         'viewCount',
         'distanceKm',
+        // A piece sold must reach the screen.
+        'stockCount',
       ])
     );
   }

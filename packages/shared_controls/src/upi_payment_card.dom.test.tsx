@@ -35,6 +35,7 @@ const texts: UpiPaymentCardTexts = {
   copyUpi: 'Copy UPI ID',
   upiCopied: 'UPI ID Copied!',
   payWithApp: 'Pay with UPI app',
+  noUpiApp: 'No UPI app opened on this device.',
   orScan: 'Or scan to pay:',
   qrCode: 'UPI payment QR code',
   qrLoading: 'UPI payment QR code loading',
@@ -78,7 +79,10 @@ describe('UpiPaymentCard', () => {
     expect(src.startsWith('data:image/png;base64,')).toBe(true);
     const png = PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'));
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(decoded?.data).toBe('upi://pay?pa=velmora@upi&pn=Velmora%20Market&am=99.5&cu=INR');
+    // The note and the reference let the operator match the payment to its order.
+    expect(decoded?.data).toBe(
+      'upi://pay?pa=velmora@upi&pn=Velmora%20Market&am=99.5&cu=INR&tn=Velmora%20Market%20PREMIUM%20ORD-7&tr=ORD-7',
+    );
     expect(screen.getByLabelText('Amount to pay')).toHaveTextContent('₹99');
     // The phone's own UPI app opens the very link the QR code carries.
     expect(screen.getByRole('link', { name: 'Pay with UPI app' })).toHaveAttribute(

@@ -48,6 +48,17 @@ describe('upiPaymentLink', () => {
   ])('%s', (_case, address, name, amount, expected) => {
     expect(upiPaymentLink(address, name, amount)).toBe(expected);
   });
+
+  it('carries the order as note and reference, encoded', () => {
+    expect(
+      upiPaymentLink('a@b', 'Velmora', 499, {
+        note: 'Velmora PREMIUM ORD-1/2',
+        reference: 'ORD-1/2',
+      }),
+    ).toBe(
+      'upi://pay?pa=a@b&pn=Velmora&am=499.0&cu=INR&tn=Velmora%20PREMIUM%20ORD-1%2F2&tr=ORD-1%2F2',
+    );
+  });
 });
 
 describe('shortestDecimal', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import QRCode from 'qrcode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,9 +32,15 @@ export function shortestDecimal(value: number): string {
 
 /**
  * The UPI payment link carried by the QR code. The payee address goes in unchanged (UPI apps
- * expect the bare VPA); only the display name is percent-encoded.
+ * expect the bare VPA); the display name, the note (`tn`) and the order reference (`tr`) are
+ * percent-encoded. The note and the reference let the operator match a payment to its order.
  */
-export function upiPaymentLink(payeeAddress: string, payeeName: string, amount: number): string {
+export function upiPaymentLink(
+  payeeAddress: string,
+  payeeName: string,
+  amount: number,
+  order?: { note: string; reference: string },
+): string {
   return (
     'upi://pay?pa=' +
     payeeAddress +
@@ -42,9 +48,13 @@ export function upiPaymentLink(payeeAddress: string, payeeName: string, amount: 
     encodeURIComponent(payeeName) +
     '&am=' +
     shortestDecimal(amount) +
-    '&cu=INR'
+    '&cu=INR' +
+    (order ? `&tn=${encodeURIComponent(order.note)}&tr=${encodeURIComponent(order.reference)}` : '')
   );
 }
+
+/** How long the page waits for a UPI app to take over before it says none did. */
+export const upiAppWaitMs = 1500;
 
 /** What the card needs of a checkout. */
 export type UpiCheckout = Pick<
@@ -67,6 +77,8 @@ export interface UpiPaymentCardTexts {
   copyUpi: string;
   upiCopied: string;
   payWithApp: string;
+  /** Said when no UPI app took the link: scan the QR code instead. */
+  noUpiApp: string;
   orScan: string;
   qrCode: string;
   qrLoading: string;
@@ -169,7 +181,37 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
   const { checkout, payeeName, texts } = props;
   const dark = useTheme().palette.mode === 'dark';
   const showMessage = useTransientMessage();
-  const link = upiPaymentLink(checkout.merchantUpi, payeeName, checkout.amount);
+  const link = upiPaymentLink(
+    checkout.merchantUpi,
+    payeeName,
+    checkout.amount,
+    checkout.orderNumber !== ''
+      ? {
+          note: [payeeName, checkout.tierPlan, checkout.orderNumber]
+            .filter((part) => part)
+            .join(' '),
+          reference: checkout.orderNumber,
+        }
+      : undefined,
+  );
+  const qr = useRef<HTMLDivElement | null>(null);
+  // No UPI app took the link (a laptop, say) when the page is still in front a moment later:
+  // say so and bring the QR code into view for a phone to scan.
+  const payWithApp = () => {
+    let left = false;
+    const away = () => {
+      left = true;
+    };
+    window.addEventListener('blur', away, { once: true });
+    document.addEventListener('visibilitychange', away, { once: true });
+    setTimeout(() => {
+      window.removeEventListener('blur', away);
+      document.removeEventListener('visibilitychange', away);
+      if (left || document.visibilityState === 'hidden') return;
+      showMessage(texts.noUpiApp, 'info');
+      qr.current?.scrollIntoView({ block: 'center' });
+    }, upiAppWaitMs);
+  };
 
   const copyAddress = () => {
     clipboard()
@@ -238,7 +280,11 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
             {texts.payee}
           </Typography>
         </Box>
-        <IconButton onClick={copyAddress} aria-label={texts.copyUpi} sx={{ color: brandOrange }}>
+        <IconButton
+          onClick={copyAddress}
+          aria-label={texts.copyUpi}
+          sx={{ color: brandOrange, minWidth: 44, minHeight: 44 }}
+        >
           <ContentCopyIcon sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
@@ -247,6 +293,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
       <Button
         component="a"
         href={link}
+        onClick={payWithApp}
         variant="contained"
         disableElevation
         startIcon={<OpenInNewIcon />}
@@ -268,6 +315,7 @@ export function UpiPaymentCard(props: UpiPaymentCardProps): ReactNode {
       <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.orScan}</Typography>
         <Box
+          ref={qr}
           sx={{
             mt: '8px',
             bgcolor: '#FFFFFF',

@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { SESSION_ENDED } from '../modules/chat/chat_hub.ts';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   freshPostgres,
   hasPostgres,
@@ -193,6 +194,8 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("holds a user's sockets on A and B to one message allowance together", async () => {
+    // The allowance is counted in windows of burst ÷ rate (4 s): all thirty fall in one.
+    atWindowStart(4000);
     const vendor = await a.login('vendor@example.com');
     const [onA, onB] = [
       await ChatSocket.open(a, vendor.token),
@@ -278,6 +281,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('a device known through A keeps its allowance on B while guesses on both get 429', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const signIn = (server: TestServer, password: string, cookie?: string) =>
       server.client().send('POST', '/api/v1/auth/login', {
@@ -295,6 +299,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it("counts a devotee's bookings through both instances against one limit", async () => {
+    atWindowStart(3_600_000);
     const { token } = await a.account({ role: 'CUSTOMER' });
     const { token: vendorToken } = await a.login('vendor@example.com');
     const listings = dataOf(
@@ -311,6 +316,7 @@ suite('two instances on one PostgreSQL database', () => {
   });
 
   it('counts wrong passwords sent to both instances against one sign-in limit', async () => {
+    atWindowStart(15 * 60_000);
     const { user } = await a.account({ role: 'CUSTOMER' });
     const attempt = (server: TestServer, password: string) =>
       server.client().post('/api/v1/auth/login', { phone_number: user.email, password });

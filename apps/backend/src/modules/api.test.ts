@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   listingBody,
@@ -109,6 +110,7 @@ describe('sign-in', () => {
   });
 
   it('limits failed logins per identifier with a 429 envelope, even for the right password afterwards', async () => {
+    atWindowStart(60_000);
     const limited = await startTestServer({
       loginLimits: { perIdentifier: 3, perAddress: 100, windowMs: 60_000 },
     });
@@ -134,6 +136,7 @@ describe('sign-in', () => {
   });
 
   it('limits failed logins per client address across identifiers', async () => {
+    atWindowStart(60_000);
     const limited = await startTestServer({
       loginLimits: { perIdentifier: 100, perAddress: 2, windowMs: 60_000 },
     });

@@ -2,10 +2,11 @@ import { ChatMessageModel } from '@orvanta/models';
 import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   listingBody,
@@ -47,6 +48,9 @@ describe('chat flood', () => {
   afterAll(async () => {
     await server.close();
   });
+  // The user's allowance is counted in windows of 4 s: each test starts a fresh one, so one
+  // test's flood does not hold back the next one's frames.
+  beforeEach(() => atWindowStart(4000));
 
   it('stores at most 60 of 300 frames sent at once, answers the rest with error frames and closes with 1008', async () => {
     const before = (await messagesOf(vendor, conversation.id, '?limit=500')).length;
@@ -349,6 +353,8 @@ describe('per-account limits', () => {
     liveId = listings.find((listing) => listing.status === 'LIVE')!.id;
   });
   afterAll(() => server.close());
+  // Hour windows start on the hour, minute windows on the minute: this puts a test at both.
+  beforeEach(() => atWindowStart(3_600_000));
 
   it.each([
     [

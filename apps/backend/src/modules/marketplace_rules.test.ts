@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { approvePayment, setAccountActive } from '../cli/admin_actions.ts';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   listingBody,
@@ -231,6 +232,7 @@ describe('account access', () => {
   });
 
   it('forgets earlier failed logins once the right password signs in', async () => {
+    atWindowStart(60_000);
     const limited = await startTestServer({
       loginLimits: { perIdentifier: 3, perAddress: 100, windowMs: 60_000 },
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   listingBody,
@@ -112,6 +113,7 @@ describe('refusals in the language the app asks for', () => {
   });
 
   it('counts the minutes of a sign-in limit in Hindi, and keeps the English as before', async () => {
+    atWindowStart(60_000);
     const attempt = (language: string) =>
       ask(
         'POST',

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { termIn, type Term } from './texts.ts';
 
 interface Operation {
+  summary?: string;
   security?: unknown[];
   requestBody?: { content: Record<string, { schema: JsonSchema }> };
   responses: Record<string, unknown>;
@@ -136,6 +137,25 @@ function fitting(schema: JsonSchema): unknown {
 
 /** A value of another type than the field's. */
 const misfit = (type: string | undefined): unknown => (type === 'string' ? 12345 : 'twelve');
+
+describe('GET /api/reference', () => {
+  it('shows people every route with its summary, its body fields and its answer', async () => {
+    const answer = await fetch(`${server.url}/api/reference`);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    const page = await answer.text();
+    for (const call of APP_CALLS) {
+      const [method, path] = call.split(' ');
+      expect(page).toContain(`id="${method}-${path}"`);
+    }
+    expect(page).toContain(doc.paths['/api/v1/vendor/bookings/{id}/status'].post.summary!);
+    // A body field, its limit, and the answer's fields.
+    expect(page).toContain('<code>utr_number</code> *');
+    expect(page).toContain('text (≤ 40 characters)');
+    expect(page).toContain('<code>booking_number</code>');
+    // Text from the document is text: the socket description's JSON shows, never as markup.
+    expect(page).toContain('{&quot;action&quot;:&quot;send_message&quot;');
+  });
+});
 
 describe('a body that breaks its schema', () => {
   // Every named field of every JSON body, sent with the wrong type while the rest fit.
@@ -270,6 +290,19 @@ describe('a body that breaks its schema', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, error: { message, code: 'VALIDATION_ERROR' } });
   });
+
+  it.each([
+    ['without a session', null, 401, '401'],
+    ['of a devotee on a workshop route', 'devotee@example.com', 403, '403'],
+  ])(
+    'from a caller %s is refused as that, before its body is read',
+    async (_name, who, status, code) => {
+      const caller = who ? (await server.login(who)).token : null;
+      const answer = await server.client(caller).post('/api/v1/vendor/bappas', { title: 12 });
+      expect(answer.status).toBe(status);
+      expect((answer.body as { error: { code: string } }).error.code).toBe(code);
+    },
+  );
 
   it('ignores fields it does not know, as before', async () => {
     const answer = await server.client(token).put('/api/v1/vendor/profile', {

@@ -1,5 +1,6 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
+import { referencePage } from './api_reference.ts';
 
 /** What the chat socket carries; a socket has no schema of its own in OpenAPI. */
 const CHAT_SOCKET = `
@@ -79,4 +80,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-cache');
     return app.swagger();
   });
+
+  // The same for people: every route with what it takes and answers.
+  app.get('/api/reference', { schema: { hide: true } }, async (_req, reply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(referencePage(app.swagger() as unknown as Parameters<typeof referencePage>[0])),
+  );
 }

@@ -7,6 +7,7 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatSocket } from '../testing/chat_socket.ts';
 import {
+  atWindowStart,
   errorOf,
   hasPostgres,
   startMain,
@@ -86,6 +87,7 @@ describe('metrics', () => {
   afterAll(() => server.close());
 
   it('reports every family after a short mixed load, in a form promtool accepts', async () => {
+    atWindowStart(60_000);
     const vendor = server.client(vendorToken);
     await vendor.get('/api/v1/vendor/bappas?page=1&limit=5');
     await vendor.get('/api/v1/vendor/bookings?page=1&limit=5');

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { inject, vi } from 'vitest';
 import { hashPassword } from '../modules/auth/auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
@@ -204,6 +204,17 @@ export function errorOf(answer: Answer): { message: string; code: string } {
     );
   }
   return envelope.error;
+}
+
+/**
+ * Moves this process's clock on to the start of the next `windowMs` window, from where it runs at
+ * its own pace. The limits count in fixed windows: a run of attempts that straddled two would
+ * start counting afresh half-way. The clock only moves forward, by less than one window.
+ */
+export function atWindowStart(windowMs: number): void {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(Math.floor(now / windowMs) * windowMs + windowMs);
 }
 
 /** A raw request, so the Host and forwarding headers are exactly what a client sent. */

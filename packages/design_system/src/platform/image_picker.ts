@@ -12,38 +12,49 @@ export type ImageSource = 'gallery' | 'camera';
 export interface ImagePicker {
   /** Resolves with null when the vendor cancels. */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
+  /** Several from the gallery (the camera gives one); empty when the vendor cancels. */
+  pickImages(source: ImageSource): Promise<PickedImage[]>;
+}
+
+function readPicked(file: File): Promise<PickedImage> {
+  return file
+    .arrayBuffer()
+    .then((buffer) => ({ bytes: new Uint8Array(buffer), name: file.name, type: file.type }));
 }
 
 /** A hidden file input; `capture=environment` asks phones for the rear camera. */
-export const browserImagePicker: ImagePicker = {
-  pickImage(source) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      input.dataset.imagePicker = source;
-      let settled = false;
-      const finish = (value: PickedImage | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(value);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) return finish(null);
-        file.arrayBuffer().then(
-          (buffer) => finish({ bytes: new Uint8Array(buffer), name: file.name, type: file.type }),
-          () => finish(null),
-        );
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    else input.multiple = multiple;
+    input.style.display = 'none';
+    input.dataset.imagePicker = source;
+    let settled = false;
+    const finish = (value: PickedImage[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])];
+      // A file that cannot be read is left out; the others still come.
+      void Promise.allSettled(files.map(readPicked)).then((results) =>
+        finish(results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))),
+      );
     });
-  },
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const browserImagePicker: ImagePicker = {
+  pickImage: (source) => chooseFiles(source, false).then((picked) => picked[0] ?? null),
+  pickImages: (source) => chooseFiles(source, true),
 };
 
 /** Hands out queued images in order, for tests; null once the queue is empty. */
@@ -53,6 +64,15 @@ export class MemoryImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<PickedImage | null> {
     this.requests.push(source);
     return this.queue.shift() ?? null;
+  }
+  /** The next batch pushed on `batches`, else the next single image. */
+  readonly batches: PickedImage[][] = [];
+  async pickImages(source: ImageSource): Promise<PickedImage[]> {
+    this.requests.push(source);
+    const batch = this.batches.shift();
+    if (batch) return batch;
+    const next = this.queue.shift();
+    return next ? [next] : [];
   }
 }
 

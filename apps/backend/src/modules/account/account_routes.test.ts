@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { FORGOT_ANSWER } from './account_routes.ts';
 import { isCommonPassword, passwordProblem } from '../auth/passwords.ts';
 import {
+  atWindowStart,
   dataOf,
   errorOf,
   rawRequest,
@@ -358,6 +359,7 @@ describe('password reset', () => {
 
 describe('rate limits', () => {
   it('limits sign-ups per e-mail, counting parallel attempts before any is checked', async () => {
+    atWindowStart(3_600_000);
     const server = await startTestServer({
       signUpLimits: { perIdentifier: 3, perAddress: 100, windowMs: 3_600_000 },
     });
@@ -381,6 +383,7 @@ describe('rate limits', () => {
   });
 
   it('limits sign-ups per address across different e-mails', async () => {
+    atWindowStart(3_600_000);
     const server = await startTestServer({
       signUpLimits: { perIdentifier: 5, perAddress: 2, windowMs: 3_600_000 },
     });
@@ -398,6 +401,7 @@ describe('rate limits', () => {
     ['e-mail confirmations', '/api/v1/auth/verify-email', {}],
     ['password resets', '/api/v1/auth/password/reset', { password: 'Murti-Kala-Kendra-2027' }],
   ])('limits guessed links of %s per address', async (_label, path, body) => {
+    atWindowStart(900_000);
     const server = await startTestServer({
       resetLimits: { perIdentifier: 100, perAddress: 3, windowMs: 900_000 },
     });
@@ -413,6 +417,7 @@ describe('rate limits', () => {
   });
 
   it('stops reset mails per e-mail without changing the answer, and limits per address', async () => {
+    atWindowStart(900_000);
     const server = await startTestServer({
       resetLimits: { perIdentifier: 2, perAddress: 4, windowMs: 900_000 },
     });

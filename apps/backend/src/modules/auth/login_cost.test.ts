@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { atWindowStart, startTestServer, type TestServer } from '../../testing/harness.ts';
 
 // Every scrypt run of the server, counted: a refused flood must not cost one each.
 const scryptRuns = vi.hoisted(() => ({ count: 0 }));
@@ -22,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it('checks no password for sign-ins already over the limit', async () => {
+  atWindowStart(60_000);
   const attempt = () =>
     server.client().post('/api/v1/auth/login', { phone_number: 'free@example.com', password: 'x' });
   const before = scryptRuns.count;

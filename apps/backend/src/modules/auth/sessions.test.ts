@@ -2,9 +2,15 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { countRows, errorOf, startTestServer, type TestServer } from '../../testing/harness.ts';
+import {
+  atWindowStart,
+  countRows,
+  errorOf,
+  startTestServer,
+  type TestServer,
+} from '../../testing/harness.ts';
 import { hashPassword } from './auth.ts';
 
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'cli', 'admin.ts');
@@ -207,6 +213,7 @@ describe('sign-in limits under parallel guesses', () => {
   });
 
   it('does not count good sign-ins against the address or the account', async () => {
+    atWindowStart(60_000);
     const fresh = await startTestServer({
       loginLimits: { perIdentifier: 3, perAddress: 3, windowMs: 60_000 },
     });
@@ -232,6 +239,7 @@ describe("sign-in guesses and the owner's own device", () => {
     });
   });
   afterAll(() => limited.close());
+  beforeEach(() => atWindowStart(60_000));
 
   /** A sign-in as a browser makes it, carrying the device cookie when it has one. */
   const signIn = (identifier: string, password: string, cookie?: string) =>
@@ -276,6 +284,7 @@ describe("sign-in guesses and the owner's own device", () => {
 
 describe('refused sign-ins', () => {
   it('write nothing: once the address is over its limit, new names leave no counter behind', async () => {
+    atWindowStart(60_000);
     const limited = await startTestServer({
       seed: false,
       loginLimits: { perIdentifier: 100, perAddress: 2, windowMs: 60_000 },

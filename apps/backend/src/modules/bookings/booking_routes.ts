@@ -140,6 +140,27 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
+  // One booking as it is now (an open app reads it again when an event names it).
+  api.get(
+    '/api/v1/vendor/bookings/:id',
+    {
+      preValidation: vendorOnly(ctx),
+      schema: {
+        tags,
+        summary: 'One booking of the workshop',
+        security: BEARER,
+        params: IdParams,
+        response: answers(Booking),
+      },
+    },
+    async (req) => {
+      const { vendor } = await requireVendor(ctx, req);
+      const booking = await ctx.store.bookings.bookingOfVendor(vendor.id, req.params.id);
+      if (!booking) throw notFound('Booking');
+      return ok(bookingJson(booking, requestOrigin(ctx, req)));
+    },
+  );
+
   api.post(
     '/api/v1/vendor/bookings/:id/status',
     {

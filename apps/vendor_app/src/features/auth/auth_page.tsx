@@ -141,6 +141,15 @@ export function AuthLink(props: {
 }
 
 /** Enter in a text input sends the form; Enter on a focused button stays that button's press. */
+/** The backend's words once a link is mailed: they stand where the form was. */
+export function MailedAnswer(props: { words: string }): ReactNode {
+  return (
+    <Box role="status" component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.5 }}>
+      {props.words}
+    </Box>
+  );
+}
+
 export function submitOnEnter(event: KeyboardEvent, submit: () => void): void {
   if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
     event.preventDefault();

@@ -11,7 +11,7 @@ import {
   type VlmFormHandle,
 } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { AuthLink, AuthPage, submitOnEnter } from './auth_page.tsx';
+import { AuthLink, AuthPage, MailedAnswer, submitOnEnter } from './auth_page.tsx';
 import { signUpValidators } from './sign_up_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
 
@@ -65,9 +65,7 @@ export function ForgotPasswordScreen(): ReactNode {
           </Box>
         </VlmForm>
       ) : (
-        <Box role="status" component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.5 }}>
-          {answer}
-        </Box>
+        <MailedAnswer words={answer} />
       )}
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
         <AuthLink label={t('password.backToLogin')} onClick={() => navigator.pop()} />

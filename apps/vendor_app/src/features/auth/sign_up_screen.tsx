@@ -11,7 +11,7 @@ import {
   type VlmFormHandle,
 } from '@orvanta/design_system';
 import { useNavigator } from '../../navigation/navigation.tsx';
-import { AuthLink, AuthPage, submitOnEnter, useMutedText } from './auth_page.tsx';
+import { AuthLink, AuthPage, MailedAnswer, submitOnEnter, useMutedText } from './auth_page.tsx';
 import { signUpRequest, signUpValidators } from './sign_up_logic.ts';
 import { useTranslation } from '../../i18n/index.ts';
 import { PasswordVisibilityButton } from './password_visibility_button.tsx';
@@ -56,9 +56,7 @@ export function SignUpScreen(): ReactNode {
   if (answer !== null) {
     return (
       <AuthPage title={t('signUp.title')} subtitle={t('signUp.subtitle')}>
-        <Box role="status" component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.5 }}>
-          {answer}
-        </Box>
+        <MailedAnswer words={answer} />
         <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column' }}>
           <AuthLink label={t('password.backToLogin')} onClick={() => navigator.pop()} />
         </Box>

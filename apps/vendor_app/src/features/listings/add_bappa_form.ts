@@ -18,6 +18,11 @@ export interface BappaFormValues {
   isEcoFriendly: boolean;
   /** Image addresses in order; the first is the primary photo. */
   photos: string[];
+  /**
+   * Pieces of this design left, as typed; null while the vendor never counted them (the
+   * listing is sent without a count, as before).
+   */
+  stock?: string | null;
 }
 
 /** Sets one field of the editor's values. */
@@ -61,6 +66,7 @@ function blankForm(): BappaFormValues {
     longitude: null,
     isEcoFriendly: true,
     photos: [],
+    stock: null,
   };
 }
 
@@ -119,7 +125,13 @@ export function editModeValues(listing: BappaModel): BappaFormValues {
     latitude: listing.latitude,
     longitude: listing.longitude,
     photos: listing.images.map((image) => image.originalUrl),
+    stock: listing.stockCount === null ? null : String(listing.stockCount),
   };
+}
+
+/** A count of pieces: empty (not counted) or a whole number. */
+export function stockProblem(text: string): string | null {
+  return text.trim() === '' || /^\d{1,5}$/.test(text.trim()) ? null : i18n.t('deal.stockInvalid');
 }
 
 /**
@@ -203,6 +215,10 @@ export function buildListingData(values: BappaFormValues): Record<string, unknow
     longitude: values.longitude,
     contact_phone: values.contactPhone.trim(),
     images: [...values.photos],
+    // Only once the vendor counts them; emptied again, the listing is no longer counted.
+    ...(values.stock === null || values.stock === undefined
+      ? {}
+      : { stock_count: values.stock.trim() === '' ? null : Number(values.stock.trim()) }),
   };
 }
 

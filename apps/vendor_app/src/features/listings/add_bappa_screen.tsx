@@ -15,6 +15,7 @@ import {
   ImageSourceSheet,
   modeColors,
   neutralGrey,
+  touchTarget,
   useResponsive,
   useTransientMessage,
   useTransientMessageLift,
@@ -31,10 +32,12 @@ import {
   CreateBappaListing,
   UpdateBappaListing,
   VendorBappaBloc,
+  FetchVendorSummary,
 } from '../../state/vendor_bappa_bloc/index.ts';
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import {
   buildListingData,
+  MAX_PHOTOS,
   createModeValues,
   withProfilePlace,
   editModeValues,
@@ -47,6 +50,7 @@ import {
   type SetFormValue,
 } from './add_bappa_form.ts';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
+import { FreeQuotaLine, freeQuota } from './free_quota.tsx';
 import { MurtiDetailsFields } from './murti_details_fields.tsx';
 import { PhotoPicker } from './photo_picker.tsx';
 import { WorkshopLocationFields } from './workshop_location_fields.tsx';
@@ -143,6 +147,20 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   const [isDetectingGps, setDetectingGps] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [limitText, setLimitText] = useState<string | null>(null);
+  // A free workshop sees its quota first, and a full one hears so before filling anything in.
+  const quotaProfile = useBlocSelector(states, (s) => s.profile);
+  const listingsTotal = useBlocSelector(states, (s) => s.summary?.listingsTotal ?? null);
+  const quota = editing ? null : freeQuota(quotaProfile, listingsTotal);
+  const full = quota !== null && quota.used >= quota.limit;
+  const toldFull = useRef(false);
+  useEffect(() => {
+    if (!editing) bloc.add(new FetchVendorSummary());
+  }, [bloc, editing]);
+  useEffect(() => {
+    if (!full || toldFull.current) return;
+    toldFull.current = true;
+    setLimitText(t('listings.freeLimit'));
+  }, [full, t]);
   const [offeredPlace, setOfferedPlace] = useState<Partial<PlaceFields> | null>(null);
   const form = useRef<VlmFormHandle | null>(null);
   const createButton = useRef<HTMLDivElement | null>(null);
@@ -250,9 +268,14 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
   });
 
   const pickPhoto = async (source: ImageSource) => {
-    const picked = await imagePicker().pickImage(source);
-    if (!picked || !mounted.current) return;
-    void uploads.add(picked);
+    const picked = await imagePicker().pickImages(source);
+    if (picked.length === 0 || !mounted.current) return;
+    // Room is counted when the pick comes back: photos may have been removed meanwhile.
+    const room = Math.max(0, MAX_PHOTOS - uploads.getSnapshot().length);
+    for (const image of picked.slice(0, room)) void uploads.add(image);
+    const left = picked.length - room;
+    if (left > 0)
+      showMessage(t('editor.photos.tooMany', { max: MAX_PHOTOS, count: left }), 'warning');
   };
 
   const detectGps = async () => {
@@ -366,7 +389,12 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       <LiftAboveNearBottom target={createButton} />
       <AppBar position="sticky" elevation={0} color="default">
         <Toolbar>
-          <IconButton edge="start" aria-label={t('editor.back')} onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            aria-label={t('editor.back')}
+            onClick={() => navigator.pop()}
+            sx={touchTarget}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ ...vlmTopBarTitle, ml: 1 }}>
@@ -376,6 +404,11 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
       </AppBar>
       <Box component="main" sx={{ p: '24px' }}>
         <Box sx={{ maxWidth: 1140, mx: 'auto' }}>
+          {quota ? (
+            <Box sx={{ mb: '16px' }}>
+              <FreeQuotaLine quota={quota} />
+            </Box>
+          ) : null}
           <VlmForm ref={form} onSubmit={submit}>
             {isDesktop ? (
               <Box sx={{ display: 'flex', gap: '32px', alignItems: 'flex-start' }}>

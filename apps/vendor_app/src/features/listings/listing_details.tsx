@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
 import TempleHindu from '@mui/icons-material/TempleHindu';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -35,6 +36,7 @@ import {
   type PictureUrls,
 } from '@orvanta/shared_controls';
 import { formatRupees, i18n, useTranslation } from '../../i18n/index.ts';
+import { listingPhotoFile, useListingShare } from './listing_share.tsx';
 
 /** Light amber behind the temple icon where a listing has no picture. */
 export const placeholderAmber = '#FFECB3';
@@ -206,6 +208,20 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
   if (listing !== null && listing !== shown) setShown(listing);
   const current = listing ?? shown;
 
+  const sharing = useListingShare((item) => publicListingLink(item.id));
+  // Fetched as the sheet opens, so the share sheet comes up at once on the tap.
+  const photo = useRef<{ id: string; file: Promise<File | null> } | null>(null);
+  const photoOf = (item: BappaModel) => {
+    if (photo.current?.id !== item.id)
+      photo.current = { id: item.id, file: listingPhotoFile(item) };
+    return photo.current.file;
+  };
+  useEffect(() => {
+    if (listing) void photoOf(listing);
+    // The photo follows the listing shown, not the function's identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listing?.id]);
+
   const copyLink = async (item: BappaModel) => {
     const link = publicListingLink(item.id);
     onClose();
@@ -281,7 +297,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
               disableElevation
               fullWidth
               startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
-              onClick={() => void copyLink(current)}
+              onClick={() => void sharing.share(current, photoOf(current))}
               sx={{
                 backgroundColor: brandOrange,
                 // Near-black reads on the brand fill; white does not (2.8:1).
@@ -290,6 +306,20 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
                 textTransform: 'none',
                 fontWeight: 700,
                 '&:hover': { backgroundColor: brandOrange },
+              }}
+            >
+              {t('listings.details.share')}
+            </Button>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
+              onClick={() => void copyLink(current)}
+              sx={{
+                mt: '10px',
+                textTransform: 'none',
+                color: vlmText.brand,
+                borderColor: brandOrange,
               }}
             >
               {t('listings.details.copyLink')}
@@ -355,6 +385,7 @@ export function ListingDetailsSheet(props: ListingDetailsSheetProps): ReactNode 
         </DialogActions>
       </Dialog>
       <PhotoViewerDialog listing={viewerListing} onClose={() => setViewerListing(null)} />
+      {sharing.dialog}
     </>
   );
 }

@@ -47,8 +47,10 @@ async function renderListings(api: FakeRestClient) {
 
 /** The element that scrolls the screen's body: below the header and the filters. */
 const scroller = () =>
-  screen.getByText('My Bappa Advertisements').closest('header')!.nextElementSibling!
-    .nextElementSibling as HTMLElement;
+  screen
+    .getByText('My Bappa Advertisements')
+    .closest('header')!
+    .parentElement!.querySelector('[data-listings-scroller]') as HTMLElement;
 
 /** The end of a scroll movement, by whichever event the browser sends for it. */
 function scrollEnds(el: HTMLElement): void {

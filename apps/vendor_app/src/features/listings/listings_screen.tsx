@@ -44,6 +44,7 @@ import {
 import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
+import { FREE_TIER_LISTING_LIMIT, FreeQuotaLine, freeQuota } from './free_quota.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -52,8 +53,6 @@ import {
 } from './listing_details.tsx';
 import { useListingOutbox } from './use_listing_outbox.ts';
 import { useTranslation } from '../../i18n/index.ts';
-
-export const FREE_TIER_LISTING_LIMIT = 4;
 
 /** The free tier's limit applies only once the profile is known and its tier is exactly FREE. */
 export function freeTierLimitReached(profile: VendorModel | null, listingCount: number): boolean {
@@ -133,6 +132,21 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
             <Box sx={{ flexShrink: 0, display: 'flex' }}>
               <VlmStatusBadge status={listing.status} />
             </Box>
+            {listing.stockCount !== null ? (
+              <Typography
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  color: (theme) =>
+                    listing.soldOut ? soldOutRed[theme.palette.mode] : vlmText.muted,
+                }}
+              >
+                {listing.soldOut
+                  ? t('deal.soldOut')
+                  : t('deal.stockLeft', { count: listing.stockCount })}
+              </Typography>
+            ) : null}
             <Typography
               sx={{
                 fontSize: 11,
@@ -153,6 +167,9 @@ function ListingCard(props: { listing: BappaModel; onOpen: () => void }): ReactN
     </ButtonBase>
   );
 }
+
+/** Red that small bold text reads in on the light and on the dark card. */
+const soldOutRed = { light: '#C62828', dark: '#FF8A80' } as const;
 
 /** The vendor's own listings with a details sheet for each, paged at the scroll end. */
 export function VendorListingsScreen(): ReactNode {
@@ -291,19 +308,26 @@ export function VendorListingsScreen(): ReactNode {
             <IconButton
               sx={touchTarget}
               aria-label={t('listings.refresh')}
-              onClick={() => bloc.add(new FetchVendorListings())}
+              onClick={() => {
+                bloc.add(new FetchVendorListings());
+                // The quota and the filter counts are read again with the list.
+                bloc.add(new FetchVendorSummary());
+              }}
             >
               <RefreshIcon />
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <FreeQuotaLine quota={freeQuota(profile, state.summary?.listingsTotal ?? null)} />
+      </Box>
       <ListingFilters
         filter={state.listingsFilter}
         summary={state.summary}
         onFilter={(filter) => bloc.add(new FetchVendorListings(filter))}
       />
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={scroller} data-listings-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>
       <Fab

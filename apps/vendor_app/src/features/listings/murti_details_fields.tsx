@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { brandOrange, VlmTextField, vlmText } from '@orvanta/design_system';
 import {
   priceMaxProblem,
+  stockProblem,
   validators,
   type BappaFormValues,
   type SetFormValue,
@@ -76,6 +77,15 @@ export function MurtiDetailsFields(props: {
           maxLines={1}
         />
       </Pair>
+      <VlmTextField
+        label={t('deal.stockLabel')}
+        hint={t('deal.stockHint')}
+        value={values.stock ?? ''}
+        onChange={set('stock')}
+        validator={stockProblem}
+        keyboardType="number"
+        maxLines={1}
+      />
       <Box
         component="label"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
@@ -89,6 +99,11 @@ export function MurtiDetailsFields(props: {
           onChange={(_, checked) => set('isEcoFriendly')(checked)}
           slotProps={{ input: { 'aria-label': t('editor.eco') } }}
           sx={{
+            // A 44 px target: the thumb's touch area grows, the track stays as drawn.
+            height: 44,
+            width: 64,
+            '& .MuiSwitch-switchBase': { p: '12px' },
+            '& .MuiSwitch-track': { my: '3px' },
             '& .Mui-checked': { color: vlmText.brand },
             '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },
           }}

@@ -237,6 +237,7 @@ export function CheckoutPayment(props: {
     copyUpi: t('payments.copyUpi'),
     upiCopied: t('payments.upiCopied'),
     payWithApp: t('payments.payWithApp'),
+    noUpiApp: t('payments.noUpiApp'),
     orScan: t('payments.orScan'),
     qrCode: t('payments.qrCode'),
     qrLoading: t('payments.qrLoading'),

@@ -678,12 +678,26 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       if (answered.ok && answered.value.id === id) return answered.value;
       return booking.copyWith({ status: event.status });
     };
+    // A counted design gave a piece to the accepted booking (or took it back): its card says so.
+    const before = this.state.bookings.find((booking) => booking.id === id);
+    const step =
+      event.status === 'ACCEPTED'
+        ? -1
+        : before?.status === 'ACCEPTED' && event.status === 'REJECTED'
+          ? 1
+          : 0;
+    const bappaId = answered.ok ? answered.value.bappaId : before?.bappaId;
+    const counted = (listing: BappaModel) =>
+      step !== 0 && listing.id === bappaId && listing.stockCount !== null
+        ? listing.copyWith({ stockCount: Math.max(0, listing.stockCount + step) })
+        : listing;
     emit(
       this.state.copyWith({
         busyBookingIds,
         bookings: this.state.bookings.map(changed),
         // The inbox shows the same request's status.
         inquiries: this.state.inquiries.map(changed),
+        listings: this.state.listings.map(counted),
         successMessage: bookingChangedText(event.status),
       }),
     );

@@ -19,9 +19,14 @@ const deal = {
   saved: 'Price, advance and pickup saved.',
   wholeRupees: 'Enter whole rupees, such as 12000.',
   overPrice: 'The advance cannot be more than the agreed price.',
+  // A design's stock, on the listing.
+  stockLabel: 'Pieces available',
+  stockHint: 'Leave empty if you do not count them',
+  stockInvalid: 'Enter a whole number of pieces, such as 3.',
+  soldOut: 'Sold out',
+  stockLeft: '{{count}} left',
   // The pickup agenda.
   agenda: 'Pickups',
-  openAgenda: 'Open the pickup agenda',
   agendaTitle: 'Pickup agenda',
   overdue: 'Overdue',
   today: 'Today',

@@ -72,6 +72,8 @@ const editor = {
     source: 'Photo source',
     gallery: 'Pick from Gallery',
     camera: 'Take Photo',
+    tooMany_one: 'A listing holds {{max}} photos: {{count}} photo was left out.',
+    tooMany_other: 'A listing holds {{max}} photos: {{count}} photos were left out.',
   },
   draft: {
     title: 'Unfinished advertisement',

@@ -74,6 +74,8 @@ const editor: Catalogue['editor'] = {
     source: 'फ़ोटो कहाँ से लें',
     gallery: 'गैलरी से चुनें',
     camera: 'फ़ोटो खींचें',
+    tooMany_one: 'एक विज्ञापन में {{max}} फ़ोटो हो सकती हैं: {{count}} फ़ोटो नहीं जोड़ी गई।',
+    tooMany_other: 'एक विज्ञापन में {{max}} फ़ोटो हो सकती हैं: {{count}} फ़ोटो नहीं जोड़ी गईं।',
   },
   draft: {
     title: 'अधूरा विज्ञापन',

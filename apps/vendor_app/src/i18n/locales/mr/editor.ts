@@ -75,6 +75,8 @@ const editor: Catalogue['editor'] = {
     source: 'फोटो कुठून घ्यायचा',
     gallery: 'गॅलरीतून निवडा',
     camera: 'फोटो काढा',
+    tooMany_one: 'एका जाहिरातीत {{max}} फोटो चालतात: {{count}} फोटो जोडला नाही.',
+    tooMany_other: 'एका जाहिरातीत {{max}} फोटो चालतात: {{count}} फोटो जोडले नाहीत.',
   },
   draft: {
     title: 'अपूर्ण जाहिरात',
