@@ -304,8 +304,27 @@ await instances[0].url;
 heal['kill -9: the instance started again serves'] = await healed(t0, [hosts[0]]);
 windows.kill = [t0, Date.now()];
 log(`back in ${heal['kill -9: the instance started again serves']} s`);
+// The chat sockets all moved to the survivor; a share comes back to the restarted instance.
+const socketsByInstance = async (): Promise<number[]> =>
+  Promise.all(
+    hosts.map(async (host) => {
+      const text = await fetch(`http://${host}/metrics`)
+        .then((answer) => answer.text())
+        .catch(() => '');
+      return Number(/^orvanta_chat_open_sockets (\d+)/m.exec(text)?.[1] ?? 0);
+    }),
+  );
+for (;;) {
+  const counts = await socketsByInstance();
+  if (Math.min(...counts) >= 0.3 * sides.length || Date.now() - t0 > 30_000) break;
+  await pause(250);
+}
+heal['kill -9: at least 30 % of the chat sockets on the restarted instance again'] =
+  (Date.now() - t0) / 1000;
 
+log(`chat sockets per instance: ${(await socketsByInstance()).join(' / ')}`);
 await pause(8000);
+log(`chat sockets per instance: ${(await socketsByInstance()).join(' / ')}`);
 log('PostgreSQL paused (SIGSTOP) for 8 s');
 const pausedAt = Date.now();
 await cluster.pause();
@@ -324,7 +343,9 @@ log(
 await pause(8000);
 running = false;
 await Promise.all(loads);
-log('load stopped; waiting for every outbox to empty');
+log(
+  `load stopped; waiting for every outbox to empty; sockets ${(await socketsByInstance()).join(' / ')}`,
+);
 const drainFrom = Date.now();
 for (;;) {
   const waiting = (await Promise.all(sides.map((side) => side.service.waitingMessages()))).reduce(
@@ -335,6 +356,7 @@ for (;;) {
   await pause(250);
 }
 heal['outboxes empty after the load stopped'] = (Date.now() - drainFrom) / 1000;
+const finalSockets = await socketsByInstance();
 await pause(2000);
 clearInterval(memoryTimer);
 
@@ -412,6 +434,7 @@ const lines = [
       `| ${name}: requests / not 2xx / slowest | ${during(window).length} / ${errorsIn(during(window)).length} (${[...new Set(errorsIn(during(window)).map((s) => s.status))].join(', ')}) / ${worst(during(window))} ms |`,
   ),
   ...Object.entries(heal).map(([name, seconds]) => `| ${name} | ${seconds.toFixed(2)} s |`),
+  `| chat sockets per instance at the end | ${finalSockets.join(' / ')} |`,
   `| RSS before the pause / during it (MB, per instance) | ${[0, 1].map((i) => `${maxOf(before, i).toFixed(0)} / ${maxOf(inPause, i).toFixed(0)}`).join('; ')} |`,
   '',
 ];

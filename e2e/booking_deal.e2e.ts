@@ -59,7 +59,7 @@ test('phone: an agreed price, advance and pickup day are kept on the card and fi
   );
 
   // The agenda: today's pickup with what is left to collect; the rest have no day yet.
-  await page.getByRole('button', { name: 'Open the pickup agenda' }).click();
+  await page.getByRole('button', { name: 'Pickups', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pickup agenda' })).toBeVisible();
   const todays = page.getByRole('region', { name: 'Today' });
   await expect(todays.getByText('₹9,000 to collect')).toBeVisible();
@@ -83,7 +83,7 @@ test('wide window: the agenda sorts by day and a later pickup moves to "Later"',
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(card.getByTestId('booking-deal')).toContainText('balance ₹8,000');
 
-  await page.getByRole('button', { name: 'Open the pickup agenda' }).click();
+  await page.getByRole('button', { name: 'Pickups', exact: true }).click();
   const tomorrow = page.getByRole('region', { name: 'Tomorrow' });
   await expect(tomorrow.getByRole('listitem', { name })).toBeVisible();
   await expect(tomorrow.getByText('₹8,000 to collect')).toBeVisible();

@@ -76,3 +76,28 @@ test('phone: a booking card says how long ago the booking arrived, with the mome
   expect(Number.isNaN(Date.parse(moment ?? ''))).toBe(false);
   expect(Date.parse(moment!)).toBeLessThanOrEqual(Date.now());
 });
+
+for (const viewport of ['phone', 'desktop'] as const) {
+  test(`${viewport}: the language chooser, the profile's, the editor's and the chart's controls take a finger`, async ({
+    page,
+    signIn,
+  }) => {
+    await page.goto('/');
+    for (const name of ['English', 'मराठी', 'हिंदी'])
+      await expectFingerSized(page.getByRole('button', { name, exact: true }));
+    await signIn(page, 'vendor', viewport);
+    await expectFingerSized(page.getByRole('button', { name: /^Show as table$/i }));
+    if (viewport === 'desktop')
+      await expectFingerSized(page.getByRole('button', { name: 'Open workshop profile' }));
+    await openDestination(page, 'Profile');
+    await expectFingerSized(page.getByRole('button', { name: 'Copy Studio Link' }));
+    await expectFingerSized(page.getByRole('button', { name: 'Auto-Fetch Device GPS' }));
+    await openDestination(page, 'Bappas');
+    await page.getByRole('button', { name: 'Add Bappa', exact: true }).click();
+    await expectFingerSized(page.getByRole('button', { name: 'Back' }));
+    await expectFingerSized(page.getByRole('button', { name: 'Detect Live GPS' }));
+    const eco = page.locator('.MuiSwitch-switchBase').first();
+    await eco.scrollIntoViewIfNeeded();
+    await expectFingerSized(eco);
+  });
+}

@@ -567,6 +567,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ? startSimulation(ctx, options.simulateIntervalMs ?? 6000)
     : null;
 
+  // Announced only once connections are taken, or the sockets handed over would come back here.
+  app.addHook('onListen', async () => {
+    await hub.announce();
+  });
+
   app.addHook('onClose', async () => {
     stopSimulation?.();
     await stopSweeper();

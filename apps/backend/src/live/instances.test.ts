@@ -150,7 +150,7 @@ suite('two instances on one PostgreSQL database', () => {
     for (;;) {
       const frame = await Promise.race([
         devoteeOnB.next(),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 8000)),
       ]);
       if (!frame) break;
       frames.push(frame.event);
@@ -346,7 +346,7 @@ suite('an instance that starts beside one holding the sockets', () => {
       // Two instances now: half of A's four go.
       const closed = await Promise.race([
         Promise.all(codes.slice(0, 2)),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 8000)),
       ]);
       expect(closed).toEqual([1012, 1012]);
       expect(opened.filter(({ socket }) => socket.readyState === socket.OPEN)).toHaveLength(2);

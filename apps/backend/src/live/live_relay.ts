@@ -29,6 +29,8 @@ export interface RelaySink {
  */
 export interface LiveRelay {
   publish(frame: LiveFrame): void;
+  /** Once this instance accepts connections: the others may hand it a share of their sockets. */
+  announce?(): Promise<void>;
   /** Whether frames from other instances are being received right now. */
   listening?(): boolean;
   close(): Promise<void>;

@@ -68,11 +68,14 @@ export class PostgresRelay implements LiveRelay {
       await relay.close();
       throw error;
     }
-    // The instances already running hand this one a share of their sockets.
-    await frames
-      .notify(CHANNEL, JSON.stringify({ joined: true, origin: relay.origin }))
-      .catch(() => undefined);
     return relay;
+  }
+
+  /** Tells the instances already running that this one takes sockets now. */
+  async announce(): Promise<void> {
+    await this.frames
+      .notify(CHANNEL, JSON.stringify({ joined: true, origin: this.origin }))
+      .catch(() => undefined);
   }
 
   listening(): boolean {

@@ -38,16 +38,22 @@ function freePort(): Promise<number> {
  * loopback in place of TLS; everything else as written.
  */
 export function testConfig(deployConf: string, upstreams: string[], port: number): string {
-  const lines = deployConf.split('\n');
-  const template = lines.find((line) => /^\s*server 127\.0\.0\.1:\d+/.test(line));
-  if (!template) throw new Error('deploy/nginx.conf names no upstream server on 127.0.0.1');
-  const servers = upstreams.map((host) => template.replace(/127\.0\.0\.1:\d+/, host));
+  const server = /^\s*server 127\.0\.0\.1:\d+/;
   const out: string[] = [];
-  for (const line of lines) {
-    if (line === template) out.push(...servers);
-    else if (/^\s*server 127\.0\.0\.1:\d+/.test(line) || /^\s*ssl_/.test(line)) continue;
-    else out.push(line.replace(/listen 443 ssl;/, `listen 127.0.0.1:${port};`));
+  let inList = false;
+  for (const line of deployConf.split('\n')) {
+    if (server.test(line)) {
+      // The first server of each upstream stands for the test's instances, with its parameters.
+      if (!inList) out.push(...upstreams.map((host) => line.replace(/127\.0\.0\.1:\d+/, host)));
+      inList = true;
+      continue;
+    }
+    inList = false;
+    if (/^\s*ssl_/.test(line)) continue;
+    out.push(line.replace(/listen 443 ssl;/, `listen 127.0.0.1:${port};`));
   }
+  if (!out.some((line) => upstreams.some((host) => line.includes(`server ${host}`))))
+    throw new Error('deploy/nginx.conf names no upstream server on 127.0.0.1');
   return out.join('\n');
 }
 

@@ -35,17 +35,17 @@ export function LiveConnection(props: { live: LiveUpdates }): ReactNode {
       stop = live.start(
         token,
         user.id,
-        () => {
+        (resync) => {
           // Held above the list rather than put under the finger; the counts follow at once.
-          vendorBloc.add(new BookingsArrivedLive());
+          vendorBloc.add(new BookingsArrivedLive(resync));
           // The inbox too, once it has been shown (before that it loads nothing).
           vendorBloc.add(new FetchVendorInquiries());
         },
         (review) => {
           // The operator's decision shows as it is, without a reload.
-          if (review?.type === 'listing_reviewed')
+          if (review.type === 'listing_reviewed')
             return vendorBloc.add(new ListingReviewedLive(review.bappaId));
-          // A plan changes the profile and what the listings may do; a reconnect reads all.
+          // A plan changes the profile and what the listings may do.
           vendorBloc.add(new FetchVendorListings());
           if (vendorBloc.state.workshopListings) vendorBloc.add(new FetchWorkshopListings());
           vendorBloc.add(new FetchVendorSummary());

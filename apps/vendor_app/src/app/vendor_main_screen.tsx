@@ -169,7 +169,7 @@ export function VendorMainScreen(props: VendorMainScreenProps = {}): ReactNode {
       <ButtonBase
         aria-label={t('frame.openProfile')}
         onClick={() => show(profileIndex)}
-        sx={{ borderRadius: '50%' }}
+        sx={{ borderRadius: '50%', minWidth: 44, minHeight: 44 }}
       >
         <Avatar sx={{ width: 32, height: 32, bgcolor: brandOrange, color: '#FFFFFF' }}>
           <StorefrontIcon sx={{ fontSize: 18 }} />

@@ -36,6 +36,8 @@ export function LanguageChooser(props: { onError?: (error: unknown) => void }): 
           sx={{
             textTransform: 'none',
             px: '14px',
+            minHeight: 44,
+            minWidth: 44,
             lineHeight: 1.6,
             // The shipped face first, cut down to these two names so an English start draws them
             // without fetching the whole Devanagari face; never boxes on a device without one.

@@ -77,24 +77,22 @@ export class LiveUpdates {
 
   /**
    * Holds the socket open for the signed-in vendor and follows its events; `onBooking` runs
-   * for each new booking (the bookings list reloads), `onReview` for each decision of the
-   * operator on a listing or a payment. Returns the function that lets go.
+   * for each new booking, and with `resync` after a reconnection (what was missed is looked
+   * for); `onReview` for each decision of the operator on a listing or a payment. Returns the
+   * function that lets go.
    */
   start(
     token: string,
     userId: string,
-    onBooking: () => void,
-    onReview: (event: ReviewEvent | null) => void = () => undefined,
+    onBooking: (resync: boolean) => void,
+    onReview: (event: ReviewEvent) => void = () => undefined,
   ): () => void {
     this.chat.initialize(token, userId);
     const stopEvents = this.chat.events.subscribe((event: ChatServerEvent) => {
-      if (event.type === 'booking_created') onBooking();
+      if (event.type === 'booking_created') onBooking(false);
       if (event.type === 'listing_reviewed' || event.type === 'payment_reviewed') onReview(event);
-      if (event.type === 'reconnected') {
-        onBooking();
-        // A decision may have come while the socket was down: null reads everything again.
-        onReview(null);
-      }
+      // Back after a drop (or asked to resync): what was missed is looked for, quietly.
+      if (event.type === 'reconnected') onBooking(true);
       void this.refresh();
     });
     const stopStates = this.chat.connectionStates.subscribe((connection) =>

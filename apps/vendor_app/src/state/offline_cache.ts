@@ -1,7 +1,14 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 /** What is kept of the workspace: the first pages as the server last sent them. */
-export type CachedKind = 'listings' | 'bookings' | 'profile' | 'inquiries' | `thread:${string}`;
+export type CachedKind =
+  | 'listings'
+  | 'bookings'
+  | 'profile'
+  | 'inquiries'
+  | 'pickups'
+  | 'quickReplies'
+  | `thread:${string}`;
 
 /** One kept answer and when it came. */
 export interface CachedEntry<T = unknown> {

@@ -39,9 +39,11 @@ export interface SocketSession {
 }
 
 /** How often an instance stamps its open sockets in the store. */
-const PRESENCE_EVERY_MS = 30_000;
+const PRESENCE_EVERY_MS = 10_000;
 /** A socket whose instance has not stamped it for this long counts no more (that instance died). */
-const PRESENCE_STALE_MS = 75_000;
+const PRESENCE_STALE_MS = 25_000;
+/** How long an instance that started is given before sockets are handed to it. */
+const HAND_OVER_AFTER_MS = 2000;
 
 /** The close code an app reads as "signed out elsewhere": it asks for no new ticket with the old token. */
 export const SESSION_ENDED = 4401;
@@ -105,14 +107,22 @@ export class ChatHub implements LiveEvents {
     // The instance that started holds none yet, so it is not among those counted.
     const share = Math.floor(open.length / (Math.max(instances, 1) + 1));
     if (share === 0) return;
+    this.warn(
+      `Chat: another instance started; handing it ${share} of the ${open.length} sockets here.`,
+    );
     const chosen = open
       .sort((x, y) => Number(this.viewing.has(x)) - Number(this.viewing.has(y)))
       .slice(0, share);
-    const over = Math.min(10_000, 50 * share);
+    // After the proxy has seen the new instance answer (nginx skips a failed one for a second),
+    // and spread out, so the apps do not all come back at once.
+    const over = Math.min(10_000, Math.max(2000, 50 * share));
     for (const socket of chosen) {
-      const timer = setTimeout(() => {
-        if (socket.readyState === socket.OPEN) socket.close(1012, 'Moving to another instance');
-      }, Math.random() * over);
+      const timer = setTimeout(
+        () => {
+          if (socket.readyState === socket.OPEN) socket.close(1012, 'Moving to another instance');
+        },
+        HAND_OVER_AFTER_MS + Math.random() * over,
+      );
       timer.unref();
     }
   }
@@ -143,6 +153,11 @@ export class ChatHub implements LiveEvents {
   /** Whether frames from other instances reach this one (always, in one process). */
   get relayListening(): boolean {
     return this.relay.listening?.() ?? true;
+  }
+
+  /** This instance listens now; the others hand it a share of their sockets. */
+  announce(): Promise<void> {
+    return this.relay.announce?.() ?? Promise.resolve();
   }
 
   closeRelay(): Promise<void> {

@@ -148,7 +148,6 @@ export function VendorBookingsScreen(): ReactNode {
           </Typography>
           <Button
             startIcon={<EventIcon />}
-            aria-label={t('deal.openAgenda')}
             onClick={() => navigator.push('/pickups')}
             sx={{ minHeight: 44, mr: 0.5, textTransform: 'none', fontWeight: 700 }}
           >

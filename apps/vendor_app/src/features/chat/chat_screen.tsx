@@ -91,6 +91,8 @@ export interface ChatScreenDependencies {
   quickReplies?: RestClient;
   /** Where photos are uploaded; none shows no photo button. */
   photos?: { api: RestClient; preparer?: PhotoPreparer };
+  /** The device's copy as it stands when the replies are read (it opens once the session is known). */
+  quickRepliesKept?: () => VendorCache;
   /** The stored "auth_token", or null. */
   readStoredToken: () => Promise<string | null>;
   /** The API client's token, the fallback. */
@@ -569,6 +571,7 @@ export function VendorChatView(
                 setInput((typed) => (typed.trim() === '' ? text : `${typed.trimEnd()} ${text}`))
               }
               onPicked={() => inputRef.current?.focus()}
+              kept={props.quickRepliesKept}
             />
           ) : null}
           {props.photos ? (
@@ -712,6 +715,7 @@ export function VendorChatScreen(): React.ReactNode {
       fallbackToken={() => ApiClient.authToken}
       quickReplies={ApiClient.instance}
       photos={{ api: ApiClient.instance }}
+      quickRepliesKept={() => workspace.deviceCopy()}
       markRead={(id) => void liveUpdates().conversationRead(id)}
       onStored={() => void liveUpdates().refresh()}
       kept={workspace.deviceCopy()}

@@ -13,6 +13,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { touchTarget, useTransientMessage } from '@orvanta/design_system';
 import { segment, type RestClient } from '@orvanta/networking';
 import { useTranslation } from '../../i18n/index.ts';
+import type { VendorCache } from '../../state/offline_cache.ts';
 
 interface QuickReply {
   id: string;
@@ -43,6 +44,8 @@ export function QuickRepliesButton(props: {
   onPick: (text: string) => void;
   /** The list has closed after a pick: the message field takes the focus back. */
   onPicked: () => void;
+  /** The device's copy, for the replies offline. */
+  kept?: () => VendorCache;
 }): ReactNode {
   const { api, onPick } = props;
   const [picked, setPicked] = useState(false);
@@ -58,9 +61,18 @@ export function QuickRepliesButton(props: {
     const result = await api.get('/vendor/quick-replies');
     try {
       if (!result.isSuccess) throw new Error(failureText(result.failure));
-      setReplies(readReplies(result.data));
+      const read = readReplies(result.data);
+      setReplies(read);
+      void props.kept?.().write('quickReplies', read);
     } catch {
-      setFailed(true);
+      // Offline, the replies last read on this device.
+      const kept = await props.kept?.().read('quickReplies');
+      try {
+        if (!kept) throw new Error('none kept');
+        setReplies(readReplies(kept.data));
+      } catch {
+        setFailed(true);
+      }
     }
   };
   const openList = () => {

@@ -168,7 +168,7 @@ export function BookingsPerDay(props: {
           ) : null}
         </Box>
         {props.summary && !chartFailed ? (
-          <Button size="small" onClick={() => setAsTable((v) => !v)}>
+          <Button size="small" onClick={() => setAsTable((v) => !v)} sx={{ minHeight: 44 }}>
             {asTable ? t('dashboard.showChart') : t('dashboard.showTable')}
           </Button>
         ) : null}

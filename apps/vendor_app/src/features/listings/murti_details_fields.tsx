@@ -99,6 +99,11 @@ export function MurtiDetailsFields(props: {
           onChange={(_, checked) => set('isEcoFriendly')(checked)}
           slotProps={{ input: { 'aria-label': t('editor.eco') } }}
           sx={{
+            // A 44 px target: the thumb's touch area grows, the track stays as drawn.
+            height: 44,
+            width: 64,
+            '& .MuiSwitch-switchBase': { p: '12px' },
+            '& .MuiSwitch-track': { my: '3px' },
             '& .Mui-checked': { color: vlmText.brand },
             '& .Mui-checked + .MuiSwitch-track': { backgroundColor: brandOrange },
           }}

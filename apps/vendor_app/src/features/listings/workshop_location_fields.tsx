@@ -52,6 +52,7 @@ export function WorkshopLocationFields(props: {
             textTransform: 'none',
             whiteSpace: 'nowrap',
             flexShrink: 0,
+            minHeight: 44,
           }}
         >
           {t('editor.detectGps')}

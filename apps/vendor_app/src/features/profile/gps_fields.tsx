@@ -46,7 +46,7 @@ export function GpsFields(props: {
               <GpsFixedIcon sx={{ color: brandOrange }} />
             )
           }
-          sx={{ textTransform: 'none', color: vlmText.brand, fontWeight: 700 }}
+          sx={{ textTransform: 'none', color: vlmText.brand, fontWeight: 700, minHeight: 44 }}
         >
           {t('profile.autoFetch')}
         </Button>

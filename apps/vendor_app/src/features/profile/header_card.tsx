@@ -106,6 +106,7 @@ export function HeaderCard(props: {
             onClick={props.onCopyLink}
             sx={{
               mt: '8px',
+              minHeight: 44,
               textTransform: 'none',
               color: vlmText.brand,
               borderColor: brandOrange,

@@ -131,7 +131,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(FetchVendorInquiries, (e, emit) => this._onFetchInquiries(e, emit));
     this.on(FetchNextVendorInquiriesPage, (_e, emit) => this._onFetchNextInquiriesPage(emit));
     this.on(UpdateBookingStatusEvent, (e, emit) => this._onUpdateBookingStatus(e, emit));
-    this.on(BookingsArrivedLive, (_e, emit) => this._onBookingsArrivedLive(emit));
+    this.on(BookingsArrivedLive, (e, emit) => this._onBookingsArrivedLive(e, emit));
     this.on(ShowArrivedBookings, (_e, emit) => this._onShowArrivedBookings(emit));
     this.on(ListingReviewedLive, (e, emit) => this._onListingReviewedLive(e, emit));
     this.on(CreateBappaListing, (e, emit) => this._onCreateBappa(e, emit));
@@ -641,13 +641,23 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     );
     if (!result.isSuccess) {
       const failure = result.failure!;
+      // Offline, the agenda last read on this device, rather than nothing.
+      const kept = this.state.pickups ? null : await this.kept.read('pickups');
+      const read = kept && attempt(() => parseList(kept.data, (j) => BookingModel.fromJson(j)));
       return emit(
-        this.state.copyWith({
-          pickupsError: typeof failure === 'string' ? failure : failure.message,
-        }),
+        read && read.ok
+          ? this.state.copyWith({ pickups: read.value, pickupsError: null })
+          : this.state.copyWith({
+              pickupsError: typeof failure === 'string' ? failure : failure.message,
+            }),
       );
     }
     const parsed = attempt(() => parseList(result.data, (j) => BookingModel.fromJson(j)));
+    if (parsed.ok)
+      void this.kept.write(
+        'pickups',
+        parsed.value.map((booking) => booking.toJson()),
+      );
     emit(
       parsed.ok
         ? this.state.copyWith({ pickups: parsed.value, pickupsError: null })
@@ -714,8 +724,8 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
       emit(this.state.copyWith({ bookingCounts: counts }));
   }
 
-  private async _onBookingsArrivedLive(emit: Emit): Promise<void> {
-    this.add(new FetchVendorSummary());
+  private async _onBookingsArrivedLive(event: BookingsArrivedLive, emit: Emit): Promise<void> {
+    if (!event.resync) this.add(new FetchVendorSummary());
     const filter = this.state.bookingsFilter;
     const [result, counts] = await Promise.all([
       this.api.get(`/vendor/bookings?${listQuery(1, BOOKINGS_PAGE_SIZE, filter)}`),
@@ -744,6 +754,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const held = new Set(s.arrivedBookings.map((b) => b.id));
     const arrived = parsed.value.filter((b) => !shown.has(b.id) && !held.has(b.id));
     if (arrived.length === 0) return;
+    if (event.resync) this.add(new FetchVendorSummary());
     emit(
       s.copyWith({
         arrivedBookings: [...arrived, ...s.arrivedBookings.map((b) => fresh.get(b.id) ?? b)],

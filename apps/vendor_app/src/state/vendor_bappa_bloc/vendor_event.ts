@@ -139,7 +139,16 @@ export class ListingReviewedLive extends VendorEvent {
   }
 }
 
-export class BookingsArrivedLive extends FieldlessVendorEvent {}
+export class BookingsArrivedLive extends VendorEvent {
+  /** With `resync`, after a reconnection: the counts are read only when something came. */
+  constructor(readonly resync = false) {
+    super();
+    Object.freeze(this);
+  }
+  protected get props(): readonly unknown[] {
+    return [this.resync];
+  }
+}
 
 /** The vendor asked for the bookings that came in live: they go on top of the list. */
 export class ShowArrivedBookings extends FieldlessVendorEvent {}

@@ -27,7 +27,6 @@ const deal = {
   stockLeft: '{{count}} left',
   // The pickup agenda.
   agenda: 'Pickups',
-  openAgenda: 'Open the pickup agenda',
   agendaTitle: 'Pickup agenda',
   overdue: 'Overdue',
   today: 'Today',

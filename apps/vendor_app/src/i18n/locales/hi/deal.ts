@@ -25,7 +25,6 @@ const deal = {
   soldOut: 'बिक गया',
   stockLeft: '{{count}} बचे',
   agenda: 'पिकअप',
-  openAgenda: 'पिकअप की सूची खोलें',
   agendaTitle: 'पिकअप की सूची',
   overdue: 'तारीख़ निकल चुकी',
   today: 'आज',

@@ -25,7 +25,6 @@ const deal = {
   soldOut: 'विकले गेले',
   stockLeft: '{{count}} शिल्लक',
   agenda: 'पिकअप',
-  openAgenda: 'पिकअपची यादी उघडा',
   agendaTitle: 'पिकअपची यादी',
   overdue: 'तारीख उलटून गेली',
   today: 'आज',
