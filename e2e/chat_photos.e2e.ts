@@ -91,7 +91,7 @@ test('the vendor sends a photo: resized, uploaded, delivered as an IMAGE, shown 
   await openThread(page, booking, before);
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Send a photo' }).click();
+  await page.getByRole('button', { name: 'Attach a photo' }).click();
   await (
     await chooser
   ).setFiles({
@@ -194,7 +194,7 @@ test('a photo picked offline says it needs a connection and opens no picker', as
   let choosers = 0;
   page.on('filechooser', () => (choosers += 1));
   await page.context().setOffline(true);
-  await page.getByRole('button', { name: 'Send a photo' }).click();
+  await page.getByRole('button', { name: 'Attach a photo' }).click();
   await expect(
     page.getByText('Sending a photo needs a connection. Try again once you are online.'),
   ).toBeVisible();

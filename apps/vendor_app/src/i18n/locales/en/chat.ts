@@ -43,7 +43,7 @@ const chat = {
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
   sent: 'Sent',
-  sendPhoto: 'Send a photo',
+  sendPhoto: 'Attach a photo',
   photo: 'Photo',
   openPhoto: 'Open the photo',
   photoViewer: 'Photo',

@@ -42,7 +42,7 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
   sent: 'भेजा गया',
-  sendPhoto: 'फ़ोटो भेजें',
+  sendPhoto: 'फ़ोटो जोड़ें',
   photo: 'फ़ोटो',
   openPhoto: 'फ़ोटो बड़ी देखें',
   photoViewer: 'फ़ोटो',

@@ -42,7 +42,7 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
   sent: 'पाठवला',
-  sendPhoto: 'फोटो पाठवा',
+  sendPhoto: 'फोटो जोडा',
   photo: 'फोटो',
   openPhoto: 'फोटो मोठा पाहा',
   photoViewer: 'फोटो',
