@@ -184,7 +184,11 @@ export function textShades(mode: 'light' | 'dark'): VlmTextShades {
   const c = modeColors(mode);
   const grounds = [c.pageBackground, c.card, c.surface, c.background];
   return {
-    brand: readableShade(brandOrange, grounds),
+    // Brand text also sits on the brand's own hover and selection tint (an outlined button).
+    brand: readableShade(brandOrange, [
+      ...grounds,
+      ...[c.pageBackground, c.card].map((ground) => blend(brandOrange, 0.08, ground)),
+    ]),
     muted: readableShade(neutralGrey, grounds),
     success: readableShade(successGreen, grounds),
     error: readableShade(brandError, grounds),
