@@ -138,6 +138,13 @@ test('the vendor sends a photo: resized, uploaded, delivered as an IMAGE, shown 
 
   // Opened again, the photo comes back from the history as a photo.
   await page.getByRole('button', { name: 'Back' }).click();
+  // The inbox names the photo rather than showing its address.
+  const card = inquiries(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: booking.customer_name }) })
+    .filter({ hasText: `Inquiry for: ${booking.bappa_title}` });
+  await expect(card).toContainText('You: 📷 Photo');
+  await expect(card).not.toContainText('/media/');
   await openThread(page, booking, before + 1);
   await expect(bubbles(page).last().getByRole('img', { name: 'Photo' })).toHaveAttribute(
     'src',

@@ -89,6 +89,8 @@ export interface ConversationFields {
   /** The text and sender of the newest message, when the server sends it. */
   readonly lastMessageText?: string | null;
   readonly lastMessageSenderId?: string | null;
+  /** The newest message is a photo (its text is then the photo's address). */
+  readonly lastMessageIsPhoto?: boolean;
 }
 
 /** One conversation between the vendor and a customer about one listing (no value equality). */
@@ -101,6 +103,7 @@ export class ConversationModel implements ConversationFields {
   readonly unreadCount: number;
   readonly lastMessageText: string | null;
   readonly lastMessageSenderId: string | null;
+  readonly lastMessageIsPhoto: boolean;
 
   constructor(fields: ConversationFields) {
     this.id = fields.id;
@@ -111,6 +114,7 @@ export class ConversationModel implements ConversationFields {
     this.unreadCount = fields.unreadCount ?? 0;
     this.lastMessageText = fields.lastMessageText ?? null;
     this.lastMessageSenderId = fields.lastMessageSenderId ?? null;
+    this.lastMessageIsPhoto = fields.lastMessageIsPhoto ?? false;
     Object.freeze(this);
   }
 
@@ -125,6 +129,7 @@ export class ConversationModel implements ConversationFields {
       unreadCount: r.optionalInteger('unread_count') ?? 0,
       lastMessageText: r.object('last_message').optionalText('content'),
       lastMessageSenderId: r.object('last_message').optionalText('sender_id'),
+      lastMessageIsPhoto: r.object('last_message').optionalText('message_type') === 'IMAGE',
     });
   }
 }

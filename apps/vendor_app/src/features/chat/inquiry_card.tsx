@@ -53,7 +53,9 @@ export function activityTime(
 function ThreadLine(props: { conversation: ConversationModel | null }): React.ReactNode {
   const { t } = useTranslation();
   const conversation = props.conversation;
-  const text = conversation?.lastMessageText ?? null;
+  const last = conversation?.lastMessageText ?? null;
+  // A photo's text is its address: the inbox names it instead.
+  const text = last !== null && conversation?.lastMessageIsPhoto ? t('chat.photoMessage') : last;
   if (!conversation || text === null) {
     return (
       <Typography sx={{ fontSize: 13, mt: 1, color: vlmText.brand, fontWeight: 600 }}>

@@ -51,6 +51,7 @@ const chat = {
   photoNeedsConnection: 'Sending a photo needs a connection. Try again once you are online.',
   photoFailed: 'The photo could not be sent: {{error}}',
   sendingPhoto: 'Sending the photo…',
+  photoMessage: '📷 Photo',
 };
 
 export default chat;

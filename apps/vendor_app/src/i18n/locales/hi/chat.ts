@@ -50,6 +50,7 @@ const chat: Catalogue['chat'] = {
   photoNeedsConnection: 'फ़ोटो भेजने के लिए कनेक्शन चाहिए। ऑनलाइन होने पर फिर से कोशिश करें।',
   photoFailed: 'फ़ोटो नहीं भेजी जा सकी: {{error}}',
   sendingPhoto: 'फ़ोटो भेजी जा रही है…',
+  photoMessage: '📷 फ़ोटो',
 };
 
 export default chat;

@@ -50,6 +50,7 @@ const chat: Catalogue['chat'] = {
   photoNeedsConnection: 'फोटो पाठवायला कनेक्शन लागते. ऑनलाइन आल्यावर पुन्हा प्रयत्न करा.',
   photoFailed: 'फोटो पाठवता आला नाही: {{error}}',
   sendingPhoto: 'फोटो पाठवत आहे…',
+  photoMessage: '📷 फोटो',
 };
 
 export default chat;
