@@ -8,6 +8,15 @@ export interface ChatMessageFields {
   readonly content: string;
   readonly createdAt: Date;
   readonly isMine: boolean;
+  /** The photo of an IMAGE message; null for text. */
+  readonly photo?: ChatPhoto | null;
+}
+
+/** A photo sent in a chat: the upload and the renditions the server made of it. */
+export interface ChatPhoto {
+  readonly url: string;
+  readonly thumbnailUrl: string | null;
+  readonly largeUrl: string | null;
 }
 
 /** One chat message; `isMine` is decided when the record is made. */
@@ -18,6 +27,7 @@ export class ChatMessageModel implements ChatMessageFields {
   readonly content: string;
   readonly createdAt: Date;
   readonly isMine: boolean;
+  readonly photo: ChatPhoto | null;
 
   constructor(fields: Omit<ChatMessageFields, 'createdAt'> & { createdAt?: Date | null }) {
     this.id = fields.id;
@@ -26,6 +36,7 @@ export class ChatMessageModel implements ChatMessageFields {
     this.content = fields.content;
     this.createdAt = fields.createdAt ? frozenDate(fields.createdAt) : now();
     this.isMine = fields.isMine;
+    this.photo = fields.photo ? Object.freeze({ ...fields.photo }) : null;
     Object.freeze(this);
   }
 
@@ -36,10 +47,13 @@ export class ChatMessageModel implements ChatMessageFields {
   static fromJson(json: unknown, currentUserId?: string | null): ChatMessageModel {
     const r = JsonReader.of(json, 'ChatMessageModel');
     const senderId = r.requiredText('sender_id');
-    // Not kept, but a value of the wrong type makes the message unreadable.
-    r.optionalText('message_type');
-    r.optionalText('media_url');
+    // A value of the wrong type makes the message unreadable.
+    const type = r.optionalText('message_type');
+    const mediaUrl = r.optionalText('media_url');
+    const thumbnailUrl = r.optionalText('thumbnail_url');
+    const largeUrl = r.optionalText('large_url');
     return new ChatMessageModel({
+      photo: type === 'IMAGE' && mediaUrl ? { url: mediaUrl, thumbnailUrl, largeUrl } : null,
       id: r.requiredText('id'),
       conversationId: r.requiredText('conversation_id'),
       senderId,
@@ -58,7 +72,8 @@ export class ChatMessageModel implements ChatMessageFields {
         'senderId',
         'content',
         'createdAt',
-      ])
+      ]) &&
+      this.photo?.url === other.photo?.url
     );
   }
 }

@@ -9,7 +9,7 @@ export type { UserFields, UserInit } from './user_model.ts';
 export { PaymentCheckoutModel } from './payment_model.ts';
 export type { PaymentCheckoutFields } from './payment_model.ts';
 export { ChatMessageModel, ConversationModel } from './chat_model.ts';
-export type { ChatMessageFields, ConversationFields } from './chat_model.ts';
+export type { ChatMessageFields, ChatPhoto, ConversationFields } from './chat_model.ts';
 export { JsonReader, ModelReadError, isJsonObject, fieldsEqual } from './json_reader.ts';
 export type { JsonObject } from './json_reader.ts';
 export { parseIsoDateTime, formatIsoDateTime, frozenDate } from './date_time.ts';

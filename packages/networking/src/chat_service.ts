@@ -102,7 +102,7 @@ function messageFrame(entry: OutboxEntry): unknown {
       bappa_id: entry.bappaId,
       recipient_id: entry.recipientId,
       content: entry.content,
-      message_type: 'TEXT',
+      message_type: entry.messageType ?? 'TEXT',
       client_id: entry.clientId,
     },
   };
@@ -204,6 +204,8 @@ export interface OutboxEntry {
   content: string;
   /** Milliseconds since the epoch when the vendor wrote it. */
   createdAt: number;
+  /** 'IMAGE' for a photo, whose `content` is its uploaded address; text when left out. */
+  messageType?: 'TEXT' | 'IMAGE';
 }
 
 /** What became of a queued reply. */
@@ -594,6 +596,7 @@ export class ChatService {
     content: string,
     conversationId: string | null,
     recipientId: string,
+    messageType: 'TEXT' | 'IMAGE' = 'TEXT',
   ): OutboxEntry | null {
     const userId = this.userId;
     if (!this.token || userId === null) return null;
@@ -608,6 +611,7 @@ export class ChatService {
       recipientId,
       content,
       createdAt: now,
+      ...(messageType === 'IMAGE' ? { messageType } : {}),
     };
     this.pending.push(entry);
     void this.outbox.put(entry).catch((error: unknown) => {

@@ -721,6 +721,11 @@ const messages = {
     mr: 'अज्ञात संदेश प्रकार.',
     hi: 'अज्ञात संदेश प्रकार।',
   },
+  'chat.imageNotUpload': {
+    en: 'A photo message must carry the address of a photo uploaded to this server.',
+    mr: 'फोटो संदेशात या सर्व्हरवर अपलोड केलेल्या फोटोचाच पत्ता असायला हवा.',
+    hi: 'फ़ोटो संदेश में इसी सर्वर पर अपलोड की गई फ़ोटो का ही पता होना चाहिए।',
+  },
   'chat.empty': {
     en: 'A message needs some text.',
     mr: 'संदेशात काहीतरी मजकूर असायला हवा.',

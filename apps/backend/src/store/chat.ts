@@ -163,6 +163,8 @@ export class Chat {
     messageType: string,
     createdAt?: string,
     clientId?: string | null,
+    /** The photo of an IMAGE message, so the media sweeper keeps it. */
+    mediaUrl?: string | null,
   ): Promise<MessageRecord & { created: boolean }> {
     const earlier = clientId ? await this.messageByClientId(senderId, clientId) : null;
     if (earlier) return { ...earlier, created: false };
@@ -174,6 +176,7 @@ export class Chat {
         messageType,
         createdAt,
         clientId ?? null,
+        mediaUrl ?? null,
       );
       return { ...message, created: true };
     } catch (error) {
@@ -191,6 +194,7 @@ export class Chat {
     messageType: string,
     createdAt: string | undefined,
     clientId: string | null,
+    mediaUrl: string | null,
   ): Promise<MessageRecord> {
     return this.d.atomic(async (d) => {
       const id = randomUUID();
@@ -203,7 +207,7 @@ export class Chat {
           sender_id: senderId,
           content,
           message_type: messageType,
-          media_url: null,
+          media_url: mediaUrl,
           created_at: stamp,
           client_id: clientId,
         })

@@ -19,6 +19,8 @@ export interface SendRequest {
   recipientId: string | null;
   content: string;
   messageType: string;
+  /** The photo of an IMAGE message: the address of one of this server's uploads. */
+  mediaUrl?: string | null;
   /** The sender's id for this message: a resend with the same id is stored and delivered once. */
   clientId?: string | null;
 }
@@ -313,6 +315,7 @@ export class ChatHub implements LiveEvents {
       request.messageType || 'TEXT',
       undefined,
       request.clientId ?? null,
+      request.mediaUrl ?? null,
     );
     // A resend of a message already stored was delivered the first time.
     if (created) {

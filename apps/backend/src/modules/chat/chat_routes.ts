@@ -7,6 +7,7 @@ import { ChatError, closeEnded, type SendRequest, type SocketSession } from './c
 import {
   bearerToken,
   labelRequest,
+  requestOrigin,
   requireUser,
   signedIn,
   sessionForToken,
@@ -26,6 +27,7 @@ import {
   messageJson,
 } from './chat_schemas.ts';
 import type { ConversationRecord, UserRecord } from '../../store/store.ts';
+import { uploadName } from '../media/images.ts';
 
 const socketUsers = new WeakMap<
   FastifyRequest,
@@ -90,8 +92,26 @@ function readFrame(frame: unknown): Frame {
   };
 }
 
+/**
+ * An IMAGE message carries the address of a photo uploaded here, and nothing else: a link to
+ * another site would make the other side's app fetch from wherever the sender chose.
+ */
+async function withOwnPhoto(
+  ctx: Context,
+  req: FastifyRequest,
+  request: SendRequest,
+): Promise<SendRequest> {
+  if (request.messageType !== 'IMAGE') return request;
+  const origin = requestOrigin(ctx, req);
+  const name = uploadName(request.content.trim(), origin);
+  if (name === null || !(await ctx.media.open(name)))
+    throw new ChatError(text('chat.imageNotUpload'));
+  const url = `${origin}/media/${name}`;
+  return { ...request, content: url, mediaUrl: url };
+}
+
 /** The message types the app reads; anything else is refused rather than stored. */
-const MESSAGE_TYPES = new Set(['TEXT']);
+const MESSAGE_TYPES = new Set(['TEXT', 'IMAGE']);
 
 const TICKET_SECONDS = 30;
 /** What a message refused for a database pause waits before the app sends it again. */
@@ -428,7 +448,11 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
             );
             return;
           }
-          const { message } = await ctx.hub.send(sender, frame.request, socket);
+          const { message } = await ctx.hub.send(
+            sender,
+            await withOwnPhoto(ctx, req, frame.request),
+            socket,
+          );
           // Tells the sender which of its messages is stored, under the id the server gave it.
           if (frame.request.clientId)
             reply({

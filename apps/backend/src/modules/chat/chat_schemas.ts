@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Nullable, QueryCount, QueryStr } from '../../platform/schema.ts';
+import { renditionUrls } from '../media/images.ts';
 import type {
   ConversationRecord,
   InboxConversationRecord,
@@ -13,8 +14,22 @@ export const Message = Type.Object({
   content: Type.String(),
   message_type: Type.String({ description: 'TEXT' }),
   media_url: Nullable(Type.String()),
+  thumbnail_url: Nullable(Type.String({ description: 'An IMAGE message: its small rendition.' })),
+  large_url: Nullable(Type.String({ description: 'An IMAGE message: its large rendition.' })),
   created_at: Type.String(),
 });
+
+/** The renditions of an IMAGE message's photo, stored as an address on this server. */
+function photoRenditions(url: string | null): { thumbnail_url: string; large_url: string } | null {
+  if (!url) return null;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = '';
+  }
+  return renditionUrls(url, origin);
+}
 
 export function messageJson(message: MessageRecord): Static<typeof Message> {
   return {
@@ -24,6 +39,8 @@ export function messageJson(message: MessageRecord): Static<typeof Message> {
     content: message.content,
     message_type: message.messageType,
     media_url: message.mediaUrl,
+    thumbnail_url: photoRenditions(message.mediaUrl)?.thumbnail_url ?? null,
+    large_url: photoRenditions(message.mediaUrl)?.large_url ?? null,
     created_at: message.createdAt,
   };
 }

@@ -97,3 +97,14 @@ export function isImageAddress(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * The stored original's name behind an address this server gave for an upload (its path or
+ * the address on `origin`); null for anything else.
+ */
+export function uploadName(url: string, origin: string): string | null {
+  const path = url.startsWith(`${origin}/media/`) ? url.slice(origin.length) : url;
+  if (!path.startsWith('/media/')) return null;
+  const name = path.slice('/media/'.length);
+  return ORIGINAL_NAME.test(name) ? name : null;
+}

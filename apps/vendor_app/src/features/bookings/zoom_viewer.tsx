@@ -8,19 +8,27 @@ import { useTranslation } from '../../i18n/index.ts';
  * zoom and drag to pan; the close button sits on the picture's corner, and a tap outside
  * closes it too.
  */
-export function ZoomViewer(props: { url: string | null; onClose: () => void }): ReactNode {
+export function ZoomViewer(props: {
+  url: string | null;
+  onClose: () => void;
+  /** The viewer's, its close button's and the picture's spoken names; a booking's by default. */
+  labels?: { viewer: string; close: string; picture: string };
+}): ReactNode {
   const { t } = useTranslation();
+  const labels = props.labels ?? {
+    viewer: t('bookings.picture'),
+    close: t('bookings.closePicture'),
+    picture: t('bookings.pictureAlt'),
+  };
   return (
     <FullWindowViewer
       open={props.url !== null}
       onClose={props.onClose}
-      label={t('bookings.picture')}
-      closeLabel={t('bookings.closePicture')}
+      label={labels.viewer}
+      closeLabel={labels.close}
       size="fit"
     >
-      {props.url !== null ? (
-        <ZoomPan key={props.url} url={props.url} alt={t('bookings.pictureAlt')} />
-      ) : null}
+      {props.url !== null ? <ZoomPan key={props.url} url={props.url} alt={labels.picture} /> : null}
     </FullWindowViewer>
   );
 }

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
@@ -50,6 +51,8 @@ export function ChatBubble(props: {
   onCancel?: () => void;
   /** The device's clock, for "today" and "yesterday". */
   now?: Date;
+  /** Opens a photo message's full-size picture. */
+  onOpenPhoto?: (url: string) => void;
 }): React.ReactNode {
   const { message, state } = props;
   const notSent = state === 'notSent';
@@ -64,6 +67,7 @@ export function ChatBubble(props: {
   const mine = message.isMine;
   const background = mine ? brandOrange : dark ? darkColors.surface : grey[200];
   const color = mine ? captionOnBrand : dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  const photo = message.photo;
   return (
     <Box
       component="li"
@@ -80,8 +84,8 @@ export function ChatBubble(props: {
         sx={{
           maxWidth: '75%',
           borderRadius: '16px',
-          px: 2,
-          py: 1.25,
+          px: photo ? 0.5 : 2,
+          py: photo ? 0.5 : 1.25,
           bgcolor: background,
           color,
           fontSize: 14,
@@ -89,7 +93,23 @@ export function ChatBubble(props: {
           overflowWrap: 'anywhere',
         }}
       >
-        {message.content}
+        {photo ? (
+          <ButtonBase
+            aria-label={t('chat.openPhoto')}
+            onClick={() => props.onOpenPhoto?.(photo.largeUrl ?? photo.url)}
+            sx={{ display: 'block', borderRadius: '12px', overflow: 'hidden' }}
+          >
+            <Box
+              component="img"
+              src={photo.thumbnailUrl ?? photo.url}
+              alt={t('chat.photo')}
+              loading="lazy"
+              sx={{ display: 'block', width: 200, maxWidth: '100%', height: 'auto' }}
+            />
+          </ButtonBase>
+        ) : (
+          message.content
+        )}
       </Box>
       <Box
         sx={{

@@ -13,7 +13,7 @@ import { debugLog } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
 import { brandOrange, darkColors, touchTarget, useFormFactor } from '@orvanta/design_system';
 import { ContactButtons } from '@orvanta/shared_controls';
-import { BookingModel, ChatMessageModel, type UserModel } from '@orvanta/models';
+import { BookingModel, ChatMessageModel, type ChatPhoto, type UserModel } from '@orvanta/models';
 import { ApiClient, ChatService, type RestClient } from '@orvanta/networking';
 import { QuickRepliesButton } from './quick_replies.tsx';
 import {
@@ -47,6 +47,9 @@ import {
 } from './chat_thread.ts';
 import type { VendorCache } from '../../state/offline_cache.ts';
 import { VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
+import { ZoomViewer } from '../bookings/index.ts';
+import type { PhotoPreparer } from '../listings/index.ts';
+import { ChatPhotoButton } from './chat_photo.tsx';
 
 /** How far a shown message has got: stored, waiting in the outbox, or given up. */
 type Delivery = 'stored' | 'waiting' | 'notSent';
@@ -86,6 +89,8 @@ export interface ChatScreenDependencies {
   currentUser: () => UserModel | null;
   /** Where the workshop's saved replies are read and kept; none shows no quick replies. */
   quickReplies?: RestClient;
+  /** Where photos are uploaded; none shows no photo button. */
+  photos?: { api: RestClient; preparer?: PhotoPreparer };
   /** The device's copy as it stands when the replies are read (it opens once the session is known). */
   quickRepliesKept?: () => VendorCache;
   /** The stored "auth_token", or null. */
@@ -134,6 +139,7 @@ export function VendorChatView(
   // Until the history step is over an empty list is loading, not an empty thread.
   const [historyDone, setHistoryDone] = useState(false);
   const { t } = useTranslation();
+  const [openPhoto, setOpenPhoto] = useState<string | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const thread = useRef<ThreadState>(noThread);
@@ -389,17 +395,22 @@ export function VendorChatView(
     if (list && list.scrollTop < 48 && olderState === 'idle') void loadOlder();
   };
 
-  const queue = (content: string, userId: string): Omit<ShownMessage, 'key'> => {
+  const queue = (
+    content: string,
+    userId: string,
+    photo: ChatPhoto | null = null,
+  ): Omit<ShownMessage, 'key'> => {
     const current = thread.current;
     const entry = deps.current.service.queueMessage(
       booking.bappaId,
       content,
       current.conversationId,
       recipientFor(current, subject),
+      photo ? 'IMAGE' : 'TEXT',
     );
     const id = entry?.clientId ?? `temp_${Date.now()}`;
     return {
-      message: localMessage(id, current, userId, content, new Date()),
+      message: localMessage(id, current, userId, content, new Date(), photo),
       delivery: entry ? 'waiting' : 'notSent',
       clientId: entry?.clientId,
     };
@@ -419,7 +430,7 @@ export function VendorChatView(
     const item = items.find((i) => i.key === key);
     const user = deps.current.currentUser();
     if (!item || !user) return;
-    const again = queue(item.message.content, user.id);
+    const again = queue(item.message.content, user.id, item.message.photo);
     // Queued again: it moves to the end, where the customer will see it.
     setItems((current) => [
       ...current.filter((i) => i.key !== key),
@@ -429,6 +440,17 @@ export function VendorChatView(
   };
 
   const cancel = (clientId: string): void => deps.current.service.cancelMessage(clientId);
+
+  // An uploaded photo leaves as a message whose text is its address.
+  const sendPhoto = useCallback(
+    (photo: ChatPhoto) => {
+      const user = deps.current.currentUser();
+      if (user) append([queue(photo.url, user.id, photo)]);
+    },
+    // `queue` reads refs of the moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [append],
+  );
   const offline = connection === 'reconnecting';
 
   return (
@@ -506,6 +528,7 @@ export function VendorChatView(
                 offline={connection !== 'open'}
                 onSendAgain={() => sendAgain(item.key)}
                 onCancel={() => item.clientId && cancel(item.clientId)}
+                onOpenPhoto={setOpenPhoto}
               />
             ))}
           </Box>
@@ -551,6 +574,13 @@ export function VendorChatView(
               kept={props.quickRepliesKept}
             />
           ) : null}
+          {props.photos ? (
+            <ChatPhotoButton
+              api={props.photos.api}
+              preparer={props.photos.preparer}
+              onUploaded={sendPhoto}
+            />
+          ) : null}
           <InputBase
             inputRef={inputRef}
             value={input}
@@ -580,6 +610,15 @@ export function VendorChatView(
           </IconButton>
         </Box>
       </Box>
+      <ZoomViewer
+        url={openPhoto}
+        onClose={() => setOpenPhoto(null)}
+        labels={{
+          viewer: t('chat.photoViewer'),
+          close: t('chat.closePhoto'),
+          picture: t('chat.photo'),
+        }}
+      />
     </Box>
   );
 }
@@ -627,6 +666,7 @@ function localMessage(
   userId: string,
   content: string,
   createdAt: Date,
+  photo: ChatPhoto | null = null,
 ): ChatMessageModel {
   return new ChatMessageModel({
     id,
@@ -635,6 +675,7 @@ function localMessage(
     content,
     createdAt,
     isMine: true,
+    photo,
   });
 }
 
@@ -673,6 +714,7 @@ export function VendorChatScreen(): React.ReactNode {
       readStoredToken={readStoredToken}
       fallbackToken={() => ApiClient.authToken}
       quickReplies={ApiClient.instance}
+      photos={{ api: ApiClient.instance }}
       quickRepliesKept={() => workspace.deviceCopy()}
       markRead={(id) => void liveUpdates().conversationRead(id)}
       onStored={() => void liveUpdates().refresh()}

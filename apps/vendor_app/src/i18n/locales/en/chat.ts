@@ -43,6 +43,14 @@ const chat = {
   noBookingTitle: 'Chat',
   noBookingBody: 'No booking was chosen for this chat.',
   sent: 'Sent',
+  sendPhoto: 'Attach a photo',
+  photo: 'Photo',
+  openPhoto: 'Open the photo',
+  photoViewer: 'Photo',
+  closePhoto: 'Close photo',
+  photoNeedsConnection: 'Sending a photo needs a connection. Try again once you are online.',
+  photoFailed: 'The photo could not be sent: {{error}}',
+  sendingPhoto: 'Sending the photo…',
 };
 
 export default chat;

@@ -42,6 +42,14 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चैट',
   noBookingBody: 'इस चैट के लिए कोई बुकिंग नहीं चुनी गई।',
   sent: 'भेजा गया',
+  sendPhoto: 'फ़ोटो जोड़ें',
+  photo: 'फ़ोटो',
+  openPhoto: 'फ़ोटो बड़ी देखें',
+  photoViewer: 'फ़ोटो',
+  closePhoto: 'फ़ोटो बंद करें',
+  photoNeedsConnection: 'फ़ोटो भेजने के लिए कनेक्शन चाहिए। ऑनलाइन होने पर फिर से कोशिश करें।',
+  photoFailed: 'फ़ोटो नहीं भेजी जा सकी: {{error}}',
+  sendingPhoto: 'फ़ोटो भेजी जा रही है…',
 };
 
 export default chat;

@@ -42,6 +42,14 @@ const chat: Catalogue['chat'] = {
   noBookingTitle: 'चॅट',
   noBookingBody: 'या चॅटसाठी कोणतेही बुकिंग निवडलेले नाही.',
   sent: 'पाठवला',
+  sendPhoto: 'फोटो जोडा',
+  photo: 'फोटो',
+  openPhoto: 'फोटो मोठा पाहा',
+  photoViewer: 'फोटो',
+  closePhoto: 'फोटो बंद करा',
+  photoNeedsConnection: 'फोटो पाठवायला कनेक्शन लागते. ऑनलाइन आल्यावर पुन्हा प्रयत्न करा.',
+  photoFailed: 'फोटो पाठवता आला नाही: {{error}}',
+  sendingPhoto: 'फोटो पाठवत आहे…',
 };
 
 export default chat;
