@@ -88,11 +88,15 @@ export function VendorAuthWrapper(): ReactNode {
     const refused =
       current.status === AuthStatus.unauthenticated &&
       previous.status !== AuthStatus.unauthenticated;
+    // Not before the login is drawn: a start with no stored session passes here too, and the
+    // login must not wait on the signed-in code (it is fetched in the background then anyway).
     if (refused && !left)
-      void loadSignedInSide().then(
-        (side) => side.forgetVendorOnDevice(),
-        () => undefined,
-      );
+      setTimeout(() => {
+        loadSignedInSide().then(
+          (side) => side.forgetVendorOnDevice(),
+          () => undefined,
+        );
+      }, SIGNED_IN_SIDE_PREFETCH_MS);
     if (!arrived && !left) return;
     const act = (side: SignedInSide) => {
       if (left) void side.forgetVendorOnDevice();

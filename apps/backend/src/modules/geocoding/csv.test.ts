@@ -136,3 +136,28 @@ describe('loadGazetteer from a file', () => {
     expect(() => loadGazetteer(join(dir, 'absent.csv'))).toThrow(/absent\.csv/);
   });
 });
+
+describe('a directory CSV in Marathi and Hindi', () => {
+  it('names the places the built-in table knows in their own script, the others in English', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orvanta-csv-names-'));
+    try {
+      const path = join(folder, 'offices.csv');
+      writeFileSync(
+        path,
+        [
+          'office,district,pincode,office_type,latitude,longitude',
+          'Pen H.O,Raigad,402107,HO,18.7381,73.0960',
+          'Tiny Wadi B.O,Raigad,402108,BO,18.7001,73.1001',
+        ].join('\n'),
+      );
+      const gazetteer = loadGazetteer(path);
+      const first = (query: string, language: 'mr' | 'hi') =>
+        gazetteer.search(query, 1, language)[0]?.display_name.split(',')[0];
+      expect(first('Pen', 'mr')).toBe('पेण');
+      expect(first('Pen', 'hi')).toBe('पेण');
+      expect(first('Tiny Wadi', 'mr')).toBe('Tiny Wadi');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -169,5 +169,22 @@ export function loadGazetteer(csvPath?: string): Gazetteer {
     throw new Error(`Cannot read the gazetteer CSV at ${csvPath}`, { cause });
   }
   const { places, skipped } = placesFromCsv(text);
-  return createGazetteer(places, CSV_LICENCE, skipped);
+  return createGazetteer(withKnownNames(places), CSV_LICENCE, skipped);
+}
+
+const knownKey = (place: Pick<Place, 'name' | 'district'>) =>
+  `${place.name.toLowerCase()}|${place.district.toLowerCase()}`;
+const KNOWN_NAMES = new Map(
+  BUILTIN_PLACES.filter((place) => place.names).map((place) => [knownKey(place), place.names!]),
+);
+
+/**
+ * Directory rows carry English names only; a place the built-in table also holds (the same name
+ * in the same district) takes its Marathi and Hindi names from there.
+ */
+export function withKnownNames(places: readonly Place[]): Place[] {
+  return places.map((place) => {
+    const names = place.names ?? KNOWN_NAMES.get(knownKey(place));
+    return names ? { ...place, names } : place;
+  });
 }
