@@ -160,8 +160,9 @@ describe('InquiryCard', () => {
   });
 
   it.each([
-    // Readable shades (4.5:1 on the light page) of the brand orange, the green and the grey.
-    ['REQUESTED', 'rgb(189, 82, 0)'],
+    // Readable shades (4.5:1 on the light page, and brand text on its own hover tint) of the brand
+    // orange, the green and the grey.
+    ['REQUESTED', 'rgb(179, 78, 0)'],
     ['ACCEPTED', 'rgb(46, 125, 50)'],
     ['COMPLETED', 'rgb(114, 114, 114)'],
     ['requested', 'rgb(114, 114, 114)'],
