@@ -25,6 +25,7 @@ import {
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './platform/account_limits.ts';
 import { ChatHub } from './modules/chat/chat_hub.ts';
 import {
+  mapSettings,
   requestHost,
   type ChatLimits,
   type Context,
@@ -150,6 +151,13 @@ export interface ServerOptions {
   liveOutboxPollMs?: number;
   /** VAPID keys, the push endpoint host list and, for tests, the TLS agent. */
   push?: PushSettings;
+  /**
+   * Map tiles for the location popup (`https://tile.example/{z}/{x}/{y}.png`); without it the
+   * server hands out a plain tile of its own, so nothing leaves the machine.
+   */
+  mapTileUrl?: string | null;
+  /** The tile source's attribution, shown under the map. */
+  mapAttribution?: string;
   /** Bearer token that reads `/metrics` from anywhere; without it only this machine reads them. */
   metricsToken?: string | null;
 }
@@ -196,7 +204,7 @@ function contentSecurityPolicy(req: FastifyRequest, ctx: Context, google: boolea
     "default-src 'self'",
     `script-src 'self'${google ? ` ${gsi}client` : ''}`,
     `style-src 'self' 'unsafe-inline'${google ? ` ${gsi}style` : ''}`,
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${ctx.map.tileOrigin ? ` ${ctx.map.tileOrigin}` : ''}`,
     "font-src 'self' data:",
     `connect-src 'self' ws://${host} wss://${host}${google ? ` ${gsi}` : ''}`,
     `frame-src ${google ? gsi : "'none'"}`,
@@ -368,6 +376,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     googleClientId,
     demoAccounts,
     payee: options.payee ?? { upiAddress: 'velmora@upi', name: 'Velmora Marketplace' },
+    map: mapSettings(options.mapTileUrl ?? null, options.mapAttribution ?? ''),
     loginLimits: limits,
     signUpLimiter: new AttemptLimiter(
       store,

@@ -189,6 +189,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
       smtpUrl: env.SMTP_URL || null,
       mailFrom: env.MAIL_FROM || null,
       push: pushSettingsFromEnv(env),
+      mapTileUrl: env.MAP_TILE_URL || null,
+      mapAttribution: env.MAP_ATTRIBUTION ?? '',
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')
         .map((origin) => origin.trim())

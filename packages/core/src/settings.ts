@@ -27,6 +27,10 @@ export interface DeploymentSettings {
   contactEmail: string;
   /** The server's VAPID public key (base64url) for push alerts; empty when it sends none. */
   pushPublicKey: string;
+  /** Map tiles for the location popup, with {z}/{x}/{y}; empty shows no map. */
+  mapTileUrl: string;
+  /** The tile source's attribution, shown under the map. */
+  mapAttribution: string;
 }
 
 const REQUIRED: Array<keyof DeploymentSettings> = [
@@ -61,6 +65,8 @@ export function defaultSettings(apiHost = '127.0.0.1:8080'): DeploymentSettings 
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
     pushPublicKey: '',
+    mapTileUrl: `${origin}/map-tiles/{z}/{x}/{y}.png`,
+    mapAttribution: '',
   };
 }
 

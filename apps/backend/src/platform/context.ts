@@ -1,3 +1,4 @@
+import { StartupRefusal } from '../modules/auth/auth.ts';
 import type { FastifyRequest } from 'fastify';
 import type { AccountLimits } from './account_limits.ts';
 import { ApiError } from './http.ts';
@@ -25,6 +26,32 @@ export interface DemoAccount {
   name: string;
 }
 
+export interface MapSettings {
+  /** The deployment's tile address; null serves the server's own plain tile. */
+  tileUrl: string | null;
+  /** The origin images may come from for it (the CSP), or null. */
+  tileOrigin: string | null;
+  attribution: string;
+}
+
+/** A tile address with its {z}/{x}/{y} marks; refused at start when it is no https address. */
+export function mapSettings(tileUrl: string | null, attribution: string): MapSettings {
+  if (!tileUrl) return { tileUrl: null, tileOrigin: null, attribution };
+  let origin: string;
+  try {
+    const url = new URL(tileUrl.replace(/\{[a-z]\}/g, '0'));
+    if (url.protocol !== 'https:') throw new Error('not https');
+    origin = url.origin;
+  } catch {
+    throw new StartupRefusal(
+      `MAP_TILE_URL must be an https address with {z}, {x} and {y}, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png, not "${tileUrl}".`,
+    );
+  }
+  if (!/\{z\}/.test(tileUrl) || !/\{x\}/.test(tileUrl) || !/\{y\}/.test(tileUrl))
+    throw new StartupRefusal(`MAP_TILE_URL must hold {z}, {x} and {y}, not "${tileUrl}".`);
+  return { tileUrl, tileOrigin: origin, attribution };
+}
+
 export interface Payee {
   upiAddress: string;
   name: string;
@@ -44,6 +71,7 @@ export interface Context {
   googleClientId: string;
   demoAccounts: DemoAccount[];
   payee: Payee;
+  map: MapSettings;
   loginLimits: RateLimitSettings;
   signUpLimiter: AttemptLimiter;
   resetLimiter: AttemptLimiter;

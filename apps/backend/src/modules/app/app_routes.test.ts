@@ -106,3 +106,42 @@ describe('main', () => {
     }
   });
 });
+
+describe('map tiles', () => {
+  it('points the app at its own plain tile, which is a PNG, by default', async () => {
+    const config = (await server.client().get('/config.json')).body as { mapTileUrl: string };
+    expect(config.mapTileUrl).toBe(`${server.url}/map-tiles/{z}/{x}/{y}.png`);
+    const tile = await server.client().get('/map-tiles/16/46460/30310.png');
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    expect((await server.client().get('/map-tiles/16/x/1.png')).status).toBe(400);
+  });
+
+  it('lets images come from a tile source the deployment names, and from no other', async () => {
+    const tiled = await startTestServer({
+      seed: false,
+      mapTileUrl: 'https://tiles.example.in/{z}/{x}/{y}.png',
+      mapAttribution: '© Example Maps',
+    });
+    try {
+      const answer = await tiled.client().get('/config.json');
+      expect(answer.body).toMatchObject({
+        mapTileUrl: 'https://tiles.example.in/{z}/{x}/{y}.png',
+        mapAttribution: '© Example Maps',
+      });
+      expect(answer.headers.get('content-security-policy')).toMatch(
+        /img-src 'self' data: blob: https:\/\/tiles\.example\.in;/,
+      );
+    } finally {
+      await tiled.close();
+    }
+  });
+
+  it.each([
+    ['a plain http source', 'http://tiles.example.in/{z}/{x}/{y}.png'],
+    ['a source without its marks', 'https://tiles.example.in/tile.png'],
+    ['no address at all', 'tiles please'],
+  ])('refuses to start with %s', async (_name, mapTileUrl) => {
+    await expect(startTestServer({ seed: false, mapTileUrl })).rejects.toThrow(/MAP_TILE_URL/);
+  });
+});

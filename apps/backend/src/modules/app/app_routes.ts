@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { Type, type Static } from 'typebox';
 import { answers } from '../../platform/schema.ts';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +27,8 @@ const DeploymentSettings = Type.Object({
   reverseGeocodingUrl: Type.String(),
   contactEmail: Type.String(),
   pushPublicKey: Type.String(),
+  mapTileUrl: Type.String(),
+  mapAttribution: Type.String(),
 });
 
 export function configJson(req: FastifyRequest, ctx: Context): Static<typeof DeploymentSettings> {
@@ -48,10 +51,27 @@ export function configJson(req: FastifyRequest, ctx: Context): Static<typeof Dep
     reverseGeocodingUrl: origin,
     contactEmail: 'support@velmora.example',
     pushPublicKey: ctx.push.publicKey,
+    mapTileUrl: ctx.map.tileUrl ?? `${origin}/map-tiles/{z}/{x}/{y}.png`,
+    mapAttribution: ctx.map.attribution,
   };
 }
 
-const API_PREFIXES = ['/api/', '/media/', '/ws/', '/static/', '/dev/', '/reverse'];
+const API_PREFIXES = ['/api/', '/media/', '/ws/', '/static/', '/dev/', '/reverse', '/map-tiles/'];
+
+const MapTileParams = Type.Object({
+  z: Type.String({ pattern: '^\\d{1,2}$' }),
+  x: Type.String({ pattern: '^\\d{1,7}$' }),
+  y: Type.String({ pattern: '^\\d{1,7}\\.png$' }),
+});
+
+/** One plain 256 px tile: the map of a machine without tiles of its own (and of the tests). */
+let plainTile: Promise<Buffer> | null = null;
+const tile = () =>
+  (plainTile ??= sharp({
+    create: { width: 256, height: 256, channels: 3, background: '#EEE8DC' },
+  })
+    .png()
+    .toBuffer());
 
 export async function appRoutes(
   app: FastifyInstance,
@@ -69,6 +89,22 @@ export async function appRoutes(
       },
     },
     async () => ok({ status: 'ok', chat_sockets: ctx.hub.openSockets }),
+  );
+
+  app.get(
+    '/map-tiles/:z/:x/:y',
+    {
+      schema: {
+        tags: ['app'],
+        summary: 'A plain map tile, for a deployment without a tile source of its own',
+        params: MapTileParams,
+      },
+    },
+    async (_req, reply) => {
+      reply.header('Cache-Control', 'public, max-age=86400');
+      reply.type('image/png');
+      return tile();
+    },
   );
 
   app.get(

@@ -18,6 +18,7 @@ import type { VendorModel } from '@orvanta/models';
 import { ApiClient, GeoHelper, type GeoLocationResult, type RestClient } from '@orvanta/networking';
 import { permissionChecker, type PermissionChecker } from '@orvanta/notifications';
 import { DetectedLocationCard } from './detected_location_card.tsx';
+import { PinMap } from './pin_map.tsx';
 import { GpsDetectButton } from './gps_detect_button.tsx';
 import { locationSaveBody } from './location_save_body.ts';
 import { PlaceSearch, type FoundPlace } from './place_search.tsx';
@@ -206,6 +207,16 @@ export function LocationForceBody(props: LocationForceProps & { onClose: () => v
               : t('location.problemSentence', { problem: gpsProblem }),
           })}
         </Typography>
+      ) : null}
+      {located && latitude !== null && longitude !== null ? (
+        <PinMap
+          latitude={latitude}
+          longitude={longitude}
+          onMove={(lat, lon) => {
+            setLatitude(lat);
+            setLongitude(lon);
+          }}
+        />
       ) : null}
       {located ? (
         <DetectedLocationCard

@@ -28,6 +28,8 @@ const location = {
   detect: 'Detect Current GPS Location',
   coordinates: 'Lat: {{latitude}}, Lng: {{longitude}}',
   tapToFetch: 'Tap to fetch exact device coordinates',
+  pinMap: 'Map of the workshop',
+  pinHint: "Drag the pin to your workshop's door.",
   searchedPlace: 'Place found by search',
   autoDetected: 'Auto-Detected Location',
   area: 'Area',

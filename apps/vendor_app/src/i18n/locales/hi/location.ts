@@ -29,6 +29,8 @@ const location: Catalogue['location'] = {
   detect: 'अभी का GPS स्थान पता करें',
   coordinates: 'अक्षांश: {{latitude}}, देशांतर: {{longitude}}',
   tapToFetch: 'डिवाइस का सटीक स्थान लेने के लिए टैप करें',
+  pinMap: 'कारख़ाने का नक्शा',
+  pinHint: 'पिन खींचकर अपने कारख़ाने के दरवाज़े पर रखें।',
   searchedPlace: 'खोज से मिला स्थान',
   autoDetected: 'अपने आप मिला स्थान',
   area: 'इलाका',

@@ -30,6 +30,8 @@ const location: Catalogue['location'] = {
   detect: 'सध्याचे GPS स्थान शोधा',
   coordinates: 'अक्षांश: {{latitude}}, रेखांश: {{longitude}}',
   tapToFetch: 'डिव्हाइसचे अचूक स्थान घेण्यासाठी टॅप करा',
+  pinMap: 'कारखान्याचा नकाशा',
+  pinHint: 'पिन ओढून आपल्या कारखान्याच्या दारावर ठेवा.',
   searchedPlace: 'शोधून मिळालेले स्थान',
   autoDetected: 'आपोआप शोधलेले स्थान',
   area: 'परिसर',
