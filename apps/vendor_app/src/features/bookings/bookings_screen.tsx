@@ -20,6 +20,7 @@ import {
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
+  EnsureVendorSummary,
   FetchVendorSummary,
   ShowArrivedBookings,
   UpdateBookingStatusEvent,
@@ -52,7 +53,7 @@ export function VendorBookingsScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     bloc.add(new FetchVendorBookings());
-    bloc.add(new FetchVendorSummary());
+    bloc.add(new EnsureVendorSummary());
   }, [bloc]);
 
   // The frame's workspace messages are announced here, but only while no screen covers the

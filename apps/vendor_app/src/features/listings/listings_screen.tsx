@@ -36,6 +36,7 @@ import {
   DeleteBappaListing,
   FetchNextVendorListingsPage,
   FetchVendorListings,
+  EnsureVendorSummary,
   FetchVendorSummary,
   VendorBappaBloc,
   noFilter,
@@ -205,7 +206,7 @@ export function VendorListingsScreen(): ReactNode {
 
   // The counts beside the status filter.
   useEffect(() => {
-    bloc.add(new FetchVendorSummary());
+    bloc.add(new EnsureVendorSummary());
   }, [bloc]);
 
   useScrollEnd(scroller, checkPaging, showsList);

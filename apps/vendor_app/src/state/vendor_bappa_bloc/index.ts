@@ -16,6 +16,7 @@ export {
   FetchWorkshopListings,
   FetchVendorBookings,
   FetchVendorSummary,
+  EnsureVendorSummary,
   FetchNextVendorBookingsPage,
   FetchVendorInquiries,
   FetchNextVendorInquiriesPage,

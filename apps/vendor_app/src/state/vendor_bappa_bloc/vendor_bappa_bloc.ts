@@ -28,6 +28,7 @@ import {
   FetchVendorListings,
   FetchVendorProfile,
   FetchVendorSummary,
+  EnsureVendorSummary,
   FetchWorkshopListings,
   ResetVendorWorkspace,
   RestoreKeptWorkspace,
@@ -56,6 +57,8 @@ import { i18n } from '../../i18n/index.ts';
 /** Listings come 20 to a page, bookings 15. */
 export const LISTINGS_PAGE_SIZE = 20;
 export const BOOKINGS_PAGE_SIZE = 15;
+/** Figures asked for this recently are not asked for again when another screen comes. */
+const SUMMARY_FRESH_MS = 5_000;
 /** The agenda reads a season's agreed bookings at once: a workshop hands over that many. */
 export const PICKUPS_PAGE_SIZE = 100;
 
@@ -104,6 +107,8 @@ function attempt<T>(work: () => T): Outcome<T> {
 /** The one state machine of the vendor's workspace. */
 export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private readonly api: RestClient;
+  /** When the figures were last asked for (ms since the epoch); 0 after a reset. */
+  private summaryAskedAt = 0;
   /** Set while the first screen's loads run ahead of the screen (see `startFirstLoads`). */
   private firstLoadsAhead = false;
   /** Profile answers published so far, to tell whether one came since the first loads left. */
@@ -127,6 +132,9 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     this.on(FetchWorkshopListings, (_e, emit) => this._onFetchWorkshopListings(emit));
     this.on(FetchVendorBookings, (e, emit) => this._onFetchBookings(e, emit));
     this.on(FetchVendorSummary, (_e, emit) => this._onFetchSummary(emit));
+    this.on(EnsureVendorSummary, (_e, emit) =>
+      Date.now() - this.summaryAskedAt < SUMMARY_FRESH_MS ? undefined : this._onFetchSummary(emit),
+    );
     this.on(FetchNextVendorBookingsPage, (_e, emit) => this._onFetchNextBookingsPage(emit));
     this.on(FetchVendorInquiries, (e, emit) => this._onFetchInquiries(e, emit));
     this.on(FetchNextVendorInquiriesPage, (_e, emit) => this._onFetchNextInquiriesPage(emit));
@@ -167,6 +175,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   private _onReset(emit: Emit): void {
     this.session += 1;
     this.firstLoadsAhead = false;
+    this.summaryAskedAt = 0;
     this.profileAnswers = 0;
     this.profileAnswersAtFirstLoads = 0;
     this.kept = noVendorCache;
@@ -799,6 +808,7 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
   }
 
   private async _onFetchSummary(emit: Emit): Promise<void> {
+    this.summaryAskedAt = Date.now();
     const result = await this.api.get('/vendor/summary');
     // The figures are extra: a failed summary leaves the last one and says nothing.
     if (!result.isSuccess) return;

@@ -90,6 +90,12 @@ export class FetchNextVendorInquiriesPage extends FieldlessVendorEvent {}
 /** The workshop's figures: counts by status, requests waiting, bookings per day. */
 export class FetchVendorSummary extends FieldlessVendorEvent {}
 
+/**
+ * A screen that shows the figures has come: they are asked for unless a request for them left a
+ * moment ago (the sign-in's first loads), so several screens made together ask once.
+ */
+export class EnsureVendorSummary extends FieldlessVendorEvent {}
+
 export class FetchNextVendorBookingsPage extends FieldlessVendorEvent {}
 
 export class UpdateBookingStatusEvent extends VendorEvent {
