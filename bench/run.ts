@@ -34,6 +34,8 @@ const figures: Figure[] = [];
 const firstLoadOnly = process.argv.includes('--first-load');
 /** `npm run bench -- --at-scale`: only the section at 100,000 bookings, printed, no report written. */
 const atScaleOnly = process.argv.includes('--at-scale');
+/** `npm run bench -- --throughput`: only the backend's pages against the bare route, printed. */
+const throughputOnly = process.argv.includes('--throughput');
 const outDir = join(repoRoot, 'bench', 'out');
 const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
@@ -977,8 +979,47 @@ async function atScaleFigures(): Promise<void> {
   }
 }
 
+/** 6 and 7: the listings and bookings pages against the bare route, and where their time goes. */
+async function throughputFigures(large: BackendHandle): Promise<void> {
+  const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
+  for (const t of throughput.figures) {
+    record({
+      section: '6. Backend throughput (loopback, 32 connections, Accept-Encoding: br, gzip)',
+      name: `${t.name} requests/s`,
+      value: t.rps,
+      unit: 'req/s',
+      baselineName: t.baselineName,
+      baseline: t.baselineRps,
+    });
+  }
+  // Where a page's time goes, each stage alone against the page's own query.
+  const stages = await measureStages(large.dataDir, throughput.token);
+  for (const page of new Set(stages.map((s) => s.page))) {
+    const own = stages.filter((s) => s.page === page);
+    const query = own.find((s) => s.stage.includes('query'))!;
+    for (const stage of own) {
+      record({
+        section: `7. Where a ${page} spends its time (one request, in process)`,
+        name: stage.stage,
+        value: stage.micros,
+        unit: 'µs',
+        baselineName: query.stage,
+        baseline: query.micros,
+      });
+    }
+  }
+}
+
 async function main(): Promise<void> {
   if (atScaleOnly) return atScaleFigures();
+  if (throughputOnly) {
+    const large = await seedLargeWorkshop();
+    try {
+      return await throughputFigures(large);
+    } finally {
+      await large.stop();
+    }
+  }
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(
       'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
@@ -1023,33 +1064,7 @@ async function main(): Promise<void> {
   const large = await seedLargeWorkshop();
   try {
     await largeWorkshopFigures(large);
-    const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
-    for (const t of throughput.figures) {
-      record({
-        section: '6. Backend throughput (loopback, 32 connections, Accept-Encoding: br, gzip)',
-        name: `${t.name} requests/s`,
-        value: t.rps,
-        unit: 'req/s',
-        baselineName: t.baselineName,
-        baseline: t.baselineRps,
-      });
-    }
-    // Where a page's time goes, each stage alone against the page's own query.
-    const stages = await measureStages(large.dataDir, throughput.token);
-    for (const page of new Set(stages.map((s) => s.page))) {
-      const own = stages.filter((s) => s.page === page);
-      const query = own.find((s) => s.stage.includes('query'))!;
-      for (const stage of own) {
-        record({
-          section: `7. Where a ${page} spends its time (one request, in process)`,
-          name: stage.stage,
-          value: stage.micros,
-          unit: 'µs',
-          baselineName: query.stage,
-          baseline: query.micros,
-        });
-      }
-    }
+    await throughputFigures(large);
     for (const f of await measureEngines(large)) {
       record({
         section:

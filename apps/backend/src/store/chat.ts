@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { isUniqueViolation, now, text, type Database } from './database.ts';
+import { isUniqueViolation, now, text, type Database, type Queries } from './database.ts';
+import { prepared } from './prepared.ts';
 import type { ConversationsTable, MessagesTable } from './schema.ts';
 import type {
   ConversationRecord,
@@ -49,26 +50,97 @@ export const unreadOf = (reader: string) =>
       (SELECT r.last_read_at FROM conversation_reads r
         WHERE r.conversation_id = c.id AND r.user_id = ${reader}), ''))`;
 
+function conversationRows(db: Queries) {
+  return db
+    .selectFrom('conversations as c')
+    .innerJoin('vendors as v', 'v.id', 'c.vendor_id')
+    .innerJoin('bappas as p', 'p.id', 'c.bappa_id')
+    .innerJoin('users as u', 'u.id', 'c.customer_id')
+    .selectAll('c')
+    .select([
+      'v.user_id as vendor_user_id',
+      'p.title as bappa_title',
+      'u.full_name as customer_name',
+    ]);
+}
+
+// Each chat message reads its conversation, stores itself and moves the conversation on.
+const CONVERSATION_BY_ID = prepared((db, p: { id: string }) =>
+  conversationRows(db).where('c.id', '=', p.id),
+);
+
+const MESSAGE_BY_CLIENT_ID = prepared((db, p: { senderId: string; clientId: string }) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('sender_id', '=', p.senderId)
+    .where('client_id', '=', p.clientId),
+);
+
+const INSERT_MESSAGE = prepared((db, p: Omit<Selectable<MessagesTable>, 'rowid'>) =>
+  db
+    .insertInto('messages')
+    .values({
+      id: p.id,
+      conversation_id: p.conversation_id,
+      sender_id: p.sender_id,
+      content: p.content,
+      message_type: p.message_type,
+      media_url: p.media_url,
+      created_at: p.created_at,
+      client_id: p.client_id,
+    })
+    .returningAll(),
+);
+
+// A message stamped earlier (seeded history) never moves the conversation back in time.
+const MOVE_CONVERSATION_ON = prepared((db, p: { id: string; stamp: string }) =>
+  db
+    .updateTable('conversations')
+    .set({ last_message_at: p.stamp })
+    .where('id', '=', p.id)
+    .where('last_message_at', '<', p.stamp),
+);
+
+const MESSAGE_ANCHOR = prepared((db, p: { id: string; conversationId: string }) =>
+  db
+    .selectFrom('messages')
+    .select(['created_at', 'rowid'])
+    .where('id', '=', p.id)
+    .where('conversation_id', '=', p.conversationId),
+);
+
+const MESSAGES_PAGE = prepared(
+  (
+    db,
+    p: { conversationId: string; limit: number; createdAt: string | null; rowid: number | null },
+    before: boolean,
+  ) => {
+    let query = db
+      .selectFrom('messages')
+      .selectAll()
+      .where('conversation_id', '=', p.conversationId);
+    if (before)
+      query = query.where((eb) =>
+        eb.or([
+          eb('created_at', '<', p.createdAt!),
+          eb.and([eb('created_at', '=', p.createdAt!), eb('rowid', '<', p.rowid!)]),
+        ]),
+      );
+    return query.orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(p.limit);
+  },
+);
+
 /** Conversations between a devotee and a workshop about one listing, and their messages. */
 export class Chat {
   constructor(private readonly d: Database) {}
 
   private select() {
-    return this.d.db
-      .selectFrom('conversations as c')
-      .innerJoin('vendors as v', 'v.id', 'c.vendor_id')
-      .innerJoin('bappas as p', 'p.id', 'c.bappa_id')
-      .innerJoin('users as u', 'u.id', 'c.customer_id')
-      .selectAll('c')
-      .select([
-        'v.user_id as vendor_user_id',
-        'p.title as bappa_title',
-        'u.full_name as customer_name',
-      ]);
+    return conversationRows(this.d.db);
   }
 
   async conversationById(id: string): Promise<ConversationRecord | null> {
-    const row = await this.select().where('c.id', '=', id).executeTakeFirst();
+    const [row] = await this.d.rows(CONVERSATION_BY_ID, { id });
     return row ? toConversation(row) : null;
   }
 
@@ -143,12 +215,7 @@ export class Chat {
   }
 
   private async messageByClientId(senderId: string, clientId: string) {
-    const row = await this.d.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('sender_id', '=', senderId)
-      .where('client_id', '=', clientId)
-      .executeTakeFirst();
+    const [row] = await this.d.rows(MESSAGE_BY_CLIENT_ID, { senderId, clientId });
     return row ? toMessage(row) : null;
   }
 
@@ -197,63 +264,39 @@ export class Chat {
     mediaUrl: string | null,
   ): Promise<MessageRecord> {
     return this.d.atomic(async (d) => {
-      const id = randomUUID();
       const stamp = createdAt ?? now();
-      await d.db
-        .insertInto('messages')
-        .values({
-          id,
-          conversation_id: conversationId,
-          sender_id: senderId,
-          content,
-          message_type: messageType,
-          media_url: mediaUrl,
-          created_at: stamp,
-          client_id: clientId,
-        })
-        .execute();
-      // A message stamped earlier (seeded history) never moves the conversation back in time.
-      await d.db
-        .updateTable('conversations')
-        .set({ last_message_at: stamp })
-        .where('id', '=', conversationId)
-        .where('last_message_at', '<', stamp)
-        .execute();
-      const row = await d.db
-        .selectFrom('messages')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
+      const [row] = await d.rows(INSERT_MESSAGE, {
+        id: randomUUID(),
+        conversation_id: conversationId,
+        sender_id: senderId,
+        content,
+        message_type: messageType,
+        media_url: mediaUrl,
+        created_at: stamp,
+        client_id: clientId,
+      });
+      await d.change(MOVE_CONVERSATION_ON, { id: conversationId, stamp });
       return toMessage(row);
     });
   }
 
   /** The newest `limit` messages (older than `before` when given), oldest first. */
   async listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null> {
-    let query = this.d.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('conversation_id', '=', conversationId);
+    let anchor: { created_at: string; rowid: number } | null = null;
     if (page.before !== null) {
-      const anchor = await this.d.db
-        .selectFrom('messages')
-        .select(['created_at', 'rowid'])
-        .where('id', '=', page.before)
-        .where('conversation_id', '=', conversationId)
-        .executeTakeFirst();
+      [anchor = null] = await this.d.rows(MESSAGE_ANCHOR, { id: page.before, conversationId });
       if (!anchor) return null;
-      query = query.where((eb) =>
-        eb.or([
-          eb('created_at', '<', anchor.created_at),
-          eb.and([eb('created_at', '=', anchor.created_at), eb('rowid', '<', anchor.rowid)]),
-        ]),
-      );
     }
-    const rows = await query
-      .orderBy('created_at', 'desc')
-      .orderBy('rowid', 'desc')
-      .limit(page.limit)
-      .execute();
+    const rows = await this.d.rows(
+      MESSAGES_PAGE,
+      {
+        conversationId,
+        limit: page.limit,
+        createdAt: anchor?.created_at ?? null,
+        rowid: anchor === null ? null : Number(anchor.rowid),
+      },
+      anchor !== null,
+    );
     return rows.reverse().map(toMessage);
   }
 
