@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { CompiledQuery, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import type { Engine } from './database.ts';
 import type { Schema } from './schema.ts';
 
@@ -24,7 +24,9 @@ export class Prepared<P extends object, R, V = null> {
     { sql: string; constants: readonly unknown[]; slots: Array<string | null> }
   >();
 
-  constructor(private readonly build: (db: Kysely<Schema>, p: P, variant: V) => Compilable<R>) {}
+  constructor(
+    private readonly build: (db: Kysely<Schema>, p: P, variant: V) => Compilable<R> | RawBuilder<R>,
+  ) {}
 
   /** The query as compiled for `engine` and `variant`, with `values` in its parameters. */
   bind(db: Kysely<Schema>, engine: Engine, values: P, variant: V): CompiledQuery<R> {
@@ -32,7 +34,8 @@ export class Prepared<P extends object, R, V = null> {
     let entry = this.compiled.get(key);
     if (!entry) {
       const slots = new Proxy({} as P, { get: (_, name) => new Slot(String(name)) });
-      const query = this.build(db, slots, variant).compile();
+      const built = this.build(db, slots, variant);
+      const query = 'isRawBuilder' in built ? built.compile(db) : built.compile();
       entry = {
         sql: query.sql,
         constants: query.parameters,
@@ -54,5 +57,5 @@ export class Prepared<P extends object, R, V = null> {
 
 /** A query compiled once per engine and variant; see {@link Prepared}. */
 export const prepared = <P extends object, R, V = null>(
-  build: (db: Kysely<Schema>, p: P, variant: V) => Compilable<R>,
+  build: (db: Kysely<Schema>, p: P, variant: V) => Compilable<R> | RawBuilder<R>,
 ): Prepared<P, R, V> => new Prepared(build);

@@ -2,6 +2,8 @@ import { now, type Database } from './database.ts';
 import { prepared } from './prepared.ts';
 import type { CounterHit, TicketSession } from './store.ts';
 
+const SWEEP_EVERY_MS = 1000;
+
 const EXPIRED_COUNTERS = prepared((db, p: { at: number }) =>
   db.deleteFrom('rate_counters').where('expires_at', '<=', p.at),
 );
@@ -26,6 +28,8 @@ const HIT_COUNTER = prepared(
  * one-time socket tickets, and the fixed-window counts of the sign-in and upload limits.
  */
 export class Sessions {
+  private sweptAt = Number.NEGATIVE_INFINITY;
+
   constructor(private readonly d: Database) {}
 
   /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
@@ -81,7 +85,11 @@ export class Sessions {
   async hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit> {
     const windowStart = Math.floor(at / windowMs) * windowMs;
     const resetAt = windowStart + windowMs;
-    await this.d.change(EXPIRED_COUNTERS, { at });
+    // Expired windows are cleared now and then, not on each of the many hits (every chat message).
+    if (at - this.sweptAt >= SWEEP_EVERY_MS || at < this.sweptAt) {
+      this.sweptAt = at;
+      await this.d.change(EXPIRED_COUNTERS, { at });
+    }
     const [row] = await this.d.rows(HIT_COUNTER, { key, windowStart, amount, resetAt });
     return { total: Number(row.total), resetAt };
   }
