@@ -1,33 +1,34 @@
-import { BappaModel, BookingModel, PaymentCheckoutModel, VendorModel } from '@orvanta/models';
+import { BappaModel, VendorModel } from '@orvanta/models';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { approvePayment, setAccountActive } from '../cli/admin_actions.ts';
 import {
-  atWindowStart,
+  allRows,
   dataOf,
   errorOf,
+  expectReadableRefusal,
   listingBody,
+  listingsOf,
+  sendRaw,
   startTestServer,
   type Client,
+  type Row,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 const DAY = 86_400_000;
 
 let server: TestServer;
+let premium: Client;
+let free: Client;
 
 beforeAll(async () => {
   server = await startTestServer();
+  premium = server.client((await server.login('vendor@example.com')).token);
+  free = server.client((await server.login('9876543211')).token);
 });
 
 afterAll(async () => {
   await server.close();
 });
-
-const allListings = async (client: Client) =>
-  (dataOf(await client.get('/api/v1/vendor/bappas?page=1&limit=100')) as unknown[]).map((json) =>
-    BappaModel.fromJson(json),
-  );
 
 const profileOf = async (client: Client) =>
   VendorModel.fromJson(dataOf(await client.get('/api/v1/vendor/profile')));
@@ -38,7 +39,7 @@ describe('publishing', () => {
     const answer = await client.post('/api/v1/vendor/bappas', listingBody());
     expect(answer.status).toBe(403);
     expect(errorOf(answer).message).toBe('This workshop is suspended and cannot publish listings.');
-    expect(await allListings(client)).toHaveLength(0);
+    expect(await listingsOf(client, 1, 100)).toHaveLength(0);
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('publishing', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 403, 403, 403]);
     for (const refused of answers.filter((answer) => answer.status === 403))
       expect(errorOf(refused).code).toBe('TIER_LIMIT_REACHED');
-    expect(await allListings(client)).toHaveLength(4);
+    expect(await listingsOf(client, 1, 100)).toHaveLength(4);
   });
 });
 
@@ -123,196 +124,197 @@ describe('listing updates', () => {
   });
 });
 
-describe('profile picture addresses', () => {
-  it.each([
-    ['logo_url', 'javascript:alert(1)', 'Logo'],
-    ['banner_url', 'javascript:alert(1)', 'Banner'],
-    ['logo_url', 'data:text/html,<script>alert(1)</script>', 'Logo'],
-    ['banner_url', '//evil.example/banner.jpg', 'Banner'],
-  ])('refuses %s %s and keeps the stored one', async (key, value, label) => {
-    const { client } = await server.account();
-    dataOf(await client.put('/api/v1/vendor/profile', { [key]: 'https://cdn.example.in/a.jpg' }));
-    const answer = await client.put('/api/v1/vendor/profile', { [key]: value });
-    expect(answer.status).toBe(400);
-    expect(errorOf(answer).message).toBe(`${label} must be a web address.`);
-    const json = dataOf(await client.get('/api/v1/vendor/profile')) as Record<string, unknown>;
-    expect(json[key]).toBe('https://cdn.example.in/a.jpg');
-  });
-
-  it('accepts a web address and one of our own files', async () => {
-    const { client } = await server.account();
-    const profile = dataOf(
-      await client.put('/api/v1/vendor/profile', {
-        logo_url: 'https://cdn.example.in/logo.png',
-        banner_url: '/media/banner.jpg',
-      }),
-    ) as Record<string, unknown>;
-    expect(profile.logo_url).toBe('https://cdn.example.in/logo.png');
-    expect(profile.banner_url).toBe(`${server.url}/media/banner.jpg`);
-  });
-});
-
-describe('plan renewal', () => {
-  const approvedAt = new Date('2027-03-01T10:00:00.000Z');
-  let utrs = 0;
-
-  it.each([
-    [
-      'a renewal of the plan in force runs from its current end',
-      'PREMIUM',
-      '2027-06-01T00:00:00.000Z',
-      'PREMIUM',
-      new Date(Date.parse('2027-06-01T00:00:00.000Z') + 365 * DAY),
-    ],
-    [
-      'a renewal of a lapsed plan runs from the approval',
-      'PREMIUM',
-      '2027-01-01T00:00:00.000Z',
-      'PREMIUM',
-      new Date(approvedAt.getTime() + 365 * DAY),
-    ],
-    [
-      'a move to another plan runs from the approval',
-      'PREMIUM',
-      '2027-06-01T00:00:00.000Z',
-      'FEATURED',
-      new Date(approvedAt.getTime() + 365 * DAY),
-    ],
-  ])('%s', async (_label, tier, expiresAt, planId, expected) => {
-    const { client } = await server.account({
-      vendor: { subscriptionTier: tier as 'PREMIUM', subscriptionExpiresAt: expiresAt },
-    });
-    const checkout = PaymentCheckoutModel.fromJson(
-      dataOf(await client.post('/api/v1/payments/subscription', { plan_id: planId })),
-    );
-    dataOf(
-      await client.post('/api/v1/payments/submit', {
-        payment_id: checkout.paymentId,
-        utr_number: String(700000000000 + (utrs += 1)),
-        screenshot_url: '/static/payment_receipt.jpg',
-      }),
-    );
-    await approvePayment(server.app.store, checkout.paymentId, approvedAt);
-    const json = dataOf(await client.get('/api/v1/vendor/profile')) as Record<string, unknown>;
-    expect(json.subscription_expires_at).toBe(expected.toISOString());
-  });
-});
-
-describe('account access', () => {
-  it('refuses a disabled account at login with 403 and stops its existing tokens', async () => {
-    const { user, token, client } = await server.account();
-    dataOf(await client.get('/api/v1/auth/me'));
-    await setAccountActive(server.app.store, user.email!, false);
-
-    const login = await server
-      .client()
-      .post('/api/v1/auth/login', { phone_number: user.email, password: 'ganesha123' });
-    expect(login.status).toBe(403);
-    expect(errorOf(login)).toEqual({
-      message: 'This account has been disabled.',
-      code: 'ACCOUNT_DISABLED',
-    });
-    for (const path of ['/api/v1/auth/me', '/api/v1/vendor/profile']) {
-      const answer = await client.get(path);
-      expect(answer.status).toBe(401);
-      expect(errorOf(answer).code).toBe('401');
-    }
-    const upgrade = await new Promise<number>((resolve) => {
-      const socket = new WebSocket(`ws://${server.host}/ws/chat?token=${token}`);
-      socket.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
-      socket.on('open', () => {
-        socket.close();
-        resolve(101);
-      });
-    });
-    expect(upgrade).toBe(401);
-
-    await setAccountActive(server.app.store, user.email!, true);
-    expect((await client.get('/api/v1/auth/me')).status).toBe(200);
-  });
-
-  it('forgets earlier failed logins once the right password signs in', async () => {
-    atWindowStart(60_000);
-    const limited = await startTestServer({
-      loginLimits: { perIdentifier: 3, perAddress: 100, windowMs: 60_000 },
-    });
-    try {
-      const attempt = (password: string) =>
-        limited.client().post('/api/v1/auth/login', { phone_number: 'free@example.com', password });
-      // Two failures, a success, then two more failures: five in all, but never three in a row.
-      const statuses = [];
-      for (const password of ['wrong', 'wrong', 'ganesha123', 'wrong', 'wrong', 'ganesha123'])
-        statuses.push((await attempt(password)).status);
-      expect(statuses).toEqual([401, 401, 200, 401, 401, 200]);
-    } finally {
-      await limited.close();
-    }
-  });
-});
-
-describe('booking requests', () => {
-  let liveId: string;
-  let vendor: Client;
-
-  beforeAll(async () => {
-    vendor = server.client((await server.login('vendor@example.com')).token);
-    liveId = (await allListings(vendor)).find((bappa) => bappa.status === 'LIVE')!.id;
-  });
-
-  const newestBooking = async () =>
-    BookingModel.fromJson(
-      (dataOf(await vendor.get('/api/v1/vendor/bookings?page=1&limit=1')) as unknown[])[0],
-    ).id;
-
-  it.each([
-    ['no phone on the account and none sent', {}, 'Please enter your phone number.'],
-    ['a blank phone', { customer_phone: '   ' }, 'Please enter your phone number.'],
-    [
-      'a blank name',
-      { customer_name: '  ', customer_phone: '9822012345' },
-      'Please enter your name.',
-    ],
-  ])('refuses a request with %s', async (_label, extra, message) => {
-    const { client } = await server.account({ role: 'CUSTOMER', phoneNumber: null });
-    const before = await newestBooking();
-    const answer = await client.post('/api/v1/bookings', { bappa_id: liveId, ...extra });
-    expect(answer.status).toBe(400);
-    expect(errorOf(answer).message).toBe(message);
-    expect(await newestBooking()).toBe(before);
-  });
-
-  it("takes the name and phone sent, else the account's own", async () => {
-    const { client, user } = await server.account({
-      role: 'CUSTOMER',
-      phoneNumber: '9822099999',
-    });
-    const own = BookingModel.fromJson(
-      dataOf(await client.post('/api/v1/bookings', { bappa_id: liveId })),
-    );
-    expect([own.customerName, own.customerPhone]).toEqual([user.fullName, '9822099999']);
-    const sent = BookingModel.fromJson(
+describe('listings', () => {
+  it('creates a listing that starts MODERATION_PENDING and shows first', async () => {
+    const created = BappaModel.fromJson(
       dataOf(
-        await client.post('/api/v1/bookings', {
-          bappa_id: liveId,
-          customer_name: 'Meera Sawant',
-          customer_phone: '9822011111',
-        }),
+        await premium.post('/api/v1/vendor/bappas', listingBody({ title: '  Fresh Murti  ' })),
       ),
     );
-    expect([sent.customerName, sent.customerPhone]).toEqual(['Meera Sawant', '9822011111']);
+    expect(created.status).toBe('MODERATION_PENDING');
+    expect(created.title).toBe('Fresh Murti');
+    expect(created.priceMinInr).toBe(1500);
+    expect(created.primaryImageUrl).toBe(`${server.url}/static/seed/murti_1.jpg`);
+    expect((await listingsOf(premium))[0].id).toBe(created.id);
+  });
+
+  it("updates and deletes the vendor's own listing", async () => {
+    const created = BappaModel.fromJson(
+      dataOf(await free.post('/api/v1/vendor/bappas', listingBody())),
+    );
+    const updated = BappaModel.fromJson(
+      dataOf(
+        await free.put(
+          `/api/v1/vendor/bappas/${created.id}`,
+          listingBody({
+            title: 'Renamed',
+            images: ['/static/seed/murti_2.jpg', '/static/seed/murti_3.jpg'],
+          }),
+        ),
+      ),
+    );
+    expect(updated.id).toBe(created.id);
+    expect(updated.title).toBe('Renamed');
+    expect(updated.images.map((image) => image.isPrimary)).toEqual([true, false]);
+    dataOf(await free.delete(`/api/v1/vendor/bappas/${created.id}`));
+    expect((await listingsOf(free)).some((bappa) => bappa.id === created.id)).toBe(false);
+    expect((await free.delete(`/api/v1/vendor/bappas/${created.id}`)).status).toBe(404);
+  });
+
+  it('refuses a create beyond the tier with "tier_limit_reached:" and a sentence', async () => {
+    // FREE allows 4; the FREE workshop holds 3 after the test above deleted its extra one.
+    const count = (await listingsOf(free)).length;
+    for (let i = count; i < 4; i += 1)
+      dataOf(await free.post('/api/v1/vendor/bappas', listingBody()));
+    const refused = await free.post('/api/v1/vendor/bappas', listingBody());
+    expect(refused.status).toBe(403);
+    const { message } = errorOf(refused);
+    expect(message.startsWith('tier_limit_reached:')).toBe(true);
+    expect(message.replace('tier_limit_reached:', '').trim()).toMatch(
+      /^Your Free plan allows up to 4 listings\./,
+    );
+    expect(await listingsOf(free)).toHaveLength(4);
+  });
+
+  it('refuses a minimum price above the maximum, on create and on an update of one side', async () => {
+    // A workshop of its own: the demo one is near its plan's limit after the creates above.
+    const { client } = await server.account();
+    const refused = await client.post(
+      '/api/v1/vendor/bappas',
+      listingBody({ price_min_inr: 5000, price_max_inr: 3000 }),
+    );
+    expect(refused.status).toBe(400);
+    expect(errorOf(refused).message).toBe(
+      'The minimum price cannot be more than the maximum price.',
+    );
+
+    const created = dataOf(
+      await client.post(
+        '/api/v1/vendor/bappas',
+        listingBody({ price_min_inr: 3000, price_max_inr: 3000 }),
+      ),
+    ) as { id: string };
+    const raised = await client.put(`/api/v1/vendor/bappas/${created.id}`, {
+      price_min_inr: 3500,
+    });
+    expect(raised.status).toBe(400);
+    expect(errorOf(raised).message).toBe(
+      'The minimum price cannot be more than the maximum price.',
+    );
+    // Only one side given is fine.
+    dataOf(await client.put(`/api/v1/vendor/bappas/${created.id}`, { price_max_inr: null }));
   });
 });
 
-describe('page sizes', () => {
-  it.each([
-    ['listings', '/api/v1/vendor/bappas', 20],
-    ['bookings', '/api/v1/vendor/bookings', 15],
-  ])('answers %s %s in pages of %i when no limit is asked', async (_label, path, size) => {
-    const client = server.client((await server.login('vendor@example.com')).token);
-    // The demo PREMIUM workshop holds more than one page of both.
-    expect(dataOf(await client.get(path)) as unknown[]).toHaveLength(size);
-    expect(dataOf(await client.get(`${path}?page=1&limit=${size + 1}`)) as unknown[]).toHaveLength(
-      size + 1,
-    );
+describe('listing filters', () => {
+  it('narrows to a status and finds a title by any part of it', async () => {
+    const all = await allRows(premium, '/api/v1/vendor/bappas');
+    const live = all.filter((b) => b.status === 'LIVE');
+    const onlyLive = dataOf(
+      await premium.get('/api/v1/vendor/bappas?status=LIVE&limit=100'),
+    ) as Row[];
+    expect(onlyLive.map((b) => b.id)).toEqual(live.map((b) => b.id));
+
+    const target = all[all.length - 1];
+    const word = String(target.title).split(' ').at(-1)!.toLowerCase();
+    const found = dataOf(
+      await premium.get(`/api/v1/vendor/bappas?q=${encodeURIComponent(word)}&limit=100`),
+    ) as Row[];
+    expect(found.map((b) => b.id)).toContain(target.id);
+    expect(found.every((b) => String(b.title).toLowerCase().includes(word))).toBe(true);
   });
+});
+
+describe('bad bodies get a 4xx envelope, never a 500', () => {
+  it.each([
+    [
+      'listing with price as text',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ price_min_inr: '1500' })),
+    ],
+    [
+      'listing without photos',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ images: [] })),
+    ],
+    [
+      'listing with six photos',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ images: Array(6).fill('/a.jpg') })),
+    ],
+    [
+      'listing with a script address as photo',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ images: ['javascript:alert(1)'] })),
+    ],
+    [
+      'listing with images as an object',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ images: { a: 1 } })),
+    ],
+    [
+      'listing with an empty title',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ title: '   ' })),
+    ],
+    [
+      'listing with latitude 200',
+      'POST',
+      '/api/v1/vendor/bappas',
+      JSON.stringify(listingBody({ latitude: 200 })),
+    ],
+    ['listing body as a list', 'POST', '/api/v1/vendor/bappas', '[1,2]'],
+    ['listing body that is not JSON', 'POST', '/api/v1/vendor/bappas', '{"title":'],
+    ['listing body as plain text', 'POST', '/api/v1/vendor/bappas', 'hello', 'text/plain'],
+  ])('%s', async (_label, method, path, body, type?: string) => {
+    expectReadableRefusal(await sendRaw(premium, method, path, body, type));
+  });
+
+  it('accepts a DELETE that carries the JSON content type and no body', async () => {
+    const created = BappaModel.fromJson(
+      dataOf(await premium.post('/api/v1/vendor/bappas', listingBody())),
+    );
+    const answer = await premium.send('DELETE', `/api/v1/vendor/bappas/${created.id}`, {
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('unknown ids', () => {
+  it.each([
+    [
+      'update a missing listing',
+      () => premium.put('/api/v1/vendor/bappas/no-such-id', listingBody()),
+    ],
+    ['delete a missing listing', () => premium.delete('/api/v1/vendor/bappas/no-such-id')],
+    [
+      'an id made to look like SQL',
+      () => premium.delete(`/api/v1/vendor/bappas/${encodeURIComponent("' OR 1=1 --")}`),
+    ],
+  ])('%s answers 404 with an envelope', async (_label, act) => {
+    const answer = await act();
+    expect(answer.status).toBe(404);
+    expect(errorOf(answer).code).toBe('NOT_FOUND');
+  });
+
+  it.each([["' OR 1=1 --"], ["x' OR vendor_id IS NOT NULL OR '"], ['1; DELETE FROM bappas']])(
+    'deletes nothing for the SQL-looking id %s',
+    async (id) => {
+      const ids = async () => (await listingsOf(premium, 1, 100)).map((bappa) => bappa.id).sort();
+      const before = await ids();
+      const others = (await listingsOf(free, 1, 100)).length;
+      const answer = await premium.delete(`/api/v1/vendor/bappas/${encodeURIComponent(id)}`);
+      expect(answer.status).toBe(404);
+      expect(await ids()).toEqual(before);
+      expect(before.length).toBeGreaterThan(20);
+      expect(await listingsOf(free, 1, 100)).toHaveLength(others);
+    },
+  );
 });
