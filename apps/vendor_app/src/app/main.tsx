@@ -8,7 +8,7 @@ import logoUrl from '../../assets/logo.webp';
 import { VendorApp } from './vendor_app.tsx';
 import { loadMainScreen } from './signed_in_loader.ts';
 import { captureLinkToken } from '../features/auth/index.ts';
-import { startLanguage } from '../i18n/index.ts';
+import { startLanguage } from '../i18n/texts.ts';
 
 async function main(): Promise<void> {
   // Before the navigation stack reads the address: a mailed link's token leaves the address bar.

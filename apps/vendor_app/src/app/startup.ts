@@ -12,7 +12,7 @@ import {
 } from '@orvanta/authentication';
 import { originFor } from '@orvanta/core';
 import { chooseDevelopmentAccount } from '../features/auth/index.ts';
-import { i18n } from '../i18n/index.ts';
+import { translate } from '../i18n/texts.ts';
 
 const CLOUD_OPTION_KEYS: Array<keyof CloudOptions> = [
   'apiKey',
@@ -95,7 +95,7 @@ export async function startUp(
     contactPhone: config.placeholderContactPhone,
   });
   // A request that gets no answer tells the vendor so in the language the screens speak.
-  setNetworkTexts({ unreachable: () => i18n.t('common.unreachable') });
+  setNetworkTexts({ unreachable: () => translate('common.unreachable') });
   const apiClient = ApiClient.instance;
   const store = steps.store();
   const authRepository = new AuthRepository(apiClient, store, ApiClient);

@@ -13,7 +13,8 @@ import {
 import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
-import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
+import { LanguageChooser } from '../../i18n/language_chooser.tsx';
+import { useTexts } from '../../i18n/texts.ts';
 import { PasswordVisibilityButton } from './password_visibility_button.tsx';
 
 /** Hint of the identifier field. */
@@ -37,7 +38,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
   const showMessage = useTransientMessage();
   const colors = modeColors(useTheme().palette.mode);
   const mutedText = useMutedText();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
