@@ -146,7 +146,7 @@ describe('the first screens’ lookup', () => {
     ['an unknown key as the key', 'login.nothingHere', undefined, 'login.nothingHere'],
   ])('reads %s as i18next does', (_, key, values, text) => {
     expect(translate(key, values)).toBe(text);
-    expect(i18n.t(key, values)).toBe(text);
+    expect(i18n.t(key, { ...values })).toBe(text);
   });
 
   it('hands the later screens’ i18next the language chosen before it came, then every change', async () => {
