@@ -29,6 +29,8 @@ export interface VendorLoginScreenProps {
   onCreateAccount?: () => void;
   /** Opens the request for a reset link; without it the link is not shown. */
   onForgotPassword?: () => void;
+  /** Brings Google Sign-In up (it starts after this screen stands); awaited before a Google sign-in. */
+  prepareGoogleSignIn?: () => Promise<void>;
 }
 
 /** Sign-in by phone or e-mail and password, or by Google. */
@@ -72,6 +74,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
 
   const signInWithGoogle = async (): Promise<void> => {
     try {
+      await props.prepareGoogleSignIn?.();
       const account = await googleSignIn().authenticate();
       if (!mounted.current) return;
       asked.current = true;
