@@ -119,7 +119,7 @@ interface LoadBytes {
   wire: number;
   decoded: number;
   files: number;
-  /** Each file of the first load with its size on the wire, largest first. */
+  /** Each file of the first load (fonts included) with its size on the wire, largest first. */
   list: Array<{ path: string; wire: number }>;
   /** Font files whose request started before the text was on screen, on the wire. */
   fontWire: number;
@@ -158,7 +158,7 @@ async function scriptAndStyleBytes(
         (e.startTime <= at && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname)),
     );
     return {
-      list: entries
+      list: [...entries, ...fonts]
         .map((e) => ({ path: new URL(e.name).pathname, wire: e.encodedBodySize }))
         .sort((a, b) => b.wire - a.wire),
       wire: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),

@@ -11,9 +11,12 @@ test.use({
   serviceWorkers: 'block',
 });
 
-/** Files only the signed-in screens and the first transient message need. */
+/**
+ * Files only the signed-in screens, the first transient message, the later screens' i18next and
+ * the cloud SDK (with Google Sign-In) need.
+ */
 const laterFile =
-  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en)-[\w-]+\.js$/;
+  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en|i18nInstance|cloud_start|index\.esm)-[\w-]+\.js$/;
 
 /** Marks, in the page, the first frame in which the login button is drawn. */
 async function markLoginFrame(page: Page): Promise<void> {
@@ -50,7 +53,7 @@ test('the login comes without the signed-in side, which follows while the vendor
   await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
 
   // Fetched in the background once the login stands: the main screen, the workspace's shared
-  // code, the other screens' texts and the message bar.
+  // code, the other screens' texts with their i18next, the message bar and the cloud SDK.
   await expect
     .poll(async () => (await laterRequests(page)).map((r) => r.name))
     .toEqual(
@@ -58,7 +61,10 @@ test('the login comes without the signed-in side, which follows while the vendor
         'vendor_main_screen',
         'signed_in_side',
         'en',
+        'i18nInstance',
         'transient_message_bar',
+        'cloud_start',
+        'index.esm',
       ]),
     );
   const loginAt = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt);

@@ -93,7 +93,10 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen').getByText('Orvanta')).toBeVisible();
     await expect(identifierField(page)).toBeVisible();
-    expect(consoleLines.some((l) => l.startsWith('Vendor App Initialization Error: '))).toBe(true);
+    // The cloud SDK starts once the login stands.
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('Vendor App Initialization Error: ')))
+      .toBe(true);
     expect(consoleLines.some((l) => l.startsWith('Vendor App StackTrace: '))).toBe(true);
     expect(consoleLines).not.toContain('Vendor App: Google Sign-In initialized.');
     // Google sign-in was not initialised in this run; the attempt says so.

@@ -57,8 +57,9 @@ export function firstScreens(screenModules: string[]): {
     plugin,
     includes: (url) =>
       files.has(url) ||
-      // The Latin faces of the app's font; other scripts' faces come when a language needs them.
-      /(^|\/)poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(url) ||
+      // The Latin faces of the app's font (whole, and cut down to ASCII); other scripts' faces
+      // come when a language needs them.
+      /(^|\/)poppins-(latin|ascii)-\d+(-normal)?-[\w-]+\.woff2$/.test(url) ||
       !url.startsWith('assets/'),
   };
 }

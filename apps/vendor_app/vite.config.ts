@@ -6,13 +6,15 @@ import { inlineEntryCss } from './inline_entry_css.ts';
 import { firstScreens } from './first_screens.ts';
 import { bootLanguage } from './boot_language.ts';
 
-// What the service worker installs up front: the start-up (with the cloud SDK it loads at every
-// start), the login and the signed-in frame with the code and texts it shares with later screens.
+// What the service worker installs up front: the start-up, the login, the cloud SDK that comes
+// after it at every start, and the signed-in frame with the code and texts it shares with later
+// screens.
 const precached = firstScreens([
   'vendor_main_screen.tsx',
   'app/signed_in_side.tsx',
   'i18n/locales/en/index.ts',
   'design_system/src/transient_message_bar.tsx',
+  'app/cloud_start.ts',
   'firebase/app/dist/esm/index.esm.js',
 ]);
 

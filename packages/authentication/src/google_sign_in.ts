@@ -1,4 +1,5 @@
 import { languageHeaders } from '@orvanta/networking';
+import { notInitialised } from './google_sign_in_choice.ts';
 /** The outcome of an interactive Google sign-in: an ID token for the backend, possibly empty. */
 export interface GoogleAuthentication {
   idToken: string | null;
@@ -18,10 +19,6 @@ export interface DevelopmentAccount {
 
 /** Shows the development account chooser; resolves with the choice, or null when cancelled. */
 export type AccountChooser = (accounts: DevelopmentAccount[]) => Promise<DevelopmentAccount | null>;
-
-function notInitialised(): Error {
-  return new Error('Google Sign-In is not initialized');
-}
 
 async function readEnvelope(response: Response): Promise<unknown> {
   let body: unknown;
@@ -195,20 +192,4 @@ export class GoogleIdentityServicesSignIn implements GoogleSignIn {
       });
     });
   }
-}
-
-let current: GoogleSignIn | null = null;
-
-/** The Google Sign-In facility chosen at start-up. */
-export function googleSignIn(): GoogleSignIn {
-  return (
-    current ?? {
-      initialize: async () => {},
-      authenticate: () => Promise.reject(notInitialised()),
-    }
-  );
-}
-
-export function setGoogleSignIn(value: GoogleSignIn | null): void {
-  current = value;
 }

@@ -13,12 +13,8 @@ export { MemoryKeyValueStore } from './key_value_store.ts';
 export type { KeyValueStore } from './key_value_store.ts';
 export { BrowserKeyValueStore } from './browser_key_value_store.ts';
 export type { BrowserKeyValueStoreOptions } from './browser_key_value_store.ts';
-export {
-  DevelopmentGoogleSignIn,
-  GoogleIdentityServicesSignIn,
-  googleSignIn,
-  setGoogleSignIn,
-} from './google_sign_in.ts';
+export { DevelopmentGoogleSignIn, GoogleIdentityServicesSignIn } from './google_sign_in.ts';
+export { googleSignIn, setGoogleSignIn } from './google_sign_in_choice.ts';
 export type {
   GoogleSignIn,
   GoogleAuthentication,

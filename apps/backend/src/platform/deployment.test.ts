@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../modules/auth/auth.ts';
@@ -388,5 +389,106 @@ describe('starting the server', { timeout: 90_000 }, () => {
     }
     expect(statuses.slice(0, 20).every((status) => status === 401)).toBe(true);
     expect(statuses[20]).toBe(429);
+  });
+});
+
+describe('idle connections', () => {
+  it('closes a connection that sends nothing', async () => {
+    const server = await startTestServer({ seed: false, idleTimeoutMs: 300 });
+    try {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      expect(socket.destroyed).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes a kept-alive connection that asks nothing more', async () => {
+    const server = await startTestServer({ seed: false, keepAliveTimeoutMs: 300 });
+    try {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.write(
+        'GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n',
+      );
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('slow and many connections', () => {
+  it('closes a connection that drips header lines past the header deadline', async () => {
+    const server = await startTestServer({ seed: false, headersTimeoutMs: 1000 });
+    try {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      // A line well within the idle time-out, again and again: only the deadline ends it.
+      const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 200);
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      clearInterval(drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes connections from one address past its cap, and takes new ones once some close', async () => {
+    const server = await startTestServer({ seed: false, maxConnectionsPerAddress: 3 });
+    const port = Number(new URL(server.url).port);
+    const opened = async () => {
+      const socket = connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      return socket;
+    };
+    const answers = (socket: ReturnType<typeof connect>) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.once('close', () => resolve(text));
+        socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      });
+    try {
+      const held = [await opened(), await opened(), await opened()];
+      expect(await answers(await opened())).toBe('');
+      held[0].destroy();
+      // Taken again as soon as the server has seen the close.
+      let answer = '';
+      for (let i = 0; i < 50 && answer === ''; i += 1) answer = await answers(await opened());
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+      for (const socket of held) socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('serving', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('sends security headers with a policy the app works under', async () => {
+    const answer = await server.client().get('/config.json');
+    const csp = answer.headers.get('content-security-policy')!;
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+    expect(csp).toContain(`connect-src 'self' ws://${server.host} wss://${server.host}`);
+    expect(csp).not.toContain('accounts.google.com');
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
 });

@@ -1,10 +1,16 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-import { termIn, type Term } from './texts.ts';
+import { say, termIn, text, type MessageKey, type Term } from './texts.ts';
 
+interface Parameter {
+  name: string;
+  in: string;
+  schema: JsonSchema;
+}
 interface Operation {
   summary?: string;
+  parameters?: Parameter[];
   security?: unknown[];
   requestBody?: { content: Record<string, { schema: JsonSchema }> };
   responses: Record<string, unknown>;
@@ -16,6 +22,7 @@ interface JsonSchema {
   properties?: Record<string, JsonSchema>;
   required?: string[];
   minimum?: number;
+  maxLength?: number;
   enum?: unknown[];
   'x-refusal'?: string;
 }
@@ -158,27 +165,36 @@ describe('GET /api/reference', () => {
 });
 
 describe('a body that breaks its schema', () => {
-  // Every named field of every JSON body, sent with the wrong type while the rest fit.
+  // Every typed field of every JSON body, sent with the wrong type while the rest fit; a field
+  // without a name (a push key) is refused in its own words (`x-refusal`).
   const cases = () =>
     operations().flatMap(({ path, method, operation }) => {
       const schema = operation.requestBody?.content['application/json']?.schema;
       return Object.entries(schema?.properties ?? {}).flatMap(([key, field]) => {
         const named = branch(field);
-        if (!named.title || named['x-refusal']) return [];
+        if (!named.type || (!named.title && !named['x-refusal'])) return [];
         const body = Object.fromEntries(
-          (schema?.required ?? []).map((name) => [name, fitting(schema!.properties![name])]),
+          (schema?.required ?? [])
+            .filter((name) => name !== key)
+            .map((name) => [name, fitting(schema!.properties![name])]),
         );
-        return [
-          { path, method, key, label: named.title, body: { ...body, [key]: misfit(named.type) } },
-        ];
+        return [{ path, method, key, named, body: { ...body, [key]: misfit(named.type) } }];
       });
     });
+
+  /** What a refusal of `key` must say: a text naming the field, else the field's own words. */
+  const expected = (key: string, named: JsonSchema, language: 'en' | 'mr') =>
+    named.title
+      ? (message: string) => message.includes(termIn(named.title!, language))
+      : (message: string) =>
+          message === say(text(named['x-refusal'] as MessageKey, { key }), language);
 
   it('is refused with 400 and the envelope, naming the field, in English and Marathi', async () => {
     const all = cases();
     expect(all.length).toBeGreaterThan(40);
+    expect(all.filter(({ named }) => !named.title).length).toBeGreaterThan(1);
     const wrong: string[] = [];
-    for (const { path, method, key, label, body } of all) {
+    for (const { path, method, key, named, body } of all) {
       const address = path.replace(/\{[^}]+\}/g, 'x');
       for (const language of ['en', 'mr'] as const) {
         const answer = await fetch(`${server.url}${address}`, {
@@ -194,16 +210,43 @@ describe('a body that breaks its schema', () => {
           success: boolean;
           error?: { message: string; code: string };
         };
-        const named = termIn(label, language);
         if (
           answer.status !== 400 ||
           envelope.success !== false ||
           envelope.error?.code !== 'VALIDATION_ERROR' ||
-          !envelope.error.message.includes(named)
+          !expected(key, named, language)(envelope.error.message)
         )
           wrong.push(
             `${method} ${path} ${key} (${language}): ${answer.status} ${JSON.stringify(envelope)}`,
           );
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('that is no object, or no JSON at all, is refused with 400 and the envelope on every route', async () => {
+    const routes = operations().filter(
+      ({ path, operation }) =>
+        // A sign-out is still a sign-out: it takes no body, and its token would be gone.
+        Boolean(operation.requestBody?.content['application/json']) && !path.endsWith('/logout'),
+    );
+    expect(routes.length).toBeGreaterThan(15);
+    const wrong: string[] = [];
+    for (const { path, method } of routes) {
+      for (const [body, code] of [
+        ['[1,2]', 'VALIDATION_ERROR'],
+        ['"text"', 'VALIDATION_ERROR'],
+        ['{"title":', 'INVALID_JSON'],
+      ]) {
+        const answer = await server
+          .client(token)
+          .send(method.toUpperCase(), path.replace(/\{[^}]+\}/g, 'x'), {
+            body,
+            headers: { 'Content-Type': 'application/json' },
+          });
+        const envelope = answer.body as { success?: boolean; error?: { code?: string } };
+        if (answer.status !== 400 || envelope?.success !== false || envelope.error?.code !== code)
+          wrong.push(`${method} ${path} ${body}: ${answer.status} ${JSON.stringify(answer.body)}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -266,6 +309,48 @@ describe('a body that breaks its schema', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, error: { message, code: 'VALIDATION_ERROR' } });
+  });
+
+  // Every typed query parameter of every route, given a value its schema refuses.
+  const breaking = (schema: JsonSchema): string | null => {
+    if (schema.type === 'integer' || schema.type === 'number') return 'twelve';
+    if (schema.maxLength !== undefined) return 'x'.repeat(schema.maxLength + 1);
+    if (schema.enum) return 'none-of-these';
+    return null;
+  };
+
+  it('and a query, on every route: 400 and the envelope, naming the parameter', async () => {
+    const all = operations().flatMap(({ path, method, operation }) =>
+      (operation.parameters ?? []).flatMap((parameter) => {
+        const value = parameter.in === 'query' ? breaking(parameter.schema) : null;
+        return value === null ? [] : [{ path, method, name: parameter.name, value }];
+      }),
+    );
+    expect(all.length).toBeGreaterThan(15);
+    const wrong: string[] = [];
+    for (const { path, method, name, value } of all) {
+      const address = `${path.replace(/\{[^}]+\}/g, 'x')}?${name}=${encodeURIComponent(value)}`;
+      for (const language of ['en', 'mr'] as const) {
+        const answer = await fetch(`${server.url}${address}`, {
+          method: method.toUpperCase(),
+          headers: { 'Accept-Language': language, Authorization: `Bearer ${token}` },
+        });
+        const envelope = (await answer.json()) as {
+          success: boolean;
+          error?: { message: string; code: string };
+        };
+        if (
+          answer.status !== 400 ||
+          envelope.success !== false ||
+          envelope.error?.code !== 'VALIDATION_ERROR' ||
+          !envelope.error.message.includes(name)
+        )
+          wrong.push(
+            `${method} ${address} (${language}): ${answer.status} ${JSON.stringify(envelope)}`,
+          );
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
-import { inject, vi } from 'vitest';
+import { BappaModel, BookingModel } from '@orvanta/models';
+import { expect, inject, vi } from 'vitest';
 import { hashPassword } from '../modules/auth/auth.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 import type { Engine } from '../store/database.ts';
@@ -238,6 +239,50 @@ export function rawRequest(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** One page of the signed-in workshop's listings, as the app reads them. */
+export async function listingsOf(client: Client, page = 1, limit = 20): Promise<BappaModel[]> {
+  const rows = dataOf(await client.get(`/api/v1/vendor/bappas?page=${page}&limit=${limit}`));
+  return (rows as unknown[]).map((json) => BappaModel.fromJson(json));
+}
+
+/** One page of the signed-in workshop's bookings, as the app reads them. */
+export async function bookingsOf(client: Client, page = 1, limit = 15): Promise<BookingModel[]> {
+  const rows = dataOf(await client.get(`/api/v1/vendor/bookings?page=${page}&limit=${limit}`));
+  return (rows as unknown[]).map((json) => BookingModel.fromJson(json));
+}
+
+export type Row = Record<string, unknown>;
+
+/** Every row of a list route, read page by page without a filter. */
+export async function allRows(client: Client, path: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; ; page++) {
+    const batch = dataOf(await client.get(`${path}?page=${page}&limit=100`)) as Row[];
+    rows.push(...batch);
+    if (batch.length < 100) return rows;
+  }
+}
+
+/** Sends `body` exactly as written, under the content type given. */
+export function sendRaw(
+  client: Client,
+  method: string,
+  path: string,
+  body: string,
+  type = 'application/json',
+): Promise<Answer> {
+  return client.send(method, path, { body, headers: { 'content-type': type } });
+}
+
+/** A refusal a person can read: a 4xx envelope with a message and no internals of the server. */
+export function expectReadableRefusal(answer: Answer): void {
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.status).toBeLessThan(500);
+  const { message } = errorOf(answer);
+  expect(message.length).toBeGreaterThan(0);
+  expect(message).not.toMatch(/FST_|Error:|at \//);
 }
 
 /** A listing body as the app's editor sends it. */

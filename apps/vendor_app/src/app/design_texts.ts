@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { DesignTexts } from '@orvanta/design_system';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 
 /** The catalogue key of each listing status the app knows; others show as the server sends them. */
 const statusKeys: Record<string, string> = {
@@ -29,8 +29,7 @@ export function statusText(status: string, t: (key: string) => string): string {
 
 /** The design system's words in the language the screens show. */
 export function useAppDesignTexts(): DesignTexts {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language;
+  const { t, language } = useTexts();
   return useMemo(
     () => ({
       status: (status: string) => statusText(status, t),

@@ -3,12 +3,12 @@ import { AUTH_USER_KEY } from '@orvanta/authentication';
 import './fonts.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
-import { prefetchCloudSdk, startUp } from './startup.ts';
+import { startUp } from './startup.ts';
 import logoUrl from '../../assets/logo.webp';
 import { VendorApp } from './vendor_app.tsx';
 import { loadMainScreen } from './signed_in_loader.ts';
 import { captureLinkToken } from '../features/auth/index.ts';
-import { startLanguage } from '../i18n/index.ts';
+import { startLanguage } from '../i18n/texts.ts';
 
 async function main(): Promise<void> {
   // Before the navigation stack reads the address: a mailed link's token leaves the address bar.
@@ -19,7 +19,6 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // Fetched while the settings load, instead of one after another once the splash mounts.
   new Image().src = logoUrl;
-  void prefetchCloudSdk();
   // A Marathi or Hindi catalogue loads alongside the settings, so the first screen is in its language.
   const languageReady = startLanguage();
   try {
@@ -30,7 +29,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const { apiClient, authRepository, store } = await startUp();
+  const { apiClient, authRepository, store } = startUp();
   // A vendor signed in before goes straight to the dashboard: its code comes during the splash.
   store.getString(AUTH_USER_KEY).then(
     (user) => {

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { brandOrange } from '@orvanta/design_system';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 
 /** A plain full-screen page with the brand spinner in its centre. */
 export function ProgressPage(): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Box
       component="main"

@@ -13,7 +13,7 @@ import { loadVendorChatInquiriesScreen, loadVendorChatScreen } from '../features
 import { loadPickupsScreen } from '../features/bookings/index.ts';
 import { loadVendorLocationForcePopup } from '../features/location/index.ts';
 import { loadAuthPages } from '../features/auth/index.ts';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 import { withEnglishTexts, withSignedInSide } from './signed_in_loader.ts';
 
 /**
@@ -70,7 +70,7 @@ function ChatRoute(): ReactNode {
   const booking = useRouteArgument();
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const missing = booking === undefined || booking === null;
   useEffect(() => {
     if (!missing) return;
@@ -81,7 +81,7 @@ function ChatRoute(): ReactNode {
 }
 
 function Splash(): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <VlmSplashScreen
       subtitle={t('app.splashSubtitle')}

@@ -10,11 +10,11 @@ import {
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { VlmButton } from '@orvanta/design_system';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 
 /** A screen's code could not arrive (a dropped connection on the way): say so, offer "Retry". */
 function ScreenLoadFailed(props: { onRetry: () => void }): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Box
       component="main"

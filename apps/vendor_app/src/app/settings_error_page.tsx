@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 
 /** Shown instead of the app when `config.json` cannot be used. */
 export function SettingsErrorPage(props: { message: string }): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <main
       style={{

@@ -3,7 +3,7 @@ import { fetchedOnce } from '@orvanta/core';
 import type { DeferredBloc } from '@orvanta/core/react';
 import type { RestClient } from '@orvanta/networking';
 import { preloadTransientMessages } from '@orvanta/design_system';
-import { loadEnglishTexts } from '../i18n/index.ts';
+import { loadEnglishTexts } from '../i18n/texts.ts';
 
 export type SignedInSide = typeof import('./signed_in_side.tsx');
 type MainScreenCode = typeof import('./vendor_main_screen.tsx');

@@ -1,6 +1,7 @@
 import { setDebugLogSink } from '@orvanta/core';
 import { googleSignIn, MemoryKeyValueStore, type GoogleSignIn } from '@orvanta/authentication';
-import { initializeCloudSdk, startUp, type StartUpSteps } from './startup.ts';
+import { initializeCloudSdk, startCloudServices, type CloudSteps } from './cloud_start.ts';
+import { startUp } from './startup.ts';
 
 function collectLog(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];
@@ -8,7 +9,7 @@ function collectLog(): { lines: string[]; restore: () => void } {
   return { lines, restore: () => setDebugLogSink(previous) };
 }
 
-function steps(overrides: Partial<StartUpSteps>): StartUpSteps {
+function steps(overrides: Partial<CloudSteps>): CloudSteps {
   const google: GoogleSignIn = {
     initialize: async () => {},
     authenticate: async () => ({ idToken: 'id' }),
@@ -16,33 +17,45 @@ function steps(overrides: Partial<StartUpSteps>): StartUpSteps {
   return {
     initializeCloudSdk: async () => {},
     createGoogleSignIn: () => google,
-    store: () => new MemoryKeyValueStore(),
     ...overrides,
   };
 }
 
 describe('startUp', () => {
+  it('builds the root from the client and repository, leaving the cloud SDK for later', () => {
+    const log = collectLog();
+    try {
+      const result = startUp({ store: () => new MemoryKeyValueStore() });
+      expect(result.apiClient).toBeDefined();
+      expect(result.authRepository).toBeDefined();
+      expect(log.lines).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('startCloudServices', () => {
   it('initialises the cloud SDK, then Google Sign-In, logging each step in order', async () => {
     const log = collectLog();
     try {
-      const result = await startUp(steps({}));
+      await startCloudServices(steps({}));
       expect(log.lines).toEqual([
         'Vendor App: Firebase initialized.',
         'Vendor App: Initializing Google Sign-In...',
         'Vendor App: Google Sign-In initialized.',
       ]);
-      expect(result.apiClient).toBeDefined();
       await expect(googleSignIn().authenticate()).resolves.toEqual({ idToken: 'id' });
     } finally {
       log.restore();
     }
   });
 
-  it('a failing cloud SDK logs the error and its stack, skips Google and still starts', async () => {
+  it('a failing cloud SDK logs the error and its stack and skips Google', async () => {
     const log = collectLog();
     const createGoogleSignIn = vi.fn();
     try {
-      const result = await startUp(
+      await startCloudServices(
         steps({
           initializeCloudSdk: async () => {
             throw new Error('Firebase options are missing: apiKey');
@@ -56,7 +69,6 @@ describe('startUp', () => {
       expect(log.lines[1]).toMatch(/^Vendor App StackTrace: Error: Firebase options/);
       expect(log.lines).toHaveLength(2);
       expect(createGoogleSignIn).not.toHaveBeenCalled();
-      expect(result.authRepository).toBeDefined();
     } finally {
       log.restore();
     }
@@ -65,7 +77,7 @@ describe('startUp', () => {
   it('a failing Google initialisation logs after the Firebase line, without "initialized"', async () => {
     const log = collectLog();
     try {
-      await startUp(
+      await startCloudServices(
         steps({
           createGoogleSignIn: () => ({
             initialize: async () => {

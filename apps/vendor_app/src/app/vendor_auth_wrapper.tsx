@@ -16,6 +16,7 @@ import {
 } from './signed_in_loader.ts';
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 import { registerServiceWorker } from './service_worker.ts';
+import { startCloudServices } from './startup.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const VendorMainScreen = retryableScreen(
@@ -32,7 +33,7 @@ function WorkspaceRetry(): ReactNode {
 
 /**
  * How long the login screen stands before the rest is fetched in the background: first the small
- * pieces (the message bar, the workspace's shared code), then the main screen's.
+ * pieces (the message bar, the workspace's shared code, the cloud SDK), then the main screen's.
  */
 const SIGNED_IN_SIDE_PREFETCH_MS = 300;
 const MAIN_SCREEN_PREFETCH_MS = 1500;
@@ -46,6 +47,7 @@ export function VendorAuthWrapper(): ReactNode {
     <VendorLoginScreen
       onCreateAccount={() => navigator.push('/sign_up')}
       onForgotPassword={() => navigator.push('/forgot_password')}
+      prepareGoogleSignIn={startCloudServices}
     />
   );
   // Whether the start-up check has produced its first outcome.
@@ -62,6 +64,7 @@ export function VendorAuthWrapper(): ReactNode {
       setTimeout(() => {
         preloadTransientMessages().catch(() => undefined);
         loadSignedInSide().catch(() => undefined);
+        void startCloudServices();
       }, SIGNED_IN_SIDE_PREFETCH_MS),
       setTimeout(() => {
         loadMainScreen().catch(() => undefined);
@@ -71,10 +74,13 @@ export function VendorAuthWrapper(): ReactNode {
     return () => timers.forEach(clearTimeout);
   }, [onLogin]);
 
-  // Signed in from a stored session, the worker comes once the main screen is on its way.
+  // Signed in from a stored session, the worker and the cloud SDK come once the main screen is
+  // on its way.
   const signedIn = state.status === AuthStatus.authenticated;
   useEffect(() => {
-    if (signedIn) registerServiceWorker();
+    if (!signedIn) return;
+    registerServiceWorker();
+    void startCloudServices();
   }, [signedIn]);
 
   // The first screen's requests leave the moment the session is known (a sign-in, or a stored

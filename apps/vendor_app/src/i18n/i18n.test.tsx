@@ -17,6 +17,7 @@ import {
   languageStorageKey,
   startLanguage,
 } from './index.ts';
+import { translate } from './texts.ts';
 
 function renderLogin() {
   const bloc = new AuthBloc(
@@ -119,5 +120,47 @@ describe('numbers', () => {
     await changeLanguage('mr', false);
     expect(i18n.t('dashboard.itemCount', { count: 1 })).toBe('1 जाहिरात');
     expect(i18n.t('dashboard.itemCount', { count: 3 })).toBe('3 जाहिराती');
+  });
+});
+
+describe('the first screens’ lookup', () => {
+  it.each([
+    [
+      'a placeholder filled',
+      'login.googleFailed',
+      { error: 'popup closed' },
+      'Google Sign-In failed: popup closed',
+    ],
+    [
+      'a number as its text',
+      'auth.passwordTooShort',
+      { min: 10 },
+      'Password must be at least 10 characters.',
+    ],
+    [
+      'a value not given left as written',
+      'login.googleFailed',
+      {},
+      'Google Sign-In failed: {{error}}',
+    ],
+    ['an unknown key as the key', 'login.nothingHere', undefined, 'login.nothingHere'],
+  ])('reads %s as i18next does', (_, key, values, text) => {
+    expect(translate(key, values)).toBe(text);
+    expect(i18n.t(key, { ...values })).toBe(text);
+  });
+
+  it('hands the later screens’ i18next the language chosen before it came, then every change', async () => {
+    vi.resetModules();
+    const texts = await import('./texts.ts');
+    await texts.changeLanguage('hi', false);
+    const later = (await import('./i18n.ts')).i18n;
+    expect(later.language).toBe('hi');
+    expect(later.t('frame.bookings')).toBe('बुकिंग');
+    // A catalogue fetched after it came reaches it too.
+    await texts.changeLanguage('mr', false);
+    expect(later.language).toBe('mr');
+    expect(later.t('login.title')).toBe('मूर्तिकार लॉग इन');
+    await texts.changeLanguage('en', false);
+    expect(later.t('login.submit')).toBe('Log In to Vendor Portal');
   });
 });

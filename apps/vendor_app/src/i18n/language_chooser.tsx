@@ -2,20 +2,13 @@ import type { ReactNode } from 'react';
 import './language_names_font.css';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useTranslation } from 'react-i18next';
-import {
-  changeLanguage,
-  currentLanguage,
-  languageNames,
-  languages,
-  type Language,
-} from './i18n.ts';
+import { languages, type Language } from './language_choice.ts';
+import { changeLanguage, languageNames, useTexts } from './texts.ts';
 
 /** English, मराठी, हिंदी side by side; a tap switches every screen at once and is remembered. */
 export function LanguageChooser(props: { onError?: (error: unknown) => void }): ReactNode {
-  const { t } = useTranslation();
   // Read through the hook so that a switch elsewhere redraws the pressed button here too.
-  const selected = currentLanguage();
+  const { t, language: selected } = useTexts();
   return (
     <ToggleButtonGroup
       exclusive

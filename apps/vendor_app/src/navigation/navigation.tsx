@@ -10,7 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { useTranslation } from '../i18n/index.ts';
+import { useTexts } from '../i18n/texts.ts';
 
 /**
  * Navigation as a stack of layers over the first screen. The browser history holds the whole
@@ -231,7 +231,7 @@ export function useRouteParams(): Record<string, string> {
 }
 
 function NotFoundPage(): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
       <h1 style={{ fontSize: 20 }}>{t('app.pageNotFound')}</h1>

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { errorOf, startTestServer, type Client, type TestServer } from '../../testing/harness.ts';
 
 const INDEX = '<!doctype html><title>Orvanta Vendor</title><div id="root"></div>';
 let dist: string;
@@ -143,5 +143,59 @@ describe('map tiles', () => {
     ['no address at all', 'tiles please'],
   ])('refuses to start with %s', async (_name, mapTileUrl) => {
     await expect(startTestServer({ seed: false, mapTileUrl })).rejects.toThrow(/MAP_TILE_URL/);
+  });
+});
+
+describe('serving', () => {
+  let seeded: TestServer;
+  let premium: Client;
+
+  beforeAll(async () => {
+    seeded = await startTestServer();
+    premium = seeded.client((await seeded.login('vendor@example.com')).token);
+  });
+
+  afterAll(async () => {
+    await seeded.close();
+  });
+
+  it('answers config.json pointing at itself', async () => {
+    const config = (await seeded.client().get('/config.json')).body as Record<string, string>;
+    expect(config.apiHost).toBe(seeded.host);
+    expect(config.publicWebBase).toBe(seeded.url);
+    expect(config.reverseGeocodingUrl).toBe(seeded.url);
+    expect(config.placeholderReceiptUrl).toBe(`${seeded.url}/static/payment_receipt.jpg`);
+    expect(config.googleServerClientId).toBe('');
+    const receipt = await seeded.client().get('/static/payment_receipt.jpg');
+    expect(receipt.status).toBe(200);
+    expect(receipt.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('puts only a loopback Host or the listening address into config.json', async () => {
+    const { request } = await import('node:http');
+    const read = (host: string) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const req = request(`${seeded.url}/config.json`, { headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as Record<string, string>));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const port = new URL(seeded.url).port;
+    expect((await read(`localhost:${port}`)).apiHost).toBe(`localhost:${port}`);
+    // Without a public origin, no other name is believed: it could be forged.
+    for (const host of ['murti.example.in:8443', 'evil.example/"><script>']) {
+      const forged = await read(host);
+      expect(forged.apiHost).toBe(seeded.host);
+      expect(forged.publicWebBase).toBe(seeded.url);
+    }
+  });
+
+  it('answers an unknown API path with a 404 envelope', async () => {
+    const answer = await premium.get('/api/v1/nothing-here');
+    expect(answer.status).toBe(404);
+    expect(errorOf(answer).code).toBe('NOT_FOUND');
   });
 });

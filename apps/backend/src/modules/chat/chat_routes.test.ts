@@ -1,9 +1,16 @@
 import { BappaModel, BookingModel, ChatMessageModel, ConversationModel } from '@orvanta/models';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatSocket } from '../../testing/chat_socket.ts';
-import { dataOf, startTestServer, type Client, type TestServer } from '../../testing/harness.ts';
+import {
+  atWindowStart,
+  dataOf,
+  errorOf,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from '../../testing/harness.ts';
 import { TokenBucket } from './chat_routes.ts';
 
 let server: TestServer;
@@ -349,5 +356,188 @@ describe('the chat token bucket', () => {
   ] as const)('%s', (_label, rounds) => {
     const bucket = new TokenBucket(5, 20, 0);
     for (const [at, sent, through] of rounds) expect(passed(bucket, sent, at)).toBe(through);
+  });
+});
+
+interface Conversation {
+  id: string;
+  bappa_id: string;
+  customer_id: string;
+}
+
+const messagesOf = async (client: Client, id: string, query = '') => {
+  const answer = await client.get(`/api/chat/conversations/${id}/messages${query}`);
+  expect(answer.status).toBe(200);
+  return (answer.body as unknown[]).map((json) => ChatMessageModel.fromJson(json));
+};
+
+/** The code a socket closes with, once it closes. */
+const closeCode = (socket: WebSocket) =>
+  new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+describe('chat flood', () => {
+  let server: TestServer;
+  let vendorToken: string;
+  let vendor: Client;
+  let conversation: Conversation;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    vendorToken = (await server.login('vendor@example.com')).token;
+    vendor = server.client(vendorToken);
+    conversation = ((await vendor.get('/api/chat/conversations')).body as Conversation[])[0];
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+  // The user's allowance is counted in windows of 4 s: each test starts a fresh one, so one
+  // test's flood does not hold back the next one's frames.
+  beforeEach(() => atWindowStart(4000));
+
+  it('stores at most 60 of 300 frames sent at once, answers the rest with error frames and closes with 1008', async () => {
+    const before = (await messagesOf(vendor, conversation.id, '?limit=500')).length;
+    const socket = await ChatSocket.open(server, vendorToken);
+    const closed = closeCode(socket.socket);
+    const frame = JSON.stringify({
+      action: 'send_message',
+      payload: { conversation_id: conversation.id, content: 'flood', message_type: 'TEXT' },
+    });
+    for (let i = 0; i < 300; i += 1) socket.socket.send(frame);
+    expect(await closed).toBe(1008);
+
+    // Frames still queued when the flood was cut off are dropped, so even none may be stored.
+    const stored = (await messagesOf(vendor, conversation.id, '?limit=500')).length - before;
+    expect(stored).toBeLessThanOrEqual(60);
+    let refusal = await socket.next();
+    while (refusal.event !== 'error') refusal = await socket.next();
+    expect(refusal.data.message).toBe(
+      'You are sending messages too quickly. Please wait a moment.',
+    );
+  });
+
+  it('refuses a message type that is not known and stores nothing', async () => {
+    const socket = await ChatSocket.open(server, vendorToken);
+    try {
+      socket.send({
+        conversation_id: conversation.id,
+        content: 'odd type',
+        message_type: 'X'.repeat(60_000),
+      });
+      const refused = await socket.next();
+      expect(refused.event).toBe('error');
+      expect(refused.data.message).toBe('Unknown message type.');
+      socket.send({ conversation_id: conversation.id, content: 'a real one', client_id: 'c-1' });
+      expect((await socket.next()).event).toBe('message_sent');
+      const contents = (await messagesOf(vendor, conversation.id, '?limit=500')).map(
+        (m) => m.content,
+      );
+      expect(contents.filter((content) => content === 'odd type')).toEqual([]);
+      expect(contents.filter((content) => content === 'a real one')).toHaveLength(1);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('caps the chat sockets one user holds open at once', async () => {
+    const capped = await startTestServer({ chatLimits: { socketsPerUser: 2 } });
+    try {
+      const { token } = await capped.login('free@example.com');
+      const first = await ChatSocket.open(capped, token);
+      await ChatSocket.open(capped, token);
+      const third = new WebSocket(await capped.chatAddress(token));
+      const status = await new Promise<number>((resolve) => {
+        third.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+        third.on('open', () => resolve(101));
+      });
+      expect(status).toBe(429);
+      // Another user is not held back, and a closed socket frees its place.
+      await ChatSocket.open(capped, (await capped.login('vendor@example.com')).token);
+      const gone = closeCode(first.socket);
+      first.close();
+      await gone;
+      await expect
+        .poll(async () => {
+          const next = new WebSocket(await capped.chatAddress(token));
+          return new Promise<number>((resolve) => {
+            next.on('unexpected-response', (_req, response) => resolve(response.statusCode ?? 0));
+            next.on('open', () => {
+              next.close();
+              resolve(101);
+            });
+          });
+        })
+        .toBe(101);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('chat history pages', () => {
+  let server: TestServer;
+  let vendor: Client;
+  let id: string;
+  const total = 450;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const { token, user } = await server.login('vendor@example.com');
+    vendor = server.client(token);
+    const conversation = ((await vendor.get('/api/chat/conversations')).body as Conversation[])[0];
+    id = conversation.id;
+    const existing = (await messagesOf(vendor, id, '?limit=500')).length;
+    // Spread over distinct seconds, older than anything seeded, in the order they are numbered.
+    const start = Date.UTC(2020, 0, 1);
+    for (let i = existing; i < total; i += 1) {
+      await server.app.store.chat.addMessage(
+        id,
+        String(user.id),
+        `old ${i}`,
+        'TEXT',
+        new Date(start + (i - existing) * 1000).toISOString(),
+      );
+    }
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('answers the newest 200 by default, oldest first; at most 500 on request', async () => {
+    const all = await messagesOf(vendor, id, '?limit=500');
+    expect(all).toHaveLength(total);
+    const page = await messagesOf(vendor, id);
+    expect(page).toHaveLength(200);
+    expect(page.map((m) => m.id)).toEqual(all.slice(-200).map((m) => m.id));
+  });
+
+  it('pages back with before, to the oldest message', async () => {
+    const all = await messagesOf(vendor, id, '?limit=500');
+    const newest = await messagesOf(vendor, id, '?limit=200');
+    const older = await messagesOf(vendor, id, `?limit=200&before=${newest[0].id}`);
+    expect(older.map((m) => m.id)).toEqual(all.slice(-400, -200).map((m) => m.id));
+    const oldest = await messagesOf(vendor, id, `?limit=200&before=${older[0].id}`);
+    expect(oldest.map((m) => m.id)).toEqual(all.slice(0, 50).map((m) => m.id));
+    expect(await messagesOf(vendor, id, `?before=${all[0].id}`)).toEqual([]);
+  });
+
+  it.each([
+    ['a limit over 500', '?limit=501', 400],
+    ['a limit of 0', '?limit=0', 400],
+    ['a before that is no message of this conversation', '?before=nope', 404],
+  ])('refuses %s', async (_label, query, status) => {
+    const answer = await vendor.get(`/api/chat/conversations/${id}/messages${query}`);
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('unknown ids', () => {
+  it.each([
+    ['read a missing conversation', () => vendor.get('/api/chat/conversations/nope/messages')],
+  ])('%s answers 404 with an envelope', async (_label, act) => {
+    const answer = await act();
+    expect(answer.status).toBe(404);
+    expect(errorOf(answer).code).toBe('NOT_FOUND');
   });
 });

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { MAX_LISTING_PHOTOS } from '@orvanta/models';
 import { Type } from 'typebox';
 import { requestOrigin, requireVendor, vendorOnly, type Context } from '../../platform/context.ts';
 import { ApiError, badRequest, notFound, ok } from '../../platform/http.ts';
@@ -19,7 +20,7 @@ export function readBappaInput(body: ListingBody, current: BappaRecord | null): 
   if (title === '') throw badRequest(text('listing.enterTitle'));
   const images = body.images ?? current?.images.map((image) => image.originalUrl) ?? [];
   if (images.length < 1) throw badRequest(text('listing.addPhoto'));
-  if (images.length > 5) throw badRequest(text('listing.tooManyPhotos'));
+  if (images.length > MAX_LISTING_PHOTOS) throw badRequest(text('listing.tooManyPhotos'));
   for (const url of images) {
     if (url.length > 2048 || !isImageAddress(url)) throw badRequest(text('listing.photoAddress'));
   }

@@ -179,3 +179,78 @@ describe('the default limit', () => {
     }
   });
 });
+
+describe('uploads', () => {
+  let png: Buffer;
+
+  beforeAll(async () => {
+    png = await makeImage(40, 30, 'png');
+  });
+
+  const uploadPng = (client: Client, bytes: Uint8Array) =>
+    upload(client, bytes, 'x.png', 'file', 'image/png');
+
+  it('holds a user to the uploads per minute, and not another user', async () => {
+    const server = await startTestServer({ uploadLimits: { perMinute: 3, dailyBytes: 1 << 30 } });
+    try {
+      const devotee = server.client((await server.login('devotee@example.com')).token);
+      const statuses = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await uploadPng(devotee, png)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const vendor = server.client((await server.login('vendor@example.com')).token);
+      expect((await uploadPng(vendor, png)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('holds a user to the daily quota, saying so, and stores nothing over it', async () => {
+    const server = await startTestServer({
+      uploadLimits: { perMinute: 100, dailyBytes: Math.floor(png.length * 2.5) },
+    });
+    try {
+      const devotee = server.client((await server.login('devotee@example.com')).token);
+      dataOf(await uploadPng(devotee, png));
+      dataOf(await uploadPng(devotee, png));
+      const files = readdirSync(join(server.dataDir, 'media')).length;
+      const refused = await uploadPng(devotee, png);
+      expect(refused.status).toBe(429);
+      expect(errorOf(refused).message).toMatch(
+        /^You have reached today's upload limit of \d+ MB\./,
+      );
+      expect(readdirSync(join(server.dataDir, 'media'))).toHaveLength(files);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', (b: Buffer) => b],
+    [
+      'a body cut off inside the file',
+      'multipart/form-data; boundary=cut',
+      (b: Buffer) => b.subarray(0, 60),
+    ],
+  ])('answers %s with 400 "The upload could not be read."', async (_label, type, shape) => {
+    const server = await startTestServer({ logger: false });
+    try {
+      const { token } = await server.login('vendor@example.com');
+      const body = Buffer.concat([
+        Buffer.from(
+          '--cut\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\n' +
+            'Content-Type: image/png\r\n\r\n',
+        ),
+        png,
+        Buffer.from('\r\n--cut--\r\n'),
+      ]);
+      const answer = await server.client(token).send('POST', '/api/v1/media/upload', {
+        body: new Uint8Array(shape(body)),
+        headers: { 'content-type': type },
+      });
+      expect(answer.status).toBe(400);
+      expect(errorOf(answer).message).toBe('The upload could not be read.');
+    } finally {
+      await server.close();
+    }
+  });
+});

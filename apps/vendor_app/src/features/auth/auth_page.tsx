@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { brandOrange, modeColors, withOpacity } from '@orvanta/design_system';
-import { useTranslation } from '../../i18n/index.ts';
+import { useTexts } from '../../i18n/texts.ts';
 
 /** Grey of secondary texts on the sign-in pages. */
 export function useMutedText(): string {
@@ -24,7 +24,7 @@ export function AuthPage(props: {
   const colors = modeColors(theme.palette.mode);
   const mutedText = useMutedText();
   const titleId = useId();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Box
       component="main"

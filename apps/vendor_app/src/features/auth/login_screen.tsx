@@ -13,7 +13,8 @@ import {
 import { VlmButton, VlmTextField, modeColors, useTransientMessage } from '@orvanta/design_system';
 import { VlmGoogleSignInButton } from '@orvanta/shared_controls';
 import { AuthLink, AuthPage, useMutedText } from './auth_page.tsx';
-import { LanguageChooser, useTranslation } from '../../i18n/index.ts';
+import { LanguageChooser } from '../../i18n/language_chooser.tsx';
+import { useTexts } from '../../i18n/texts.ts';
 import { PasswordVisibilityButton } from './password_visibility_button.tsx';
 
 /** Hint of the identifier field. */
@@ -28,6 +29,8 @@ export interface VendorLoginScreenProps {
   onCreateAccount?: () => void;
   /** Opens the request for a reset link; without it the link is not shown. */
   onForgotPassword?: () => void;
+  /** Brings Google Sign-In up (it starts after this screen stands); awaited before a Google sign-in. */
+  prepareGoogleSignIn?: () => Promise<void>;
 }
 
 /** Sign-in by phone or e-mail and password, or by Google. */
@@ -37,7 +40,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
   const showMessage = useTransientMessage();
   const colors = modeColors(useTheme().palette.mode);
   const mutedText = useMutedText();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -71,6 +74,7 @@ export function VendorLoginScreen(props: VendorLoginScreenProps = {}): ReactNode
 
   const signInWithGoogle = async (): Promise<void> => {
     try {
+      await props.prepareGoogleSignIn?.();
       const account = await googleSignIn().authenticate();
       if (!mounted.current) return;
       asked.current = true;

@@ -3,14 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { touchTarget } from '@orvanta/design_system';
-import { useTranslation } from '../../i18n/index.ts';
+import { useTexts } from '../../i18n/texts.ts';
 
 /** The eye at the end of a password field: shows what was typed, or hides it again. */
 export function PasswordVisibilityButton(props: {
   hidden: boolean;
   onToggle: () => void;
 }): ReactNode {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <IconButton
       sx={touchTarget}
