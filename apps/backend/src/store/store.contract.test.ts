@@ -731,6 +731,46 @@ describe.each(engines)('store on %s', (engine) => {
       },
     );
 
+    run(
+      'stores messages sent at once together, in order per conversation, each answered alone',
+      async () => {
+        const { user, vendor, bappa, customer } = await setting();
+        const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
+        const second = await devotee(store);
+        const other_ = await store.chat.openConversation(bappa.id, vendor.id, second.id);
+        const before = (await store.chat.conversationById(chat.id))!.lastMessageAt;
+        // Sent in one turn, so they are committed together.
+        const sent = await Promise.allSettled([
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', undefined, 'b-1'),
+          store.chat.addMessage(other_.id, second.id, 'elsewhere', 'TEXT'),
+          store.chat.addMessage(chat.id, user.id, 'two', 'TEXT'),
+          // A conversation that does not exist: refused, and only this one.
+          store.chat.addMessage('no-such-conversation', user.id, 'lost', 'TEXT'),
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', undefined, 'b-1'),
+          store.chat.addMessage(chat.id, customer.id, 'three', 'TEXT'),
+        ]);
+        expect(sent.map((s) => s.status)).toEqual([
+          'fulfilled',
+          'fulfilled',
+          'fulfilled',
+          'rejected',
+          'fulfilled',
+          'fulfilled',
+        ]);
+        const [first, , , , resent] = sent.map((s) => (s.status === 'fulfilled' ? s.value : null));
+        expect([first!.created, resent!.created, resent!.id]).toEqual([true, false, first!.id]);
+        const contents = async (id: string) =>
+          (await other.chat.listMessages(id, { limit: 200, before: null }))!.map((m) => m.content);
+        expect(await contents(chat.id)).toEqual(['one', 'two', 'three']);
+        expect(await contents(other_.id)).toEqual(['elsewhere']);
+        const moved = (await store.chat.conversationById(chat.id))!.lastMessageAt;
+        expect(moved > before).toBe(true);
+        expect(moved).toBe(
+          (await other.chat.listMessages(chat.id, { limit: 1, before: null }))![0].createdAt,
+        );
+      },
+    );
+
     run('pages a conversation back from a message, oldest first within a page', async () => {
       const { user, vendor, bappa, customer } = await setting();
       const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
