@@ -1,11 +1,10 @@
-import { ADVANCE_METHODS, MAX_ADVANCE_REFERENCE_LENGTH } from '@orvanta/models';
+import { ADVANCE_METHODS, BOOKING_STATUSES, MAX_ADVANCE_REFERENCE_LENGTH } from '@orvanta/models';
 import { Type, type Static } from 'typebox';
 import { absolute } from '../../platform/serialize.ts';
 import { ListQuery } from '../../platform/list_query.ts';
 import { Maybe, Nullable, QueryStr, Str } from '../../platform/schema.ts';
 import type { AdvanceMethod, BookingRecord, BookingStatus } from '../../store/store.ts';
 import { renditionUrls } from '../media/images.ts';
-import { BOOKING_STATUSES } from './rules.ts';
 
 export const BookingStatusSchema = Type.Unsafe<BookingStatus>({
   type: 'string',
