@@ -77,6 +77,31 @@ test('the login comes without the signed-in side, which follows while the vendor
   await expect(mainScreen(page)).toBeVisible();
 });
 
+test('an English start draws splash and login in Poppins cut down to ASCII, no whole Latin face before the login', async ({
+  page,
+}) => {
+  await markLoginFrame(page);
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const { fetchedBefore, drawn } = await page.evaluate(() => {
+    const loginAt = (window as unknown as { __loginAt: number }).__loginAt;
+    return {
+      fetchedBefore: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= loginAt && /\.woff2$/.test(e.name))
+        .map((e) => new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]{8}\.woff2$/g, '')),
+      drawn: [...document.fonts]
+        .filter((f) => f.family.replaceAll('"', '') === 'Poppins' && f.status === 'loaded')
+        .map((f) => `${f.weight} ${f.unicodeRange}`),
+    };
+  });
+  // The splash's title and subtitle.
+  expect(fetchedBefore.sort()).toEqual(['poppins-ascii-500', 'poppins-ascii-700']);
+  // The login's fields, captions and title.
+  expect(drawn).toEqual(expect.arrayContaining(['400 U+20-7E', '600 U+20-7E', '700 U+20-7E']));
+});
+
 test("a signed-in reload asks for the main screen's code during the splash, before the session check", async ({
   page,
 }) => {
