@@ -26,8 +26,10 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
   const store = await openStore({ dataDir });
   const tokens = new TokenService(loadSecret(dataDir, process.env.JWT_SECRET));
   try {
-    const userId = (await tokens.verify(token))?.userId;
-    if (!userId) throw new Error('the benchmark token does not verify against the data folder');
+    const claims = await tokens.verify(token);
+    const userId = claims?.userId;
+    if (!claims || !userId)
+      throw new Error('the benchmark token does not verify against the data folder');
     const vendor = (await store.workshops.vendorByUserId(userId))!;
     const sessions = new SessionCache<unknown>();
     sessions.set(token, userId, Number.MAX_SAFE_INTEGER);
@@ -46,7 +48,10 @@ export async function measureStages(dataDir: string, token: string): Promise<Sta
     const shared: Array<[string, () => unknown]> = [
       ['token check (signature, claims), once per token and 5 s', () => tokens.verify(token)],
       ['token check remembered', () => sessions.get(token)],
-      ['user read', () => store.users.userById(userId)],
+      [
+        'session read (the user, unless signed out)',
+        () => store.users.userOfSession(userId, claims.jti),
+      ],
       ['workshop read', () => store.workshops.vendorByUserId(userId)],
     ];
     const pages: Array<[string, Array<[string, () => unknown]>]> = [

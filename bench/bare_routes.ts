@@ -95,6 +95,8 @@ function listings(page: number, limit: number) {
     view_count: row.view_count,
     favorite_count: row.favorite_count,
     inquiry_count: row.inquiry_count,
+    stock_count: row.stock_count,
+    sold_out: row.stock_count === 0,
     images: (images.get(row.id as string) ?? []).map((image) => {
       const url = absolute(image.original_url as string)!;
       return {
@@ -132,6 +134,16 @@ function bookings(page: number, limit: number) {
       preferred_date: row.preferred_date,
       booking_notes: row.booking_notes,
       status: row.status,
+      agreed_price_inr: row.agreed_price_inr,
+      advance_inr: row.advance_inr,
+      advance_paid_at: row.advance_paid_at,
+      advance_method: row.advance_method,
+      advance_reference: row.advance_reference,
+      pickup_date: row.pickup_date,
+      balance_inr:
+        row.agreed_price_inr === null
+          ? null
+          : (row.agreed_price_inr as number) - ((row.advance_inr as number | null) ?? 0),
       created_at: row.created_at,
     };
   });

@@ -17,6 +17,7 @@ import { startMain, type MainProcess } from '../apps/backend/src/testing/harness
 import { startNginx } from '../apps/backend/src/testing/nginx.ts';
 import { createDatabase, startPostgresCluster } from '../apps/backend/src/testing/postgres.ts';
 import { repoRoot } from '../e2e/harness.ts';
+import { seedChatPair } from './lib/chat_pairs.ts';
 
 const HTTP_CLIENTS = 40;
 const CHAT_PAIRS = 30;
@@ -48,8 +49,6 @@ await first.stop();
 const store = await openStore({ dataDir: folder, databaseUrl });
 const passwordHash = await hashPassword('ganesha123');
 interface Pair {
-  vendorEmail: string;
-  devoteeEmail: string;
   bappaId: string;
   conversationId: string;
   vendorUserId: string;
@@ -61,51 +60,13 @@ interface Pair {
 const tokens = new TokenService(loadSecret(folder, env.JWT_SECRET));
 const pairs: Pair[] = [];
 for (let i = 0; i < CHAT_PAIRS; i += 1) {
-  const vendorEmail = `bench.vendor.${i}@example.com`;
-  const devoteeEmail = `bench.devotee.${i}@example.com`;
-  const vendorUser = await store.users.createUser(
-    {
-      phoneNumber: null,
-      email: vendorEmail,
-      fullName: `Workshop ${i}`,
-      role: 'VENDOR',
-      passwordHash,
-    },
-    { businessName: `Bench Workshop ${i}`, state: 'Maharashtra', subscriptionTier: 'PREMIUM' },
-  );
-  const devoteeUser = await store.users.createUser({
-    phoneNumber: null,
-    email: devoteeEmail,
-    fullName: `Devotee ${i}`,
-    role: 'CUSTOMER',
-    passwordHash,
-  });
-  const vendor = (await store.workshops.vendorByUserId(vendorUser.id))!;
-  const bappa = (await store.listings.createBappa(
-    vendor.id,
-    {
-      title: `Bench Murti ${i}`,
-      description: 'Shadu clay',
-      heightFeet: 2,
-      material: 'Shadu Clay',
-      murtiType: 'Sitting',
-      priceMinInr: 1500,
-      priceMaxInr: 3000,
-      isEcoFriendly: true,
-      area: 'Kasba Peth',
-      city: 'Pune',
-      latitude: 18.52,
-      longitude: 73.85,
-      contactPhone: '+919876543210',
-      images: [],
-    },
-    'LIVE',
-    100,
-  ))!;
-  const conversation = await store.chat.openConversation(bappa.id, vendor.id, devoteeUser.id);
+  const {
+    vendorUser,
+    devotee: devoteeUser,
+    bappa,
+    conversation,
+  } = await seedChatPair(store, `bench.${i}`, passwordHash);
   pairs.push({
-    vendorEmail,
-    devoteeEmail,
     bappaId: bappa.id,
     conversationId: conversation.id,
     vendorUserId: vendorUser.id,

@@ -16,6 +16,7 @@ import { measureStages } from './backend_stages.ts';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse.ts';
 import { seedLargeWorkshop, LARGE_WORKSHOP } from './seed_large.ts';
 import { measureAtScale } from './at_scale.ts';
+import { CHAT_PAIRS, STEP_S, measureChatThroughput, type ChatStep } from './chat_throughput.ts';
 import { cameraPhoto } from '../e2e/camera_photo.ts';
 
 interface Figure {
@@ -34,6 +35,10 @@ const figures: Figure[] = [];
 const firstLoadOnly = process.argv.includes('--first-load');
 /** `npm run bench -- --at-scale`: only the section at 100,000 bookings, printed, no report written. */
 const atScaleOnly = process.argv.includes('--at-scale');
+/** `npm run bench -- --chat`: only the chat messages through one instance, printed. */
+const chatOnly = process.argv.includes('--chat');
+/** `npm run bench -- --throughput`: only the backend's pages against the bare route, printed. */
+const throughputOnly = process.argv.includes('--throughput');
 const outDir = join(repoRoot, 'bench', 'out');
 const appDist = join(repoRoot, 'apps/vendor_app/dist');
 // The backends started here serve the app as `npm start` built it.
@@ -926,6 +931,67 @@ GOALS.push({
   shown: (f) => `×${fmt(f.ratio)} (${f.name})`,
 });
 
+const CHAT_SECTION = `10. One instance delivers chat messages to its own sockets (${CHAT_PAIRS.toLocaleString('en')} vendor and devotee pairs on /ws/chat, ${STEP_S} s per rate)`;
+const CHAT_P99_MS = 100;
+let chatSteps: ChatStep[] = [];
+
+/** The highest offered rate PostgreSQL kept up with (all but 1 % delivered) at p99 ≤ 100 ms. */
+function chatKept(): ChatStep | undefined {
+  return chatSteps
+    .filter((s) => s.engine === 'PostgreSQL' && s.p99 <= CHAT_P99_MS)
+    .filter((s) => s.delivered >= 0.99 * s.offered)
+    .sort((a, b) => b.offered - a.offered)[0];
+}
+
+GOALS.push({
+  label: `one PostgreSQL instance ≥ 3,000 chat messages/s to its own sockets at p99 ≤ ${CHAT_P99_MS} ms`,
+  figure: (f) => {
+    const kept = chatKept() ?? chatSteps.find((s) => s.engine === 'PostgreSQL');
+    return (
+      f.section === CHAT_SECTION && kept !== undefined && f.name === chatName(kept, 'delivered')
+    );
+  },
+  met: () => (chatKept()?.offered ?? 0) >= 3000,
+  shown: (f) => {
+    const kept = chatKept();
+    return kept
+      ? `${fmt(f.value)} msg/s delivered at ${kept.offered} offered, p99 ${fmt(kept.p99)} ms`
+      : `none kept up (${fmt(f.value)} msg/s delivered at the lowest rate)`;
+  },
+});
+
+function chatName(step: ChatStep, what: 'delivered' | 'p50' | 'p99'): string {
+  const at = `${step.engine}, ${step.offered.toLocaleString('en')} msg/s offered`;
+  if (what === 'delivered') return `${at}: messages delivered per second`;
+  return `${at}: ${what} from send to the other side's socket`;
+}
+
+async function chatFigures(): Promise<void> {
+  chatSteps = await measureChatThroughput();
+  for (const step of chatSteps) {
+    record({
+      section: CHAT_SECTION,
+      name: chatName(step, 'delivered'),
+      value: step.delivered,
+      unit: 'msg/s',
+      baselineName: `offered (${step.refused} refused)`,
+      baseline: step.offered,
+    });
+    const reference = chatSteps.find((s) => s.engine === 'SQLite' && s.offered === step.offered);
+    if (step.engine === 'SQLite' || !reference) continue;
+    for (const what of ['p50', 'p99'] as const) {
+      record({
+        section: CHAT_SECTION,
+        name: chatName(step, what),
+        value: step[what],
+        unit: 'ms',
+        baselineName: 'the same on SQLite',
+        baseline: reference[what],
+      });
+    }
+  }
+}
+
 function goalLines(): string[] {
   return GOALS.map((goal) => {
     const f = figures.find(goal.figure);
@@ -977,8 +1043,48 @@ async function atScaleFigures(): Promise<void> {
   }
 }
 
+/** 6 and 7: the listings and bookings pages against the bare route, and where their time goes. */
+async function throughputFigures(large: BackendHandle): Promise<void> {
+  const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
+  for (const t of throughput.figures) {
+    record({
+      section: '6. Backend throughput (loopback, 32 connections, Accept-Encoding: br, gzip)',
+      name: `${t.name} requests/s`,
+      value: t.rps,
+      unit: 'req/s',
+      baselineName: t.baselineName,
+      baseline: t.baselineRps,
+    });
+  }
+  // Where a page's time goes, each stage alone against the page's own query.
+  const stages = await measureStages(large.dataDir, throughput.token);
+  for (const page of new Set(stages.map((s) => s.page))) {
+    const own = stages.filter((s) => s.page === page);
+    const query = own.find((s) => s.stage.includes('query'))!;
+    for (const stage of own) {
+      record({
+        section: `7. Where a ${page} spends its time (one request, in process)`,
+        name: stage.stage,
+        value: stage.micros,
+        unit: 'µs',
+        baselineName: query.stage,
+        baseline: query.micros,
+      });
+    }
+  }
+}
+
 async function main(): Promise<void> {
   if (atScaleOnly) return atScaleFigures();
+  if (chatOnly) return chatFigures();
+  if (throughputOnly) {
+    const large = await seedLargeWorkshop();
+    try {
+      return await throughputFigures(large);
+    } finally {
+      await large.stop();
+    }
+  }
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(
       'No built app in apps/vendor_app/dist: run `npm start` or `npm run build` once.',
@@ -1023,33 +1129,7 @@ async function main(): Promise<void> {
   const large = await seedLargeWorkshop();
   try {
     await largeWorkshopFigures(large);
-    const throughput = await measureBackendThroughput(large.url, large.dataDir, LARGE_WORKSHOP);
-    for (const t of throughput.figures) {
-      record({
-        section: '6. Backend throughput (loopback, 32 connections, Accept-Encoding: br, gzip)',
-        name: `${t.name} requests/s`,
-        value: t.rps,
-        unit: 'req/s',
-        baselineName: t.baselineName,
-        baseline: t.baselineRps,
-      });
-    }
-    // Where a page's time goes, each stage alone against the page's own query.
-    const stages = await measureStages(large.dataDir, throughput.token);
-    for (const page of new Set(stages.map((s) => s.page))) {
-      const own = stages.filter((s) => s.page === page);
-      const query = own.find((s) => s.stage.includes('query'))!;
-      for (const stage of own) {
-        record({
-          section: `7. Where a ${page} spends its time (one request, in process)`,
-          name: stage.stage,
-          value: stage.micros,
-          unit: 'µs',
-          baselineName: query.stage,
-          baseline: query.micros,
-        });
-      }
-    }
+    await throughputFigures(large);
     for (const f of await measureEngines(large)) {
       record({
         section:
@@ -1065,6 +1145,7 @@ async function main(): Promise<void> {
     await large.stop();
   }
   await atScaleFigures();
+  await chatFigures();
   await baseline.close();
   await staticPages.close();
   writeReport();

@@ -70,8 +70,10 @@ async function expectSameJson(server: string, bare: string, auth: Record<string,
     fetch(bare, { headers: BROWSER_ENCODINGS }).then((r) => r.json()),
   ]);
   if (!isDeepStrictEqual(ours, floor)) {
+    const first = (body: unknown) => JSON.stringify((body as { data?: unknown[] }).data?.[0]);
     throw new Error(
-      `${bare} does not answer the JSON of ${server}: the baseline would not compare`,
+      `${bare} does not answer the JSON of ${server}: the baseline would not compare\n` +
+        `server: ${first(ours)}\nbare:   ${first(floor)}`,
     );
   }
 }

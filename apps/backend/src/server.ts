@@ -540,10 +540,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
     if (known)
-      return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), String(known[0])));
+      return reply.code(known[0]).send(failure(sayFor(req, text(known[1])), `${known[0]}`));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(failure(sayFor(req, text('request.failed')), String(status)));
+      return reply.code(status).send(failure(sayFor(req, text('request.failed')), `${status}`));
     }
     req.log.error(error);
     return reply.code(500).send(failure(sayFor(req, text('server.failed')), '500'));

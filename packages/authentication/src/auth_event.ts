@@ -1,3 +1,5 @@
+import type { Role } from '@orvanta/models';
+
 /** Everything {@link AuthBloc} is asked to do. */
 export abstract class AuthEvent {}
 
@@ -18,7 +20,7 @@ export class AuthLoginSubmitted extends AuthEvent {
 export class AuthGoogleLoginSubmitted extends AuthEvent {
   constructor(
     readonly idToken: string,
-    readonly role: string = 'VENDOR',
+    readonly role: Role = 'VENDOR',
   ) {
     super();
   }

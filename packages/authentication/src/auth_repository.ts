@@ -1,5 +1,5 @@
 import { AuthFailure, Failure, Result, ServerFailure, registerSecret } from '@orvanta/core';
-import { UserModel, isJsonObject } from '@orvanta/models';
+import { ERROR_CODES, UserModel, isJsonObject } from '@orvanta/models';
 import type { RestClient } from '@orvanta/networking';
 import type { KeyValueStore } from './key_value_store.ts';
 
@@ -166,7 +166,7 @@ export class AuthRepository {
       const failure = result.failure as Failure;
       if (
         failure instanceof AuthFailure ||
-        (failure instanceof ServerFailure && failure.code === '401')
+        (failure instanceof ServerFailure && failure.code === ERROR_CODES.sessionExpired)
       ) {
         await this.store.remove(AUTH_TOKEN_KEY);
         await this.store.remove(AUTH_USER_KEY);

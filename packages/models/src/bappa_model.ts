@@ -1,3 +1,4 @@
+import type { Known, ListingStatus } from './protocol.ts';
 import { JsonReader, fieldsEqual, type JsonObject } from './json_reader.ts';
 import { modelDefaults } from './model_defaults.ts';
 
@@ -106,7 +107,7 @@ export interface BappaFields {
   readonly contactName: string | null;
   readonly contactPhone: string;
   readonly whatsappNumber: string | null;
-  readonly status: string;
+  readonly status: Known<ListingStatus>;
   readonly rejectionReason: string | null;
   readonly viewCount: number;
   readonly favoriteCount: number;
@@ -145,7 +146,7 @@ export class BappaModel implements BappaFields {
   readonly contactName: string | null;
   readonly contactPhone: string;
   readonly whatsappNumber: string | null;
-  readonly status: string;
+  readonly status: Known<ListingStatus>;
   readonly rejectionReason: string | null;
   readonly viewCount: number;
   readonly favoriteCount: number;

@@ -1,3 +1,4 @@
+import type { AdvanceMethod, BookingStatus, Known } from './protocol.ts';
 import { formatIsoDateTime, frozenDate, now } from './date_time.ts';
 import { JsonReader, fieldsEqual, type JsonObject } from './json_reader.ts';
 
@@ -18,7 +19,7 @@ export interface BookingFields {
   readonly deliveryArea: string;
   readonly preferredDate: string | null;
   readonly bookingNotes: string | null;
-  readonly status: string;
+  readonly status: Known<BookingStatus>;
   readonly createdAt: Date;
   /** What the vendor and the devotee agreed, in whole rupees. */
   readonly agreedPriceInr: number | null;
@@ -26,7 +27,7 @@ export interface BookingFields {
   /** The day the advance came (YYYY-MM-DD). */
   readonly advancePaidAt: string | null;
   /** CASH or UPI. */
-  readonly advanceMethod: string | null;
+  readonly advanceMethod: Known<AdvanceMethod> | null;
   readonly advanceReference: string | null;
   /** The day the murti is to be collected (YYYY-MM-DD). */
   readonly pickupDate: string | null;
@@ -74,12 +75,12 @@ export class BookingModel implements BookingFields {
   readonly deliveryArea: string;
   readonly preferredDate: string | null;
   readonly bookingNotes: string | null;
-  readonly status: string;
+  readonly status: Known<BookingStatus>;
   readonly createdAt: Date;
   readonly agreedPriceInr: number | null;
   readonly advanceInr: number | null;
   readonly advancePaidAt: string | null;
-  readonly advanceMethod: string | null;
+  readonly advanceMethod: Known<AdvanceMethod> | null;
   readonly advanceReference: string | null;
   readonly pickupDate: string | null;
 

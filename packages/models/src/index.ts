@@ -16,20 +16,31 @@ export { parseIsoDateTime, formatIsoDateTime, frozenDate } from './date_time.ts'
 export { modelDefaults, setModelDefaults } from './model_defaults.ts';
 export type { ModelDefaults } from './model_defaults.ts';
 export {
+  ADVANCE_METHODS,
   BOOKING_STATUSES,
   ERROR_CODES,
+  FREE_PLAN_LISTINGS,
   LISTING_STATUSES,
+  MAX_ADVANCE_REFERENCE_LENGTH,
+  MAX_LISTING_PHOTOS,
   MAX_PASSWORD_LENGTH,
+  MAX_QUICK_REPLY_LENGTH,
+  MESSAGE_TYPES,
   MIN_PASSWORD_LENGTH,
   PAYMENT_STATES,
   ROLES,
   TIERS,
   TIER_LIMIT_PREFIX,
+  UNLIMITED_LISTINGS,
+  knownWord,
 } from './protocol.ts';
 export type {
+  AdvanceMethod,
   BookingStatus,
   ErrorCode,
+  Known,
   ListingStatus,
+  MessageType,
   PaymentState,
   Role,
   Tier,

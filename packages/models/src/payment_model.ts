@@ -1,3 +1,4 @@
+import type { Known, Tier } from './protocol.ts';
 import { JsonReader, fieldsEqual } from './json_reader.ts';
 import { modelDefaults } from './model_defaults.ts';
 
@@ -8,7 +9,7 @@ export interface PaymentCheckoutFields {
   readonly amount: number;
   readonly upiPayString: string;
   readonly merchantUpi: string;
-  readonly tierPlan: string | null;
+  readonly tierPlan: Known<Tier> | null;
 }
 
 /** What the backend returns when a payment starts: order, payment record, amount and payee. */
@@ -19,7 +20,7 @@ export class PaymentCheckoutModel implements PaymentCheckoutFields {
   readonly amount: number;
   readonly upiPayString: string;
   readonly merchantUpi: string;
-  readonly tierPlan: string | null;
+  readonly tierPlan: Known<Tier> | null;
 
   constructor(fields: Partial<PaymentCheckoutFields> = {}) {
     this.orderId = fields.orderId ?? '';

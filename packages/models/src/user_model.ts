@@ -1,3 +1,4 @@
+import type { Known, Role } from './protocol.ts';
 import { JsonReader, fieldsEqual, type JsonObject } from './json_reader.ts';
 
 export interface UserFields {
@@ -6,7 +7,7 @@ export interface UserFields {
   readonly email: string | null;
   readonly fullName: string;
   readonly avatarUrl: string | null;
-  readonly role: string;
+  readonly role: Known<Role>;
   readonly isActive: boolean;
   readonly isVerified: boolean;
 }
@@ -32,7 +33,7 @@ export class UserModel implements UserFields {
   readonly email: string | null;
   readonly fullName: string;
   readonly avatarUrl: string | null;
-  readonly role: string;
+  readonly role: Known<Role>;
   readonly isActive: boolean;
   readonly isVerified: boolean;
 

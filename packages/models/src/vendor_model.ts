@@ -1,3 +1,4 @@
+import type { Known, PaymentState, Tier } from './protocol.ts';
 import { formatIsoDateTime, frozenDate } from './date_time.ts';
 import { JsonReader, fieldsEqual, type JsonObject } from './json_reader.ts';
 
@@ -18,13 +19,13 @@ export interface VendorFields {
   readonly longitude: number | null;
   readonly isVerified: boolean;
   readonly isSuspended: boolean;
-  readonly subscriptionTier: string;
+  readonly subscriptionTier: Known<Tier>;
   readonly manualPaymentAmount: number;
   readonly subscriptionExpiresAt: Date | null;
   readonly logoUrl: string | null;
   readonly bannerUrl: string | null;
   readonly upiId: string | null;
-  readonly paymentStatus: string | null;
+  readonly paymentStatus: Known<PaymentState> | null;
 }
 
 /** The vendor's workshop profile. */
@@ -45,13 +46,13 @@ export class VendorModel implements VendorFields {
   readonly longitude: number | null;
   readonly isVerified: boolean;
   readonly isSuspended: boolean;
-  readonly subscriptionTier: string;
+  readonly subscriptionTier: Known<Tier>;
   readonly manualPaymentAmount: number;
   readonly subscriptionExpiresAt: Date | null;
   readonly logoUrl: string | null;
   readonly bannerUrl: string | null;
   readonly upiId: string | null;
-  readonly paymentStatus: string | null;
+  readonly paymentStatus: Known<PaymentState> | null;
 
   constructor(fields: Partial<VendorFields> = {}) {
     this.id = fields.id ?? '';

@@ -6,7 +6,13 @@ import {
   settings,
   socketOriginFor,
 } from '@orvanta/core';
-import { ChatMessageModel, ConversationModel } from '@orvanta/models';
+import {
+  ChatMessageModel,
+  ConversationModel,
+  type Known,
+  type ListingStatus,
+  type PaymentState,
+} from '@orvanta/models';
 import { languageHeaders, requestLanguage } from './request_language.ts';
 
 /** The part of the browser's WebSocket that the chat uses (tests hand in a fake). */
@@ -185,8 +191,8 @@ export type ChatServerEvent =
   | { type: 'booking_created'; bookingId: string }
   | { type: 'message_received'; message: ChatMessageModel }
   /** The operator decided on a listing or a payment: its status is to be read again. */
-  | { type: 'listing_reviewed'; bappaId: string; status: string }
-  | { type: 'payment_reviewed'; paymentId: string; status: string }
+  | { type: 'listing_reviewed'; bappaId: string; status: Known<ListingStatus> }
+  | { type: 'payment_reviewed'; paymentId: string; status: Known<PaymentState> }
   /**
    * What was missed should be fetched: the socket is back after a drop, or the server says
    * frames for this user may have been lost between its instances.

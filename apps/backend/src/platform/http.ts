@@ -1,4 +1,8 @@
+import type { ErrorCode } from '@orvanta/models';
 import { languageOf, say, term, text, type NotFoundThing, type Term, type Text } from './texts.ts';
+
+/** A refusal's `code`: one a client branches on, or the bare HTTP status ("429"). */
+export type RefusalCode = ErrorCode | `${number}`;
 
 /**
  * A refusal with the status and the text a vendor may read; turned into the error envelope in
@@ -8,7 +12,7 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly text: Text,
-    readonly code: string = String(status),
+    readonly code: RefusalCode = `${status}`,
   ) {
     super(say(text));
   }
@@ -18,7 +22,7 @@ export const ok = <T>(data: T): { success: true; data: T } => ({ success: true, 
 
 export const failure = (
   message: string,
-  code: string,
+  code: RefusalCode,
 ): { success: false; error: { message: string; code: string } } => ({
   success: false,
   error: { message, code },

@@ -1,8 +1,26 @@
 import { sql, type Selectable, type SqlBool } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { containing, now, nextNumber, num, text, type Database } from './database.ts';
+import {
+  containing,
+  now,
+  nextNumber,
+  num,
+  text,
+  type Database,
+  type Engine,
+  type Queries,
+} from './database.ts';
+import { prepared } from './prepared.ts';
 import type { BookingsTable } from './schema.ts';
-import { afterRow, ftsPhrase, indexedSearch, INDEXED_SEARCH_MIN, pageWindow } from './keyset.ts';
+import {
+  afterRow,
+  ftsPhrase,
+  indexedSearch,
+  INDEXED_SEARCH_MIN,
+  keptTotal,
+  pageWindow,
+  type PageWindow,
+} from './keyset.ts';
 import type {
   AdvanceMethod,
   BookingDetails,
@@ -65,50 +83,253 @@ export class AdvanceOverPriceError extends Error {
   }
 }
 
+/** A booking with its listing's title and first photo and its workshop's name. */
+function bookingRows(db: Queries) {
+  return db
+    .selectFrom('bookings as b')
+    .innerJoin('bappas as p', 'p.id', 'b.bappa_id')
+    .innerJoin('vendors as v', 'v.id', 'b.vendor_id')
+    .select([
+      'b.id',
+      'b.booking_number',
+      'b.bappa_id',
+      'b.vendor_id',
+      'b.customer_id',
+      'b.customer_name',
+      'b.customer_phone',
+      'b.delivery_city',
+      'b.delivery_area',
+      'b.preferred_date',
+      'b.booking_notes',
+      'b.status',
+      'b.agreed_price_inr',
+      'b.advance_inr',
+      'b.advance_paid_at',
+      'b.advance_method',
+      'b.advance_reference',
+      'b.pickup_date',
+      'b.created_at',
+      'b.updated_at',
+      'p.title as bappa_title',
+      'v.business_name as vendor_name',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('bappa_images as i')
+        .select('i.original_url')
+        .whereRef('i.bappa_id', '=', 'b.bappa_id')
+        .orderBy('i.is_primary', 'desc')
+        .orderBy('i.sort_order')
+        .limit(1)
+        .as('bappa_image'),
+    );
+}
+
+/**
+ * How a list finds what `q` asks for: not at all, row by row (under three characters), by the
+ * FTS tables (SQLite) or by pg_trgm's indexes (PostgreSQL).
+ */
+type BookingSearch = 'none' | 'rows' | 'fts' | 'trgm';
+
+/** What changes the text of a bookings query; each shape is compiled once. */
+interface KeysShape {
+  status: boolean;
+  since: boolean;
+  search: BookingSearch;
+  /** `q` holds three digits or more: phone numbers are searched too. */
+  phone: boolean;
+  after: boolean;
+}
+
+/** The values a bookings query runs with, worked out from the filter. */
+interface KeysValues {
+  vendorId: string;
+  status: string | null;
+  since: string | null;
+  after: string | null;
+  /** `LIKE` text: `q` anywhere. */
+  pattern: string | null;
+  /** `LIKE` text: the digits of `q` anywhere. */
+  digits: string | null;
+  /** FTS5 phrase of `q`, for the titles. */
+  phrase: string | null;
+  /** FTS5 query over the bookings' own fields. */
+  found: string | null;
+}
+
+function keysOf(engine: Engine, vendorId: string, filter: ListFilter): [KeysValues, KeysShape] {
+  const q = filter.q || null;
+  const digits = q === null ? '' : q.replace(/\D/g, '');
+  const phone = digits.length >= INDEXED_SEARCH_MIN;
+  const search: BookingSearch =
+    q === null ? 'none' : !indexedSearch(q) ? 'rows' : engine === 'sqlite' ? 'fts' : 'trgm';
+  const values: KeysValues = {
+    vendorId,
+    status: filter.status ?? null,
+    since: filter.since ?? null,
+    after: filter.after ?? null,
+    pattern: q === null ? null : containing(q),
+    digits: phone ? `%${digits}%` : null,
+    phrase: q === null ? null : ftsPhrase(q),
+    found:
+      search === 'fts'
+        ? `{customer_name booking_number} : ${ftsPhrase(q!)}${
+            phone ? ` OR customer_phone : ${ftsPhrase(digits)}` : ''
+          }`
+        : null,
+  };
+  const shape: KeysShape = {
+    status: Boolean(filter.status),
+    since: Boolean(filter.since),
+    search,
+    phone,
+    after: Boolean(filter.after),
+  };
+  return [values, shape];
+}
+
+/**
+ * The bookings `q` finds, as a condition on the booking `alias`: a customer's name, a listing's
+ * title, a booking number or 3+ phone digits (the inbox finds inquiries by customer or listing
+ * with it). Three characters or more are looked up in the search indexes the database keeps;
+ * a shorter text is compared row by row.
+ */
+function matching(p: KeysValues, shape: KeysShape, alias: string) {
+  const b = (column: string) => sql.ref(`${alias}.${column}`);
+  if (shape.search === 'rows') {
+    return sql<SqlBool>`(lower(${b('customer_name')}) LIKE lower(${p.pattern}) ESCAPE '\\'
+      OR lower(${b('booking_number')}) LIKE lower(${p.pattern}) ESCAPE '\\'
+      OR ${b('bappa_id')} IN (SELECT id FROM bappas WHERE vendor_id = ${p.vendorId}
+        AND lower(title) LIKE lower(${p.pattern}) ESCAPE '\\')
+      ${shape.phone ? sql`OR ${b('customer_phone')} LIKE ${p.digits}` : sql``})`;
+  }
+  if (shape.search === 'fts') {
+    return sql<SqlBool>`${b('rowid')} IN (
+      SELECT rowid FROM bookings_search WHERE bookings_search MATCH ${p.found}
+      UNION ALL
+      SELECT rowid FROM bookings WHERE bappa_id IN (
+        SELECT p.id FROM bappas_search s JOIN bappas p ON p.rowid = s.rowid
+        WHERE bappas_search MATCH ${p.phrase} AND p.vendor_id = ${p.vendorId}))`;
+  }
+  // pg_trgm's indexes serve each of these comparisons.
+  return sql<SqlBool>`${b('rowid')} IN (
+    SELECT rowid FROM bookings
+    WHERE lower(customer_name) LIKE lower(${p.pattern}) ESCAPE '\\'
+      OR lower(booking_number) LIKE lower(${p.pattern}) ESCAPE '\\'
+      ${shape.phone ? sql`OR customer_phone LIKE ${p.digits}` : sql``}
+    UNION ALL
+    SELECT rowid FROM bookings WHERE bappa_id IN (
+      SELECT id FROM bappas WHERE lower(title) LIKE lower(${p.pattern}) ESCAPE '\\'
+        AND vendor_id = ${p.vendorId}))`;
+}
+
+/** The keys of the vendor's bookings that the filter finds, as `k`. */
+function keys(db: Queries, p: KeysValues, shape: KeysShape) {
+  // With an indexed search SQLite is to start from the rows found, not walk the workshop's
+  // index past them: `+` keeps it off that index.
+  let query = db
+    .selectFrom('bookings as k')
+    .where(
+      shape.search === 'fts'
+        ? sql<SqlBool>`+k.vendor_id = ${p.vendorId}`
+        : sql<SqlBool>`k.vendor_id = ${p.vendorId}`,
+    );
+  if (shape.status) query = query.where('k.status', '=', p.status);
+  if (shape.since) query = query.where('k.created_at', '>=', p.since);
+  if (shape.search !== 'none') query = query.where(matching(p, shape, 'k'));
+  if (shape.after) query = query.where(afterRow('bookings', 'k', 'created_at', p.after!));
+  return query;
+}
+
+/**
+ * A page of bookings: newest first (`desc`), read from the oldest end (`asc`), or the pickup
+ * agenda (by pickup date, soonest first, those without a date after them; created order within
+ * a day).
+ */
+const BOOKINGS_PAGE = prepared(
+  (
+    db,
+    p: KeysValues & { limit: number; offset: number },
+    shape: KeysShape & { order: 'asc' | 'desc' | 'pickup' },
+  ) => {
+    const found = keys(db, p, shape).select('k.rowid');
+    if (shape.order === 'pickup') {
+      const page = found
+        .orderBy(sql`CASE WHEN k.pickup_date IS NULL THEN 1 ELSE 0 END`)
+        .orderBy('k.pickup_date')
+        .orderBy('k.created_at')
+        .orderBy('k.rowid')
+        .limit(p.limit)
+        .offset(p.offset);
+      return bookingRows(db)
+        .where('b.rowid', 'in', page)
+        .orderBy(sql`CASE WHEN b.pickup_date IS NULL THEN 1 ELSE 0 END`)
+        .orderBy('b.pickup_date')
+        .orderBy('b.created_at')
+        .orderBy('b.rowid');
+    }
+    const page = found
+      .orderBy('k.created_at', shape.order)
+      .orderBy('k.rowid', shape.order)
+      .limit(p.limit)
+      .offset(p.offset);
+    return bookingRows(db)
+      .where('b.rowid', 'in', page)
+      .orderBy('b.created_at', 'desc')
+      .orderBy('b.rowid', 'desc');
+  },
+);
+
+/** The bookings a search finds, counted by status. */
+const FOUND_BY_STATUS = prepared((db, p: KeysValues, shape: KeysShape) =>
+  keys(db, p, shape)
+    .select((eb) => ['k.status', eb.fn.countAll().as('n')])
+    .groupBy('k.status'),
+);
+
+/** Each status a range of its index: as many steps as bookings since, not all of them. */
+const SINCE_BY_STATUS = prepared((db, p: { vendorId: string; since: string }) =>
+  db
+    .selectFrom('booking_counts as c')
+    .select((eb) => [
+      'c.status',
+      eb
+        .selectFrom('bookings as k')
+        .select(eb.fn.countAll().as('n'))
+        .whereRef('k.vendor_id', '=', 'c.vendor_id')
+        .whereRef('k.status', '=', 'c.status')
+        .where('k.created_at', '>=', p.since)
+        .as('n'),
+    ])
+    .where('c.vendor_id', '=', p.vendorId)
+    .where('c.n', '>', 0),
+);
+
+/** Counts by status the database keeps for the vendor. */
+const KEPT_BY_STATUS = prepared(
+  (db, p: { vendorId: string }, table: 'booking_counts' | 'listing_counts') =>
+    db
+      .selectFrom(table)
+      .select(['status', 'n'])
+      .where('vendor_id', '=', p.vendorId)
+      .where('n', '>', 0),
+);
+
+const PER_DAY = prepared((db, p: { vendorId: string; since: string }) =>
+  db
+    .selectFrom('booking_days')
+    .select(['day', 'n'])
+    .where('vendor_id', '=', p.vendorId)
+    .where('day', '>=', p.since)
+    .where('n', '>', 0),
+);
+
 /** Devotees' booking requests and the vendor's answers to them. */
 export class Bookings {
   constructor(private readonly d: Database) {}
 
-  /** A booking with its listing's title and first photo and its workshop's name. */
   private select() {
-    return this.d.db
-      .selectFrom('bookings as b')
-      .innerJoin('bappas as p', 'p.id', 'b.bappa_id')
-      .innerJoin('vendors as v', 'v.id', 'b.vendor_id')
-      .select([
-        'b.id',
-        'b.booking_number',
-        'b.bappa_id',
-        'b.vendor_id',
-        'b.customer_id',
-        'b.customer_name',
-        'b.customer_phone',
-        'b.delivery_city',
-        'b.delivery_area',
-        'b.preferred_date',
-        'b.booking_notes',
-        'b.status',
-        'b.agreed_price_inr',
-        'b.advance_inr',
-        'b.advance_paid_at',
-        'b.advance_method',
-        'b.advance_reference',
-        'b.pickup_date',
-        'b.created_at',
-        'b.updated_at',
-        'p.title as bappa_title',
-        'v.business_name as vendor_name',
-      ])
-      .select((eb) =>
-        eb
-          .selectFrom('bappa_images as i')
-          .select('i.original_url')
-          .whereRef('i.bappa_id', '=', 'b.bappa_id')
-          .orderBy('i.is_primary', 'desc')
-          .orderBy('i.sort_order')
-          .limit(1)
-          .as('bappa_image'),
-      );
+    return bookingRows(this.d.db);
   }
 
   /** Records the booking under the next booking number and counts it on its listing. */
@@ -155,132 +376,38 @@ export class Bookings {
   }
 
   /**
-   * The bookings `q` finds, as a condition on the booking `alias`: a customer's name, a listing's
-   * title, a booking number or 3+ phone digits (the inbox finds inquiries by customer or listing
-   * with it). Three characters or more are looked up in the search indexes the database keeps;
-   * a shorter text is compared row by row.
-   */
-  private matching(vendorId: string, q: string, alias: string) {
-    const b = (column: string) => sql.ref(`${alias}.${column}`);
-    const digits = q.replace(/\D/g, '');
-    const phone = digits.length >= INDEXED_SEARCH_MIN;
-    if (!indexedSearch(q)) {
-      const pattern = containing(q);
-      return sql<SqlBool>`(lower(${b('customer_name')}) LIKE lower(${pattern}) ESCAPE '\\'
-        OR lower(${b('booking_number')}) LIKE lower(${pattern}) ESCAPE '\\'
-        OR ${b('bappa_id')} IN (SELECT id FROM bappas WHERE vendor_id = ${vendorId}
-          AND lower(title) LIKE lower(${pattern}) ESCAPE '\\')
-        ${phone ? sql`OR ${b('customer_phone')} LIKE ${`%${digits}%`}` : sql``})`;
-    }
-    if (this.d.engine === 'sqlite') {
-      const found = `{customer_name booking_number} : ${ftsPhrase(q)}${
-        phone ? ` OR customer_phone : ${ftsPhrase(digits)}` : ''
-      }`;
-      return sql<SqlBool>`${b('rowid')} IN (
-        SELECT rowid FROM bookings_search WHERE bookings_search MATCH ${found}
-        UNION ALL
-        SELECT rowid FROM bookings WHERE bappa_id IN (
-          SELECT p.id FROM bappas_search s JOIN bappas p ON p.rowid = s.rowid
-          WHERE bappas_search MATCH ${ftsPhrase(q)} AND p.vendor_id = ${vendorId}))`;
-    }
-    // pg_trgm's indexes serve each of these comparisons.
-    const pattern = containing(q);
-    return sql<SqlBool>`${b('rowid')} IN (
-      SELECT rowid FROM bookings
-      WHERE lower(customer_name) LIKE lower(${pattern}) ESCAPE '\\'
-        OR lower(booking_number) LIKE lower(${pattern}) ESCAPE '\\'
-        ${phone ? sql`OR customer_phone LIKE ${`%${digits}%`}` : sql``}
-      UNION ALL
-      SELECT rowid FROM bookings WHERE bappa_id IN (
-        SELECT id FROM bappas WHERE lower(title) LIKE lower(${pattern}) ESCAPE '\\'
-          AND vendor_id = ${vendorId}))`;
-  }
-
-  /** The keys of the vendor's bookings that `filter` finds, as `k`. */
-  private keys(vendorId: string, filter: ListFilter) {
-    // With an indexed search SQLite is to start from the rows found, not walk the workshop's
-    // index past them: `+` keeps it off that index.
-    const fromFound = filter.q && indexedSearch(filter.q) && this.d.engine === 'sqlite';
-    let query = this.d.db
-      .selectFrom('bookings as k')
-      .where(
-        fromFound
-          ? sql<SqlBool>`+k.vendor_id = ${vendorId}`
-          : sql<SqlBool>`k.vendor_id = ${vendorId}`,
-      );
-    if (filter.status) query = query.where('k.status', '=', filter.status);
-    if (filter.since) query = query.where('k.created_at', '>=', filter.since);
-    if (filter.q) query = query.where(this.matching(vendorId, filter.q, 'k'));
-    return query;
-  }
-
-  /** The vendor's bookings of one status (or all), as the database keeps their count. */
-  private async keptTotal(vendorId: string, status: string | null | undefined): Promise<number> {
-    let query = this.d.db
-      .selectFrom('booking_counts')
-      .select((eb) => eb.fn.sum<number | string>('n').as('n'))
-      .where('vendor_id', '=', vendorId);
-    if (status) query = query.where('status', '=', status);
-    return Number((await query.executeTakeFirst())?.n ?? 0);
-  }
-
-  /**
    * A page of the vendor's bookings that `filter` finds, newest first: page `page` of `limit`,
    * or with `filter.after` the `limit` bookings after that one (the next page by its last row).
+   * By pickup date (the agenda) pages are by number: a workshop's agreed bookings are few.
    */
   async listBookings(
     vendorId: string,
     page: Page,
     filter: ListFilter = {},
   ): Promise<BookingRecord[]> {
-    if (filter.sort === 'pickup_date') return this.byPickupDate(vendorId, page, filter);
-    const plain = !filter.q && !filter.since && !filter.after;
-    const window = filter.after
-      ? pageWindow({ page: 1, limit: page.limit }, null)
-      : pageWindow(page, plain ? await this.keptTotal(vendorId, filter.status) : null);
+    const agenda = filter.sort === 'pickup_date';
+    const [values, shape] = keysOf(
+      this.d.engine,
+      vendorId,
+      agenda ? { ...filter, after: null } : filter,
+    );
+    let window: PageWindow;
+    if (agenda)
+      window = { fromOldest: false, limit: page.limit, offset: (page.page - 1) * page.limit };
+    else if (filter.after) window = pageWindow({ page: 1, limit: page.limit }, null);
+    else {
+      const plain = !filter.q && !filter.since;
+      window = pageWindow(
+        page,
+        plain ? await keptTotal(this.d, 'booking_counts', vendorId, filter.status) : null,
+      );
+    }
     if (window.limit === 0) return [];
-    let keys = this.keys(vendorId, filter);
-    if (filter.after) keys = keys.where(afterRow('bookings', 'k', 'created_at', filter.after));
-    const order = window.fromOldest ? 'asc' : 'desc';
-    const page_ = keys
-      .select('k.rowid')
-      .orderBy('k.created_at', order)
-      .orderBy('k.rowid', order)
-      .limit(window.limit)
-      .offset(window.offset);
-    const rows = await this.select()
-      .where('b.rowid', 'in', page_)
-      .orderBy('b.created_at', 'desc')
-      .orderBy('b.rowid', 'desc')
-      .execute();
-    return rows.map(toBooking);
-  }
-
-  /**
-   * The pickup agenda: bookings by pickup date, soonest first, those without a date after them;
-   * created order within a day. A workshop's agreed bookings are few, so pages are by number.
-   */
-  private async byPickupDate(
-    vendorId: string,
-    page: Page,
-    filter: ListFilter,
-  ): Promise<BookingRecord[]> {
-    let keys = this.keys(vendorId, { ...filter, sort: null, after: null });
-    keys = keys
-      .select('k.rowid')
-      .orderBy(sql`CASE WHEN k.pickup_date IS NULL THEN 1 ELSE 0 END`)
-      .orderBy('k.pickup_date')
-      .orderBy('k.created_at')
-      .orderBy('k.rowid')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit) as typeof keys;
-    const rows = await this.select()
-      .where('b.rowid', 'in', keys as never)
-      .orderBy(sql`CASE WHEN b.pickup_date IS NULL THEN 1 ELSE 0 END`)
-      .orderBy('b.pickup_date')
-      .orderBy('b.created_at')
-      .orderBy('b.rowid')
-      .execute();
+    const rows = await this.d.rows(
+      BOOKINGS_PAGE,
+      { ...values, limit: window.limit, offset: window.offset },
+      { ...shape, order: agenda ? 'pickup' : window.fromOldest ? 'asc' : 'desc' },
+    );
     return rows.map(toBooking);
   }
 
@@ -336,29 +463,11 @@ export class Bookings {
   async countBookings(vendorId: string, filter: ListFilter = {}): Promise<Record<string, number>> {
     if (!filter.q && !filter.since) return this.keptByStatus('booking_counts', vendorId);
     if (!filter.q) {
-      // Each status a range of its index: as many steps as bookings since, not all of them.
-      const rows = await this.d.db
-        .selectFrom('booking_counts as c')
-        .select((eb) => [
-          'c.status',
-          eb
-            .selectFrom('bookings as k')
-            .select(eb.fn.countAll().as('n'))
-            .whereRef('k.vendor_id', '=', 'c.vendor_id')
-            .whereRef('k.status', '=', 'c.status')
-            .where('k.created_at', '>=', filter.since!)
-            .as('n'),
-        ])
-        .where('c.vendor_id', '=', vendorId)
-        .where('c.n', '>', 0)
-        .execute();
+      const rows = await this.d.rows(SINCE_BY_STATUS, { vendorId, since: filter.since! });
       return byStatus(rows.filter((row) => Number(row.n) > 0));
     }
-    const rows = await this.keys(vendorId, filter)
-      .select((eb) => ['k.status', eb.fn.countAll().as('n')])
-      .groupBy('k.status')
-      .execute();
-    return byStatus(rows);
+    const [values, shape] = keysOf(this.d.engine, vendorId, { ...filter, after: null });
+    return byStatus(await this.d.rows(FOUND_BY_STATUS, values, shape));
   }
 
   /** Counts by status the database keeps for the vendor (`booking_counts` or `listing_counts`). */
@@ -366,13 +475,7 @@ export class Bookings {
     table: 'booking_counts' | 'listing_counts',
     vendorId: string,
   ): Promise<Record<string, number>> {
-    const rows = await this.d.db
-      .selectFrom(table)
-      .select(['status', 'n'])
-      .where('vendor_id', '=', vendorId)
-      .where('n', '>', 0)
-      .execute();
-    return byStatus(rows);
+    return byStatus(await this.d.rows(KEPT_BY_STATUS, { vendorId }, table));
   }
 
   /**
@@ -436,13 +539,7 @@ export class Bookings {
     const bookings = await this.keptByStatus('booking_counts', vendorId);
     // Counted as the list filtered by `since` finds them, so a figure and its list agree.
     const recent = await this.countBookings(vendorId, { since });
-    const perDay = await this.d.db
-      .selectFrom('booking_days')
-      .select(['day', 'n'])
-      .where('vendor_id', '=', vendorId)
-      .where('day', '>=', perDaySince.slice(0, 10))
-      .where('n', '>', 0)
-      .execute();
+    const perDay = await this.d.rows(PER_DAY, { vendorId, since: perDaySince.slice(0, 10) });
     return {
       listingsByStatus: listings,
       bookingsByStatus: bookings,

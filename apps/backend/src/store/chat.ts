@@ -1,6 +1,8 @@
 import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { isUniqueViolation, now, text, type Database } from './database.ts';
+import { now, text, type Database, type Queries } from './database.ts';
+import { GroupCommit } from './group_commit.ts';
+import { prepared } from './prepared.ts';
 import type { ConversationsTable, MessagesTable } from './schema.ts';
 import type {
   ConversationRecord,
@@ -49,26 +51,121 @@ export const unreadOf = (reader: string) =>
       (SELECT r.last_read_at FROM conversation_reads r
         WHERE r.conversation_id = c.id AND r.user_id = ${reader}), ''))`;
 
+function conversationRows(db: Queries) {
+  return db
+    .selectFrom('conversations as c')
+    .innerJoin('vendors as v', 'v.id', 'c.vendor_id')
+    .innerJoin('bappas as p', 'p.id', 'c.bappa_id')
+    .innerJoin('users as u', 'u.id', 'c.customer_id')
+    .selectAll('c')
+    .select([
+      'v.user_id as vendor_user_id',
+      'p.title as bappa_title',
+      'u.full_name as customer_name',
+    ]);
+}
+
+// Each chat message reads its conversation, stores itself and moves the conversation on.
+const CONVERSATION_BY_ID = prepared((db, p: { id: string }) =>
+  conversationRows(db).where('c.id', '=', p.id),
+);
+
+const MESSAGE_BY_CLIENT_ID = prepared((db, p: { senderId: string; clientId: string }) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('sender_id', '=', p.senderId)
+    .where('client_id', '=', p.clientId),
+);
+
+type NewMessage = Omit<Selectable<MessagesTable>, 'rowid'>;
+
+const MESSAGE_COLUMNS = [
+  'id',
+  'conversation_id',
+  'sender_id',
+  'content',
+  'message_type',
+  'media_url',
+  'created_at',
+  'client_id',
+] as const;
+
+/**
+ * `count` messages in one statement, in their order; a resend of a stored client id (even one
+ * of the same batch) is skipped, and missing from what it answers.
+ */
+const INSERT_MESSAGES = prepared((db, p: Record<string, string | null>, count: number) =>
+  db
+    .insertInto('messages')
+    .values(
+      Array.from(
+        { length: count },
+        (_, i) =>
+          Object.fromEntries(
+            MESSAGE_COLUMNS.map((column) => [column, p[`${column}${i}`]]),
+          ) as NewMessage,
+      ),
+    )
+    .onConflict((oc) =>
+      oc.columns(['sender_id', 'client_id']).where('client_id', 'is not', null).doNothing(),
+    )
+    .returningAll(),
+);
+
+/**
+ * Moves `count` conversations on to their latest new message. A message stamped earlier (seeded
+ * history) never moves a conversation back in time.
+ */
+const MOVE_CONVERSATIONS_ON = prepared((_db, p: Record<string, string>, count: number) => {
+  const latest = sql.join(
+    Array.from({ length: count }, (_, i) => sql`(${p[`id${i}`]}, ${p[`stamp${i}`]})`),
+  );
+  const stamp = sql`(SELECT v.stamp FROM v WHERE v.id = conversations.id)`;
+  return sql`WITH v(id, stamp) AS (VALUES ${latest})
+    UPDATE conversations SET last_message_at = ${stamp}
+    WHERE id IN (SELECT v.id FROM v) AND last_message_at < ${stamp}`;
+});
+
+const MESSAGE_ANCHOR = prepared((db, p: { id: string; conversationId: string }) =>
+  db
+    .selectFrom('messages')
+    .select(['created_at', 'rowid'])
+    .where('id', '=', p.id)
+    .where('conversation_id', '=', p.conversationId),
+);
+
+const MESSAGES_PAGE = prepared(
+  (
+    db,
+    p: { conversationId: string; limit: number; createdAt: string | null; rowid: number | null },
+    before: boolean,
+  ) => {
+    let query = db
+      .selectFrom('messages')
+      .selectAll()
+      .where('conversation_id', '=', p.conversationId);
+    if (before)
+      query = query.where((eb) =>
+        eb.or([
+          eb('created_at', '<', p.createdAt!),
+          eb.and([eb('created_at', '=', p.createdAt!), eb('rowid', '<', p.rowid!)]),
+        ]),
+      );
+    return query.orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(p.limit);
+  },
+);
+
 /** Conversations between a devotee and a workshop about one listing, and their messages. */
 export class Chat {
   constructor(private readonly d: Database) {}
 
   private select() {
-    return this.d.db
-      .selectFrom('conversations as c')
-      .innerJoin('vendors as v', 'v.id', 'c.vendor_id')
-      .innerJoin('bappas as p', 'p.id', 'c.bappa_id')
-      .innerJoin('users as u', 'u.id', 'c.customer_id')
-      .selectAll('c')
-      .select([
-        'v.user_id as vendor_user_id',
-        'p.title as bappa_title',
-        'u.full_name as customer_name',
-      ]);
+    return conversationRows(this.d.db);
   }
 
   async conversationById(id: string): Promise<ConversationRecord | null> {
-    const row = await this.select().where('c.id', '=', id).executeTakeFirst();
+    const [row] = await this.d.rows(CONVERSATION_BY_ID, { id });
     return row ? toConversation(row) : null;
   }
 
@@ -143,20 +240,21 @@ export class Chat {
   }
 
   private async messageByClientId(senderId: string, clientId: string) {
-    const row = await this.d.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('sender_id', '=', senderId)
-      .where('client_id', '=', clientId)
-      .executeTakeFirst();
+    const [row] = await this.d.rows(MESSAGE_BY_CLIENT_ID, { senderId, clientId });
     return row ? toMessage(row) : null;
   }
 
+  /** Messages of many senders stored together, one commit for all (see {@link GroupCommit}). */
+  private readonly writes = new GroupCommit<NewMessage, MessageRecord & { created: boolean }>(
+    (batch) => this.storeMessages(batch),
+  );
+
   /**
    * Stores a message once per sender and client id: a resend, even one racing the first copy on
-   * another instance, answers the stored message with `created` false.
+   * another instance, answers the stored message with `created` false. It resolves once the
+   * message is committed.
    */
-  async addMessage(
+  addMessage(
     conversationId: string,
     senderId: string,
     content: string,
@@ -166,94 +264,80 @@ export class Chat {
     /** The photo of an IMAGE message, so the media sweeper keeps it. */
     mediaUrl?: string | null,
   ): Promise<MessageRecord & { created: boolean }> {
-    const earlier = clientId ? await this.messageByClientId(senderId, clientId) : null;
-    if (earlier) return { ...earlier, created: false };
-    try {
-      const message = await this.insertMessage(
-        conversationId,
-        senderId,
-        content,
-        messageType,
-        createdAt,
-        clientId ?? null,
-        mediaUrl ?? null,
-      );
-      return { ...message, created: true };
-    } catch (error) {
-      const raced = clientId && isUniqueViolation(error);
-      const stored = raced ? await this.messageByClientId(senderId, clientId) : null;
-      if (stored) return { ...stored, created: false };
-      throw error;
-    }
+    const message: NewMessage = {
+      id: randomUUID(),
+      conversation_id: conversationId,
+      sender_id: senderId,
+      content,
+      message_type: messageType,
+      media_url: mediaUrl ?? null,
+      // Stamped as it comes, so the order of a batch is the order messages came in.
+      created_at: createdAt ?? now(),
+      client_id: clientId ?? null,
+    };
+    // Inside a caller's transaction it is part of that commit.
+    if (this.d.db.isTransaction) return this.storeMessages([message]).then(([stored]) => stored);
+    return this.writes.add(message);
   }
 
-  private insertMessage(
-    conversationId: string,
-    senderId: string,
-    content: string,
-    messageType: string,
-    createdAt: string | undefined,
-    clientId: string | null,
-    mediaUrl: string | null,
-  ): Promise<MessageRecord> {
-    return this.d.atomic(async (d) => {
-      const id = randomUUID();
-      const stamp = createdAt ?? now();
-      await d.db
-        .insertInto('messages')
-        .values({
-          id,
-          conversation_id: conversationId,
-          sender_id: senderId,
-          content,
-          message_type: messageType,
-          media_url: mediaUrl,
-          created_at: stamp,
-          client_id: clientId,
-        })
-        .execute();
-      // A message stamped earlier (seeded history) never moves the conversation back in time.
-      await d.db
-        .updateTable('conversations')
-        .set({ last_message_at: stamp })
-        .where('id', '=', conversationId)
-        .where('last_message_at', '<', stamp)
-        .execute();
-      const row = await d.db
-        .selectFrom('messages')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      return toMessage(row);
+  /** The messages in one transaction, each answered as stored or as the copy stored before. */
+  private async storeMessages(
+    batch: NewMessage[],
+  ): Promise<Array<MessageRecord & { created: boolean }>> {
+    const values: Record<string, string | null> = {};
+    batch.forEach((message, i) => {
+      for (const column of MESSAGE_COLUMNS) values[`${column}${i}`] = message[column];
     });
+    const inserted = await this.d.atomic(async (d) => {
+      const rows = await d.rows(INSERT_MESSAGES, values, batch.length);
+      const latest = new Map<string, string>();
+      for (const row of rows) {
+        const known = latest.get(row.conversation_id);
+        if (known === undefined || row.created_at > known)
+          latest.set(row.conversation_id, row.created_at);
+      }
+      if (latest.size > 0) {
+        const moved: Record<string, string> = {};
+        [...latest].forEach(([id, stamp], i) => {
+          moved[`id${i}`] = id;
+          moved[`stamp${i}`] = stamp;
+        });
+        await d.change(MOVE_CONVERSATIONS_ON, moved, latest.size);
+      }
+      return new Map(rows.map((row) => [row.id, row]));
+    });
+    const answers: Array<MessageRecord & { created: boolean }> = [];
+    for (const message of batch) {
+      const row = inserted.get(message.id);
+      if (row) {
+        answers.push({ ...toMessage(row), created: true });
+        continue;
+      }
+      // Skipped as a resend: the copy stored first, here or by another instance.
+      const stored = await this.messageByClientId(message.sender_id, message.client_id ?? '');
+      if (!stored) throw new Error('A message was neither stored nor found as stored before.');
+      answers.push({ ...stored, created: false });
+    }
+    return answers;
   }
 
   /** The newest `limit` messages (older than `before` when given), oldest first. */
   async listMessages(conversationId: string, page: MessagePage): Promise<MessageRecord[] | null> {
-    let query = this.d.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('conversation_id', '=', conversationId);
+    let anchor: { created_at: string; rowid: number } | null = null;
     if (page.before !== null) {
-      const anchor = await this.d.db
-        .selectFrom('messages')
-        .select(['created_at', 'rowid'])
-        .where('id', '=', page.before)
-        .where('conversation_id', '=', conversationId)
-        .executeTakeFirst();
+      [anchor = null] = await this.d.rows(MESSAGE_ANCHOR, { id: page.before, conversationId });
       if (!anchor) return null;
-      query = query.where((eb) =>
-        eb.or([
-          eb('created_at', '<', anchor.created_at),
-          eb.and([eb('created_at', '=', anchor.created_at), eb('rowid', '<', anchor.rowid)]),
-        ]),
-      );
     }
-    const rows = await query
-      .orderBy('created_at', 'desc')
-      .orderBy('rowid', 'desc')
-      .limit(page.limit)
-      .execute();
+    const rows = await this.d.rows(
+      MESSAGES_PAGE,
+      {
+        conversationId,
+        limit: page.limit,
+        createdAt: anchor?.created_at ?? null,
+        rowid: anchor === null ? null : Number(anchor.rowid),
+      },
+      anchor !== null,
+    );
     return rows.reverse().map(toMessage);
   }
 

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Prepared } from './prepared.ts';
 import type { Schema } from './schema.ts';
 import {
   databaseTimeouts,
@@ -44,6 +45,33 @@ export class Database {
     readonly db: Queries,
     readonly engine: Engine,
   ) {}
+
+  /** The rows of a query compiled once (see {@link Prepared}), run with `values`. */
+  async rows<P extends object, R, V>(query: Prepared<P, R, V>, values: P, variant: V): Promise<R[]>;
+  async rows<P extends object, R>(query: Prepared<P, R, null>, values: P): Promise<R[]>;
+  async rows<P extends object, R, V>(
+    query: Prepared<P, R, V>,
+    values: P,
+    variant: V = null as V,
+  ): Promise<R[]> {
+    return (await this.db.executeQuery(query.bind(this.db, this.engine, values, variant))).rows;
+  }
+
+  /** Runs a prepared change; answers the rows it touched. */
+  async change<P extends object, R, V>(
+    query: Prepared<P, R, V>,
+    values: P,
+    variant: V,
+  ): Promise<number>;
+  async change<P extends object, R>(query: Prepared<P, R, null>, values: P): Promise<number>;
+  async change<P extends object, R, V>(
+    query: Prepared<P, R, V>,
+    values: P,
+    variant: V = null as V,
+  ): Promise<number> {
+    const result = await this.db.executeQuery(query.bind(this.db, this.engine, values, variant));
+    return Number(result.numAffectedRows ?? 0);
+  }
 
   /** Runs `work` in one transaction; a call made inside a transaction joins it. */
   atomic<T>(work: (d: Database) => Promise<T>): Promise<T> {

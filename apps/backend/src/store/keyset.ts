@@ -1,4 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { Database } from './database.ts';
+import { prepared } from './prepared.ts';
 import type { Page } from './store.ts';
 
 /**
@@ -23,6 +25,32 @@ export function pageWindow(page: Page, total: number | null): PageWindow {
     return { fromOldest: false, limit: page.limit, offset: start };
   const end = Math.min(start + page.limit, total);
   return { fromOldest: true, limit: Math.max(0, end - start), offset: Math.max(0, total - end) };
+}
+
+const KEPT_TOTAL = prepared(
+  (
+    db,
+    p: { vendorId: string; status: string | null },
+    shape: { table: 'booking_counts' | 'listing_counts'; byStatus: boolean },
+  ) => {
+    const query = db
+      .selectFrom(shape.table)
+      .select((eb) => eb.fn.sum<number | string>('n').as('n'))
+      .where('vendor_id', '=', p.vendorId);
+    return shape.byStatus ? query.where('status', '=', p.status) : query;
+  },
+);
+
+/** The vendor's rows of one status (or all), as the database keeps their count. */
+export async function keptTotal(
+  d: Database,
+  table: 'booking_counts' | 'listing_counts',
+  vendorId: string,
+  status: string | null | undefined,
+): Promise<number> {
+  const byStatus = Boolean(status);
+  const [row] = await d.rows(KEPT_TOTAL, { vendorId, status: status || null }, { table, byStatus });
+  return Number(row?.n ?? 0);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Selectable, type SqlBool } from 'kysely';
-import { afterRow, ftsPhrase, indexedSearch, pageWindow } from './keyset.ts';
+import { afterRow, ftsPhrase, indexedSearch, keptTotal, pageWindow } from './keyset.ts';
 import { bool, containing, flag, now, num, text, type Database } from './database.ts';
+import { prepared } from './prepared.ts';
 import type { BappaImagesTable, BappasTable } from './schema.ts';
 import type { BappaInput, BappaRecord, ImageRecord, ListFilter, Page } from './store.ts';
 
@@ -71,6 +72,69 @@ function editedColumns(input: BappaInput, status: string) {
   };
 }
 
+/** How a page finds titles: by the FTS index (SQLite), `LIKE` (pg_trgm's index, or < 3 characters). */
+type TitleSearch = 'none' | 'like' | 'fts';
+
+const LISTINGS_PAGE = prepared(
+  (
+    db,
+    p: {
+      vendorId: string;
+      status: string | null;
+      title: string | null;
+      after: string | null;
+      limit: number;
+      offset: number;
+    },
+    shape: { status: boolean; search: TitleSearch; after: boolean; order: 'asc' | 'desc' },
+  ) => {
+    let keys = db
+      .selectFrom('bappas as k')
+      .where('k.vendor_id', '=', p.vendorId)
+      .where('k.deleted_at', 'is', null);
+    if (shape.status) keys = keys.where('k.status', '=', p.status);
+    // Lower-cased on both sides: PostgreSQL's LIKE heeds case; pg_trgm's index serves it.
+    if (shape.search === 'like')
+      keys = keys.where(sql<SqlBool>`lower(k.title) LIKE lower(${p.title}) ESCAPE '\\'`);
+    if (shape.search === 'fts')
+      keys = keys.where(
+        sql<SqlBool>`k.rowid IN (SELECT rowid FROM bappas_search WHERE bappas_search MATCH ${p.title})`,
+      );
+    if (shape.after) keys = keys.where(afterRow('bappas', 'k', 'created_at', p.after!));
+    return db
+      .selectFrom('bappas')
+      .selectAll()
+      .where('deleted_at', 'is', null)
+      .where(
+        'rowid',
+        'in',
+        keys
+          .select('k.rowid')
+          .orderBy('k.created_at', shape.order)
+          .orderBy('k.rowid', shape.order)
+          .limit(p.limit)
+          .offset(p.offset),
+      )
+      .orderBy('created_at', 'desc')
+      .orderBy('rowid', 'desc');
+  },
+);
+
+/** The photos of `count` listings, in their order. */
+const IMAGES_OF = prepared((db, p: Record<string, string>, count: number) =>
+  db
+    .selectFrom('bappa_images')
+    .selectAll()
+    .where(
+      'bappa_id',
+      'in',
+      Array.from({ length: count }, (_, index) => p[`id${index}`]),
+    )
+    .orderBy('bappa_id')
+    .orderBy('sort_order')
+    .orderBy('rowid'),
+);
+
 /** Listings (murtis) and their photos. */
 export class Listings {
   constructor(private readonly d: Database) {}
@@ -82,18 +146,8 @@ export class Listings {
   /** Listings with their photos in two queries, not one query per listing. */
   private async withImages(rows: Selectable<BappasTable>[]): Promise<BappaRecord[]> {
     if (rows.length === 0) return [];
-    const found = await this.d.db
-      .selectFrom('bappa_images')
-      .selectAll()
-      .where(
-        'bappa_id',
-        'in',
-        rows.map((row) => row.id),
-      )
-      .orderBy('bappa_id')
-      .orderBy('sort_order')
-      .orderBy('rowid')
-      .execute();
+    const ids = Object.fromEntries(rows.map((row, index) => [`id${index}`, row.id]));
+    const found = await this.d.rows(IMAGES_OF, ids, rows.length);
     const byBappa = new Map<string, ImageRecord[]>();
     for (const row of found) {
       const image = toImage(row);
@@ -131,54 +185,38 @@ export class Listings {
   bappaOfVendor = async (vendorId: string, id: string) =>
     this.first(await this.live().where('id', '=', id).where('vendor_id', '=', vendorId).execute());
 
-  /** The listings `q` finds in their titles: by the search index from three characters on. */
-  private titled(q: string) {
-    if (!indexedSearch(q))
-      return sql<SqlBool>`lower(k.title) LIKE lower(${containing(q)}) ESCAPE '\\'`;
-    if (this.d.engine === 'sqlite')
-      return sql<SqlBool>`k.rowid IN (SELECT rowid FROM bappas_search WHERE bappas_search MATCH ${ftsPhrase(q)})`;
-    // Lower-cased on both sides: PostgreSQL's LIKE heeds case; pg_trgm's index serves it.
-    return sql<SqlBool>`lower(k.title) LIKE lower(${containing(q)}) ESCAPE '\\'`;
-  }
-
   /**
    * A page of the vendor's listings, newest first: page `page` of `limit`, or with `filter.after`
    * the `limit` listings after that one. Photos are read for the page's listings only.
    */
   async listBappas(vendorId: string, page: Page, filter: ListFilter = {}): Promise<BappaRecord[]> {
-    let total: number | null = null;
-    if (!filter.q && !filter.after) {
-      let kept = this.d.db
-        .selectFrom('listing_counts')
-        .select((eb) => eb.fn.sum<number | string>('n').as('n'))
-        .where('vendor_id', '=', vendorId);
-      if (filter.status) kept = kept.where('status', '=', filter.status);
-      total = Number((await kept.executeTakeFirst())?.n ?? 0);
-    }
+    const status = filter.status || null;
+    const total =
+      !filter.q && !filter.after
+        ? await keptTotal(this.d, 'listing_counts', vendorId, status)
+        : null;
     const window = pageWindow(filter.after ? { page: 1, limit: page.limit } : page, total);
     if (window.limit === 0) return [];
-    let keys = this.d.db
-      .selectFrom('bappas as k')
-      .where('k.vendor_id', '=', vendorId)
-      .where('k.deleted_at', 'is', null);
-    if (filter.status) keys = keys.where('k.status', '=', filter.status);
-    if (filter.q) keys = keys.where(this.titled(filter.q));
-    if (filter.after) keys = keys.where(afterRow('bappas', 'k', 'created_at', filter.after));
-    const order = window.fromOldest ? 'asc' : 'desc';
-    const rows = await this.live()
-      .where(
-        'rowid',
-        'in',
-        keys
-          .select('k.rowid')
-          .orderBy('k.created_at', order)
-          .orderBy('k.rowid', order)
-          .limit(window.limit)
-          .offset(window.offset),
-      )
-      .orderBy('created_at', 'desc')
-      .orderBy('rowid', 'desc')
-      .execute();
+    const q = filter.q || null;
+    const search: TitleSearch =
+      q === null ? 'none' : indexedSearch(q) && this.d.engine === 'sqlite' ? 'fts' : 'like';
+    const rows = await this.d.rows(
+      LISTINGS_PAGE,
+      {
+        vendorId,
+        status,
+        title: search === 'fts' ? ftsPhrase(q!) : search === 'like' ? containing(q!) : null,
+        after: filter.after ?? null,
+        limit: window.limit,
+        offset: window.offset,
+      },
+      {
+        status: status !== null,
+        search,
+        after: Boolean(filter.after),
+        order: window.fromOldest ? 'asc' : 'desc',
+      },
+    );
     return this.withImages(rows);
   }
 

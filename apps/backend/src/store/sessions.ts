@@ -1,11 +1,52 @@
+import { sql } from 'kysely';
 import { now, type Database } from './database.ts';
+import { prepared } from './prepared.ts';
 import type { CounterHit, TicketSession } from './store.ts';
+
+const SWEEP_EVERY_MS = 1000;
+
+const EXPIRED_COUNTERS = prepared((db, p: { at: number }) =>
+  db.deleteFrom('rate_counters').where('expires_at', '<=', p.at),
+);
+
+// Insert or add in one statement: parallel callers on any instance each get their own total.
+// Every chat message counts here.
+const HIT_COUNTER = prepared(
+  (db, p: { key: string; windowStart: number; amount: number; resetAt: number }) =>
+    db
+      .insertInto('rate_counters')
+      .values({ key: p.key, window_start: p.windowStart, total: p.amount, expires_at: p.resetAt })
+      .onConflict((oc) =>
+        oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({
+          total: eb('rate_counters.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .returning('total'),
+);
+
+/**
+ * The same on PostgreSQL, committed without waiting for the disk: a hit lost with a crashed
+ * server lets a few more through once, and every chat message counts here.
+ */
+const HIT_COUNTER_RELAXED = prepared(
+  (_db, p: { key: string; windowStart: number; amount: number; resetAt: number }) =>
+    sql<{
+      total: number | string;
+    }>`WITH relaxed AS (SELECT set_config('synchronous_commit', 'off', true))
+      INSERT INTO rate_counters (key, window_start, total, expires_at)
+      SELECT ${p.key}::text, ${p.windowStart}::bigint, ${p.amount}::bigint, ${p.resetAt}::bigint
+      FROM relaxed
+      ON CONFLICT (key, window_start) DO UPDATE SET total = rate_counters.total + excluded.total
+      RETURNING total`,
+);
 
 /**
  * What ends or limits a session, kept where every instance sees it: signed-out token ids,
  * one-time socket tickets, and the fixed-window counts of the sign-in and upload limits.
  */
 export class Sessions {
+  private sweptAt = Number.NEGATIVE_INFINITY;
+
   constructor(private readonly d: Database) {}
 
   /** Marks one token id as signed out until `expiresAt`, when the token runs out anyway. */
@@ -61,18 +102,16 @@ export class Sessions {
   async hitCounter(key: string, windowMs: number, amount: number, at: number): Promise<CounterHit> {
     const windowStart = Math.floor(at / windowMs) * windowMs;
     const resetAt = windowStart + windowMs;
-    await this.d.db.deleteFrom('rate_counters').where('expires_at', '<=', at).execute();
-    // Insert or add in one statement: parallel callers on any instance each get their own total.
-    const row = await this.d.db
-      .insertInto('rate_counters')
-      .values({ key, window_start: windowStart, total: amount, expires_at: resetAt })
-      .onConflict((oc) =>
-        oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({
-          total: eb('rate_counters.total', '+', eb.ref('excluded.total')),
-        })),
-      )
-      .returning('total')
-      .executeTakeFirstOrThrow();
+    // Expired windows are cleared now and then, not on each of the many hits (every chat message).
+    if (at - this.sweptAt >= SWEEP_EVERY_MS || at < this.sweptAt) {
+      this.sweptAt = at;
+      await this.d.change(EXPIRED_COUNTERS, { at });
+    }
+    const hit = { key, windowStart, amount, resetAt };
+    const [row] =
+      this.d.engine === 'postgres' && !this.d.db.isTransaction
+        ? await this.d.rows(HIT_COUNTER_RELAXED, hit)
+        : await this.d.rows(HIT_COUNTER, hit);
     return { total: Number(row.total), resetAt };
   }
 

@@ -731,6 +731,40 @@ describe.each(engines)('store on %s', (engine) => {
       },
     );
 
+    run(
+      'stores messages sent at once together, in order per conversation, each answered alone',
+      async () => {
+        const { user, vendor, bappa, customer } = await setting();
+        const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
+        const second = await devotee(store);
+        const other_ = await store.chat.openConversation(bappa.id, vendor.id, second.id);
+        // One stamp for all, later than the conversations': their order is the order they came.
+        const at = new Date(Date.parse(chat.lastMessageAt) + 60_000).toISOString();
+        const sent = await Promise.all([
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', at, 'b-1'),
+          store.chat.addMessage(other_.id, second.id, 'elsewhere', 'TEXT', at),
+          store.chat.addMessage(chat.id, user.id, 'two', 'TEXT', at),
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', at, 'b-1'),
+          store.chat.addMessage(chat.id, customer.id, 'three', 'TEXT', at),
+        ]);
+        expect(sent.map((m) => m.created)).toEqual([true, true, true, false, true]);
+        expect(sent[3].id).toBe(sent[0].id);
+        // A conversation that does not exist: refused, and only this message of its batch.
+        const mixed = await Promise.allSettled([
+          store.chat.addMessage(chat.id, user.id, 'four', 'TEXT', at),
+          store.chat.addMessage('no-such-conversation', user.id, 'lost', 'TEXT', at),
+          store.chat.addMessage(chat.id, customer.id, 'five', 'TEXT', at),
+        ]);
+        expect(mixed.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+        const contents = async (id: string) =>
+          (await other.chat.listMessages(id, { limit: 200, before: null }))!.map((m) => m.content);
+        expect(await contents(chat.id)).toEqual(['one', 'two', 'three', 'four', 'five']);
+        expect(await contents(other_.id)).toEqual(['elsewhere']);
+        expect((await store.chat.conversationById(chat.id))!.lastMessageAt).toBe(at);
+        expect((await store.chat.conversationById(other_.id))!.lastMessageAt).toBe(at);
+      },
+    );
+
     run('pages a conversation back from a message, oldest first within a page', async () => {
       const { user, vendor, bappa, customer } = await setting();
       const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);

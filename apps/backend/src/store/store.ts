@@ -5,7 +5,15 @@ import type { SqlStore } from './sql_store.ts';
  * `Store` (`sql_store.ts`), over SQLite or PostgreSQL.
  */
 
-import type { BookingStatus, PaymentState, Role, Tier } from '@orvanta/models';
+import type {
+  AdvanceMethod,
+  BookingStatus,
+  Known,
+  ListingStatus,
+  PaymentState,
+  Role,
+  Tier,
+} from '@orvanta/models';
 
 // The protocol's unions live with the app's records, so both sides read the same words.
 export type { BookingStatus, PaymentState, Role, Tier };
@@ -81,7 +89,8 @@ export interface BappaRecord {
   longitude: number | null;
   contactPhone: string | null;
   whatsappNumber: string | null;
-  status: string;
+  /** A word added by a newer operator tool is kept and counted as it stands. */
+  status: Known<ListingStatus>;
   rejectionReason: string | null;
   viewCount: number;
   favoriteCount: number;
@@ -138,7 +147,7 @@ export interface BookingRecord {
   updatedAt: string;
 }
 
-export type AdvanceMethod = 'CASH' | 'UPI';
+export type { AdvanceMethod };
 
 /** What a vendor records after agreeing a booking; a field left out keeps its value. */
 export type BookingDetails = Partial<

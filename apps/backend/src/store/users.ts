@@ -4,6 +4,7 @@ import { bool, flag, now, text, type Database } from './database.ts';
 import type { UsersTable } from './schema.ts';
 import type { NewUser, NewVendor, OneTimeToken, TokenPurpose, UserRecord } from './store.ts';
 import { insertVendor } from './workshops.ts';
+import { prepared } from './prepared.ts';
 
 function toUser(row: Selectable<UsersTable>): UserRecord {
   return {
@@ -21,6 +22,17 @@ function toUser(row: Selectable<UsersTable>): UserRecord {
     createdAt: row.created_at,
   };
 }
+
+// Read on every signed-in request.
+const SESSION_USER = prepared((db, p: { id: string; jti: string }) =>
+  db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', p.id)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', p.jti))),
+    ),
+);
 
 /** Accounts: devotees and the people behind workshops. */
 export class Users {
@@ -42,14 +54,7 @@ export class Users {
 
   /** The user of session `jti`, or null when that session was signed out: one query per request. */
   async userOfSession(id: string, jti: string): Promise<UserRecord | null> {
-    const row = await this.d.db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', id)
-      .where((eb) =>
-        eb.not(eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti))),
-      )
-      .executeTakeFirst();
+    const [row] = await this.d.rows(SESSION_USER, { id, jti });
     return row ? toUser(row) : null;
   }
   userByPhone = (phone: string) => this.one('phone_number', phone);

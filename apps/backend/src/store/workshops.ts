@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { bool, flag, now, num, text, type Database } from './database.ts';
 import { unreadOf } from './chat.ts';
+import { prepared } from './prepared.ts';
 import type { VendorsTable } from './schema.ts';
 import type { BadgeCounts, NewVendor, Tier, VendorProfileInput, VendorRecord } from './store.ts';
 
@@ -86,16 +87,17 @@ const PROFILE_COLUMNS = {
   upiId: 'upi_id',
 } as const satisfies Record<keyof VendorProfileInput, keyof VendorsTable>;
 
+// The workshop of every vendor request.
+const VENDOR_BY = prepared((db, p: { value: string }, column: 'id' | 'user_id') =>
+  db.selectFrom('vendors').selectAll().where(column, '=', p.value),
+);
+
 /** Workshops: a vendor's profile, tier and payment standing. */
 export class Workshops {
   constructor(private readonly d: Database) {}
 
   private async one(column: 'id' | 'user_id', value: string): Promise<VendorRecord | null> {
-    const row = await this.d.db
-      .selectFrom('vendors')
-      .selectAll()
-      .where(column, '=', value)
-      .executeTakeFirst();
+    const [row] = await this.d.rows(VENDOR_BY, { value }, column);
     return row ? toVendor(row) : null;
   }
 

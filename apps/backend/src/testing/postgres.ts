@@ -64,7 +64,13 @@ async function ownerIds(): Promise<{ uid: number; gid: number } | null> {
   return { uid: Number(stdout.trim()), gid: Number(group.trim()) };
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/**
+ * @param durable commits wait for the disk as a production server's do (the benchmark of chat
+ * writes); otherwise durability is off, worth nothing in a cluster deleted after the run.
+ */
+export async function startPostgresCluster(
+  options: { durable?: boolean } = {},
+): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (!bin) {
     throw new Error(
@@ -76,12 +82,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   if (ids) chownSync(folder, ids.uid, ids.gid);
   const data = join(folder, 'data');
   const port = await freePort();
-  // Durability is worth nothing in a cluster that is deleted after the run.
-  const options = [
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder}`,
-    '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+  const settings = [
+    `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c max_connections=300`,
+    options.durable ? '' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
   ].join(' ');
-  const serverArgs = ['-D', data, '-l', join(folder, 'server.log'), '-w', '-s', '-o', options];
+  const serverArgs = ['-D', data, '-l', join(folder, 'server.log'), '-w', '-s', '-o', settings];
   const exec = (program: string, args: string[]) => {
     const [command, argv] = asClusterOwner(join(bin, program), args);
     return run(command, argv, { cwd: folder });

@@ -1,3 +1,4 @@
+import { BOOKING_STATUSES } from '@orvanta/models';
 import { spendAllowance } from '../../platform/account_limits.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -23,7 +24,7 @@ import type {
   UserRecord,
 } from '../../store/store.ts';
 import { AdvanceOverPriceError, SoldOutError } from '../../store/bookings.ts';
-import { BOOKING_STATUSES, canMoveBooking } from './rules.ts';
+import { canMoveBooking } from './rules.ts';
 import {
   Booking,
   BookingCounts,

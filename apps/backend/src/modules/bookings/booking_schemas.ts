@@ -1,12 +1,10 @@
+import { ADVANCE_METHODS, BOOKING_STATUSES, MAX_ADVANCE_REFERENCE_LENGTH } from '@orvanta/models';
 import { Type, type Static } from 'typebox';
 import { absolute } from '../../platform/serialize.ts';
 import { ListQuery } from '../../platform/list_query.ts';
 import { Maybe, Nullable, QueryStr, Str } from '../../platform/schema.ts';
 import type { AdvanceMethod, BookingRecord, BookingStatus } from '../../store/store.ts';
 import { renditionUrls } from '../media/images.ts';
-import { BOOKING_STATUSES } from './rules.ts';
-
-export const ADVANCE_METHODS: AdvanceMethod[] = ['CASH', 'UPI'];
 
 export const BookingStatusSchema = Type.Unsafe<BookingStatus>({
   type: 'string',
@@ -33,7 +31,9 @@ export const Booking = Type.Object({
   agreed_price_inr: Nullable(Type.Integer()),
   advance_inr: Nullable(Type.Integer()),
   advance_paid_at: Nullable(Type.String({ description: 'The day the advance came (YYYY-MM-DD).' })),
-  advance_method: Nullable(Type.Unsafe<AdvanceMethod>({ type: 'string', enum: ADVANCE_METHODS })),
+  advance_method: Nullable(
+    Type.Unsafe<AdvanceMethod>({ type: 'string', enum: [...ADVANCE_METHODS] }),
+  ),
   advance_reference: Nullable(Type.String({ description: 'The UPI reference of the advance.' })),
   pickup_date: Nullable(Type.String({ description: 'YYYY-MM-DD' })),
   balance_inr: Nullable(
@@ -83,8 +83,10 @@ export const BookingDetailsBody = Type.Object({
   agreed_price_inr: Maybe(Rupees('Agreed price')),
   advance_inr: Maybe(Rupees('Advance')),
   advance_paid_at: Maybe(Str('Advance date', 10, DAY)),
-  advance_method: Maybe(Str('Paid by', 10, { enum: ADVANCE_METHODS, 'x-refusal': 'field.choice' })),
-  advance_reference: Maybe(Str('Reference', 100)),
+  advance_method: Maybe(
+    Str('Paid by', 10, { enum: [...ADVANCE_METHODS], 'x-refusal': 'field.choice' }),
+  ),
+  advance_reference: Maybe(Str('Reference', MAX_ADVANCE_REFERENCE_LENGTH)),
   pickup_date: Maybe(Str('Pickup date', 10, DAY)),
 });
 

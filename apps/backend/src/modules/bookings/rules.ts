@@ -8,8 +8,6 @@ const TRANSITIONS: Record<BookingStatus, BookingStatus[]> = {
   COMPLETED: [],
 };
 
-export { BOOKING_STATUSES } from '@orvanta/models';
-
 /**
  * Whether a booking in `from` may move to `to`. An accepted booking the devotee called off may
  * be declined after all (its piece returns to stock), but only when the vendor says it saw it

@@ -1,6 +1,7 @@
 import { spendAllowance } from '../../platform/account_limits.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MESSAGE_TYPES } from '@orvanta/models';
 import { Type } from 'typebox';
 import { createHash, randomBytes } from 'node:crypto';
 import { ChatError, closeEnded, type SendRequest, type SocketSession } from './chat_hub.ts';
@@ -78,7 +79,7 @@ function readFrame(frame: unknown): Frame {
   const clientId = optional('client_id');
   if (clientId !== null && clientId.length > 100) throw new ChatError(text('chat.clientIdTooLong'));
   const messageType = optional('message_type') ?? 'TEXT';
-  if (!MESSAGE_TYPES.has(messageType)) throw new ChatError(text('chat.unknownType'));
+  if (!KNOWN_TYPES.has(messageType)) throw new ChatError(text('chat.unknownType'));
   return {
     kind: 'send',
     request: {
@@ -111,7 +112,7 @@ async function withOwnPhoto(
 }
 
 /** The message types the app reads; anything else is refused rather than stored. */
-const MESSAGE_TYPES = new Set(['TEXT', 'IMAGE']);
+const KNOWN_TYPES = new Set<string>(MESSAGE_TYPES);
 
 const TICKET_SECONDS = 30;
 /** What a message refused for a database pause waits before the app sends it again. */

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { MAX_LISTING_PHOTOS, TIER_LIMIT_PREFIX } from '@orvanta/models';
 import { Type } from 'typebox';
 import { requestOrigin, requireVendor, vendorOnly, type Context } from '../../platform/context.ts';
 import { ApiError, badRequest, notFound, ok } from '../../platform/http.ts';
@@ -10,7 +11,7 @@ import { text } from '../../platform/texts.ts';
 import type { BappaInput, BappaRecord } from '../../store/store.ts';
 import { isImageAddress } from '../media/images.ts';
 import { PLANS, planFor } from '../payments/plans.ts';
-import { TIER_LIMIT_PREFIX, tierLimitMessage } from './rules.ts';
+import { tierLimitMessage } from './rules.ts';
 import { Listing, ListingBody, ListingListQuery, bappaJson } from './listing_schemas.ts';
 
 /** Reads a listing body; on an update, keys left out keep the listing's current values. */
@@ -19,7 +20,7 @@ export function readBappaInput(body: ListingBody, current: BappaRecord | null): 
   if (title === '') throw badRequest(text('listing.enterTitle'));
   const images = body.images ?? current?.images.map((image) => image.originalUrl) ?? [];
   if (images.length < 1) throw badRequest(text('listing.addPhoto'));
-  if (images.length > 5) throw badRequest(text('listing.tooManyPhotos'));
+  if (images.length > MAX_LISTING_PHOTOS) throw badRequest(text('listing.tooManyPhotos'));
   for (const url of images) {
     if (url.length > 2048 || !isImageAddress(url)) throw badRequest(text('listing.photoAddress'));
   }

@@ -3,8 +3,6 @@ import type { Plan } from '../payments/plans.ts';
 
 import { TIER_LIMIT_PREFIX } from '@orvanta/models';
 
-export { TIER_LIMIT_PREFIX };
-
 export function tierLimitMessage(plan: Plan): Text {
   return text('listing.planLimit', {
     marker: TIER_LIMIT_PREFIX,

@@ -1,3 +1,4 @@
+import { FREE_PLAN_LISTINGS, UNLIMITED_LISTINGS } from '@orvanta/models';
 import type { Tier } from '../../store/store.ts';
 
 export interface Plan {
@@ -10,9 +11,15 @@ export interface Plan {
 }
 
 export const PLANS: Plan[] = [
-  { id: 'FREE', name: 'Free', max_listings: 4, price_inr: 0, duration_days: 0 },
+  { id: 'FREE', name: 'Free', max_listings: FREE_PLAN_LISTINGS, price_inr: 0, duration_days: 0 },
   { id: 'PREMIUM', name: 'Premium', max_listings: 25, price_inr: 499, duration_days: 365 },
-  { id: 'FEATURED', name: 'Featured', max_listings: 999999, price_inr: 1499, duration_days: 365 },
+  {
+    id: 'FEATURED',
+    name: 'Featured',
+    max_listings: UNLIMITED_LISTINGS,
+    price_inr: 1499,
+    duration_days: 365,
+  },
 ];
 
 export const planFor = (tier: string): Plan | undefined => PLANS.find((plan) => plan.id === tier);

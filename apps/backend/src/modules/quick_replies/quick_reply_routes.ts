@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { MAX_QUICK_REPLY_LENGTH } from '@orvanta/models';
 import { Type, type Static } from 'typebox';
 import { requireVendor, vendorOnly, type Context } from '../../platform/context.ts';
 import { ApiError, badRequest, notFound, ok } from '../../platform/http.ts';
@@ -7,9 +8,8 @@ import { BEARER, IdParams, Str, answers } from '../../platform/schema.ts';
 import { countedText, languageOf, say, text, type TextLanguage } from '../../platform/texts.ts';
 import type { QuickReplyRecord } from '../../store/store.ts';
 
-/** Replies a workshop may keep, and the length of each. */
+/** Replies a workshop may keep; the length of each is a word both sides share. */
 export const MAX_QUICK_REPLIES = 30;
-export const MAX_QUICK_REPLY_LENGTH = 500;
 
 const QuickReply = Type.Object({
   id: Type.String(),

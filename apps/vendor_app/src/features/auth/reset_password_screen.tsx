@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { ServerFailure, type Failure } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
+import { ERROR_CODES } from '@orvanta/models';
 import { AuthBloc, AuthLoggedOut, AuthStatus } from '@orvanta/authentication';
 import {
   VlmButton,
@@ -43,9 +44,10 @@ export function ResetPasswordScreen(): ReactNode {
     if (!result.isSuccess) {
       const failure = result.failure as Failure;
       // Why the password was refused belongs under it; anything else is a message.
-      if (failure.code === 'WEAK_PASSWORD') setPasswordRefusal(failure.message);
+      if (failure.code === ERROR_CODES.weakPassword) setPasswordRefusal(failure.message);
       else showMessage(failure.message, 'error');
-      if (failure instanceof ServerFailure && failure.code === 'LINK_INVALID') setLinkDead(true);
+      if (failure instanceof ServerFailure && failure.code === ERROR_CODES.linkInvalid)
+        setLinkDead(true);
       return;
     }
     forgetLinkToken();

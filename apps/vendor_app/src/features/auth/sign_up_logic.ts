@@ -3,7 +3,6 @@ import { MIN_PASSWORD_LENGTH } from '@orvanta/models';
 import { i18n } from '../../i18n/index.ts';
 
 // The server refuses a shorter one with the same limit: both read it from the models.
-export { MIN_PASSWORD_LENGTH };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import { useBloc } from '@orvanta/core/react';
+import { ERROR_CODES } from '@orvanta/models';
 import { AuthBloc } from '@orvanta/authentication';
 import {
   VlmButton,
@@ -46,7 +47,7 @@ export function SignUpScreen(): ReactNode {
     setBusy(false);
     result.fold(
       (failure) => {
-        if (failure.code === 'WEAK_PASSWORD') setPasswordRefusal(failure.message);
+        if (failure.code === ERROR_CODES.weakPassword) setPasswordRefusal(failure.message);
         else showMessage(failure.message, 'error');
       },
       (words) => setAnswer(words),

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
-import type { BookingModel } from '@orvanta/models';
+import type { BookingModel, BookingStatus } from '@orvanta/models';
 import {
   VlmButton,
   brandOrange,
@@ -19,7 +19,7 @@ import {
 import { useTranslation } from '../../i18n/index.ts';
 import { statusBlue, statusGreen, statusRed } from './booking_status_chip.tsx';
 
-const pendingWords: Record<string, string> = {
+const pendingWords: Partial<Record<BookingStatus, string>> = {
   REJECTED: 'bookings.declining',
   ACCEPTED: 'bookings.accepting',
   COMPLETED: 'bookings.completing',
@@ -33,8 +33,8 @@ export function BookingActions(props: {
   /** The status change is on its way: the buttons say so and ignore taps. */
   busy: boolean;
   /** The status a change waiting out its undo window will give, if one waits. */
-  pending: string | null;
-  onStatus: (id: string, status: string) => void;
+  pending: BookingStatus | null;
+  onStatus: (id: string, status: BookingStatus) => void;
   onUndo: (id: string) => void;
 }): ReactNode {
   const { booking, onStatus, busy } = props;

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import { typedDayText } from '@orvanta/core';
 import { useBloc } from '@orvanta/core/react';
-import type { BookingModel } from '@orvanta/models';
+import { MAX_ADVANCE_REFERENCE_LENGTH, type BookingModel } from '@orvanta/models';
 import { vlmText } from '@orvanta/design_system';
 import { SaveBookingDealEvent, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
 import { formatRupees, useTranslation } from '../../i18n/index.ts';
@@ -141,7 +141,7 @@ function BookingDealDialog(props: { booking: BookingModel; onClose: () => void }
             label={t('deal.reference')}
             value={draft.advanceReference}
             onChange={(e) => set('advanceReference')(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 100 } }}
+            slotProps={{ htmlInput: { maxLength: MAX_ADVANCE_REFERENCE_LENGTH } }}
           />
         ) : null}
         {dayField('pickupDate', t('deal.pickupDate'))}

@@ -1,11 +1,17 @@
-import type { BookingDeal, BookingModel } from '@orvanta/models';
+import {
+  ADVANCE_METHODS,
+  knownWord,
+  type AdvanceMethod,
+  type BookingDeal,
+  type BookingModel,
+} from '@orvanta/models';
 
 /** What the deal dialog holds while the vendor types: text as typed. */
 export interface DealDraft {
   agreedPrice: string;
   advance: string;
   advancePaidAt: string;
-  advanceMethod: '' | 'CASH' | 'UPI';
+  advanceMethod: '' | AdvanceMethod;
   advanceReference: string;
   pickupDate: string;
 }
@@ -18,10 +24,8 @@ export function draftOf(booking: BookingModel): DealDraft {
     agreedPrice: amount(booking.agreedPriceInr),
     advance: amount(booking.advanceInr),
     advancePaidAt: booking.advancePaidAt ?? '',
-    advanceMethod:
-      booking.advanceMethod === 'CASH' || booking.advanceMethod === 'UPI'
-        ? booking.advanceMethod
-        : '',
+    // A way of paying this build does not know is not offered back as a choice.
+    advanceMethod: knownWord(ADVANCE_METHODS, booking.advanceMethod ?? '') ?? '',
     advanceReference: booking.advanceReference ?? '',
     pickupDate: booking.pickupDate ?? '',
   };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import type { BookingStatus } from '@orvanta/models';
 import { ListSearchField } from '@orvanta/shared_controls';
 import type {
   BookingCounts,
@@ -12,7 +13,7 @@ import { formatCount, useTranslation } from '../../i18n/index.ts';
 import { WeekChip } from './week_chip.tsx';
 
 /** The status tabs over the bookings, in the order a workshop works through them. */
-export const bookingTabs: readonly { label: string; status: string | null }[] = [
+export const bookingTabs: readonly { label: string; status: BookingStatus | null }[] = [
   { label: 'bookings.tabAll', status: null },
   { label: 'bookings.tabRequested', status: 'REQUESTED' },
   { label: 'bookings.tabAccepted', status: 'ACCEPTED' },

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { BookingModel } from '@orvanta/models';
+import type { BookingModel, BookingStatus } from '@orvanta/models';
 import {
   CardGrid,
   brandOrange,
@@ -34,10 +34,10 @@ interface BookingListProps {
   refreshing: boolean;
   onRefresh: () => void;
   onNextPage: () => void;
-  onStatus: (id: string, status: string) => void;
+  onStatus: (id: string, status: BookingStatus) => void;
   busyIds: readonly string[];
   /** The status each booking waiting out its undo window will get. */
-  pending: ReadonlyMap<string, string>;
+  pending: ReadonlyMap<string, BookingStatus>;
   onUndo: (id: string) => void;
   onCopy: (phone: string) => void;
   onZoom: (url: string) => void;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { textOnTint, withOpacity } from '@orvanta/design_system';
+import { BOOKING_STATUSES, knownWord, type BookingStatus, type Known } from '@orvanta/models';
 import { useTranslation } from '../../i18n/index.ts';
 import { bookingStatusWord } from '../../state/vendor_bappa_bloc/index.ts';
 
@@ -11,21 +12,25 @@ export const statusRed = '#F44336';
 export const statusBlue = '#2196F3';
 
 /** Chip colour of a booking status; compared exactly, anything unknown is orange. */
-export function bookingStatusColor(status: string): string {
-  switch (status) {
+export function bookingStatusColor(status: Known<BookingStatus>): string {
+  const known = knownWord(BOOKING_STATUSES, status);
+  switch (known) {
     case 'ACCEPTED':
       return statusGreen;
     case 'REJECTED':
       return statusRed;
     case 'COMPLETED':
       return statusBlue;
-    default:
+    case 'REQUESTED':
+    case null:
       return statusOrange;
+    default:
+      return known satisfies never;
   }
 }
 
 /** The status word of a booking on a tint of its colour. */
-export function BookingStatusChip(props: { status: string }): ReactNode {
+export function BookingStatusChip(props: { status: Known<BookingStatus> }): ReactNode {
   const statusColor = bookingStatusColor(props.status);
   const mode = useTheme().palette.mode;
   const { t } = useTranslation();

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Result, ServerFailure } from '@orvanta/core';
 import { BlocProvider } from '@orvanta/core/react';
 import { MemoryClipboard, setClipboard, type Clipboard } from '@orvanta/design_system';
+import type { BookingStatus } from '@orvanta/models';
 import { aBookingJson } from '@orvanta/models/testing';
 import { FakeRestClient } from '@orvanta/networking/testing';
 import {
@@ -157,7 +158,7 @@ describe('VendorBookingsScreen', () => {
     };
     const closing = 500;
 
-    it.each([
+    it.each<[string, BookingStatus, string, string]>([
       ['Accept Booking', 'ACCEPTED', 'REQUESTED', 'Accepting request…'],
       ['Mark Booking Completed', 'COMPLETED', 'ACCEPTED', 'Marking completed…'],
     ])('"%s": "Undo" within the window sends nothing', async (caption, status, from, waiting) => {

@@ -17,6 +17,7 @@ import {
   vlmTopBarTitle,
   touchTarget,
 } from '@orvanta/design_system';
+import type { BookingStatus } from '@orvanta/models';
 import {
   FetchNextVendorBookingsPage,
   FetchVendorBookings,
@@ -82,7 +83,7 @@ export function VendorBookingsScreen(): ReactNode {
   const { schedule } = delayed;
   const [declineFor, setDeclineFor] = useState<string | null>(null);
   const changeStatus = useCallback(
-    (id: string, status: string) => {
+    (id: string, status: BookingStatus) => {
       if (status === 'REJECTED') setDeclineFor(id);
       else schedule(id, status);
     },

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { BookingStatus } from '@orvanta/models';
 
 /** How long "Undo" stays offered before a status change is sent. */
 export const statusUndoWindow = 5000;
 
 interface Waiting {
-  readonly status: string;
+  readonly status: BookingStatus;
   readonly reason: string | null;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -14,15 +15,15 @@ interface Waiting {
  * still waiting when the screen goes away is sent, because the vendor did ask for it.
  */
 export function useDelayedStatus(
-  send: (id: string, status: string, reason: string | null) => void,
+  send: (id: string, status: BookingStatus, reason: string | null) => void,
   delay = statusUndoWindow,
 ): {
   /** The status each waiting booking is about to get. */
-  pending: ReadonlyMap<string, string>;
-  schedule: (id: string, status: string, reason?: string | null) => void;
+  pending: ReadonlyMap<string, BookingStatus>;
+  schedule: (id: string, status: BookingStatus, reason?: string | null) => void;
   undo: (id: string) => void;
 } {
-  const [pending, setPending] = useState<ReadonlyMap<string, string>>(new Map());
+  const [pending, setPending] = useState<ReadonlyMap<string, BookingStatus>>(new Map());
   const waiting = useRef(new Map<string, Waiting>());
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -40,7 +41,7 @@ export function useDelayedStatus(
   }, []);
 
   const schedule = useCallback(
-    (id: string, status: string, reason: string | null = null) => {
+    (id: string, status: BookingStatus, reason: string | null = null) => {
       if (waiting.current.has(id)) return;
       const timer = setTimeout(() => {
         settle(id);

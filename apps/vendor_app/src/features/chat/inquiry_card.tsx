@@ -11,16 +11,33 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { useTheme } from '@mui/material/styles';
 import { brandOrange, withOpacity, touchTarget, textShades, vlmText } from '@orvanta/design_system';
 import { timeText, typedDayText } from '@orvanta/core';
-import type { BookingModel, ConversationModel } from '@orvanta/models';
+import {
+  BOOKING_STATUSES,
+  knownWord,
+  type BookingModel,
+  type BookingStatus,
+  type ConversationModel,
+  type Known,
+} from '@orvanta/models';
 import type React from 'react';
 import { currentLanguage, useTranslation } from '../../i18n/index.ts';
 import { bookingStatusWord } from '../../state/vendor_bappa_bloc/index.ts';
 
-function statusColor(status: string, mode: 'light' | 'dark'): string {
+function statusColor(status: Known<BookingStatus>, mode: 'light' | 'dark'): string {
   const shades = textShades(mode);
-  if (status === 'REQUESTED') return shades.brand;
-  if (status === 'ACCEPTED') return shades.success;
-  return shades.muted;
+  const known = knownWord(BOOKING_STATUSES, status);
+  switch (known) {
+    case 'REQUESTED':
+      return shades.brand;
+    case 'ACCEPTED':
+      return shades.success;
+    case 'REJECTED':
+    case 'COMPLETED':
+    case null:
+      return shades.muted;
+    default:
+      return known satisfies never;
+  }
 }
 
 function InfoLine(props: { icon: React.ReactNode; children: React.ReactNode }): React.ReactNode {

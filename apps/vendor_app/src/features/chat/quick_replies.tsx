@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import BoltIcon from '@mui/icons-material/Bolt';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { touchTarget, useTransientMessage } from '@orvanta/design_system';
+import { MAX_QUICK_REPLY_LENGTH } from '@orvanta/models';
 import { segment, type RestClient } from '@orvanta/networking';
 import { useTranslation } from '../../i18n/index.ts';
 import type { VendorCache } from '../../state/offline_cache.ts';
@@ -21,7 +22,6 @@ interface QuickReply {
 }
 
 /** The server keeps a reply up to this long. */
-const REPLY_LIMIT = 500;
 
 function readReplies(data: unknown): QuickReply[] {
   if (!Array.isArray(data)) throw new Error('not a list');
@@ -180,8 +180,8 @@ export function QuickRepliesButton(props: {
             label={t('replies.newReply')}
             value={draft}
             onChange={(e) => setDraft(e.target.value)}
-            error={draft.length > REPLY_LIMIT}
-            helperText={draft.length > REPLY_LIMIT ? t('replies.tooLong') : ' '}
+            error={draft.length > MAX_QUICK_REPLY_LENGTH}
+            helperText={draft.length > MAX_QUICK_REPLY_LENGTH ? t('replies.tooLong') : ' '}
           />
         </DialogContent>
         <DialogActions>
@@ -190,7 +190,7 @@ export function QuickRepliesButton(props: {
           </Button>
           <Button
             variant="contained"
-            disabled={draft.trim() === '' || draft.length > REPLY_LIMIT}
+            disabled={draft.trim() === '' || draft.length > MAX_QUICK_REPLY_LENGTH}
             onClick={() => void add()}
             sx={{ minHeight: 44 }}
           >

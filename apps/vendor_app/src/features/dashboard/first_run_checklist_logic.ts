@@ -1,4 +1,4 @@
-import type { VendorModel } from '@orvanta/models';
+import type { Known, ListingStatus, VendorModel } from '@orvanta/models';
 import { i18n } from '../../i18n/index.ts';
 
 export type ChecklistStep = 'profile' | 'location' | 'listing' | 'upi';
@@ -22,10 +22,10 @@ export interface ListingStanding {
  * (a listing just created), so each count is the larger of the two.
  */
 export function listingStanding(
-  listings: readonly { status: string }[],
+  listings: readonly { status: Known<ListingStatus> }[],
   summary: { listingsByStatus: Readonly<Record<string, number>> } | null,
 ): ListingStanding {
-  const count = (status: string) =>
+  const count = (status: ListingStatus) =>
     Math.max(
       summary?.listingsByStatus[status] ?? 0,
       listings.filter((l) => l.status === status).length,

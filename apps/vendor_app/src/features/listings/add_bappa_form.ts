@@ -1,4 +1,9 @@
-import { TIER_LIMIT_PREFIX, type BappaModel, type VendorModel } from '@orvanta/models';
+import {
+  MAX_LISTING_PHOTOS,
+  TIER_LIMIT_PREFIX,
+  type BappaModel,
+  type VendorModel,
+} from '@orvanta/models';
 import { i18n } from '../../i18n/index.ts';
 
 /** Everything the listing editor holds while it is shown. */
@@ -30,9 +35,7 @@ export type SetFormValue = <K extends keyof BappaFormValues>(
   key: K,
 ) => (value: BappaFormValues[K]) => void;
 
-export const MAX_PHOTOS = 5;
 export const DEFAULT_MURTI_TYPE = 'Traditional';
-export { TIER_LIMIT_PREFIX };
 
 /** The shortest text that reads back as the same number: "5250", not "5250.0", in an input. */
 export function decimalText(value: number): string {
@@ -193,8 +196,8 @@ export const validators = {
 /** The photo checks made before the form is validated; null when the photos are acceptable. */
 export function photoProblem(photos: readonly string[]): string | null {
   if (photos.length === 0) return i18n.t('editor.invalid.noPhotos');
-  if (photos.length > MAX_PHOTOS)
-    return i18n.t('editor.invalid.tooManyPhotos', { max: MAX_PHOTOS });
+  if (photos.length > MAX_LISTING_PHOTOS)
+    return i18n.t('editor.invalid.tooManyPhotos', { max: MAX_LISTING_PHOTOS });
   return null;
 }
 

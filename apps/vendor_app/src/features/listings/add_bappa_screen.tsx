@@ -25,7 +25,7 @@ import {
   type ImageSource,
   type VlmFormHandle,
 } from '@orvanta/design_system';
-import { BappaModel } from '@orvanta/models';
+import { BappaModel, MAX_LISTING_PHOTOS } from '@orvanta/models';
 import { ReplaceAddressDialog } from '@orvanta/shared_controls';
 import { ApiClient, GeoHelper, type RestClient } from '@orvanta/networking';
 import {
@@ -37,7 +37,6 @@ import {
 import { useNavigator, useRouteArgument } from '../../navigation/navigation.tsx';
 import {
   buildListingData,
-  MAX_PHOTOS,
   createModeValues,
   withProfilePlace,
   editModeValues,
@@ -271,11 +270,11 @@ export function AddBappaScreen(props: AddBappaScreenProps = {}): ReactNode {
     const picked = await imagePicker().pickImages(source);
     if (picked.length === 0 || !mounted.current) return;
     // Room is counted when the pick comes back: photos may have been removed meanwhile.
-    const room = Math.max(0, MAX_PHOTOS - uploads.getSnapshot().length);
+    const room = Math.max(0, MAX_LISTING_PHOTOS - uploads.getSnapshot().length);
     for (const image of picked.slice(0, room)) void uploads.add(image);
     const left = picked.length - room;
     if (left > 0)
-      showMessage(t('editor.photos.tooMany', { max: MAX_PHOTOS, count: left }), 'warning');
+      showMessage(t('editor.photos.tooMany', { max: MAX_LISTING_PHOTOS, count: left }), 'warning');
   };
 
   const detectGps = async () => {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
-import type { VendorModel } from '@orvanta/models';
+import { FREE_PLAN_LISTINGS, type VendorModel } from '@orvanta/models';
 import { vlmText } from '@orvanta/design_system';
 import { formatCount, useTranslation } from '../../i18n/index.ts';
 
 /** Listings the free plan allows (a marketplace rule). */
-export const FREE_TIER_LISTING_LIMIT = 4;
 
 /** How much of the free plan's listings are used; null for a paid plan or while unknown. */
 export function freeQuota(
@@ -13,7 +12,7 @@ export function freeQuota(
   total: number | null,
 ): { used: number; limit: number } | null {
   if (profile === null || profile.subscriptionTier !== 'FREE' || total === null) return null;
-  return { used: total, limit: FREE_TIER_LISTING_LIMIT };
+  return { used: total, limit: FREE_PLAN_LISTINGS };
 }
 
 /** "3 of 4 free listings used", where a free workshop is about to list. */

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import type { ListingStatus } from '@orvanta/models';
 import { ListSearchField } from '@orvanta/shared_controls';
 import type { ListFilter, VendorSummary } from '../../state/vendor_bappa_bloc/index.ts';
 import { i18n, useTranslation } from '../../i18n/index.ts';
 
-const knownStatuses: readonly { status: string; key: string }[] = [
+const knownStatuses: readonly { status: ListingStatus; key: string }[] = [
   { status: 'LIVE', key: 'listings.filter.live' },
   { status: 'MODERATION_PENDING', key: 'listings.filter.review' },
   { status: 'MODERATION_REJECTED', key: 'listings.filter.rejected' },

@@ -30,7 +30,7 @@ import {
   touchTarget,
   vlmText,
 } from '@orvanta/design_system';
-import type { BappaModel, VendorModel } from '@orvanta/models';
+import { FREE_PLAN_LISTINGS, type BappaModel, type VendorModel } from '@orvanta/models';
 import { useScrollEnd } from '@orvanta/shared_controls';
 import {
   DeleteBappaListing,
@@ -45,7 +45,7 @@ import {
 import { ListingFilters } from './listing_filters.tsx';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { LimitExceededDialog } from './limit_exceeded_dialog.tsx';
-import { FREE_TIER_LISTING_LIMIT, FreeQuotaLine, freeQuota } from './free_quota.tsx';
+import { FreeQuotaLine, freeQuota } from './free_quota.tsx';
 import {
   ListingDetailsSheet,
   ListingPicture,
@@ -58,9 +58,7 @@ import { useTranslation } from '../../i18n/index.ts';
 /** The free tier's limit applies only once the profile is known and its tier is exactly FREE. */
 export function freeTierLimitReached(profile: VendorModel | null, listingCount: number): boolean {
   return (
-    profile !== null &&
-    profile.subscriptionTier === 'FREE' &&
-    listingCount >= FREE_TIER_LISTING_LIMIT
+    profile !== null && profile.subscriptionTier === 'FREE' && listingCount >= FREE_PLAN_LISTINGS
   );
 }
 
@@ -354,7 +352,7 @@ export function VendorListingsScreen(): ReactNode {
       >
         {limitReached ? <LockIcon sx={{ mr: 1 }} /> : <AddIcon sx={{ mr: 1 }} />}
         {limitReached
-          ? t('listings.limitReached', { limit: FREE_TIER_LISTING_LIMIT })
+          ? t('listings.limitReached', { limit: FREE_PLAN_LISTINGS })
           : t('listings.add')}
       </Fab>
       <ListingDetailsSheet

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { brandOrange, vlmText } from '@orvanta/design_system';
-import { MAX_PHOTOS } from './add_bappa_form.ts';
+import { MAX_LISTING_PHOTOS } from '@orvanta/models';
 import { Heading } from './form_layout.tsx';
 import { PhotoTile } from './photo_tile.tsx';
 import type { EditorPhoto } from './photo_uploads.ts';
@@ -27,7 +27,7 @@ export function PhotoPicker(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Heading>{t('editor.photos.heading')}</Heading>
         <Typography sx={{ fontSize: 13, color: vlmText.muted }}>
-          {t('editor.photos.added', { done: photos.length, max: MAX_PHOTOS })}
+          {t('editor.photos.added', { done: photos.length, max: MAX_LISTING_PHOTOS })}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
@@ -43,7 +43,7 @@ export function PhotoPicker(props: {
             />
           ))}
         </Box>
-        {photos.length < MAX_PHOTOS ? (
+        {photos.length < MAX_LISTING_PHOTOS ? (
           <ButtonBase
             aria-label={t('editor.photos.add')}
             onClick={props.onAdd}

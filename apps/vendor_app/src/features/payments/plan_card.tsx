@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { brandOrange, captionOnBrand, vlmText } from '@orvanta/design_system';
+import { UNLIMITED_LISTINGS } from '@orvanta/models';
 import {
   currentLanguage,
   formatCount,
@@ -13,9 +14,6 @@ import {
 } from '../../i18n/index.ts';
 import { tierName } from '../../state/vendor_bappa_bloc/index.ts';
 import { dayText, type PlanAction } from './plan_status.ts';
-
-/** Listing limit that the backend uses for "no limit". */
-export const UNLIMITED_LISTINGS = 999999;
 
 const GREY = '#9E9E9E';
 

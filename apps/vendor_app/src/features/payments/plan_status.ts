@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Known, PaymentState, Tier } from '@orvanta/models';
 import type { RestClient } from '@orvanta/networking';
 
 /** A payment the vendor submitted that the admin has not yet verified. */
 export interface PaymentInReview {
   id: string;
   orderNumber: string;
-  planId: string;
+  planId: Known<Tier>;
   planName: string;
   amount: number;
-  status: string;
+  status: Known<PaymentState>;
   utrNumber: string;
   submittedAt: Date | null;
 }
@@ -64,7 +65,7 @@ export const renewalWindowDays = 30;
 export function planAction(
   planId: string | null,
   isFree: boolean,
-  currentTier: string | null,
+  currentTier: Known<Tier> | null,
   inReview: readonly PaymentInReview[],
   expiresAt: Date | null = null,
   now: Date = new Date(),

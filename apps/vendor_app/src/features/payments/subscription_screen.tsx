@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { useBloc, useBlocSelector } from '@orvanta/core/react';
 import { brandGold, brandOrange, withOpacity } from '@orvanta/design_system';
+import type { Known, Tier } from '@orvanta/models';
 import { ApiClient, type RestClient } from '@orvanta/networking';
 import {
   ClearCheckoutEvent,
@@ -64,7 +65,7 @@ function PlanIntroduction(): ReactNode {
 }
 
 /** The plan in force and its end, above the plans ("Premium — active until 3 Jan 2028"). */
-function PlanInForce(props: { tier: string; expiresAt: Date | null }): ReactNode {
+function PlanInForce(props: { tier: Known<Tier>; expiresAt: Date | null }): ReactNode {
   const { t } = useTranslation();
   const plan = tierName(props.tier);
   return (

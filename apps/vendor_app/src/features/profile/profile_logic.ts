@@ -1,4 +1,4 @@
-import type { VendorModel } from '@orvanta/models';
+import type { Known, Tier, VendorModel } from '@orvanta/models';
 import { shortestDecimal } from '@orvanta/shared_controls';
 import { dayText } from '@orvanta/core';
 import { currentLanguage, i18n } from '../../i18n/index.ts';
@@ -111,7 +111,7 @@ export type SubscriptionCaseKind = 'inReview' | 'completed' | 'rejected' | 'free
 
 export interface SubscriptionCase {
   kind: SubscriptionCaseKind;
-  tier: string;
+  tier: Known<Tier>;
   badge: string;
   text: string;
   button: string;

@@ -1,4 +1,4 @@
-import type { BookingDeal } from '@orvanta/models';
+import type { BookingDeal, BookingStatus } from '@orvanta/models';
 import type { Failure } from '@orvanta/core';
 import type { ListFilter } from './list_filter.ts';
 import { jsonEquals } from './vendor_state.ts';
@@ -101,7 +101,7 @@ export class FetchNextVendorBookingsPage extends FieldlessVendorEvent {}
 export class UpdateBookingStatusEvent extends VendorEvent {
   constructor(
     readonly bookingId: string,
-    readonly status: string,
+    readonly status: BookingStatus,
     /** Why a request is declined, for the devotee; none when the vendor gave none. */
     readonly reason: string | null = null,
   ) {
