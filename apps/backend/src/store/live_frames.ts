@@ -24,8 +24,10 @@ export class LiveFrames {
     private readonly timeouts: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
   ) {}
 
+  /** A notice is never kept on disk: its commit need not wait for the disk either. */
   async notify(channel: string, payload: string): Promise<void> {
-    await sql`SELECT pg_notify(${channel}, ${payload})`.execute(this.d.db);
+    await sql`SELECT pg_notify(${channel}, ${payload})
+      FROM (SELECT set_config('synchronous_commit', 'off', true)) AS relaxed`.execute(this.d.db);
   }
 
   /** Keeps a frame for the other instances to read by its id; frames older than `keepMs` go. */

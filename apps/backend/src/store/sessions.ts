@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { now, type Database } from './database.ts';
 import { prepared } from './prepared.ts';
 import type { CounterHit, TicketSession } from './store.ts';
@@ -21,6 +22,22 @@ const HIT_COUNTER = prepared(
         })),
       )
       .returning('total'),
+);
+
+/**
+ * The same on PostgreSQL, committed without waiting for the disk: a hit lost with a crashed
+ * server lets a few more through once, and every chat message counts here.
+ */
+const HIT_COUNTER_RELAXED = prepared(
+  (_db, p: { key: string; windowStart: number; amount: number; resetAt: number }) =>
+    sql<{
+      total: number | string;
+    }>`WITH relaxed AS (SELECT set_config('synchronous_commit', 'off', true))
+      INSERT INTO rate_counters (key, window_start, total, expires_at)
+      SELECT ${p.key}::text, ${p.windowStart}::bigint, ${p.amount}::bigint, ${p.resetAt}::bigint
+      FROM relaxed
+      ON CONFLICT (key, window_start) DO UPDATE SET total = rate_counters.total + excluded.total
+      RETURNING total`,
 );
 
 /**
@@ -90,7 +107,11 @@ export class Sessions {
       this.sweptAt = at;
       await this.d.change(EXPIRED_COUNTERS, { at });
     }
-    const [row] = await this.d.rows(HIT_COUNTER, { key, windowStart, amount, resetAt });
+    const hit = { key, windowStart, amount, resetAt };
+    const [row] =
+      this.d.engine === 'postgres' && !this.d.db.isTransaction
+        ? await this.d.rows(HIT_COUNTER_RELAXED, hit)
+        : await this.d.rows(HIT_COUNTER, hit);
     return { total: Number(row.total), resetAt };
   }
 

@@ -738,36 +738,30 @@ describe.each(engines)('store on %s', (engine) => {
         const chat = await store.chat.openConversation(bappa.id, vendor.id, customer.id);
         const second = await devotee(store);
         const other_ = await store.chat.openConversation(bappa.id, vendor.id, second.id);
-        const before = (await store.chat.conversationById(chat.id))!.lastMessageAt;
-        // Sent in one turn, so they are committed together.
-        const sent = await Promise.allSettled([
-          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', undefined, 'b-1'),
-          store.chat.addMessage(other_.id, second.id, 'elsewhere', 'TEXT'),
-          store.chat.addMessage(chat.id, user.id, 'two', 'TEXT'),
-          // A conversation that does not exist: refused, and only this one.
-          store.chat.addMessage('no-such-conversation', user.id, 'lost', 'TEXT'),
-          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', undefined, 'b-1'),
-          store.chat.addMessage(chat.id, customer.id, 'three', 'TEXT'),
+        // One stamp for all, later than the conversations': their order is the order they came.
+        const at = new Date(Date.parse(chat.lastMessageAt) + 60_000).toISOString();
+        const sent = await Promise.all([
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', at, 'b-1'),
+          store.chat.addMessage(other_.id, second.id, 'elsewhere', 'TEXT', at),
+          store.chat.addMessage(chat.id, user.id, 'two', 'TEXT', at),
+          store.chat.addMessage(chat.id, customer.id, 'one', 'TEXT', at, 'b-1'),
+          store.chat.addMessage(chat.id, customer.id, 'three', 'TEXT', at),
         ]);
-        expect(sent.map((s) => s.status)).toEqual([
-          'fulfilled',
-          'fulfilled',
-          'fulfilled',
-          'rejected',
-          'fulfilled',
-          'fulfilled',
+        expect(sent.map((m) => m.created)).toEqual([true, true, true, false, true]);
+        expect(sent[3].id).toBe(sent[0].id);
+        // A conversation that does not exist: refused, and only this message of its batch.
+        const mixed = await Promise.allSettled([
+          store.chat.addMessage(chat.id, user.id, 'four', 'TEXT', at),
+          store.chat.addMessage('no-such-conversation', user.id, 'lost', 'TEXT', at),
+          store.chat.addMessage(chat.id, customer.id, 'five', 'TEXT', at),
         ]);
-        const [first, , , , resent] = sent.map((s) => (s.status === 'fulfilled' ? s.value : null));
-        expect([first!.created, resent!.created, resent!.id]).toEqual([true, false, first!.id]);
+        expect(mixed.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
         const contents = async (id: string) =>
           (await other.chat.listMessages(id, { limit: 200, before: null }))!.map((m) => m.content);
-        expect(await contents(chat.id)).toEqual(['one', 'two', 'three']);
+        expect(await contents(chat.id)).toEqual(['one', 'two', 'three', 'four', 'five']);
         expect(await contents(other_.id)).toEqual(['elsewhere']);
-        const moved = (await store.chat.conversationById(chat.id))!.lastMessageAt;
-        expect(moved > before).toBe(true);
-        expect(moved).toBe(
-          (await other.chat.listMessages(chat.id, { limit: 1, before: null }))![0].createdAt,
-        );
+        expect((await store.chat.conversationById(chat.id))!.lastMessageAt).toBe(at);
+        expect((await store.chat.conversationById(other_.id))!.lastMessageAt).toBe(at);
       },
     );
 
