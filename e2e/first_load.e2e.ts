@@ -77,6 +77,46 @@ test('the login comes without the signed-in side, which follows while the vendor
   await expect(mainScreen(page)).toBeVisible();
 });
 
+test('an English start draws splash and login in Poppins cut down to ASCII, fetching no whole Latin face', async ({
+  page,
+}) => {
+  await markLoginFrame(page);
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const { fetched, drawn } = await page.evaluate(() => {
+    const loginAt = (window as unknown as { __loginAt: number }).__loginAt;
+    return {
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/poppins-[\w-]+\.woff2$/.test(e.name))
+        .map((e) => ({
+          name: new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]{8}\.woff2$/g, ''),
+          beforeLogin: e.startTime <= loginAt,
+        })),
+      drawn: [...document.fonts]
+        .filter((f) => f.family.replaceAll('"', '') === 'Poppins' && f.status === 'loaded')
+        .map((f) => `${f.weight} ${f.unicodeRange}`),
+    };
+  });
+  // The splash's title and subtitle before the login.
+  expect(
+    fetched
+      .filter((f) => f.beforeLogin)
+      .map((f) => f.name)
+      .sort(),
+  ).toEqual(['poppins-ascii-500', 'poppins-ascii-700']);
+  // The login's fields (their dots too), captions and title.
+  expect(drawn).toEqual(
+    expect.arrayContaining([
+      '400 U+20-7E, U+200B, U+2022',
+      '600 U+20-7E, U+200B, U+2022',
+      '700 U+20-7E, U+200B, U+2022',
+    ]),
+  );
+  expect(fetched.filter((f) => f.name.startsWith('poppins-latin'))).toEqual([]);
+});
+
 test("a signed-in reload asks for the main screen's code during the splash, before the session check", async ({
   page,
 }) => {

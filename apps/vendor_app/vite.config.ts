@@ -5,6 +5,7 @@ import { compressedTwins } from './compressed_twins.ts';
 import { inlineEntryCss } from './inline_entry_css.ts';
 import { firstScreens } from './first_screens.ts';
 import { bootLanguage } from './boot_language.ts';
+import { themesWithoutCssVariables } from './themes_without_css_variables.ts';
 
 // What the service worker installs up front: the start-up, the login, the cloud SDK that comes
 // after it at every start, and the signed-in frame with the code and texts it shares with later
@@ -41,6 +42,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    themesWithoutCssVariables(),
     bootLanguage(),
     inlineEntryCss(),
     precached.plugin,

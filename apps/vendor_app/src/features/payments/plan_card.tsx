@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { brandOrange, captionOnBrand, vlmText } from '@orvanta/design_system';
-import { UNLIMITED_LISTINGS } from '@orvanta/models';
+import { UNLIMITED_LISTINGS, type Known, type Tier } from '@orvanta/models';
 import {
   currentLanguage,
   formatCount,
@@ -19,7 +19,7 @@ const GREY = '#9E9E9E';
 
 /** A plan object as the screen reads it; members of the wrong type read as absent. */
 export interface PlanView {
-  id: string | null;
+  id: Known<Tier> | null;
   name: string;
   /** "Up to … Murtis", or null when the plan gives no usable limit. */
   limitText: string | null;
