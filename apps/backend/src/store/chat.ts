@@ -66,8 +66,12 @@ function conversationRows(db: Queries) {
 }
 
 // Each chat message reads its conversation, stores itself and moves the conversation on.
-const CONVERSATION_BY_ID = prepared((db, p: { id: string }) =>
-  conversationRows(db).where('c.id', '=', p.id),
+const CONVERSATIONS_BY_ID = prepared((db, p: Record<string, string>, count: number) =>
+  conversationRows(db).where(
+    'c.id',
+    'in',
+    Array.from({ length: count }, (_, i) => p[`id${i}`]),
+  ),
 );
 
 const MESSAGE_BY_CLIENT_ID = prepared((db, p: { senderId: string; clientId: string }) =>
@@ -164,9 +168,18 @@ export class Chat {
     return conversationRows(this.d.db);
   }
 
-  async conversationById(id: string): Promise<ConversationRecord | null> {
-    const [row] = await this.d.rows(CONVERSATION_BY_ID, { id });
-    return row ? toConversation(row) : null;
+  /** Conversations asked for at once, read in one query (every chat message reads its own). */
+  private readonly conversations = new GroupCommit<string, ConversationRecord | null>(
+    async (ids) => {
+      const values = Object.fromEntries(ids.map((id, i) => [`id${i}`, id]));
+      const rows = await this.d.rows(CONVERSATIONS_BY_ID, values, ids.length);
+      const found = new Map(rows.map((row) => [row.id, toConversation(row)]));
+      return ids.map((id) => found.get(id) ?? null);
+    },
+  );
+
+  conversationById(id: string): Promise<ConversationRecord | null> {
+    return this.conversations.add(id);
   }
 
   async findConversation(bappaId: string, customerId: string): Promise<ConversationRecord | null> {

@@ -12,6 +12,7 @@ interface Waiting<I, O> {
  * settles only once its own commit has: nothing is answered as stored before it is. When the
  * database cannot answer, every item of the batch gets that error; any other failure (one item
  * the database refuses) is tried again item by item, so the others are not refused with it.
+ * Reads asked for at once are grouped the same way: one round trip for many.
  */
 export class GroupCommit<I, O> {
   private waiting: Array<Waiting<I, O>> = [];

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { now, type Database } from './database.ts';
+import { GroupCommit } from './group_commit.ts';
 import { prepared } from './prepared.ts';
 import type { CounterHit, TicketSession } from './store.ts';
 
@@ -9,36 +10,58 @@ const EXPIRED_COUNTERS = prepared((db, p: { at: number }) =>
   db.deleteFrom('rate_counters').where('expires_at', '<=', p.at),
 );
 
-// Insert or add in one statement: parallel callers on any instance each get their own total.
-// Every chat message counts here.
-const HIT_COUNTER = prepared(
-  (db, p: { key: string; windowStart: number; amount: number; resetAt: number }) =>
-    db
-      .insertInto('rate_counters')
-      .values({ key: p.key, window_start: p.windowStart, total: p.amount, expires_at: p.resetAt })
-      .onConflict((oc) =>
-        oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({
-          total: eb('rate_counters.total', '+', eb.ref('excluded.total')),
-        })),
-      )
-      .returning('total'),
+/** One hit of a counter's window. */
+interface Hit {
+  key: string;
+  windowStart: number;
+  amount: number;
+  resetAt: number;
+}
+
+type HitValues = Record<string, string | number>;
+type Counted = { key: string; window_start: number | string; total: number | string };
+
+/**
+ * Insert or add in one statement, `count` windows at once: parallel callers on any instance
+ * each get their own total.
+ */
+const HITS = prepared((db, p: HitValues, count: number) =>
+  db
+    .insertInto('rate_counters')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        key: p[`key${i}`] as string,
+        window_start: p[`start${i}`] as number,
+        total: p[`amount${i}`] as number,
+        expires_at: p[`reset${i}`] as number,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({
+        total: eb('rate_counters.total', '+', eb.ref('excluded.total')),
+      })),
+    )
+    .returning(['key', 'window_start', 'total']),
 );
 
 /**
- * The same on PostgreSQL, committed without waiting for the disk: a hit lost with a crashed
- * server lets a few more through once, and every chat message counts here.
+ * The same on PostgreSQL, committed without waiting for the disk: hits lost with a crashed
+ * server let a few more requests through once, and every chat message counts here.
  */
-const HIT_COUNTER_RELAXED = prepared(
-  (_db, p: { key: string; windowStart: number; amount: number; resetAt: number }) =>
-    sql<{
-      total: number | string;
-    }>`WITH relaxed AS (SELECT set_config('synchronous_commit', 'off', true))
-      INSERT INTO rate_counters (key, window_start, total, expires_at)
-      SELECT ${p.key}::text, ${p.windowStart}::bigint, ${p.amount}::bigint, ${p.resetAt}::bigint
-      FROM relaxed
-      ON CONFLICT (key, window_start) DO UPDATE SET total = rate_counters.total + excluded.total
-      RETURNING total`,
-);
+const HITS_RELAXED = prepared((_db, p: HitValues, count: number) => {
+  const rows = sql.join(
+    Array.from(
+      { length: count },
+      (_, i) => sql`(${p[`key${i}`]}, ${p[`start${i}`]}, ${p[`amount${i}`]}, ${p[`reset${i}`]})`,
+    ),
+  );
+  return sql<Counted>`WITH relaxed AS (SELECT set_config('synchronous_commit', 'off', true))
+    INSERT INTO rate_counters (key, window_start, total, expires_at)
+    SELECT v.key, v.window_start::bigint, v.total::bigint, v.expires_at::bigint
+    FROM relaxed, (VALUES ${rows}) AS v(key, window_start, total, expires_at)
+    ON CONFLICT (key, window_start) DO UPDATE SET total = rate_counters.total + excluded.total
+    RETURNING key, window_start, total`;
+});
 
 /**
  * What ends or limits a session, kept where every instance sees it: signed-out token ids,
@@ -46,6 +69,8 @@ const HIT_COUNTER_RELAXED = prepared(
  */
 export class Sessions {
   private sweptAt = Number.NEGATIVE_INFINITY;
+  /** Hits of many callers counted in one statement (see {@link GroupCommit}). */
+  private readonly hits = new GroupCommit<Hit, number>((batch) => this.countHits(batch));
 
   constructor(private readonly d: Database) {}
 
@@ -107,12 +132,43 @@ export class Sessions {
       this.sweptAt = at;
       await this.d.change(EXPIRED_COUNTERS, { at });
     }
-    const hit = { key, windowStart, amount, resetAt };
-    const [row] =
-      this.d.engine === 'postgres' && !this.d.db.isTransaction
-        ? await this.d.rows(HIT_COUNTER_RELAXED, hit)
-        : await this.d.rows(HIT_COUNTER, hit);
-    return { total: Number(row.total), resetAt };
+    const total = await this.hits.add({ key, windowStart, amount, resetAt });
+    return { total, resetAt };
+  }
+
+  /** Each hit's total as of that hit: the window's total less the batch's later hits of it. */
+  private async countHits(batch: Hit[]): Promise<number[]> {
+    // One row per window, its hits added up: a statement changes a row once at most.
+    const windows = new Map<string, Hit>();
+    const windowOf = (hit: { key: string; windowStart: number | string }) =>
+      `${Number(hit.windowStart)} ${hit.key}`;
+    for (const hit of batch) {
+      const known = windows.get(windowOf(hit));
+      windows.set(windowOf(hit), known ? { ...known, amount: known.amount + hit.amount } : hit);
+    }
+    const values: HitValues = {};
+    [...windows.values()].forEach((hit, i) => {
+      values[`key${i}`] = hit.key;
+      values[`start${i}`] = hit.windowStart;
+      values[`amount${i}`] = hit.amount;
+      values[`reset${i}`] = hit.resetAt;
+    });
+    const query = this.d.engine === 'postgres' ? HITS_RELAXED : HITS;
+    const rows: Counted[] = await this.d.rows(query, values, windows.size);
+    const after = new Map(
+      rows.map((row) => [
+        windowOf({ key: row.key, windowStart: row.window_start }),
+        Number(row.total),
+      ]),
+    );
+    const totals: number[] = [];
+    for (let i = batch.length - 1; i >= 0; i--) {
+      const window = windowOf(batch[i]);
+      const total = after.get(window) ?? 0;
+      totals[i] = total;
+      after.set(window, total - batch[i].amount);
+    }
+    return totals;
   }
 
   /** The count of `key` in the window `at` falls in, without counting anything. */

@@ -837,6 +837,24 @@ describe.each(engines)('store on %s', (engine) => {
       expect((await other.users.userOfSession(user.id, live))?.id).toBe(user.id);
       expect(await other.users.userOfSession(user.id, ended)).toBeNull();
       expect(await other.users.userOfSession('no-such-user', live)).toBeNull();
+      // Asked at once (read together on PostgreSQL), each gets its own answer.
+      const second = await devotee(store);
+      const together = await Promise.all(
+        [
+          [user.id, live],
+          [second.id, ended],
+          [second.id, live],
+          ['no-such-user', live],
+          [user.id, live],
+        ].map(([id, jti]) => other.users.userOfSession(id, jti)),
+      );
+      expect(together.map((found) => found?.id ?? null)).toEqual([
+        user.id,
+        null,
+        second.id,
+        null,
+        user.id,
+      ]);
     });
 
     run(
@@ -866,14 +884,22 @@ describe.each(engines)('store on %s', (engine) => {
       async () => {
         const key = `login:${unique()}`;
         const at = Date.UTC(2027, 0, 1, 10, 3);
-        const hits = await Promise.all(
-          Array.from({ length: 8 }, (_, i) =>
-            (i % 2 ? other : store).sessions.hitCounter(key, 60_000, 1, at),
+        const another = `${key}:another`;
+        // Hits of two counters in one turn are counted together, each its own.
+        const [hits, others] = await Promise.all([
+          Promise.all(
+            Array.from({ length: 8 }, (_, i) =>
+              (i % 2 ? other : store).sessions.hitCounter(key, 60_000, 1, at),
+            ),
           ),
-        );
+          Promise.all(
+            [2, 3].map((amount) => store.sessions.hitCounter(another, 60_000, amount, at)),
+          ),
+        ]);
         expect(hits.map((hit) => hit.total).sort((x, y) => x - y)).toEqual([
           1, 2, 3, 4, 5, 6, 7, 8,
         ]);
+        expect(others.map((hit) => hit.total)).toEqual([2, 5]);
         expect(new Set(hits.map((hit) => hit.resetAt))).toEqual(
           new Set([Date.UTC(2027, 0, 1, 10, 4)]),
         );

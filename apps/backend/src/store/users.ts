@@ -1,9 +1,10 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { bool, flag, now, text, type Database } from './database.ts';
 import type { UsersTable } from './schema.ts';
 import type { NewUser, NewVendor, OneTimeToken, TokenPurpose, UserRecord } from './store.ts';
 import { insertVendor } from './workshops.ts';
+import { GroupCommit } from './group_commit.ts';
 import { prepared } from './prepared.ts';
 
 function toUser(row: Selectable<UsersTable>): UserRecord {
@@ -23,7 +24,7 @@ function toUser(row: Selectable<UsersTable>): UserRecord {
   };
 }
 
-// Read on every signed-in request.
+// Read on every signed-in request and chat message.
 const SESSION_USER = prepared((db, p: { id: string; jti: string }) =>
   db
     .selectFrom('users')
@@ -33,6 +34,18 @@ const SESSION_USER = prepared((db, p: { id: string; jti: string }) =>
       eb.not(eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', p.jti))),
     ),
 );
+
+/** `count` sessions at once: each asked (user, token id) with its user, unless signed out. */
+const SESSION_USERS = prepared((_db, p: Record<string, string>, count: number) => {
+  const asked = sql.join(
+    Array.from({ length: count }, (_, i) => sql`(${p[`id${i}`]}, ${p[`jti${i}`]})`),
+  );
+  return sql<
+    Selectable<UsersTable> & { asked_jti: string }
+  >`WITH asked(id, jti) AS (VALUES ${asked})
+    SELECT u.*, asked.jti AS asked_jti FROM asked JOIN users u ON u.id = asked.id
+    WHERE NOT EXISTS (SELECT 1 FROM revoked_tokens r WHERE r.jti = asked.jti)`;
+});
 
 /** Accounts: devotees and the people behind workshops. */
 export class Users {
@@ -54,9 +67,24 @@ export class Users {
 
   /** The user of session `jti`, or null when that session was signed out: one query per request. */
   async userOfSession(id: string, jti: string): Promise<UserRecord | null> {
+    // On PostgreSQL a round trip costs more than the query: sessions asked at once go together.
+    if (this.d.engine === 'postgres') return this.sessions.add({ id, jti });
     const [row] = await this.d.rows(SESSION_USER, { id, jti });
     return row ? toUser(row) : null;
   }
+
+  private readonly sessions = new GroupCommit<{ id: string; jti: string }, UserRecord | null>(
+    async (asked) => {
+      const values: Record<string, string> = {};
+      asked.forEach(({ id, jti }, i) => {
+        values[`id${i}`] = id;
+        values[`jti${i}`] = jti;
+      });
+      const rows = await this.d.rows(SESSION_USERS, values, asked.length);
+      const found = new Map(rows.map((row) => [`${row.id} ${row.asked_jti}`, toUser(row)]));
+      return asked.map(({ id, jti }) => found.get(`${id} ${jti}`) ?? null);
+    },
+  );
   userByPhone = (phone: string) => this.one('phone_number', phone);
   userByGoogleSub = (sub: string) => this.one('google_sub', sub);
 
