@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { VlmButton } from '@orvanta/design_system';
 import { useTexts } from '../i18n/texts.ts';
 
@@ -31,12 +30,13 @@ function ScreenLoadFailed(props: { onRetry: () => void }): ReactNode {
         bgcolor: 'background.default',
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+      {/* Body text as MUI's Typography sets it, without its code in the first load. */}
+      <Box component="h1" sx={{ typography: 'body1', m: 0, fontSize: 18, fontWeight: 700 }}>
         {t('app.screenFailedTitle')}
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+      </Box>
+      <Box component="p" sx={{ typography: 'body1', m: 0, fontSize: 14, color: 'text.secondary' }}>
         {t('app.screenFailedHint')}
-      </Typography>
+      </Box>
       <VlmButton
         label={t('app.screenFailedRetry')}
         onPressed={props.onRetry}

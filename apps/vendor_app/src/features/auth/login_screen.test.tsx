@@ -162,4 +162,30 @@ describe('VendorLoginScreen', () => {
     ).toBeInTheDocument();
     expect(api.calls).toHaveLength(1);
   });
+
+  it('Google: a tap before Google Sign-In is up waits for it, then signs in', async () => {
+    const api = new FakeRestClient().succeed('POST', '/auth/google', {
+      access_token: 't',
+      user: aUserJson(),
+    });
+    let ready = (): void => undefined;
+    const prepareGoogleSignIn = () =>
+      new Promise<void>((resolve) => {
+        ready = () => {
+          setGoogleSignIn({
+            initialize: async () => {},
+            authenticate: async () => ({ idToken: 'google-id' }),
+          });
+          resolve();
+        };
+      });
+    const bloc = renderLogin(api, { prepareGoogleSignIn });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(screen.queryByText(/Google Sign-In failed/)).not.toBeInTheDocument();
+    await act(async () => ready());
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+    await act(() => bloc.settle());
+    expect(api.calls[0].body).toEqual({ id_token: 'google-id', role: 'VENDOR' });
+    expect(screen.queryByText(/Google Sign-In failed/)).not.toBeInTheDocument();
+  });
 });
