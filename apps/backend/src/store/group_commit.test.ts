@@ -3,7 +3,7 @@ import { GroupCommit } from './group_commit.ts';
 import { DatabaseUnavailable } from './postgres_driver.ts';
 
 /** A commit that holds each batch until the test lets it end. */
-function heldCommits(refuse: (item: string) => Error | null = () => null) {
+function heldCommits(refuse: (item: string) => Error | null = () => null, maxWaiting = 1000) {
   const batches: string[][] = [];
   const release: Array<(fail?: Error) => void> = [];
   const commit = (items: string[]) =>
@@ -15,7 +15,7 @@ function heldCommits(refuse: (item: string) => Error | null = () => null) {
         else resolve(items.map((item) => `stored ${item}`));
       });
     });
-  return { batches, release, group: new GroupCommit(commit) };
+  return { batches, release, group: new GroupCommit(commit, 100, maxWaiting) };
 }
 
 const settled = <T>(promise: Promise<T>) => {
@@ -59,6 +59,32 @@ describe('writes committed together', () => {
     expect(all.some((state) => state.value !== undefined)).toBe(false);
     // Not tried again: the app sends them again after the pause.
     expect(batches).toHaveLength(1);
+  });
+
+  it('answer the writes still waiting at once when the database is gone, and refuse past the limit', async () => {
+    const { batches, release, group } = heldCommits(() => null, 3);
+    const first = settled(group.add('a'));
+    await turn();
+    const waiting = ['b', 'c', 'd'].map((item) => settled(group.add(item)));
+    // A fourth waiting is one too many: refused at once as busy.
+    const over = settled(group.add('e'));
+    await turn();
+    expect((over.error as DatabaseUnavailable).reason).toBe('busy');
+    release[0](new DatabaseUnavailable('timeout'));
+    await turn();
+    expect([first, ...waiting].map((s) => (s.error as DatabaseUnavailable).reason)).toEqual([
+      'timeout',
+      'timeout',
+      'timeout',
+      'timeout',
+    ]);
+    expect(batches).toHaveLength(1);
+    // A database that answers again takes the next write.
+    const next = settled(group.add('f'));
+    await turn();
+    release[1]();
+    await turn();
+    expect(next.value).toBe('stored f');
   });
 
   it('try each write alone after a refusal of one, so only that one is refused', async () => {

@@ -22,10 +22,16 @@ export class GroupCommit<I, O> {
     /** Stores the batch in one transaction; answers one result per item, in their order. */
     private readonly commit: (items: I[]) => Promise<O[]>,
     private readonly maxBatch = 100,
+    /** Past this many waiting, more are refused at once, as the pool refuses its waiters. */
+    private readonly maxWaiting = 1000,
   ) {}
 
   add(item: I): Promise<O> {
     return new Promise<O>((resolve, reject) => {
+      if (this.waiting.length >= this.maxWaiting) {
+        reject(new DatabaseUnavailable('busy'));
+        return;
+      }
       this.waiting.push({ item, resolve, reject });
       if (this.running) return;
       this.running = true;
@@ -47,8 +53,14 @@ export class GroupCommit<I, O> {
       const results = await this.commit(batch.map((waiting) => waiting.item));
       batch.forEach((waiting, index) => waiting.resolve(results[index]));
     } catch (error) {
-      if (batch.length === 1 || error instanceof DatabaseUnavailable) {
-        for (const waiting of batch) waiting.reject(error);
+      if (error instanceof DatabaseUnavailable) {
+        // A database gone or stalled would keep the ones waiting just as long: they hear now.
+        const gone = error.reason !== 'busy' ? this.waiting.splice(0) : [];
+        for (const waiting of [...batch, ...gone]) waiting.reject(error);
+        return;
+      }
+      if (batch.length === 1) {
+        batch[0].reject(error);
         return;
       }
       // The transaction was rolled back whole: each alone, so one refusal is its own.

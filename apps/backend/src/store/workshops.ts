@@ -92,6 +92,35 @@ const VENDOR_BY = prepared((db, p: { value: string }, column: 'id' | 'user_id') 
   db.selectFrom('vendors').selectAll().where(column, '=', p.value),
 );
 
+// The badges, asked for with the dashboard's figures and on every push of a new count.
+const BOOKINGS_SEEN = prepared((db, p: { vendorId: string }) =>
+  db.selectFrom('vendors').select('bookings_seen_at').where('id', '=', p.vendorId),
+);
+
+const REQUESTS_SINCE = prepared((db, p: { vendorId: string; since: string }) =>
+  db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('vendor_id', '=', p.vendorId)
+    .where('status', '=', 'REQUESTED')
+    .where('created_at', '>', p.since),
+);
+
+const REQUESTS_KEPT = prepared((db, p: { vendorId: string }) =>
+  db
+    .selectFrom('booking_counts')
+    .select('n')
+    .where('vendor_id', '=', p.vendorId)
+    .where('status', '=', 'REQUESTED'),
+);
+
+const UNREAD_OF_WORKSHOP = prepared((db, p: { vendorId: string; userId: string }) =>
+  db
+    .selectFrom('conversations as c')
+    .select(sql<number | string>`COALESCE(SUM(${unreadOf(p.userId)}), 0)`.as('n'))
+    .where('c.vendor_id', '=', p.vendorId),
+);
+
 /** Workshops: a vendor's profile, tier and payment standing. */
 export class Workshops {
   constructor(private readonly d: Database) {}
@@ -121,32 +150,13 @@ export class Workshops {
 
   /** New booking requests since the vendor last looked, and unread messages of its inbox. */
   async badgeCounts(vendorId: string, userId: string): Promise<BadgeCounts> {
-    const seen = await this.d.db
-      .selectFrom('vendors')
-      .select('bookings_seen_at')
-      .where('id', '=', vendorId)
-      .executeTakeFirst();
+    const [seen] = await this.d.rows(BOOKINGS_SEEN, { vendorId });
     // Never seen: every request is new, as the database counts them; else the ones since.
-    const bookings = seen?.bookings_seen_at
-      ? await this.d.db
-          .selectFrom('bookings')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('vendor_id', '=', vendorId)
-          .where('status', '=', 'REQUESTED')
-          .where('created_at', '>', seen.bookings_seen_at)
-          .executeTakeFirstOrThrow()
-      : ((await this.d.db
-          .selectFrom('booking_counts')
-          .select('n')
-          .where('vendor_id', '=', vendorId)
-          .where('status', '=', 'REQUESTED')
-          .executeTakeFirst()) ?? { n: 0 });
-    const messages = await this.d.db
-      .selectFrom('conversations as c')
-      .select(sql<number | string>`COALESCE(SUM(${unreadOf(userId)}), 0)`.as('n'))
-      .where('c.vendor_id', '=', vendorId)
-      .executeTakeFirstOrThrow();
-    return { newBookings: Number(bookings.n), unreadMessages: Number(messages.n) };
+    const [bookings] = seen?.bookings_seen_at
+      ? await this.d.rows(REQUESTS_SINCE, { vendorId, since: seen.bookings_seen_at })
+      : await this.d.rows(REQUESTS_KEPT, { vendorId });
+    const [messages] = await this.d.rows(UNREAD_OF_WORKSHOP, { vendorId, userId });
+    return { newBookings: Number(bookings?.n ?? 0), unreadMessages: Number(messages?.n ?? 0) };
   }
 
   /** The vendor has seen its booking requests up to now. */
