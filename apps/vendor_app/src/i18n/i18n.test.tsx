@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
@@ -17,7 +18,7 @@ import {
   languageStorageKey,
   startLanguage,
 } from './index.ts';
-import { translate } from './texts.ts';
+import { loadEnglishTexts, translate, useTexts } from './texts.ts';
 
 function renderLogin() {
   const bloc = new AuthBloc(
@@ -162,5 +163,22 @@ describe('the first screens’ lookup', () => {
     expect(later.t('login.title')).toBe('मूर्तिकार लॉग इन');
     await texts.changeLanguage('en', false);
     expect(later.t('login.submit')).toBe('Log In to Vendor Portal');
+  });
+
+  it('keeps `t` the same function until the language switches, as i18next’s hook does', async () => {
+    const seen: string[] = [];
+    function Probe() {
+      const { t } = useTexts();
+      // An effect on `t` (a message shown once, a layer closed) runs again only at a switch.
+      useEffect(() => {
+        seen.push(t('login.submit'));
+      }, [t]);
+      return null;
+    }
+    render(<Probe />);
+    await act(() => loadEnglishTexts());
+    expect(seen).toEqual(['Log In to Vendor Portal']);
+    await act(() => changeLanguage('hi', false));
+    expect(seen).toEqual(['Log In to Vendor Portal', 'विक्रेता पोर्टल में लॉग इन करें']);
   });
 });

@@ -47,19 +47,12 @@ export interface TextsMirror {
 
 const catalogues: Partial<Record<Language, Tree>> = { en: firstTexts };
 let language: Language = 'en';
-let version = 0;
 const listeners = new Set<() => void>();
 const mirrors = new Set<TextsMirror>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of listeners) listener();
-}
 
 function add(code: Language, catalogue: Tree): void {
   catalogues[code] = catalogue;
   for (const mirror of mirrors) mirror.added(code, catalogue);
-  changed();
 }
 
 /** The catalogues loaded so far and the language on screen; `mirror` hears every change after. */
@@ -97,21 +90,18 @@ export function translate(key: string, values?: TextValues): string {
 
 export type Translate = (key: string, values?: TextValues) => string;
 
-/** The lookup and the language, drawn again at every switch or new catalogue. */
+/**
+ * The lookup and the language, drawn again at every switch. As with i18next's hook, `t` is a new
+ * function at a switch and only then: a catalogue that comes later adds texts of other screens.
+ */
 export function useTexts(): { t: Translate; language: Language } {
-  const seen = useSyncExternalStore(subscribe, currentVersion, currentVersion);
-  // A new function at every change, so what depends on it is worked out again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => ({ t: (key, values) => translate(key, values), language }), [seen]);
+  const shown = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  return useMemo(() => ({ t: (key, values) => translate(key, values), language: shown }), [shown]);
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-function currentVersion(): number {
-  return version;
 }
 
 const englishTexts = fetchedOnce(() =>
@@ -143,7 +133,7 @@ export async function changeLanguage(next: Language, remember = true): Promise<v
   applyHtmlLang(next);
   // The server's refusals, shown as they come, then arrive in the same language.
   setRequestLanguage(next);
-  changed();
+  for (const listener of listeners) listener();
   if (!remember) return;
   try {
     globalThis.localStorage?.setItem(languageStorageKey, next);
