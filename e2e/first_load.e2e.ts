@@ -12,11 +12,11 @@ test.use({
 });
 
 /**
- * Files only the signed-in screens, the first transient message, the later screens' i18next and
- * the cloud SDK (with Google Sign-In) need.
+ * Files only the signed-in screens, the first transient message, the later screens' i18next, the
+ * cloud SDK (with Google Sign-In) and a sign-in itself (the API client, the session kept) need.
  */
 const laterFile =
-  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en|i18nInstance|cloud_start|index\.esm)-[\w-]+\.js$/;
+  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en|i18nInstance|cloud_start|index\.esm|session_code|api_client)-[\w-]+\.js$/;
 
 /** Marks, in the page, the first frame in which the login button is drawn. */
 async function markLoginFrame(page: Page): Promise<void> {
@@ -52,12 +52,15 @@ test('the login comes without the signed-in side, which follows while the vendor
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
 
-  // Fetched in the background once the login stands: the main screen, the workspace's shared
-  // code, the other screens' texts with their i18next, the message bar and the cloud SDK.
+  // Fetched in the background once the login stands: the sign-in's own code, the main screen,
+  // the workspace's shared code, the other screens' texts with their i18next, the message bar
+  // and the cloud SDK.
   await expect
     .poll(async () => (await laterRequests(page)).map((r) => r.name))
     .toEqual(
       expect.arrayContaining([
+        'session_code',
+        'api_client',
         'vendor_main_screen',
         'signed_in_side',
         'en',

@@ -7,11 +7,12 @@ import { firstScreens } from './first_screens.ts';
 import { bootLanguage } from './boot_language.ts';
 import { themesWithoutCssVariables } from './themes_without_css_variables.ts';
 
-// What the service worker installs up front: the start-up, the login, the cloud SDK that comes
-// after it at every start, and the signed-in frame with the code and texts it shares with later
+// What the service worker installs up front: the start-up, the login, the sign-in's own code and
+// the cloud SDK that come after it at every start, and the signed-in frame with the code and texts it shares with later
 // screens.
 const precached = firstScreens([
   'vendor_main_screen.tsx',
+  'app/session_code.ts',
   'app/signed_in_side.tsx',
   'i18n/locales/en/index.ts',
   'design_system/src/transient_message_bar.tsx',

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter, type Result } from '@orvanta/core';
 import type { UserModel } from '@orvanta/models';
-import type { AuthRepository } from './auth_repository.ts';
+import type { SessionRepository } from './deferred_auth_repository.ts';
 import {
   AuthCheckRequested,
   AuthEvent,
@@ -13,7 +13,7 @@ import { AuthState } from './auth_state.ts';
 /** Who is signed in: the single source of truth that the gate and the login screen follow. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Also reached by the pages that change no session: reset link, e-mail confirmation. */
-  constructor(readonly repository: AuthRepository) {
+  constructor(readonly repository: SessionRepository) {
     super(AuthState.initial());
     this.on(AuthCheckRequested, async (_event, emit) => {
       emit(AuthState.loading());

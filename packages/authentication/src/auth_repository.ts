@@ -2,9 +2,10 @@ import { AuthFailure, Failure, Result, ServerFailure, registerSecret } from '@or
 import { ERROR_CODES, UserModel, isJsonObject } from '@orvanta/models';
 import type { RestClient } from '@orvanta/networking';
 import type { KeyValueStore } from './key_value_store.ts';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY } from './session_keys.ts';
 
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const AUTH_USER_KEY = 'auth_user';
+// In a module of their own, so the start-up reads the store without the code that signs in.
+export { AUTH_TOKEN_KEY, AUTH_USER_KEY };
 
 /** Where the bearer token for every request lives (`ApiClient` itself, in the app). */
 export interface TokenSlot {

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
-import { AUTH_TOKEN_KEY } from './auth_repository.ts';
+import { AUTH_TOKEN_KEY } from './session_keys.ts';
 
 const VALUES = 'values';
 const KEYS = 'keys';

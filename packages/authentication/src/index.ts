@@ -1,6 +1,12 @@
-export { AuthRepository, AUTH_TOKEN_KEY, AUTH_USER_KEY } from './auth_repository.ts';
+export { AuthRepository } from './auth_repository.ts';
+export { AUTH_TOKEN_KEY, AUTH_USER_KEY } from './session_keys.ts';
 export type { PasswordResetOutcome, SignUpForm, TokenSlot } from './auth_repository.ts';
 export { AuthBloc } from './auth_bloc.ts';
+export { DeferredAuthRepository } from './deferred_auth_repository.ts';
+export type {
+  DeferredAuthRepositoryOptions,
+  SessionRepository,
+} from './deferred_auth_repository.ts';
 export {
   AuthEvent,
   AuthCheckRequested,

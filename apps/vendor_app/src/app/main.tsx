@@ -3,7 +3,7 @@ import { AUTH_USER_KEY } from '@orvanta/authentication';
 import './fonts.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
-import { startUp } from './startup.ts';
+import { prefetchSessionCode, startUp } from './startup.ts';
 import logoUrl from '../../assets/logo.webp';
 import { VendorApp } from './vendor_app.tsx';
 import { loadMainScreen } from './signed_in_loader.ts';
@@ -29,16 +29,19 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const { apiClient, authRepository, store } = startUp();
-  // A vendor signed in before goes straight to the dashboard: its code comes during the splash.
+  const { authRepository, store } = startUp();
+  // A vendor signed in before goes straight to the dashboard: its code, and the session's that
+  // checks the stored login with the backend, come during the splash.
   store.getString(AUTH_USER_KEY).then(
     (user) => {
-      if (user !== null) loadMainScreen().catch(() => undefined);
+      if (user === null) return;
+      prefetchSessionCode();
+      loadMainScreen().catch(() => undefined);
     },
     () => undefined,
   );
   await languageReady;
-  root.render(<VendorApp apiClient={apiClient} authRepository={authRepository} />);
+  root.render(<VendorApp authRepository={authRepository} />);
 }
 
 void main();

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fetchedOnce } from '@orvanta/core';
 import type { DeferredBloc } from '@orvanta/core/react';
-import type { RestClient } from '@orvanta/networking';
 import { preloadTransientMessages } from '@orvanta/design_system';
 import { loadEnglishTexts } from '../i18n/texts.ts';
 
@@ -44,9 +43,11 @@ export function useSignedInSide(): SignedInSide | null {
 }
 
 /** The root's workspace bloc, once the signed-in side's code is in; null before. */
-export function workspaceBloc(api: RestClient): DeferredBloc | null {
+export function workspaceBloc(): DeferredBloc | null {
   const side = signedInSide.current();
-  return side && { type: side.VendorBappaBloc, create: () => new side.VendorBappaBloc(api) };
+  return (
+    side && { type: side.VendorBappaBloc, create: () => new side.VendorBappaBloc(side.apiClient()) }
+  );
 }
 
 /** A screen's loader that brings the signed-in side with it, so the screen finds its bloc. */

@@ -22,11 +22,12 @@ function steps(overrides: Partial<CloudSteps>): CloudSteps {
 }
 
 describe('startUp', () => {
-  it('builds the root from the client and repository, leaving the cloud SDK for later', () => {
+  it('builds the root from the store and the session, leaving the cloud SDK for later', () => {
     const log = collectLog();
     try {
-      const result = startUp({ store: () => new MemoryKeyValueStore() });
-      expect(result.apiClient).toBeDefined();
+      const store = new MemoryKeyValueStore();
+      const result = startUp({ store: () => store });
+      expect(result.store).toBe(store);
       expect(result.authRepository).toBeDefined();
       expect(log.lines).toEqual([]);
     } finally {

@@ -1,7 +1,9 @@
-import { debugLog, fetchedOnce, settings } from '@orvanta/core';
-import { setModelDefaults } from '@orvanta/models';
-import { ApiClient, setNetworkTexts } from '@orvanta/networking';
-import { AuthRepository, BrowserKeyValueStore, type KeyValueStore } from '@orvanta/authentication';
+import { debugLog, fetchedOnce } from '@orvanta/core';
+import {
+  BrowserKeyValueStore,
+  DeferredAuthRepository,
+  type KeyValueStore,
+} from '@orvanta/authentication';
 import { translate } from '../i18n/texts.ts';
 
 export interface StartUpSteps {
@@ -13,27 +15,36 @@ const defaultSteps: StartUpSteps = {
   store: () => new BrowserKeyValueStore(),
 };
 
+const sessionCode = fetchedOnce(() => import('./session_code.ts'));
+
+/** The code that talks to the backend (the API client, sign-in, the session kept), once. */
+export const loadSessionCode = () => sessionCode.load();
+
+/** Fetches the backend's code ahead, so a tap on "sign in" rarely waits for it. */
+export function prefetchSessionCode(): void {
+  sessionCode.load().catch(() => undefined);
+}
+
 /**
- * The start-up after settings are loaded: the one `ApiClient`, the stored session's store and
- * the `AuthRepository` on them, which is what the root is built from. The cloud SDK and Google
- * Sign-In come after the first screen ({@link startCloudServices}).
+ * The start-up after settings are loaded: the stored session's store and the session on it,
+ * which is what the root is built from. The API client comes with the session's code, after the
+ * login is drawn; the cloud SDK and Google Sign-In after the first screen
+ * ({@link startCloudServices}).
  */
 export function startUp(steps: StartUpSteps = defaultSteps): {
-  apiClient: ApiClient;
-  authRepository: AuthRepository;
+  authRepository: DeferredAuthRepository;
   store: KeyValueStore;
 } {
-  const config = settings();
-  setModelDefaults({
-    merchantUpi: config.upiPayeeAddress,
-    contactPhone: config.placeholderContactPhone,
-  });
-  // A request that gets no answer tells the vendor so in the language the screens speak.
-  setNetworkTexts({ unreachable: () => translate('common.unreachable') });
-  const apiClient = ApiClient.instance;
   const store = steps.store();
-  const authRepository = new AuthRepository(apiClient, store, ApiClient);
-  return { apiClient, authRepository, store };
+  const repository = fetchedOnce(() =>
+    sessionCode.load().then((code) => code.sessionRepository(store)),
+  );
+  const authRepository = new DeferredAuthRepository({
+    store,
+    load: () => repository.load(),
+    unreachable: () => translate('common.unreachable'),
+  });
+  return { authRepository, store };
 }
 
 const cloudServices = fetchedOnce(() =>

@@ -3,8 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { BlocProvider, DeferredBlocProvider } from '@orvanta/core/react';
-import { AuthBloc, AuthCheckRequested, type AuthRepository } from '@orvanta/authentication';
-import type { RestClient } from '@orvanta/networking';
+import { AuthBloc, AuthCheckRequested, type SessionRepository } from '@orvanta/authentication';
 import {
   DesignTextsProvider,
   TransientMessageProvider,
@@ -20,14 +19,13 @@ import { workspaceBloc } from './signed_in_loader.ts';
 export const appTitle = 'Orvanta Vendor';
 
 export interface VendorAppProps {
-  apiClient: RestClient;
-  authRepository: AuthRepository;
+  authRepository: SessionRepository;
   routes?: RouteDefinition[];
 }
 
 /** The application root: both state machines, the themes and the route stack. */
 export function VendorApp(props: VendorAppProps): ReactNode {
-  const { apiClient, authRepository } = props;
+  const { authRepository } = props;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const reducedMotion = usePrefersReducedMotion();
   const theme = useMemo(
@@ -50,7 +48,7 @@ export function VendorApp(props: VendorAppProps): ReactNode {
       }}
     >
       {/* The workspace bloc's code comes with the signed-in side, after the first load. */}
-      <DeferredBlocProvider resolve={() => workspaceBloc(apiClient)}>
+      <DeferredBlocProvider resolve={workspaceBloc}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <DesignTextsProvider texts={designTexts}>

@@ -16,7 +16,7 @@ import {
 } from './signed_in_loader.ts';
 import { vendorArrived, vendorLeft } from '../state/session_change.ts';
 import { registerServiceWorker } from './service_worker.ts';
-import { startCloudServices } from './startup.ts';
+import { prefetchSessionCode, startCloudServices } from './startup.ts';
 
 // The signed-in side is not part of the first load, so the splash and login come up sooner.
 const VendorMainScreen = retryableScreen(
@@ -33,7 +33,8 @@ function WorkspaceRetry(): ReactNode {
 
 /**
  * How long the login screen stands before the rest is fetched in the background: first the small
- * pieces (the message bar, the workspace's shared code, the cloud SDK), then the main screen's.
+ * pieces (the sign-in's own code, the message bar, the workspace's shared code, the cloud SDK),
+ * then the main screen's.
  */
 const SIGNED_IN_SIDE_PREFETCH_MS = 300;
 const MAIN_SCREEN_PREFETCH_MS = 1500;
@@ -62,6 +63,7 @@ export function VendorAuthWrapper(): ReactNode {
     if (!onLogin) return;
     const timers = [
       setTimeout(() => {
+        prefetchSessionCode();
         preloadTransientMessages().catch(() => undefined);
         loadSignedInSide().catch(() => undefined);
         void startCloudServices();
