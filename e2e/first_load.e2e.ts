@@ -13,10 +13,10 @@ test.use({
 
 /**
  * Files only the signed-in screens, the first transient message, the later screens' i18next, the
- * cloud SDK (with Google Sign-In) and a sign-in itself (the API client, the session kept) need.
+ * cloud SDK (with Google Sign-In) and a sign-in itself (the API client, the device store) need.
  */
 const laterFile =
-  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en|i18nInstance|cloud_start|index\.esm|session_code|api_client)-[\w-]+\.js$/;
+  /\/assets\/(vendor_main_screen|signed_in_side|vendor_bappa_bloc|chat_service|transient_message_bar|en|i18nInstance|cloud_start|index\.esm|session_code|api_client|browser_key_value_store)-[\w-]+\.js$/;
 
 /** Marks, in the page, the first frame in which the login button is drawn. */
 async function markLoginFrame(page: Page): Promise<void> {
@@ -61,6 +61,7 @@ test('the login comes without the signed-in side, which follows while the vendor
       expect.arrayContaining([
         'session_code',
         'api_client',
+        'browser_key_value_store',
         'vendor_main_screen',
         'signed_in_side',
         'en',

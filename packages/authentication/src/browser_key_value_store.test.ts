@@ -3,6 +3,7 @@ import { FakeRestClient } from '@orvanta/networking/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { AUTH_TOKEN_KEY, AuthRepository } from './auth_repository.ts';
 import { BrowserKeyValueStore } from './browser_key_value_store.ts';
+import { mayHoldStoredToken } from './session_keys.ts';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-token';
 
@@ -86,5 +87,21 @@ describe('BrowserKeyValueStore', () => {
     await store.setString('auth_user', '{}');
     expect(await store.getString('auth_token')).toBe(TOKEN);
     expect([...saved.values()]).toEqual(['{}']);
+  });
+});
+
+describe('mayHoldStoredToken', () => {
+  it('answers from the store as kept, and leaves a missing database for the store to make', async () => {
+    const idb = new IDBFactory();
+    expect(await mayHoldStoredToken(idb, 'c')).toBe(false);
+    // The look created nothing: the store still makes its database with its object stores.
+    const store = new BrowserKeyValueStore({ indexedDB: idb, databaseName: 'c' });
+    await store.setString('auth_user', '{"id":"u1"}');
+    expect(await mayHoldStoredToken(idb, 'c')).toBe(false);
+    await store.setString('auth_token', TOKEN);
+    expect(await mayHoldStoredToken(idb, 'c')).toBe(true);
+    expect(await store.getString('auth_token')).toBe(TOKEN);
+    await store.remove('auth_token');
+    expect(await mayHoldStoredToken(idb, 'c')).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
-import { AUTH_TOKEN_KEY } from './session_keys.ts';
+import { AUTH_TOKEN_KEY, STORE_DATABASE, STORE_VALUES as VALUES } from './session_keys.ts';
 
-const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_NAME = 'value-key';
 
@@ -56,7 +55,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private usingFallback = false;
 
   constructor(options: BrowserKeyValueStoreOptions = {}) {
-    this.databaseName = options.databaseName ?? 'orvanta_vendor_store';
+    this.databaseName = options.databaseName ?? STORE_DATABASE;
     this.secretKeys = new Set(options.secretKeys ?? [AUTH_TOKEN_KEY]);
     this.idb = options.indexedDB === null ? undefined : (options.indexedDB ?? globalThis.indexedDB);
     this.subtle =

@@ -23,7 +23,11 @@ function setup(initial: Record<string, string> = {}) {
         refuse = () => reject(new TypeError('Failed to fetch dynamically imported module'));
       }),
   );
-  const deferred = new DeferredAuthRepository({ store, load, unreachable: () => 'No connection' });
+  const deferred = new DeferredAuthRepository({
+    mayHoldToken: async () => Boolean(await store.getString(AUTH_TOKEN_KEY)),
+    load,
+    unreachable: () => 'No connection',
+  });
   const bloc = new AuthBloc(deferred);
   const statuses: string[] = [];
   bloc.subscribe((s) => statuses.push(s.status));

@@ -1,8 +1,6 @@
 import { AuthFailure, NetworkFailure, Result } from '@orvanta/core';
 import type { UserModel } from '@orvanta/models';
 import type { AuthRepository } from './auth_repository.ts';
-import { AUTH_TOKEN_KEY, AUTH_USER_KEY } from './session_keys.ts';
-import type { KeyValueStore } from './key_value_store.ts';
 
 /** What the state machine and the pages before sign-in ask of the session. */
 export type SessionRepository = Pick<
@@ -19,8 +17,8 @@ export type SessionRepository = Pick<
 >;
 
 export interface DeferredAuthRepositoryOptions {
-  /** The device store the session is kept in (the same one the repository is built on). */
-  store: KeyValueStore;
+  /** Whether the device store may hold a session token (read without the store's code). */
+  mayHoldToken: () => Promise<boolean>;
   /** Fetches the repository's code (the API client with it); asked again after a failure. */
   load: () => Promise<SessionRepository>;
   /** The vendor's words when that code cannot be fetched. */
@@ -28,22 +26,16 @@ export interface DeferredAuthRepositoryOptions {
 }
 
 /**
- * The session, with the code that talks to the backend fetched on first use: drawing the login
- * needs none of it. A start without a stored token is answered from the store alone; a sign-in
- * asked for before the code came waits for it.
+ * The session, with the code that talks to the backend and keeps the session on the device
+ * fetched on first use: drawing the login needs none of it. A start without a stored token is
+ * answered without it; a sign-in asked for before the code came waits for it.
  */
 export class DeferredAuthRepository implements SessionRepository {
   constructor(private readonly options: DeferredAuthRepositoryOptions) {}
 
   async checkAuthStatus(): Promise<Result<UserModel>> {
-    let token: string | null;
-    try {
-      token = await this.options.store.getString(AUTH_TOKEN_KEY);
-    } catch {
-      // The repository reads the store again and answers for it.
-      token = 'unknown';
-    }
-    if (token === null || token === '') return Result.failure(new AuthFailure('No saved session'));
+    const stored = await this.options.mayHoldToken().catch(() => true);
+    if (!stored) return Result.failure(new AuthFailure('No saved session'));
     return this.run((repository) => repository.checkAuthStatus());
   }
 
@@ -62,11 +54,9 @@ export class DeferredAuthRepository implements SessionRepository {
     this.run((repository) => repository.resendEmailConfirmation());
 
   async logout(): Promise<void> {
+    // Whoever is signed in was signed in by that code, so it is in.
     const repository = await this.options.load().catch(() => null);
-    if (repository) return repository.logout();
-    // Without the code nobody was signed in by it here; a stored session still goes.
-    for (const key of [AUTH_TOKEN_KEY, AUTH_USER_KEY])
-      await this.options.store.remove(key).catch(() => undefined);
+    await repository?.logout();
   }
 
   private async run<T>(

@@ -1,5 +1,5 @@
 export { AuthRepository } from './auth_repository.ts';
-export { AUTH_TOKEN_KEY, AUTH_USER_KEY } from './session_keys.ts';
+export { AUTH_TOKEN_KEY, AUTH_USER_KEY, mayHoldStoredToken } from './session_keys.ts';
 export type { PasswordResetOutcome, SignUpForm, TokenSlot } from './auth_repository.ts';
 export { AuthBloc } from './auth_bloc.ts';
 export { DeferredAuthRepository } from './deferred_auth_repository.ts';

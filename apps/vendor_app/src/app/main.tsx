@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AUTH_USER_KEY } from '@orvanta/authentication';
+import { mayHoldStoredToken } from '@orvanta/authentication';
 import './fonts.css';
 import { SettingsErrorPage } from './settings_error_page.tsx';
 import { loadDeploymentSettings } from './settings_loader.ts';
@@ -29,12 +29,12 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const { authRepository, store } = startUp();
+  const { authRepository } = startUp();
   // A vendor signed in before goes straight to the dashboard: its code, and the session's that
   // checks the stored login with the backend, come during the splash.
-  store.getString(AUTH_USER_KEY).then(
-    (user) => {
-      if (user === null) return;
+  mayHoldStoredToken().then(
+    (stored) => {
+      if (!stored) return;
       prefetchSessionCode();
       loadMainScreen().catch(() => undefined);
     },

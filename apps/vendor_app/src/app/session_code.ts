@@ -1,7 +1,7 @@
 import { settings } from '@orvanta/core';
 import { setModelDefaults } from '@orvanta/models';
 import { ApiClient, setNetworkTexts } from '@orvanta/networking';
-import { AuthRepository, type KeyValueStore } from '@orvanta/authentication';
+import { AuthRepository, BrowserKeyValueStore, type KeyValueStore } from '@orvanta/authentication';
 import { translate } from '../i18n/texts.ts';
 
 // What talks to the backend: fetched once the login stands (or at once with a stored session),
@@ -28,7 +28,12 @@ export function apiClient(): ApiClient {
   return ApiClient.instance;
 }
 
-/** Signs in and out and keeps the session in `store`; the only writer of the client's token. */
-export function sessionRepository(store: KeyValueStore): AuthRepository {
+/**
+ * Signs in and out and keeps the session in `store` (the browser's, whose secret keys are the
+ * token's, sealed at rest); the only writer of the client's token.
+ */
+export function sessionRepository(
+  store: KeyValueStore = new BrowserKeyValueStore(),
+): AuthRepository {
   return new AuthRepository(apiClient(), store, ApiClient);
 }

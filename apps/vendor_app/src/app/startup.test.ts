@@ -1,5 +1,5 @@
 import { setDebugLogSink } from '@orvanta/core';
-import { googleSignIn, MemoryKeyValueStore, type GoogleSignIn } from '@orvanta/authentication';
+import { googleSignIn, type GoogleSignIn } from '@orvanta/authentication';
 import { initializeCloudSdk, startCloudServices, type CloudSteps } from './cloud_start.ts';
 import { startUp } from './startup.ts';
 
@@ -22,12 +22,10 @@ function steps(overrides: Partial<CloudSteps>): CloudSteps {
 }
 
 describe('startUp', () => {
-  it('builds the root from the store and the session, leaving the cloud SDK for later', () => {
+  it('builds the root from the session, leaving the cloud SDK for later', () => {
     const log = collectLog();
     try {
-      const store = new MemoryKeyValueStore();
-      const result = startUp({ store: () => store });
-      expect(result.store).toBe(store);
+      const result = startUp();
       expect(result.authRepository).toBeDefined();
       expect(log.lines).toEqual([]);
     } finally {

@@ -1,19 +1,6 @@
 import { debugLog, fetchedOnce } from '@orvanta/core';
-import {
-  BrowserKeyValueStore,
-  DeferredAuthRepository,
-  type KeyValueStore,
-} from '@orvanta/authentication';
+import { DeferredAuthRepository, mayHoldStoredToken } from '@orvanta/authentication';
 import { translate } from '../i18n/texts.ts';
-
-export interface StartUpSteps {
-  store: () => KeyValueStore;
-}
-
-const defaultSteps: StartUpSteps = {
-  // Its default secret keys are the session token's, so the token is sealed at rest.
-  store: () => new BrowserKeyValueStore(),
-};
 
 const sessionCode = fetchedOnce(() => import('./session_code.ts'));
 
@@ -26,25 +13,18 @@ export function prefetchSessionCode(): void {
 }
 
 /**
- * The start-up after settings are loaded: the stored session's store and the session on it,
- * which is what the root is built from. The API client comes with the session's code, after the
- * login is drawn; the cloud SDK and Google Sign-In after the first screen
- * ({@link startCloudServices}).
+ * The start-up after settings are loaded: the session the root is built from. Its code (the API
+ * client, the device store) comes after the login is drawn, or at once with a stored session;
+ * the cloud SDK and Google Sign-In after the first screen ({@link startCloudServices}).
  */
-export function startUp(steps: StartUpSteps = defaultSteps): {
-  authRepository: DeferredAuthRepository;
-  store: KeyValueStore;
-} {
-  const store = steps.store();
-  const repository = fetchedOnce(() =>
-    sessionCode.load().then((code) => code.sessionRepository(store)),
-  );
+export function startUp(): { authRepository: DeferredAuthRepository } {
+  const repository = fetchedOnce(() => sessionCode.load().then((code) => code.sessionRepository()));
   const authRepository = new DeferredAuthRepository({
-    store,
+    mayHoldToken: () => mayHoldStoredToken(),
     load: () => repository.load(),
     unreachable: () => translate('common.unreachable'),
   });
-  return { authRepository, store };
+  return { authRepository };
 }
 
 const cloudServices = fetchedOnce(() =>
