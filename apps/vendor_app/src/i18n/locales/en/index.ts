@@ -7,6 +7,7 @@ import dashboard from './dashboard.ts';
 import signUp from './sign_up.ts';
 import password from './password.ts';
 import app from './app.ts';
+import appSignedIn from './app_signed_in.ts';
 import common from './common.ts';
 import bookings from './bookings.ts';
 import deal from './deal.ts';
@@ -26,7 +27,7 @@ const en = {
   dashboard,
   signUp,
   password,
-  app,
+  app: { ...app, ...appSignedIn },
   common,
   bookings,
   deal,
