@@ -16,28 +16,31 @@ afterAll(async () => {
 });
 
 describe('plan renewal', () => {
-  const approvedAt = new Date('2027-03-01T10:00:00.000Z');
+  // The approval's own clock; every plan end is set from it, so no run depends on today's date.
+  const approvedAt = new Date();
+  const inForceUntil = new Date(approvedAt.getTime() + 92 * DAY).toISOString();
+  const lapsedOn = new Date(approvedAt.getTime() - 59 * DAY).toISOString();
   let utrs = 0;
 
   it.each([
     [
       'a renewal of the plan in force runs from its current end',
       'PREMIUM',
-      '2027-06-01T00:00:00.000Z',
+      inForceUntil,
       'PREMIUM',
-      new Date(Date.parse('2027-06-01T00:00:00.000Z') + 365 * DAY),
+      new Date(Date.parse(inForceUntil) + 365 * DAY),
     ],
     [
       'a renewal of a lapsed plan runs from the approval',
       'PREMIUM',
-      '2027-01-01T00:00:00.000Z',
+      lapsedOn,
       'PREMIUM',
       new Date(approvedAt.getTime() + 365 * DAY),
     ],
     [
       'a move to another plan runs from the approval',
       'PREMIUM',
-      '2027-06-01T00:00:00.000Z',
+      inForceUntil,
       'FEATURED',
       new Date(approvedAt.getTime() + 365 * DAY),
     ],

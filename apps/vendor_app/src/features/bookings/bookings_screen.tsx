@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import EventIcon from '@mui/icons-material/Event';
 import Button from '@mui/material/Button';
-import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
+import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
   clipboard,
@@ -30,10 +30,11 @@ import {
   type ListFilter,
   VendorBappaBloc,
 } from '../../state/vendor_bappa_bloc/index.ts';
-import { useIsFrontLayer, useNavigator } from '../../navigation/navigation.tsx';
+import { useNavigator } from '../../navigation/navigation.tsx';
 import { BookingFilters } from './booking_filters.tsx';
 import { BookingList, listPadding } from './booking_list.tsx';
 import { useDelayedStatus } from './use_delayed_status.ts';
+import { useWorkspaceMessages } from './use_workspace_messages.ts';
 import { DeclineReasonDialog } from './decline_reason_dialog.tsx';
 import { EmptyBookings } from './empty_bookings.tsx';
 import { ZoomViewer } from './zoom_viewer.tsx';
@@ -57,16 +58,7 @@ export function VendorBookingsScreen(): ReactNode {
     bloc.add(new EnsureVendorSummary());
   }, [bloc]);
 
-  // The frame's workspace messages are announced here, but only while no screen covers the
-  // frame: the editor and the payment screens announce their own.
-  const front = useIsFrontLayer();
-  const frontRef = useRef(front);
-  frontRef.current = front;
-  useBlocListener(bloc, (s) => {
-    if (!frontRef.current) return;
-    if (s.successMessage) showMessage(s.successMessage, 'success');
-    if (s.errorMessage) showMessage(s.errorMessage, 'error');
-  });
+  useWorkspaceMessages(bloc);
 
   const refresh = useCallback(() => {
     bloc.add(new FetchVendorBookings());

@@ -8,19 +8,19 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { typedDayText } from '@orvanta/core';
-import { useBloc, useBlocListener, useBlocState } from '@orvanta/core/react';
+import { useBloc, useBlocState } from '@orvanta/core/react';
 import {
   VlmShimmerList,
   modeColors,
   touchTarget,
-  useTransientMessage,
   vlmText,
   vlmTopBarTitle,
 } from '@orvanta/design_system';
 import { FetchPickupAgenda, VendorBappaBloc } from '../../state/vendor_bappa_bloc/index.ts';
-import { useIsFrontLayer, useNavigator } from '../../navigation/navigation.tsx';
+import { useNavigator } from '../../navigation/navigation.tsx';
 import { formatRupees, useTranslation } from '../../i18n/index.ts';
 import { BookingDealRow } from './booking_deal.tsx';
+import { useWorkspaceMessages } from './use_workspace_messages.ts';
 import { agendaOf, type AgendaGroup, type AgendaSection } from './pickup_agenda.ts';
 
 const groupTitle = {
@@ -37,7 +37,6 @@ export function PickupsScreen(): ReactNode {
   const bloc = useBloc(VendorBappaBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const { t } = useTranslation();
   const started = useRef(false);
   useEffect(() => {
@@ -46,14 +45,7 @@ export function PickupsScreen(): ReactNode {
     bloc.add(new FetchPickupAgenda());
   }, [bloc]);
   // A saved price or pickup day moves the booking to its place in the agenda.
-  const front = useIsFrontLayer();
-  const frontRef = useRef(front);
-  frontRef.current = front;
-  useBlocListener(bloc, (s) => {
-    if (!frontRef.current) return;
-    if (s.successMessage) showMessage(s.successMessage, 'success');
-    if (s.errorMessage) showMessage(s.errorMessage, 'error');
-  });
+  useWorkspaceMessages(bloc);
   const sections = useMemo(
     () => (state.pickups ? agendaOf(state.pickups, new Date()) : null),
     [state.pickups],

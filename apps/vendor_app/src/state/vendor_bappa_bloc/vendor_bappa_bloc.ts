@@ -262,21 +262,25 @@ export class VendorBappaBloc extends Bloc<VendorEvent, VendorState> {
     const s = this.state;
     const firstPage = <T extends { toJson(): unknown }>(list: readonly T[] | null, size: number) =>
       list && list.slice(0, size).map((item) => item.toJson());
-    const data =
-      part === 'profile'
-        ? (s.profile?.toJson() ?? null)
-        : part === 'listings'
-          ? firstPage(
-              sameFilter(s.listingsFilter, noFilter) ? s.listings : s.workshopListings,
-              LISTINGS_PAGE_SIZE,
-            )
-          : part === 'bookings'
-            ? sameFilter(s.bookingsFilter, noFilter)
-              ? firstPage(s.bookings, BOOKINGS_PAGE_SIZE)
-              : null
-            : s.inquiriesFilter && sameFilter(s.inquiriesFilter, noFilter)
-              ? firstPage(s.inquiries, BOOKINGS_PAGE_SIZE)
-              : null;
+    const data = (() => {
+      switch (part) {
+        case 'profile':
+          return s.profile?.toJson() ?? null;
+        case 'listings':
+          return firstPage(
+            sameFilter(s.listingsFilter, noFilter) ? s.listings : s.workshopListings,
+            LISTINGS_PAGE_SIZE,
+          );
+        case 'bookings':
+          return sameFilter(s.bookingsFilter, noFilter)
+            ? firstPage(s.bookings, BOOKINGS_PAGE_SIZE)
+            : null;
+        case 'inquiries':
+          return s.inquiriesFilter && sameFilter(s.inquiriesFilter, noFilter)
+            ? firstPage(s.inquiries, BOOKINGS_PAGE_SIZE)
+            : null;
+      }
+    })();
     if (data !== null) void this.kept.write(part, data);
   }
 
