@@ -2,8 +2,9 @@ import { api, expect, test, openDestination } from './fixtures.ts';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
-  // More requests than one devotee may send in an hour: the list, not the limit, is tested here.
-  backendEnv: { BOOKINGS_PER_HOUR: '2000' },
+  // More requests than one devotee may send in an hour, from more connections than one address
+  // may hold (the seeding's stay open beside the browser's): the list, not the limits, is tested.
+  backendEnv: { BOOKINGS_PER_HOUR: '2000', MAX_CONNECTIONS_PER_ADDRESS: '1000' },
 });
 
 // Enough devotee requests that the list holds well over a thousand bookings.
